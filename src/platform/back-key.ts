@@ -1,0 +1,8 @@
+import type { Unsubscribe } from './network-status';
+
+export interface BackKey {
+  /** Replaces the platform's default back handling with the listener. */
+  onBack(listener: () => void): Unsubscribe;
+  /** Ends the app. */
+  exitApp(): void;
+}

@@ -1,0 +1,26 @@
+export type PermissionStatus = 'granted' | 'denied' | 'unavailable';
+
+export interface PhoneStatePermission {
+  /** The authorisation of READ_PHONE_STATE; 'unavailable' where the platform has no such permission. */
+  status(): Promise<PermissionStatus>;
+  request(): Promise<void>;
+}
+
+export interface DeviceIdentity {
+  imei(): Promise<string>;
+  uuid(): Promise<string>;
+}
+
+export interface StatusBar {
+  styleDefault(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface AppVersion {
+  /** The app's version number as text. */
+  version(): Promise<string>;
+}

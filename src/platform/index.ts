@@ -1,0 +1,38 @@
+import type { BackKey } from './back-key';
+import type { CrashMonitoring } from './crash-monitoring';
+import type { AppVersion, DeviceIdentity, PhoneStatePermission, SplashScreen, StatusBar } from './device';
+import type { LocalStore, SecondaryStore } from './local-store';
+import type { NetworkStatus } from './network-status';
+import type { Overlays } from './overlays';
+import type { PushService } from './push';
+import type { Dialler, ShareSheet } from './share';
+import type { TextToSpeech } from './speech';
+
+/** Every platform facility the app uses, chosen once at boot. */
+export interface Platform {
+  localStore: LocalStore;
+  secondaryStore: SecondaryStore;
+  overlays: Overlays;
+  network: NetworkStatus;
+  push: PushService;
+  speech: TextToSpeech;
+  share: ShareSheet;
+  dialler: Dialler;
+  backKey: BackKey;
+  permission: PhoneStatePermission;
+  deviceIdentity: DeviceIdentity;
+  statusBar: StatusBar;
+  splash: SplashScreen;
+  crash: CrashMonitoring;
+  appVersion: AppVersion;
+}
+
+export type * from './back-key';
+export type * from './crash-monitoring';
+export type * from './device';
+export type * from './local-store';
+export type * from './network-status';
+export type * from './overlays';
+export type * from './push';
+export type * from './share';
+export type * from './speech';

@@ -1,0 +1,93 @@
+import type { Platform } from '../platform';
+import type { AppServices } from './app-services';
+import { Disposables } from './disposables';
+import type { NavStack } from './navigator';
+import type { RouteName } from './routes';
+
+export type NavParams = Readonly<Record<string, unknown>>;
+
+/** What a screen may do with navigation: its own stack, the main stack, and stacks it owns (tabs). */
+export interface ScreenNavigation {
+  /** Pushes onto the stack this screen lives in. Resolves false when the route cannot be opened. */
+  push(route: RouteName, params?: NavParams): Promise<boolean>;
+  /** Goes back one screen on the stack this screen lives in. */
+  pop(): Promise<boolean>;
+  /** Empties the main stack and opens the route as its only screen. */
+  setMainRoot(route: RouteName, params?: NavParams): Promise<boolean>;
+  pushMain(route: RouteName, params?: NavParams): Promise<boolean>;
+  /** A stack owned by this screen; its screens die with it. */
+  createChildStack(name: string): NavStack;
+  setRootOf(stack: NavStack, route: RouteName, params?: NavParams): Promise<boolean>;
+  /** Tells the navigator that `activeChildStack` now names another stack. */
+  childSelectionChanged(): void;
+}
+
+export interface ScreenContext {
+  readonly services: AppServices;
+  readonly platform: Platform;
+  readonly params: NavParams;
+  readonly nav: ScreenNavigation;
+}
+
+/**
+ * The logic of one screen. It never touches the DOM or a plugin: everything arrives through the context.
+ * Lifecycle, in order: constructor, onInit, onViewLoaded (once), onEnter / onLeave (each time it becomes or
+ * stops being the visible screen), onDestroy (removed from its stack).
+ */
+export abstract class Screen {
+  protected readonly disposables = new Disposables();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private destroyed = false;
+
+  constructor(protected readonly ctx: ScreenContext) {}
+
+  onInit(): void {}
+  onViewLoaded(): void {}
+  onEnter(): void {}
+  onLeave(): void {}
+  onDestroy(): void {}
+
+  /** The child stack whose top is shown while this screen is on top (the selected tab), if any. */
+  activeChildStack(): NavStack | undefined {
+    return undefined;
+  }
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** Called by the navigator only: runs onDestroy, then every registered teardown. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    try {
+      this.onDestroy();
+    } finally {
+      this.listeners.clear();
+      this.disposables.dispose();
+    }
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes whenever the screen's state changes; views read the fields after it does. */
+  readonly getSnapshot = (): number => this.version;
+
+  protected notify(): void {
+    if (this.destroyed) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** What a route's lazily loaded chunk provides. `View` is opaque to the shell. */
+export interface ScreenModule {
+  create(ctx: ScreenContext): Screen;
+  View: unknown;
+}
