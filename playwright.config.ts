@@ -1,0 +1,76 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { defineConfig } from '@playwright/test';
+
+/** The system Chromium: CHROME_PATH when set, else the one on PATH. No test downloads a browser. */
+function chromiumPath(): string {
+  const configured = process.env.CHROME_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No Chromium found: install the chromium package or set CHROME_PATH');
+}
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
+const origin = `http://127.0.0.1:${E2E_PORT}`;
+
+const buildEnv = {
+  VITE_REST_BASE_URL: `${origin}/api/`,
+  VITE_SHARE_BASE_URL: `${origin}/`,
+  VITE_SHARE_PAGE_BASE: `${origin}/`,
+  VITE_BROWSER_PUSH_URL: `${origin}/push/`,
+  VITE_CRASH_REPORT_URL: `${origin}/crash`,
+  VITE_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+  VITE_TRAFFIC_TILE_URL: `${origin}/traffic/{z}/{x}/{y}.png`,
+  VITE_DIRECTIONS_URL: `${origin}/osrm/`,
+  VITE_GEOCODER_URL: `${origin}/nominatim/`,
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // One demo backend serves every test and its faults are global: run the flows one after another.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `${origin}/`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx tsx server/main.ts --test --port ${E2E_PORT} --static dist-e2e`,
+    url: `${origin}/`,
+    env: buildEnv,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,63 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './ui/theme.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createPlatform } from './platform/create-platform';
+import { ApiCallService } from './services/api-call-service';
+import { ConnectivityServiceProvider } from './services/connectivity-service';
+import { EventsBus } from './services/events-bus';
+import { LoadingIndicator } from './services/loading-indicator';
+import { settings } from './settings';
+import type { AppServices } from './shell/app-services';
+import { AppRoot, MONITORING_APP_VERSION } from './shell/app-root';
+import { Navigator } from './shell/navigator';
+import { routeTable } from './shell/route-table';
+import { AppShell } from './ui/AppShell';
+
+setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
+
+const platform = createPlatform(settings);
+platform.crash.init(settings.crashAppId, MONITORING_APP_VERSION);
+
+// Until the root exists, errors go straight to crash monitoring; the root's handler takes over below.
+let handleError = (error: unknown): void => platform.crash.report(error);
+window.addEventListener('error', (event) => handleError(event.error ?? event.message));
+window.addEventListener('unhandledrejection', (event) => handleError(event.reason));
+
+const services: AppServices = {
+  api: new ApiCallService({
+    settings,
+    store: platform.localStore,
+    fetch: globalThis.fetch.bind(globalThis),
+    loading: new LoadingIndicator(platform.overlays),
+  }),
+  connectivity: new ConnectivityServiceProvider(platform.network),
+  events: new EventsBus(),
+  settings,
+};
+
+const navigator = new Navigator({
+  routes: routeTable,
+  makeContext: (nav, params) => ({ services, platform, params, nav }),
+  onError: (error) => handleError(error),
+});
+
+const root = new AppRoot({ navigator, platform, platformReady: Promise.resolve() });
+handleError = (error) => root.handleError(error);
+
+const container = document.getElementById('root');
+if (!container) throw new Error('the page has no #root element');
+createRoot(container, { onUncaughtError: (error) => handleError(error) }).render(
+  <StrictMode>
+    <AppShell root={root} navigator={navigator} />
+  </StrictMode>,
+);
+void root.start();

@@ -1,0 +1,33 @@
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonTitle, IonToolbar } from '@ionic/react';
+import { calendar, cog, home, list, person } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import type { AppRoot } from '../shell/app-root';
+import { useNavigator } from './use-screen';
+
+/** Icon names of the menu table mapped to the icon set's drawings ("list-box" is the older name of "list"). */
+const ICONS: Record<string, string> = { home, 'list-box': list, person, calendar, cog };
+
+export function SideMenu({ root, contentId }: { root: AppRoot; contentId: string }): ReactElement {
+  useNavigator();
+  return (
+    <IonMenu contentId={contentId} type="overlay" disabled={!root.isMenuAvailable()}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Menu</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          {root.appPages.map((page) => (
+            <IonMenuToggle key={page.name} autoHide={false}>
+              <IonItem button detail={false} onClick={() => void root.openPage(page)}>
+                <IonIcon slot="start" icon={ICONS[page.icon]} aria-hidden="true" />
+                <IonLabel>{page.title}</IonLabel>
+              </IonItem>
+            </IonMenuToggle>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}
