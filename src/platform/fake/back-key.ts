@@ -1,0 +1,25 @@
+import type { BackKey } from '../back-key';
+import type { Unsubscribe } from '../network-status';
+import { Listeners } from '../web/listeners';
+
+/** A back key the test presses; `exited` tells whether the app asked to end. */
+export class FakeBackKey implements BackKey {
+  exited = false;
+  private readonly listeners = new Listeners<[]>();
+
+  onBack(listener: () => void): Unsubscribe {
+    return this.listeners.add(listener);
+  }
+
+  exitApp(): void {
+    this.exited = true;
+  }
+
+  press(): void {
+    this.listeners.emit();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

@@ -1,0 +1,70 @@
+import type { Platform } from '..';
+import { FakeBackKey } from './back-key';
+import { FakeCrash } from './crash-monitoring';
+import { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
+import { FakeNetwork } from './network-status';
+import { FakeOverlays } from './overlays';
+import { FakePush } from './push';
+import { FakeDialler, FakeShare } from './share';
+import { FakeSpeech } from './speech';
+import { FakeSecondaryStore, MemoryLocalStore } from './stores';
+
+export { FakeBackKey } from './back-key';
+export { FakeCrash } from './crash-monitoring';
+export { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
+export { FakeNetwork } from './network-status';
+export { FakeLoading, FakeOverlays, type FakeAlert, type FakeToast } from './overlays';
+export { FakePush } from './push';
+export { FakeDialler, FakeShare } from './share';
+export { FakeSpeech } from './speech';
+export { FakeSecondaryStore, MemoryLocalStore } from './stores';
+
+/** Every fake by its port's name in `Platform`, each with its test-side controls. */
+export interface FakePlatformParts {
+  localStore: MemoryLocalStore;
+  secondaryStore: FakeSecondaryStore;
+  overlays: FakeOverlays;
+  network: FakeNetwork;
+  push: FakePush;
+  speech: FakeSpeech;
+  share: FakeShare;
+  dialler: FakeDialler;
+  backKey: FakeBackKey;
+  permission: FakePermission;
+  deviceIdentity: FakeDeviceIdentity;
+  statusBar: FakeStatusBar;
+  splash: FakeSplash;
+  crash: FakeCrash;
+  appVersion: FakeAppVersion;
+  /** The status bar's and splash screen's calls, in the order they were made. */
+  startupLog: string[];
+}
+
+/**
+ * A whole platform of fakes. `overrides` replaces single ports in `platform` (a test's own stand-in); the
+ * fakes in `fakes` are built all the same.
+ */
+export function createFakePlatform(overrides: Partial<Platform> = {}): { platform: Platform; fakes: FakePlatformParts } {
+  const startupLog: string[] = [];
+  const fakes: FakePlatformParts = {
+    localStore: new MemoryLocalStore(),
+    secondaryStore: new FakeSecondaryStore(),
+    overlays: new FakeOverlays(),
+    network: new FakeNetwork(),
+    push: new FakePush(),
+    speech: new FakeSpeech(),
+    share: new FakeShare(),
+    dialler: new FakeDialler(),
+    backKey: new FakeBackKey(),
+    permission: new FakePermission(),
+    deviceIdentity: new FakeDeviceIdentity(),
+    statusBar: new FakeStatusBar(startupLog),
+    splash: new FakeSplash(startupLog),
+    crash: new FakeCrash(),
+    appVersion: new FakeAppVersion(),
+    startupLog,
+  };
+  const { startupLog: _log, ...ports } = fakes;
+  const platform = { ...ports, ...overrides } satisfies Platform;
+  return { platform, fakes };
+}

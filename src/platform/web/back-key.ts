@@ -1,0 +1,50 @@
+import type { BackKey } from '../back-key';
+import type { Unsubscribe } from '../network-status';
+
+/** Ionic overlays close themselves on Escape; while one is shown, Escape is theirs. */
+const PRESENTED_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+export interface BackKeyEnvironment {
+  readonly history: Pick<History, 'pushState'>;
+  readonly document: Pick<Document, 'querySelector' | 'addEventListener' | 'removeEventListener'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+  close(): void;
+}
+
+/**
+ * The browser's Back button and the Escape key stand for the phone's back key. Back is trapped with one
+ * extra history entry: each time the browser goes back to the page's own entry, the trap is set again and
+ * the app hears a back key instead of leaving.
+ */
+export class WebBackKey implements BackKey {
+  constructor(private readonly environment: BackKeyEnvironment = window) {}
+
+  onBack(listener: () => void): Unsubscribe {
+    const { environment } = this;
+    const setTrap = (): void => environment.history.pushState({ backKeyTrap: true }, '');
+    const onPopState = (): void => {
+      setTrap();
+      listener();
+    };
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (environment.document.querySelector(PRESENTED_OVERLAY)) return;
+      listener();
+    };
+    setTrap();
+    environment.addEventListener('popstate', onPopState);
+    environment.document.addEventListener('keydown', onKeyDown);
+    return () => {
+      environment.removeEventListener('popstate', onPopState);
+      environment.document.removeEventListener('keydown', onKeyDown);
+    };
+  }
+
+  exitApp(): void {
+    // Browsers only close windows a script opened; elsewhere this does nothing, which is all a page may do.
+    this.environment.close();
+  }
+}

@@ -1,0 +1,48 @@
+import type { Platform } from '..';
+import type { Settings } from '../../settings-schema';
+import { IonicOverlays } from '../../ui/ionic-overlays';
+import { WebBackKey } from './back-key';
+import { HttpCrashMonitoring } from './crash-monitoring';
+import {
+  BuildAppVersion,
+  WebDeviceIdentity,
+  WebPhoneStatePermission,
+  WebSplashScreen,
+  WebStatusBar,
+} from './device';
+import { WebDialler } from './dialler';
+import { WebLocalStore } from './local-store';
+import { WebNetworkStatus } from './network-status';
+import { RelayPushService } from './push-relay';
+import { IndexedDbSecondaryStore } from './secondary-store';
+import { WebShareSheet } from './share';
+import { WebSpeech } from './speech';
+import { storedSecrets } from './stored-secrets';
+
+/** Every facility as a browser offers it. */
+export function createWebPlatform(settings: Settings): Platform {
+  const fetchFunction = globalThis.fetch.bind(globalThis);
+  const localStore = new WebLocalStore();
+  const overlays = new IonicOverlays();
+  return {
+    localStore,
+    secondaryStore: new IndexedDbSecondaryStore(),
+    overlays,
+    network: new WebNetworkStatus(),
+    push: new RelayPushService({ fetch: fetchFunction, isForeground: () => document.visibilityState === 'visible' }),
+    speech: new WebSpeech(),
+    share: new WebShareSheet(overlays),
+    dialler: new WebDialler(),
+    backKey: new WebBackKey(),
+    permission: new WebPhoneStatePermission(),
+    deviceIdentity: new WebDeviceIdentity(),
+    statusBar: new WebStatusBar(),
+    splash: new WebSplashScreen(),
+    crash: new HttpCrashMonitoring({
+      collectorUrl: settings.crashReportUrl,
+      fetch: fetchFunction,
+      secrets: () => storedSecrets(localStore),
+    }),
+    appVersion: new BuildAppVersion(),
+  } satisfies Platform;
+}

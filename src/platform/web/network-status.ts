@@ -1,0 +1,41 @@
+import type { NetworkStatus, Unsubscribe } from '../network-status';
+
+/** The part of the Network Information API some browsers offer (Chrome on Android reports `type`). */
+interface NetworkInformationLike {
+  readonly type?: string;
+}
+
+export interface BrowserNetworkEnvironment {
+  readonly navigator: Pick<Navigator, 'onLine'> & { readonly connection?: NetworkInformationLike };
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+/** Network status from `navigator.onLine`, the `online`/`offline` events and, where offered, the connection type. */
+export class WebNetworkStatus implements NetworkStatus {
+  constructor(private readonly environment: BrowserNetworkEnvironment = window) {}
+
+  connectionType(): string | undefined {
+    const type = this.environment.navigator.connection?.type;
+    return typeof type === 'string' && type !== '' ? type : undefined;
+  }
+
+  onLineFlag(): boolean {
+    return this.environment.navigator.onLine;
+  }
+
+  onConnect(listener: () => void): Unsubscribe {
+    return this.listen('online', listener);
+  }
+
+  onDisconnect(listener: (typeWord: string) => void): Unsubscribe {
+    // The word completes "You are now ...": most browsers report no type, and "none" reads well there.
+    return this.listen('offline', () => listener(this.connectionType() ?? 'none'));
+  }
+
+  private listen(type: 'online' | 'offline', listener: () => void): Unsubscribe {
+    const handler = (): void => listener();
+    this.environment.addEventListener(type, handler);
+    return () => this.environment.removeEventListener(type, handler);
+  }
+}
