@@ -1,0 +1,51 @@
+import type { Platform } from '..';
+import type { Settings } from '../../settings-schema';
+import { IonicOverlays } from '../../ui/ionic-overlays';
+import { HttpCrashMonitoring } from '../web/crash-monitoring';
+import { WebDialler } from '../web/dialler';
+import { WebLocalStore } from '../web/local-store';
+import { WebSpeech } from '../web/speech';
+import { storedSecrets } from '../web/stored-secrets';
+import { CapacitorBackKey } from './back-key';
+import {
+  CapacitorAppVersion,
+  CapacitorDeviceIdentity,
+  CapacitorSplashScreen,
+  CapacitorStatusBar,
+  NativePhoneStatePermission,
+} from './device';
+import { CapacitorNetworkStatus } from './network-status';
+import { CapacitorPushService } from './push';
+import { PreferencesSecondaryStore } from './secondary-store';
+import { CapacitorShareSheet } from './share';
+
+/**
+ * Every facility as the phone offers it. The web view's `localStorage` is already private to the app and
+ * immediate, so it stays the LocalStore; the web view also speaks, dials "tel:" links and posts crash
+ * reports as a browser does.
+ */
+export function createNativePlatform(settings: Settings): Platform {
+  const localStore = new WebLocalStore();
+  const overlays = new IonicOverlays();
+  return {
+    localStore,
+    secondaryStore: new PreferencesSecondaryStore(),
+    overlays,
+    network: new CapacitorNetworkStatus(),
+    push: new CapacitorPushService(),
+    speech: new WebSpeech(),
+    share: new CapacitorShareSheet(),
+    dialler: new WebDialler(),
+    backKey: new CapacitorBackKey(),
+    permission: new NativePhoneStatePermission(),
+    deviceIdentity: new CapacitorDeviceIdentity(),
+    statusBar: new CapacitorStatusBar(),
+    splash: new CapacitorSplashScreen(),
+    crash: new HttpCrashMonitoring({
+      collectorUrl: settings.crashReportUrl,
+      fetch: globalThis.fetch.bind(globalThis),
+      secrets: () => storedSecrets(localStore),
+    }),
+    appVersion: new CapacitorAppVersion(),
+  } satisfies Platform;
+}
