@@ -51,7 +51,10 @@ export function openEventStream(url: string, fetchFunction: FetchFunction, handl
     const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
+      if (done) {
+        parser.finish();
+        break;
+      }
       if (closed) return;
       parser.push(value);
     }
@@ -83,6 +86,11 @@ class EventStreamParser {
     // The last piece is a line the network cut in two (or ""): it waits for the rest.
     this.buffer = (lines.pop() ?? '') + heldBack;
     for (const line of lines) this.line(line);
+  }
+
+  /** At the end of the stream a held-back "\r" was a line end after all. */
+  finish(): void {
+    if (this.buffer.endsWith('\r')) this.push('\n');
   }
 
   private line(line: string): void {
