@@ -2,7 +2,12 @@ import { makeRouteTable, type RouteTable } from './routes';
 
 /** Every screen of the app; each loads its own chunk the first time it is opened. */
 export const routeTable: RouteTable = makeRouteTable([
-  { name: 'NotificationPage', segment: 'notification', directory: 'pages/notification' },
+  {
+    name: 'NotificationPage',
+    segment: 'notification',
+    directory: 'pages/notification',
+    load: () => import('../pages/notification').then((m) => m.screenModule),
+  },
   { name: 'PlanPage', segment: 'plan', directory: 'pages/plan' },
   {
     name: 'LoginPage',
@@ -44,7 +49,12 @@ export const routeTable: RouteTable = makeRouteTable([
     directory: 'pages/trips',
     load: () => import('../pages/trips').then((m) => m.screenModule),
   },
-  { name: 'HomePage', segment: 'home', directory: 'pages/home' },
+  {
+    name: 'HomePage',
+    segment: 'home',
+    directory: 'pages/home',
+    load: () => import('../pages/home').then((m) => m.screenModule),
+  },
   { name: 'HistoryMapPage', segment: 'history-map', directory: 'pages/history-map' },
   { name: 'LiveSingleDevice', segment: 'live-single-device', directory: 'pages/live-single-device' },
 ]);

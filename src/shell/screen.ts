@@ -53,6 +53,11 @@ export abstract class Screen {
     return undefined;
   }
 
+  /** The title bar's back control: one screen back on this screen's stack. */
+  goBack(): Promise<boolean> {
+    return this.ctx.nav.pop();
+  }
+
   get isDestroyed(): boolean {
     return this.destroyed;
   }

@@ -1,0 +1,122 @@
+import type { Platform } from '../platform';
+import type { Unsubscribe } from '../platform/network-status';
+import type { PushPlatform, PushSetupOptions } from '../platform/push';
+import type { ApiCallService } from '../services/api-call-service';
+import type { Settings } from '../settings-schema';
+import { StoreKeys } from './store-keys';
+
+export const PUSH_APP_NAME = 'Kerbwatch';
+const ANDROID_ICON = 'kerbwatch';
+const ANDROID_ICON_COLOUR = 'red';
+const FOREGROUND_TOAST_MS = 3000;
+
+/** The set-up options are the same wherever the push service is initialised. */
+export function pushSetupOptions(
+  platform: PushPlatform,
+  settings: Pick<Settings, 'pushSenderId' | 'browserPushUrl'>,
+): PushSetupOptions {
+  switch (platform) {
+    case 'android':
+      return { platform, senderId: settings.pushSenderId, icon: ANDROID_ICON, iconColor: ANDROID_ICON_COLOUR };
+    case 'ios':
+      return { platform, alert: true, badge: true, sound: true };
+    case 'browser':
+      return { platform, pushServiceEndpoint: settings.browserPushUrl };
+    default:
+      return { platform: 'other' };
+  }
+}
+
+/** The platform word of the registration body; a browser reports itself as such. */
+function registrationOs(platform: PushPlatform): string {
+  return platform === 'other' ? 'browser' : platform;
+}
+
+export interface PushDeps {
+  platform: Platform;
+  api: Pick<ApiCallService, 'pushnotifyCall'>;
+  settings: Pick<Settings, 'pushSenderId' | 'browserPushUrl'>;
+}
+
+/** Stores a newly registered token in both stores; the LocalStore copy fills the sign-out body. */
+async function storeToken(platform: Platform, token: string): Promise<void> {
+  platform.localStore.set(StoreKeys.DEVICE_TOKEN, token);
+  await platform.secondaryStore.set(StoreKeys.DEVICE_TOKEN, token);
+}
+
+/**
+ * The app root's push handling: set up once at start when push is permitted; incoming messages are spoken
+ * and, in the foreground, toasted. It lives as long as the app.
+ */
+export class RootPush {
+  constructor(private readonly deps: PushDeps) {}
+
+  async pushNotify(): Promise<void> {
+    if (await this.deps.platform.push.hasPermission()) this.pushSetup();
+  }
+
+  pushSetup(): void {
+    const { push, speech, overlays } = this.deps.platform;
+    push.onNotification(({ message, foreground }) => {
+      speech.speak(message).catch(() => undefined);
+      if (foreground) void overlays.toast({ message, durationMs: FOREGROUND_TOAST_MS, position: 'top' });
+    });
+    push.onRegistration((token) => void storeToken(this.deps.platform, token));
+    push.onError(() => undefined);
+    push.init(pushSetupOptions(push.platform(), this.deps.settings));
+  }
+}
+
+/**
+ * The home screen's registration step after each schedule load: announce the stored token, or set push up
+ * first. Listeners it leaves waiting are removed with `dispose`, when the home screen goes away.
+ */
+export class HomePush {
+  private readonly waiting = new Set<Unsubscribe>();
+
+  constructor(
+    private readonly deps: PushDeps,
+    private readonly userId: string,
+  ) {}
+
+  async addPushNotify(): Promise<void> {
+    const { platform, api } = this.deps;
+    const token = await platform.secondaryStore.get(StoreKeys.DEVICE_TOKEN);
+    if (token === undefined) {
+      this.pushSetup();
+      return;
+    }
+    await api.pushnotifyCall({
+      uid: this.userId,
+      token,
+      os: registrationOs(platform.push.platform()),
+      appName: PUSH_APP_NAME,
+    });
+  }
+
+  pushSetup(): void {
+    const { push } = this.deps.platform;
+    const stopRegistration = push.onRegistration((token) => {
+      this.forget(stopRegistration);
+      this.forget(stopError);
+      void storeToken(this.deps.platform, token).then(() => this.addPushNotify());
+    });
+    const stopError = push.onError(() => {
+      this.forget(stopRegistration);
+      this.forget(stopError);
+    });
+    this.waiting.add(stopRegistration);
+    this.waiting.add(stopError);
+    push.init(pushSetupOptions(push.platform(), this.deps.settings));
+  }
+
+  dispose(): void {
+    for (const stop of this.waiting) stop();
+    this.waiting.clear();
+  }
+
+  private forget(stop: Unsubscribe): void {
+    stop();
+    this.waiting.delete(stop);
+  }
+}
