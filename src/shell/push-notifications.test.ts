@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fake';
+import type { PushPlatform } from '../platform/push';
+import { HomePush, RootPush, pushSetupOptions } from './push-notifications';
+import { StoreKeys } from './store-keys';
+
+const settings = { pushSenderId: '482915736201', browserPushUrl: 'http://127.0.0.1:9/push/' };
+
+function setup(pushPlatform: PushPlatform = 'android') {
+  const { platform, fakes } = createFakePlatform();
+  fakes.push.pushPlatform = pushPlatform;
+  const sent: unknown[] = [];
+  const api = {
+    pushnotifyCall: vi.fn((body: unknown) => {
+      sent.push(body);
+      return Promise.resolve({ ok: true as const, value: {} });
+    }),
+  };
+  return { platform, fakes, api, sent, deps: { platform, api, settings } };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+describe('push set-up options', () => {
+  it.each([
+    ['android', { platform: 'android', senderId: '482915736201', icon: 'kerbwatch', iconColor: 'red' }],
+    ['ios', { platform: 'ios', alert: true, badge: true, sound: true }],
+    ['browser', { platform: 'browser', pushServiceEndpoint: 'http://127.0.0.1:9/push/' }],
+    ['other', { platform: 'other' }],
+  ] as const)('%s', (platform, expected) => {
+    expect(pushSetupOptions(platform, settings)).toEqual(expected);
+  });
+});
+
+describe('the app root', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('sets push up only when permitted', async () => {
+    const denied = setup();
+    denied.fakes.push.permission = false;
+    await new RootPush(denied.deps).pushNotify();
+    expect(denied.fakes.push.initCalls).toEqual([]);
+
+    const allowed = setup();
+    await new RootPush(allowed.deps).pushNotify();
+    expect(allowed.fakes.push.initCalls).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('speaks every message; foreground %s shows %i toast of 3000 ms at the top', (foreground, toasts) => {
+    const { deps, fakes } = setup();
+    new RootPush(deps).pushSetup();
+    fakes.push.fireNotification({ message: 'Bus KA-01 has reached Elm Street', foreground });
+    expect(fakes.speech.spoken).toEqual(['Bus KA-01 has reached Elm Street']);
+    expect(fakes.overlays.toasts).toEqual(
+      toasts ? [{ message: 'Bus KA-01 has reached Elm Street', durationMs: 3000, position: 'top', open: true }] : [],
+    );
+  });
+
+  it('ignores a failing speech service and still shows the toast', async () => {
+    const { deps, fakes } = setup();
+    fakes.speech.fail = true;
+    new RootPush(deps).pushSetup();
+    fakes.push.fireNotification({ message: 'Hello', foreground: true });
+    await flush();
+    expect(fakes.overlays.openToasts).toHaveLength(1);
+  });
+
+  it('stores a registered token in both stores and sends nothing', async () => {
+    const { deps, fakes, api } = setup();
+    new RootPush(deps).pushSetup();
+    fakes.push.fireRegistration('tok-1');
+    await flush();
+    expect(fakes.localStore.get(StoreKeys.DEVICE_TOKEN)).toBe('tok-1');
+    expect(await fakes.secondaryStore.get(StoreKeys.DEVICE_TOKEN)).toBe('tok-1');
+    expect(api.pushnotifyCall).not.toHaveBeenCalled();
+  });
+
+  it('a push error shows nothing and stores nothing', async () => {
+    const { deps, fakes } = setup();
+    new RootPush(deps).pushSetup();
+    fakes.push.fireError(new Error('no service'));
+    await flush();
+    expect(fakes.overlays.alerts).toEqual([]);
+    expect(fakes.overlays.toasts).toEqual([]);
+    expect(fakes.localStore.get(StoreKeys.DEVICE_TOKEN)).toBeUndefined();
+  });
+});
+
+describe('the home screen registration step', () => {
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['browser', 'browser'],
+  ] as const)('sends the stored token with the user id (%s)', async (pushPlatform, os) => {
+    const { deps, fakes, sent } = setup(pushPlatform);
+    await fakes.secondaryStore.set(StoreKeys.DEVICE_TOKEN, 'tok-9');
+    await new HomePush(deps, 'user-1').addPushNotify();
+    expect(sent).toEqual([{ uid: 'user-1', token: 'tok-9', os, appName: 'Kerbwatch' }]);
+    expect(Object.keys(sent[0] as object)).toEqual(['uid', 'token', 'os', 'appName']);
+    expect(fakes.push.initCalls).toEqual([]);
+  });
+
+  it('without a token sets push up, then registers once the service gives one', async () => {
+    const { deps, fakes, sent } = setup();
+    const push = new HomePush(deps, 'user-1');
+    await push.addPushNotify();
+    expect(fakes.push.initCalls).toHaveLength(1);
+    expect(sent).toEqual([]);
+    fakes.push.fireRegistration('tok-2');
+    await flush();
+    expect(fakes.localStore.get(StoreKeys.DEVICE_TOKEN)).toBe('tok-2');
+    expect(sent).toEqual([{ uid: 'user-1', token: 'tok-2', os: 'android', appName: 'Kerbwatch' }]);
+    expect(fakes.push.listenerCounts.registration).toBe(0);
+  });
+
+  it('two loads before any token give two set-ups and two bodies, and dispose lets go of waiting listeners', async () => {
+    const { deps, fakes, sent } = setup();
+    const push = new HomePush(deps, 'user-1');
+    await push.addPushNotify();
+    await push.addPushNotify();
+    fakes.push.fireRegistration('tok-3');
+    await flush();
+    expect(sent).toHaveLength(2);
+
+    const fresh = setup();
+    const other = new HomePush(fresh.deps, 'user-1');
+    await other.addPushNotify();
+    expect(fresh.fakes.push.listenerCounts).toEqual({ notification: 0, registration: 1, error: 1 });
+    other.dispose();
+    expect(fresh.fakes.push.listenerCounts).toEqual({ notification: 0, registration: 0, error: 0 });
+  });
+
+  it('a push error shows nothing and leaves no listener behind', async () => {
+    const { deps, fakes, sent } = setup();
+    await new HomePush(deps, 'user-1').addPushNotify();
+    fakes.push.fireError(new Error('denied'));
+    await flush();
+    expect(sent).toEqual([]);
+    expect(fakes.overlays.alerts).toEqual([]);
+    expect(fakes.push.listenerCounts.registration).toBe(0);
+  });
+});
