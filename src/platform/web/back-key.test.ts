@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebBackKey } from './back-key';
+
+function pressEscape(key = 'Escape'): void {
+  document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+}
+
+function showOverlay(tag: string, hidden: boolean): void {
+  const element = document.createElement(tag);
+  if (hidden) element.classList.add('overlay-hidden');
+  document.body.append(element);
+}
+
+describe('WebBackKey', () => {
+  const stops: Array<() => void> = [];
+  afterEach(() => {
+    stops.splice(0).forEach((stop) => stop());
+    document.body.replaceChildren();
+  });
+
+  function listen() {
+    const listener = vi.fn();
+    stops.push(new WebBackKey().onBack(listener));
+    return listener;
+  }
+
+  it("traps the browser's Back button: each Back is heard and the trap is set again", () => {
+    const before = history.length;
+    const listener = listen();
+    expect(history.length).toBe(before + 1);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(history.length).toBe(before + 3);
+  });
+
+  it.each([
+    ['no overlay', [], 1],
+    ['an overlay created but hidden', [['ion-alert', true]], 1],
+    ['a presented alert', [['ion-alert', false]], 0],
+    ['a presented modal', [['ion-modal', false]], 0],
+    ['a presented loading overlay', [['ion-loading', false]], 0],
+    ['a presented popover beside a hidden alert', [['ion-alert', true], ['ion-popover', false]], 0],
+    ['a presented toast, which does not take Escape', [['ion-toast', false]], 1],
+  ] as Array<[string, Array<[string, boolean]>, number]>)('Escape with %s reaches the listener %i time(s)', (_case, overlays, calls) => {
+    for (const [tag, hidden] of overlays) showOverlay(tag, hidden);
+    const listener = listen();
+    pressEscape();
+    expect(listener).toHaveBeenCalledTimes(calls);
+  });
+
+  it('ignores other keys and stops listening when unsubscribed', () => {
+    const listener = listen();
+    pressEscape('Enter');
+    stops.pop()?.();
+    pressEscape();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
