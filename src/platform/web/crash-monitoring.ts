@@ -43,7 +43,7 @@ export class HttpCrashMonitoring implements CrashMonitoring {
   }
 
   private makeReport(error: unknown): CrashReport {
-    const secrets = [...(this.deps.secrets?.() ?? [])].filter((secret): secret is string => typeof secret === 'string');
+    const secrets = this.knownSecrets();
     const scrub = (text: string): string => scrubSecrets(text, secrets);
     const { name, message, stack } = describe(error);
     const report: CrashReport = {
@@ -55,6 +55,15 @@ export class HttpCrashMonitoring implements CrashMonitoring {
     };
     if (stack !== undefined) report.stack = scrub(stack);
     return report;
+  }
+
+  /** A store that cannot be read still leaves the web-token and password patterns to scrub with. */
+  private knownSecrets(): string[] {
+    try {
+      return [...(this.deps.secrets?.() ?? [])].filter((secret): secret is string => typeof secret === 'string');
+    } catch {
+      return [];
+    }
   }
 
   private post(report: CrashReport): void {
