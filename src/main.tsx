@@ -15,10 +15,12 @@ import { ApiCallService } from './services/api-call-service';
 import { ConnectivityServiceProvider } from './services/connectivity-service';
 import { EventsBus } from './services/events-bus';
 import { LoadingIndicator } from './services/loading-indicator';
+import { openRealtimeChannel } from './services/realtime-channel';
 import { settings } from './settings';
 import type { AppServices } from './shell/app-services';
 import { AppRoot, MONITORING_APP_VERSION } from './shell/app-root';
 import { Navigator } from './shell/navigator';
+import { RootPush } from './shell/push-notifications';
 import { routeTable } from './shell/route-table';
 import { AppShell } from './ui/AppShell';
 
@@ -42,6 +44,7 @@ const services: AppServices = {
   connectivity: new ConnectivityServiceProvider(platform.network),
   events: new EventsBus(),
   settings,
+  openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace),
 };
 
 const navigator = new Navigator({
@@ -50,7 +53,13 @@ const navigator = new Navigator({
   onError: (error) => handleError(error),
 });
 
-const root = new AppRoot({ navigator, platform, platformReady: Promise.resolve() });
+const rootPush = new RootPush({ platform, api: services.api, settings });
+const root = new AppRoot({
+  navigator,
+  platform,
+  platformReady: Promise.resolve(),
+  readySteps: [() => rootPush.pushNotify()],
+});
 handleError = (error) => root.handleError(error);
 
 const container = document.getElementById('root');

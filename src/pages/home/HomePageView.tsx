@@ -1,0 +1,92 @@
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowDown, call, notifications, person } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { useScreen } from '../../ui/use-screen';
+import type { HomePage } from './home.screen';
+import type { ScheduleCard } from './schedule-card';
+import './home.css';
+
+const NBSP = '\u00a0';
+
+function TripCard({ card, onOpen }: { card: ScheduleCard; onOpen: () => void }): ReactElement {
+  return (
+    <IonCard className={`trip-card trip-card--${card.kind}`} button onClick={onOpen} data-testid="trip-card">
+      <div className="trip-card__head">
+        <span className="trip-card__letter" aria-hidden="true">
+          {card.letter}
+        </span>
+        <div className="trip-card__titles">
+          <h2 className="trip-card__vehicle">{card.vehicleName}</h2>
+          {card.routeName !== undefined && <p className="trip-card__route">{card.routeName}</p>}
+        </div>
+      </div>
+      <div className="trip-card__band">
+        <span>{card.bandLabel}</span>
+        <span className="trip-card__time">{card.time}</span>
+      </div>
+      <div className="trip-card__driver">
+        <span>
+          <IonIcon icon={person} aria-hidden="true" />
+          {NBSP}
+          {card.driverName}
+        </span>
+        <span>
+          <IonIcon icon={call} aria-hidden="true" />
+          {NBSP}
+          {card.driverPhone}
+        </span>
+      </div>
+    </IonCard>
+  );
+}
+
+export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
+  useScreen(screen);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="customCol">
+          <IonButtons slot="start">
+            <IonMenuButton />
+          </IonButtons>
+          <IonTitle className="home-title">Home</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="bell-button" aria-label="Notifications" onClick={() => screen.openNotifications()}>
+              <IonIcon slot="icon-only" icon={notifications} />
+              <IonBadge className="bell-badge" data-testid="cart-count">
+                {screen.cartCount}
+              </IonBadge>
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home-content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => screen.doRefresh(() => void event.detail.complete())}>
+          <IonRefresherContent
+            pullingIcon={arrowDown}
+            pullingText="Pull to refresh"
+            refreshingSpinner="circles"
+            refreshingText="Refreshing..."
+          />
+        </IonRefresher>
+        {screen.cards.map((card) => (
+          <TripCard key={card.record._id} card={card} onOpen={() => void screen.showTrip(card.record)} />
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,130 @@
+import { evalDayStart, evalId, findQuery, gte } from '../../services/find-query';
+import { toServerTimestamp } from '../../services/server-time';
+import { HomePush } from '../../shell/push-notifications';
+import { Screen, type ScreenContext } from '../../shell/screen';
+import { StoreKeys } from '../../shell/store-keys';
+import { readUserDetails, type UserDetails } from '../../shell/user-details';
+import { scheduleCard, type ScheduleCard } from './schedule-card';
+import { describeSchedule, readFirstTripStatus, readSchedules, tripOutcome, type ScheduleRecord } from './trip-records';
+
+export const NOT_STARTED_MESSAGE = 'This trip is yet to start.. Please check afetr some time. Thank you!';
+const REFRESH_END_MS = 200;
+const TOAST_MS = 3000;
+
+/** The user's scheduled trips, the unread badge, and the way into live tracking and history. */
+export class HomePage extends Screen {
+  schedules: ScheduleRecord[] = [];
+  cards: ScheduleCard[] = [];
+  cartCount = 0;
+  readonly loginDetails: UserDetails;
+  private readonly push: HomePush;
+  private stopNetworkWatch: (() => void) | undefined;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.loginDetails = readUserDetails(ctx.platform.localStore);
+    this.push = new HomePush(
+      { platform: ctx.platform, api: ctx.services.api, settings: ctx.services.settings },
+      this.loginDetails._id,
+    );
+  }
+
+  override onInit(): void {
+    const { events } = this.ctx.services;
+    this.disposables.add(
+      events.subscribe('cart:updated', (count) => {
+        this.cartCount = count;
+        this.notify();
+      }),
+    );
+    this.disposables.add(() => this.push.dispose());
+    void this.getSchedules();
+    const store = this.ctx.platform.localStore;
+    store.remove(StoreKeys.imei_ID);
+    store.remove(StoreKeys.paramData123);
+    store.remove(StoreKeys.empData);
+  }
+
+  override onViewLoaded(): void {
+    const channel = this.ctx.services.openChannel('sbNotifIO');
+    channel.listen(this.loginDetails._id, () => {
+      this.cartCount += 1;
+      this.notify();
+    });
+    this.disposables.add(() => channel.close());
+  }
+
+  override onEnter(): void {
+    const { network, overlays } = this.ctx.platform;
+    const stopConnect = network.onConnect(() => void this.getSchedules());
+    const stopDisconnect = network.onDisconnect((typeWord) => {
+      void overlays.toast({ message: `You are now ${typeWord}`, durationMs: TOAST_MS, position: 'bottom' });
+    });
+    this.stopNetworkWatch = () => {
+      stopConnect();
+      stopDisconnect();
+    };
+  }
+
+  override onLeave(): void {
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = undefined;
+  }
+
+  async getSchedules(): Promise<void> {
+    const { api } = this.ctx.services;
+    api.loading.startLoading().present();
+    const outcome = await api.getSchedules(this.loginDetails._id);
+    api.loading.stopLoading();
+    if (!outcome.ok) return;
+    const schedules = readSchedules(outcome.value);
+    if (!schedules) return;
+    this.schedules = schedules;
+    this.cards = schedules.map(scheduleCard);
+    this.notify();
+    await this.push.addPushNotify();
+  }
+
+  /** Pull to refresh: a reload, and the control is released after 200 ms whatever the reply. */
+  doRefresh(complete: () => void): void {
+    void this.getSchedules();
+    this.disposables.timeout(complete, REFRESH_END_MS);
+  }
+
+  async showTrip(record: ScheduleRecord): Promise<void> {
+    const { api } = this.ctx.services;
+    const query = findQuery({
+      createdAt: gte(evalDayStart(toServerTimestamp(new Date()))),
+      ScheduleSchool: evalId(record._id),
+    });
+    api.loading.startLoading().present();
+    const outcome = await api.tripStatusCall(query);
+    api.loading.stopLoading();
+    if (!outcome.ok) return;
+    const status = readFirstTripStatus(outcome.value);
+    if (status === undefined) return;
+    const { deviceId } = describeSchedule(record);
+    switch (tripOutcome(status)) {
+      case 'not-started':
+        void this.ctx.platform.overlays.toast({ message: NOT_STARTED_MESSAGE, durationMs: TOAST_MS, position: 'bottom' });
+        return;
+      case 'live': {
+        const store = this.ctx.platform.localStore;
+        store.set(StoreKeys.imei_ID, JSON.stringify(deviceId));
+        store.set(StoreKeys.paramData123, JSON.stringify(status));
+        store.set(StoreKeys.empData, JSON.stringify(record));
+        await this.ctx.nav.push('LiveSingleDevice', { imei_ID: deviceId, param: status, data: record });
+        return;
+      }
+      case 'history':
+        await this.ctx.nav.push('HistoryMapPage', { imei_ID: deviceId, param: status });
+        return;
+      case 'none':
+        return;
+    }
+  }
+
+  openNotifications(): void {
+    void this.ctx.nav.push('NotificationPage');
+  }
+}

@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreKeys } from '../../shell/store-keys';
+import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import { HomePage, NOT_STARTED_MESSAGE } from './home.screen';
+import { scheduleCard } from './schedule-card';
+import type { ScheduleRecord } from './trip-records';
+
+const USER = { _id: 'u-17', fn: 'Amélie', ln: 'Durand' };
+
+function makeSchedule(overrides: Partial<Record<string, unknown>> = {}, trip: Record<string, unknown> = {}): ScheduleRecord {
+  return {
+    _id: 'sch-1',
+    ...overrides,
+    scheduleschools: {
+      type: 'UP',
+      pickup: '2026-12-22T01:35:00.000Z',
+      drop: '2026-12-22T11:10:00.000Z',
+      trackRoute: { name: 'Koramangala Loop', _id: 'r-1' },
+      schoolVehicles: {
+        name: 'KA-01-AB-1234',
+        device: { Device_ID: '356938035643809', _id: 'dev-1', Device_Name: 'Bus 12', last_location: { lat: 12.9, long: 77.6 } },
+      },
+      driverDetail: { first_name: 'Ravi', last_name: 'Kumar', phone: '9845012345' },
+      ...trip,
+    },
+  } as ScheduleRecord;
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+function setup(schedulesReply: unknown = [makeSchedule()]) {
+  const harness = makeScreenHarness({ details: USER });
+  harness.api.respond('getSchedules', ok(schedulesReply));
+  const screen = new HomePage(harness.ctx);
+  return { ...harness, screen };
+}
+
+async function started(schedulesReply?: unknown) {
+  const test = setup(schedulesReply);
+  test.screen.onInit();
+  test.screen.onViewLoaded();
+  test.screen.onEnter();
+  await flush();
+  return test;
+}
+
+beforeEach(() => {
+  process.env.TZ = 'Asia/Kolkata';
+});
+
+describe('loading the schedules', () => {
+  it('asks for the user\'s schedules under the loading indicator and shows one card each', async () => {
+    const { screen, api, fakes } = await started([makeSchedule(), makeSchedule({ _id: 'sch-2' }, { type: 'DOWN' })]);
+    expect(api.callsOf('getSchedules')).toEqual([['u-17']]);
+    expect(fakes.overlays.loadings).toHaveLength(1);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(screen.cards.map((card) => card.record._id)).toEqual(['sch-1', 'sch-2']);
+  });
+
+  it('forgets the records handed to the live screen when it initialises', () => {
+    const { screen, fakes } = setup();
+    for (const key of [StoreKeys.imei_ID, StoreKeys.paramData123, StoreKeys.empData]) fakes.localStore.set(key, '"x"');
+    screen.onInit();
+    expect(fakes.localStore.get(StoreKeys.imei_ID)).toBeUndefined();
+    expect(fakes.localStore.get(StoreKeys.paramData123)).toBeUndefined();
+    expect(fakes.localStore.get(StoreKeys.empData)).toBeUndefined();
+  });
+
+  it.each([
+    ['a failure', networkFailure],
+    ['a reply that is not a list', ok({ message: 'oops' })],
+  ])('keeps the list as it was after %s', async (_case, second) => {
+    const { screen, api, fakes } = await started();
+    api.respond('getSchedules', second);
+    await screen.getSchedules();
+    expect(screen.cards).toHaveLength(1);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it('leaves out a record without its trip and still shows the rest', async () => {
+    const { screen, fakes } = await started([{ _id: 'broken' }, 42, makeSchedule({ _id: 'good' })]);
+    expect(screen.cards.map((card) => card.record._id)).toEqual(['good']);
+    expect(fakes.crash.reports).toEqual([]);
+  });
+
+  it('announces the stored push token after each successful load', async () => {
+    const test = setup();
+    await test.fakes.secondaryStore.set(StoreKeys.DEVICE_TOKEN, 'tok-1');
+    test.screen.onInit();
+    await flush();
+    await test.screen.getSchedules();
+    await flush();
+    expect(test.api.callsOf('pushnotifyCall')).toEqual([
+      [{ uid: 'u-17', token: 'tok-1', os: 'android', appName: 'Kerbwatch' }],
+      [{ uid: 'u-17', token: 'tok-1', os: 'android', appName: 'Kerbwatch' }],
+    ]);
+  });
+
+  it('does not announce after a failed load', async () => {
+    const test = setup();
+    test.api.respond('getSchedules', networkFailure);
+    await test.fakes.secondaryStore.set(StoreKeys.DEVICE_TOKEN, 'tok-1');
+    test.screen.onInit();
+    await flush();
+    expect(test.api.callsOf('pushnotifyCall')).toEqual([]);
+  });
+});
+
+describe('pull to refresh', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reloads and completes after 200 ms even while the reply is still out', async () => {
+    vi.useFakeTimers();
+    const { screen, api } = await started();
+    api.respond('getSchedules', () => new Promise(() => undefined));
+    const complete = vi.fn();
+    screen.doRefresh(complete);
+    expect(api.callsOf('getSchedules')).toHaveLength(2);
+    vi.advanceTimersByTime(199);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the badge', () => {
+  it('counts the user\'s realtime events only, and takes the published count', async () => {
+    const { screen, channels, events } = await started();
+    const channel = channels[0]!;
+    expect(channel.namespace).toBe('sbNotifIO');
+    channel.receive('u-17', { item: {} });
+    channel.receive('u-17');
+    channel.receive('u-17', null);
+    channel.receive('u-1', {});
+    channel.receive('u-177', {});
+    expect(screen.cartCount).toBe(3);
+    events.publish('cart:updated', 0);
+    expect(screen.cartCount).toBe(0);
+  });
+
+  it('closes its channel and stops listening to the bus when destroyed', async () => {
+    const { screen, channels, events } = await started();
+    screen.onLeave();
+    screen.destroy();
+    expect(channels[0]!.closed).toBe(true);
+    events.publish('cart:updated', 9);
+    expect(screen.cartCount).toBe(0);
+  });
+});
+
+describe('network status while shown', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('toasts each disconnect and reloads once per connect; nothing once left', async () => {
+    vi.useFakeTimers();
+    const { screen, fakes, api } = await started();
+    fakes.network.disconnect('none');
+    fakes.network.disconnect('none');
+    expect(fakes.overlays.toasts.map((toast) => [toast.message, toast.durationMs, toast.position])).toEqual([
+      ['You are now none', 3000, 'bottom'],
+      ['You are now none', 3000, 'bottom'],
+    ]);
+    fakes.network.connect();
+    expect(api.callsOf('getSchedules')).toHaveLength(2);
+    screen.onLeave();
+    fakes.network.disconnect('none');
+    fakes.network.connect();
+    expect(fakes.overlays.toasts).toHaveLength(2);
+    expect(api.callsOf('getSchedules')).toHaveLength(2);
+    expect(fakes.network.listenerCount).toBe(0);
+  });
+});
+
+describe('opening a trip', () => {
+  const schedule = makeSchedule();
+
+  it('asks for today\'s status of that schedule', async () => {
+    const { screen, api } = await started();
+    api.respond('tripStatusCall', ok([]));
+    await screen.showTrip(schedule);
+    const [query] = api.callsOf('tripStatusCall')[0] as [{ _find: Record<string, unknown> }];
+    expect(Object.keys(query._find)).toEqual(['createdAt', 'ScheduleSchool']);
+    expect(query._find.ScheduleSchool).toEqual({ _eval: 'Id', value: 'sch-1' });
+    const createdAt = query._find.createdAt as { $gte: { _eval: string; value: string } };
+    expect(createdAt.$gte._eval).toBe('dayStart');
+    expect(createdAt.$gte.value).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it.each([
+    ['START', 'X', 'live'],
+    ['END', 'START', 'live'],
+    ['END', 'END', 'history'],
+    ['NEW', 'END', 'history'],
+    ['NEW', 'NEW', 'nothing'],
+  ])('pickup %s / drop %s opens %s', async (pickup, drop, expected) => {
+    const { screen, api, navigation, fakes } = await started();
+    const status = { _id: 'ts-1', pickup, drop, routeIndexEmployee: [] };
+    api.respond('tripStatusCall', ok([status, { _id: 'ignored', pickup: 'START' }]));
+    await screen.showTrip(schedule);
+    const stored = [StoreKeys.imei_ID, StoreKeys.paramData123, StoreKeys.empData].map((key) => fakes.localStore.get(key));
+    if (expected === 'live') {
+      expect(navigation).toEqual([
+        { action: 'push', route: 'LiveSingleDevice', params: { imei_ID: '356938035643809', param: status, data: schedule } },
+      ]);
+      expect(stored).toEqual(['"356938035643809"', JSON.stringify(status), JSON.stringify(schedule)]);
+    } else if (expected === 'history') {
+      expect(navigation).toEqual([
+        { action: 'push', route: 'HistoryMapPage', params: { imei_ID: '356938035643809', param: status } },
+      ]);
+      expect(stored).toEqual([undefined, undefined, undefined]);
+    } else {
+      expect(navigation).toEqual([]);
+    }
+    expect(fakes.overlays.toasts).toEqual([]);
+  });
+
+  it('an empty answer says the trip has not started, for 3000 ms at the bottom', async () => {
+    const { screen, api, fakes, navigation } = await started();
+    api.respond('tripStatusCall', ok([]));
+    await screen.showTrip(schedule);
+    expect(fakes.overlays.toasts.map((toast) => [toast.message, toast.durationMs, toast.position])).toEqual([
+      [NOT_STARTED_MESSAGE, 3000, 'bottom'],
+    ]);
+    expect(NOT_STARTED_MESSAGE).toBe('This trip is yet to start.. Please check afetr some time. Thank you!');
+    expect(navigation).toEqual([]);
+  });
+
+  it.each([
+    ['a failure', networkFailure],
+    ['a reply that is not a list', ok({ pickup: 'START' })],
+    ['a first element that is not a record', ok(['START'])],
+  ])('does nothing on %s, and the indicator is gone', async (_case, reply) => {
+    const { screen, api, fakes, navigation } = await started();
+    api.respond('tripStatusCall', reply);
+    await screen.showTrip(schedule);
+    expect(navigation).toEqual([]);
+    expect(fakes.overlays.toasts).toEqual([]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+});
+
+describe('a schedule card', () => {
+  it.each([
+    ['a pickup', { type: 'UP' }, ['pickup', 'P', 'PICKUP', '7:05 AM']],
+    ['a drop', { type: 'DOWN' }, ['drop', 'D', 'DROP', '4:40 PM']],
+    ['a trip without type', { type: undefined }, ['drop', 'D', 'DROP', '4:40 PM']],
+  ])('%s', (_case, trip, [kind, letter, band, time]) => {
+    const card = scheduleCard(makeSchedule({}, trip));
+    expect([card.kind, card.letter, card.bandLabel, card.time]).toEqual([kind, letter, band, time]);
+  });
+
+  it('shows the route name only when there is a route, and the driver', () => {
+    expect(scheduleCard(makeSchedule()).routeName).toBe('Koramangala Loop');
+    expect(scheduleCard(makeSchedule({}, { trackRoute: undefined })).routeName).toBeUndefined();
+    const card = scheduleCard(makeSchedule());
+    expect([card.vehicleName, card.driverName, card.driverPhone]).toEqual(['KA-01-AB-1234', 'Ravi Kumar', '9845012345']);
+  });
+
+  it('draws blanks for members of the wrong form instead of failing', () => {
+    const card = scheduleCard(makeSchedule({}, { schoolVehicles: { name: { bad: true } }, driverDetail: 'x', pickup: 'soon' }));
+    expect([card.vehicleName, card.driverName, card.time]).toEqual(['', ' ', '']);
+  });
+});

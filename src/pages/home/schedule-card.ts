@@ -1,0 +1,32 @@
+import { shortTime, toDate } from '../../services/date-format';
+import { describeSchedule, type ScheduleRecord } from './trip-records';
+
+/** What one card of the home screen shows. */
+export interface ScheduleCard {
+  readonly record: ScheduleRecord;
+  readonly kind: 'pickup' | 'drop';
+  readonly letter: 'P' | 'D';
+  readonly bandLabel: 'PICKUP' | 'DROP';
+  readonly vehicleName: string;
+  /** Shown only when the schedule has a route. */
+  readonly routeName: string | undefined;
+  readonly time: string;
+  readonly driverName: string;
+  readonly driverPhone: string;
+}
+
+export function scheduleCard(record: ScheduleRecord): ScheduleCard {
+  const facts = describeSchedule(record);
+  const when = toDate(facts.isPickup ? facts.pickup : facts.drop);
+  return {
+    record,
+    kind: facts.isPickup ? 'pickup' : 'drop',
+    letter: facts.isPickup ? 'P' : 'D',
+    bandLabel: facts.isPickup ? 'PICKUP' : 'DROP',
+    vehicleName: facts.vehicleName,
+    routeName: facts.routeName,
+    time: when ? shortTime(when) : '',
+    driverName: `${facts.driver.firstName} ${facts.driver.lastName}`,
+    driverPhone: facts.driver.phone,
+  };
+}

@@ -1,0 +1,45 @@
+import { Screen, type ScreenContext } from '../../shell/screen';
+import { readUserDetails, type UserDetails } from '../../shell/user-details';
+import { readNotification, readNotifications, type NotificationRecord } from './notification-record';
+
+const REFRESH_END_MS = 200;
+
+/** The user's recent notifications, with new ones appended as they arrive. */
+export class NotificationPage extends Screen {
+  /** Absent until the first answer or live record. */
+  notData: NotificationRecord[] | undefined;
+  readonly userDetails: UserDetails;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.userDetails = readUserDetails(ctx.platform.localStore);
+    ctx.services.events.publish('cart:updated', 0);
+  }
+
+  override onInit(): void {
+    void this.getRecent();
+    const channel = this.ctx.services.openChannel('sbNotifIO');
+    channel.listen(this.userDetails._id, (value) => {
+      const record = readNotification(value);
+      if (!record) return;
+      this.notData = [...(this.notData ?? []), record];
+      this.notify();
+    });
+    this.disposables.add(() => channel.close());
+  }
+
+  /** Every answer replaces the whole list; a failure leaves it as it was. */
+  async getRecent(): Promise<void> {
+    const outcome = await this.ctx.services.api.getRecentNotifCall(this.userDetails._id);
+    if (!outcome.ok) return;
+    const records = readNotifications(outcome.value);
+    if (!records) return;
+    this.notData = records;
+    this.notify();
+  }
+
+  doRefresh(complete: () => void): void {
+    void this.getRecent();
+    this.disposables.timeout(complete, REFRESH_END_MS);
+  }
+}

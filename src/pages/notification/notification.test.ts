@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import { notificationRow } from './notification-record';
+import { NotificationPage } from './notification.screen';
+
+const USER = { _id: 'u-17', fn: 'Amélie' };
+
+function record(sentence: string, timestamp: unknown = '2019-03-04T02:35:00.000Z') {
+  return { item: { _type: 'Arrival', sentence }, timestamp };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+function setup() {
+  const harness = makeScreenHarness({ details: USER });
+  const published: number[] = [];
+  harness.events.subscribe('cart:updated', (count) => published.push(count));
+  return { ...harness, published };
+}
+
+describe('opening the notifications', () => {
+  it('publishes a zero badge once, asks for the recent list and listens on the user\'s event', async () => {
+    const { ctx, api, channels, published } = setup();
+    api.respond('getRecentNotifCall', ok([record('one')]));
+    const screen = new NotificationPage(ctx);
+    expect(published).toEqual([0]);
+    screen.onInit();
+    await flush();
+    expect(api.callsOf('getRecentNotifCall')).toEqual([['u-17']]);
+    expect(channels.map((channel) => channel.namespace)).toEqual(['sbNotifIO']);
+    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['one']);
+    expect(published).toEqual([0]);
+  });
+
+  it('an empty answer leaves an empty list; a failure leaves the list absent', async () => {
+    const empty = setup();
+    empty.api.respond('getRecentNotifCall', ok([]));
+    const screen = new NotificationPage(empty.ctx);
+    screen.onInit();
+    await flush();
+    expect(screen.notData).toEqual([]);
+
+    const failing = setup();
+    failing.api.respond('getRecentNotifCall', networkFailure);
+    const other = new NotificationPage(failing.ctx);
+    other.onInit();
+    await flush();
+    expect(other.notData).toBeUndefined();
+  });
+
+  it('a live record before the first answer gives a one-row list that the answer then replaces', async () => {
+    const { ctx, api, channels } = setup();
+    let answer: (value: unknown) => void = () => undefined;
+    api.respond('getRecentNotifCall', () => new Promise((resolve) => (answer = (value) => resolve(ok(value)))));
+    const screen = new NotificationPage(ctx);
+    screen.onInit();
+    channels[0]!.receive('u-17', record('live'));
+    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['live']);
+    answer([record('a'), record('b')]);
+    await flush();
+    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['a', 'b']);
+    channels[0]!.receive('u-17', record('c'));
+    channels[0]!.receive('someone-else', record('not mine'));
+    channels[0]!.receive('u-17', { item: 'malformed' });
+    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('ignores a malformed answer and drops malformed rows of a list', async () => {
+    const { ctx, api } = setup();
+    api.respond('getRecentNotifCall', ok([record('kept'), { item: { _type: 3 } }, null]));
+    const screen = new NotificationPage(ctx);
+    screen.onInit();
+    await flush();
+    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['kept']);
+    api.respond('getRecentNotifCall', ok({ not: 'a list' }));
+    await screen.getRecent();
+    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['kept']);
+  });
+
+  it('closes its channel when destroyed', () => {
+    const { ctx, channels } = setup();
+    const screen = new NotificationPage(ctx);
+    screen.onInit();
+    screen.destroy();
+    expect(channels[0]!.closed).toBe(true);
+  });
+});
+
+describe('refreshing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('two quick pulls send two requests, the later answer wins, each pull ends after 200 ms', async () => {
+    vi.useFakeTimers();
+    const { ctx, api } = setup();
+    const pending: Array<(value: unknown) => void> = [];
+    api.respond('getRecentNotifCall', () => new Promise((resolve) => pending.push((value) => resolve(ok(value)))));
+    const screen = new NotificationPage(ctx);
+    screen.onInit();
+    const complete = vi.fn();
+    screen.doRefresh(complete);
+    screen.doRefresh(complete);
+    expect(api.callsOf('getRecentNotifCall')).toHaveLength(3);
+    pending[0]!([record('first')]);
+    pending[2]!([record('third')]);
+    pending[1]!([record('second')]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['second']);
+  });
+});
+
+describe('a notification row', () => {
+  beforeEach(() => {
+    process.env.TZ = 'Asia/Kolkata';
+  });
+  afterEach(() => {
+    process.env.TZ = 'UTC';
+  });
+
+  it.each([
+    ['ISO text', '2019-03-04T02:35:00.000Z', '3/4/19, 8:05 AM'],
+    ['epoch milliseconds', Date.UTC(2019, 2, 4, 2, 35), '3/4/19, 8:05 AM'],
+    ['no time at all', undefined, ''],
+    ['something else', { when: 'now' }, ''],
+  ])('shows the time given as %s in the phone\'s zone', (_case, timestamp, expected) => {
+    expect(notificationRow(record('x', timestamp)).time).toBe(expected);
+  });
+});
