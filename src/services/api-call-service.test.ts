@@ -1,0 +1,440 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeOverlays } from '../platform/fake/overlays';
+import { MemoryLocalStore } from '../platform/fake/stores';
+import { StoreKeys } from '../shell/store-keys';
+import { ApiCallService, LONG_TIMEOUT_MS, SHORT_TIMEOUT_MS, type Outcome } from './api-call-service';
+import { evalDayStart, evalId, findQuery, gte } from './find-query';
+import { LoadingIndicator } from './loading-indicator';
+import { replyJson, replyText, startRecordingServer, type RecordingServer, type Responder } from './recording-server';
+
+let rest: RecordingServer;
+let share: RecordingServer;
+
+beforeAll(async () => {
+  // A path under the REST base shows that every endpoint is appended to it, not to the host.
+  rest = await startRecordingServer('api/');
+  share = await startRecordingServer();
+});
+
+afterAll(async () => {
+  await Promise.all([rest.close(), share.close()]);
+});
+
+beforeEach(() => {
+  rest.reset();
+  share.reset();
+  rest.answerWith(replyJson(200, { answered: true }));
+  share.answerWith(replyJson(200, { t: 'share-token' }));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function makeApi(overrides: { restBaseUrl?: string; store?: MemoryLocalStore } = {}) {
+  const store = overrides.store ?? new MemoryLocalStore();
+  const api = new ApiCallService({
+    settings: { restBaseUrl: overrides.restBaseUrl ?? rest.baseUrl, shareBaseUrl: share.baseUrl },
+    store,
+    fetch: globalThis.fetch.bind(globalThis),
+    loading: new LoadingIndicator(new FakeOverlays()),
+  });
+  return { api, store };
+}
+
+/** A responder that keeps every reply until the test lets it go. */
+function holdReplies() {
+  const held: Array<() => void> = [];
+  const closed: Promise<void>[] = [];
+  const responder: Responder = (request, response) => {
+    closed.push(new Promise((resolve) => response.on('close', () => resolve())));
+    held.push(() => {
+      if (!response.destroyed) replyJson(200, { late: true })(request, response);
+    });
+  };
+  return { responder, release: () => held.splice(0).forEach((answer) => answer()), closed };
+}
+
+/** Lets pending promise callbacks run, so an outcome that is due has arrived. */
+function watch(outcome: Promise<Outcome<unknown>>) {
+  const state: { settled?: Outcome<unknown> } = {};
+  void outcome.then((value) => (state.settled = value));
+  return state;
+}
+
+const TIMESTAMP = '2024-03-01T18:30:00.000Z';
+const LATER = '2024-03-02T18:29:59.999Z';
+const tripQuery = findQuery({ createdAt: gte(evalDayStart(TIMESTAMP)), ScheduleSchool: evalId('sched-7') });
+
+interface OperationCase {
+  name: string;
+  call(api: ApiCallService): Promise<Outcome<unknown>>;
+  method: 'GET' | 'POST';
+  /** Request target on its server: the REST base's "/api/" prefix, or the share server's root. */
+  url: string;
+  body?: unknown;
+  server: 'rest' | 'share';
+  timeoutMs?: number;
+}
+
+const operations: OperationCase[] = [
+  {
+    name: 'loginCall',
+    call: (api) => api.loginCall({ psd: 'pw', emailid: 'rider@example.com' }),
+    method: 'POST',
+    url: '/api/users/LoginWithOtp',
+    body: { psd: 'pw', emailid: 'rider@example.com' },
+    server: 'rest',
+  },
+  {
+    name: 'getSchedules',
+    call: (api) => api.getSchedules('user-1'),
+    method: 'GET',
+    url: '/api/student/parentScheduled?id=user-1',
+    server: 'rest',
+    timeoutMs: LONG_TIMEOUT_MS,
+  },
+  {
+    name: 'tripStatusCall',
+    call: (api) => api.tripStatusCall(tripQuery),
+    method: 'POST',
+    url: '/api/schoolTrip/find',
+    body: {
+      _find: {
+        createdAt: { $gte: { _eval: 'dayStart', value: TIMESTAMP } },
+        ScheduleSchool: { _eval: 'Id', value: 'sched-7' },
+      },
+    },
+    server: 'rest',
+    timeoutMs: LONG_TIMEOUT_MS,
+  },
+  {
+    name: 'pushnotifyCall',
+    call: (api) => api.pushnotifyCall({ uid: 'user-1', token: 'push-1', os: 'ios', appName: 'Kerbwatch' }),
+    method: 'POST',
+    url: '/api/users/PushNotification',
+    body: { uid: 'user-1', token: 'push-1', os: 'ios', appName: 'Kerbwatch' },
+    server: 'rest',
+  },
+  {
+    name: 'pullnotifyCall',
+    call: (api) => api.pullnotifyCall({ uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' }),
+    method: 'POST',
+    url: '/api/users/PullNotification',
+    body: { uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' },
+    server: 'rest',
+  },
+  {
+    name: 'getRecentNotifCall',
+    call: (api) => api.getRecentNotifCall('user-1'),
+    method: 'GET',
+    url: '/api/notifs/getRecent?user=user-1',
+    server: 'rest',
+  },
+  {
+    name: 'getprofileApi',
+    call: (api) => api.getprofileApi('user-1'),
+    method: 'GET',
+    url: '/api/users/parentData?id=user-1',
+    server: 'rest',
+    timeoutMs: SHORT_TIMEOUT_MS,
+  },
+  {
+    name: 'studenEdit',
+    call: (api) => api.studenEdit({ _id: 'stu-3', latLng: { lat: 12.97, lng: 77.59 }, address: 'MG Road' }),
+    method: 'POST',
+    url: '/api/student/edit',
+    body: { _id: 'stu-3', latLng: { lat: 12.97, lng: 77.59 }, address: 'MG Road' },
+    server: 'rest',
+  },
+  {
+    name: 'shareLivetrackCall',
+    call: (api) => api.shareLivetrackCall({ id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 }),
+    method: 'POST',
+    url: '/share',
+    body: { id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 },
+    server: 'share',
+  },
+  {
+    name: 'getDistanceSpeedCall',
+    call: (api) => api.getDistanceSpeedCall('356938035643809', TIMESTAMP, LATER),
+    method: 'GET',
+    url: `/api/gps/getDistanceSpeed?imei=356938035643809&from=${encodeURIComponent(TIMESTAMP)}&to=${encodeURIComponent(LATER)}`,
+    server: 'rest',
+    timeoutMs: LONG_TIMEOUT_MS,
+  },
+  {
+    name: 'stoppage_detail',
+    call: (api) => api.stoppage_detail('user-1', TIMESTAMP, LATER, 'dev-9'),
+    method: 'GET',
+    url: `/api/stoppage/stoppage_detail?uId=user-1&from_date=${encodeURIComponent(TIMESTAMP)}&to_date=${encodeURIComponent(LATER)}&device=dev-9`,
+    server: 'rest',
+    timeoutMs: LONG_TIMEOUT_MS,
+  },
+  {
+    name: 'gpsCall',
+    call: (api) => api.gpsCall('356938035643809', TIMESTAMP, LATER),
+    method: 'GET',
+    url: `/api/gps/v2?id=356938035643809&from=${encodeURIComponent(TIMESTAMP)}&to=${encodeURIComponent(LATER)}`,
+    server: 'rest',
+    timeoutMs: LONG_TIMEOUT_MS,
+  },
+  {
+    name: 'getplansApi',
+    call: (api) => api.getplansApi('emp-4'),
+    method: 'GET',
+    url: '/api/rosterPlan/getRoasterPlanbyEmployee?employee_id=emp-4',
+    server: 'rest',
+  },
+  {
+    name: 'getShiftsList',
+    call: (api) => api.getShiftsList('sup-2'),
+    method: 'GET',
+    url: '/api/employeeshift/getShiftListByUser?user=sup-2',
+    server: 'rest',
+  },
+  {
+    name: 'updateShiftApi',
+    call: (api) => api.updateShiftApi({ user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' }),
+    method: 'POST',
+    url: '/api/rosterPlan/updateRosterPlan',
+    body: { user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' },
+    server: 'rest',
+  },
+  {
+    name: 'getList',
+    call: (api) => api.getList(TIMESTAMP, LATER, 'school-8'),
+    method: 'GET',
+    url: `/api/schoolTrip/list_trips_shuttle?from_date=${encodeURIComponent(TIMESTAMP)}&to_date=${encodeURIComponent(LATER)}&school=school-8`,
+    server: 'rest',
+  },
+  {
+    name: 'bookSeat',
+    call: (api) => api.bookSeat('trip-6'),
+    method: 'GET',
+    url: '/api/schoolTrip/bookSeat?trip=trip-6',
+    server: 'rest',
+  },
+  {
+    name: 'getStudent',
+    call: (api) => api.getStudent(findQuery({ parent: evalId('user-1') })),
+    method: 'POST',
+    url: '/api/student/find',
+    body: { _find: { parent: { _eval: 'Id', value: 'user-1' } } },
+    server: 'rest',
+  },
+  {
+    name: 'studentlistreportCall',
+    call: (api) => api.studentlistreportCall({ student: evalId('stu-3'), scheduleSchool: evalId('sched-7') }),
+    method: 'POST',
+    url: '/api/attendance/studentList',
+    body: { student: { _eval: 'Id', value: 'stu-3' }, scheduleSchool: { _eval: 'Id', value: 'sched-7' } },
+    server: 'rest',
+  },
+  {
+    name: 'ReportCall',
+    call: (api) => api.ReportCall({ student: 'stu-3', from: TIMESTAMP, to: LATER }),
+    method: 'POST',
+    url: '/api/attendance/studentDayWiseReport1',
+    body: { student: 'stu-3', from: TIMESTAMP, to: LATER },
+    server: 'rest',
+  },
+];
+
+describe('ApiCallService endpoints', () => {
+  it('covers every operation of the service', () => {
+    const methods = Object.getOwnPropertyNames(ApiCallService.prototype).filter(
+      (name) => name !== 'constructor' && !['get', 'post', 'send', 'headers'].includes(name),
+    );
+    expect(operations.map((operation) => operation.name).sort()).toEqual(methods.sort());
+  });
+
+  it.each(operations)('$name sends $method $url', async (operation) => {
+    const { api } = makeApi();
+    const outcome = await operation.call(api);
+    const target = operation.server === 'rest' ? rest : share;
+    const other = operation.server === 'rest' ? share : rest;
+    const answer = operation.server === 'rest' ? { answered: true } : { t: 'share-token' };
+
+    expect(outcome).toEqual({ ok: true, value: answer });
+    expect(other.requests).toHaveLength(0);
+    expect(target.requests).toHaveLength(1);
+    const [request] = target.requests;
+    expect(request?.method).toBe(operation.method);
+    expect(request?.url).toBe(operation.url);
+    if (operation.body === undefined) {
+      expect(request?.body).toBe('');
+    } else {
+      // The text, not just the value: member order goes out as the server documents it.
+      expect(request?.body).toBe(JSON.stringify(operation.body));
+    }
+  });
+});
+
+describe('ApiCallService headers', () => {
+  it.each(['GET', 'POST'] as const)('a %s request carries the JSON headers and no Authorization before sign-in', async (method) => {
+    const { api } = makeApi();
+    await (method === 'GET' ? api.bookSeat('trip-6') : api.getStudent(findQuery({ parent: evalId('u') })));
+    const headers = rest.requests[0]?.headers;
+    expect(headers?.['content-type']).toBe('application/json');
+    expect(headers?.accept).toBe('application/json');
+    expect(headers).not.toHaveProperty('authorization');
+  });
+
+  it('sends the token stored at the moment of each request, exactly as stored', async () => {
+    const { api, store } = makeApi();
+    store.set(StoreKeys.AuthToken, 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJBIn0.sig-A');
+    await api.getSchedules('A');
+    store.clear();
+    await api.getSchedules('nobody');
+    store.set(StoreKeys.AuthToken, 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJCIn0.sig-B');
+    await api.loginCall({ psd: 'pw', ph_num: '9876543210' });
+
+    expect(rest.requests.map((request) => request.headers.authorization)).toEqual([
+      'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJBIn0.sig-A',
+      undefined,
+      'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJCIn0.sig-B',
+    ]);
+  });
+});
+
+describe('ApiCallService query values', () => {
+  it('encodes "&", "#" and "=" so a value cannot add keys or cut the query, and the server reads it back whole', async () => {
+    const { api } = makeApi();
+    await api.stoppage_detail('a&device=x', TIMESTAMP, 'b#c', 'd=e');
+    const url = rest.requests[0]?.url ?? '';
+    const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
+
+    expect([...query.keys()]).toEqual(['uId', 'from_date', 'to_date', 'device']);
+    expect(Object.fromEntries(query)).toEqual({ uId: 'a&device=x', from_date: TIMESTAMP, to_date: 'b#c', device: 'd=e' });
+  });
+});
+
+describe('ApiCallService failures', () => {
+  const failureCases: Array<{ name: string; responder: Responder; expected: Outcome<unknown> }> = [
+    {
+      name: 'an error status with a non-JSON body keeps status and text as received',
+      responder: replyText(502, '<html>Bad gateway</html>'),
+      expected: { ok: false, failure: { kind: 'status', status: 502, body: '<html>Bad gateway</html>' } },
+    },
+    {
+      name: 'an error status with a JSON body keeps the text undecoded',
+      responder: replyJson(401, { message: 'Invalid token' }),
+      expected: { ok: false, failure: { kind: 'status', status: 401, body: '{"message":"Invalid token"}' } },
+    },
+    {
+      name: 'a success status whose body is not JSON is a decode failure',
+      responder: replyText(200, 'OK, done'),
+      expected: { ok: false, failure: { kind: 'decode', status: 200, body: 'OK, done' } },
+    },
+    {
+      name: 'an empty success body is a decode failure',
+      responder: replyText(200, ''),
+      expected: { ok: false, failure: { kind: 'decode', status: 200, body: '' } },
+    },
+    {
+      name: 'a connection dropped before any reply is a network failure',
+      responder: (_request, response) => response.socket?.destroy(),
+      expected: { ok: false, failure: { kind: 'network' } },
+    },
+    {
+      name: 'JSON that is not an object still decodes',
+      responder: replyJson(201, null),
+      expected: { ok: true, value: null },
+    },
+  ];
+
+  it.each(failureCases)('$name', async ({ responder, expected }) => {
+    rest.answerWith(responder);
+    const { api } = makeApi();
+    expect(await api.getRecentNotifCall('user-1')).toEqual(expected);
+  });
+
+  it('reports a network failure, with no status or body, when nothing listens on the port', async () => {
+    const gone = await startRecordingServer();
+    await gone.close();
+    const { api } = makeApi({ restBaseUrl: gone.baseUrl });
+    expect(await api.loginCall({ psd: 'pw', emailid: 'a@b.c' })).toEqual({ ok: false, failure: { kind: 'network' } });
+  });
+});
+
+describe('ApiCallService time-outs', () => {
+  const timed = operations.filter((operation) => operation.timeoutMs !== undefined);
+  const untimed = operations.filter((operation) => operation.timeoutMs === undefined);
+
+  it('gives each operation the time-out it is known by', () => {
+    expect(Object.fromEntries(timed.map((operation) => [operation.name, operation.timeoutMs]))).toEqual({
+      getSchedules: 15000,
+      tripStatusCall: 15000,
+      getprofileApi: 5000,
+      getDistanceSpeedCall: 15000,
+      stoppage_detail: 15000,
+      gpsCall: 15000,
+    });
+  });
+
+  it.each(timed)('$name gives up after $timeoutMs ms and ignores the late reply', async (operation) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = holdReplies();
+    rest.answerWith(held.responder);
+    const { api } = makeApi();
+    const state = watch(operation.call(api));
+    await rest.nextRequest();
+
+    await vi.advanceTimersByTimeAsync((operation.timeoutMs ?? 0) - 1);
+    expect(state.settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
+
+    // The abandoned request is cut off; a reply the server still tries to send changes nothing.
+    await held.closed[0];
+    held.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
+  });
+
+  it('counts the time-out to the end of the reply body, not just its headers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    rest.answerWith((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('[{"part":');
+    });
+    const { api } = makeApi();
+    const state = watch(api.getprofileApi('user-1'));
+    await rest.nextRequest();
+    await vi.advanceTimersByTimeAsync(SHORT_TIMEOUT_MS);
+    expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
+  });
+
+  it.each(untimed)('$name waits as long as the reply takes', async (operation) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = holdReplies();
+    (operation.server === 'rest' ? rest : share).answerWith(held.responder);
+    const { api } = makeApi();
+    const outcome = operation.call(api);
+    const state = watch(outcome);
+    await (operation.server === 'rest' ? rest : share).nextRequest();
+
+    await vi.advanceTimersByTimeAsync(4 * LONG_TIMEOUT_MS);
+    expect(state.settled).toBeUndefined();
+    held.release();
+    expect(await outcome).toEqual({ ok: true, value: { late: true } });
+  });
+
+  it('a reply within the time-out is delivered as usual', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = holdReplies();
+    rest.answerWith(held.responder);
+    const { api } = makeApi();
+    const outcome = api.getSchedules('user-1');
+    const state = watch(outcome);
+    await rest.nextRequest();
+    await vi.advanceTimersByTimeAsync(LONG_TIMEOUT_MS - 1);
+    held.release();
+    expect(await outcome).toEqual({ ok: true, value: { late: true } });
+    // The time-out was cleared with the reply: its moment passing changes nothing.
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(LONG_TIMEOUT_MS);
+    expect(state.settled).toEqual({ ok: true, value: { late: true } });
+  });
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { FakeOverlays } from '../platform/fake/overlays';
+import { LoadingIndicator } from './loading-indicator';
+
+function makeIndicator() {
+  const overlays = new FakeOverlays();
+  return { overlays, loading: new LoadingIndicator(overlays) };
+}
+
+describe('LoadingIndicator', () => {
+  it('shows one overlay from present to stop, and a second stop does nothing', () => {
+    const { overlays, loading } = makeIndicator();
+    const handle = loading.startLoading();
+    expect(overlays.visibleLoadingCount).toBe(0);
+
+    handle.present();
+    expect(overlays.visibleLoadingCount).toBe(1);
+    loading.stopLoading();
+    expect(overlays.visibleLoadingCount).toBe(0);
+    loading.stopLoading();
+    expect(overlays.loadings).toHaveLength(1);
+    expect(overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it('keeps the overlay while either of two overlapping indicators runs, and removes it with the last', () => {
+    const { overlays, loading } = makeIndicator();
+    loading.startLoading().present();
+    loading.startLoading().present();
+    expect(overlays.visibleLoadingCount).toBe(1);
+
+    loading.stopLoading();
+    expect(overlays.visibleLoadingCount).toBe(1);
+    loading.stopLoading();
+    expect(overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it('does nothing on a stop with none started, and the next start still shows', () => {
+    const { overlays, loading } = makeIndicator();
+    loading.stopLoading();
+    expect(overlays.loadings).toHaveLength(0);
+
+    loading.startLoading().present();
+    expect(overlays.visibleLoadingCount).toBe(1);
+  });
+
+  it('shows nothing for an indicator stopped before it was presented', () => {
+    const { overlays, loading } = makeIndicator();
+    const handle = loading.startLoading();
+    loading.stopLoading();
+    handle.present();
+    expect(overlays.loadings).toHaveLength(0);
+  });
+
+  it('ignores a repeated present, so one stop still ends it', () => {
+    const { overlays, loading } = makeIndicator();
+    const handle = loading.startLoading();
+    handle.present();
+    handle.present();
+    loading.stopLoading();
+    expect(overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it('draws a fresh overlay for each busy spell, never reusing a dismissed one', () => {
+    const { overlays, loading } = makeIndicator();
+    loading.startLoading().present();
+    loading.stopLoading();
+    loading.startLoading().present();
+    expect(overlays.loadings.map((overlay) => overlay.visible)).toEqual([false, true]);
+  });
+});
