@@ -5,7 +5,7 @@ import { failureMessage } from './failure-message';
 describe('failureMessage', () => {
   const cases: Array<{ name: string; failure: Failure; message: string | undefined }> = [
     { name: 'a JSON object with a text message', failure: { kind: 'status', status: 401, body: '{"message":"Invalid credentials"}' }, message: 'Invalid credentials' },
-    { name: 'a decode failure whose body is an object after all', failure: { kind: 'decode', status: 200, body: '{"message":"odd"}' }, message: 'odd' },
+    { name: 'a success reply that did not decode', failure: { kind: 'decode', status: 200, body: 'done' }, message: undefined },
     { name: 'a message that is not text', failure: { kind: 'status', status: 400, body: '{"message":42}' }, message: undefined },
     { name: 'an object without a message', failure: { kind: 'status', status: 500, body: '{"error":"x"}' }, message: undefined },
     { name: 'a JSON array', failure: { kind: 'status', status: 500, body: '[{"message":"x"}]' }, message: undefined },

@@ -2,7 +2,7 @@ import type { Failure } from './api-types';
 
 /** The server's error replies are JSON objects with a `message`; anything else yields undefined. */
 export function failureMessage(failure: Failure): string | undefined {
-  if (failure.kind !== 'status' && failure.kind !== 'decode') return undefined;
+  if (failure.kind !== 'status') return undefined;
   let decoded: unknown;
   try {
     decoded = JSON.parse(failure.body);
