@@ -1,0 +1,132 @@
+import type { Unsubscribe } from './network-status';
+
+/** A position handed to the map, in degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface LatLngBounds {
+  southwest: LatLng;
+  northeast: LatLng;
+}
+
+export interface MapCreateOptions {
+  camera: { target: LatLng | readonly LatLng[]; zoom?: number };
+  gestures: { rotate: boolean; tilt: boolean };
+}
+
+/** A picture path, a colour word, or a description whose `url` is the picture. */
+export type MarkerIcon =
+  | string
+  | {
+      url: string;
+      /** Drawn size in CSS pixels; the picture's own size when absent. */
+      size?: { width: number; height: number };
+      /** The point of the picture that stands on the position, in pixels from its top-left corner. */
+      anchor?: readonly [number, number];
+    };
+
+export interface TitleStyles {
+  'text-align'?: 'left' | 'center' | 'right';
+  'font-style'?: 'normal' | 'italic';
+  'font-weight'?: 'normal' | 'bold';
+  color?: string;
+}
+
+export interface MarkerOptions {
+  position: LatLng;
+  /** Shown as text in the marker's title bubble, never as HTML. */
+  title?: string;
+  icon?: MarkerIcon;
+  styles?: TitleStyles;
+  animation?: 'DROP';
+  draggable?: boolean;
+}
+
+export interface MapMarker {
+  setIcon(icon: MarkerIcon): void;
+  setPosition(position: LatLng): void;
+  getPosition(): LatLng;
+  /** Degrees clockwise from north. */
+  setRotation(degrees: number): void;
+  /** Opens the title bubble. */
+  showInfoWindow(): void;
+  remove(): void;
+  onClick(listener: () => void): Unsubscribe;
+  onDragEnd(listener: (position: LatLng) => void): Unsubscribe;
+}
+
+export interface PolylineOptions {
+  points: readonly LatLng[];
+  color: string;
+  width: number;
+  geodesic?: boolean;
+}
+
+export interface MapPolyline {
+  /** Extends the line by one point at its end, without redrawing the points it already has. */
+  addPoint(point: LatLng): void;
+  remove(): void;
+}
+
+/** Content of an info window: a screen element and its size. */
+export interface InfoWindowContent {
+  element: HTMLElement;
+  width: number;
+  height: number;
+}
+
+export interface MapView {
+  /** Fits every position (or the bounds) in the view. */
+  moveCamera(target: readonly LatLng[] | LatLngBounds): void;
+  /** Centres the position, zoom unchanged. */
+  setCameraTarget(position: LatLng): void;
+  moveCameraZoomIn(): void;
+  moveCameraZoomOut(): void;
+  animateCameraZoomOut(): void;
+  setTrafficEnabled(enabled: boolean): void;
+  addMarker(options: MarkerOptions): Promise<MapMarker>;
+  addMarkerSync(options: MarkerOptions): MapMarker;
+  addPolyline(options: PolylineOptions): Promise<MapPolyline>;
+  addPolylineSync(options: PolylineOptions): MapPolyline;
+  openInfoWindow(marker: MapMarker, content: InfoWindowContent): void;
+  /** Removes every marker, line and window; the map stays. */
+  clear(): void;
+  /** Removes the map itself; the view is unusable afterwards. */
+  remove(): void;
+  /** The element changed size or became visible again. */
+  refreshSize(): void;
+}
+
+export interface MapFactory {
+  /** The element need not be laid out yet: the map attaches once it is. */
+  create(elementId: string, options: MapCreateOptions): MapView;
+}
+
+export interface DirectionsRequest {
+  origin: LatLng;
+  destination: LatLng;
+  waypoints: ReadonlyArray<{ location: LatLng; stopover: true }>;
+  optimizeWaypoints: boolean;
+  travelMode: 'DRIVING';
+}
+
+export interface DirectionsResult {
+  /** "OK" when a route was found; anything else means none. */
+  status: string;
+  routes: ReadonlyArray<{ overview_path: readonly LatLng[] }>;
+}
+
+export interface DirectionsService {
+  route(request: DirectionsRequest): Promise<DirectionsResult>;
+}
+
+export interface GeocoderAddress {
+  /** The address lines, most specific first. */
+  lines: readonly string[];
+}
+
+export interface Geocoder {
+  geocode(position: LatLng): Promise<readonly GeocoderAddress[]>;
+}
