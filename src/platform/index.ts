@@ -10,6 +10,8 @@ import type { TextToSpeech } from './speech';
 
 /** Every platform facility the app uses, chosen once at boot. */
 export interface Platform {
+  /** Where the app runs; map pictures are addressed with a prefix that depends on it. */
+  os: 'android' | 'ios' | 'web';
   localStore: LocalStore;
   secondaryStore: SecondaryStore;
   overlays: Overlays;

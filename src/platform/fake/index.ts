@@ -65,6 +65,6 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): { platfor
     startupLog,
   };
   const { startupLog: _log, ...ports } = fakes;
-  const platform = { ...ports, ...overrides } satisfies Platform;
+  const platform = { os: 'android' as const, ...ports, ...overrides } satisfies Platform;
   return { platform, fakes };
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from '..';
 import type { Settings } from '../../settings-schema';
 import { IonicOverlays } from '../../ui/ionic-overlays';
@@ -28,6 +29,7 @@ export function createNativePlatform(settings: Settings): Platform {
   const localStore = new WebLocalStore();
   const overlays = new IonicOverlays();
   return {
+    os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     localStore,
     secondaryStore: new PreferencesSecondaryStore(),
     overlays,

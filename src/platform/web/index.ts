@@ -25,6 +25,7 @@ export function createWebPlatform(settings: Settings): Platform {
   const localStore = new WebLocalStore();
   const overlays = new IonicOverlays();
   return {
+    os: 'web',
     localStore,
     secondaryStore: new IndexedDbSecondaryStore(),
     overlays,
