@@ -56,5 +56,10 @@ export const routeTable: RouteTable = makeRouteTable([
     load: () => import('../pages/home').then((m) => m.screenModule),
   },
   { name: 'HistoryMapPage', segment: 'history-map', directory: 'pages/history-map' },
-  { name: 'LiveSingleDevice', segment: 'live-single-device', directory: 'pages/live-single-device' },
+  {
+    name: 'LiveSingleDevice',
+    segment: 'live-single-device',
+    directory: 'pages/live-single-device',
+    load: () => import('../pages/live-single-device').then((m) => m.screenModule),
+  },
 ]);

@@ -1,0 +1,180 @@
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, eye, remove, send, shareSocial, walk } from 'ionicons/icons';
+import type { MouseEvent, ReactElement } from 'react';
+import { BackButton } from '../../ui/BackButton';
+import { useScreen } from '../../ui/use-screen';
+import { MAP_ELEMENT_ID, type LiveSingleDevice } from './live-single-device.screen';
+import { StopsPopoverView } from './StopsPopoverView';
+import './live-single-device.css';
+
+const IMGS = './assets/imgs/';
+const SHARE_DRAWER_HEIGHT_PX = 200;
+
+function MapButton({
+  label,
+  icon,
+  on,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  on?: boolean;
+  onClick: () => void;
+}): ReactElement {
+  return (
+    <IonFabButton
+      size="small"
+      color={on ? 'light' : 'gpsc'}
+      className={on ? 'map-button map-button--on' : 'map-button'}
+      aria-label={label}
+      aria-pressed={on}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} />
+    </IonFabButton>
+  );
+}
+
+function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
+  const vars = screen._commonVar;
+  const sheetFraction = Math.min(0.9, SHARE_DRAWER_HEIGHT_PX / Math.max(window.innerHeight, 1));
+  const choices: Array<[label: string, choice: string, colour: string]> = [
+    ['15 mins', '15mins', vars.condition],
+    ['1 hour', '1hour', vars.condition1],
+    ['8 hours', '8hours', vars.condition2],
+  ];
+  return (
+    <IonModal
+      isOpen={vars._showShareWindow}
+      onDidDismiss={() => screen.closeShare()}
+      breakpoints={[0, sheetFraction, 1]}
+      initialBreakpoint={sheetFraction}
+      backdropBreakpoint={sheetFraction}
+      className="share-drawer"
+    >
+      <div className="share-drawer__body">
+        <h2 className="share-drawer__title">Share Live Vehicle</h2>
+        <IonGrid>
+          <IonRow>
+            {choices.map(([label, choice, colour]) => (
+              <IonCol key={choice} size="4">
+                <IonButton
+                  expand="full"
+                  color={colour}
+                  aria-pressed={colour === 'col1'}
+                  onClick={() => screen.sharedevices(choice)}
+                >
+                  {label}
+                </IonButton>
+              </IonCol>
+            ))}
+          </IonRow>
+          <IonRow className="ion-justify-content-end">
+            <IonFabButton size="small" color="gpsc" aria-label="Send" onClick={() => void screen.shareLivetemp()}>
+              <IonIcon icon={send} />
+            </IonFabButton>
+          </IonRow>
+        </IonGrid>
+      </div>
+    </IonModal>
+  );
+}
+
+export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): ReactElement {
+  useScreen(screen);
+  const vars = screen._commonVar;
+  const facts = screen.facts;
+  const driverPhone = facts?.driver.phone ?? '';
+  const supportPhone = screen.supportPhone;
+  const openStops = (event: MouseEvent): void => {
+    event.stopPropagation();
+    screen.openPopover(event.nativeEvent);
+  };
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="customCol">
+          <IonButtons slot="start">
+            <BackButton onBack={() => void screen.goBack()} />
+          </IonButtons>
+          <IonTitle>Bus Tracking</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="live-content">
+        <div id={MAP_ELEMENT_ID} className="live-map" data-testid="live-map" />
+        <IonFab vertical="top" horizontal="end" slot="fixed" className="map-buttons">
+          <MapButton label="Share" icon={shareSocial} onClick={() => screen.shareLive()} />
+          <MapButton label="Trail" icon={eye} on={vars.mapTrail} onClick={() => screen.onSelectMapOption('mapTrail')} />
+          <MapButton
+            label="Traffic"
+            icon={walk}
+            on={vars.mapHideTraffic}
+            onClick={() => screen.onSelectMapOption('mapHideTraffic')}
+          />
+          <MapButton label="Zoom in" icon={add} onClick={() => screen.zoomin()} />
+          <MapButton label="Zoom out" icon={remove} onClick={() => screen.zoomout()} />
+        </IonFab>
+      </IonContent>
+      <IonFooter className="live-footer">
+        <div className="live-footer__halves">
+          <div className="live-footer__half">
+            <div className="live-footer__row">
+              <img className="live-footer__avatar" src={`${IMGS}dummy_user.jpg`} alt="" />
+              <div>
+                <strong>{facts?.driver.firstName}</strong>
+                <button type="button" className="link-button" onClick={() => screen.dialNumber(driverPhone)}>
+                  {driverPhone}
+                </button>
+              </div>
+            </div>
+            <div className="live-footer__row">
+              <img className="live-footer__small" src={`${IMGS}car.png`} alt="" />
+              <strong>{facts?.deviceName}</strong>
+            </div>
+          </div>
+          <div className="live-footer__half">
+            <div className="live-footer__row">
+              <img className="live-footer__avatar" src={`${IMGS}team.png`} alt="" />
+              <div>
+                <span>
+                  With:{' '}
+                  <IonBadge className="riders-badge" onClick={openStops} role="button" aria-label="Riders after you">
+                    {screen.ridersAfterUser}
+                  </IonBadge>
+                </span>
+                <button type="button" className="link-button" onClick={() => screen.dialNumber(driverPhone)}>
+                  <strong>OTP</strong>: {vars._otp ?? ''}
+                </button>
+              </div>
+            </div>
+            <div className="live-footer__row">
+              <img className="live-footer__small" src={`${IMGS}telemarketer.png`} alt="" />
+              <button type="button" className="link-button" onClick={() => screen.dialNumber(supportPhone)}>
+                <strong>{supportPhone}</strong>
+              </button>
+            </div>
+          </div>
+        </div>
+      </IonFooter>
+      <ShareDrawer screen={screen} />
+      <StopsPopoverView screen={screen} />
+    </IonPage>
+  );
+}

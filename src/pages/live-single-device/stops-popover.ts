@@ -1,0 +1,18 @@
+import type { LocalStore } from '../../platform/local-store';
+import { readUserDetails, type UserDetails } from '../../shell/user-details';
+import type { RouteIndexEntry } from './route-stops';
+
+/** The riders whose stops come after the user's own, without the company that closes the list. */
+export class StopsPopover {
+  readonly islogin: UserDetails;
+  readonly _Data: readonly RouteIndexEntry[];
+
+  constructor(
+    readonly vehData: readonly RouteIndexEntry[],
+    store: LocalStore,
+  ) {
+    this.islogin = readUserDetails(store);
+    const own = vehData.findIndex((entry) => entry.parent_id === this.islogin._id);
+    this._Data = own === -1 ? [] : vehData.slice(own + 1, -1);
+  }
+}

@@ -1,0 +1,178 @@
+import type { Platform } from '../../platform';
+import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
+import { computeDistanceBetween, computeHeading } from '../../services/geometry';
+import { isObject, readPosition } from '../home/trip-records';
+import { vehiclePicture } from './map-pictures';
+import type { Trail } from './trail';
+
+export const SPEED_KMH = 50;
+export const STEP_DELAY_MS = 10;
+export const METRES_PER_STEP = (1000 * SPEED_KMH * STEP_DELAY_MS) / 3_600_000;
+
+/** The marker description every vehicle kind shares; its `url` is set from the status word. */
+export const carIcon = {
+  labelOrigin: [25, 50],
+  anchor: [10, 20],
+  strokeColor: 'black',
+  strokeWeight: 0.1,
+  fillColor: 'blue',
+  fillOpacity: 1,
+} as const;
+
+/** The vehicle kinds the feed shows; any other `iconType` is ignored. */
+export const icons: Readonly<Record<string, typeof carIcon>> = {
+  car: carIcon,
+  bike: carIcon,
+  truck: carIcon,
+  bus: carIcon,
+  user: carIcon,
+  jcb: carIcon,
+  tractor: carIcon,
+};
+
+/** The picture is a bus seen from above, drawn at this size with the anchor at its centre. */
+const VEHICLE_PICTURE_SIZE = { width: 20, height: 40 };
+
+export interface VehicleUpdate {
+  _id: string;
+  last_location: LatLng;
+  sec_last_location: LatLng | undefined;
+  iconType: string;
+  status: string;
+  Device_Name: string;
+}
+
+function toLatLng(value: unknown): LatLng | undefined {
+  const position = readPosition(value);
+  return position && { lat: position.lat, lng: position.long };
+}
+
+/** The update of a device event, or undefined for one the feed must ignore. */
+export function readVehicleUpdate(values: readonly unknown[]): VehicleUpdate | undefined {
+  const update = values[3];
+  if (!isObject(update)) return undefined;
+  const last = toLatLng(update.last_location);
+  const { _id, status, iconType } = update;
+  if (typeof _id !== 'string' || !_id || !last || typeof status !== 'string' || !status) return undefined;
+  if (typeof iconType !== 'string' || !Object.hasOwn(icons, iconType)) return undefined;
+  return {
+    _id,
+    last_location: last,
+    sec_last_location: toLatLng(update.sec_last_location),
+    iconType,
+    status,
+    Device_Name: typeof update.Device_Name === 'string' ? update.Device_Name : '',
+  };
+}
+
+interface DeviceState {
+  mark: MapMarker | undefined;
+  /** Where the current glide starts and where it ends. */
+  poly: [LatLng, LatLng];
+}
+
+function samePosition(a: LatLng, b: LatLng): boolean {
+  return a.lat === b.lat && a.lng === b.lng;
+}
+
+/**
+ * Moves each device's marker to every new position: a glide at a fixed pace in small steps, with the camera
+ * following and the trail growing. A new update cuts the running glide short.
+ */
+export class VehicleFeed {
+  readonly allData: Record<string, DeviceState> = {};
+  readonly ongoingGoToPoint: Record<string, ReturnType<typeof setTimeout>> = {};
+  readonly ongoingMoveMarker: Record<string, ReturnType<typeof setTimeout>> = {};
+
+  constructor(
+    private readonly map: MapView,
+    private readonly trail: Trail,
+    private readonly os: Platform['os'],
+  ) {}
+
+  handle(values: readonly unknown[]): void {
+    const update = readVehicleUpdate(values);
+    if (!update) return;
+    const icon = {
+      ...icons[update.iconType],
+      url: vehiclePicture(this.os, update.status),
+      size: VEHICLE_PICTURE_SIZE,
+    };
+    const state = this.allData[update._id];
+    if (state) {
+      if (!state.mark) return;
+      state.mark.setIcon(icon);
+      state.mark.setPosition(state.poly[1]);
+      state.poly = [{ ...state.poly[1] }, update.last_location];
+      this.liveTrack(state.mark, state.poly, update._id);
+      return;
+    }
+    const created: DeviceState = {
+      mark: undefined,
+      poly: [update.sec_last_location ?? update.last_location, update.last_location],
+    };
+    this.allData[update._id] = created;
+    void this.map
+      .addMarker({ title: update.Device_Name, position: created.poly[0], icon })
+      .then((marker) => {
+        created.mark = marker;
+        this.liveTrack(marker, created.poly, update._id);
+      });
+  }
+
+  /** One glide along the leg list; at most one runs per device. */
+  liveTrack(marker: MapMarker, poly: readonly LatLng[], id: string): void {
+    this.cancel(id);
+    let legIndex = 0;
+    const legStart = (): void => {
+      const start = marker.getPosition();
+      const end = poly[legIndex];
+      if (!end) return;
+      const legLength = computeDistanceBetween(start, end);
+      const steps = legLength / METRES_PER_STEP;
+      const stepLat = steps > 0 ? (end.lat - start.lat) / steps : 0;
+      const stepLng = steps > 0 ? (end.lng - start.lng) / steps : 0;
+      const current = { ...start };
+      let covered = 0;
+      const step = (): void => {
+        current.lat += stepLat;
+        current.lng += stepLng;
+        covered += METRES_PER_STEP;
+        if (covered < legLength) {
+          const next = { ...current };
+          this.moveTo(marker, next);
+          this.ongoingMoveMarker[id] = setTimeout(step, STEP_DELAY_MS);
+        } else {
+          this.moveTo(marker, end);
+          legIndex += 1;
+          this.ongoingGoToPoint[id] = setTimeout(legStart, STEP_DELAY_MS);
+        }
+      };
+      step();
+    };
+    legStart();
+  }
+
+  /** Stops every glide; the screen calls it when it goes away. */
+  dispose(): void {
+    for (const id of Object.keys(this.allData)) this.cancel(id);
+  }
+
+  private moveTo(marker: MapMarker, next: LatLng): void {
+    const from = marker.getPosition();
+    if (!samePosition(from, next)) {
+      const heading = computeHeading(from, next);
+      marker.setRotation(heading < 0 ? heading + 360 : heading);
+    }
+    this.trail.update(next);
+    this.map.setCameraTarget(next);
+    marker.setPosition(next);
+  }
+
+  private cancel(id: string): void {
+    clearTimeout(this.ongoingGoToPoint[id]);
+    clearTimeout(this.ongoingMoveMarker[id]);
+    delete this.ongoingGoToPoint[id];
+    delete this.ongoingMoveMarker[id];
+  }
+}
