@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryLocalStore } from '../../platform/fake';
+import { StoreKeys } from '../../shell/store-keys';
+import { shareColours, shareLink, shareMessage } from './live-share';
+import {
+  companyEntry,
+  readProfile,
+  readRouteIndex,
+  stopsFromUser,
+  vehicleEntry,
+  type RouteIndexEntry,
+} from './route-stops';
+import { StopsPopover } from './stops-popover';
+
+function stop(parent: string, routeIndex: number, name: string): RouteIndexEntry {
+  return {
+    parent_id: parent,
+    routeIndex,
+    routeMarkerLatitude: 12.9 + routeIndex / 100,
+    routeMarkerLongitude: 77.6,
+    studentName: name,
+    student_id: `s-${name}`,
+  };
+}
+
+const route = [stop('p-1', 1, 'Asha'), stop('me', 2, 'Me'), stop('p-3', 3, 'Ben'), stop('p-4', 4, 'Chen')];
+
+const profileReply = [
+  {
+    _id: { _id: 'parent-record', otp: '4821' },
+    data: [{ students: { school: { latLng: { lat: 12.97, lng: 77.75 }, schoolName: 'Acme Campus', _id: 'school-1' } } }],
+  },
+];
+
+describe('the stop list', () => {
+  it('keeps the user\'s stop and those after it; stops before it are dropped', () => {
+    expect(stopsFromUser(route, 'me').map((entry) => entry.studentName)).toEqual(['Me', 'Ben', 'Chen']);
+    expect(stopsFromUser(route, 'nobody')).toEqual([]);
+  });
+
+  it('reads only entries with a position', () => {
+    const read = readRouteIndex([route[0], { parent_id: 'x', routeMarkerLatitude: 'north' }, null, route[1]]);
+    expect(read.map((entry) => entry.studentName)).toEqual(['Asha', 'Me']);
+    expect(readRouteIndex('not a list')).toEqual([]);
+  });
+
+  it('closes with the company one place after the last stop and opens with the vehicle one place before', () => {
+    const list = stopsFromUser(route, 'me');
+    const profile = readProfile(profileReply)!;
+    const company = companyEntry(list, profile);
+    expect(company).toEqual({
+      parent_id: 'parent-record',
+      routeIndex: 5,
+      routeMarkerLatitude: 12.97,
+      routeMarkerLongitude: 77.75,
+      studentName: 'Acme Campus',
+      student_id: 'school-1',
+    });
+    const vehicle = vehicleEntry(list, { lat: 12.8, long: 77.5 });
+    expect(vehicle).toEqual({
+      parent_id: '',
+      routeIndex: 1,
+      routeMarkerLatitude: 12.8,
+      routeMarkerLongitude: 77.5,
+      studentName: 'Vehicle Location',
+      student_id: '',
+    });
+    expect(companyEntry([], profile).routeIndex).toBe(0);
+  });
+
+  it.each([
+    ['not a list', { _id: {} }],
+    ['no school position', [{ _id: { otp: '1' }, data: [{ students: { school: { schoolName: 'x' } } }] }]],
+    ['no data', [{ _id: { otp: '1' } }]],
+  ])('a profile reply with %s is unusable', (_case, reply) => {
+    expect(readProfile(reply)).toBeUndefined();
+  });
+});
+
+describe('the stops popover', () => {
+  function popover(list: RouteIndexEntry[]): string[] {
+    const store = new MemoryLocalStore();
+    store.set(StoreKeys.details, JSON.stringify({ _id: 'me' }));
+    return new StopsPopover(list, store)._Data.map((entry) => entry.studentName);
+  }
+  const company = stop('parent-record', 5, 'Acme Campus');
+  const vehicle = stop('', 1, 'Vehicle Location');
+
+  it.each([
+    ['with the vehicle entry', [vehicle, route[1]!, route[2]!, route[3]!, company], ['Ben', 'Chen']],
+    ['without it', [route[1]!, route[2]!, route[3]!, company], ['Ben', 'Chen']],
+    ['when the user is the last rider', [vehicle, route[1]!, company], []],
+    ['when no stop is the user\'s', [vehicle, route[2]!, company], []],
+  ])('lists the riders after the user %s, without the company', (_case, list, names) => {
+    expect(popover(list)).toEqual(names);
+  });
+});
+
+describe('sharing texts', () => {
+  it('names the user and the vehicle', () => {
+    expect(shareMessage({ fn: 'Amélie', ln: 'Durand' }, 'Bus 12')).toBe(
+      'Amélie Durand has shared Bus 12 live trip with you. Please follow below link to track',
+    );
+  });
+
+  it('puts the token in the share page address as a query value only', () => {
+    expect(shareLink('https://track.example.net/', 'abc123')).toBe('https://track.example.net/share/liveShare?t=abc123');
+    expect(shareLink('https://track.example.net/', 'a&b#c')).toBe(
+      'https://track.example.net/share/liveShare?t=a%26b%23c',
+    );
+  });
+
+  it('highlights the chosen button only', () => {
+    expect(shareColours(2)).toEqual(['light', 'light', 'col1']);
+  });
+});
