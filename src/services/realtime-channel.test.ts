@@ -1,0 +1,241 @@
+import { createServer } from 'node:http';
+import { Server, type Namespace, type Socket as ServerSocket } from 'socket.io';
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  openRealtimeChannel,
+  realtimeAddress,
+  realtimeConnectOptions,
+  type RealtimeChannel,
+  type RealtimeConnectOptions,
+  type RealtimeNamespace,
+} from './realtime-channel';
+
+/** Every wait of these tests ends well before the test's own limit, with a message naming what never came. */
+const WAIT_MS = 4000;
+
+const USER_ID = '5c8f1a2b3d4e5f6a7b8c9d0e';
+const DEVICE_ID = '358735074214567';
+
+interface RealtimeServer {
+  readonly io: Server;
+  readonly port: number;
+  /** A REST base with a path, as deployments have it. */
+  readonly restBaseUrl: string;
+}
+
+const servers: Server[] = [];
+const channels: RealtimeChannel[] = [];
+
+afterEach(async () => {
+  channels.splice(0).forEach((channel) => channel.close());
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+async function startRealtimeServer(port = 0): Promise<RealtimeServer> {
+  const http = createServer();
+  const server = new Server(http);
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, '127.0.0.1', () => resolve());
+  });
+  servers.push(server);
+  const address = http.address();
+  if (address === null || typeof address === 'string') throw new Error('the test server has no port');
+  return { io: server, port: address.port, restBaseUrl: `http://127.0.0.1:${address.port}/api/` };
+}
+
+/** Opens a channel with the real client, keeping what it was asked for and the socket it got. */
+function makeChannel(restBaseUrl: string, namespace: RealtimeNamespace) {
+  const calls: Array<{ address: string; options: RealtimeConnectOptions }> = [];
+  const sockets: Socket[] = [];
+  const channel = openRealtimeChannel(restBaseUrl, namespace, (address, options) => {
+    // The client writes into the options it is given, so keep them as they were handed over.
+    calls.push({ address, options: structuredClone(options) });
+    const socket = io(address, options);
+    sockets.push(socket);
+    return socket;
+  });
+  channels.push(channel);
+  return { channel, calls, sockets };
+}
+
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not happen within ${WAIT_MS} ms`)), WAIT_MS);
+  });
+  return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
+}
+
+function nextConnection(namespace: Namespace): Promise<ServerSocket> {
+  return within(new Promise((resolve) => namespace.once('connection', resolve)), `a connection to ${namespace.name}`);
+}
+
+/** Resolves with the values of the next event of that name on the channel. */
+function nextEvent(channel: RealtimeChannel, event: string): Promise<unknown[]> {
+  return within(new Promise((resolve) => channel.listen(event, (...values) => resolve(values))), `the event "${event}"`);
+}
+
+describe('where a channel connects', () => {
+  it.each([
+    ['http://127.0.0.1:8080/api/', 'gps', 'http://127.0.0.1:8080/gps'],
+    ['https://fleet.example.com/api/v2/', 'sbNotifIO', 'https://fleet.example.com/sbNotifIO'],
+    ['https://fleet.example.com:8443/', 'gps', 'https://fleet.example.com:8443/gps'],
+  ] as const)('%s with %s goes to %s', (restBaseUrl, namespace, address) => {
+    expect(realtimeAddress(restBaseUrl, namespace)).toBe(address);
+  });
+
+  it.each([
+    ['gps', { transports: ['websocket', 'polling'], upgrade: false, secure: true }],
+    ['sbNotifIO', { transports: ['websocket', 'polling'] }],
+  ] as const)('%s is opened with its own options', (namespace, options) => {
+    expect(realtimeConnectOptions(namespace)).toEqual(options);
+  });
+
+  it.each(['gps', 'sbNotifIO'] as const)(
+    '%s reaches its namespace on the origin of a REST base with a path, over WebSocket first',
+    async (namespace) => {
+      const server = await startRealtimeServer();
+      const connected = nextConnection(server.io.of(`/${namespace}`));
+      const { calls } = makeChannel(server.restBaseUrl, namespace);
+
+      const socket = await connected;
+      expect(socket.conn.transport.name).toBe('websocket');
+      expect(calls).toEqual([
+        { address: `http://127.0.0.1:${server.port}/${namespace}`, options: realtimeConnectOptions(namespace) },
+      ]);
+    },
+  );
+});
+
+describe('events between the app and the server', () => {
+  it('hands each listener only the events of exactly its name, with every value in order', async () => {
+    const server = await startRealtimeServer();
+    const connected = nextConnection(server.io.of('/sbNotifIO'));
+    const { channel } = makeChannel(server.restBaseUrl, 'sbNotifIO');
+    const received: Array<{ listener: string; values: unknown[] }> = [];
+    channel.listen(USER_ID, (...values) => received.push({ listener: 'first', values }));
+    channel.listen(USER_ID, (...values) => received.push({ listener: 'second', values }));
+    const done = nextEvent(channel, 'done');
+
+    const socket = await connected;
+    const record = { item: { _type: 'Trip', sentence: 'The bus has left the school.' }, timestamp: 1551686712000 };
+    for (const near of [USER_ID.slice(0, 8), `${USER_ID}acc`, `x${USER_ID}`, USER_ID.toUpperCase()]) {
+      socket.emit(near, { item: { _type: 'Wrong', sentence: near } });
+    }
+    socket.emit(USER_ID, record, 2, 'three');
+    // One socket keeps its order, so any event sent before "done" has been handed over by then.
+    socket.emit('done');
+    await done;
+
+    expect(received).toEqual([
+      { listener: 'first', values: [record, 2, 'three'] },
+      { listener: 'second', values: [record, 2, 'three'] },
+    ]);
+  });
+
+  it('sends an emitted event to the server with its one value, also when emitted before the connection is up', async () => {
+    const server = await startRealtimeServer();
+    const asked = within(
+      new Promise<unknown[]>((resolve) => server.io.of('/gps').on('connection', (socket) => socket.on('acc', (...values) => resolve(values)))),
+      'the "acc" event at the server',
+    );
+    const { channel } = makeChannel(server.restBaseUrl, 'gps');
+    channel.emit('acc', DEVICE_ID);
+
+    expect(await asked).toEqual([DEVICE_ID]);
+  });
+
+  it('stops handing over the events of a name whose listeners were removed, and of that name only', async () => {
+    const server = await startRealtimeServer();
+    const connected = nextConnection(server.io.of('/gps'));
+    const { channel } = makeChannel(server.restBaseUrl, 'gps');
+    const removedName = `${DEVICE_ID}acc`;
+    const removedCalls: unknown[][] = [];
+    channel.listen(removedName, (...values) => removedCalls.push(values));
+    channel.listen(removedName, (...values) => removedCalls.push(values));
+    const kept = nextEvent(channel, 'other');
+
+    const socket = await connected;
+    channel.removeAllListeners(removedName);
+    socket.emit(removedName, 1, 2, 3, { _id: 'device-1' });
+    socket.emit('other', 'still here');
+
+    expect(await kept).toEqual(['still here']);
+    expect(removedCalls).toEqual([]);
+  });
+});
+
+describe('drops and reconnection', () => {
+  async function restartOnSamePort(server: RealtimeServer): Promise<RealtimeServer> {
+    await server.io.close();
+    servers.splice(servers.indexOf(server.io), 1);
+    return startRealtimeServer(server.port);
+  }
+
+  it('gets events again after reopen, once the server has dropped it and come back', async () => {
+    const first = await startRealtimeServer();
+    const connected = nextConnection(first.io.of('/gps'));
+    const { channel } = makeChannel(first.restBaseUrl, 'gps');
+    const dropped = nextEvent(channel, 'disconnect');
+    (await connected).disconnect(true);
+    // The server sent the client away: the client itself will not try again.
+    expect((await dropped)[0]).toBe('io server disconnect');
+
+    const second = await restartOnSamePort(first);
+    const reconnected = nextConnection(second.io.of('/gps'));
+    const update = nextEvent(channel, `${DEVICE_ID}acc`);
+    channel.reopen();
+    (await reconnected).emit(`${DEVICE_ID}acc`, 'a', 'b', 'c', { _id: 'device-1' });
+
+    expect(await update).toEqual(['a', 'b', 'c', { _id: 'device-1' }]);
+  });
+
+  it('gets events again when the server went away and came back, with reopen called on the drop', async () => {
+    const first = await startRealtimeServer();
+    const connected = nextConnection(first.io.of('/sbNotifIO'));
+    const { channel } = makeChannel(first.restBaseUrl, 'sbNotifIO');
+    const dropped = nextEvent(channel, 'disconnect');
+    channel.listen('disconnect', () => channel.reopen());
+    await connected;
+
+    const second = await restartOnSamePort(first);
+    const reconnected = nextConnection(second.io.of('/sbNotifIO'));
+    await dropped;
+    const notification = nextEvent(channel, USER_ID);
+    (await reconnected).emit(USER_ID, { item: { _type: 'Trip', sentence: 'Back again.' } });
+
+    expect(await notification).toEqual([{ item: { _type: 'Trip', sentence: 'Back again.' } }]);
+  });
+
+  it('disconnects for good on close: the server sees it, and no later call delivers or connects', async () => {
+    const server = await startRealtimeServer();
+    const namespace = server.io.of('/gps');
+    const connected = nextConnection(namespace);
+    const { channel, sockets } = makeChannel(server.restBaseUrl, 'gps');
+    const heard: unknown[][] = [];
+    channel.listen(`${DEVICE_ID}acc`, (...values) => heard.push(values));
+    const serverSocket = await connected;
+    const seenGone = within(new Promise<void>((resolve) => serverSocket.on('disconnect', () => resolve())), 'the disconnect at the server');
+
+    channel.close();
+    await seenGone;
+
+    channel.listen(`${DEVICE_ID}acc`, (...values) => heard.push(values));
+    channel.emit('acc', DEVICE_ID);
+    channel.reopen();
+    channel.close();
+    // A second channel to the same namespace proves the server is still sending to everyone connected.
+    const otherConnected = nextConnection(namespace);
+    const other = makeChannel(server.restBaseUrl, 'gps').channel;
+    const otherHeard = nextEvent(other, `${DEVICE_ID}acc`);
+    await otherConnected;
+    namespace.emit(`${DEVICE_ID}acc`, 1, 2, 3, { _id: 'device-1' });
+
+    expect(await otherHeard).toEqual([1, 2, 3, { _id: 'device-1' }]);
+    expect(heard).toEqual([]);
+    expect(sockets[0]?.active).toBe(false);
+    expect(namespace.sockets.size).toBe(1);
+  });
+});

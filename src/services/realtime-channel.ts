@@ -1,0 +1,68 @@
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+
+/** The two event namespaces of the main server. */
+export type RealtimeNamespace = 'gps' | 'sbNotifIO';
+
+/** Incoming values are whatever the server sent: the listening screen checks them. */
+export type RealtimeHandler = (...values: unknown[]) => void;
+
+export type RealtimeConnectOptions = Partial<ManagerOptions & SocketOptions>;
+
+/** How a channel reaches the Socket.IO client; `io` itself in the app, a wrapper around it in tests. */
+export type RealtimeConnect = (address: string, options: RealtimeConnectOptions) => Socket;
+
+/** One client connection to one namespace; each screen that needs one opens its own. */
+export interface RealtimeChannel {
+  /** Several listeners may share one event name; each gets every event of exactly that name. */
+  listen(event: string, handler: RealtimeHandler): void;
+  /** Sent as soon as the connection is up; the client holds it back while still connecting. */
+  emit(event: string, value: unknown): void;
+  removeAllListeners(event: string): void;
+  /** Connects again after a drop; harmless while connected. */
+  reopen(): void;
+  /** Disconnects for good and drops every listener; every later call does nothing. */
+  close(): void;
+}
+
+/**
+ * The realtime server is the REST server itself: only the origin of the REST base URL counts, since
+ * Socket.IO would read any path left on the address as part of the namespace.
+ */
+export function realtimeAddress(restBaseUrl: string, namespace: RealtimeNamespace): string {
+  return `${new URL(restBaseUrl).origin}/${namespace}`;
+}
+
+/** WebSocket first on both; "gps" also never switches transport once connected and asks for a secure connection. */
+export function realtimeConnectOptions(namespace: RealtimeNamespace): RealtimeConnectOptions {
+  const transports = ['websocket', 'polling'];
+  return namespace === 'gps' ? { transports, upgrade: false, secure: true } : { transports };
+}
+
+export function openRealtimeChannel(
+  restBaseUrl: string,
+  namespace: RealtimeNamespace,
+  connect: RealtimeConnect = io,
+): RealtimeChannel {
+  const socket = connect(realtimeAddress(restBaseUrl, namespace), realtimeConnectOptions(namespace));
+  let closed = false;
+  return {
+    listen(event, handler) {
+      if (!closed) socket.on(event, handler);
+    },
+    emit(event, value) {
+      if (!closed) socket.emit(event, value);
+    },
+    removeAllListeners(event) {
+      if (!closed) socket.off(event);
+    },
+    reopen() {
+      if (!closed) socket.connect();
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      socket.off();
+      socket.disconnect();
+    },
+  };
+}
