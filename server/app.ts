@@ -1,0 +1,97 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { TokenIssuer } from './auth';
+import type { ServerContext } from './context';
+import { FaultBoard, RequestLog } from './faults';
+import { startNotificationGenerator } from './notification-generator';
+import { Notifier } from './notifier';
+import { PushRelay } from './push-relay';
+import { attachRealtime } from './realtime';
+import { registerApiRoutes } from './routes/api-routes';
+import { registerControlRoutes } from './routes/control-routes';
+import { registerCors } from './routes/cors';
+import { registerCrashRoutes } from './routes/crash-routes';
+import { registerPushRoutes } from './routes/push-routes';
+import { registerStaticFiles } from './routes/static-route';
+import { DemoState, type Clock } from './state';
+
+export interface ServerOptions {
+  /** 0 lets the system pick one. */
+  port: number;
+  host: string;
+  /** The built app; a missing folder gets a page that says so. */
+  staticDir: string;
+  /** Control routes on, timed notifications off. */
+  testMode: boolean;
+  /** Signs the sign-in tokens; a random one when absent. */
+  jwtSecret?: string;
+  clock?: Clock;
+}
+
+export interface RunningServer {
+  /** `http://host:port`, without a closing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function buildApp(): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.setErrorHandler((error: unknown, _request, reply) => {
+    const statusCode = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
+    const status = typeof statusCode === 'number' && statusCode >= 400 ? statusCode : 500;
+    const text = error instanceof Error ? error.message : String(error);
+    // A parser's message may quote the body it choked on, and the body may hold a password: never echo it.
+    const message = status >= 500 ? 'Internal server error.' : status === 400 ? 'The request body is not valid JSON.' : text;
+    if (status >= 500) console.error('demo backend: request failed:', text);
+    return reply.code(status).send({ message });
+  });
+  return app;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const clock = options.clock ?? (() => new Date());
+  const app = buildApp();
+  const realtime = attachRealtime(app.server);
+  const state = new DemoState(clock);
+  const relay = new PushRelay();
+  const notifier = new Notifier(state, realtime.notifications, relay, clock);
+  const context: ServerContext = {
+    testMode: options.testMode,
+    clock,
+    tokens: new TokenIssuer(options.jwtSecret),
+    state,
+    faults: new FaultBoard(),
+    requests: new RequestLog(),
+    relay,
+    notifier,
+  };
+
+  registerCors(app);
+  registerApiRoutes(app, context);
+  registerPushRoutes(app, context);
+  registerCrashRoutes(app, context);
+  if (options.testMode) registerControlRoutes(app, context, () => undefined);
+  registerStaticFiles(app, options.staticDir);
+
+  const stopGenerator = options.testMode ? () => undefined : startNotificationGenerator(notifier);
+
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const urlHost = options.host.includes(':') ? `[${options.host}]` : options.host;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    close() {
+      closing ??= (async () => {
+        stopGenerator();
+        relay.closeAll();
+        await realtime.close();
+        await app.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import type { TokenIssuer } from './auth';
+import type { FaultBoard, RequestLog } from './faults';
+import type { Notifier } from './notifier';
+import type { PushRelay } from './push-relay';
+import type { UserDetails } from './seed/users';
+import type { Clock, DemoState } from './state';
+
+/** What the route modules share. */
+export interface ServerContext {
+  testMode: boolean;
+  clock: Clock;
+  tokens: TokenIssuer;
+  state: DemoState;
+  faults: FaultBoard;
+  requests: RequestLog;
+  relay: PushRelay;
+  notifier: Notifier;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in rider of an authorised request. */
+    rider?: UserDetails;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The query string as flat texts (a repeated key keeps its first value). */
+export function flatQuery(query: unknown): Record<string, string> {
+  if (!isRecord(query)) return {};
+  const flat: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') flat[key] = first;
+  }
+  return flat;
+}

@@ -1,0 +1,36 @@
+import type { Namespace } from 'socket.io';
+import type { PushRelay } from './push-relay';
+import type { NotificationRecord } from './seed/notifications';
+import type { Clock, DemoState } from './state';
+
+export interface NotificationRequest {
+  userId: string;
+  type: string;
+  sentence: string;
+}
+
+/** Makes a notification reach a rider every way the app listens: the recent list, the live channel, push. */
+export class Notifier {
+  constructor(
+    private readonly state: DemoState,
+    private readonly channel: Namespace,
+    private readonly relay: PushRelay,
+    private readonly clock: Clock,
+  ) {}
+
+  notify(request: NotificationRequest): NotificationRecord {
+    const record: NotificationRecord = {
+      item: { _type: request.type, sentence: request.sentence },
+      timestamp: this.clock().toISOString(),
+    };
+    this.state.addNotification(request.userId, record);
+    // Every client of the namespace hears it; each app listens only to its own rider's event name.
+    this.channel.emit(request.userId, record);
+    for (const token of this.relay.openTokens()) {
+      if (this.state.userOfPushToken(token) === request.userId) {
+        this.relay.send(token, { message: request.sentence, title: request.type });
+      }
+    }
+    return record;
+  }
+}

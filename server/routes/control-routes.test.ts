@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Fault } from '../faults';
+import { AMELIE, DEMO_PASSWORD } from '../seed/users';
+import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await signIn(server, AMELIE);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  expect((await fetch(server.at('__control/reset'), { method: 'POST' })).status).toBe(200);
+});
+
+function makeFault(overrides: Partial<Fault> = {}): Fault {
+  return { endpoint: 'student/parentScheduled', ...overrides };
+}
+
+const setFault = async (fault: Fault) => expect((await postJson(server.at('__control/faults'), fault)).status).toBe(200);
+const schedules = () => fetch(server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), { headers: { Authorization: token } });
+const login = () => postJson(server.at('api/users/LoginWithOtp'), { psd: DEMO_PASSWORD, emailid: AMELIE.details.email });
+
+describe('fault injection', () => {
+  it('holds the reply back by the delay, then answers normally', async () => {
+    await setFault(makeFault({ delayMs: 250 }));
+    const started = performance.now();
+    const reply = await schedules();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(240);
+    expect(reply.status).toBe(200);
+    expect(Array.isArray(await reply.json())).toBe(true);
+  });
+
+  it('answers with the status and the raw non-JSON body given', async () => {
+    await setFault(makeFault({ status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }));
+    const reply = await schedules();
+    expect(reply.status).toBe(502);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    expect(await reply.text()).toBe('<html><body>Bad gateway</body></html>');
+  });
+
+  it('answers with a JSON error body as given', async () => {
+    await setFault({ endpoint: 'users/LoginWithOtp', status: 401, body: '{"message":"Account locked."}' });
+    const reply = await login();
+    expect(reply.status).toBe(401);
+    expect(await reply.json()).toEqual({ message: 'Account locked.' });
+  });
+
+  it.each([
+    ['a list endpoint', makeFault({ malformed: true }), schedules, (body: unknown) => expect(body).toEqual({ unexpected: true })],
+    [
+      'the sign-in',
+      makeFault({ endpoint: 'users/LoginWithOtp', malformed: true }),
+      login,
+      (body: unknown) => {
+        expect(body).toEqual({ token: expect.any(String) });
+        expect((body as { token: string }).token.split('.')).not.toHaveLength(3);
+      },
+    ],
+  ])('gives %s a 200 of the wrong shape when malformed', async (_case, fault, send, check) => {
+    await setFault(fault);
+    const reply = await send();
+    expect(reply.status).toBe(200);
+    check(await reply.json());
+  });
+
+  it('uses a one-off fault once, a standing one every time, and forgets both when cleared', async () => {
+    await setFault(makeFault({ status: 500, once: true }));
+    expect((await schedules()).status).toBe(500);
+    expect((await schedules()).status).toBe(200);
+
+    await setFault(makeFault({ status: 503 }));
+    expect((await schedules()).status).toBe(503);
+    expect((await schedules()).status).toBe(503);
+    expect((await fetch(server.at('__control/faults'), { method: 'DELETE' })).status).toBe(200);
+    expect((await schedules()).status).toBe(200);
+  });
+
+  it('refuses a fault without an endpoint', async () => {
+    expect((await postJson(server.at('__control/faults'), { status: 500 })).status).toBe(400);
+  });
+});
+
+describe('recorded requests', () => {
+  it('lists the requests of one endpoint in order, telling whether a valid token came, never the token', async () => {
+    await postJson(server.at('api/users/PullNotification'), { uid: AMELIE.details._id, token: null, os: 'android', app: 'kerbawtch' }, { Authorization: token });
+    await postJson(server.at('api/users/PullNotification'), { uid: AMELIE.details._id, token: 'abc', os: 'android', app: 'kerbawtch' }, { Authorization: 'forged' });
+    await schedules();
+    const reply = await fetch(server.at('__control/requests?endpoint=users/PullNotification'));
+    const text = await reply.text();
+    expect(JSON.parse(text)).toEqual([
+      { method: 'POST', query: {}, body: { uid: AMELIE.details._id, token: null, os: 'android', app: 'kerbawtch' }, authorization: true },
+      { method: 'POST', query: {}, body: { uid: AMELIE.details._id, token: 'abc', os: 'android', app: 'kerbawtch' }, authorization: false },
+    ]);
+    expect(text).not.toContain(token);
+    const scheduleRequests = (await (await fetch(server.at('__control/requests?endpoint=student/parentScheduled'))).json()) as unknown[];
+    expect(scheduleRequests).toEqual([{ method: 'GET', query: { id: AMELIE.details._id }, body: null, authorization: true }]);
+  });
+
+  it('forgets them on reset', async () => {
+    await schedules();
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect(await (await fetch(server.at('__control/requests?endpoint=student/parentScheduled'))).json()).toEqual([]);
+  });
+});
+
+describe('crash reports', () => {
+  it('collects posted reports and shows them only through the control route', async () => {
+    const report = { message: 'TypeError: x is undefined', stack: 'at HomePage.showTrip' };
+    expect((await postJson(server.at('crash'), report)).status).toBe(204);
+    expect(await (await fetch(server.at('__control/crash-reports'))).json()).toEqual([report]);
+  });
+});
+
+describe('demo mode', () => {
+  it('has no control routes', async () => {
+    const demo = await startTestServer({ testMode: false });
+    try {
+      expect((await postJson(demo.at('__control/faults'), makeFault({ status: 500 }))).status).toBe(404);
+      expect((await fetch(demo.at('__control/requests?endpoint=users/LoginWithOtp'))).status).toBe(404);
+      expect((await postJson(demo.at('__control/reset'), {})).status).toBe(404);
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { flatQuery, isRecord, type ServerContext } from '../context';
+import { FaultError, parseFault } from '../faults';
+import { findUserById } from '../seed/users';
+import { demoNotificationFor } from '../seed/notification-texts';
+
+/** Test-mode only: faults, the record of requests, resets and notifications on demand. */
+export function registerControlRoutes(app: FastifyInstance, context: ServerContext, resetRuntime: () => void): void {
+  app.post('/__control/faults', async (request, reply) => {
+    try {
+      context.faults.set(parseFault(request.body));
+      return { ok: true };
+    } catch (error) {
+      if (error instanceof FaultError) return reply.code(400).send({ message: error.message });
+      throw error;
+    }
+  });
+
+  app.delete('/__control/faults', async () => {
+    context.faults.clear();
+    return { ok: true };
+  });
+
+  app.get('/__control/requests', async (request, reply) => {
+    const endpoint = flatQuery(request.query).endpoint;
+    if (!endpoint) return reply.code(400).send({ message: 'endpoint is required' });
+    return context.requests.list(endpoint.replace(/^\/+/, ''));
+  });
+
+  app.post('/__control/reset', async () => {
+    context.faults.clear();
+    context.requests.clear();
+    context.state.reset();
+    resetRuntime();
+    return { ok: true };
+  });
+
+  app.get('/__control/crash-reports', async () => context.state.crashReportList());
+
+  app.post('/__control/notify', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body.userId !== 'string') return reply.code(400).send({ message: 'userId is required' });
+    if (!findUserById(body.userId)) return reply.code(404).send({ message: 'no such user' });
+    if ((body.type !== undefined && typeof body.type !== 'string') || (body.sentence !== undefined && typeof body.sentence !== 'string')) {
+      return reply.code(400).send({ message: 'type and sentence are texts' });
+    }
+    const fallback = demoNotificationFor(body.userId, 0);
+    const record = context.notifier.notify({
+      userId: body.userId,
+      type: body.type ?? fallback.type,
+      sentence: body.sentence ?? fallback.sentence,
+    });
+    return { ok: true, record };
+  });
+}

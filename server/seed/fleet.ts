@@ -1,0 +1,66 @@
+import { PLACES, type LatLong } from './places';
+
+export interface DeviceRecord {
+  _id: string;
+  /** The tracker's IMEI. */
+  Device_ID: string;
+  Device_Name: string;
+  iconType: 'bus';
+}
+
+export interface DriverDetail {
+  first_name: string;
+  last_name: string;
+  phone: string;
+}
+
+export interface Vehicle {
+  _id: string;
+  name: string;
+  device: DeviceRecord;
+  driver: DriverDetail;
+  /** Where the tracker last reported from when the server starts; none for a tracker that never reported. */
+  lastLocation?: LatLong;
+  /** The loop the simulator drives, in order. */
+  path: LatLong[];
+}
+
+export const ROUTE_12_STOPS: readonly LatLong[] = [
+  PLACES.hsrLayout,
+  PLACES.koramangala,
+  PLACES.indiranagar,
+  PLACES.marathahalli,
+  PLACES.whitefieldItpl,
+];
+
+export const BUS_R12: Vehicle = {
+  _id: '60c2e5d41f3b2a0015d7a201',
+  name: 'KA-01-AB-4521',
+  device: { _id: '60c2e5d41f3b2a0015d7b301', Device_ID: '358735081234561', Device_Name: 'R12 Tata Starbus', iconType: 'bus' },
+  driver: { first_name: 'Manjunath', last_name: 'Gowda', phone: '9741234567' },
+  lastLocation: { lat: 12.9229, long: 77.6352 },
+  path: [...ROUTE_12_STOPS],
+};
+
+export const BUS_R12_DROP: Vehicle = {
+  _id: '60c2e5d41f3b2a0015d7a202',
+  name: 'KA-03-MN-7788',
+  device: { _id: '60c2e5d41f3b2a0015d7b302', Device_ID: '358735081234579', Device_Name: 'R12D Ashok Leyland Lynx', iconType: 'bus' },
+  driver: { first_name: 'Suresh', last_name: 'Kumar', phone: '9845567890' },
+  lastLocation: PLACES.hsrLayout,
+  path: [...ROUTE_12_STOPS].reverse(),
+};
+
+export const CAB_JAYANAGAR: Vehicle = {
+  _id: '60c2e5d41f3b2a0015d7a203',
+  name: 'KA-05-HG-1290',
+  device: { _id: '60c2e5d41f3b2a0015d7b303', Device_ID: '358735081234587', Device_Name: 'C7 Maruti Ertiga', iconType: 'bus' },
+  driver: { first_name: 'Venkatesh', last_name: 'Reddy', phone: '9902345678' },
+  path: [PLACES.jayanagar, PLACES.btmLayout, PLACES.koramangala, PLACES.indiranagar, PLACES.whitefieldItpl],
+};
+
+export const FLEET: readonly Vehicle[] = [BUS_R12, BUS_R12_DROP, CAB_JAYANAGAR];
+
+export function findVehicleByDeviceId(deviceId: string): Vehicle | undefined {
+  return FLEET.find((vehicle) => vehicle.device.Device_ID === deviceId);
+}

@@ -1,0 +1,88 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { safeSegments } from './static-files';
+import { startTestServer, type TestServer } from './test-support';
+
+let parent: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  parent = await mkdtemp(path.join(tmpdir(), 'kerbwatch-root-'));
+  const root = path.join(parent, 'dist');
+  await mkdir(path.join(root, 'assets'), { recursive: true });
+  await writeFile(path.join(parent, 'secret.txt'), 'TOP-SECRET');
+  await writeFile(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(path.join(root, 'assets', 'index-a1b2c3d4e5.js'), 'console.log(1)');
+  await writeFile(path.join(root, 'assets', 'bus.svg'), '<svg/>');
+  server = await startTestServer({ staticDir: root });
+});
+afterAll(async () => {
+  await server.close();
+  await rm(parent, { recursive: true, force: true });
+});
+
+/** A request whose path goes out exactly as written: `fetch` would tidy away the dots. */
+function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request({ host: '127.0.0.1', port: server.port, path: rawPath, method: 'GET' }, (incoming) => {
+      let body = '';
+      incoming.setEncoding('utf8');
+      incoming.on('data', (chunk: string) => (body += chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+describe('static files', () => {
+  it.each([
+    ['/', 'text/html', '<!doctype html><title>app</title>'],
+    ['/assets/index-a1b2c3d4e5.js', 'text/javascript', 'console.log(1)'],
+    ['/assets/bus.svg', 'image/svg+xml', '<svg/>'],
+    ['/tabs/home', 'text/html', '<!doctype html><title>app</title>'],
+  ])('serves %s as %s', async (urlPath, contentType, body) => {
+    const reply = await fetch(server.at(urlPath));
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain(contentType);
+    expect(await reply.text()).toBe(body);
+  });
+
+  it('answers 404 for a missing file with an extension rather than the app page', async () => {
+    expect((await fetch(server.at('/assets/missing.js'))).status).toBe(404);
+  });
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%00index.html'])(
+    'refuses the traversal %s',
+    async (rawPath) => {
+      const reply = await rawGet(rawPath);
+      expect(reply.status).toBe(403);
+      expect(reply.body).not.toContain('TOP-SECRET');
+    },
+  );
+
+  it('shows a not-built page when the folder does not exist', async () => {
+    const bare = await startTestServer({ staticDir: path.join(parent, 'nowhere') });
+    try {
+      const reply = await fetch(bare.at('/'));
+      expect(await reply.text()).toContain('not built');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('safeSegments', () => {
+  it.each([
+    ['/a/b.js', ['a', 'b.js']],
+    ['/a//./b', ['a', 'b']],
+    ['/a/%2e%2e/b', undefined],
+    ['/%E0%A4%A', undefined],
+    ['/C:/windows', undefined],
+  ])('%s gives %j', (input, expected) => {
+    expect(safeSegments(input)).toEqual(expected);
+  });
+});
