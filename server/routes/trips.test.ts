@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCHEDULE_IDS } from '../seed/schedules';
+import { AMELIE, PRIYA } from '../seed/users';
+import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+
+let server: TestServer;
+let ameliesToken: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  ameliesToken = await signIn(server, AMELIE);
+});
+afterAll(() => server.close());
+
+function tripQuery(scheduleId: string, now = new Date()) {
+  return { _find: { createdAt: { $gte: { _eval: 'dayStart', value: now.toISOString() } }, ScheduleSchool: { _eval: 'Id', value: scheduleId } } };
+}
+
+async function getJson(path: string, token: string): Promise<unknown> {
+  const reply = await fetch(server.at(path), { headers: { Authorization: token } });
+  expect(reply.status).toBe(200);
+  return reply.json();
+}
+
+describe("the main demo rider's day", () => {
+  it('lists pickup and drop schedules with today as their date and 15-digit trackers', async () => {
+    const schedules = (await getJson(`api/student/parentScheduled?id=${AMELIE.details._id}`, ameliesToken)) as Array<{
+      _id: string;
+      scheduleschools: { type: string; pickup: string; trackRoute?: unknown; schoolVehicles: { device: { Device_ID: string } } };
+    }>;
+    expect(schedules.map((schedule) => schedule._id)).toEqual([SCHEDULE_IDS.ameliePickupLive, SCHEDULE_IDS.amelieDropEnded, SCHEDULE_IDS.amelieCabNotStarted]);
+    expect(new Set(schedules.map((schedule) => schedule.scheduleschools.type))).toEqual(new Set(['UP', 'DROP']));
+    expect(schedules.some((schedule) => schedule.scheduleschools.trackRoute === undefined)).toBe(true);
+    for (const schedule of schedules) {
+      expect(schedule.scheduleschools.schoolVehicles.device.Device_ID).toMatch(/^\d{15}$/);
+      expect(Math.abs(Date.parse(schedule.scheduleschools.pickup) - Date.now())).toBeLessThan(24 * 3600 * 1000);
+    }
+  });
+
+  it.each([
+    ['started', SCHEDULE_IDS.ameliePickupLive, [{ pickup: 'START' }]],
+    ['ended', SCHEDULE_IDS.amelieDropEnded, [{ pickup: 'END', drop: 'END' }]],
+    ['not yet started', SCHEDULE_IDS.amelieCabNotStarted, []],
+  ])("finds today's status of the %s trip", async (_case, scheduleId, expected) => {
+    const reply = await postJson(server.at('api/schoolTrip/find'), tripQuery(scheduleId), { Authorization: ameliesToken });
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual(expected.map((fields) => expect.objectContaining({ ScheduleSchool: scheduleId, ...fields })));
+  });
+
+  it("puts the rider's own stop in the started trip's stop list", async () => {
+    const [trip] = (await (await postJson(server.at('api/schoolTrip/find'), tripQuery(SCHEDULE_IDS.ameliePickupLive), { Authorization: ameliesToken })).json()) as Array<{
+      routeIndexEmployee: Array<{ parent_id: string; routeIndex: number; studentName: string }>;
+    }>;
+    const stops = trip?.routeIndexEmployee ?? [];
+    const own = stops.findIndex((stop) => stop.parent_id === AMELIE.details._id);
+    expect(own).toBeGreaterThanOrEqual(0);
+    expect(stops[own]?.studentName).toBe('Amélie Durand');
+    expect(stops.length - own - 1).toBe(2);
+    expect(stops.map((stop) => stop.routeIndex)).toEqual([...stops.map((stop) => stop.routeIndex)].sort((a, b) => a - b));
+  });
+
+  it("finds nothing from tomorrow's start of day", async () => {
+    const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+    const reply = await postJson(server.at('api/schoolTrip/find'), tripQuery(SCHEDULE_IDS.ameliePickupLive, tomorrow), { Authorization: ameliesToken });
+    expect(await reply.json()).toEqual([]);
+  });
+
+  it('answers 400 to a query that is not one', async () => {
+    const reply = await postJson(server.at('api/schoolTrip/find'), { find: {} }, { Authorization: ameliesToken });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('the rider without schedules', () => {
+  it('has no schedules and no notifications', async () => {
+    const token = await signIn(server, PRIYA);
+    expect(await getJson(`api/student/parentScheduled?id=${PRIYA.details._id}`, token)).toEqual([]);
+    expect(await getJson(`api/notifs/getRecent?user=${PRIYA.details._id}`, token)).toEqual([]);
+  });
+});
+
+describe('recent notifications', () => {
+  it('are records with a heading, a sentence and a time, ISO or epoch milliseconds', async () => {
+    const records = (await getJson(`api/notifs/getRecent?user=${AMELIE.details._id}`, ameliesToken)) as Array<{ item: { _type: string; sentence: string }; timestamp: unknown }>;
+    expect(records.length).toBeGreaterThan(1);
+    for (const record of records) {
+      expect(record.item).toEqual({ _type: expect.any(String), sentence: expect.any(String) });
+      expect(Number.isNaN(new Date(record.timestamp as string | number).getTime())).toBe(false);
+    }
+    expect(records.some((record) => typeof record.timestamp === 'number')).toBe(true);
+    expect(records.some((record) => typeof record.timestamp === 'string')).toBe(true);
+  });
+});
