@@ -124,7 +124,7 @@ describe('a notification row', () => {
   it.each([
     ['ISO text', '2019-03-04T02:35:00.000Z', '3/4/19, 8:05 AM'],
     ['epoch milliseconds', Date.UTC(2019, 2, 4, 2, 35), '3/4/19, 8:05 AM'],
-    ['no time at all', undefined, ''],
+    ['no time at all', null, ''],
     ['something else', { when: 'now' }, ''],
   ])('shows the time given as %s in the phone\'s zone', (_case, timestamp, expected) => {
     expect(notificationRow(record('x', timestamp)).time).toBe(expected);
