@@ -225,7 +225,6 @@ describe('drops and reconnection', () => {
     channel.listen(`${DEVICE_ID}acc`, (...values) => heard.push(values));
     channel.emit('acc', DEVICE_ID);
     channel.reopen();
-    channel.close();
     // A second channel to the same namespace proves the server is still sending to everyone connected.
     const otherConnected = nextConnection(namespace);
     const other = makeChannel(server.restBaseUrl, 'gps').channel;
