@@ -32,7 +32,10 @@ export function realtimeAddress(restBaseUrl: string, namespace: RealtimeNamespac
   return `${new URL(restBaseUrl).origin}/${namespace}`;
 }
 
-/** WebSocket first on both; "gps" also never switches transport once connected and asks for a secure connection. */
+/**
+ * WebSocket first on both; "gps" also never switches transport once connected and asks for a secure
+ * connection. A new object on every call, since the client writes into the options it is given.
+ */
 export function realtimeConnectOptions(namespace: RealtimeNamespace): RealtimeConnectOptions {
   const transports = ['websocket', 'polling'];
   return namespace === 'gps' ? { transports, upgrade: false, secure: true } : { transports };
