@@ -1,0 +1,89 @@
+import { failureMessage, type Failure } from '../../services/api-call-service';
+import { Screen, type ScreenContext } from '../../shell/screen';
+import { StoreKeys } from '../../shell/store-keys';
+import { signInBody } from './sign-in-body';
+import { readSignInReply } from './sign-in-reply';
+
+export const NETWORK_MESSAGE = 'Please check your network connection and try again...';
+export const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
+export const WELCOME_MESSAGE = "Welcome! You're logged In successfully.";
+const WELCOME_MS = 2000;
+
+/** Signs a user in with an e-mail address or a mobile number and a password. */
+export class LoginPage extends Screen {
+  username = '';
+  password = '';
+  showPassword = false;
+  /** True while the phone is off line. */
+  internetStatus = false;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    const { network } = ctx.platform;
+    this.disposables.add(network.onDisconnect(() => this.setInternetStatus(true)));
+    this.disposables.add(network.onConnect(() => this.setInternetStatus(false)));
+    if (ctx.services.connectivity.isOffline()) this.internetStatus = true;
+  }
+
+  /** A username of blanks counts: the backend is the one to refuse it. */
+  get canSignIn(): boolean {
+    return this.username.length > 0 && this.password.length > 0;
+  }
+
+  setUsername(value: string): void {
+    this.username = value;
+    this.notify();
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+    this.notify();
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+    this.notify();
+  }
+
+  async userLogin(): Promise<void> {
+    const { api } = this.ctx.services;
+    const { overlays, localStore } = this.ctx.platform;
+    const body = signInBody(this.username, this.password);
+    // Connectivity reports can lag behind the radio, so the attempt is made even when we think we are off line.
+    if (this.internetStatus) {
+      void overlays.alert({ title: 'Network Alert', message: NETWORK_MESSAGE, buttons: [{ text: 'OK' }] });
+    }
+    api.loading.startLoading().present();
+    const outcome = await api.loginCall(body);
+    api.loading.stopLoading();
+    if (!outcome.ok) {
+      this.showFailure(failureText(outcome.failure));
+      return;
+    }
+    const reply = readSignInReply(outcome.value);
+    if (!reply) {
+      this.showFailure(UNEXPECTED_MESSAGE);
+      return;
+    }
+    localStore.set(StoreKeys.AuthToken, reply.token);
+    localStore.set(StoreKeys.details, reply.payload.text);
+    // Until the welcome has been seen the user is not signed in: a restart now lands on this screen again.
+    await overlays.toast({ message: WELCOME_MESSAGE, durationMs: WELCOME_MS, position: 'top' });
+    localStore.set(StoreKeys.LOGGED_IN, 'LOGGED_IN');
+    await this.ctx.nav.setMainRoot('TabsPage');
+  }
+
+  private setInternetStatus(offline: boolean): void {
+    this.internetStatus = offline;
+    this.notify();
+  }
+
+  private showFailure(message: string): void {
+    void this.ctx.platform.overlays.alert({ title: 'Login Failed!', message, buttons: [{ text: 'Try Again' }] });
+  }
+}
+
+function failureText(failure: Failure): string {
+  if (failure.kind === 'network') return NETWORK_MESSAGE;
+  return failureMessage(failure) ?? UNEXPECTED_MESSAGE;
+}

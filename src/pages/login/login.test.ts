@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Outcome } from '../../services/api-call-service';
+import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import { LoginPage, NETWORK_MESSAGE, UNEXPECTED_MESSAGE, WELCOME_MESSAGE } from './login.screen';
+import { readsAsNumber, signInBody } from './sign-in-body';
+import { decodeTokenPayload } from './token-payload';
+
+const encode = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');
+
+function makeToken(payloadText: string, segments: { header?: string; signature?: string } = {}): string {
+  return [segments.header ?? encode('{"alg":"HS256","typ":"JWT"}'), encode(payloadText), segments.signature ?? 'c2ln'].join('.');
+}
+
+/** A payload whose base64url text holds both "-" and "_", with an accented name and a member the app never reads. */
+const PAYLOAD_TEXT = '{"_id":"u-1","fn":"Amélie","ln":"Doré","note":"??>>~~"}';
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+function statusFailure(status: number, body: string): Outcome<unknown> {
+  return { ok: false, failure: { kind: 'status', status, body } };
+}
+
+function setup({ reply = ok({ token: makeToken(PAYLOAD_TEXT) }), offline = false } = {}) {
+  const harness = makeScreenHarness();
+  if (offline) harness.fakes.network.disconnect('none');
+  harness.api.respond('loginCall', reply);
+  const screen = new LoginPage(harness.ctx);
+  const writes: string[] = [];
+  const store = harness.fakes.localStore;
+  const set = store.set.bind(store);
+  store.set = (key, value) => {
+    writes.push(key);
+    set(key, value);
+  };
+  const fill = (username: string, password: string): void => {
+    screen.setUsername(username);
+    screen.setPassword(password);
+  };
+  return { ...harness, screen, writes, fill };
+}
+
+describe('the username reads as a number', () => {
+  it.each([
+    ['9876543210', true],
+    ['  9876543210 ', true],
+    ['98765 43210', false],
+    ['   ', true],
+    ['', true],
+    ['rider@example.com', false],
+    ['+12', true],
+    ['1e5', true],
+    ['-3.5', true],
+    ['12a', false],
+    ['0x1f', false],
+  ])('%j → %s', (username, expected) => {
+    expect(readsAsNumber(username)).toBe(expected);
+  });
+
+  it('sends the username untrimmed under the chosen member, after the password', () => {
+    expect(JSON.stringify(signInBody(' 98765 ', 's3cret'))).toBe('{"psd":"s3cret","ph_num":" 98765 "}');
+    expect(JSON.stringify(signInBody('a@b.in', 's3cret'))).toBe('{"psd":"s3cret","emailid":"a@b.in"}');
+  });
+});
+
+describe('decoding the token payload', () => {
+  it('keeps letters outside ASCII and every member, through "-" and "_" in the base64url text', () => {
+    const segment = encode(PAYLOAD_TEXT);
+    expect(segment).toMatch(/-/);
+    expect(segment).toMatch(/_/);
+    const payload = decodeTokenPayload(makeToken(PAYLOAD_TEXT));
+    expect(payload?.text).toBe(PAYLOAD_TEXT);
+    expect(payload?.record).toEqual({ _id: 'u-1', fn: 'Amélie', ln: 'Doré', note: '??>>~~' });
+  });
+
+  it.each([
+    ['two segments', `${encode('{}')}.${encode('{"_id":"u"}')}`],
+    ['four segments', `${makeToken('{"_id":"u"}')}.x`],
+    ['a payload that is not base64url', 'a.eyJ*fQ.c'],
+    ['an empty payload', 'a..c'],
+    ['a payload that is not JSON', makeToken('not json')],
+    ['a JSON array', makeToken('[1,2]')],
+    ['a JSON text', makeToken('"u-1"')],
+    ['JSON null', makeToken('null')],
+    ['bytes that are not UTF-8', `a.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.c`],
+  ])('%s → undefined', (_case, token) => {
+    expect(decodeTokenPayload(token)).toBeUndefined();
+  });
+});
+
+describe('signing in', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stores the token, then the record, and marks the user signed in only once the welcome has closed', async () => {
+    const { screen, api, fakes, writes, navigation, fill } = setup();
+    fill('9876543210', 'pw');
+    const done = screen.userLogin();
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
+    await flush();
+    expect(api.callsOf('loginCall')).toEqual([[{ psd: 'pw', ph_num: '9876543210' }]]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(writes).toEqual(['AuthToken', 'details']);
+    expect(fakes.localStore.get('AuthToken')).toBe(makeToken(PAYLOAD_TEXT));
+    expect(JSON.parse(fakes.localStore.get('details') ?? '')).toEqual({ _id: 'u-1', fn: 'Amélie', ln: 'Doré', note: '??>>~~' });
+    expect(fakes.overlays.openToasts).toEqual([{ message: WELCOME_MESSAGE, durationMs: 2000, position: 'top', open: true }]);
+
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(fakes.localStore.get('LOGGED_IN')).toBeUndefined();
+    expect(navigation).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(writes).toEqual(['AuthToken', 'details', 'LOGGED_IN']);
+    expect(fakes.localStore.get('LOGGED_IN')).toBe('LOGGED_IN');
+    expect(navigation).toEqual([{ action: 'setMainRoot', route: 'TabsPage', params: {} }]);
+    expect(fakes.overlays.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['an error status with a JSON message', statusFailure(401, '{"message":"Invalid password"}'), 'Invalid password'],
+    ['an error status with an error page', statusFailure(502, '<html>Bad Gateway</html>'), UNEXPECTED_MESSAGE],
+    ['an error status with JSON but no message', statusFailure(500, '{"error":1}'), UNEXPECTED_MESSAGE],
+    ['no reply at all', networkFailure, NETWORK_MESSAGE],
+    ['a success reply that is not JSON', { ok: false, failure: { kind: 'decode', status: 200, body: 'OK' } }, UNEXPECTED_MESSAGE],
+    ['a reply without a token', ok({ message: 'ok' }), UNEXPECTED_MESSAGE],
+    ['a token that is not text', ok({ token: 42 }), UNEXPECTED_MESSAGE],
+    ['a token of two segments', ok({ token: 'abc.def' }), UNEXPECTED_MESSAGE],
+    ['a token whose payload is not an object', ok({ token: makeToken('[]') }), UNEXPECTED_MESSAGE],
+    ['a reply that is not an object', ok('token'), UNEXPECTED_MESSAGE],
+  ] satisfies Array<[string, Outcome<unknown>, string]>)(
+    '%s: "Login Failed!", nothing stored, the fields kept',
+    async (_case, reply, message) => {
+      const { screen, fakes, writes, navigation, fill } = setup({ reply });
+      fill('rider@example.com', 'pw');
+      await screen.userLogin();
+      expect(fakes.overlays.visibleLoadingCount).toBe(0);
+      expect(fakes.overlays.openAlerts).toEqual([
+        { title: 'Login Failed!', message, buttons: ['Try Again'], open: true, closedBy: undefined },
+      ]);
+      expect(writes).toEqual([]);
+      expect(fakes.overlays.toasts).toEqual([]);
+      expect(navigation).toEqual([]);
+      expect([screen.username, screen.password]).toEqual(['rider@example.com', 'pw']);
+    },
+  );
+
+  it('off line: shows the network alert and still sends the request', async () => {
+    const { screen, api, fakes, fill } = setup({ reply: networkFailure, offline: true });
+    expect(screen.internetStatus).toBe(true);
+    fill('a@b.in', 'pw');
+    await screen.userLogin();
+    expect(api.callsOf('loginCall')).toEqual([[{ psd: 'pw', emailid: 'a@b.in' }]]);
+    expect(fakes.overlays.alerts.map((alert) => [alert.title, alert.message, alert.buttons])).toEqual([
+      ['Network Alert', NETWORK_MESSAGE, ['OK']],
+      ['Login Failed!', NETWORK_MESSAGE, ['Try Again']],
+    ]);
+  });
+
+  it('on line: no network alert', async () => {
+    const { screen, fakes, fill } = setup();
+    fill('a@b.in', 'pw');
+    void screen.userLogin();
+    await flush();
+    expect(fakes.overlays.alerts.filter((alert) => alert.title === 'Network Alert')).toEqual([]);
+  });
+});
+
+describe('the screen state', () => {
+  it('follows the off-line and on-line events until the screen is destroyed', () => {
+    const { screen, fakes } = setup();
+    expect(screen.internetStatus).toBe(false);
+    fakes.network.disconnect('none');
+    expect(screen.internetStatus).toBe(true);
+    fakes.network.connect();
+    expect(screen.internetStatus).toBe(false);
+    screen.destroy();
+    expect(fakes.network.listenerCount).toBe(0);
+    fakes.network.disconnect('none');
+    expect(screen.internetStatus).toBe(false);
+  });
+
+  it('a browser without connection types goes by the on-line flag at creation', () => {
+    const harness = makeScreenHarness();
+    harness.fakes.network.type = undefined;
+    harness.fakes.network.onLine = false;
+    expect(new LoginPage(harness.ctx).internetStatus).toBe(true);
+  });
+
+  it('showing and hiding the password keeps what was typed', () => {
+    const { screen, fill } = setup();
+    fill('a', 'my pass');
+    screen.toggleShowPassword();
+    expect([screen.showPassword, screen.password]).toEqual([true, 'my pass']);
+    screen.toggleShowPassword();
+    expect([screen.showPassword, screen.password]).toEqual([false, 'my pass']);
+  });
+
+  it.each([
+    ['', '', false],
+    ['a', '', false],
+    ['', 'p', false],
+    ['   ', 'p', true],
+    ['a', ' ', true],
+  ])('"SIGN IN" with username %j and password %j: %s', (username, password, enabled) => {
+    const { screen, fill } = setup();
+    fill(username, password);
+    expect(screen.canSignIn).toBe(enabled);
+  });
+});

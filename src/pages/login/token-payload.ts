@@ -1,0 +1,40 @@
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+
+export interface TokenPayload {
+  /** The payload's JSON text as the server wrote it, so members the app does not read survive untouched. */
+  readonly text: string;
+  readonly record: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * The claims of a sign-in token: its middle segment, base64url, read as UTF-8 JSON. Undefined unless the token
+ * has exactly three segments and the middle one decodes to a JSON object.
+ */
+export function decodeTokenPayload(token: string): TokenPayload | undefined {
+  const segments = token.split('.');
+  if (segments.length !== 3) return undefined;
+  const bytes = base64UrlBytes(segments[1] ?? '');
+  if (!bytes) return undefined;
+  let text: string;
+  let record: unknown;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    record = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+  return { text, record: record as Record<string, unknown> };
+}
+
+function base64UrlBytes(segment: string): Uint8Array | undefined {
+  if (segment === '' || !BASE64URL.test(segment) || segment.length % 4 === 1) return undefined;
+  const base64 = segment.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(segment.length / 4) * 4, '=');
+  let binary: string;
+  try {
+    binary = atob(base64);
+  } catch {
+    return undefined;
+  }
+  return Uint8Array.from(binary, (character) => character.charCodeAt(0));
+}

@@ -1,0 +1,54 @@
+import type { NavStack } from '../../shell/navigator';
+import type { RouteName } from '../../shell/routes';
+import { Screen } from '../../shell/screen';
+
+export type TabIcon = 'custom-bus' | 'car';
+
+export interface TabDefinition {
+  readonly title: string;
+  readonly icon: TabIcon;
+  readonly root: RouteName;
+}
+
+/** One stack per kind of transport; what a tab's root opens stays inside that tab. */
+export class TabsPage extends Screen {
+  readonly tab1Root: RouteName = 'HomePage';
+  readonly tab2Root: RouteName = 'ShuttlePage';
+  readonly tab3Root: RouteName = 'CabPage';
+  readonly tabs: readonly TabDefinition[] = [
+    { title: 'Bus', icon: 'custom-bus', root: this.tab1Root },
+    { title: 'Shuttle', icon: 'custom-bus', root: this.tab2Root },
+    { title: 'Cab', icon: 'car', root: this.tab3Root },
+  ];
+  selectedIndex = 0;
+  stacks: readonly NavStack[] = [];
+  /** Tabs whose root has been asked for; a root that could not be opened is asked for again on the next visit. */
+  private readonly rooted = new Set<number>();
+
+  override onInit(): void {
+    this.stacks = this.tabs.map((_tab, index) => this.ctx.nav.createChildStack(`tab${index + 1}`));
+    this.selectTab(0);
+  }
+
+  override activeChildStack(): NavStack | undefined {
+    return this.stacks[this.selectedIndex];
+  }
+
+  selectTab(index: number): void {
+    const tab = this.tabs[index];
+    const stack = this.stacks[index];
+    if (!tab || !stack) return;
+    const switched = index !== this.selectedIndex;
+    this.selectedIndex = index;
+    if (!this.rooted.has(index)) {
+      this.rooted.add(index);
+      void this.ctx.nav.setRootOf(stack, tab.root).then((opened) => {
+        if (!opened) this.rooted.delete(index);
+      });
+    }
+    if (switched) {
+      this.ctx.nav.childSelectionChanged();
+      this.notify();
+    }
+  }
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { NavStack } from '../../shell/navigator';
+import type { ScreenModule } from '../../shell/screen';
+import { makeTestNavigator, recordingModule } from '../../shell/test-support';
+import { TabsPage } from './tabs.screen';
+
+const tabsModule: ScreenModule = { create: (ctx) => new TabsPage(ctx), View: null };
+
+async function openTabs({ withShuttle = true } = {}) {
+  const log: string[] = [];
+  const { navigator, errors } = makeTestNavigator({
+    modules: {
+      TabsPage: tabsModule,
+      HomePage: recordingModule('home', log),
+      ...(withShuttle ? { ShuttlePage: recordingModule('shuttle', log) } : {}),
+      CabPage: recordingModule('cab', log),
+      LiveSingleDevice: recordingModule('live', log),
+    },
+  });
+  await navigator.setRoot(navigator.main, 'TabsPage');
+  await navigator.settled();
+  const tabs = navigator.main.top?.screen as TabsPage;
+  const routes = (stack: NavStack | undefined) => stack?.entries.map((entry) => entry.route);
+  const select = async (index: number) => {
+    tabs.selectTab(index);
+    await navigator.settled();
+  };
+  return { navigator, tabs, log, errors, routes, select };
+}
+
+describe('the tabs screen', () => {
+  it('opens on the first tab with only its root built', async () => {
+    const { navigator, tabs, log, routes, errors } = await openTabs();
+    expect([tabs.tab1Root, tabs.tab2Root, tabs.tab3Root]).toEqual(['HomePage', 'ShuttlePage', 'CabPage']);
+    expect(tabs.tabs.map((tab) => [tab.title, tab.icon])).toEqual([
+      ['Bus', 'custom-bus'],
+      ['Shuttle', 'custom-bus'],
+      ['Cab', 'car'],
+    ]);
+    expect(tabs.selectedIndex).toBe(0);
+    expect(tabs.stacks.map(routes)).toEqual([['HomePage'], [], []]);
+    expect(tabs.activeChildStack()).toBe(tabs.stacks[0]);
+    expect(navigator.visibleEntry()?.route).toBe('HomePage');
+    expect(log).toEqual(['home:constructor', 'home:init', 'home:viewLoaded', 'home:enter']);
+    expect(errors).toEqual([]);
+  });
+
+  it('builds a tab\'s root the first time it is shown, and only then', async () => {
+    const { navigator, tabs, log, routes, select } = await openTabs();
+    await select(2);
+    expect(tabs.activeChildStack()).toBe(tabs.stacks[2]);
+    expect(navigator.visibleEntry()?.route).toBe('CabPage');
+    await select(0);
+    await select(2);
+    await select(2);
+    expect(log.filter((line) => line === 'cab:constructor')).toEqual(['cab:constructor']);
+    expect(tabs.stacks.map(routes)).toEqual([['HomePage'], [], ['CabPage']]);
+    expect(log.slice(-4)).toEqual(['cab:leave', 'home:enter', 'home:leave', 'cab:enter']);
+  });
+
+  it('keeps a tab\'s stack as it was while another tab is looked at', async () => {
+    const { navigator, tabs, log, routes, select } = await openTabs();
+    const home = tabs.stacks[0]!;
+    await navigator.push(home, 'LiveSingleDevice');
+    await select(1);
+    expect(navigator.visibleEntry()?.route).toBe('ShuttlePage');
+    await select(0);
+    expect(routes(home)).toEqual(['HomePage', 'LiveSingleDevice']);
+    expect(navigator.visibleEntry()?.route).toBe('LiveSingleDevice');
+    expect(log).not.toContain('live:destroy');
+    expect(log.filter((line) => line === 'home:constructor')).toHaveLength(1);
+  });
+
+  it('a root that cannot be opened leaves the tab empty and is tried again on the next visit', async () => {
+    const { navigator, tabs, routes, select } = await openTabs({ withShuttle: false });
+    await select(1);
+    expect(routes(tabs.stacks[1])).toEqual([]);
+    expect(navigator.visibleEntry()).toBeUndefined();
+    await select(0);
+    await select(1);
+    expect(routes(tabs.stacks[1])).toEqual([]);
+    await select(0);
+    expect(navigator.visibleEntry()?.route).toBe('HomePage');
+  });
+
+  it('ignores a tab that does not exist', async () => {
+    const { tabs, select } = await openTabs();
+    await select(3);
+    await select(-1);
+    expect(tabs.selectedIndex).toBe(0);
+  });
+
+  it('a new tabs screen starts over on the first tab with fresh stacks', async () => {
+    const { navigator, tabs, log, routes, select } = await openTabs();
+    await select(2);
+    await navigator.setRoot(navigator.main, 'TabsPage');
+    await navigator.settled();
+    const fresh = navigator.main.top?.screen as TabsPage;
+    expect(fresh).not.toBe(tabs);
+    expect(fresh.selectedIndex).toBe(0);
+    expect(fresh.stacks.map(routes)).toEqual([['HomePage'], [], []]);
+    expect(log).toContain('cab:destroy');
+  });
+});
