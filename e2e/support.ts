@@ -66,3 +66,65 @@ export { expect };
 export function visibleScreen(page: Page, route: string): Locator {
   return page.locator(`.nav-screen[data-route="${route}"]:not([hidden])`);
 }
+
+export const AMELIE = {
+  id: '64b7f0c2a91e4d0012a3b501',
+  email: 'amelie.durand@veltrak.example',
+  phone: '9845012345',
+  password: 'demo1234',
+  fn: 'Amélie',
+  ln: 'Durand',
+};
+export const PRIYA = {
+  id: '64b7f0c2a91e4d0012a3b503',
+  email: 'priya.nair@veltrak.example',
+  phone: '9900112233',
+  password: 'demo1234',
+};
+
+export function loginScreen(page: Page): Locator {
+  return visibleScreen(page, 'LoginPage');
+}
+
+/** Types the sign-in into the login screen as a user would. */
+export async function fillSignIn(page: Page, username: string, password: string): Promise<void> {
+  const login = loginScreen(page);
+  await login.getByLabel('Email/Mobile No.').fill(username);
+  await login.getByLabel('Password').fill(password);
+}
+
+/** Signs in and waits for the tabs screen. */
+export async function signIn(page: Page, username = AMELIE.email, password = AMELIE.password): Promise<void> {
+  await page.goto('./');
+  await fillSignIn(page, username, password);
+  await loginScreen(page).getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(visibleScreen(page, 'TabsPage')).toBeVisible({ timeout: 10_000 });
+}
+
+export async function localStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...window.localStorage }));
+}
+
+/** The push token copy kept in the secondary store (IndexedDB). */
+export async function secondaryDeviceToken(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('kerbwatch-secondary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyval')) return resolve(undefined);
+          const read = db.transaction('keyval').objectStore('keyval').get('DEVICE_TOKEN');
+          read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : undefined);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** Fails the test when any secret reached the console. */
+export function expectNoSecrets(record: ConsoleRecord, secrets: readonly string[]): void {
+  const leaked = record.lines.filter((line) => secrets.some((secret) => secret && line.includes(secret)));
+  expect(leaked.length, 'console lines holding a secret').toBe(0);
+}

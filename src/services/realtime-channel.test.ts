@@ -87,7 +87,7 @@ describe('where a channel connects', () => {
   });
 
   it.each([
-    ['gps', { transports: ['websocket', 'polling'], upgrade: false, secure: true }],
+    ['gps', { transports: ['websocket', 'polling'], upgrade: false, secure: true, forceNew: true }],
     ['sbNotifIO', { transports: ['websocket', 'polling'] }],
   ] as const)('%s is opened with its own options', (namespace, options) => {
     expect(realtimeConnectOptions(namespace)).toEqual(options);

@@ -34,11 +34,13 @@ export function realtimeAddress(restBaseUrl: string, namespace: RealtimeNamespac
 
 /**
  * WebSocket first on both; "gps" also never switches transport once connected and asks for a secure
- * connection. A new object on every call, since the client writes into the options it is given.
+ * connection. The client shares one connection between namespaces of a server and then ignores the
+ * options of the later ones, so "gps" asks for a connection of its own to keep its options in force.
+ * A new object on every call, since the client writes into the options it is given.
  */
 export function realtimeConnectOptions(namespace: RealtimeNamespace): RealtimeConnectOptions {
   const transports = ['websocket', 'polling'];
-  return namespace === 'gps' ? { transports, upgrade: false, secure: true } : { transports };
+  return namespace === 'gps' ? { transports, upgrade: false, secure: true, forceNew: true } : { transports };
 }
 
 export function openRealtimeChannel(

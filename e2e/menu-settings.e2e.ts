@@ -1,0 +1,108 @@
+import { AMELIE, expect, localStore, loginScreen, secondaryDeviceToken, signIn, test, visibleScreen } from './support';
+import type { Page } from '@playwright/test';
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  await expect(visibleScreen(page, 'SettingsPage')).toBeVisible();
+}
+
+test.describe('side menu and settings', () => {
+  test('the menu lists its five rows and opens Settings with the user and the real version', async ({ page }) => {
+    await signIn(page);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Menu', { exact: true })).toBeVisible();
+    await expect(menu.locator('ion-item')).toHaveText(['Home', 'Reports', 'Profile', 'Plan', 'Settings']);
+    await menu.getByText('Settings', { exact: true }).click();
+    const settings = visibleScreen(page, 'SettingsPage');
+    await expect(settings.getByText(`${AMELIE.fn}\u00a0${AMELIE.ln}`)).toBeVisible();
+    await expect(settings.getByText(AMELIE.email)).toBeVisible();
+    await expect(settings.getByText(AMELIE.phone)).toBeVisible();
+    await expect(settings.locator('ion-item', { hasText: 'Version' })).toContainText('1.4.0');
+    await expect(settings.getByText('Log Out')).toBeVisible();
+  });
+
+  test('a menu entry whose screen is not built keeps the current screen', async ({ page }) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Reports', { exact: true }).click();
+    await expect(visibleScreen(page, 'TabsPage')).toBeVisible();
+  });
+
+  test('"No" keeps the user signed in and sends nothing', async ({ page, control }) => {
+    await signIn(page);
+    await openSettings(page);
+    await visibleScreen(page, 'SettingsPage').getByText('Log Out').click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Do you want to logout from the app?')).toBeVisible();
+    await alert.getByRole('button', { name: 'No' }).click();
+    expect(await control.requests('users/PullNotification')).toEqual([]);
+    expect((await localStore(page)).LOGGED_IN).toBe('LOGGED_IN');
+  });
+
+  test('signing out de-registers, wipes both stores and returns to the login screen for good', async ({ page, control }) => {
+    await signIn(page);
+    await page.waitForFunction(() => window.localStorage.getItem('DEVICE_TOKEN') !== null, undefined, { timeout: 10_000 });
+    const token = (await localStore(page)).DEVICE_TOKEN!;
+    await openSettings(page);
+    await visibleScreen(page, 'SettingsPage').getByText('Log Out').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    const [request] = await control.requests('users/PullNotification');
+    expect(request!.body).toEqual({ uid: AMELIE.id, token, os: 'android', app: 'kerbawtch' });
+    expect(Object.keys(request!.body as object)).toEqual(['uid', 'token', 'os', 'app']);
+    expect(await localStore(page)).toEqual({});
+    expect(await secondaryDeviceToken(page)).toBeUndefined();
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+  });
+
+  test('a failed de-registration leaves the user signed in on the settings screen', async ({ page, control }) => {
+    await signIn(page);
+    await openSettings(page);
+    await control.fault({ endpoint: 'users/PullNotification', status: 500, body: '{"message":"down"}' });
+    await visibleScreen(page, 'SettingsPage').getByText('Log Out').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(visibleScreen(page, 'SettingsPage')).toBeVisible();
+    expect((await localStore(page)).LOGGED_IN).toBe('LOGGED_IN');
+  });
+});
+
+test.describe('back key', () => {
+  test('on the tabs screen Escape and Back ask to close the app; Cancel keeps it', async ({ page }) => {
+    await signIn(page);
+    await page.keyboard.press('Escape');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('App termination')).toBeVisible();
+    await expect(alert.getByText('Do you want to close the app?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog').getByText('App termination')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(visibleScreen(page, 'TabsPage')).toBeVisible();
+  });
+
+  test('on the login and settings screens it does nothing', async ({ page }) => {
+    await page.goto('./');
+    await expect(loginScreen(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await signIn(page);
+    await openSettings(page);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(visibleScreen(page, 'SettingsPage')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});
