@@ -1,0 +1,299 @@
+import type {
+  DirectionsRequest,
+  DirectionsResult,
+  DirectionsService,
+  Geocoder,
+  GeocoderAddress,
+  InfoWindowContent,
+  LatLng,
+  LatLngBounds,
+  MapCreateOptions,
+  MapFactory,
+  MapMarker,
+  MapPolyline,
+  MapView,
+  MarkerIcon,
+  MarkerOptions,
+  PolylineOptions,
+} from '../map-view';
+import type { Unsubscribe } from '../network-status';
+import { Listeners } from '../web/listeners';
+
+/** One camera call, in the order the map received them. */
+export type FakeCameraOperation =
+  | { kind: 'moveCamera'; target: readonly LatLng[] | LatLngBounds }
+  | { kind: 'setCameraTarget'; position: LatLng }
+  | { kind: 'zoomIn' }
+  | { kind: 'zoomOut' }
+  | { kind: 'animateZoomOut' };
+
+/** A marker that remembers every call; `positions` holds every position it stood on, the first included. */
+export class FakeMarker implements MapMarker {
+  readonly options: MarkerOptions;
+  position: LatLng;
+  icon: MarkerIcon | undefined;
+  readonly positions: LatLng[];
+  /** Undefined until `setRotation` is called. */
+  rotation: number | undefined;
+  infoWindowShown = false;
+  /** The last content opened on this marker through the map's `openInfoWindow`. */
+  infoWindow: InfoWindowContent | undefined;
+  removed = false;
+  private readonly clicks = new Listeners<[]>();
+  private readonly dragEnds = new Listeners<[LatLng]>();
+
+  constructor(options: MarkerOptions) {
+    this.options = options;
+    this.position = { ...options.position };
+    this.positions = [this.position];
+    this.icon = options.icon;
+  }
+
+  get title(): string | undefined {
+    return this.options.title;
+  }
+
+  get draggable(): boolean {
+    return this.options.draggable === true;
+  }
+
+  setIcon(icon: MarkerIcon): void {
+    this.icon = icon;
+  }
+
+  setPosition(position: LatLng): void {
+    this.position = { lat: position.lat, lng: position.lng };
+    this.positions.push(this.position);
+  }
+
+  getPosition(): LatLng {
+    return { ...this.position };
+  }
+
+  setRotation(degrees: number): void {
+    this.rotation = degrees;
+  }
+
+  showInfoWindow(): void {
+    this.infoWindowShown = true;
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+
+  onClick(listener: () => void): Unsubscribe {
+    return this.clicks.add(listener);
+  }
+
+  onDragEnd(listener: (position: LatLng) => void): Unsubscribe {
+    return this.dragEnds.add(listener);
+  }
+
+  /** The user taps the marker. */
+  click(): void {
+    this.clicks.emit();
+  }
+
+  /** The user drops the marker at `position`: it stands there, then the drag-end listeners hear it. */
+  dragTo(position: LatLng): void {
+    this.setPosition(position);
+    this.dragEnds.emit(this.getPosition());
+  }
+}
+
+/** A line that remembers its points, those given at its creation and every one added since. */
+export class FakePolyline implements MapPolyline {
+  readonly points: LatLng[];
+  readonly color: string;
+  readonly width: number;
+  readonly geodesic: boolean;
+  removed = false;
+
+  constructor(options: PolylineOptions) {
+    this.points = options.points.map((point) => ({ lat: point.lat, lng: point.lng }));
+    this.color = options.color;
+    this.width = options.width;
+    this.geodesic = options.geodesic === true;
+  }
+
+  addPoint(point: LatLng): void {
+    this.points.push({ lat: point.lat, lng: point.lng });
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+/**
+ * A map that records what a screen did with it. `addMarker` and `addPolyline` resolve one microtask
+ * later, as the real map's do, so a test can act while the marker does not exist yet.
+ */
+export class FakeMap implements MapView {
+  readonly markers: FakeMarker[] = [];
+  readonly polylines: FakePolyline[] = [];
+  readonly camera: FakeCameraOperation[] = [];
+  trafficEnabled = false;
+  clearCount = 0;
+  refreshCount = 0;
+  removed = false;
+
+  constructor(
+    readonly elementId: string,
+    readonly options: MapCreateOptions,
+  ) {}
+
+  /** The markers still on the map. */
+  get liveMarkers(): FakeMarker[] {
+    return this.markers.filter((marker) => !marker.removed);
+  }
+
+  /** The lines still on the map. */
+  get livePolylines(): FakePolyline[] {
+    return this.polylines.filter((line) => !line.removed);
+  }
+
+  /** The `setCameraTarget` positions, in order. */
+  get cameraTargets(): LatLng[] {
+    return this.camera.flatMap((operation) => (operation.kind === 'setCameraTarget' ? [operation.position] : []));
+  }
+
+  moveCamera(target: readonly LatLng[] | LatLngBounds): void {
+    this.camera.push({ kind: 'moveCamera', target: 'southwest' in target ? target : [...target] });
+  }
+
+  setCameraTarget(position: LatLng): void {
+    this.camera.push({ kind: 'setCameraTarget', position: { lat: position.lat, lng: position.lng } });
+  }
+
+  moveCameraZoomIn(): void {
+    this.camera.push({ kind: 'zoomIn' });
+  }
+
+  moveCameraZoomOut(): void {
+    this.camera.push({ kind: 'zoomOut' });
+  }
+
+  animateCameraZoomOut(): void {
+    this.camera.push({ kind: 'animateZoomOut' });
+  }
+
+  setTrafficEnabled(enabled: boolean): void {
+    this.trafficEnabled = enabled;
+  }
+
+  async addMarker(options: MarkerOptions): Promise<MapMarker> {
+    await Promise.resolve();
+    return this.addMarkerSync(options);
+  }
+
+  addMarkerSync(options: MarkerOptions): FakeMarker {
+    const marker = new FakeMarker(options);
+    this.markers.push(marker);
+    return marker;
+  }
+
+  async addPolyline(options: PolylineOptions): Promise<MapPolyline> {
+    await Promise.resolve();
+    return this.addPolylineSync(options);
+  }
+
+  addPolylineSync(options: PolylineOptions): FakePolyline {
+    const line = new FakePolyline(options);
+    this.polylines.push(line);
+    return line;
+  }
+
+  openInfoWindow(marker: MapMarker, content: InfoWindowContent): void {
+    if (marker instanceof FakeMarker) marker.infoWindow = content;
+  }
+
+  clear(): void {
+    this.clearCount += 1;
+    this.markers.forEach((marker) => marker.remove());
+    this.polylines.forEach((line) => line.remove());
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+
+  refreshSize(): void {
+    this.refreshCount += 1;
+  }
+}
+
+/** Makes fake maps and keeps each of them, in creation order. */
+export class FakeMapFactory implements MapFactory {
+  readonly maps: FakeMap[] = [];
+
+  create(elementId: string, options: MapCreateOptions): FakeMap {
+    const map = new FakeMap(elementId, options);
+    this.maps.push(map);
+    return map;
+  }
+
+  /** The map made on `elementId` most recently. */
+  mapOn(elementId: string): FakeMap | undefined {
+    return this.maps.findLast((map) => map.elementId === elementId);
+  }
+}
+
+/** A reply the test holds back until it calls `release`, oldest first. */
+class HeldReplies<Request, Reply> {
+  /** While true, every call waits for `release`; otherwise it is answered on the next microtask. */
+  hold = false;
+  readonly requests: Request[] = [];
+  private readonly waiting: Array<(reply: Reply) => void> = [];
+
+  constructor(private readonly defaultReply: () => Reply) {}
+
+  get pendingCount(): number {
+    return this.waiting.length;
+  }
+
+  take(request: Request): Promise<Reply> {
+    this.requests.push(request);
+    if (!this.hold) return Promise.resolve(this.defaultReply());
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Answers the oldest held call, with `reply` or the current default. */
+  release(reply: Reply = this.defaultReply()): void {
+    const answer = this.waiting.shift();
+    if (!answer) throw new Error('no held call to release');
+    answer(reply);
+  }
+}
+
+/** Directions that answer `result` (no route unless the test gives one) and record every request. */
+export class FakeDirections extends HeldReplies<DirectionsRequest, DirectionsResult> implements DirectionsService {
+  result: DirectionsResult = { status: 'ZERO_RESULTS', routes: [] };
+
+  constructor() {
+    super(() => this.result);
+  }
+
+  route(request: DirectionsRequest): Promise<DirectionsResult> {
+    return this.take(request);
+  }
+
+  /** Answers "OK" with one route through `path`. */
+  answerWithPath(path: readonly LatLng[]): void {
+    this.result = { status: 'OK', routes: [{ overview_path: path }] };
+  }
+}
+
+/** A geocoder that answers `addresses` for any position and records every position asked. */
+export class FakeGeocoder extends HeldReplies<LatLng, readonly GeocoderAddress[]> implements Geocoder {
+  addresses: readonly GeocoderAddress[] = [{ lines: ['12 Residency Road', 'Bengaluru', 'India'] }];
+
+  constructor() {
+    super(() => this.addresses);
+  }
+
+  geocode(position: LatLng): Promise<readonly GeocoderAddress[]> {
+    return this.take({ lat: position.lat, lng: position.lng });
+  }
+}
