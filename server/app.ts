@@ -11,7 +11,12 @@ import { registerControlRoutes } from './routes/control-routes';
 import { registerCors } from './routes/cors';
 import { registerCrashRoutes } from './routes/crash-routes';
 import { registerPushRoutes } from './routes/push-routes';
+import { registerMapServiceRoutes } from './routes/map-service-routes';
+import { registerShareRoutes } from './routes/share-routes';
 import { registerStaticFiles } from './routes/static-route';
+import { serveGpsFeed } from './gps-feed';
+import { ShareStore } from './share-store';
+import { FleetSimulator } from './simulator';
 import { DemoState, type Clock } from './state';
 
 export interface ServerOptions {
@@ -66,11 +71,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     notifier,
   };
 
+  const simulator = new FleetSimulator(clock);
+  const shares = new ShareStore(clock);
+  serveGpsFeed(realtime.gps, simulator);
+
   registerCors(app);
-  registerApiRoutes(app, context);
+  registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
   registerPushRoutes(app, context);
   registerCrashRoutes(app, context);
-  if (options.testMode) registerControlRoutes(app, context, () => undefined);
+  registerShareRoutes(app, context, shares, simulator);
+  registerMapServiceRoutes(app);
+  if (options.testMode) {
+    registerControlRoutes(app, context, () => {
+      simulator.reset();
+      shares.clear();
+    });
+  }
   registerStaticFiles(app, options.staticDir);
 
   const stopGenerator = options.testMode ? () => undefined : startNotificationGenerator(notifier);

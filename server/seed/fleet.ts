@@ -1,3 +1,4 @@
+import { pointAlong, roadLine } from '../geo/geometry';
 import { PLACES, type LatLong } from './places';
 
 export interface DeviceRecord {
@@ -21,6 +22,8 @@ export interface Vehicle {
   driver: DriverDetail;
   /** Where the tracker last reported from when the server starts; none for a tracker that never reported. */
   lastLocation?: LatLong;
+  /** Whether the vehicle is on the road; one out of service stays parked where it last reported. */
+  inService: boolean;
   /** The loop the simulator drives, in order. */
   path: LatLong[];
 }
@@ -38,7 +41,9 @@ export const BUS_R12: Vehicle = {
   name: 'KA-01-AB-4521',
   device: { _id: '60c2e5d41f3b2a0015d7b301', Device_ID: '358735081234561', Device_Name: 'R12 Tata Starbus', iconType: 'bus' },
   driver: { first_name: 'Manjunath', last_name: 'Gowda', phone: '9741234567' },
-  lastLocation: { lat: 12.9229, long: 77.6352 },
+  // On the road between the first two stops: the bus is on its way to its second pick-up.
+  lastLocation: pointAlong(roadLine(ROUTE_12_STOPS), 2600),
+  inService: true,
   path: [...ROUTE_12_STOPS],
 };
 
@@ -48,6 +53,7 @@ export const BUS_R12_DROP: Vehicle = {
   device: { _id: '60c2e5d41f3b2a0015d7b302', Device_ID: '358735081234579', Device_Name: 'R12D Ashok Leyland Lynx', iconType: 'bus' },
   driver: { first_name: 'Suresh', last_name: 'Kumar', phone: '9845567890' },
   lastLocation: PLACES.hsrLayout,
+  inService: false,
   path: [...ROUTE_12_STOPS].reverse(),
 };
 
@@ -56,6 +62,7 @@ export const CAB_JAYANAGAR: Vehicle = {
   name: 'KA-05-HG-1290',
   device: { _id: '60c2e5d41f3b2a0015d7b303', Device_ID: '358735081234587', Device_Name: 'C7 Maruti Ertiga', iconType: 'bus' },
   driver: { first_name: 'Venkatesh', last_name: 'Reddy', phone: '9902345678' },
+  inService: true,
   path: [PLACES.jayanagar, PLACES.btmLayout, PLACES.koramangala, PLACES.indiranagar, PLACES.whitefieldItpl],
 };
 

@@ -1,0 +1,29 @@
+import type { Namespace, Socket } from 'socket.io';
+import type { FleetSimulator } from './simulator';
+
+const FEED_INTERVAL_MS = 4000;
+
+/**
+ * The "gps" namespace: a client asks with "acc" and a tracker's `Device_ID`, and from then on gets that
+ * device's state every few seconds on the event `Device_ID + "acc"`. The update is the fourth value; the first
+ * three are what the operator's feed sends before it (the device id, the kind of message, the time).
+ */
+export function serveGpsFeed(namespace: Namespace, simulator: FleetSimulator, intervalMs = FEED_INTERVAL_MS): void {
+  namespace.on('connection', (socket: Socket) => {
+    const feeds = new Map<string, ReturnType<typeof setInterval>>();
+    const send = (deviceId: string) => {
+      const update = simulator.update(deviceId, intervalMs / 1000);
+      if (update) socket.emit(`${deviceId}acc`, deviceId, 'acc', update.last_ping_on, update);
+    };
+    socket.on('acc', (deviceId: unknown) => {
+      const id = typeof deviceId === 'number' ? String(deviceId) : deviceId;
+      if (typeof id !== 'string' || !simulator.knows(id) || feeds.has(id)) return;
+      send(id);
+      feeds.set(id, setInterval(() => send(id), intervalMs));
+    });
+    socket.on('disconnect', () => {
+      for (const timer of feeds.values()) clearInterval(timer);
+      feeds.clear();
+    });
+  });
+}

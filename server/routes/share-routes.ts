@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { flatQuery, isRecord, type ServerContext } from '../context';
+import { endpointGate } from '../http-gate';
+import { findVehicleByDeviceId } from '../seed/fleet';
+import { MAX_SHARE_MINUTES, type ShareStore } from '../share-store';
+import type { FleetSimulator } from '../simulator';
+import { EXPIRED_TEXT, sharePage } from './share-page';
+
+function shareToken(request: FastifyRequest): string | undefined {
+  return flatQuery(request.query).t;
+}
+
+/** The share server: tokens for a vehicle's live position, the page that shows it, and the page's data. */
+export function registerShareRoutes(app: FastifyInstance, context: ServerContext, shares: ShareStore, simulator: FleetSimulator): void {
+  app.post('/share', { preHandler: endpointGate(context, () => 'share') }, async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body.imei !== 'string' || typeof body.sh !== 'string' || typeof body.id !== 'string') {
+      return reply.code(400).send({ message: 'id, imei, sh and ttl are required.' });
+    }
+    const ttl = typeof body.ttl === 'string' ? Number(body.ttl) : body.ttl;
+    if (typeof ttl !== 'number' || !Number.isFinite(ttl) || ttl <= 0 || ttl > MAX_SHARE_MINUTES) {
+      return reply.code(400).send({ message: `ttl must be a number of minutes up to ${MAX_SHARE_MINUTES}.` });
+    }
+    if (body.sh !== request.rider?._id) return reply.code(403).send({ message: 'You can only share as yourself.' });
+    const vehicle = findVehicleByDeviceId(body.imei);
+    if (!vehicle || vehicle.device._id !== body.id) return reply.code(404).send({ message: 'No such vehicle.' });
+    return { t: shares.issue(body.imei, body.sh, ttl) };
+  });
+
+  app.get('/share/liveShare', async (request, reply) => {
+    const found = shares.lookup(shareToken(request));
+    void reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    if (found.kind !== 'live') return reply.code(found.kind === 'expired' ? 410 : 404).send(sharePage(undefined));
+    return sharePage(shareToken(request));
+  });
+
+  app.get('/share/position', async (request, reply) => {
+    const found = shares.lookup(shareToken(request));
+    void reply.header('Cache-Control', 'no-store');
+    if (found.kind !== 'live') return reply.code(found.kind === 'expired' ? 410 : 404).send({ expired: true, message: EXPIRED_TEXT });
+    const update = simulator.update(found.share.imei);
+    const vehicle = findVehicleByDeviceId(found.share.imei);
+    if (!update || !vehicle) return reply.code(404).send({ expired: true, message: EXPIRED_TEXT });
+    return {
+      expired: false,
+      expiresAt: new Date(found.share.expiresAt).toISOString(),
+      vehicle: { name: vehicle.name, Device_Name: update.Device_Name, status: update.status, speed: update.speed, last_location: update.last_location, last_ping_on: update.last_ping_on },
+      route: simulator.lineOf(found.share.imei) ?? [],
+    };
+  });
+}

@@ -1,0 +1,150 @@
+import { distanceAlong, distanceMetres, lineLength, pointAlong, roadLine } from './geo/geometry';
+import { FLEET, type Vehicle } from './seed/fleet';
+import type { LatLong } from './seed/places';
+import type { Clock } from './state';
+
+/** City traffic: about 24 km/h between stops. */
+const SPEED_M_PER_S = 24_000 / 3600;
+const DWELL_AT_STOP_S = 30;
+const LAYOVER_AT_END_S = 90;
+
+export type VehicleStatus = 'Running' | 'Idling' | 'Stopped';
+
+export interface VehicleFix {
+  position: LatLong;
+  status: VehicleStatus;
+  /** km/h */
+  speed: number;
+}
+
+interface Phase {
+  kind: 'drive' | 'wait';
+  seconds: number;
+  /** Metres along the line at the phase's start and end. */
+  from: number;
+  to: number;
+  status: VehicleStatus;
+}
+
+/**
+ * One vehicle's day as a loop: drive to each stop, wait there, lay over at the end, start again. The fix at any
+ * moment follows from the time alone, so every client sees the same bus in the same place.
+ */
+export class VehicleTrack {
+  readonly line: LatLong[];
+  private readonly phases: Phase[] = [];
+  private readonly cycleSeconds: number;
+  private readonly startOffsetSeconds: number;
+
+  constructor(
+    readonly vehicle: Vehicle,
+    private readonly startedAt: number,
+  ) {
+    this.line = roadLine(vehicle.path);
+    let along = 0;
+    for (let stop = 1; stop < vehicle.path.length; stop += 1) {
+      const legLine = roadLine([vehicle.path[stop - 1] as LatLong, vehicle.path[stop] as LatLong]);
+      const length = lineLength(legLine);
+      this.phases.push({ kind: 'drive', seconds: length / SPEED_M_PER_S, from: along, to: along + length, status: 'Running' });
+      along += length;
+      const last = stop === vehicle.path.length - 1;
+      this.phases.push({ kind: 'wait', seconds: last ? LAYOVER_AT_END_S : DWELL_AT_STOP_S, from: along, to: along, status: last ? 'Stopped' : 'Idling' });
+    }
+    this.cycleSeconds = this.phases.reduce((total, phase) => total + phase.seconds, 0);
+    this.startOffsetSeconds = vehicle.lastLocation ? this.secondsToReach(distanceAlong(this.line, vehicle.lastLocation)) : 0;
+  }
+
+  /** Where the vehicle is at `time` (epoch milliseconds). A parked vehicle stays where it last reported. */
+  fixAt(time: number): VehicleFix {
+    if (!this.vehicle.inService || this.cycleSeconds === 0) {
+      return { position: { ...(this.vehicle.lastLocation ?? this.line[0] ?? { lat: 0, long: 0 }) }, status: 'Stopped', speed: 0 };
+    }
+    let seconds = ((((time - this.startedAt) / 1000 + this.startOffsetSeconds) % this.cycleSeconds) + this.cycleSeconds) % this.cycleSeconds;
+    for (const phase of this.phases) {
+      if (seconds < phase.seconds) {
+        const fraction = phase.seconds === 0 ? 1 : seconds / phase.seconds;
+        const speed = phase.kind === 'drive' ? Math.round(SPEED_M_PER_S * 3.6) : 0;
+        return { position: pointAlong(this.line, phase.from + (phase.to - phase.from) * fraction), status: phase.status, speed };
+      }
+      seconds -= phase.seconds;
+    }
+    return { position: pointAlong(this.line, lineLength(this.line)), status: 'Stopped', speed: 0 };
+  }
+
+  /** The time into the loop at which the vehicle first stands `metres` along the line. */
+  private secondsToReach(metres: number): number {
+    let seconds = 0;
+    for (const phase of this.phases) {
+      if (phase.kind === 'drive' && metres <= phase.to) return seconds + ((metres - phase.from) / (phase.to - phase.from || 1)) * phase.seconds;
+      seconds += phase.seconds;
+    }
+    return 0;
+  }
+}
+
+export interface VehicleUpdate {
+  _id: string;
+  Device_ID: string;
+  Device_Name: string;
+  iconType: 'bus';
+  status: VehicleStatus;
+  speed: number;
+  last_location: LatLong;
+  sec_last_location: LatLong;
+  last_ping_on: string;
+}
+
+/** Drives the whole demo fleet. */
+export class FleetSimulator {
+  private tracks = new Map<string, VehicleTrack>();
+
+  constructor(private readonly clock: Clock) {
+    this.reset();
+  }
+
+  reset(): void {
+    const now = this.clock().getTime();
+    this.tracks = new Map(FLEET.map((vehicle) => [vehicle.device.Device_ID, new VehicleTrack(vehicle, now)]));
+  }
+
+  /** The road the tracker drives along. */
+  lineOf(deviceId: string): LatLong[] | undefined {
+    return this.tracks.get(deviceId)?.line.map(roundPosition);
+  }
+
+  knows(deviceId: string): boolean {
+    return this.tracks.has(deviceId);
+  }
+
+  /** The latest position of a tracker that has ever reported. */
+  positionOf(vehicle: Vehicle): LatLong | undefined {
+    if (!vehicle.lastLocation) return undefined;
+    return this.tracks.get(vehicle.device.Device_ID)?.fixAt(this.clock().getTime()).position;
+  }
+
+  /** The device state at `time`, with the position `previousSeconds` before as the one before it. */
+  update(deviceId: string, previousSeconds = 4): VehicleUpdate | undefined {
+    const track = this.tracks.get(deviceId);
+    if (!track) return undefined;
+    const now = this.clock().getTime();
+    const fix = track.fixAt(now);
+    const before = track.fixAt(now - previousSeconds * 1000);
+    const device = track.vehicle.device;
+    return {
+      _id: device._id,
+      Device_ID: device.Device_ID,
+      Device_Name: device.Device_Name,
+      iconType: device.iconType,
+      status: fix.status,
+      speed: fix.speed,
+      last_location: roundPosition(fix.position),
+      sec_last_location: roundPosition(distanceMetres(before.position, fix.position) > 0 ? before.position : fix.position),
+      last_ping_on: new Date(now).toISOString(),
+    };
+  }
+}
+
+/** Trackers report six decimals (about 10 cm). */
+function roundPosition(position: LatLong): LatLong {
+  return { lat: Math.round(position.lat * 1e6) / 1e6, long: Math.round(position.long * 1e6) / 1e6 };
+}
