@@ -60,7 +60,8 @@ describe('the tabs screen', () => {
 
   it('keeps a tab\'s stack as it was while another tab is looked at', async () => {
     const { navigator, tabs, log, routes, select } = await openTabs();
-    const home = tabs.stacks[0]!;
+    const [home] = tabs.stacks;
+    if (!home) throw new Error('the tabs screen made no stacks');
     await navigator.push(home, 'LiveSingleDevice');
     await select(1);
     expect(navigator.visibleEntry()?.route).toBe('ShuttlePage');

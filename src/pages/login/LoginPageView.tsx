@@ -1,0 +1,66 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonPage } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import type { CSSProperties, ReactElement } from 'react';
+import backgroundUrl from '../../assets/imgs/login-bg.jpg';
+import logoUrl from '../../assets/imgs/icon.png';
+import { useScreen } from '../../ui/use-screen';
+import type { LoginPage } from './login.screen';
+import './login.css';
+
+const background = { '--background': `#10142a url(${backgroundUrl}) center / cover no-repeat` } as CSSProperties;
+
+export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
+  useScreen(screen);
+  return (
+    <IonPage className="login-page">
+      <IonContent fullscreen className="login-content" style={background}>
+        <div className="login-shell">
+          <img className="login-logo" src={logoUrl} width={100} height={100} alt="Kerbwatch" />
+          <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
+            <IonItem className="login-row" lines="none">
+              <IonInput
+                label="Email/Mobile No."
+                labelPlacement="floating"
+                name="username"
+                autocomplete="username"
+                required
+                value={screen.username}
+                onIonInput={(event) => screen.setUsername(event.detail.value ?? '')}
+              />
+            </IonItem>
+            <IonItem className="login-row" lines="none">
+              <IonInput
+                label="Password"
+                labelPlacement="floating"
+                name="password"
+                autocomplete="current-password"
+                required
+                type={screen.showPassword ? 'text' : 'password'}
+                value={screen.password}
+                onIonInput={(event) => screen.setPassword(event.detail.value ?? '')}
+              />
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="login-eye"
+                aria-label={screen.showPassword ? 'Hide password' : 'Show password'}
+                onClick={() => screen.toggleShowPassword()}
+              >
+                <IonIcon slot="icon-only" icon={screen.showPassword ? eye : eyeOff} />
+              </IonButton>
+            </IonItem>
+            <IonButton
+              className="login-submit"
+              expand="block"
+              color="primary"
+              disabled={!screen.canSignIn}
+              onClick={() => void screen.userLogin()}
+            >
+              SIGN IN
+            </IonButton>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

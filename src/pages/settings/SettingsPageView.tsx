@@ -1,0 +1,62 @@
+import {
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import logoUrl from '../../assets/imgs/icon.png';
+import portraitUrl from '../../assets/imgs/dummy_user.jpg';
+import { useScreen } from '../../ui/use-screen';
+import type { SettingsPage } from './settings.screen';
+import './settings.css';
+
+export function SettingsPageView({ screen }: { screen: SettingsPage }): ReactElement {
+  useScreen(screen);
+  const { email, phn } = screen.userdetails;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton />
+          </IonButtons>
+          <IonTitle>Settings</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="settings-content">
+        <div className="settings-profile">
+          <img className="settings-portrait" src={portraitUrl} width={120} height={120} alt="" />
+          <h1 className="settings-name">{screen.fullName}</h1>
+          <p className="settings-email">{email}</p>
+          <p className="settings-phone">{phn}</p>
+        </div>
+        <IonCard className="settings-card">
+          <IonList lines="full">
+            <IonItem>
+              <img slot="start" className="settings-app-logo" src={logoUrl} width={24} height={24} alt="" />
+              <IonLabel>Version</IonLabel>
+              <IonNote slot="end" className="settings-version" data-testid="app-version">
+                {screen.aVer}
+              </IonNote>
+            </IonItem>
+            <IonItem button detail={false} lines="none" onClick={() => screen.logout()}>
+              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+              <IonLabel>Log Out</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonCard>
+      </IonContent>
+    </IonPage>
+  );
+}

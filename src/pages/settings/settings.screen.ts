@@ -1,0 +1,59 @@
+import type { DeregistrationBody } from '../../services/api-call-service';
+import { Screen, type ScreenContext } from '../../shell/screen';
+import { StoreKeys } from '../../shell/store-keys';
+import { readUserDetails, type UserDetails } from '../../shell/user-details';
+
+export const LOGOUT_QUESTION = 'Do you want to logout from the app?';
+const NBSP = '\u00a0';
+
+/** Who is signed in, the app's version, and the way out. */
+export class SettingsPage extends Screen {
+  readonly userdetails: UserDetails;
+  /** Empty until the platform has told us the version, and for good when it cannot. */
+  aVer = '';
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.userdetails = readUserDetails(ctx.platform.localStore);
+    ctx.platform.appVersion.version().then(
+      (version) => {
+        this.aVer = version;
+        this.notify();
+      },
+      () => undefined,
+    );
+  }
+
+  get fullName(): string {
+    return `${this.userdetails.fn}${NBSP}${this.userdetails.ln}`;
+  }
+
+  /** The push token is read now, not when the user confirms: the body goes out as it stood at the tap. */
+  logout(): void {
+    const token = this.ctx.platform.localStore.get(StoreKeys.DEVICE_TOKEN) ?? null;
+    const body: DeregistrationBody = { uid: this.userdetails._id, token, os: 'android', app: 'kerbawtch' };
+    void this.ctx.platform.overlays.alert({
+      message: LOGOUT_QUESTION,
+      buttons: [{ text: 'YES', handler: () => void this.signOut(body) }, { text: 'No' }],
+    });
+  }
+
+  /**
+   * The stores are wiped only once the backend has forgotten this phone's token, or pushes for this user would
+   * keep arriving after sign-out; the login screen comes last so nothing of the user is left behind it.
+   */
+  private async signOut(body: DeregistrationBody): Promise<void> {
+    const { api } = this.ctx.services;
+    const { localStore, secondaryStore } = this.ctx.platform;
+    api.loading.startLoading().present();
+    const outcome = await api.pullnotifyCall(body);
+    api.loading.stopLoading();
+    if (!outcome.ok) return;
+    localStore.clear();
+    try {
+      await secondaryStore.remove(StoreKeys.DEVICE_TOKEN);
+    } finally {
+      await this.ctx.nav.setMainRoot('LoginPage');
+    }
+  }
+}

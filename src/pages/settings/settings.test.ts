@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { Outcome } from '../../services/api-call-service';
+import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import { LOGOUT_QUESTION, SettingsPage } from './settings.screen';
+
+const USER = { _id: 'u-42', fn: 'Zoë', ln: 'Marchetti', email: 'zoe@example.com', phn: 9876543210, extra: true };
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+function setup({ details = USER as Record<string, unknown>, deviceToken = 'push-token-1' as string | null, reply = ok({}) as Outcome<unknown> } = {}) {
+  const harness = makeScreenHarness({ details });
+  const { fakes, ctx, api } = harness;
+  if (deviceToken !== null) {
+    fakes.localStore.set('DEVICE_TOKEN', deviceToken);
+    fakes.secondaryStore.entries.set('DEVICE_TOKEN', deviceToken);
+  }
+  fakes.localStore.set('AuthToken', 'a.b.c');
+  fakes.localStore.set('LOGGED_IN', 'LOGGED_IN');
+  fakes.localStore.set('IMEI', '356938035643809');
+  api.respond('pullnotifyCall', reply);
+
+  const log: string[] = [];
+  const clear = fakes.localStore.clear.bind(fakes.localStore);
+  fakes.localStore.clear = () => {
+    log.push('clear');
+    clear();
+  };
+  const remove = fakes.secondaryStore.remove.bind(fakes.secondaryStore);
+  fakes.secondaryStore.remove = async (key) => {
+    await remove(key);
+    log.push(`removed ${key}`);
+  };
+  const setMainRoot = ctx.nav.setMainRoot;
+  ctx.nav.setMainRoot = (route, params) => {
+    log.push(`root ${route}`);
+    return setMainRoot(route, params);
+  };
+  return { ...harness, log, screen: new SettingsPage(ctx) };
+}
+
+describe('what the settings screen shows', () => {
+  it('reads the user at construction and fills the version when the platform answers', async () => {
+    const { screen } = setup();
+    expect(screen.userdetails).toMatchObject({ _id: 'u-42', fn: 'Zoë', ln: 'Marchetti', email: 'zoe@example.com', phn: '9876543210' });
+    expect(screen.fullName).toBe('Zoë\u00a0Marchetti');
+    expect(screen.aVer).toBe('');
+    await flush();
+    expect(screen.aVer).toBe('1.4.0');
+  });
+
+  it('a record without a last name gives the first name and a non-breaking space', () => {
+    expect(setup({ details: { _id: 'u', fn: 'Ravi' } }).screen.fullName).toBe('Ravi\u00a0');
+  });
+
+  it('keeps the version empty when the platform cannot tell it', async () => {
+    const harness = makeScreenHarness({ details: USER });
+    harness.fakes.appVersion.version = () => Promise.reject(new Error('not available'));
+    const screen = new SettingsPage(harness.ctx);
+    await flush();
+    expect(screen.aVer).toBe('');
+  });
+});
+
+describe('signing out', () => {
+  it('asks first, then de-registers the token read at the tap, clears the store, removes the token and opens the login last', async () => {
+    const { screen, fakes, api, log, navigation } = setup();
+    screen.logout();
+    fakes.localStore.set('DEVICE_TOKEN', 'changed-after-the-tap');
+    expect(fakes.overlays.openAlerts).toEqual([
+      { title: undefined, message: LOGOUT_QUESTION, buttons: ['YES', 'No'], open: true, closedBy: undefined },
+    ]);
+    fakes.overlays.pressAlertButton('YES');
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
+    await flush();
+    const [[body]] = api.callsOf('pullnotifyCall') as [[unknown]];
+    expect(JSON.stringify(body)).toBe('{"uid":"u-42","token":"push-token-1","os":"android","app":"kerbawtch"}');
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(log).toEqual(['clear', 'removed DEVICE_TOKEN', 'root LoginPage']);
+    expect(fakes.localStore.entries.size).toBe(0);
+    expect(fakes.secondaryStore.entries.has('DEVICE_TOKEN')).toBe(false);
+    expect(navigation).toEqual([{ action: 'setMainRoot', route: 'LoginPage', params: {} }]);
+    expect(fakes.overlays.toasts).toEqual([]);
+  });
+
+  it('sends a JSON null token when none is stored', async () => {
+    const { screen, fakes, api, log } = setup({ deviceToken: null });
+    screen.logout();
+    fakes.overlays.pressAlertButton('YES');
+    await flush();
+    expect(api.callsOf('pullnotifyCall')).toEqual([[{ uid: 'u-42', token: null, os: 'android', app: 'kerbawtch' }]]);
+    expect(log).toEqual(['clear', 'removed DEVICE_TOKEN', 'root LoginPage']);
+  });
+
+  it('"No" sends nothing and leaves both stores as they were', async () => {
+    const { screen, fakes, api, log } = setup();
+    const before = new Map(fakes.localStore.entries);
+    screen.logout();
+    fakes.overlays.pressAlertButton('No');
+    await flush();
+    expect(api.calls).toEqual([]);
+    expect(log).toEqual([]);
+    expect(fakes.localStore.entries).toEqual(before);
+    expect(fakes.secondaryStore.entries.get('DEVICE_TOKEN')).toBe('push-token-1');
+  });
+
+  it.each([
+    ['no reply', networkFailure],
+    ['an error status', { ok: false, failure: { kind: 'status', status: 500, body: '{"message":"down"}' } }],
+  ] satisfies Array<[string, Outcome<unknown>]>)('%s: the indicator goes, everything else stays, and a later tap tries again', async (_case, reply) => {
+    const { screen, fakes, api, log, navigation } = setup({ reply });
+    const before = new Map(fakes.localStore.entries);
+    screen.logout();
+    fakes.overlays.pressAlertButton('YES');
+    await flush();
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(log).toEqual([]);
+    expect(navigation).toEqual([]);
+    expect(fakes.localStore.entries).toEqual(before);
+    expect(fakes.secondaryStore.entries.get('DEVICE_TOKEN')).toBe('push-token-1');
+    expect(fakes.overlays.alerts).toHaveLength(1);
+    expect(fakes.overlays.toasts).toEqual([]);
+
+    api.respond('pullnotifyCall', ok({}));
+    screen.logout();
+    fakes.overlays.pressAlertButton('YES');
+    await flush();
+    expect(api.callsOf('pullnotifyCall')).toHaveLength(2);
+    expect(log).toEqual(['clear', 'removed DEVICE_TOKEN', 'root LoginPage']);
+  });
+});

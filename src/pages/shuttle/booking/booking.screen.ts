@@ -1,0 +1,49 @@
+import { Screen, type ScreenContext } from '../../../shell/screen';
+
+export const BOOKED_MESSAGE = 'Your request has successfully processed..!';
+const BOOKED_TOAST_MS = 1500;
+
+/** What tells the cab screen from the bus screen; everything else on them is the same. */
+export interface BookingKind {
+  readonly title: string;
+  /** Bundled address of the operator picture shown on every card. */
+  readonly pictureUrl: string;
+  readonly confirmation: string;
+}
+
+export interface SampleOffer {
+  readonly operator: string;
+  readonly seatsLeft: string;
+  readonly time: string;
+}
+
+const FEATURED_OPERATOR = 'Skyline Travels';
+const OTHER_OPERATOR = 'Greenway Transit';
+
+/** Fixed sample content: these screens show what booking will look like and never change. */
+export const SAMPLE_OFFERS: readonly SampleOffer[] = [FEATURED_OPERATOR, ...Array<string>(4).fill(OTHER_OPERATOR)].map(
+  (operator) => ({ operator, seatsLeft: 'Only 4 seats left', time: '8:30 PM' }),
+);
+
+/** A seat booking that only asks for confirmation: no request is sent and nothing is stored. */
+export class BookingPage extends Screen {
+  readonly offers = SAMPLE_OFFERS;
+
+  constructor(
+    ctx: ScreenContext,
+    readonly kind: BookingKind,
+  ) {
+    super(ctx);
+  }
+
+  book(): void {
+    void this.ctx.platform.overlays.alert({
+      message: this.kind.confirmation,
+      buttons: [{ text: 'Yes', handler: () => this.showToast() }, { text: 'Cancle' }],
+    });
+  }
+
+  showToast(): void {
+    void this.ctx.platform.overlays.toast({ message: BOOKED_MESSAGE, durationMs: BOOKED_TOAST_MS, position: 'middle' });
+  }
+}

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeScreenHarness } from '../../../shell/test-support';
+import { BusPage } from '../bus/bus.screen';
+import { CabPage } from '../cab/cab.screen';
+import { BOOKED_MESSAGE, type BookingPage } from './booking.screen';
+
+const SCREENS = [
+  { route: 'CabPage', make: CabPage, title: 'Cab', picture: /\/cab\.png$/, confirmation: 'Do you want to book cab seat?' },
+  { route: 'BusPage', make: BusPage, title: 'Bus', picture: /\/bus\.png$/, confirmation: 'Do you want to book the bus seat?' },
+];
+
+function setup(make: new (...args: ConstructorParameters<typeof CabPage>) => BookingPage) {
+  const harness = makeScreenHarness();
+  harness.fakes.network.disconnect('none');
+  return { ...harness, screen: new make(harness.ctx) };
+}
+
+describe.each(SCREENS)('$route', ({ make, title, picture, confirmation }) => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('differs from the other screen only in title, picture and confirmation', () => {
+    const { screen } = setup(make);
+    expect(screen.kind.title).toBe(title);
+    expect(screen.kind.pictureUrl).toMatch(picture);
+    expect(screen.kind.confirmation).toBe(confirmation);
+    expect(screen.offers.map((offer) => offer.operator)).toEqual([
+      'Skyline Travels',
+      'Greenway Transit',
+      'Greenway Transit',
+      'Greenway Transit',
+      'Greenway Transit',
+    ]);
+    expect(new Set(screen.offers.map((offer) => `${offer.seatsLeft}|${offer.time}`))).toEqual(new Set(['Only 4 seats left|8:30 PM']));
+  });
+
+  it('"Yes" shows the success toast for 1500 ms in the middle, every time, with no request and nothing stored', async () => {
+    const { screen, fakes, api } = setup(make);
+    screen.book();
+    expect(fakes.overlays.openAlerts).toEqual([
+      { title: undefined, message: confirmation, buttons: ['Yes', 'Cancle'], open: true, closedBy: undefined },
+    ]);
+    fakes.overlays.pressAlertButton('Yes');
+    expect(fakes.overlays.openToasts).toEqual([{ message: BOOKED_MESSAGE, durationMs: 1500, position: 'middle', open: true }]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(fakes.overlays.openToasts).toEqual([]);
+    screen.book();
+    fakes.overlays.pressAlertButton('Yes');
+    expect(fakes.overlays.toasts).toHaveLength(2);
+    expect(api.calls).toEqual([]);
+    expect(fakes.localStore.entries.size).toBe(0);
+  });
+
+  it('"Cancle" and a tap beside the alert close it without a toast', () => {
+    const { screen, fakes } = setup(make);
+    screen.book();
+    fakes.overlays.pressAlertButton('Cancle');
+    screen.book();
+    fakes.overlays.dismissAlert();
+    expect(fakes.overlays.openAlerts).toEqual([]);
+    expect(fakes.overlays.toasts).toEqual([]);
+  });
+});

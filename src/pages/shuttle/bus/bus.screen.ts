@@ -1,0 +1,15 @@
+import busPictureUrl from '../../../assets/icon/bus.png';
+import type { ScreenContext } from '../../../shell/screen';
+import { BookingPage, type BookingKind } from '../booking/booking.screen';
+
+export const BUS_BOOKING: BookingKind = {
+  title: 'Bus',
+  pictureUrl: busPictureUrl,
+  confirmation: 'Do you want to book the bus seat?',
+};
+
+export class BusPage extends BookingPage {
+  constructor(ctx: ScreenContext) {
+    super(ctx, BUS_BOOKING);
+  }
+}

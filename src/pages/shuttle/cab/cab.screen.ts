@@ -1,0 +1,15 @@
+import cabPictureUrl from '../../../assets/icon/cab.png';
+import type { ScreenContext } from '../../../shell/screen';
+import { BookingPage, type BookingKind } from '../booking/booking.screen';
+
+export const CAB_BOOKING: BookingKind = {
+  title: 'Cab',
+  pictureUrl: cabPictureUrl,
+  confirmation: 'Do you want to book cab seat?',
+};
+
+export class CabPage extends BookingPage {
+  constructor(ctx: ScreenContext) {
+    super(ctx, CAB_BOOKING);
+  }
+}
