@@ -51,7 +51,7 @@ export function SettingsPageView({ screen }: { screen: SettingsPage }): ReactEle
               </IonNote>
             </IonItem>
             <IonItem button detail={false} lines="none" onClick={() => screen.logout()}>
-              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+              <IonIcon slot="start" className="settings-row-icon" icon={logOutOutline} aria-hidden="true" />
               <IonLabel>Log Out</IonLabel>
             </IonItem>
           </IonList>
