@@ -2,6 +2,7 @@ import type { BackKey } from './back-key';
 import type { CrashMonitoring } from './crash-monitoring';
 import type { AppVersion, DeviceIdentity, PhoneStatePermission, SplashScreen, StatusBar } from './device';
 import type { LocalStore, SecondaryStore } from './local-store';
+import type { DirectionsService, Geocoder, MapFactory } from './map-view';
 import type { NetworkStatus } from './network-status';
 import type { Overlays } from './overlays';
 import type { PushService } from './push';
@@ -27,12 +28,16 @@ export interface Platform {
   splash: SplashScreen;
   crash: CrashMonitoring;
   appVersion: AppVersion;
+  maps: MapFactory;
+  directions: DirectionsService;
+  geocoder: Geocoder;
 }
 
 export type * from './back-key';
 export type * from './crash-monitoring';
 export type * from './device';
 export type * from './local-store';
+export type * from './map-view';
 export type * from './network-status';
 export type * from './overlays';
 export type * from './push';

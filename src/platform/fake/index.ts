@@ -2,6 +2,7 @@ import type { Platform } from '..';
 import { FakeBackKey } from './back-key';
 import { FakeCrash } from './crash-monitoring';
 import { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
+import { FakeDirections, FakeGeocoder, FakeMapFactory } from './map-view';
 import { FakeNetwork } from './network-status';
 import { FakeOverlays } from './overlays';
 import { FakePush } from './push';
@@ -12,6 +13,7 @@ import { FakeSecondaryStore, MemoryLocalStore } from './stores';
 export { FakeBackKey } from './back-key';
 export { FakeCrash } from './crash-monitoring';
 export { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
+export { FakeDirections, FakeGeocoder, FakeMap, FakeMapFactory, FakeMarker, FakePolyline, type FakeCameraOperation } from './map-view';
 export { FakeNetwork } from './network-status';
 export { FakeLoading, FakeOverlays, type FakeAlert, type FakeToast } from './overlays';
 export { FakePush } from './push';
@@ -36,6 +38,9 @@ export interface FakePlatformParts {
   splash: FakeSplash;
   crash: FakeCrash;
   appVersion: FakeAppVersion;
+  maps: FakeMapFactory;
+  directions: FakeDirections;
+  geocoder: FakeGeocoder;
   /** The status bar's and splash screen's calls, in the order they were made. */
   startupLog: string[];
 }
@@ -62,6 +67,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): { platfor
     splash: new FakeSplash(startupLog),
     crash: new FakeCrash(),
     appVersion: new FakeAppVersion(),
+    maps: new FakeMapFactory(),
+    directions: new FakeDirections(),
+    geocoder: new FakeGeocoder(),
     startupLog,
   };
   const { startupLog: _log, ...ports } = fakes;

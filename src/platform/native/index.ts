@@ -4,7 +4,9 @@ import type { Settings } from '../../settings-schema';
 import { IonicOverlays } from '../../ui/ionic-overlays';
 import { HttpCrashMonitoring } from '../web/crash-monitoring';
 import { WebDialler } from '../web/dialler';
+import { LeafletMapFactory } from '../web/leaflet-map';
 import { WebLocalStore } from '../web/local-store';
+import { mapServices } from '../web/map-services';
 import { WebSpeech } from '../web/speech';
 import { storedSecrets } from '../web/stored-secrets';
 import { CapacitorBackKey } from './back-key';
@@ -49,5 +51,8 @@ export function createNativePlatform(settings: Settings): Platform {
       secrets: () => storedSecrets(localStore),
     }),
     appVersion: new CapacitorAppVersion(),
+    // The web view shows the same Leaflet map and asks the same routing and address services.
+    maps: new LeafletMapFactory(settings),
+    ...mapServices(settings, globalThis.fetch.bind(globalThis)),
   } satisfies Platform;
 }

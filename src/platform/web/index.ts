@@ -11,7 +11,9 @@ import {
   WebStatusBar,
 } from './device';
 import { WebDialler } from './dialler';
+import { LeafletMapFactory } from './leaflet-map';
 import { WebLocalStore } from './local-store';
+import { mapServices } from './map-services';
 import { WebNetworkStatus } from './network-status';
 import { RelayPushService } from './push-relay';
 import { IndexedDbSecondaryStore } from './secondary-store';
@@ -45,5 +47,7 @@ export function createWebPlatform(settings: Settings): Platform {
       secrets: () => storedSecrets(localStore),
     }),
     appVersion: new BuildAppVersion(),
+    maps: new LeafletMapFactory(settings),
+    ...mapServices(settings, fetchFunction),
   } satisfies Platform;
 }
