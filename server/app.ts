@@ -11,6 +11,8 @@ import { registerControlRoutes } from './routes/control-routes';
 import { registerCors } from './routes/cors';
 import { registerCrashRoutes } from './routes/crash-routes';
 import { registerPushRoutes } from './routes/push-routes';
+import { registerHistoryRoutes } from './routes/history-routes';
+import { TripHistory } from './history';
 import { registerMapServiceRoutes } from './routes/map-service-routes';
 import { registerShareRoutes } from './routes/share-routes';
 import { registerStaticFiles } from './routes/static-route';
@@ -76,6 +78,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   serveGpsFeed(realtime.gps, simulator);
 
   registerCors(app);
+  registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
   registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
   registerPushRoutes(app, context);
   registerCrashRoutes(app, context);

@@ -54,6 +54,11 @@ export class VehicleTrack {
     this.startOffsetSeconds = vehicle.lastLocation ? this.secondsToReach(distanceAlong(this.line, vehicle.lastLocation)) : 0;
   }
 
+  /** One pass from the first stop to the last, without the layover before the next. */
+  journeySeconds(): number {
+    return this.cycleSeconds - (this.phases.at(-1)?.seconds ?? 0);
+  }
+
   /** Where the vehicle is at `time` (epoch milliseconds). A parked vehicle stays where it last reported. */
   fixAt(time: number): VehicleFix {
     if (!this.vehicle.inService || this.cycleSeconds === 0) {
@@ -110,6 +115,10 @@ export class FleetSimulator {
   /** The road the tracker drives along. */
   lineOf(deviceId: string): LatLong[] | undefined {
     return this.tracks.get(deviceId)?.line.map(roundPosition);
+  }
+
+  trackOf(deviceId: string): VehicleTrack | undefined {
+    return this.tracks.get(deviceId);
   }
 
   knows(deviceId: string): boolean {

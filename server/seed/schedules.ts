@@ -85,3 +85,7 @@ export function schedulesFor(
     };
   });
 }
+
+export function vehicleOfSchedule(scheduleId: string): Vehicle | undefined {
+  return SEEDS.find((seed) => seed._id === scheduleId)?.vehicle;
+}
