@@ -14,6 +14,8 @@ export class DemoState {
   /** Push token to the rider it was registered for. */
   private readonly pushBindings = new Map<string, string>();
   private readonly crashReports: unknown[] = [];
+  /** Pickup points the riders moved on the profile screen, by student id. */
+  private readonly movedPickups = new Map<string, { latLng: { lat: number; lng: number }; address: string }>();
 
   constructor(private readonly clock: Clock) {
     this.reset();
@@ -25,6 +27,15 @@ export class DemoState {
     this.seedTrips(now);
     this.pushBindings.clear();
     this.crashReports.length = 0;
+    this.movedPickups.clear();
+  }
+
+  movePickup(studentId: string, latLng: { lat: number; lng: number }, address: string): void {
+    this.movedPickups.set(studentId, { latLng: { ...latLng }, address });
+  }
+
+  movedPickup(studentId: string): { latLng: { lat: number; lng: number }; address: string } | undefined {
+    return this.movedPickups.get(studentId);
   }
 
   recentNotifications(userId: string): NotificationRecord[] {

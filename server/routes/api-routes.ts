@@ -5,13 +5,17 @@ import { apiEndpoint, endpointGate } from '../http-gate';
 import { schedulesFor } from '../seed/schedules';
 import { findUserById, type UserDetails } from '../seed/users';
 import { findSignIn, readSignInBody } from './sign-in';
-import { parentDataFor } from '../seed/parent-data';
+import { parentDataFor, studentOf } from '../seed/parent-data';
 import type { Vehicle } from '../seed/fleet';
 import type { LatLong } from '../seed/places';
 
 export interface ApiOptions {
   /** A tracker's position now, so the schedules show where each bus really is. */
   positionOf?: (vehicle: Vehicle) => LatLong | undefined;
+}
+
+function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 }
 
 function signedIn(request: FastifyRequest): UserDetails {
@@ -97,7 +101,22 @@ export function registerApiRoutes(app: FastifyInstance, context: ServerContext, 
     if (!id) return reply;
     const user = findUserById(id);
     if (!user) return reply.code(404).send({ message: 'No such user.' });
-    return parentDataFor(user);
+    const student = studentOf(user);
+    const moved = student ? context.state.movedPickup(student._id) : undefined;
+    return parentDataFor(user, student && moved ? { ...student, ...moved } : student);
+  });
+
+  app.post('/api/student/edit', { preHandler }, async (request, reply) => {
+    const body = request.body;
+    const latLng = isRecord(body) ? body.latLng : undefined;
+    if (!isRecord(body) || typeof body._id !== 'string' || typeof body.address !== 'string' || !isRecord(latLng) || !isCoordinate(latLng.lat, 90) || !isCoordinate(latLng.lng, 180)) {
+      return reply.code(400).send({ message: '_id, latLng (lat, lng) and address are required.' });
+    }
+    const user = findUserById(signedIn(request)._id);
+    const student = user ? studentOf(user) : undefined;
+    if (!student || student._id !== body._id) return reply.code(403).send({ message: 'You may only move your own pickup point.' });
+    context.state.movePickup(student._id, { lat: latLng.lat, lng: latLng.lng }, body.address);
+    return { message: 'Pickup location updated.', _id: student._id };
   });
 
   app.all('/api/*', { preHandler }, async (request, reply) =>

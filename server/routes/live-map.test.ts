@@ -138,3 +138,21 @@ describe('map services', () => {
     expect((await fetch(server.at(`${prefix}/2/9/1.png`))).status).toBe(404);
   });
 });
+
+describe('student/edit', () => {
+  it("moves the rider's own pickup point, which the profile reply then carries", async () => {
+    const profile = async () =>
+      ((await (await fetch(server.at(`api/users/parentData?id=${AMELIE.details._id}`), { headers: { Authorization: token } })).json()) as Array<{ data: Array<{ students: { _id: string; address: string; latLng: unknown } }> }>)[0]?.data[0]?.students;
+    const studentId = (await profile())?._id ?? '';
+    const moved = { _id: studentId, latLng: { lat: 12.9361, lng: 77.6245 }, address: '80 Feet Road, Koramangala' };
+    expect((await postJson(server.at('api/student/edit'), moved, { Authorization: token })).status).toBe(200);
+    expect(await profile()).toMatchObject({ latLng: moved.latLng, address: moved.address });
+  });
+
+  it.each([
+    ["someone else's student", { _id: '65a8e1f2b3c4d50011e0c002', latLng: { lat: 12.9, lng: 77.6 }, address: 'x' }, 403],
+    ['a position that is not one', { _id: 'any', latLng: { lat: 'north', lng: 77.6 }, address: 'x' }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    expect((await postJson(server.at('api/student/edit'), body, { Authorization: token })).status).toBe(status);
+  });
+});
