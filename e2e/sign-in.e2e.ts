@@ -7,18 +7,18 @@ test.describe('sign-in', () => {
     await expect(login.getByRole('img', { name: /logo/i })).toBeVisible();
     const signInButton = login.getByRole('button', { name: 'SIGN IN' });
     await expect(signInButton).toBeDisabled();
-    await login.getByLabel('Email/Mobile No.').fill(' ');
+    await login.getByRole('textbox', { name: 'Email/Mobile No.' }).fill(' ');
     await expect(signInButton).toBeDisabled();
-    await login.getByLabel('Password').fill('x');
+    await login.getByRole('textbox', { name: 'Password' }).fill('x');
     await expect(signInButton).toBeEnabled();
-    await login.getByLabel('Password').fill('');
+    await login.getByRole('textbox', { name: 'Password' }).fill('');
     await expect(signInButton).toBeDisabled();
   });
 
   test('the eye toggle shows and hides the password without changing it', async ({ page }) => {
     await page.goto('./');
     const login = loginScreen(page);
-    const password = login.getByLabel('Password');
+    const password = login.getByRole('textbox', { name: 'Password' });
     await password.fill('s3cret');
     await expect(password).toHaveAttribute('type', 'password');
     await login.getByRole('button', { name: /show password/i }).click();
@@ -63,7 +63,7 @@ test.describe('sign-in', () => {
     await alert.getByRole('button', { name: 'Try Again' }).click();
     await expect(alert).toBeHidden();
     expect(await localStore(page)).toEqual({});
-    await expect(loginScreen(page).getByLabel('Email/Mobile No.')).toHaveValue(AMELIE.email);
+    await expect(loginScreen(page).getByRole('textbox', { name: 'Email/Mobile No.' })).toHaveValue(AMELIE.email);
   });
 
   test('an error page without JSON shows our own message and writes nothing', async ({ page, control }) => {

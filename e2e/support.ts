@@ -89,8 +89,8 @@ export function loginScreen(page: Page): Locator {
 /** Types the sign-in into the login screen as a user would. */
 export async function fillSignIn(page: Page, username: string, password: string): Promise<void> {
   const login = loginScreen(page);
-  await login.getByLabel('Email/Mobile No.').fill(username);
-  await login.getByLabel('Password').fill(password);
+  await login.getByRole('textbox', { name: 'Email/Mobile No.' }).fill(username);
+  await login.getByRole('textbox', { name: 'Password' }).fill(password);
 }
 
 /** Signs in and waits for the tabs screen. */
