@@ -1,10 +1,21 @@
-import { AMELIE, expect, expectNoSecrets, fillSignIn, localStore, loginScreen, signIn, test, visibleScreen } from './support';
+import {
+  AMELIE,
+  expect,
+  expectNoSecrets,
+  fillSignIn,
+  localStore,
+  loginScreen,
+  signIn,
+  signInState,
+  test,
+  visibleScreen,
+} from './support';
 
 test.describe('sign-in', () => {
   test('the login screen enables SIGN IN only when both fields hold a character', async ({ page }) => {
     await page.goto('./');
     const login = loginScreen(page);
-    await expect(login.getByRole('img', { name: /logo/i })).toBeVisible();
+    await expect(login.getByRole('img', { name: 'Kerbwatch' })).toBeVisible();
     const signInButton = login.getByRole('button', { name: 'SIGN IN' });
     await expect(signInButton).toBeDisabled();
     await login.getByRole('textbox', { name: 'Email/Mobile No.' }).fill(' ');
@@ -62,7 +73,7 @@ test.describe('sign-in', () => {
     await expect(alert.getByText(/incorrect/i)).toBeVisible();
     await alert.getByRole('button', { name: 'Try Again' }).click();
     await expect(alert).toBeHidden();
-    expect(await localStore(page)).toEqual({});
+    expect(await signInState(page)).toEqual({});
     await expect(loginScreen(page).getByRole('textbox', { name: 'Email/Mobile No.' })).toHaveValue(AMELIE.email);
   });
 
@@ -75,7 +86,7 @@ test.describe('sign-in', () => {
     await expect(alert.getByText('Login Failed!')).toBeVisible();
     await expect(alert.getByText(/Bad gateway/)).toHaveCount(0);
     await alert.getByRole('button', { name: 'Try Again' }).click();
-    expect(await localStore(page)).toEqual({});
+    expect(await signInState(page)).toEqual({});
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -85,7 +96,7 @@ test.describe('sign-in', () => {
     await fillSignIn(page, AMELIE.email, AMELIE.password);
     await loginScreen(page).getByRole('button', { name: 'SIGN IN' }).click();
     await expect(page.getByRole('alertdialog').getByText('Login Failed!')).toBeVisible();
-    expect(await localStore(page)).toEqual({});
+    expect(await signInState(page)).toEqual({});
   });
 
   test('a reload while signed in opens the tabs screen', async ({ page }) => {

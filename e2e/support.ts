@@ -47,11 +47,15 @@ export interface ConsoleRecord {
 }
 
 export const test = base.extend<{ control: Control; consoleRecord: ConsoleRecord }>({
-  control: async ({ request }, use) => {
-    const control = new Control(request);
-    await control.reset();
-    await use(control);
-  },
+  // Every test starts from the seeded backend, whether or not it asks for the control routes.
+  control: [
+    async ({ request }, use) => {
+      const control = new Control(request);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
   consoleRecord: async ({ page }, use) => {
     const record: ConsoleRecord = { lines: [] };
     page.on('console', (message) => record.lines.push(message.text()));
@@ -99,6 +103,20 @@ export async function signIn(page: Page, username = AMELIE.email, password = AME
   await fillSignIn(page, username, password);
   await loginScreen(page).getByRole('button', { name: 'SIGN IN' }).click();
   await expect(visibleScreen(page, 'TabsPage')).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+}
+
+/** Waits until no loading overlay covers the screen. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The keys that make a user signed in; the push token may be there before anyone signs in. */
+export const SIGN_IN_KEYS = ['AuthToken', 'details', 'LOGGED_IN'] as const;
+
+export async function signInState(page: Page): Promise<Record<string, string>> {
+  const stored = await localStore(page);
+  return Object.fromEntries(SIGN_IN_KEYS.filter((key) => key in stored).map((key) => [key, stored[key]!]));
 }
 
 export async function localStore(page: Page): Promise<Record<string, string>> {
