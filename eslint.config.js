@@ -19,7 +19,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', '*.config.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // A test that reaches past a missing value should fail loudly there; the assertion says so.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts', 'src/shell/test-support.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    // Playwright's fixtures hand over their value through a function named `use`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 );

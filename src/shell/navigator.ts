@@ -152,11 +152,12 @@ export class Navigator {
 
   private create(stack: NavStack, route: RouteName, module: ScreenModule, params: NavParams): StackEntry {
     const key = this.nextKey++;
-    let entryRef: StackEntry | undefined;
-    const nav = this.navigationFor(stack, () => entryRef);
+    // The screen's navigation needs its own entry, which exists only once the screen does.
+    const created: { entry?: StackEntry } = {};
+    const nav = this.navigationFor(stack, () => created.entry);
     const screen = module.create(this.deps.makeContext(nav, params));
     const entry: StackEntry = { key, route, screen, module };
-    entryRef = entry;
+    created.entry = entry;
     this.guard(() => screen.onInit());
     this.guard(() => screen.onViewLoaded());
     return entry;

@@ -201,9 +201,12 @@ export class LiveSingleDevice extends Screen {
 
   async calcRoute(entries: readonly RouteIndexEntry[]): Promise<void> {
     const positions = entries.map(entryPosition);
+    const origin = positions[0];
+    const destination = positions[positions.length - 1];
+    if (!origin || !destination) return;
     const result = await this.ctx.platform.directions.route({
-      origin: positions[0]!,
-      destination: positions[positions.length - 1]!,
+      origin,
+      destination,
       waypoints: positions.slice(1, -1).map((location) => ({ location, stopover: true as const })),
       optimizeWaypoints: true,
       travelMode: 'DRIVING',

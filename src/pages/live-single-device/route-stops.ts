@@ -1,5 +1,5 @@
 import type { LatLng } from '../../platform/map-view';
-import { isObject, readPosition, text, type Position } from '../home/trip-records';
+import { isObject, text, type Position } from '../home/trip-records';
 
 /** One stop of a trip route. */
 export interface RouteIndexEntry {

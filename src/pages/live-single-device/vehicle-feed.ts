@@ -81,8 +81,9 @@ function samePosition(a: LatLng, b: LatLng): boolean {
  */
 export class VehicleFeed {
   readonly allData: Record<string, DeviceState> = {};
-  readonly ongoingGoToPoint: Record<string, ReturnType<typeof setTimeout>> = {};
-  readonly ongoingMoveMarker: Record<string, ReturnType<typeof setTimeout>> = {};
+  /** Per device, the pending timer that starts the next leg and the one of the next step within a leg. */
+  readonly ongoingGoToPoint = new Map<string, ReturnType<typeof setTimeout>>();
+  readonly ongoingMoveMarker = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly map: MapView,
@@ -141,11 +142,11 @@ export class VehicleFeed {
         if (covered < legLength) {
           const next = { ...current };
           this.moveTo(marker, next);
-          this.ongoingMoveMarker[id] = setTimeout(step, STEP_DELAY_MS);
+          this.ongoingMoveMarker.set(id, setTimeout(step, STEP_DELAY_MS));
         } else {
           this.moveTo(marker, end);
           legIndex += 1;
-          this.ongoingGoToPoint[id] = setTimeout(legStart, STEP_DELAY_MS);
+          this.ongoingGoToPoint.set(id, setTimeout(legStart, STEP_DELAY_MS));
         }
       };
       step();
@@ -170,9 +171,9 @@ export class VehicleFeed {
   }
 
   private cancel(id: string): void {
-    clearTimeout(this.ongoingGoToPoint[id]);
-    clearTimeout(this.ongoingMoveMarker[id]);
-    delete this.ongoingGoToPoint[id];
-    delete this.ongoingMoveMarker[id];
+    clearTimeout(this.ongoingGoToPoint.get(id));
+    clearTimeout(this.ongoingMoveMarker.get(id));
+    this.ongoingGoToPoint.delete(id);
+    this.ongoingMoveMarker.delete(id);
   }
 }
