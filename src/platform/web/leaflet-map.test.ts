@@ -40,8 +40,8 @@ function addMapElement(id = 'map_canvas'): HTMLElement {
   const element = document.createElement('div');
   element.id = id;
   // jsdom lays nothing out; Leaflet reads the view's size from these.
-  Object.defineProperty(element, 'clientWidth', { value: 390 });
-  Object.defineProperty(element, 'clientHeight', { value: 700 });
+  Object.defineProperty(element, 'clientWidth', { value: 390, configurable: true });
+  Object.defineProperty(element, 'clientHeight', { value: 700, configurable: true });
   document.body.appendChild(element);
   return element;
 }
@@ -239,5 +239,25 @@ describe('piecewise line', () => {
     line.addPoint(point(0));
     line.addPoint(point(1));
     expect(drawnPoints(line)).toEqual(range(0, 2));
+  });
+});
+
+describe('Leaflet map view while hidden', () => {
+  it('keeps the last centre asked while the map has no size and applies it once shown again', () => {
+    const element = addMapElement();
+    const { map } = makeMap();
+    const size = { width: 0, height: 0 };
+    Object.defineProperty(element, 'clientWidth', { get: () => size.width });
+    Object.defineProperty(element, 'clientHeight', { get: () => size.height });
+    map.refreshSize();
+    const hiddenCentre = map.leafletMap?.getCenter();
+    map.setCameraTarget({ lat: 12.99, lng: 77.61 });
+    map.setCameraTarget({ lat: 13.01, lng: 77.63 });
+    expect(map.leafletMap?.getCenter()).toEqual(hiddenCentre);
+    size.width = 390;
+    size.height = 700;
+    map.refreshSize();
+    expect(map.leafletMap?.getCenter().lat).toBeCloseTo(13.01, 3);
+    expect(map.leafletMap?.getCenter().lng).toBeCloseTo(77.63, 3);
   });
 });

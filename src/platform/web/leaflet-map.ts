@@ -58,6 +58,7 @@ export class LeafletMapView implements MapView {
   private readonly windows = new Set<L.Popup>();
   private trafficLayer: L.TileLayer | undefined;
   private trafficWanted = false;
+  private centreWhenShown: L.LatLng | undefined;
   private removed = false;
   private readonly stopWaiting: () => void;
 
@@ -86,7 +87,13 @@ export class LeafletMapView implements MapView {
 
   setCameraTarget(position: LatLng): void {
     const centre = L.latLng(position.lat, position.lng);
-    this.whenAttached((map) => map.setView(centre, map.getZoom(), { animate: false }));
+    this.whenAttached((map) => {
+      const size = map.getSize();
+      // A hidden map has no size, and Leaflet would reset its whole view at every step of a glide; the
+      // centre waits for the map to be shown again.
+      if (size.x === 0 || size.y === 0) this.centreWhenShown = centre;
+      else map.setView(centre, map.getZoom(), { animate: false });
+    });
   }
 
   moveCameraZoomIn(): void {
@@ -168,7 +175,12 @@ export class LeafletMapView implements MapView {
   }
 
   refreshSize(): void {
-    this.map?.invalidateSize({ pan: false });
+    const map = this.map;
+    if (!map) return;
+    map.invalidateSize({ pan: false });
+    const centre = this.centreWhenShown;
+    this.centreWhenShown = undefined;
+    if (centre) this.setCameraTarget(centre);
   }
 
   private whenAttached(operation: (map: L.Map) => void): void {
