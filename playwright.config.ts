@@ -65,7 +65,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx tsx server/main.ts --test --port ${E2E_PORT} --static dist-e2e`,
+    command: `npx vite build --outDir dist-e2e-${E2E_PORT} --emptyOutDir --logLevel warn && npx tsx server/main.ts --test --port ${E2E_PORT} --static dist-e2e-${E2E_PORT}`,
     url: `${origin}/`,
     env: buildEnv,
     reuseExistingServer: false,
