@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeMap } from '../../platform/fake/map-view';
+import { StoreKeys } from '../../shell/store-keys';
+import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import type { RouteIndexEntry } from './route-stops';
+import { LiveSingleDevice, MAP_ELEMENT_ID } from './live-single-device.screen';
+
+const USER = { _id: 'me', fn: 'Amélie', ln: 'Durand' };
+
+function stop(parent: string, routeIndex: number, name: string, lat: number): RouteIndexEntry {
+  return { parent_id: parent, routeIndex, routeMarkerLatitude: lat, routeMarkerLongitude: 77.6, studentName: name, student_id: `s-${name}` };
+}
+
+const STOPS = [stop('p-0', 1, 'Before', 12.91), stop('me', 2, 'Me', 12.92), stop('p-3', 3, 'Ben', 12.93), stop('p-4', 4, 'Chen', 12.94)];
+
+function schedule(lastLocation: { lat: number; long: number } | null = { lat: 12.9, long: 77.59 }) {
+  return {
+    _id: 'sch-1',
+    scheduleschools: {
+      type: 'UP',
+      schoolVehicles: {
+        name: 'KA-01',
+        device: { Device_ID: '356938035643809', _id: 'dev-1', Device_Name: 'Bus 12', last_location: lastLocation ?? undefined },
+      },
+      driverDetail: { first_name: 'Ravi', last_name: 'Kumar', phone: '9845012345' },
+    },
+  };
+}
+
+const PROFILE = [
+  {
+    _id: { _id: 'parent-record', otp: '4821' },
+    data: [{ students: { school: { latLng: { lat: 12.97, lng: 77.75 }, schoolName: 'Acme Campus', _id: 'school-1' } } }],
+  },
+];
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+function setup({
+  stops = STOPS as unknown[],
+  record = schedule() as unknown,
+  profile = ok(PROFILE),
+}: { stops?: unknown[]; record?: unknown; profile?: ReturnType<typeof ok> } = {}) {
+  const harness = makeScreenHarness({ details: USER });
+  const { fakes, api } = harness;
+  fakes.localStore.set(StoreKeys.paramData123, JSON.stringify({ _id: 'ts-1', pickup: 'START', routeIndexEmployee: stops }));
+  fakes.localStore.set(StoreKeys.empData, JSON.stringify(record));
+  api.respond('getprofileApi', profile);
+  fakes.directions.answerWithPath([
+    { lat: 12.9, lng: 77.59 },
+    { lat: 12.95, lng: 77.65 },
+    { lat: 12.97, lng: 77.75 },
+  ]);
+  const screen = new LiveSingleDevice(harness.ctx);
+  const map = (): FakeMap => {
+    const made = fakes.maps.mapOn(MAP_ELEMENT_ID);
+    if (!made) throw new Error('no map was made');
+    return made;
+  };
+  return { ...harness, screen, map };
+}
+
+async function opened(options?: Parameters<typeof setup>[0]) {
+  const test = setup(options);
+  test.screen.onInit();
+  test.screen.onViewLoaded();
+  test.screen.onEnter();
+  await flush();
+  return test;
+}
+
+describe('opening the live trip', () => {
+  it('routes from the vehicle through the user\'s stop and those after it to the company', async () => {
+    const { screen, map, fakes, api } = await opened();
+    expect(api.callsOf('getprofileApi')).toEqual([['me']]);
+    expect(screen._commonVar._routeIndexData.map((entry) => [entry.studentName, entry.routeIndex])).toEqual([
+      ['Vehicle Location', 1],
+      ['Me', 2],
+      ['Ben', 3],
+      ['Chen', 4],
+      ['Acme Campus', 5],
+    ]);
+    expect(screen._commonVar._finalizedData).toEqual(screen._commonVar._routeIndexData);
+    expect(screen._commonVar._otp).toBe('4821');
+    expect(screen.ridersAfterUser).toBe(2);
+    expect(map().options).toEqual({ camera: { target: { lat: 12.9, lng: 77.59 } }, gestures: { rotate: false, tilt: false } });
+    const markers = map().markers.map((marker) => [marker.title, (marker.icon as { url: string }).url]);
+    expect(markers).toEqual([
+      ['Me', './assets/imgs/map-marker.png'],
+      ['Ben', './assets/imgs/map-marker.png'],
+      ['Chen', './assets/imgs/map-marker.png'],
+      ['Acme Campus', './assets/imgs/pin_school_alt.png'],
+    ]);
+    const [request] = fakes.directions.requests;
+    expect(request).toMatchObject({
+      origin: { lat: 12.9, lng: 77.59 },
+      destination: { lat: 12.97, lng: 77.75 },
+      optimizeWaypoints: true,
+      travelMode: 'DRIVING',
+    });
+    expect(request!.waypoints.map((point) => point.location.lat)).toEqual([12.92, 12.93, 12.94]);
+    expect(map().polylines.map((line) => [line.color, line.width, line.points.length])).toEqual([['#4aa9d5', 4, 3]]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(fakes.overlays.loadings).toHaveLength(1);
+  });
+
+  it('without a last location the route starts at the user\'s stop, which gets a pin', async () => {
+    const { screen, map, fakes } = await opened({ record: schedule(null) });
+    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
+    expect(map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
+    expect(fakes.directions.requests[0]!.origin).toEqual({ lat: 12.92, lng: 77.6 });
+  });
+
+  it('the user at the last stop: vehicle, own stop, company, and "With:" 0', async () => {
+    const { screen } = await opened({ stops: [STOPS[0], stop('me', 2, 'Me', 12.92)] });
+    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual(['Vehicle Location', 'Me', 'Acme Campus']);
+    expect(screen.ridersAfterUser).toBe(0);
+  });
+
+  it('no stop of the user\'s: from the vehicle to the company, "With:" 0', async () => {
+    const { screen } = await opened({ stops: [STOPS[0], STOPS[2]] });
+    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual(['Vehicle Location', 'Acme Campus']);
+    expect(screen.ridersAfterUser).toBe(0);
+  });
+
+  it.each([
+    ['fails', networkFailure],
+    ['is malformed', ok({ unexpected: true })],
+  ])('when the profile request %s nothing more happens: no map, no message', async (_case, profile) => {
+    const { fakes, screen } = await opened({ profile });
+    expect(fakes.maps.maps).toEqual([]);
+    expect(fakes.overlays.alerts).toEqual([]);
+    expect(screen._commonVar._otp).toBeUndefined();
+  });
+
+  it('a directions answer other than OK closes the indicator and still starts the feed, without a route line', async () => {
+    const test = setup();
+    test.fakes.directions.result = { status: 'ZERO_RESULTS', routes: [] };
+    test.screen.onInit();
+    await flush();
+    expect(test.map().polylines).toEqual([]);
+    expect(test.fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(test.channels[0]!.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
+  });
+});
+
+describe('the live feed', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks for the device once the route is drawn and moves a marker with its updates', async () => {
+    const { screen, channels, map } = await opened();
+    const channel = channels[0]!;
+    expect(channel.namespace).toBe('gps');
+    expect(channel.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
+    expect(screen._commonVar.socketChnl).toEqual(['356938035643809acc']);
+    const update = { _id: 'dev-1', last_location: { lat: 12.9005, long: 77.59 }, iconType: 'bus', status: 'running', Device_Name: 'Bus 12' };
+    channel.receive('356938035643809acc', 'a', 'b', 'c', update);
+    await vi.advanceTimersByTimeAsync(10);
+    const bus = map().markers.find((marker) => marker.title === 'Bus 12');
+    expect(bus?.icon).toMatchObject({ url: './assets/imgs/vehicles/runningbus.png' });
+  });
+
+  it('leaving for good removes the listeners and closes the connection; glides stop', async () => {
+    const { screen, channels, map } = await opened();
+    const channel = channels[0]!;
+    channel.receive('356938035643809acc', 0, 0, 0, {
+      _id: 'dev-1',
+      last_location: { lat: 12.901, long: 77.59 },
+      sec_last_location: { lat: 12.9, long: 77.59 },
+      iconType: 'bus',
+      status: 'running',
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    screen.onLeave();
+    screen.destroy();
+    expect(channel.listenerCount('356938035643809acc')).toBe(0);
+    expect(channel.closed).toBe(true);
+    expect(map().removed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('map buttons', () => {
+  it('traffic: the first tap shows the layer, the second hides it', async () => {
+    const { screen, map } = await opened();
+    screen.onSelectMapOption('mapHideTraffic');
+    expect([screen._commonVar.mapHideTraffic, map().trafficEnabled]).toEqual([true, true]);
+    screen.onSelectMapOption('mapHideTraffic');
+    expect([screen._commonVar.mapHideTraffic, map().trafficEnabled]).toEqual([false, false]);
+  });
+
+  it('zoom in and out move the camera one level', async () => {
+    const { screen, map } = await opened();
+    screen.zoomin();
+    screen.zoomout();
+    expect(map().camera.slice(-2).map((operation) => operation.kind)).toEqual(['zoomIn', 'zoomOut']);
+  });
+
+  it('calls the driver and the support number through the dialler', async () => {
+    const { screen, fakes } = await opened();
+    screen.dialNumber('9845012345');
+    screen.dialNumber(screen.supportPhone);
+    expect(fakes.dialler.calls).toEqual(['9845012345', '+91 80 4719 2020']);
+  });
+
+  it('refreshes the map size each time the screen is shown again', async () => {
+    const { screen, map } = await opened();
+    screen.onLeave();
+    screen.onEnter();
+    expect(map().refreshCount).toBe(1);
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    [undefined, 15],
+    ['15mins', 15],
+    ['1hour', 60],
+    ['8hours', 480],
+    ['2days', 15],
+  ])('the choice %s sends ttl %i', async (choice, ttl) => {
+    const { screen, api } = await opened();
+    api.respond('shareLivetrackCall', ok({ t: 'tok-9' }));
+    screen.shareLive();
+    if (choice) screen.sharedevices(choice);
+    await screen.shareLivetemp();
+    expect(api.callsOf('shareLivetrackCall')).toEqual([[{ id: 'dev-1', imei: '356938035643809', sh: 'me', ttl }]]);
+  });
+
+  it('hands the text, subject and link to the share sheet, hides the drawer and returns to 15 minutes', async () => {
+    const { screen, api, fakes } = await opened();
+    api.respond('shareLivetrackCall', ok({ t: 'tok-9' }));
+    screen.shareLive();
+    screen.sharedevices('8hours');
+    expect([screen._commonVar.condition, screen._commonVar.condition1, screen._commonVar.condition2]).toEqual(['light', 'light', 'col1']);
+    await screen.shareLivetemp();
+    expect(fakes.share.shared).toEqual([
+      {
+        message: 'Amélie Durand has shared Bus 12 live trip with you. Please follow below link to track',
+        subject: 'Veltrak Roster Trip',
+        url: 'http://127.0.0.1:9/share/liveShare?t=tok-9',
+      },
+    ]);
+    const vars = screen._commonVar;
+    expect([vars._showShareWindow, vars.tttime, vars.resToken, vars.condition, vars.condition2]).toEqual([false, undefined, 'tok-9', 'col1', 'light']);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it.each([
+    ['a failure', networkFailure],
+    ['a reply without a token', ok({})],
+  ])('after %s the drawer stays open and nothing is shared', async (_case, reply) => {
+    const { screen, api, fakes } = await opened();
+    api.respond('shareLivetrackCall', reply);
+    screen.shareLive();
+    await screen.shareLivetemp();
+    expect(screen._commonVar._showShareWindow).toBe(true);
+    expect(fakes.share.shared).toEqual([]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+});
+
+describe('the stops popover', () => {
+  it('lists the riders after the user; closing it refreshes the OTP without a second map, markers or connection', async () => {
+    const { screen, api, fakes, channels, map } = await opened();
+    screen.openPopover();
+    expect(screen.popover?.model._Data.map((entry) => entry.studentName)).toEqual(['Ben', 'Chen']);
+    const markersBefore = map().markers.length;
+    api.respond('getprofileApi', ok([{ ...PROFILE[0], _id: { _id: 'parent-record', otp: '9999' } }]));
+    screen.closePopover();
+    await flush();
+    expect(screen._commonVar.callFunc).toBe(false);
+    expect(screen._commonVar._otp).toBe('9999');
+    expect(api.callsOf('getprofileApi')).toHaveLength(2);
+    expect(fakes.maps.maps).toHaveLength(1);
+    expect(map().markers).toHaveLength(markersBefore);
+    expect(channels).toHaveLength(1);
+    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
+      'Vehicle Location',
+      'Me',
+      'Ben',
+      'Chen',
+      'Acme Campus',
+    ]);
+  });
+});
