@@ -75,7 +75,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const simulator = new FleetSimulator(clock);
   const shares = new ShareStore(clock);
-  serveGpsFeed(realtime.gps, simulator);
+  const gpsWatch = serveGpsFeed(realtime.gps, simulator);
 
   registerCors(app);
   registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
@@ -85,10 +85,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerShareRoutes(app, context, shares, simulator);
   registerMapServiceRoutes(app);
   if (options.testMode) {
-    registerControlRoutes(app, context, () => {
-      simulator.reset();
-      shares.clear();
-    });
+    registerControlRoutes(
+      app,
+      context,
+      () => {
+        simulator.reset();
+        shares.clear();
+        gpsWatch.clear();
+      },
+      gpsWatch,
+    );
   }
   registerStaticFiles(app, options.staticDir);
 

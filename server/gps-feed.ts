@@ -3,12 +3,22 @@ import type { FleetSimulator } from './simulator';
 
 const FEED_INTERVAL_MS = 4000;
 
+/** What the feed lets the test-mode control routes see: who is connected and what they asked for. */
+export interface GpsFeedWatch {
+  /** Sockets connected to the namespace now. */
+  socketCount(): number;
+  /** Every `Device_ID` asked for with "acc", in order, since the last `clear`. */
+  asked(): string[];
+  clear(): void;
+}
+
 /**
  * The "gps" namespace: a client asks with "acc" and a tracker's `Device_ID`, and from then on gets that
  * device's state every few seconds on the event `Device_ID + "acc"`. The update is the fourth value; the first
  * three are what the operator's feed sends before it (the device id, the kind of message, the time).
  */
-export function serveGpsFeed(namespace: Namespace, simulator: FleetSimulator, intervalMs = FEED_INTERVAL_MS): void {
+export function serveGpsFeed(namespace: Namespace, simulator: FleetSimulator, intervalMs = FEED_INTERVAL_MS): GpsFeedWatch {
+  const asked: string[] = [];
   namespace.on('connection', (socket: Socket) => {
     const feeds = new Map<string, ReturnType<typeof setInterval>>();
     const send = (deviceId: string) => {
@@ -17,7 +27,9 @@ export function serveGpsFeed(namespace: Namespace, simulator: FleetSimulator, in
     };
     socket.on('acc', (deviceId: unknown) => {
       const id = typeof deviceId === 'number' ? String(deviceId) : deviceId;
-      if (typeof id !== 'string' || !simulator.knows(id) || feeds.has(id)) return;
+      if (typeof id !== 'string') return;
+      asked.push(id);
+      if (!simulator.knows(id) || feeds.has(id)) return;
       send(id);
       feeds.set(id, setInterval(() => send(id), intervalMs));
     });
@@ -26,4 +38,11 @@ export function serveGpsFeed(namespace: Namespace, simulator: FleetSimulator, in
       feeds.clear();
     });
   });
+  return {
+    socketCount: () => namespace.sockets.size,
+    asked: () => [...asked],
+    clear: () => {
+      asked.length = 0;
+    },
+  };
 }

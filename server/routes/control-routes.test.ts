@@ -1,5 +1,7 @@
+import { io } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../faults';
+import { BUS_R12 } from '../seed/fleet';
 import { AMELIE, DEMO_PASSWORD } from '../seed/users';
 import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
 
@@ -105,6 +107,27 @@ describe('recorded requests', () => {
   });
 });
 
+describe('the gps feed watch', () => {
+  const watch = async () => (await (await fetch(server.at('__control/gps'))).json()) as { sockets: number; asked: string[] };
+
+  it('counts the sockets on the namespace and lists what they asked for, until the socket goes and the reset', async () => {
+    const socket = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true });
+    try {
+      const firstUpdate = new Promise<void>((resolve) => socket.once(`${BUS_R12.device.Device_ID}acc`, () => resolve()));
+      socket.emit('acc', BUS_R12.device.Device_ID);
+      socket.emit('acc', 'no-such-tracker');
+      await firstUpdate;
+      await expect.poll(watch).toEqual({ sockets: 1, asked: [BUS_R12.device.Device_ID, 'no-such-tracker'] });
+    } finally {
+      socket.disconnect();
+    }
+    await expect.poll(async () => (await watch()).sockets).toBe(0);
+    expect((await watch()).asked).toHaveLength(2);
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect(await watch()).toEqual({ sockets: 0, asked: [] });
+  });
+});
+
 describe('crash reports', () => {
   it('collects posted reports and shows them only through the control route', async () => {
     const report = { message: 'TypeError: x is undefined', stack: 'at HomePage.showTrip' };
@@ -120,6 +143,7 @@ describe('demo mode', () => {
       expect((await postJson(demo.at('__control/faults'), makeFault({ status: 500 }))).status).toBe(404);
       expect((await fetch(demo.at('__control/requests?endpoint=users/LoginWithOtp'))).status).toBe(404);
       expect((await postJson(demo.at('__control/reset'), {})).status).toBe(404);
+      expect((await fetch(demo.at('__control/gps'))).status).toBe(404);
     } finally {
       await demo.close();
     }

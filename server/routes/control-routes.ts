@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { flatQuery, isRecord, type ServerContext } from '../context';
 import { FaultError, parseFault } from '../faults';
+import type { GpsFeedWatch } from '../gps-feed';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
 
-/** Test-mode only: faults, the record of requests, resets and notifications on demand. */
-export function registerControlRoutes(app: FastifyInstance, context: ServerContext, resetRuntime: () => void): void {
+/** Test-mode only: faults, the record of requests, resets, notifications on demand and a look at the gps feed. */
+export function registerControlRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  resetRuntime: () => void,
+  gps: Pick<GpsFeedWatch, 'socketCount' | 'asked'>,
+): void {
   app.post('/__control/faults', async (request, reply) => {
     try {
       context.faults.set(parseFault(request.body));
@@ -52,4 +58,7 @@ export function registerControlRoutes(app: FastifyInstance, context: ServerConte
     });
     return { ok: true, record };
   });
+
+  // Lets a browser test see that a screen it left closed its connection, and that a new one asked again.
+  app.get('/__control/gps', async () => ({ sockets: gps.socketCount(), asked: gps.asked() }));
 }
