@@ -188,6 +188,22 @@ describe('Leaflet map view', () => {
     expect(layersOf(map).filter((layer) => layer instanceof L.Marker || layer instanceof L.Polyline || layer instanceof L.Popup)).toEqual([]);
     expect(marker).toBeInstanceOf(LeafletMarker);
   });
+
+  it('names the colours of the lines it shows on its element, as they come and go', () => {
+    const { map, runFrame } = makeMap();
+    const element = addMapElement();
+    const line = (color: string) => map.addPolylineSync({ points: [{ lat: 1, lng: 1 }, { lat: 2, lng: 2 }], color, width: 4 });
+    const route = line('#4aa9d5');
+    runFrame();
+    expect(element.dataset.lines).toBe('#4aa9d5');
+    const trail = line('#0260f7');
+    expect(element.dataset.lines).toBe('#4aa9d5 #0260f7');
+    trail.remove();
+    trail.remove();
+    expect(element.dataset.lines).toBe('#4aa9d5');
+    route.remove();
+    expect(element.dataset.lines).toBe('');
+  });
 });
 
 describe('piecewise line', () => {

@@ -129,7 +129,7 @@ export class LeafletMapView implements MapView {
   }
 
   addPolylineSync(options: PolylineOptions): PiecewisePolyline {
-    const line = new PiecewisePolyline(options);
+    const line = new PiecewisePolyline(options, () => this.describeLines());
     this.lines.add(line);
     this.whenAttached((map) => line.addTo(map));
     return line;
@@ -181,6 +181,21 @@ export class LeafletMapView implements MapView {
     const centre = this.centreWhenShown;
     this.centreWhenShown = undefined;
     if (centre) this.setCameraTarget(centre);
+  }
+
+  /**
+   * Lines are drawn on a canvas, out of reach of the DOM: the map's element names the colours of the lines it
+   * shows in `data-lines`, so that a browser test can see a route or a trail come and go. Removed lines are
+   * forgotten here too.
+   */
+  private describeLines(): void {
+    for (const line of this.lines) if (line.isRemoved) this.lines.delete(line);
+    const element = this.map?.getContainer();
+    if (!element) return;
+    element.dataset.lines = [...this.lines]
+      .filter((line) => line.isOnMap)
+      .map((line) => line.colour)
+      .join(' ');
   }
 
   private whenAttached(operation: (map: L.Map) => void): void {

@@ -26,8 +26,14 @@ export class PiecewisePolyline implements MapPolyline {
   private readonly style: L.PolylineOptions;
   private map: L.Map | undefined;
   private removed = false;
+  readonly colour: string;
 
-  constructor(options: PolylineOptions) {
+  /** `onPlacement` hears each time the line joins or leaves the map. */
+  constructor(
+    options: PolylineOptions,
+    private readonly onPlacement: () => void = () => undefined,
+  ) {
+    this.colour = options.color;
     this.style = { color: options.color, weight: options.width, opacity: 1, interactive: false, lineJoin: 'round', lineCap: 'round' };
     const points = options.points.map(toLeaflet);
     for (let start = 0; start < points.length - 1; start += SEALED_PIECE_POINTS - 1) {
@@ -45,11 +51,16 @@ export class PiecewisePolyline implements MapPolyline {
     return this.removed;
   }
 
+  get isOnMap(): boolean {
+    return this.map !== undefined && !this.removed;
+  }
+
   /** Puts the line on the map, once; a line removed before that stays off. */
   addTo(map: L.Map): void {
     if (this.removed || this.map) return;
     this.map = map;
     for (const piece of this.pieces) piece.addTo(map);
+    this.onPlacement();
   }
 
   addPoint(point: LatLng): void {
@@ -69,9 +80,11 @@ export class PiecewisePolyline implements MapPolyline {
   }
 
   remove(): void {
+    if (this.removed) return;
     this.removed = true;
     for (const piece of this.pieces) piece.remove();
     this.map = undefined;
+    this.onPlacement();
   }
 
   private foldFullPieces(): void {
