@@ -1,14 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-export interface Fault {
-  endpoint: string;
-  delayMs?: number;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  malformed?: boolean;
-  once?: boolean;
-}
+import type { Fault } from '../server/faults';
 
 export interface RecordedRequest {
   method: string;
@@ -145,4 +137,88 @@ export async function secondaryDeviceToken(page: Page): Promise<string | undefin
 export function expectNoSecrets(record: ConsoleRecord, secrets: readonly string[]): void {
   const leaked = record.lines.filter((line) => secrets.some((secret) => secret && line.includes(secret)));
   expect(leaked.length, 'console lines holding a secret').toBe(0);
+}
+
+export const RAHUL = {
+  id: '64b7f0c2a91e4d0012a3b502',
+  email: 'rahul.sharma@veltrak.example',
+  password: 'demo1234',
+};
+
+/** The seeded trips of Amélie, by the vehicle name their cards carry. */
+export const AMELIE_TRIPS = {
+  started: { vehicle: 'KA-01-AB-4521', device: 'R12 Tata Starbus', deviceId: '358735081234561', driver: 'Manjunath' },
+  ended: { vehicle: 'KA-03-MN-7788' },
+  notStarted: { vehicle: 'KA-05-HG-1290' },
+} as const;
+
+export const NOT_STARTED_TEXT = 'This trip is yet to start.. Please check afetr some time. Thank you!';
+export const LIVE_TRIP_KEYS = ['imei_ID', 'paramData123', 'empData'] as const;
+
+/** What the demo backend's gps namespace has seen: connected sockets and the trackers asked for with "acc". */
+export async function gpsWatch(request: APIRequestContext): Promise<{ sockets: number; asked: string[] }> {
+  const reply = await request.get('__control/gps');
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as { sockets: number; asked: string[] };
+}
+
+export function homeScreen(page: Page): Locator {
+  return visibleScreen(page, 'HomePage');
+}
+
+export function liveScreen(page: Page): Locator {
+  return visibleScreen(page, 'LiveSingleDevice');
+}
+
+/** The home card of one schedule, found by its vehicle name. */
+export function tripCard(page: Page, vehicleName: string): Locator {
+  return homeScreen(page).getByTestId('trip-card').filter({ hasText: vehicleName });
+}
+
+/** The bell's unread count. */
+export function bellBadge(page: Page): Locator {
+  return homeScreen(page).getByTestId('cart-count');
+}
+
+/** Opens Amélie's started trip from the home screen and waits for the route to be built. */
+export async function openStartedTrip(page: Page): Promise<Locator> {
+  await tripCard(page, AMELIE_TRIPS.started.vehicle).click();
+  const live = liveScreen(page);
+  await expect(live.getByText('Bus Tracking')).toBeVisible();
+  await settled(page);
+  return live;
+}
+
+/** Fails the test when an uncaught error reached the page. */
+export function expectNoPageErrors(record: ConsoleRecord): void {
+  expect(record.lines.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+}
+
+/** The end of every flow: nothing uncaught, and neither the sign-in token nor UserDetails in the console. */
+export async function expectCleanConsole(page: Page, record: ConsoleRecord): Promise<void> {
+  expectNoPageErrors(record);
+  const stored = await localStore(page);
+  expectNoSecrets(record, [stored.AuthToken ?? '', stored.details ?? '', stored.DEVICE_TOKEN ?? '']);
+}
+
+/** Signs out through the side menu and the settings screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  await visibleScreen(page, 'SettingsPage').getByText('Log Out').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+  await expect(loginScreen(page)).toBeVisible();
+}
+
+/** Drags the content of a screen down from near its top, as a finger pulling to refresh. */
+export async function pullDown(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('the content to pull is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
 }

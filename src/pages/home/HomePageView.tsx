@@ -1,20 +1,8 @@
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowDown, call, notifications, person } from 'ionicons/icons';
+import { IonBadge, IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { call, notifications, person } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import type { HomePage } from './home.screen';
 import type { ScheduleCard } from './schedule-card';
@@ -58,31 +46,21 @@ export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
   useScreen(screen);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="customCol">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle className="home-title">Home</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="bell-button" aria-label="Notifications" onClick={() => screen.openNotifications()}>
-              <IonIcon slot="icon-only" icon={notifications} />
-              <IonBadge className="bell-badge" data-testid="cart-count">
-                {screen.cartCount}
-              </IonBadge>
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title="Home"
+        className="home-title"
+        start="menu"
+        end={
+          <IonButton className="bell-button" aria-label="Notifications" onClick={() => screen.openNotifications()}>
+            <IonIcon slot="icon-only" icon={notifications} />
+            <IonBadge className="bell-badge" data-testid="cart-count">
+              {screen.cartCount}
+            </IonBadge>
+          </IonButton>
+        }
+      />
       <IonContent className="home-content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => screen.doRefresh(() => void event.detail.complete())}>
-          <IonRefresherContent
-            pullingIcon={arrowDown}
-            pullingText="Pull to refresh"
-            refreshingSpinner="circles"
-            refreshingText="Refreshing..."
-          />
-        </IonRefresher>
+        <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
         {screen.cards.map((card) => (
           <TripCard key={card.record._id} card={card} onOpen={() => void screen.showTrip(card.record)} />
         ))}

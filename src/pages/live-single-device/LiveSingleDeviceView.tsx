@@ -1,24 +1,20 @@
 import {
   IonBadge,
   IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonFab,
   IonFabButton,
   IonFooter,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonModal,
   IonPage,
   IonRow,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { add, eye, remove, send, shareSocial, walk } from 'ionicons/icons';
 import type { MouseEvent, ReactElement } from 'react';
-import { BackButton } from '../../ui/BackButton';
+import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { MAP_ELEMENT_ID, type LiveSingleDevice } from './live-single-device.screen';
 import { StopsPopoverView } from './StopsPopoverView';
@@ -109,14 +105,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
   };
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="customCol">
-          <IonButtons slot="start">
-            <BackButton onBack={() => void screen.goBack()} />
-          </IonButtons>
-          <IonTitle>Bus Tracking</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Bus Tracking" start={{ onBack: () => void screen.goBack() }} />
       <IonContent scrollY={false} className="live-content">
         <div id={MAP_ELEMENT_ID} className="live-map" data-testid="live-map" />
         <IonFab vertical="top" horizontal="end" slot="fixed" className="map-buttons">

@@ -1,20 +1,8 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowDown, notifications, timeOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { notifications, timeOutline } from 'ionicons/icons';
 import { useMemo, type ReactElement } from 'react';
-import { BackButton } from '../../ui/BackButton';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { notificationRow } from './notification-record';
 import type { NotificationPage } from './notification.screen';
@@ -28,23 +16,9 @@ export function NotificationPageView({ screen }: { screen: NotificationPage }): 
   const rows = useMemo(() => (records ?? []).map(notificationRow), [records]);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="customCol">
-          <IonButtons slot="start">
-            <BackButton onBack={() => void screen.goBack()} />
-          </IonButtons>
-          <IonTitle>Notifications</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Notifications" start={{ onBack: () => void screen.goBack() }} />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => screen.doRefresh(() => void event.detail.complete())}>
-          <IonRefresherContent
-            pullingIcon={arrowDown}
-            pullingText="Pull to refresh"
-            refreshingSpinner="circles"
-            refreshingText="Refreshing..."
-          />
-        </IonRefresher>
+        <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
         <IonList className="notification-list">
           {rows.length === 0 ? (
             <IonItem lines="none">

@@ -1,22 +1,18 @@
 import {
-  IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonNote,
   IonPage,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import logoUrl from '../../assets/imgs/icon.png';
 import portraitUrl from '../../assets/imgs/dummy_user.jpg';
+import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import type { SettingsPage } from './settings.screen';
 import './settings.css';
@@ -26,14 +22,7 @@ export function SettingsPageView({ screen }: { screen: SettingsPage }): ReactEle
   const { email, phn } = screen.userdetails;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>Settings</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Settings" start="menu" />
       <IonContent className="settings-content">
         <div className="settings-profile">
           <img className="settings-portrait" src={portraitUrl} width={120} height={120} alt="" />

@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonCardHeader, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCard, IonCardContent, IonCardHeader, IonContent, IonPage } from '@ionic/react';
+import { TitleBar } from '../../ui/TitleBar';
 import type { ReactElement } from 'react';
 import type { TripsPage } from './trips.screen';
 import './trips.css';
@@ -6,11 +7,7 @@ import './trips.css';
 export function TripsPageView({ screen }: { screen: TripsPage }): ReactElement {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Trips</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Trips" />
       <IonContent>
         <IonCard className="trips-card">
           <IonCardHeader className="trips-card__header">{screen.header}</IonCardHeader>

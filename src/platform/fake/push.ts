@@ -1,15 +1,11 @@
-import type { Unsubscribe } from '../network-status';
 import type { PushMessage, PushPlatform, PushService, PushSetupOptions } from '../push';
-import { Listeners } from '../web/listeners';
+import { PushEvents } from '../push-events';
 
 /** A push service the test drives: it records each `init` and fires the events on request. */
-export class FakePush implements PushService {
+export class FakePush extends PushEvents implements PushService {
   permission = true;
   pushPlatform: PushPlatform = 'android';
   readonly initCalls: PushSetupOptions[] = [];
-  private readonly notifications = new Listeners<[PushMessage]>();
-  private readonly registrations = new Listeners<[string]>();
-  private readonly errors = new Listeners<[unknown]>();
 
   platform(): PushPlatform {
     return this.pushPlatform;
@@ -21,18 +17,6 @@ export class FakePush implements PushService {
 
   init(options: PushSetupOptions): void {
     this.initCalls.push(options);
-  }
-
-  onNotification(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.notifications.add(listener);
-  }
-
-  onRegistration(listener: (token: string) => void): Unsubscribe {
-    return this.registrations.add(listener);
-  }
-
-  onError(listener: (error: unknown) => void): Unsubscribe {
-    return this.errors.add(listener);
   }
 
   fireNotification(message: PushMessage): void {

@@ -1,18 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import type { Unsubscribe } from '../network-status';
-import type { PushMessage, PushPlatform, PushService, PushSetupOptions } from '../push';
-import { Listeners } from '../web/listeners';
+import type { PushPlatform, PushService, PushSetupOptions } from '../push';
+import { PushEvents } from '../push-events';
 
 /**
  * Push through the phone's own service (FCM on Android, APNs on iOS). The Android sender id, the small
  * icon "kerbwatch" and its colour belong to the native project's configuration, where the plugin reads
  * them; the options handed to `init` are kept so the set-up in force can be inspected.
  */
-export class CapacitorPushService implements PushService {
-  private readonly notifications = new Listeners<[PushMessage]>();
-  private readonly registrations = new Listeners<[string]>();
-  private readonly errors = new Listeners<[unknown]>();
+export class CapacitorPushService extends PushEvents implements PushService {
   private pluginListeners: Promise<unknown> | undefined;
   lastOptions: PushSetupOptions | undefined;
 
@@ -29,18 +25,6 @@ export class CapacitorPushService implements PushService {
   init(options: PushSetupOptions): void {
     this.lastOptions = options;
     void this.setUp().catch((error: unknown) => this.errors.emit(error));
-  }
-
-  onNotification(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.notifications.add(listener);
-  }
-
-  onRegistration(listener: (token: string) => void): Unsubscribe {
-    return this.registrations.add(listener);
-  }
-
-  onError(listener: (error: unknown) => void): Unsubscribe {
-    return this.errors.add(listener);
   }
 
   private async setUp(): Promise<void> {

@@ -1,7 +1,6 @@
-import type { Unsubscribe } from '../network-status';
-import type { PushMessage, PushPlatform, PushService, PushSetupOptions } from '../push';
+import type { PushPlatform, PushService, PushSetupOptions } from '../push';
 import { EventStreamRefused, openEventStream, type EventStream, type FetchFunction } from './event-stream';
-import { Listeners } from './listeners';
+import { PushEvents } from '../push-events';
 
 export interface RelayPushDeps {
   fetch: FetchFunction;
@@ -18,10 +17,7 @@ const DEFAULT_RECONNECT_DELAY_MS = 5000;
  * relay's event stream for that token carries the notifications. The relay needs no browser permission.
  * Each `init` starts over: the previous stream is closed and a new token is registered.
  */
-export class RelayPushService implements PushService {
-  private readonly notifications = new Listeners<[PushMessage]>();
-  private readonly registrations = new Listeners<[string]>();
-  private readonly errors = new Listeners<[unknown]>();
+export class RelayPushService extends PushEvents implements PushService {
   /** Counts `init` calls, so that replies and timers of an earlier set-up are ignored. */
   private generation = 0;
   private stream: EventStream | undefined;
@@ -29,6 +25,7 @@ export class RelayPushService implements PushService {
   private reconnectDelayMs: number;
 
   constructor(private readonly deps: RelayPushDeps) {
+    super();
     this.reconnectDelayMs = deps.reconnectDelayMs ?? DEFAULT_RECONNECT_DELAY_MS;
   }
 
@@ -57,18 +54,6 @@ export class RelayPushService implements PushService {
     this.stream = undefined;
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
-  }
-
-  onNotification(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.notifications.add(listener);
-  }
-
-  onRegistration(listener: (token: string) => void): Unsubscribe {
-    return this.registrations.add(listener);
-  }
-
-  onError(listener: (error: unknown) => void): Unsubscribe {
-    return this.errors.add(listener);
   }
 
   private async start(endpoint: string, generation: number): Promise<void> {

@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { TitleBar } from '../../../ui/TitleBar';
 import { useScreen } from '../../../ui/use-screen';
 import type { BookingPage } from './booking.screen';
 import './booking.css';
@@ -9,14 +10,7 @@ export function BookingPageView({ screen }: { screen: BookingPage }): ReactEleme
   const { kind } = screen;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="customCol">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>{kind.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={kind.title} start="menu" />
       <IonContent className="booking-content">
         {screen.offers.map((offer, index) => (
           <IonCard key={index} className="booking-card">

@@ -1,0 +1,29 @@
+import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import { BackButton } from './BackButton';
+
+export interface TitleBarProps {
+  title: string;
+  /** A menu button for root screens, a back control for pushed ones, nothing for neither. */
+  start?: 'menu' | { onBack: () => void };
+  /** Buttons at the end of the bar. */
+  end?: ReactNode;
+  className?: string;
+}
+
+/** The title bar every screen carries, in the theme colour. */
+export function TitleBar({ title, start, end, className }: TitleBarProps): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar color="customCol">
+        {start !== undefined && (
+          <IonButtons slot="start">
+            {start === 'menu' ? <IonMenuButton /> : <BackButton onBack={start.onBack} />}
+          </IonButtons>
+        )}
+        <IonTitle className={className}>{title}</IonTitle>
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
