@@ -50,6 +50,10 @@ describe('build settings', () => {
     expect(error?.message).toContain(variable);
   });
 
+  it('does not repeat the maps key in its message', () => {
+    expect(failure({ VITE_MAPS_API_KEY: 'secret-key-of-the-wrong-length' })?.message).not.toContain('secret-key');
+  });
+
   it.each([
     ['VITE_REST_BASE_URL', 'https://api.example.net:8443/rider/v2/'],
     ['VITE_SHARE_BASE_URL', 'https://share.example.net:9443/'],

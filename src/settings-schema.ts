@@ -81,6 +81,9 @@ const RULES: Record<keyof Settings, [variable: string, rule: Rule]> = {
   geocoderUrl: ['VITE_GEOCODER_URL', baseWithSlash],
 };
 
+/** Its value is never repeated in a message. */
+const SECRET_VARIABLE = 'VITE_MAPS_API_KEY';
+
 /** Validates every variable; the first bad one is named in the thrown SettingsError. */
 export function parseSettings(env: SettingsEnv): Settings {
   const settings = {} as Settings;
@@ -89,7 +92,7 @@ export function parseSettings(env: SettingsEnv): Settings {
     if (typeof raw !== 'string') throw new SettingsError(variable, 'is not set');
     const value = raw.trim();
     const problem = rule(value);
-    if (problem) throw new SettingsError(variable, `${problem} (got "${value}")`);
+    if (problem) throw new SettingsError(variable, variable === SECRET_VARIABLE ? problem : `${problem} (got "${value}")`);
     settings[field] = value;
   }
   return settings;
