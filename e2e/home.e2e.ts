@@ -1,0 +1,207 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  AMELIE,
+  AMELIE_TRIPS,
+  LIVE_TRIP_KEYS,
+  NOT_STARTED_TEXT,
+  PRIYA,
+  bellBadge,
+  expect,
+  expectCleanConsole,
+  homeScreen,
+  liveScreen,
+  localStore,
+  pullDown,
+  settled,
+  signIn,
+  test,
+  tripCard,
+} from './support';
+
+interface SeededSchedule {
+  _id: string;
+  scheduleschools: { type: string; pickup: string; drop: string };
+}
+
+/** The schedules the backend gives the signed-in user, read the way the app reads them. */
+async function seededSchedules(page: Page, request: APIRequestContext, userId: string): Promise<SeededSchedule[]> {
+  const token = (await localStore(page)).AuthToken ?? '';
+  const reply = await request.get(`api/student/parentScheduled?id=${userId}`, { headers: { Authorization: token } });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as SeededSchedule[];
+}
+
+/** A short time ("7:40 AM") in the browser's own zone, formatted by the browser rather than by the app. */
+function browserShortTime(page: Page, iso: string): Promise<string> {
+  return page.evaluate(
+    (instant) => new Date(instant).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }).replace(/\s/g, ' '),
+    iso,
+  );
+}
+
+async function scheduleRequestCount(control: { requests(endpoint: string): Promise<unknown[]> }): Promise<number> {
+  return (await control.requests('student/parentScheduled')).length;
+}
+
+test.describe('home screen', () => {
+  test('lists one card per schedule with its letter, vehicle, route, band, time and driver', async ({ page, request, consoleRecord }) => {
+    await signIn(page);
+    const home = homeScreen(page);
+    await expect(home.getByText('Home', { exact: true })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(bellBadge(page)).toHaveText('0');
+
+    const seeded = await seededSchedules(page, request, AMELIE.id);
+    const timeOf = (index: number): Promise<string> => {
+      const trip = seeded[index]!.scheduleschools;
+      return browserShortTime(page, trip.type === 'UP' ? trip.pickup : trip.drop);
+    };
+    const expected = [
+      { vehicle: AMELIE_TRIPS.started.vehicle, letter: 'P', route: 'R-12 HSR Layout – ITPL Whitefield', band: 'PICKUP', driver: 'Manjunath Gowda', phone: '9741234567', time: await timeOf(0) },
+      { vehicle: AMELIE_TRIPS.ended.vehicle, letter: 'D', route: 'R-12D ITPL Whitefield – HSR Layout', band: 'DROP', driver: 'Suresh Kumar', phone: '9845567890', time: await timeOf(1) },
+      { vehicle: AMELIE_TRIPS.notStarted.vehicle, letter: 'P', route: undefined, band: 'PICKUP', driver: 'Venkatesh Reddy', phone: '9902345678', time: await timeOf(2) },
+    ];
+    expect(expected.map((card) => card.time)).toEqual(['7:40 AM', '6:15 PM', '7:40 AM']);
+
+    const cards = home.getByTestId('trip-card');
+    await expect(cards).toHaveCount(expected.length);
+    for (const [index, card] of expected.entries()) {
+      const shown = cards.nth(index);
+      await expect(shown.locator('.trip-card__letter')).toHaveText(card.letter);
+      await expect(shown.getByRole('heading', { name: card.vehicle })).toBeVisible();
+      if (card.route) await expect(shown.getByText(card.route, { exact: true })).toBeVisible();
+      else await expect(shown.locator('.trip-card__route')).toHaveCount(0);
+      await expect(shown.locator('.trip-card__band')).toHaveText(`${card.band}${card.time}`);
+      await expect(shown.getByText(`\u00a0${card.driver}`, { exact: true })).toBeVisible();
+      await expect(shown.getByText(`\u00a0${card.phone}`, { exact: true })).toBeVisible();
+    }
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a trip not started yet says so at the bottom for 3 s and opens nothing', async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    await tripCard(page, AMELIE_TRIPS.notStarted.vehicle).click();
+    const toast = page.locator('ion-toast');
+    await expect(toast.getByText(NOT_STARTED_TEXT)).toBeVisible();
+    await expect(toast).toHaveJSProperty('position', 'bottom');
+    await expect(toast).toHaveJSProperty('duration', 3000);
+    await expect(homeScreen(page)).toBeVisible();
+    expect(await control.requests('schoolTrip/find')).toHaveLength(1);
+    const stored = await localStore(page);
+    for (const key of LIVE_TRIP_KEYS) expect(stored[key]).toBeUndefined();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('the started trip opens Bus Tracking in the Bus tab; the trip keys last until the home screen starts again', async ({ page, consoleRecord }) => {
+    await signIn(page);
+    await tripCard(page, AMELIE_TRIPS.started.vehicle).click();
+    await expect(liveScreen(page).getByText('Bus Tracking')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Bus' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Cab' })).toBeVisible();
+
+    const stored = await localStore(page);
+    expect(JSON.parse(stored.imei_ID!)).toBe(AMELIE_TRIPS.started.deviceId);
+    expect(JSON.parse(stored.paramData123!)).toMatchObject({ pickup: 'START', routeIndexEmployee: expect.any(Array) });
+    expect(JSON.parse(stored.empData!)).toMatchObject({
+      scheduleschools: { schoolVehicles: { name: AMELIE_TRIPS.started.vehicle } },
+    });
+
+    await settled(page);
+    await liveScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    await expect(liveScreen(page)).toHaveCount(0);
+    const afterBack = await localStore(page);
+    for (const key of LIVE_TRIP_KEYS) expect(afterBack[key]).toBe(stored[key]);
+
+    await page.reload();
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    const afterRestart = await localStore(page);
+    for (const key of LIVE_TRIP_KEYS) expect(afterRestart[key]).toBeUndefined();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('the ended trip keeps the home screen, since its replay screen is not there, and writes nothing', async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
+    await expect.poll(async () => (await control.requests('schoolTrip/find')).length).toBe(1);
+    await settled(page);
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const stored = await localStore(page);
+    for (const key of LIVE_TRIP_KEYS) expect(stored[key]).toBeUndefined();
+    // Still usable: another card still opens its trip.
+    await tripCard(page, AMELIE_TRIPS.notStarted.vehicle).click();
+    await expect(page.locator('ion-toast').getByText(NOT_STARTED_TEXT)).toBeVisible();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('pulling the list down loads the schedules again', async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    const before = await scheduleRequestCount(control);
+    await pullDown(page, homeScreen(page).locator('ion-content'));
+    await expect.poll(() => scheduleRequestCount(control)).toBe(before + 1);
+    await settled(page);
+    await expect(homeScreen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('going off line says so for 3 s; coming back loads the schedules once', async ({ page, context, control, consoleRecord }) => {
+    await signIn(page);
+    const before = await scheduleRequestCount(control);
+    await context.setOffline(true);
+    const toast = page.locator('ion-toast');
+    await expect(toast.getByText(/^You are now /)).toBeVisible();
+    await expect(toast).toHaveJSProperty('duration', 3000);
+    await expect(toast).toHaveJSProperty('position', 'bottom');
+    expect(await scheduleRequestCount(control)).toBe(before);
+
+    await context.setOffline(false);
+    await expect.poll(() => scheduleRequestCount(control)).toBe(before + 1);
+    await settled(page);
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    expect(await scheduleRequestCount(control)).toBe(before + 1);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a schedules reply of the wrong shape shows no cards and breaks nothing', async ({ page, control, consoleRecord }) => {
+    await control.fault({ endpoint: 'student/parentScheduled', malformed: true });
+    await signIn(page);
+    await expect.poll(() => scheduleRequestCount(control)).toBe(1);
+    await settled(page);
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(0);
+    await expect(bellBadge(page)).toHaveText('0');
+
+    await page.request.delete('__control/faults');
+    await pullDown(page, homeScreen(page).locator('ion-content'));
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a list with broken elements shows the readable ones and stays usable', async ({ page, request, control, consoleRecord }) => {
+    await signIn(page);
+    const [first] = await seededSchedules(page, request, AMELIE.id);
+    const broken = { _id: 'broken-schedule', scheduleschools: { schoolVehicles: 'not a vehicle', driverDetail: null, drop: 'not a date' } };
+    await control.fault({ endpoint: 'student/parentScheduled', status: 200, body: JSON.stringify([first, 42, null, { _id: 7 }, broken]) });
+    await pullDown(page, homeScreen(page).locator('ion-content'));
+    const cards = homeScreen(page).getByTestId('trip-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0).getByRole('heading', { name: AMELIE_TRIPS.started.vehicle })).toBeVisible();
+    await expect(cards.nth(1).locator('.trip-card__letter')).toHaveText('D');
+    await expect(cards.nth(1).locator('.trip-card__band')).toHaveText('DROP');
+    await settled(page);
+
+    await cards.nth(1).click();
+    await expect(page.locator('ion-toast').getByText(NOT_STARTED_TEXT)).toBeVisible();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a user without schedules sees an empty list and a 0 badge', async ({ page, consoleRecord }) => {
+    await signIn(page, PRIYA.email, PRIYA.password);
+    await expect(homeScreen(page).getByText('Home', { exact: true })).toBeVisible();
+    await expect(bellBadge(page)).toHaveText('0');
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(0);
+    await expectCleanConsole(page, consoleRecord);
+  });
+});
