@@ -155,11 +155,22 @@ export const AMELIE_TRIPS = {
 export const NOT_STARTED_TEXT = 'This trip is yet to start.. Please check afetr some time. Thank you!';
 export const LIVE_TRIP_KEYS = ['imei_ID', 'paramData123', 'empData'] as const;
 
-/** What the demo backend's gps namespace has seen: connected sockets and the trackers asked for with "acc". */
-export async function gpsWatch(request: APIRequestContext): Promise<{ sockets: number; asked: string[] }> {
-  const reply = await request.get('__control/gps');
+export interface RealtimeWatch {
+  /** Sockets on the gps namespace, and every tracker asked for with "acc" since the reset. */
+  gps: { sockets: number; asked: string[] };
+  sbNotifIO: { sockets: number };
+}
+
+/** What the demo backend's two realtime namespaces see now. */
+export async function realtimeWatch(request: APIRequestContext): Promise<RealtimeWatch> {
+  const reply = await request.get('__control/realtime');
   expect(reply.ok()).toBe(true);
-  return (await reply.json()) as { sockets: number; asked: string[] };
+  return (await reply.json()) as RealtimeWatch;
+}
+
+/** Waits until at least `count` clients listen for notifications, so that one sent now reaches them all. */
+export async function notificationListeners(request: APIRequestContext, count: number): Promise<void> {
+  await expect.poll(async () => (await realtimeWatch(request)).sbNotifIO.sockets).toBeGreaterThanOrEqual(count);
 }
 
 export function homeScreen(page: Page): Locator {

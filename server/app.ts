@@ -93,7 +93,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         shares.clear();
         gpsWatch.clear();
       },
-      gpsWatch,
+      { gps: gpsWatch, notificationSockets: () => realtime.notifications.sockets.size },
     );
   }
   registerStaticFiles(app, options.staticDir);

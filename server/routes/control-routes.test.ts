@@ -107,24 +107,30 @@ describe('recorded requests', () => {
   });
 });
 
-describe('the gps feed watch', () => {
-  const watch = async () => (await (await fetch(server.at('__control/gps'))).json()) as { sockets: number; asked: string[] };
+describe('the realtime watch', () => {
+  interface Watch {
+    gps: { sockets: number; asked: string[] };
+    sbNotifIO: { sockets: number };
+  }
+  const watch = async () => (await (await fetch(server.at('__control/realtime'))).json()) as Watch;
 
-  it('counts the sockets on the namespace and lists what they asked for, until the socket goes and the reset', async () => {
-    const socket = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true });
+  it('counts the sockets of each namespace and lists the trackers asked for, until the sockets go and the reset', async () => {
+    const gps = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true });
+    const notifications = io(`${server.url}/sbNotifIO`, { transports: ['websocket'], forceNew: true });
     try {
-      const firstUpdate = new Promise<void>((resolve) => socket.once(`${BUS_R12.device.Device_ID}acc`, () => resolve()));
-      socket.emit('acc', BUS_R12.device.Device_ID);
-      socket.emit('acc', 'no-such-tracker');
+      const firstUpdate = new Promise<void>((resolve) => gps.once(`${BUS_R12.device.Device_ID}acc`, () => resolve()));
+      gps.emit('acc', BUS_R12.device.Device_ID);
+      gps.emit('acc', 'no-such-tracker');
       await firstUpdate;
-      await expect.poll(watch).toEqual({ sockets: 1, asked: [BUS_R12.device.Device_ID, 'no-such-tracker'] });
+      await expect.poll(watch).toEqual({ gps: { sockets: 1, asked: [BUS_R12.device.Device_ID, 'no-such-tracker'] }, sbNotifIO: { sockets: 1 } });
     } finally {
-      socket.disconnect();
+      gps.disconnect();
+      notifications.disconnect();
     }
-    await expect.poll(async () => (await watch()).sockets).toBe(0);
-    expect((await watch()).asked).toHaveLength(2);
+    await expect.poll(async () => [(await watch()).gps.sockets, (await watch()).sbNotifIO.sockets]).toEqual([0, 0]);
+    expect((await watch()).gps.asked).toHaveLength(2);
     await fetch(server.at('__control/reset'), { method: 'POST' });
-    expect(await watch()).toEqual({ sockets: 0, asked: [] });
+    expect((await watch()).gps.asked).toEqual([]);
   });
 });
 
@@ -143,7 +149,7 @@ describe('demo mode', () => {
       expect((await postJson(demo.at('__control/faults'), makeFault({ status: 500 }))).status).toBe(404);
       expect((await fetch(demo.at('__control/requests?endpoint=users/LoginWithOtp'))).status).toBe(404);
       expect((await postJson(demo.at('__control/reset'), {})).status).toBe(404);
-      expect((await fetch(demo.at('__control/gps'))).status).toBe(404);
+      expect((await fetch(demo.at('__control/realtime'))).status).toBe(404);
     } finally {
       await demo.close();
     }

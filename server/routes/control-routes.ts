@@ -10,7 +10,7 @@ export function registerControlRoutes(
   app: FastifyInstance,
   context: ServerContext,
   resetRuntime: () => void,
-  gps: Pick<GpsFeedWatch, 'socketCount' | 'asked'>,
+  realtime: { gps: Pick<GpsFeedWatch, 'socketCount' | 'asked'>; notificationSockets(): number },
 ): void {
   app.post('/__control/faults', async (request, reply) => {
     try {
@@ -59,6 +59,10 @@ export function registerControlRoutes(
     return { ok: true, record };
   });
 
-  // Lets a browser test see that a screen it left closed its connection, and that a new one asked again.
-  app.get('/__control/gps', async () => ({ sockets: gps.socketCount(), asked: gps.asked() }));
+  // Lets a browser test wait for a screen's connections, see that a screen it left closed its own, and that a
+  // new one asked for its tracker again.
+  app.get('/__control/realtime', async () => ({
+    gps: { sockets: realtime.gps.socketCount(), asked: realtime.gps.asked() },
+    sbNotifIO: { sockets: realtime.notificationSockets() },
+  }));
 }
