@@ -159,6 +159,8 @@ export interface RealtimeWatch {
   /** Sockets on the gps namespace, and every tracker asked for with "acc" since the reset. */
   gps: { sockets: number; asked: string[] };
   sbNotifIO: { sockets: number };
+  /** Push relay streams open now. */
+  push: { streams: number };
 }
 
 /** What the demo backend's two realtime namespaces see now. */

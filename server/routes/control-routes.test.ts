@@ -111,6 +111,7 @@ describe('the realtime watch', () => {
   interface Watch {
     gps: { sockets: number; asked: string[] };
     sbNotifIO: { sockets: number };
+    push: { streams: number };
   }
   const watch = async () => (await (await fetch(server.at('__control/realtime'))).json()) as Watch;
 
@@ -122,7 +123,11 @@ describe('the realtime watch', () => {
       gps.emit('acc', BUS_R12.device.Device_ID);
       gps.emit('acc', 'no-such-tracker');
       await firstUpdate;
-      await expect.poll(watch).toEqual({ gps: { sockets: 1, asked: [BUS_R12.device.Device_ID, 'no-such-tracker'] }, sbNotifIO: { sockets: 1 } });
+      await expect.poll(watch).toEqual({
+        gps: { sockets: 1, asked: [BUS_R12.device.Device_ID, 'no-such-tracker'] },
+        sbNotifIO: { sockets: 1 },
+        push: { streams: 0 },
+      });
     } finally {
       gps.disconnect();
       notifications.disconnect();
@@ -131,6 +136,16 @@ describe('the realtime watch', () => {
     expect((await watch()).gps.asked).toHaveLength(2);
     await fetch(server.at('__control/reset'), { method: 'POST' });
     expect((await watch()).gps.asked).toEqual([]);
+  });
+
+  it('counts the open push streams', async () => {
+    const { token: pushToken } = (await (await postJson(server.at('push/register'), {})).json()) as { token: string };
+    const abort = new AbortController();
+    const stream = await fetch(server.at(`push/stream?token=${pushToken}`), { signal: abort.signal });
+    expect(stream.status).toBe(200);
+    await expect.poll(async () => (await watch()).push.streams).toBe(1);
+    abort.abort();
+    await expect.poll(async () => (await watch()).push.streams).toBe(0);
   });
 });
 

@@ -59,10 +59,11 @@ export function registerControlRoutes(
     return { ok: true, record };
   });
 
-  // Lets a browser test wait for a screen's connections, see that a screen it left closed its own, and that a
+  // Lets a browser test wait for a screen's connections (and the push stream), see that a screen it left closed its own, and that a
   // new one asked for its tracker again.
   app.get('/__control/realtime', async () => ({
     gps: { sockets: realtime.gps.socketCount(), asked: realtime.gps.asked() },
     sbNotifIO: { sockets: realtime.notificationSockets() },
+    push: { streams: context.relay.openTokens().length },
   }));
 }
