@@ -34,13 +34,16 @@ function MapButton({
   on?: boolean;
   onClick: () => void;
 }): ReactElement {
+  // Ionic copies aria attributes to its inner button only when it first renders: a new state needs a new button.
+  // The state goes as text, since a custom element takes a true flag as an empty attribute.
   return (
     <IonFabButton
+      key={String(on)}
       size="small"
       color={on ? 'light' : 'gpsc'}
       className={on ? 'map-button map-button--on' : 'map-button'}
       aria-label={label}
-      aria-pressed={on}
+      aria-pressed={on === undefined ? undefined : on ? 'true' : 'false'}
       onClick={onClick}
     >
       <IonIcon icon={icon} />
@@ -72,9 +75,10 @@ function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
             {choices.map(([label, choice, colour]) => (
               <IonCol key={choice} size="4">
                 <IonButton
+                  key={colour}
                   expand="full"
                   color={colour}
-                  aria-pressed={colour === 'col1'}
+                  aria-pressed={colour === 'col1' ? 'true' : 'false'}
                   onClick={() => screen.sharedevices(choice)}
                 >
                   {label}
