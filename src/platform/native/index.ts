@@ -7,7 +7,6 @@ import { WebDialler } from '../web/dialler';
 import { LeafletMapFactory } from '../web/leaflet-map';
 import { WebLocalStore } from '../web/local-store';
 import { mapServices } from '../web/map-services';
-import { WebSpeech } from '../web/speech';
 import { storedSecrets } from '../web/stored-secrets';
 import { CapacitorBackKey } from './back-key';
 import {
@@ -21,11 +20,12 @@ import { CapacitorNetworkStatus } from './network-status';
 import { CapacitorPushService } from './push';
 import { PreferencesSecondaryStore } from './secondary-store';
 import { CapacitorShareSheet } from './share';
+import { CapacitorSpeech } from './speech';
 
 /**
  * Every facility as the phone offers it. The web view's `localStorage` is already private to the app and
- * immediate, so it stays the LocalStore; the web view also speaks, dials "tel:" links and posts crash
- * reports as a browser does.
+ * immediate, so it stays the LocalStore; the web view also dials "tel:" links and posts crash reports as a
+ * browser does.
  */
 export function createNativePlatform(settings: Settings): Platform {
   const localStore = new WebLocalStore();
@@ -37,7 +37,7 @@ export function createNativePlatform(settings: Settings): Platform {
     overlays,
     network: new CapacitorNetworkStatus(),
     push: new CapacitorPushService(),
-    speech: new WebSpeech(),
+    speech: new CapacitorSpeech(),
     share: new CapacitorShareSheet(),
     dialler: new WebDialler(),
     backKey: new CapacitorBackKey(),
