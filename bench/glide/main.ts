@@ -55,7 +55,7 @@ interface GlideScene {
 
 function adapterScene(trailPoints: number): GlideScene {
   const factory = new LeafletMapFactory({ mapTileUrl: '', trafficTileUrl: '', mapsApiKey: '' });
-  const map: MapView = factory.create(ELEMENT_ID, { camera: { target: START, zoom: ZOOM }, gestures: { rotate: false, tilt: false } });
+  const map: MapView = factory.createNow(ELEMENT_ID, { camera: { target: START, zoom: ZOOM }, gestures: { rotate: false, tilt: false } });
   const route = drivenRoad(600).map((point) => ({ lat: point.lat + 0.0004, lng: point.lng }));
   map.addPolylineSync({ points: route, color: '#4aa9d5', width: 4, geodesic: true });
   for (const stop of route.filter((_point, index) => index % 150 === 0)) {

@@ -100,8 +100,11 @@ export interface MapView {
 }
 
 export interface MapFactory {
-  /** The element need not be laid out yet: the map attaches once it is. */
-  create(elementId: string, options: MapCreateOptions): MapView;
+  /**
+   * Resolves once the map library is at hand (it is loaded with the first map). The element need not be laid
+   * out yet: the map attaches once it is.
+   */
+  create(elementId: string, options: MapCreateOptions): Promise<MapView>;
 }
 
 export interface DirectionsRequest {

@@ -166,20 +166,24 @@ export class LiveSingleDevice extends Screen {
     vars._routeIndexData = list;
     vars._finalizedData = list;
     this.notify();
-    if (vars.callFunc) this._firstFunc();
+    if (vars.callFunc) await this._firstFunc();
   }
 
   /** Builds the map once: stops, camera, pins, then the route request. */
-  _firstFunc(): void {
+  async _firstFunc(): Promise<void> {
     const vars = this._commonVar;
     const entries = vars._routeIndexData;
     const first = entries[0];
     if (!first) return;
     const { platform, services } = this.ctx;
-    const map = platform.maps.create(MAP_ELEMENT_ID, {
+    const map = await platform.maps.create(MAP_ELEMENT_ID, {
       camera: { target: entryPosition(first) },
       gestures: { rotate: false, tilt: false },
     });
+    if (this.isDestroyed) {
+      map.remove();
+      return;
+    }
     vars._map = map;
     this.disposables.add(() => map.remove());
     this.feed = new VehicleFeed(map, this.trail, platform.os);

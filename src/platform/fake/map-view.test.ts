@@ -6,7 +6,8 @@ const there = { lat: 12.98, lng: 77.6 };
 
 function makeMap() {
   const factory = new FakeMapFactory();
-  const map = factory.create('map_canvas_single_device', { camera: { target: here }, gestures: { rotate: false, tilt: false } });
+  void factory.create('map_canvas_single_device', { camera: { target: here }, gestures: { rotate: false, tilt: false } });
+  const map = factory.mapOn('map_canvas_single_device')!;
   return { factory, map };
 }
 

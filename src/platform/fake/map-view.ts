@@ -228,10 +228,10 @@ export class FakeMap implements MapView {
 export class FakeMapFactory implements MapFactory {
   readonly maps: FakeMap[] = [];
 
-  create(elementId: string, options: MapCreateOptions): FakeMap {
+  create(elementId: string, options: MapCreateOptions): Promise<FakeMap> {
     const map = new FakeMap(elementId, options);
     this.maps.push(map);
-    return map;
+    return Promise.resolve(map);
   }
 
   /** The map made on `elementId` most recently. */

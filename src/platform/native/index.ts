@@ -4,7 +4,7 @@ import type { Settings } from '../../settings-schema';
 import { IonicOverlays } from '../../ui/ionic-overlays';
 import { HttpCrashMonitoring } from '../web/crash-monitoring';
 import { WebDialler } from '../web/dialler';
-import { LeafletMapFactory } from '../web/leaflet-map';
+import { LazyLeafletMapFactory } from '../web/lazy-map-factory';
 import { WebLocalStore } from '../web/local-store';
 import { mapServices } from '../web/map-services';
 import { storedSecrets } from '../web/stored-secrets';
@@ -52,7 +52,7 @@ export function createNativePlatform(settings: Settings): Platform {
     }),
     appVersion: new CapacitorAppVersion(),
     // The web view shows the same Leaflet map and asks the same routing and address services.
-    maps: new LeafletMapFactory(settings),
+    maps: new LazyLeafletMapFactory(settings),
     ...mapServices(settings, globalThis.fetch.bind(globalThis)),
   } satisfies Platform;
 }

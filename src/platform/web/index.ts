@@ -11,7 +11,7 @@ import {
   WebStatusBar,
 } from './device';
 import { WebDialler } from './dialler';
-import { LeafletMapFactory } from './leaflet-map';
+import { LazyLeafletMapFactory } from './lazy-map-factory';
 import { WebLocalStore } from './local-store';
 import { mapServices } from './map-services';
 import { WebNetworkStatus } from './network-status';
@@ -47,7 +47,7 @@ export function createWebPlatform(settings: Settings): Platform {
       secrets: () => storedSecrets(localStore),
     }),
     appVersion: new BuildAppVersion(),
-    maps: new LeafletMapFactory(settings),
+    maps: new LazyLeafletMapFactory(settings),
     ...mapServices(settings, fetchFunction),
   } satisfies Platform;
 }

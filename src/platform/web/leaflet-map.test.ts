@@ -54,7 +54,7 @@ function makeMap(overrides: { trafficTileUrl?: string } = {}) {
     { mapTileUrl: '', trafficTileUrl: overrides.trafficTileUrl ?? '', mapsApiKey: 'k'.repeat(39) },
     { frames: clock.frames, isLaidOut: () => true },
   );
-  const map = factory.create('map_canvas', options);
+  const map = factory.createNow('map_canvas', options);
   return { map, ...clock };
 }
 

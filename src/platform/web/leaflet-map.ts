@@ -254,7 +254,11 @@ export class LeafletMapFactory implements MapFactory {
     private readonly attachment: AttachmentOptions = {},
   ) {}
 
-  create(elementId: string, options: MapCreateOptions): LeafletMapView {
+  create(elementId: string, options: MapCreateOptions): Promise<LeafletMapView> {
+    return Promise.resolve(this.createNow(elementId, options));
+  }
+
+  createNow(elementId: string, options: MapCreateOptions): LeafletMapView {
     return new LeafletMapView(elementId, options, this.settings, this.attachment);
   }
 }
