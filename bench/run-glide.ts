@@ -21,10 +21,21 @@ const CASES: GlideCase[] = [
   { name: 'trail from empty', trailPoints: 2, warmupFrames: 120, frames: 1500 },
   { name: 'trail of 1,000 points', trailPoints: 1_000, warmupFrames: 120, frames: 1500 },
   { name: 'trail of 50,000 points', trailPoints: 50_000, warmupFrames: 120, frames: 1500 },
-  { name: 'plain Leaflet, 50,000 (reference)', trailPoints: 50_000, warmupFrames: 120, frames: 300, plainLeaflet: true },
+  {
+    name: 'plain Leaflet, 50,000 (reference)',
+    trailPoints: 50_000,
+    warmupFrames: 120,
+    frames: 300,
+    plainLeaflet: true,
+  },
 ];
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.map': 'application/json' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.map': 'application/json',
+};
 
 function serve(root: string): Promise<Server> {
   const server = createServer((request, response) => {
@@ -48,7 +59,17 @@ function serve(root: string): Promise<Server> {
 const ms = (value: number): string => value.toFixed(4);
 
 function printTable(results: readonly CaseResult[]): void {
-  const header = ['case', 'steps', 'step mean ms', 'step p95 ms', 'layout/frame ms', 'repaint/frame ms', 'per step ms', 'worst frame ms', 'lay ms'];
+  const header = [
+    'case',
+    'steps',
+    'step mean ms',
+    'step p95 ms',
+    'layout/frame ms',
+    'repaint/frame ms',
+    'per step ms',
+    'worst frame ms',
+    'lay ms',
+  ];
   const rows = results.map((result) => [
     result.name,
     String(result.steps),
@@ -61,14 +82,21 @@ function printTable(results: readonly CaseResult[]): void {
     result.layMs.toFixed(1),
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)));
-  const line = (cells: readonly string[]): string => cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ');
+  const line = (cells: readonly string[]): string =>
+    cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ');
   console.log(line(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
   for (const row of rows) console.log(line(row));
 }
 
 async function main(): Promise<void> {
-  await build({ configFile: false, root: pageRoot, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  await build({
+    configFile: false,
+    root: pageRoot,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
   const server = await serve(outDir);
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
@@ -91,16 +119,21 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => window.glideBenchmark?.ready === true);
     const results = await page.evaluate((cases) => window.glideBenchmark.run(cases), CASES);
     const isolated = await page.evaluate(() => window.crossOriginIsolated);
-    console.log(`Glide steps in headless Chromium ${browser.version()}, 2 steps a frame, timer ${isolated ? 'fine-grained' : 'rounded to 0.1 ms'}:\n`);
+    console.log(
+      `Glide steps in headless Chromium ${browser.version()}, 2 steps a frame, timer ${isolated ? 'fine-grained' : 'rounded to 0.1 ms'}:\n`,
+    );
     printTable(results);
     const empty = results.find((result) => result.name === 'trail off');
     const long = results.find((result) => result.name === 'trail of 50,000 points');
     if (empty && long) {
-      console.log(`\nratio 50,000 / trail off, per step (steps + layout + repaint): ${(long.perStepMs / empty.perStepMs).toFixed(3)}`);
+      console.log(
+        `\nratio 50,000 / trail off, per step (steps + layout + repaint): ${(long.perStepMs / empty.perStepMs).toFixed(3)}`,
+      );
       console.log(`ratio 50,000 / trail off, step alone: ${(long.stepMeanMs / empty.stepMeanMs).toFixed(3)}`);
     }
     const fresh = results.find((result) => result.name === 'trail from empty');
-    if (fresh && long) console.log(`ratio 50,000 / trail from empty, per step: ${(long.perStepMs / fresh.perStepMs).toFixed(3)}`);
+    if (fresh && long)
+      console.log(`ratio 50,000 / trail from empty, per step: ${(long.perStepMs / fresh.perStepMs).toFixed(3)}`);
   } finally {
     await browser.close();
     server.close();

@@ -20,7 +20,10 @@ async function askToBook(page: Page) {
 }
 
 test.describe('cab booking', () => {
-  test('the Cab tab shows five offers, each with seats, time and a Book Seat button', async ({ page, consoleRecord }) => {
+  test('the Cab tab shows five offers, each with seats, time and a Book Seat button', async ({
+    page,
+    consoleRecord,
+  }) => {
     await signIn(page);
     const cab = await openCab(page);
     const cards = cab.locator('ion-card');
@@ -35,7 +38,11 @@ test.describe('cab booking', () => {
   });
 
   for (const offline of [false, true]) {
-    test(`"Yes" confirms the booking ${offline ? 'off line too, sending nothing' : 'with a toast'}`, async ({ page, context, consoleRecord }) => {
+    test(`"Yes" confirms the booking ${offline ? 'off line too, sending nothing' : 'with a toast'}`, async ({
+      page,
+      context,
+      consoleRecord,
+    }) => {
       await signIn(page);
       await openCab(page);
       const sent: string[] = [];

@@ -34,7 +34,8 @@ async function seededSchedules(page: Page, request: APIRequestContext, userId: s
 /** A short time ("7:40 AM") in the browser's own zone, formatted by the browser rather than by the app. */
 function browserShortTime(page: Page, iso: string): Promise<string> {
   return page.evaluate(
-    (instant) => new Date(instant).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }).replace(/\s/g, ' '),
+    (instant) =>
+      new Date(instant).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }).replace(/\s/g, ' '),
     iso,
   );
 }
@@ -44,7 +45,11 @@ async function scheduleRequestCount(control: { requests(endpoint: string): Promi
 }
 
 test.describe('home screen', () => {
-  test('lists one card per schedule with its letter, vehicle, route, band, time and driver', async ({ page, request, consoleRecord }) => {
+  test('lists one card per schedule with its letter, vehicle, route, band, time and driver', async ({
+    page,
+    request,
+    consoleRecord,
+  }) => {
     await signIn(page);
     const home = homeScreen(page);
     await expect(home.getByText('Home', { exact: true })).toBeVisible();
@@ -57,9 +62,33 @@ test.describe('home screen', () => {
       return browserShortTime(page, trip.type === 'UP' ? trip.pickup : trip.drop);
     };
     const expected = [
-      { vehicle: AMELIE_TRIPS.started.vehicle, letter: 'P', route: 'R-12 HSR Layout – ITPL Whitefield', band: 'PICKUP', driver: 'Manjunath Gowda', phone: '9741234567', time: await timeOf(0) },
-      { vehicle: AMELIE_TRIPS.ended.vehicle, letter: 'D', route: 'R-12D ITPL Whitefield – HSR Layout', band: 'DROP', driver: 'Suresh Kumar', phone: '9845567890', time: await timeOf(1) },
-      { vehicle: AMELIE_TRIPS.notStarted.vehicle, letter: 'P', route: undefined, band: 'PICKUP', driver: 'Venkatesh Reddy', phone: '9902345678', time: await timeOf(2) },
+      {
+        vehicle: AMELIE_TRIPS.started.vehicle,
+        letter: 'P',
+        route: 'R-12 HSR Layout – ITPL Whitefield',
+        band: 'PICKUP',
+        driver: 'Manjunath Gowda',
+        phone: '9741234567',
+        time: await timeOf(0),
+      },
+      {
+        vehicle: AMELIE_TRIPS.ended.vehicle,
+        letter: 'D',
+        route: 'R-12D ITPL Whitefield – HSR Layout',
+        band: 'DROP',
+        driver: 'Suresh Kumar',
+        phone: '9845567890',
+        time: await timeOf(1),
+      },
+      {
+        vehicle: AMELIE_TRIPS.notStarted.vehicle,
+        letter: 'P',
+        route: undefined,
+        band: 'PICKUP',
+        driver: 'Venkatesh Reddy',
+        phone: '9902345678',
+        time: await timeOf(2),
+      },
     ];
     expect(expected.map((card) => card.time)).toEqual(['7:40 AM', '6:15 PM', '7:40 AM']);
 
@@ -78,7 +107,11 @@ test.describe('home screen', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a trip not started yet says so at the bottom for 3 s and opens nothing', async ({ page, control, consoleRecord }) => {
+  test('a trip not started yet says so at the bottom for 3 s and opens nothing', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     await tripCard(page, AMELIE_TRIPS.notStarted.vehicle).click();
     const toast = page.locator('ion-toast');
@@ -92,7 +125,10 @@ test.describe('home screen', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('the started trip opens Bus Tracking in the Bus tab; the trip keys last until the home screen starts again', async ({ page, consoleRecord }) => {
+  test('the started trip opens Bus Tracking in the Bus tab; the trip keys last until the home screen starts again', async ({
+    page,
+    consoleRecord,
+  }) => {
     await signIn(page);
     await tripCard(page, AMELIE_TRIPS.started.vehicle).click();
     await expect(liveScreen(page).getByText('Bus Tracking')).toBeVisible();
@@ -120,7 +156,11 @@ test.describe('home screen', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('the ended trip keeps the home screen, since its replay screen is not there, and writes nothing', async ({ page, control, consoleRecord }) => {
+  test('the ended trip keeps the home screen, since its replay screen is not there, and writes nothing', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
     await expect.poll(async () => (await control.requests('schoolTrip/find')).length).toBe(1);
@@ -147,7 +187,12 @@ test.describe('home screen', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('going off line says so for 3 s; coming back loads the schedules once', async ({ page, context, control, consoleRecord }) => {
+  test('going off line says so for 3 s; coming back loads the schedules once', async ({
+    page,
+    context,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     const before = await scheduleRequestCount(control);
     await context.setOffline(true);
@@ -165,7 +210,11 @@ test.describe('home screen', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a schedules reply of the wrong shape shows no cards and breaks nothing', async ({ page, control, consoleRecord }) => {
+  test('a schedules reply of the wrong shape shows no cards and breaks nothing', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
     await control.fault({ endpoint: 'student/parentScheduled', malformed: true });
     await signIn(page);
     await expect.poll(() => scheduleRequestCount(control)).toBe(1);
@@ -179,11 +228,23 @@ test.describe('home screen', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a list with broken elements shows the readable ones and stays usable', async ({ page, request, control, consoleRecord }) => {
+  test('a list with broken elements shows the readable ones and stays usable', async ({
+    page,
+    request,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     const [first] = await seededSchedules(page, request, AMELIE.id);
-    const broken = { _id: 'broken-schedule', scheduleschools: { schoolVehicles: 'not a vehicle', driverDetail: null, drop: 'not a date' } };
-    await control.fault({ endpoint: 'student/parentScheduled', status: 200, body: JSON.stringify([first, 42, null, { _id: 7 }, broken]) });
+    const broken = {
+      _id: 'broken-schedule',
+      scheduleschools: { schoolVehicles: 'not a vehicle', driverDetail: null, drop: 'not a date' },
+    };
+    await control.fault({
+      endpoint: 'student/parentScheduled',
+      status: 200,
+      body: JSON.stringify([first, 42, null, { _id: 7 }, broken]),
+    });
     await pullDown(page, homeScreen(page).locator('ion-content'));
     const cards = homeScreen(page).getByTestId('trip-card');
     await expect(cards).toHaveCount(2);

@@ -73,7 +73,9 @@ async function zoomInTo(live: Locator, zoom: number): Promise<void> {
 
 /** The zoom levels of the base tiles on the map. */
 async function tileZooms(live: Locator): Promise<number[]> {
-  const sources = await mapElement(live).locator('img.leaflet-tile[src*="/tiles/"]').evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src));
+  const sources = await mapElement(live)
+    .locator('img.leaflet-tile[src*="/tiles/"]')
+    .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src));
   return [...new Set(sources.map((source) => Number(/\/tiles\/(\d+)\//.exec(source)?.[1])))].sort((a, b) => a - b);
 }
 
@@ -100,7 +102,10 @@ async function recordShares(page: Page): Promise<void> {
 }
 
 test.describe('live trip', () => {
-  test('the map shows the route, the stop and school pins, and the footer the trip', async ({ page, consoleRecord }) => {
+  test('the map shows the route, the stop and school pins, and the footer the trip', async ({
+    page,
+    consoleRecord,
+  }) => {
     await signIn(page);
     const live = await openStartedTrip(page);
     await expect.poll(() => lineColours(live)).toEqual([ROUTE_COLOUR]);
@@ -161,7 +166,12 @@ test.describe('live trip', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('sharing for 1 hour sends the request and hands the text and link to the share sheet; the next share is for 15 minutes', async ({ page, context, control, consoleRecord }) => {
+  test('sharing for 1 hour sends the request and hands the text and link to the share sheet; the next share is for 15 minutes', async ({
+    page,
+    context,
+    control,
+    consoleRecord,
+  }) => {
     await recordShares(page);
     await signIn(page);
     const live = await openStartedTrip(page);
@@ -176,7 +186,12 @@ test.describe('live trip', () => {
     await expect(drawer).toBeHidden();
 
     const [request] = await control.requests('share');
-    expect(request!.body).toEqual({ id: '60c2e5d41f3b2a0015d7b301', imei: AMELIE_TRIPS.started.deviceId, sh: AMELIE.id, ttl: 60 });
+    expect(request!.body).toEqual({
+      id: '60c2e5d41f3b2a0015d7b301',
+      imei: AMELIE_TRIPS.started.deviceId,
+      sh: AMELIE.id,
+      ttl: 60,
+    });
     const shared = await page.evaluate(() => window.sharedData ?? []);
     expect(shared).toHaveLength(1);
     expect(shared[0]).toEqual({
@@ -202,7 +217,11 @@ test.describe('live trip', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('without the Web Share API the link shows in a dialog with a copy button', async ({ page, context, consoleRecord }) => {
+  test('without the Web Share API the link shows in a dialog with a copy button', async ({
+    page,
+    context,
+    consoleRecord,
+  }) => {
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
       delete (navigator as { share?: unknown }).share;
@@ -224,7 +243,11 @@ test.describe('live trip', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('the riders badge lists the riders after the user; closing it keeps the map, its markers and the OTP', async ({ page, control, consoleRecord }) => {
+  test('the riders badge lists the riders after the user; closing it keeps the map, its markers and the OTP', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     const live = await openStartedTrip(page);
     await expect(busMarker(live)).toHaveCount(1, FEED_WAIT);
@@ -251,11 +274,17 @@ test.describe('live trip', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('going back closes the trip\'s connection; opening the trip again connects and asks anew', async ({ page, request, consoleRecord }) => {
+  test("going back closes the trip's connection; opening the trip again connects and asks anew", async ({
+    page,
+    request,
+    consoleRecord,
+  }) => {
     await signIn(page);
     expect((await realtimeWatch(request)).gps).toEqual({ sockets: 0, asked: [] });
     const live = await openStartedTrip(page);
-    await expect.poll(async () => (await realtimeWatch(request)).gps).toEqual({ sockets: 1, asked: [AMELIE_TRIPS.started.deviceId] });
+    await expect
+      .poll(async () => (await realtimeWatch(request)).gps)
+      .toEqual({ sockets: 1, asked: [AMELIE_TRIPS.started.deviceId] });
 
     await live.getByRole('button', { name: 'Back' }).click();
     await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
@@ -263,10 +292,12 @@ test.describe('live trip', () => {
     await expect.poll(async () => (await realtimeWatch(request)).gps.sockets).toBe(0);
 
     const again = await openStartedTrip(page);
-    await expect.poll(async () => (await realtimeWatch(request)).gps).toEqual({
-      sockets: 1,
-      asked: [AMELIE_TRIPS.started.deviceId, AMELIE_TRIPS.started.deviceId],
-    });
+    await expect
+      .poll(async () => (await realtimeWatch(request)).gps)
+      .toEqual({
+        sockets: 1,
+        asked: [AMELIE_TRIPS.started.deviceId, AMELIE_TRIPS.started.deviceId],
+      });
     await expectBusMoving(again);
     await expectCleanConsole(page, consoleRecord);
   });

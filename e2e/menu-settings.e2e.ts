@@ -46,9 +46,14 @@ test.describe('side menu and settings', () => {
     expect((await localStore(page)).LOGGED_IN).toBe('LOGGED_IN');
   });
 
-  test('signing out de-registers, wipes both stores and returns to the login screen for good', async ({ page, control }) => {
+  test('signing out de-registers, wipes both stores and returns to the login screen for good', async ({
+    page,
+    control,
+  }) => {
     await signIn(page);
-    await page.waitForFunction(() => window.localStorage.getItem('DEVICE_TOKEN') !== null, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => window.localStorage.getItem('DEVICE_TOKEN') !== null, undefined, {
+      timeout: 10_000,
+    });
     const token = (await localStore(page)).DEVICE_TOKEN!;
     await openSettings(page);
     await visibleScreen(page, 'SettingsPage').getByText('Log Out').click();

@@ -33,7 +33,11 @@ async function openNotifications(page: Page) {
   return screen;
 }
 
-async function recentNotifications(page: Page, request: APIRequestContext, userId: string): Promise<SeededNotification[]> {
+async function recentNotifications(
+  page: Page,
+  request: APIRequestContext,
+  userId: string,
+): Promise<SeededNotification[]> {
   const token = (await localStore(page)).AuthToken ?? '';
   const reply = await request.get(`api/notifs/getRecent?user=${userId}`, { headers: { Authorization: token } });
   expect(reply.ok()).toBe(true);
@@ -45,14 +49,25 @@ function browserShortDateTime(page: Page, timestamp: string | number): Promise<s
   return page.evaluate(
     (instant) =>
       new Date(instant)
-        .toLocaleString('en-US', { month: 'numeric', day: 'numeric', year: '2-digit', hour: 'numeric', minute: '2-digit' })
+        .toLocaleString('en-US', {
+          month: 'numeric',
+          day: 'numeric',
+          year: '2-digit',
+          hour: 'numeric',
+          minute: '2-digit',
+        })
         .replace(/\s/g, ' '),
     timestamp,
   );
 }
 
 test.describe('notifications', () => {
-  test('the badge counts the user\'s live notifications only; the list shows them and clears the badge', async ({ page, request, control, consoleRecord }) => {
+  test("the badge counts the user's live notifications only; the list shows them and clears the badge", async ({
+    page,
+    request,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     await notificationListeners(request, 1);
     await expect(bellBadge(page)).toHaveText('0');
@@ -67,23 +82,37 @@ test.describe('notifications', () => {
     const list = await openNotifications(page);
     const rows = list.locator('.notification-row');
     await expect(rows).toHaveCount(recent.length);
-    expect(recent.map((record) => record.item.sentence).slice(-4)).toEqual(['Live notice 1', 'Live notice 2', 'Live notice 3', 'Live notice 4']);
+    expect(recent.map((record) => record.item.sentence).slice(-4)).toEqual([
+      'Live notice 1',
+      'Live notice 2',
+      'Live notice 3',
+      'Live notice 4',
+    ]);
     for (const [index, record] of recent.entries()) {
       const row = rows.nth(index);
       await expect(row.locator('.notification-row__bell')).toHaveCount(1);
       await expect(row.getByRole('heading')).toHaveText(record.item._type);
       await expect(row.locator('.notification-row__sentence')).toHaveText(record.item.sentence);
-      await expect(row.locator('.notification-row__time')).toHaveText(`\u00a0\u00a0${await browserShortDateTime(page, record.timestamp)}`);
+      await expect(row.locator('.notification-row__time')).toHaveText(
+        `\u00a0\u00a0${await browserShortDateTime(page, record.timestamp)}`,
+      );
     }
     await expect(list.getByText('For Rahul only')).toHaveCount(0);
-    await expect(list.locator('.notification-row__time').first()).toHaveText(/^\u00a0\u00a0\d{1,2}\/\d{1,2}\/\d{2}, \d{1,2}:\d{2} [AP]M$/);
+    await expect(list.locator('.notification-row__time').first()).toHaveText(
+      /^\u00a0\u00a0\d{1,2}\/\d{1,2}\/\d{2}, \d{1,2}:\d{2} [AP]M$/,
+    );
 
     await list.getByRole('button', { name: 'Back' }).click();
     await expect(bellBadge(page)).toHaveText('0');
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a notification arriving while the list is open is appended to it', async ({ page, request, control, consoleRecord }) => {
+  test('a notification arriving while the list is open is appended to it', async ({
+    page,
+    request,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     const list = await openNotifications(page);
     const rows = list.locator('.notification-row');
@@ -107,7 +136,11 @@ test.describe('notifications', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a recent list of the wrong shape keeps the empty text and breaks nothing', async ({ page, control, consoleRecord }) => {
+  test('a recent list of the wrong shape keeps the empty text and breaks nothing', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     await control.fault({ endpoint: 'notifs/getRecent', malformed: true });
     const list = await openNotifications(page);

@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AMELIE, RAHUL, expect, expectCleanConsole, localStore, realtimeWatch, signIn, signOut, test, type Control } from './support';
+import {
+  AMELIE,
+  RAHUL,
+  expect,
+  expectCleanConsole,
+  localStore,
+  realtimeWatch,
+  signIn,
+  signOut,
+  test,
+  type Control,
+} from './support';
 
 declare global {
   interface Window {
@@ -28,7 +39,9 @@ function spokenTexts(page: Page): Promise<string[]> {
 
 /** The registration bodies sent so far, once at least `count` have come. */
 async function registrations(control: Control, count: number): Promise<Array<Record<string, unknown>>> {
-  await expect.poll(async () => (await control.requests('users/PushNotification')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(async () => (await control.requests('users/PushNotification')).length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(count);
   return (await control.requests('users/PushNotification')).map((request) => request.body as Record<string, unknown>);
 }
 
@@ -37,7 +50,12 @@ async function pushStreamOpen(request: APIRequestContext): Promise<void> {
 }
 
 test.describe('push notifications', () => {
-  test('after the schedules load the token is registered for the user, and a message is spoken and shown at the top', async ({ page, request, control, consoleRecord }) => {
+  test('after the schedules load the token is registered for the user, and a message is spoken and shown at the top', async ({
+    page,
+    request,
+    control,
+    consoleRecord,
+  }) => {
     await recordSpeech(page);
     await signIn(page);
     const [body] = await registrations(control, 1);
@@ -57,7 +75,11 @@ test.describe('push notifications', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('after signing out and in as another user, the new token is registered for that user', async ({ page, control, consoleRecord }) => {
+  test('after signing out and in as another user, the new token is registered for that user', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     const [first] = await registrations(control, 1);
     expect(first).toMatchObject({ uid: AMELIE.id });

@@ -64,7 +64,7 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a wrong password shows the server\'s message and writes nothing', async ({ page }) => {
+  test("a wrong password shows the server's message and writes nothing", async ({ page }) => {
     await page.goto('./');
     await fillSignIn(page, AMELIE.email, 'wrong-password');
     await loginScreen(page).getByRole('button', { name: 'SIGN IN' }).click();
@@ -78,7 +78,12 @@ test.describe('sign-in', () => {
   });
 
   test('an error page without JSON shows our own message and writes nothing', async ({ page, control }) => {
-    await control.fault({ endpoint: 'users/LoginWithOtp', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' });
+    await control.fault({
+      endpoint: 'users/LoginWithOtp',
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      contentType: 'text/html',
+    });
     await page.goto('./');
     await fillSignIn(page, AMELIE.email, AMELIE.password);
     await loginScreen(page).getByRole('button', { name: 'SIGN IN' }).click();

@@ -44,11 +44,13 @@ export interface RunningServer {
 function buildApp(): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.setErrorHandler((error: unknown, _request, reply) => {
-    const statusCode = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
+    const statusCode =
+      typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
     const status = typeof statusCode === 'number' && statusCode >= 400 ? statusCode : 500;
     const text = error instanceof Error ? error.message : String(error);
     // A parser's message may quote the body it choked on, and the body may hold a password: never echo it.
-    const message = status >= 500 ? 'Internal server error.' : status === 400 ? 'The request body is not valid JSON.' : text;
+    const message =
+      status >= 500 ? 'Internal server error.' : status === 400 ? 'The request body is not valid JSON.' : text;
     if (status >= 500) console.error('demo backend: request failed:', text);
     return reply.code(status).send({ message });
   });

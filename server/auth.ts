@@ -37,5 +37,13 @@ function readDetails(payload: Record<string, unknown>): UserDetails | undefined 
   const { _id, fn, ln, email, phn, school, supAdmin } = payload;
   const texts = [_id, fn, ln, email, phn, school, supAdmin];
   if (!texts.every((value): value is string => typeof value === 'string')) return undefined;
-  return { _id: texts[0] as string, fn: texts[1] as string, ln: texts[2] as string, email: texts[3] as string, phn: texts[4] as string, school: texts[5] as string, supAdmin: texts[6] as string };
+  return {
+    _id: texts[0] as string,
+    fn: texts[1] as string,
+    ln: texts[2] as string,
+    email: texts[3] as string,
+    phn: texts[4] as string,
+    school: texts[5] as string,
+    supAdmin: texts[6] as string,
+  };
 }

@@ -23,7 +23,10 @@ export function parseCommandLine(args: readonly string[], env: Record<string, st
   };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index] as string;
-    const [name, inlineValue] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [name, inlineValue] =
+      arg.startsWith('--') && arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
     const value = (): string => {
       if (inlineValue !== undefined) return inlineValue;
       index += 1;

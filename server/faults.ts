@@ -20,11 +20,14 @@ function optional<T>(value: unknown, check: (value: unknown) => value is T, name
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
-const isMilliseconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 120_000;
-const isStatus = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
+const isMilliseconds = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 120_000;
+const isStatus = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
 
 export function parseFault(body: unknown): Fault {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new FaultError('a fault is a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new FaultError('a fault is a JSON object');
   const record = body as Record<string, unknown>;
   const endpoint = optional(record.endpoint, isText, 'endpoint');
   if (!endpoint) throw new FaultError('"endpoint" is required');

@@ -24,9 +24,21 @@ const id = (value: string) => ({ _eval: 'Id', value });
 
 describe('runFindQuery', () => {
   it.each([
-    ['the query the home screen sends', { createdAt: { $gte: dayStart('2025-03-04T17:45:12.345Z') }, ScheduleSchool: id('s1') }, ['r1']],
-    ['dayStart is the start of the UTC day, inclusive', { createdAt: { $gte: dayStart('2025-03-04T23:59:59.999Z') } }, ['r1', 'r2']],
-    ['the day before reaches the earlier record', { createdAt: { $gte: dayStart('2025-03-03T00:00:01.000Z') } }, ['r1', 'r2', 'r3']],
+    [
+      'the query the home screen sends',
+      { createdAt: { $gte: dayStart('2025-03-04T17:45:12.345Z') }, ScheduleSchool: id('s1') },
+      ['r1'],
+    ],
+    [
+      'dayStart is the start of the UTC day, inclusive',
+      { createdAt: { $gte: dayStart('2025-03-04T23:59:59.999Z') } },
+      ['r1', 'r2'],
+    ],
+    [
+      'the day before reaches the earlier record',
+      { createdAt: { $gte: dayStart('2025-03-03T00:00:01.000Z') } },
+      ['r1', 'r2', 'r3'],
+    ],
     ['an Id compares as text', { ScheduleSchool: id('s2') }, ['r2']],
     ['an Id that matches nothing', { ScheduleSchool: id('s9') }, []],
     ['a plain value must be equal', { _id: 'r3' }, ['r3']],

@@ -11,7 +11,8 @@ type Comparable = { kind: 'id'; id: string } | { kind: 'instant'; time: number }
 type Operator = '$gte' | '$gt' | '$lte' | '$lt' | '$ne';
 const OPERATORS: ReadonlySet<string> = new Set<Operator>(['$gte', '$gt', '$lte', '$lt', '$ne']);
 
-type Condition = { kind: 'equals'; operand: Comparable } | { kind: 'operator'; operator: Operator; operand: Comparable };
+type Condition =
+  { kind: 'equals'; operand: Comparable } | { kind: 'operator'; operator: Operator; operand: Comparable };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -30,7 +31,8 @@ function parseOperand(value: unknown, field: string): Comparable {
   if (!isRecord(value) || !isEvaluated(value)) return { kind: 'plain', value };
   const { _eval: kind, value: text } = value;
   if (kind === 'Id') {
-    if (typeof text !== 'string' && typeof text !== 'number') throw new FindQueryError(`"${field}": an Id needs a value`);
+    if (typeof text !== 'string' && typeof text !== 'number')
+      throw new FindQueryError(`"${field}": an Id needs a value`);
     return { kind: 'id', id: String(text) };
   }
   if (kind === 'dayStart') {
@@ -76,7 +78,8 @@ function compare(actual: unknown, operand: Comparable): number | undefined {
     case 'plain': {
       const expected = operand.value;
       if (typeof actual === 'number' && typeof expected === 'number') return Math.sign(actual - expected);
-      if (typeof actual === 'string' && typeof expected === 'string') return actual < expected ? -1 : actual > expected ? 1 : 0;
+      if (typeof actual === 'string' && typeof expected === 'string')
+        return actual < expected ? -1 : actual > expected ? 1 : 0;
       return JSON.stringify(actual) === JSON.stringify(expected) && actual !== undefined ? 0 : undefined;
     }
   }
@@ -102,7 +105,9 @@ function meets(actual: unknown, condition: Condition): boolean {
 /** A checked query: a predicate over records. Throws FindQueryError for a document that is not a query. */
 export function compileFindQuery(document: unknown): (record: Record<string, unknown>) => boolean {
   if (!isRecord(document) || !isRecord(document._find)) throw new FindQueryError('the query needs a "_find" object');
-  const conditions = Object.entries(document._find).map(([field, value]) => [field, parseCondition(value, field)] as const);
+  const conditions = Object.entries(document._find).map(
+    ([field, value]) => [field, parseCondition(value, field)] as const,
+  );
   return (record) => conditions.every(([field, condition]) => meets(fieldValue(record, field), condition));
 }
 

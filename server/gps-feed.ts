@@ -17,7 +17,11 @@ export interface GpsFeedWatch {
  * device's state every few seconds on the event `Device_ID + "acc"`. The update is the fourth value; the first
  * three are what the operator's feed sends before it (the device id, the kind of message, the time).
  */
-export function serveGpsFeed(namespace: Namespace, simulator: FleetSimulator, intervalMs = FEED_INTERVAL_MS): GpsFeedWatch {
+export function serveGpsFeed(
+  namespace: Namespace,
+  simulator: FleetSimulator,
+  intervalMs = FEED_INTERVAL_MS,
+): GpsFeedWatch {
   const asked: string[] = [];
   namespace.on('connection', (socket: Socket) => {
     const feeds = new Map<string, ReturnType<typeof setInterval>>();
@@ -31,7 +35,10 @@ export function serveGpsFeed(namespace: Namespace, simulator: FleetSimulator, in
       asked.push(id);
       if (!simulator.knows(id) || feeds.has(id)) return;
       send(id);
-      feeds.set(id, setInterval(() => send(id), intervalMs));
+      feeds.set(
+        id,
+        setInterval(() => send(id), intervalMs),
+      );
     });
     socket.on('disconnect', () => {
       for (const timer of feeds.values()) clearInterval(timer);

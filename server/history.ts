@@ -65,16 +65,30 @@ export class TripHistory {
   /** Newest first, as the operator's history service lists them. */
   positions(vehicle: Vehicle, from: number, to: number, now: number): RecordedPosition[] {
     return samples(vehicle, this.trackOf(vehicle), from, to, now)
-      .map(({ time, fix }) => ({ lat: round6(fix.position.lat), lng: round6(fix.position.long), insertionTime: new Date(time).toISOString(), speed: fix.speed }))
+      .map(({ time, fix }) => ({
+        lat: round6(fix.position.lat),
+        lng: round6(fix.position.long),
+        insertionTime: new Date(time).toISOString(),
+        speed: fix.speed,
+      }))
       .reverse();
   }
 
-  distanceAndSpeed(vehicle: Vehicle, from: number, to: number, now: number): { Distance: number; 'Average Speed': number | 'NaN' } {
+  distanceAndSpeed(
+    vehicle: Vehicle,
+    from: number,
+    to: number,
+    now: number,
+  ): { Distance: number; 'Average Speed': number | 'NaN' } {
     const list = samples(vehicle, this.trackOf(vehicle), from, to, now);
     let metres = 0;
-    for (let index = 1; index < list.length; index += 1) metres += distanceMetres((list[index - 1] as Sample).fix.position, (list[index] as Sample).fix.position);
+    for (let index = 1; index < list.length; index += 1)
+      metres += distanceMetres((list[index - 1] as Sample).fix.position, (list[index] as Sample).fix.position);
     const moving = list.filter((sample) => sample.fix.status === 'Running');
-    const average = moving.length === 0 ? 'NaN' : Math.round((moving.reduce((sum, sample) => sum + sample.fix.speed, 0) / moving.length) * 10) / 10;
+    const average =
+      moving.length === 0
+        ? 'NaN'
+        : Math.round((moving.reduce((sum, sample) => sum + sample.fix.speed, 0) / moving.length) * 10) / 10;
     return { Distance: Math.round(metres / 10) / 100, 'Average Speed': average };
   }
 

@@ -25,10 +25,16 @@ function looksLikeJson(text: string): boolean {
 function sendFault(reply: FastifyReply, endpoint: string, fault: Fault): FastifyReply {
   const status = fault.status ?? 200;
   if (fault.body !== undefined) {
-    const contentType = fault.contentType ?? (looksLikeJson(fault.body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
+    const contentType =
+      fault.contentType ??
+      (looksLikeJson(fault.body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
     return reply.code(status).type(contentType).send(fault.body);
   }
-  if (fault.malformed) return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(malformedBody(endpoint)));
+  if (fault.malformed)
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(malformedBody(endpoint)));
   return reply.code(status).send({ message: `The server could not complete the request (HTTP ${status}).` });
 }
 
@@ -36,7 +42,11 @@ function sendFault(reply: FastifyReply, endpoint: string, fault: Fault): Fastify
  * Runs before every handler of an endpoint of the operator's contract: records the request (test mode),
  * applies an injected fault, then checks the sign-in token unless the endpoint is open.
  */
-export function endpointGate(context: ServerContext, endpointOf: (request: FastifyRequest) => string, options: { open?: boolean } = {}) {
+export function endpointGate(
+  context: ServerContext,
+  endpointOf: (request: FastifyRequest) => string,
+  options: { open?: boolean } = {},
+) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const endpoint = endpointOf(request);
     const rider = await context.tokens.verify(rawAuthorization(request));

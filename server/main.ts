@@ -19,7 +19,9 @@ async function main(): Promise<void> {
   console.log(`  app: ${server.url}/   REST: ${server.url}/api/`);
   console.log('  demo sign-ins (e-mail or mobile number, then password):');
   for (const user of DEMO_USERS) {
-    console.log(`    ${user.details.fn} ${user.details.ln}: ${user.details.email} or ${user.details.phn}, password ${user.password}`);
+    console.log(
+      `    ${user.details.fn} ${user.details.ln}: ${user.details.email} or ${user.details.phn}, password ${user.password}`,
+    );
   }
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

@@ -9,7 +9,11 @@ export function startNotificationGenerator(notifier: Notifier, intervalMs = DEMO
   let sequence = 0;
   const timer = setInterval(() => {
     const user = DEMO_USERS[sequence % DEMO_USERS.length];
-    if (user) notifier.notify({ userId: user.details._id, ...demoNotificationFor(user.details._id, Math.floor(sequence / DEMO_USERS.length)) });
+    if (user)
+      notifier.notify({
+        userId: user.details._id,
+        ...demoNotificationFor(user.details._id, Math.floor(sequence / DEMO_USERS.length)),
+      });
     sequence += 1;
   }, intervalMs);
   timer.unref();

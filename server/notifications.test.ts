@@ -38,7 +38,10 @@ class StreamReader {
       if (end !== -1) {
         const event = this.buffer.slice(0, end);
         this.buffer = this.buffer.slice(end + 2);
-        const data = event.split('\n').filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
+        const data = event
+          .split('\n')
+          .filter((line) => line.startsWith('data: '))
+          .map((line) => line.slice(6));
         if (data.length > 0) return data.join('\n');
         continue;
       }
@@ -73,27 +76,54 @@ describe('the browser push relay', () => {
     await stream.open(server.at(`push/stream?token=${encodeURIComponent(deviceToken)}`));
     expect(stream.status).toBe(200);
     expect(stream.contentType).toContain('text/event-stream');
-    const bind = await postJson(server.at('api/users/PushNotification'), { uid: AMELIE.details._id, token: deviceToken, os: 'android', appName: 'Kerbwatch' }, { Authorization: ameliesToken });
+    const bind = await postJson(
+      server.at('api/users/PushNotification'),
+      { uid: AMELIE.details._id, token: deviceToken, os: 'android', appName: 'Kerbwatch' },
+      { Authorization: ameliesToken },
+    );
     expect(bind.status).toBe(200);
 
     // Rahul's notification must not reach Amélie's device; hers, sent after it, must.
     expect((await notify({ userId: RAHUL.details._id, sentence: 'for Rahul' })).status).toBe(200);
-    expect((await notify({ userId: AMELIE.details._id, type: 'Stop Reached', sentence: 'Bus KA-01-AB-4521 has reached stop Koramangala 5th Block.' })).status).toBe(200);
-    expect(JSON.parse(await stream.nextData())).toEqual({ message: 'Bus KA-01-AB-4521 has reached stop Koramangala 5th Block.', title: 'Stop Reached' });
+    expect(
+      (
+        await notify({
+          userId: AMELIE.details._id,
+          type: 'Stop Reached',
+          sentence: 'Bus KA-01-AB-4521 has reached stop Koramangala 5th Block.',
+        })
+      ).status,
+    ).toBe(200);
+    expect(JSON.parse(await stream.nextData())).toEqual({
+      message: 'Bus KA-01-AB-4521 has reached stop Koramangala 5th Block.',
+      title: 'Stop Reached',
+    });
   });
 
   it('stops delivering once the token is de-registered', async () => {
     const deviceToken = await registerDevice();
     await stream.open(server.at(`push/stream?token=${encodeURIComponent(deviceToken)}`));
     const headers = { Authorization: ameliesToken };
-    await postJson(server.at('api/users/PushNotification'), { uid: AMELIE.details._id, token: deviceToken, os: 'android', appName: 'Kerbwatch' }, headers);
-    const pull = await postJson(server.at('api/users/PullNotification'), { uid: AMELIE.details._id, token: deviceToken, os: 'android', app: 'kerbawtch' }, headers);
+    await postJson(
+      server.at('api/users/PushNotification'),
+      { uid: AMELIE.details._id, token: deviceToken, os: 'android', appName: 'Kerbwatch' },
+      headers,
+    );
+    const pull = await postJson(
+      server.at('api/users/PullNotification'),
+      { uid: AMELIE.details._id, token: deviceToken, os: 'android', app: 'kerbawtch' },
+      headers,
+    );
     expect(pull.status).toBe(200);
     expect(await pull.json()).toEqual({ message: expect.any(String) });
 
     await notify({ userId: AMELIE.details._id, sentence: 'after sign-out' });
     // Bound again, to Rahul: the first thing the stream then carries must be his, so hers never came.
-    await postJson(server.at('api/users/PushNotification'), { uid: RAHUL.details._id, token: deviceToken, os: 'ios', appName: 'Kerbwatch' }, { Authorization: await signIn(server, RAHUL) });
+    await postJson(
+      server.at('api/users/PushNotification'),
+      { uid: RAHUL.details._id, token: deviceToken, os: 'ios', appName: 'Kerbwatch' },
+      { Authorization: await signIn(server, RAHUL) },
+    );
     await notify({ userId: RAHUL.details._id, sentence: 'for Rahul' });
     expect(JSON.parse(await stream.nextData())).toMatchObject({ message: 'for Rahul' });
   });
@@ -120,10 +150,17 @@ describe('the sbNotifIO namespace', () => {
 
     await notify({ userId: AMELIE.details._id, type: 'Delay', sentence: 'Bus KA-01-AB-4521 is running late.' });
     const record = await received;
-    expect(record).toEqual({ item: { _type: 'Delay', sentence: 'Bus KA-01-AB-4521 is running late.' }, timestamp: expect.any(String) });
+    expect(record).toEqual({
+      item: { _type: 'Delay', sentence: 'Bus KA-01-AB-4521 is running late.' },
+      timestamp: expect.any(String),
+    });
     expect(heard.map(([event]) => event)).toEqual([AMELIE.details._id]);
 
-    const recent = (await (await fetch(server.at(`api/notifs/getRecent?user=${AMELIE.details._id}`), { headers: { Authorization: ameliesToken } })).json()) as unknown[];
+    const recent = (await (
+      await fetch(server.at(`api/notifs/getRecent?user=${AMELIE.details._id}`), {
+        headers: { Authorization: ameliesToken },
+      })
+    ).json()) as unknown[];
     expect(recent.at(-1)).toEqual(record);
   });
 

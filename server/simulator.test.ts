@@ -43,7 +43,11 @@ describe('VehicleTrack', () => {
 
   it('keeps a vehicle out of service parked', () => {
     const track = new VehicleTrack(BUS_R12_DROP, START);
-    expect(track.fixAt(START + 3_600_000)).toEqual({ position: BUS_R12_DROP.lastLocation, status: 'Stopped', speed: 0 });
+    expect(track.fixAt(START + 3_600_000)).toEqual({
+      position: BUS_R12_DROP.lastLocation,
+      status: 'Stopped',
+      speed: 0,
+    });
   });
 });
 
@@ -53,8 +57,16 @@ describe('FleetSimulator', () => {
     const simulator = new FleetSimulator(() => new Date(now));
     now += 60_000;
     const update = simulator.update(BUS_R12.device.Device_ID, 4);
-    expect(update).toMatchObject({ _id: BUS_R12.device._id, iconType: 'bus', status: 'Running', Device_Name: BUS_R12.device.Device_Name });
-    const step = distanceMetres(update?.sec_last_location ?? { lat: 0, long: 0 }, update?.last_location ?? { lat: 0, long: 0 });
+    expect(update).toMatchObject({
+      _id: BUS_R12.device._id,
+      iconType: 'bus',
+      status: 'Running',
+      Device_Name: BUS_R12.device.Device_Name,
+    });
+    const step = distanceMetres(
+      update?.sec_last_location ?? { lat: 0, long: 0 },
+      update?.last_location ?? { lat: 0, long: 0 },
+    );
     expect(step).toBeGreaterThan(20);
     expect(step).toBeLessThan(35);
     expect(simulator.update('000000000000000')).toBeUndefined();

@@ -45,13 +45,27 @@ export class VehicleTrack {
     for (let stop = 1; stop < vehicle.path.length; stop += 1) {
       const legLine = roadLine([vehicle.path[stop - 1] as LatLong, vehicle.path[stop] as LatLong]);
       const length = lineLength(legLine);
-      this.phases.push({ kind: 'drive', seconds: length / SPEED_M_PER_S, from: along, to: along + length, status: 'Running' });
+      this.phases.push({
+        kind: 'drive',
+        seconds: length / SPEED_M_PER_S,
+        from: along,
+        to: along + length,
+        status: 'Running',
+      });
       along += length;
       const last = stop === vehicle.path.length - 1;
-      this.phases.push({ kind: 'wait', seconds: last ? LAYOVER_AT_END_S : DWELL_AT_STOP_S, from: along, to: along, status: last ? 'Stopped' : 'Idling' });
+      this.phases.push({
+        kind: 'wait',
+        seconds: last ? LAYOVER_AT_END_S : DWELL_AT_STOP_S,
+        from: along,
+        to: along,
+        status: last ? 'Stopped' : 'Idling',
+      });
     }
     this.cycleSeconds = this.phases.reduce((total, phase) => total + phase.seconds, 0);
-    this.startOffsetSeconds = vehicle.lastLocation ? this.secondsToReach(distanceAlong(this.line, vehicle.lastLocation)) : 0;
+    this.startOffsetSeconds = vehicle.lastLocation
+      ? this.secondsToReach(distanceAlong(this.line, vehicle.lastLocation))
+      : 0;
   }
 
   /** One pass from the first stop to the last, without the layover before the next. */
@@ -62,14 +76,24 @@ export class VehicleTrack {
   /** Where the vehicle is at `time` (epoch milliseconds). A parked vehicle stays where it last reported. */
   fixAt(time: number): VehicleFix {
     if (!this.vehicle.inService || this.cycleSeconds === 0) {
-      return { position: { ...(this.vehicle.lastLocation ?? this.line[0] ?? { lat: 0, long: 0 }) }, status: 'Stopped', speed: 0 };
+      return {
+        position: { ...(this.vehicle.lastLocation ?? this.line[0] ?? { lat: 0, long: 0 }) },
+        status: 'Stopped',
+        speed: 0,
+      };
     }
-    let seconds = ((((time - this.startedAt) / 1000 + this.startOffsetSeconds) % this.cycleSeconds) + this.cycleSeconds) % this.cycleSeconds;
+    let seconds =
+      ((((time - this.startedAt) / 1000 + this.startOffsetSeconds) % this.cycleSeconds) + this.cycleSeconds) %
+      this.cycleSeconds;
     for (const phase of this.phases) {
       if (seconds < phase.seconds) {
         const fraction = phase.seconds === 0 ? 1 : seconds / phase.seconds;
         const speed = phase.kind === 'drive' ? Math.round(SPEED_M_PER_S * 3.6) : 0;
-        return { position: pointAlong(this.line, phase.from + (phase.to - phase.from) * fraction), status: phase.status, speed };
+        return {
+          position: pointAlong(this.line, phase.from + (phase.to - phase.from) * fraction),
+          status: phase.status,
+          speed,
+        };
       }
       seconds -= phase.seconds;
     }
@@ -80,7 +104,8 @@ export class VehicleTrack {
   private secondsToReach(metres: number): number {
     let seconds = 0;
     for (const phase of this.phases) {
-      if (phase.kind === 'drive' && metres <= phase.to) return seconds + ((metres - phase.from) / (phase.to - phase.from || 1)) * phase.seconds;
+      if (phase.kind === 'drive' && metres <= phase.to)
+        return seconds + ((metres - phase.from) / (phase.to - phase.from || 1)) * phase.seconds;
       seconds += phase.seconds;
     }
     return 0;
@@ -147,7 +172,9 @@ export class FleetSimulator {
       status: fix.status,
       speed: fix.speed,
       last_location: roundPosition(fix.position),
-      sec_last_location: roundPosition(distanceMetres(before.position, fix.position) > 0 ? before.position : fix.position),
+      sec_last_location: roundPosition(
+        distanceMetres(before.position, fix.position) > 0 ? before.position : fix.position,
+      ),
       last_ping_on: new Date(now).toISOString(),
     };
   }

@@ -71,7 +71,8 @@ export class DemoState {
 
   addCrashReport(report: unknown): void {
     this.crashReports.push(report);
-    if (this.crashReports.length > CRASH_REPORTS_KEPT) this.crashReports.splice(0, this.crashReports.length - CRASH_REPORTS_KEPT);
+    if (this.crashReports.length > CRASH_REPORTS_KEPT)
+      this.crashReports.splice(0, this.crashReports.length - CRASH_REPORTS_KEPT);
   }
 
   crashReportList(): unknown[] {

@@ -55,14 +55,18 @@ describe('static files', () => {
     expect((await fetch(server.at('/assets/missing.js'))).status).toBe(404);
   });
 
-  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%00index.html'])(
-    'refuses the traversal %s',
-    async (rawPath) => {
-      const reply = await rawGet(rawPath);
-      expect(reply.status).toBe(403);
-      expect(reply.body).not.toContain('TOP-SECRET');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%00index.html',
+  ])('refuses the traversal %s', async (rawPath) => {
+    const reply = await rawGet(rawPath);
+    expect(reply.status).toBe(403);
+    expect(reply.body).not.toContain('TOP-SECRET');
+  });
 
   it('shows a not-built page when the folder does not exist', async () => {
     const bare = await startTestServer({ staticDir: path.join(parent, 'nowhere') });

@@ -80,10 +80,22 @@ export class StaticFiles {
     const size = segments.length > 0 ? await fileSize(filePath) : undefined;
     if (size !== undefined) {
       const hashed = segments[0] === 'assets' && /-[A-Za-z0-9_-]{8,}\./.test(segments.at(-1) ?? '');
-      return { kind: 'file', filePath, contentType: contentTypeOf(filePath), size, cache: hashed ? 'public, max-age=31536000, immutable' : 'no-cache' };
+      return {
+        kind: 'file',
+        filePath,
+        contentType: contentTypeOf(filePath),
+        size,
+        cache: hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      };
     }
     if (segments.length > 0 && path.extname(segments.at(-1) ?? '') !== '') return { kind: 'missing' };
-    return { kind: 'file', filePath: indexPath, contentType: CONTENT_TYPES['.html'] as string, size: indexSize, cache: 'no-cache' };
+    return {
+      kind: 'file',
+      filePath: indexPath,
+      contentType: CONTENT_TYPES['.html'] as string,
+      size: indexSize,
+      cache: 'no-cache',
+    };
   }
 
   open(filePath: string): NodeJS.ReadableStream {

@@ -11,8 +11,16 @@ export interface TestServer extends RunningServer {
 
 /** The real server on a loopback port of the system's choosing, in test mode, over an empty static folder. */
 export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const emptyStatic = overrides.staticDir === undefined ? await mkdtemp(path.join(tmpdir(), 'kerbwatch-static-')) : undefined;
-  const server = await startServer({ port: 0, host: '127.0.0.1', staticDir: emptyStatic ?? '', testMode: true, jwtSecret: 'test-secret-of-thirty-two-bytes!', ...overrides });
+  const emptyStatic =
+    overrides.staticDir === undefined ? await mkdtemp(path.join(tmpdir(), 'kerbwatch-static-')) : undefined;
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    staticDir: emptyStatic ?? '',
+    testMode: true,
+    jwtSecret: 'test-secret-of-thirty-two-bytes!',
+    ...overrides,
+  });
   return {
     ...server,
     at: (relative) => `${server.url}/${relative.replace(/^\//, '')}`,
@@ -24,13 +32,26 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
 }
 
 export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers }, body: JSON.stringify(body) });
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
 }
 
 export async function signIn(server: TestServer, user: DemoUser): Promise<string> {
-  const reply = await postJson(server.at('api/users/LoginWithOtp'), { psd: DEMO_PASSWORD, emailid: user.details.email });
+  const reply = await postJson(server.at('api/users/LoginWithOtp'), {
+    psd: DEMO_PASSWORD,
+    emailid: user.details.email,
+  });
   const body: unknown = await reply.json();
-  if (reply.status !== 200 || typeof body !== 'object' || body === null || !('token' in body) || typeof body.token !== 'string') {
+  if (
+    reply.status !== 200 ||
+    typeof body !== 'object' ||
+    body === null ||
+    !('token' in body) ||
+    typeof body.token !== 'string'
+  ) {
     throw new Error(`sign-in as ${user.details.fn} failed with HTTP ${reply.status}`);
   }
   return body.token;

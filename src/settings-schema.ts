@@ -92,7 +92,8 @@ export function parseSettings(env: SettingsEnv): Settings {
     if (typeof raw !== 'string') throw new SettingsError(variable, 'is not set');
     const value = raw.trim();
     const problem = rule(value);
-    if (problem) throw new SettingsError(variable, variable === SECRET_VARIABLE ? problem : `${problem} (got "${value}")`);
+    if (problem)
+      throw new SettingsError(variable, variable === SECRET_VARIABLE ? problem : `${problem} (got "${value}")`);
     settings[field] = value;
   }
   return settings;

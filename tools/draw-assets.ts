@@ -19,7 +19,14 @@ const appPictures: Picture[] = [
   { files: ['public/favicon.png'], svg: logoSvg, width: 64, height: 64, scale: 1, type: 'png' },
   { files: ['src/assets/imgs/login-bg.jpg'], svg: backgroundSvg(), width: 600, height: 1300, scale: 1, type: 'jpeg' },
   // The settings screen imports the portrait; the live footer and the stops list ask for it by path.
-  { files: ['src/assets/imgs/dummy_user.jpg', 'public/assets/imgs/dummy_user.jpg'], svg: portraitSvg, width: 240, height: 240, scale: 1, type: 'jpeg' },
+  {
+    files: ['src/assets/imgs/dummy_user.jpg', 'public/assets/imgs/dummy_user.jpg'],
+    svg: portraitSvg,
+    width: 240,
+    height: 240,
+    scale: 1,
+    type: 'jpeg',
+  },
   { files: ['src/assets/icon/cab.png'], svg: cabSvg, width: 160, height: 160, scale: 1, type: 'png' },
   { files: ['src/assets/icon/bus.png'], svg: operatorBusSvg, width: 160, height: 160, scale: 1, type: 'png' },
 ];

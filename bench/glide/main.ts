@@ -55,7 +55,10 @@ interface GlideScene {
 
 function adapterScene(trailPoints: number): GlideScene {
   const factory = new LeafletMapFactory({ mapTileUrl: '', trafficTileUrl: '', mapsApiKey: '' });
-  const map: MapView = factory.createNow(ELEMENT_ID, { camera: { target: START, zoom: ZOOM }, gestures: { rotate: false, tilt: false } });
+  const map: MapView = factory.createNow(ELEMENT_ID, {
+    camera: { target: START, zoom: ZOOM },
+    gestures: { rotate: false, tilt: false },
+  });
   const route = drivenRoad(600).map((point) => ({ lat: point.lat + 0.0004, lng: point.lng }));
   map.addPolylineSync({ points: route, color: '#4aa9d5', width: 4, geodesic: true });
   for (const stop of route.filter((_point, index) => index % 150 === 0)) {
@@ -63,7 +66,9 @@ function adapterScene(trailPoints: number): GlideScene {
   }
   const marker: MapMarker = map.addMarkerSync({ position: START, title: 'Bus 12', icon: vehicleIcon });
   const trail: MapPolyline | undefined =
-    trailPoints > 0 ? map.addPolylineSync({ points: drivenRoad(trailPoints), color: '#0260f7', width: 5, geodesic: true }) : undefined;
+    trailPoints > 0
+      ? map.addPolylineSync({ points: drivenRoad(trailPoints), color: '#0260f7', width: 5, geodesic: true })
+      : undefined;
   return {
     step(position) {
       const from = marker.getPosition();
@@ -81,7 +86,10 @@ function adapterScene(trailPoints: number): GlideScene {
 function plainLeafletScene(trailPoints: number): GlideScene {
   const element = document.getElementById(ELEMENT_ID);
   if (!element) throw new Error('no map element');
-  const map = L.map(element, { preferCanvas: true, zoomControl: false, attributionControl: false }).setView(START, ZOOM);
+  const map = L.map(element, { preferCanvas: true, zoomControl: false, attributionControl: false }).setView(
+    START,
+    ZOOM,
+  );
   const marker = L.marker(START, { icon: L.divIcon({ html: '<div></div>', iconSize: [20, 40] }) }).addTo(map);
   const trail = L.polyline(drivenRoad(trailPoints), { color: '#0260f7', weight: 5 }).addTo(map);
   return {
@@ -99,7 +107,8 @@ function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 }
 
-const mean = (values: readonly number[]): number => values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+const mean = (values: readonly number[]): number =>
+  values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
 
 /**
  * Runs `frames` frames of `STEPS_PER_FRAME` glide steps. Each step is timed on its own; after the steps a

@@ -24,7 +24,9 @@ const LOCALITIES: readonly Locality[] = [
 
 /** A Nominatim-style reverse answer: `display_name` and the parts of the address. */
 export function reverseGeocode(point: LatLong) {
-  const nearest = LOCALITIES.reduce((best, locality) => (distanceMetres(point, locality.at) < distanceMetres(point, best.at) ? locality : best));
+  const nearest = LOCALITIES.reduce((best, locality) =>
+    distanceMetres(point, locality.at) < distanceMetres(point, best.at) ? locality : best,
+  );
   const address = {
     road: nearest.road,
     suburb: nearest.suburb,
@@ -40,7 +42,15 @@ export function reverseGeocode(point: LatLong) {
     licence: 'Demo data',
     lat: point.lat.toFixed(7),
     lon: point.long.toFixed(7),
-    display_name: [address.road, address.suburb, address.city, address.county, address.state, address.postcode, address.country].join(', '),
+    display_name: [
+      address.road,
+      address.suburb,
+      address.city,
+      address.county,
+      address.state,
+      address.postcode,
+      address.country,
+    ].join(', '),
     address,
   };
 }

@@ -7,7 +7,8 @@ const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 export function distanceMetres(from: LatLong, to: LatLong): number {
   const dLat = toRadians(to.lat - from.lat);
   const dLong = toRadians(to.long - from.long);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(from.lat)) * Math.cos(toRadians(to.lat)) * Math.sin(dLong / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(from.lat)) * Math.cos(toRadians(to.lat)) * Math.sin(dLong / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -45,7 +46,8 @@ export function roadLine(stops: readonly LatLong[]): LatLong[] {
 
 export function lineLength(line: readonly LatLong[]): number {
   let total = 0;
-  for (let index = 1; index < line.length; index += 1) total += distanceMetres(line[index - 1] as LatLong, line[index] as LatLong);
+  for (let index = 1; index < line.length; index += 1)
+    total += distanceMetres(line[index - 1] as LatLong, line[index] as LatLong);
   return total;
 }
 
@@ -78,7 +80,13 @@ export function distanceAlong(line: readonly LatLong[], point: LatLong): number 
     const dx = (to.long - from.long) * scale;
     const dy = to.lat - from.lat;
     const lengthSquared = dx * dx + dy * dy;
-    const fraction = lengthSquared === 0 ? 0 : Math.min(1, Math.max(0, (((point.long - from.long) * scale) * dx + (point.lat - from.lat) * dy) / lengthSquared));
+    const fraction =
+      lengthSquared === 0
+        ? 0
+        : Math.min(
+            1,
+            Math.max(0, ((point.long - from.long) * scale * dx + (point.lat - from.lat) * dy) / lengthSquared),
+          );
     const gap = distanceMetres(interpolate(from, to, fraction), point);
     if (gap < best.gap) best = { gap, along: along + fraction * piece };
     along += piece;

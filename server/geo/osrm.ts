@@ -19,7 +19,14 @@ export function parseCoordinates(text: string): LatLong[] {
     const parts = pair.split(',');
     const long = Number(parts[0]);
     const lat = Number(parts[1]);
-    if (parts.length !== 2 || parts.some((part) => part.trim() === '') || !Number.isFinite(long) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(long) > 180) {
+    if (
+      parts.length !== 2 ||
+      parts.some((part) => part.trim() === '') ||
+      !Number.isFinite(long) ||
+      !Number.isFinite(lat) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(long) > 180
+    ) {
       throw new OsrmError('InvalidQuery', `Query string malformed close to ${JSON.stringify(pair)}`);
     }
     return { lat, long };
@@ -31,12 +38,14 @@ export function parseCoordinates(text: string): LatLong[] {
 type GeometryKind = 'polyline' | 'polyline6' | 'geojson';
 
 function geometryKind(value: string | undefined): GeometryKind {
-  if (value === undefined || value === 'polyline' || value === 'polyline6' || value === 'geojson') return value ?? 'polyline';
+  if (value === undefined || value === 'polyline' || value === 'polyline6' || value === 'geojson')
+    return value ?? 'polyline';
   throw new OsrmError('InvalidOptions', `geometries must be polyline, polyline6 or geojson, not ${value}`);
 }
 
 function geometry(line: readonly LatLong[], kind: GeometryKind) {
-  if (kind === 'geojson') return { type: 'LineString', coordinates: line.map((point) => [round(point.long), round(point.lat)]) };
+  if (kind === 'geojson')
+    return { type: 'LineString', coordinates: line.map((point) => [round(point.long), round(point.lat)]) };
   return encodePolyline(line, kind === 'polyline6' ? 6 : 5);
 }
 
@@ -51,10 +60,17 @@ function route(stops: readonly LatLong[], query: Record<string, string>) {
   const line = roadLine(stops);
   const legs = stops.slice(1).map((stop, index) => {
     const distance = lineLength(roadLine([stops[index] as LatLong, stop]));
-    return { steps: [], summary: '', weight: round(distance / SPEED_M_PER_S), duration: round(distance / SPEED_M_PER_S), distance: round(distance) };
+    return {
+      steps: [],
+      summary: '',
+      weight: round(distance / SPEED_M_PER_S),
+      duration: round(distance / SPEED_M_PER_S),
+      distance: round(distance),
+    };
   });
   const distance = lineLength(line);
-  const overview = query.overview === 'false' ? undefined : geometry(query.overview === 'simplified' ? simplify(line) : line, kind);
+  const overview =
+    query.overview === 'false' ? undefined : geometry(query.overview === 'simplified' ? simplify(line) : line, kind);
   return {
     ...(overview === undefined ? {} : { geometry: overview }),
     legs,
@@ -89,19 +105,29 @@ export function tripReply(coordinates: string, query: Record<string, string>) {
   return {
     code: 'Ok',
     trips: [route(visited, query)],
-    waypoints: stops.map((stop, index) => ({ ...waypoint(stop), waypoint_index: order.indexOf(index), trips_index: 0 })),
+    waypoints: stops.map((stop, index) => ({
+      ...waypoint(stop),
+      waypoint_index: order.indexOf(index),
+      trips_index: 0,
+    })),
   };
 }
 
 function visitingOrder(stops: readonly LatLong[], keepEnds: boolean): number[] {
   const last = stops.length - 1;
-  const remaining = new Set(stops.map((_stop, index) => index).filter((index) => index !== 0 && (!keepEnds || index !== last)));
+  const remaining = new Set(
+    stops.map((_stop, index) => index).filter((index) => index !== 0 && (!keepEnds || index !== last)),
+  );
   const order = [0];
   while (remaining.size > 0) {
     const here = stops[order.at(-1) as number] as LatLong;
     let nearest = -1;
     for (const candidate of remaining) {
-      if (nearest === -1 || distanceMetres(here, stops[candidate] as LatLong) < distanceMetres(here, stops[nearest] as LatLong)) nearest = candidate;
+      if (
+        nearest === -1 ||
+        distanceMetres(here, stops[candidate] as LatLong) < distanceMetres(here, stops[nearest] as LatLong)
+      )
+        nearest = candidate;
     }
     remaining.delete(nearest);
     order.push(nearest);

@@ -58,7 +58,8 @@ export class TileMaker {
 
   /** The tile, or undefined for an address outside the world at that zoom. */
   tile(kind: TileKind, z: number, x: number, y: number): Buffer | undefined {
-    if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) return undefined;
+    if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z)
+      return undefined;
     const key = `${kind}/${z}/${x}/${y}`;
     let png = this.cache.get(key);
     if (!png) {

@@ -62,7 +62,8 @@ export function registerApiRoutes(app: FastifyInstance, context: ServerContext, 
     if (!isRecord(body) || typeof body.token !== 'string' || body.token === '' || typeof body.uid !== 'string') {
       return reply.code(400).send({ message: 'uid and token are required.' });
     }
-    if (body.uid !== signedIn(request)._id) return reply.code(403).send({ message: 'A device can only be registered for yourself.' });
+    if (body.uid !== signedIn(request)._id)
+      return reply.code(403).send({ message: 'A device can only be registered for yourself.' });
     context.state.bindPushToken(body.token, body.uid);
     return { message: 'Device registered for notifications.' };
   });
@@ -70,7 +71,8 @@ export function registerApiRoutes(app: FastifyInstance, context: ServerContext, 
   app.post('/api/users/PullNotification', { preHandler }, async (request, reply) => {
     const body = request.body;
     if (!isRecord(body) || typeof body.uid !== 'string') return reply.code(400).send({ message: 'uid is required.' });
-    if (body.uid !== signedIn(request)._id) return reply.code(403).send({ message: 'A device can only be removed by its own user.' });
+    if (body.uid !== signedIn(request)._id)
+      return reply.code(403).send({ message: 'A device can only be removed by its own user.' });
     if (typeof body.token === 'string') context.state.unbindPushToken(body.token, body.uid);
     return { message: 'Device removed from notifications.' };
   });
@@ -109,12 +111,20 @@ export function registerApiRoutes(app: FastifyInstance, context: ServerContext, 
   app.post('/api/student/edit', { preHandler }, async (request, reply) => {
     const body = request.body;
     const latLng = isRecord(body) ? body.latLng : undefined;
-    if (!isRecord(body) || typeof body._id !== 'string' || typeof body.address !== 'string' || !isRecord(latLng) || !isCoordinate(latLng.lat, 90) || !isCoordinate(latLng.lng, 180)) {
+    if (
+      !isRecord(body) ||
+      typeof body._id !== 'string' ||
+      typeof body.address !== 'string' ||
+      !isRecord(latLng) ||
+      !isCoordinate(latLng.lat, 90) ||
+      !isCoordinate(latLng.lng, 180)
+    ) {
       return reply.code(400).send({ message: '_id, latLng (lat, lng) and address are required.' });
     }
     const user = findUserById(signedIn(request)._id);
     const student = user ? studentOf(user) : undefined;
-    if (!student || student._id !== body._id) return reply.code(403).send({ message: 'You may only move your own pickup point.' });
+    if (!student || student._id !== body._id)
+      return reply.code(403).send({ message: 'You may only move your own pickup point.' });
     context.state.movePickup(student._id, { lat: latLng.lat, lng: latLng.lng }, body.address);
     return { message: 'Pickup location updated.', _id: student._id };
   });

@@ -20,9 +20,12 @@ function makeFault(overrides: Partial<Fault> = {}): Fault {
   return { endpoint: 'student/parentScheduled', ...overrides };
 }
 
-const setFault = async (fault: Fault) => expect((await postJson(server.at('__control/faults'), fault)).status).toBe(200);
-const schedules = () => fetch(server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), { headers: { Authorization: token } });
-const login = () => postJson(server.at('api/users/LoginWithOtp'), { psd: DEMO_PASSWORD, emailid: AMELIE.details.email });
+const setFault = async (fault: Fault) =>
+  expect((await postJson(server.at('__control/faults'), fault)).status).toBe(200);
+const schedules = () =>
+  fetch(server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), { headers: { Authorization: token } });
+const login = () =>
+  postJson(server.at('api/users/LoginWithOtp'), { psd: DEMO_PASSWORD, emailid: AMELIE.details.email });
 
 describe('fault injection', () => {
   it('holds the reply back by the delay, then answers normally', async () => {
@@ -50,7 +53,12 @@ describe('fault injection', () => {
   });
 
   it.each([
-    ['a list endpoint', makeFault({ malformed: true }), schedules, (body: unknown) => expect(body).toEqual({ unexpected: true })],
+    [
+      'a list endpoint',
+      makeFault({ malformed: true }),
+      schedules,
+      (body: unknown) => expect(body).toEqual({ unexpected: true }),
+    ],
     [
       'the sign-in',
       makeFault({ endpoint: 'users/LoginWithOtp', malformed: true }),
@@ -86,18 +94,40 @@ describe('fault injection', () => {
 
 describe('recorded requests', () => {
   it('lists the requests of one endpoint in order, telling whether a valid token came, never the token', async () => {
-    await postJson(server.at('api/users/PullNotification'), { uid: AMELIE.details._id, token: null, os: 'android', app: 'kerbawtch' }, { Authorization: token });
-    await postJson(server.at('api/users/PullNotification'), { uid: AMELIE.details._id, token: 'abc', os: 'android', app: 'kerbawtch' }, { Authorization: 'forged' });
+    await postJson(
+      server.at('api/users/PullNotification'),
+      { uid: AMELIE.details._id, token: null, os: 'android', app: 'kerbawtch' },
+      { Authorization: token },
+    );
+    await postJson(
+      server.at('api/users/PullNotification'),
+      { uid: AMELIE.details._id, token: 'abc', os: 'android', app: 'kerbawtch' },
+      { Authorization: 'forged' },
+    );
     await schedules();
     const reply = await fetch(server.at('__control/requests?endpoint=users/PullNotification'));
     const text = await reply.text();
     expect(JSON.parse(text)).toEqual([
-      { method: 'POST', query: {}, body: { uid: AMELIE.details._id, token: null, os: 'android', app: 'kerbawtch' }, authorization: true },
-      { method: 'POST', query: {}, body: { uid: AMELIE.details._id, token: 'abc', os: 'android', app: 'kerbawtch' }, authorization: false },
+      {
+        method: 'POST',
+        query: {},
+        body: { uid: AMELIE.details._id, token: null, os: 'android', app: 'kerbawtch' },
+        authorization: true,
+      },
+      {
+        method: 'POST',
+        query: {},
+        body: { uid: AMELIE.details._id, token: 'abc', os: 'android', app: 'kerbawtch' },
+        authorization: false,
+      },
     ]);
     expect(text).not.toContain(token);
-    const scheduleRequests = (await (await fetch(server.at('__control/requests?endpoint=student/parentScheduled'))).json()) as unknown[];
-    expect(scheduleRequests).toEqual([{ method: 'GET', query: { id: AMELIE.details._id }, body: null, authorization: true }]);
+    const scheduleRequests = (await (
+      await fetch(server.at('__control/requests?endpoint=student/parentScheduled'))
+    ).json()) as unknown[];
+    expect(scheduleRequests).toEqual([
+      { method: 'GET', query: { id: AMELIE.details._id }, body: null, authorization: true },
+    ]);
   });
 
   it('forgets them on reset', async () => {

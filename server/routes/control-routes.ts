@@ -45,9 +45,13 @@ export function registerControlRoutes(
 
   app.post('/__control/notify', async (request, reply) => {
     const body = request.body;
-    if (!isRecord(body) || typeof body.userId !== 'string') return reply.code(400).send({ message: 'userId is required' });
+    if (!isRecord(body) || typeof body.userId !== 'string')
+      return reply.code(400).send({ message: 'userId is required' });
     if (!findUserById(body.userId)) return reply.code(404).send({ message: 'no such user' });
-    if ((body.type !== undefined && typeof body.type !== 'string') || (body.sentence !== undefined && typeof body.sentence !== 'string')) {
+    if (
+      (body.type !== undefined && typeof body.type !== 'string') ||
+      (body.sentence !== undefined && typeof body.sentence !== 'string')
+    ) {
       return reply.code(400).send({ message: 'type and sentence are texts' });
     }
     const fallback = demoNotificationFor(body.userId, 0);

@@ -15,8 +15,15 @@ let endedTripId: string;
 beforeAll(async () => {
   server = await startTestServer({ clock: () => new Date(NOW) });
   token = await signIn(server, AMELIE);
-  const query = { _find: { createdAt: { $gte: { _eval: 'dayStart', value: TO } }, ScheduleSchool: { _eval: 'Id', value: SCHEDULE_IDS.amelieDropEnded } } };
-  const [trip] = (await (await postJson(server.at('api/schoolTrip/find'), query, { Authorization: token })).json()) as Array<{ _id: string }>;
+  const query = {
+    _find: {
+      createdAt: { $gte: { _eval: 'dayStart', value: TO } },
+      ScheduleSchool: { _eval: 'Id', value: SCHEDULE_IDS.amelieDropEnded },
+    },
+  };
+  const [trip] = (await (
+    await postJson(server.at('api/schoolTrip/find'), query, { Authorization: token })
+  ).json()) as Array<{ _id: string }>;
   endedTripId = trip?._id ?? '';
 });
 afterAll(() => server.close());
@@ -29,7 +36,12 @@ async function getJson(path: string): Promise<unknown> {
 
 describe("the finished trip's recorded day", () => {
   it('lists positions newest first, inside the window', async () => {
-    const positions = (await getJson(`api/gps/v2?id=${BUS_R12_DROP.device.Device_ID}&from=${FROM}&to=${TO}`)) as Array<{ lat: number; lng: number; insertionTime: string; speed: number }>;
+    const positions = (await getJson(`api/gps/v2?id=${BUS_R12_DROP.device.Device_ID}&from=${FROM}&to=${TO}`)) as Array<{
+      lat: number;
+      lng: number;
+      insertionTime: string;
+      speed: number;
+    }>;
     expect(positions.length).toBeGreaterThan(10);
     const times = positions.map((position) => Date.parse(position.insertionTime));
     expect(times).toEqual([...times].sort((a, b) => b - a));
@@ -39,29 +51,47 @@ describe("the finished trip's recorded day", () => {
   });
 
   it('gives the distance and average speed of the run', async () => {
-    const reply = (await getJson(`api/gps/getDistanceSpeed?imei=${BUS_R12_DROP.device.Device_ID}&from=${FROM}&to=${TO}`)) as Record<string, unknown>;
+    const reply = (await getJson(
+      `api/gps/getDistanceSpeed?imei=${BUS_R12_DROP.device.Device_ID}&from=${FROM}&to=${TO}`,
+    )) as Record<string, unknown>;
     expect(reply.Distance).toBeGreaterThan(5);
     expect(reply['Average Speed']).toBeGreaterThan(10);
   });
 
   it('gives "NaN" as the average speed of a window without driving', async () => {
-    const reply = (await getJson(`api/gps/getDistanceSpeed?imei=${BUS_R12_DROP.device.Device_ID}&from=${TO}&to=${TO}`)) as Record<string, unknown>;
+    const reply = (await getJson(
+      `api/gps/getDistanceSpeed?imei=${BUS_R12_DROP.device.Device_ID}&from=${TO}&to=${TO}`,
+    )) as Record<string, unknown>;
     expect(reply).toEqual({ Distance: 0, 'Average Speed': 'NaN' });
   });
 
   it('finds the stoppages of the trip named by its record id', async () => {
-    const stoppages = (await getJson(`api/stoppage/stoppage_detail?uId=${AMELIE.details._id}&from_date=${FROM}&to_date=${TO}&device=${endedTripId}`)) as Array<Record<string, unknown>>;
+    const stoppages = (await getJson(
+      `api/stoppage/stoppage_detail?uId=${AMELIE.details._id}&from_date=${FROM}&to_date=${TO}&device=${endedTripId}`,
+    )) as Array<Record<string, unknown>>;
     expect(stoppages.length).toBeGreaterThanOrEqual(3);
     for (const stoppage of stoppages) {
-      expect(stoppage).toEqual({ lat: expect.any(Number), long: expect.any(Number), arrival_time: expect.any(String), departure_time: expect.any(String), address: expect.stringContaining('Bengaluru') });
-      expect(Date.parse(stoppage.departure_time as string)).toBeGreaterThanOrEqual(Date.parse(stoppage.arrival_time as string));
+      expect(stoppage).toEqual({
+        lat: expect.any(Number),
+        long: expect.any(Number),
+        arrival_time: expect.any(String),
+        departure_time: expect.any(String),
+        address: expect.stringContaining('Bengaluru'),
+      });
+      expect(Date.parse(stoppage.departure_time as string)).toBeGreaterThanOrEqual(
+        Date.parse(stoppage.arrival_time as string),
+      );
     }
   });
 
   it.each([
     ['an unknown tracker', `api/gps/v2?id=000&from=${FROM}&to=${TO}`, 404],
     ['a window that is no timestamp', `api/gps/v2?id=${BUS_R12.device.Device_ID}&from=today&to=${TO}`, 400],
-    ["another rider's stoppages", `api/stoppage/stoppage_detail?uId=${RAHUL.details._id}&from_date=${FROM}&to_date=${TO}&device=${BUS_R12.device._id}`, 403],
+    [
+      "another rider's stoppages",
+      `api/stoppage/stoppage_detail?uId=${RAHUL.details._id}&from_date=${FROM}&to_date=${TO}&device=${BUS_R12.device._id}`,
+      403,
+    ],
   ])('refuses %s', async (_case, path, status) => {
     expect((await fetch(server.at(path), { headers: { Authorization: token } })).status).toBe(status);
   });

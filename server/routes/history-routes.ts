@@ -10,7 +10,12 @@ interface Window {
   to: number;
 }
 
-function readWindow(query: Record<string, string>, fromKey: string, toKey: string, reply: FastifyReply): Window | undefined {
+function readWindow(
+  query: Record<string, string>,
+  fromKey: string,
+  toKey: string,
+  reply: FastifyReply,
+): Window | undefined {
   const from = Date.parse(query[fromKey] ?? '');
   const to = Date.parse(query[toKey] ?? '');
   if (Number.isNaN(from) || Number.isNaN(to)) {
@@ -49,7 +54,8 @@ export function registerHistoryRoutes(app: FastifyInstance, context: ServerConte
 
   app.get('/api/stoppage/stoppage_detail', { preHandler }, async (request, reply) => {
     const query = flatQuery(request.query);
-    if (query.uId !== request.rider?._id) return reply.code(403).send({ message: 'You may only read your own records.' });
+    if (query.uId !== request.rider?._id)
+      return reply.code(403).send({ message: 'You may only read your own records.' });
     const window = readWindow(query, 'from_date', 'to_date', reply);
     if (!window) return reply;
     const vehicle = vehicleNamedBy(query.device ?? '', context);

@@ -26,7 +26,9 @@ describe('the gps namespace', () => {
 
   it('answers "acc" with the device event whose fourth value is the vehicle update', async () => {
     socket = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true });
-    const values = new Promise<unknown[]>((resolve) => socket?.on(`${BUS_R12.device.Device_ID}acc`, (...received: unknown[]) => resolve(received)));
+    const values = new Promise<unknown[]>((resolve) =>
+      socket?.on(`${BUS_R12.device.Device_ID}acc`, (...received: unknown[]) => resolve(received)),
+    );
     socket.emit('acc', BUS_R12.device.Device_ID);
     const received = await values;
     expect(received).toHaveLength(4);
@@ -43,11 +45,21 @@ describe('the gps namespace', () => {
 
 describe('users/parentData', () => {
   it('carries the OTP and the company location that ends every route', async () => {
-    const reply = await fetch(server.at(`api/users/parentData?id=${AMELIE.details._id}`), { headers: { Authorization: token } });
+    const reply = await fetch(server.at(`api/users/parentData?id=${AMELIE.details._id}`), {
+      headers: { Authorization: token },
+    });
     expect(reply.status).toBe(200);
-    const [profile] = (await reply.json()) as Array<{ _id: { _id: string; otp: string }; data: Array<{ students: { school: unknown; latLng: unknown } }> }>;
+    const [profile] = (await reply.json()) as Array<{
+      _id: { _id: string; otp: string };
+      data: Array<{ students: { school: unknown; latLng: unknown } }>;
+    }>;
     expect(profile?._id).toMatchObject({ _id: AMELIE.details._id, otp: AMELIE.otp });
-    expect(profile?.data[0]?.students.school).toEqual({ _id: expect.any(String), schoolName: expect.any(String), address: expect.any(String), latLng: { lat: expect.any(Number), lng: expect.any(Number) } });
+    expect(profile?.data[0]?.students.school).toEqual({
+      _id: expect.any(String),
+      schoolName: expect.any(String),
+      address: expect.any(String),
+      latLng: { lat: expect.any(Number), lng: expect.any(Number) },
+    });
     expect(profile?.data[0]?.students.latLng).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
   });
 });
@@ -62,8 +74,14 @@ describe('live share', () => {
     expect(page.status).toBe(200);
     const html = await page.text();
     expect(html).not.toMatch(/<script[^>]+src=|https?:\/\//);
-    const position = (await (await fetch(server.at(`share/position?t=${t}`))).json()) as { expired: boolean; vehicle: { last_location: unknown } };
-    expect(position).toMatchObject({ expired: false, vehicle: { last_location: { lat: expect.any(Number), long: expect.any(Number) } } });
+    const position = (await (await fetch(server.at(`share/position?t=${t}`))).json()) as {
+      expired: boolean;
+      vehicle: { last_location: unknown };
+    };
+    expect(position).toMatchObject({
+      expired: false,
+      vehicle: { last_location: { lat: expect.any(Number), long: expect.any(Number) } },
+    });
 
     now += 16 * 60_000;
     const expiredPage = await fetch(server.at(`share/liveShare?t=${t}`));
@@ -90,7 +108,9 @@ describe('map services', () => {
   const stops = '77.6352,12.9229;77.619,12.9352;77.6412,12.9719;77.7366,12.9857';
 
   it('routes through the stops in OSRM form with a GeoJSON line', async () => {
-    const reply = (await (await fetch(server.at(`osrm/route/v1/driving/${stops}?overview=full&geometries=geojson`))).json()) as {
+    const reply = (await (
+      await fetch(server.at(`osrm/route/v1/driving/${stops}?overview=full&geometries=geojson`))
+    ).json()) as {
       code: string;
       routes: Array<{ geometry: { type: string; coordinates: number[][] }; legs: unknown[] }>;
       waypoints: unknown[];
@@ -106,7 +126,9 @@ describe('map services', () => {
   });
 
   it('answers a trip with the ends kept and a polyline by default', async () => {
-    const reply = (await (await fetch(server.at(`osrm/trip/v1/driving/${stops}?source=first&destination=last&roundtrip=false`))).json()) as {
+    const reply = (await (
+      await fetch(server.at(`osrm/trip/v1/driving/${stops}?source=first&destination=last&roundtrip=false`))
+    ).json()) as {
       code: string;
       trips: Array<{ geometry: unknown }>;
       waypoints: Array<{ waypoint_index: number }>;
@@ -124,7 +146,10 @@ describe('map services', () => {
   });
 
   it('reverse-geocodes to an address in the city', async () => {
-    const reply = (await (await fetch(server.at('nominatim/reverse?lat=12.9355&lon=77.6195&format=json'))).json()) as { display_name: string; address: { suburb: string; city: string } };
+    const reply = (await (await fetch(server.at('nominatim/reverse?lat=12.9355&lon=77.6195&format=json'))).json()) as {
+      display_name: string;
+      address: { suburb: string; city: string };
+    };
     expect(reply.address).toMatchObject({ suburb: 'Koramangala 5th Block', city: 'Bengaluru' });
     expect(reply.display_name).toContain('Koramangala');
     expect((await fetch(server.at('nominatim/reverse?lat=north&lon=77.6'))).status).toBe(400);
@@ -142,7 +167,11 @@ describe('map services', () => {
 describe('student/edit', () => {
   it("moves the rider's own pickup point, which the profile reply then carries", async () => {
     const profile = async () =>
-      ((await (await fetch(server.at(`api/users/parentData?id=${AMELIE.details._id}`), { headers: { Authorization: token } })).json()) as Array<{ data: Array<{ students: { _id: string; address: string; latLng: unknown } }> }>)[0]?.data[0]?.students;
+      (
+        (await (
+          await fetch(server.at(`api/users/parentData?id=${AMELIE.details._id}`), { headers: { Authorization: token } })
+        ).json()) as Array<{ data: Array<{ students: { _id: string; address: string; latLng: unknown } }> }>
+      )[0]?.data[0]?.students;
     const studentId = (await profile())?._id ?? '';
     const moved = { _id: studentId, latLng: { lat: 12.9361, lng: 77.6245 }, address: '80 Feet Road, Koramangala' };
     expect((await postJson(server.at('api/student/edit'), moved, { Authorization: token })).status).toBe(200);
@@ -150,7 +179,11 @@ describe('student/edit', () => {
   });
 
   it.each([
-    ["someone else's student", { _id: '65a8e1f2b3c4d50011e0c002', latLng: { lat: 12.9, lng: 77.6 }, address: 'x' }, 403],
+    [
+      "someone else's student",
+      { _id: '65a8e1f2b3c4d50011e0c002', latLng: { lat: 12.9, lng: 77.6 }, address: 'x' },
+      403,
+    ],
     ['a position that is not one', { _id: 'any', latLng: { lat: 'north', lng: 77.6 }, address: 'x' }, 400],
   ])('refuses %s', async (_case, body, status) => {
     expect((await postJson(server.at('api/student/edit'), body, { Authorization: token })).status).toBe(status);

@@ -31,14 +31,24 @@ export function registerMapServiceRoutes(app: FastifyInstance): void {
     const query = flatQuery(request.query);
     const lat = Number(query.lat);
     const long = Number(query.lon);
-    if (!query.lat || !query.lon || !Number.isFinite(lat) || !Number.isFinite(long) || Math.abs(lat) > 90 || Math.abs(long) > 180) {
+    if (
+      !query.lat ||
+      !query.lon ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(long) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(long) > 180
+    ) {
       return reply.code(400).send({ error: 'lat and lon must be coordinates in degrees' });
     }
     return reverseGeocode({ lat, long });
   });
 
   const tiles = new TileMaker();
-  for (const [prefix, kind] of [['tiles', 'base'], ['traffic', 'traffic']] as const satisfies ReadonlyArray<readonly [string, TileKind]>) {
+  for (const [prefix, kind] of [
+    ['tiles', 'base'],
+    ['traffic', 'traffic'],
+  ] as const satisfies ReadonlyArray<readonly [string, TileKind]>) {
     app.get<{ Params: { z: string; x: string; y: string } }>(`/${prefix}/:z/:x/:y`, async (request, reply) => {
       const y = request.params.y.replace(/\.png$/, '');
       const png = tiles.tile(kind, Number(request.params.z), Number(request.params.x), Number(y));

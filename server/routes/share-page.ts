@@ -34,7 +34,10 @@ export function sharePage(token: string | undefined): string {
 <main id="content">
 ${token === undefined ? `<p class="expired">${EXPIRED_TEXT}</p>` : '<p>Loading the vehicle&hellip;</p>'}
 </main>
-${token === undefined ? '' : `<script>
+${
+  token === undefined
+    ? ''
+    : `<script>
 (function () {
   var token = ${scriptValue(token)};
   var content = document.getElementById('content');
@@ -83,7 +86,8 @@ ${token === undefined ? '' : `<script>
   poll();
   timer = setInterval(poll, ${POLL_MS});
 })();
-</script>`}
+</script>`
+}
 </body>
 </html>
 `;

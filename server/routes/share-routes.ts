@@ -11,10 +11,20 @@ function shareToken(request: FastifyRequest): string | undefined {
 }
 
 /** The share server: tokens for a vehicle's live position, the page that shows it, and the page's data. */
-export function registerShareRoutes(app: FastifyInstance, context: ServerContext, shares: ShareStore, simulator: FleetSimulator): void {
+export function registerShareRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  shares: ShareStore,
+  simulator: FleetSimulator,
+): void {
   app.post('/share', { preHandler: endpointGate(context, () => 'share') }, async (request, reply) => {
     const body = request.body;
-    if (!isRecord(body) || typeof body.imei !== 'string' || typeof body.sh !== 'string' || typeof body.id !== 'string') {
+    if (
+      !isRecord(body) ||
+      typeof body.imei !== 'string' ||
+      typeof body.sh !== 'string' ||
+      typeof body.id !== 'string'
+    ) {
       return reply.code(400).send({ message: 'id, imei, sh and ttl are required.' });
     }
     const ttl = typeof body.ttl === 'string' ? Number(body.ttl) : body.ttl;
@@ -37,14 +47,22 @@ export function registerShareRoutes(app: FastifyInstance, context: ServerContext
   app.get('/share/position', async (request, reply) => {
     const found = shares.lookup(shareToken(request));
     void reply.header('Cache-Control', 'no-store');
-    if (found.kind !== 'live') return reply.code(found.kind === 'expired' ? 410 : 404).send({ expired: true, message: EXPIRED_TEXT });
+    if (found.kind !== 'live')
+      return reply.code(found.kind === 'expired' ? 410 : 404).send({ expired: true, message: EXPIRED_TEXT });
     const update = simulator.update(found.share.imei);
     const vehicle = findVehicleByDeviceId(found.share.imei);
     if (!update || !vehicle) return reply.code(404).send({ expired: true, message: EXPIRED_TEXT });
     return {
       expired: false,
       expiresAt: new Date(found.share.expiresAt).toISOString(),
-      vehicle: { name: vehicle.name, Device_Name: update.Device_Name, status: update.status, speed: update.speed, last_location: update.last_location, last_ping_on: update.last_ping_on },
+      vehicle: {
+        name: vehicle.name,
+        Device_Name: update.Device_Name,
+        status: update.status,
+        speed: update.speed,
+        last_location: update.last_location,
+        last_ping_on: update.last_ping_on,
+      },
       route: simulator.lineOf(found.share.imei) ?? [],
     };
   });

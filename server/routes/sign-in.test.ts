@@ -13,7 +13,11 @@ const login = (body: unknown) => postJson(server.at('api/users/LoginWithOtp'), b
 describe('users/LoginWithOtp', () => {
   it.each([
     ['e-mail', { psd: DEMO_PASSWORD, emailid: AMELIE.details.email }, AMELIE],
-    ['e-mail in other case with blanks', { psd: DEMO_PASSWORD, emailid: `  ${RAHUL.details.email.toUpperCase()} ` }, RAHUL],
+    [
+      'e-mail in other case with blanks',
+      { psd: DEMO_PASSWORD, emailid: `  ${RAHUL.details.email.toUpperCase()} ` },
+      RAHUL,
+    ],
     ['mobile number', { psd: DEMO_PASSWORD, ph_num: PRIYA.details.phn }, PRIYA],
     ['mobile number with blanks around it', { psd: DEMO_PASSWORD, ph_num: `  ${AMELIE.details.phn} ` }, AMELIE],
   ])('signs in by %s', async (_case, body, user) => {
@@ -25,7 +29,9 @@ describe('users/LoginWithOtp', () => {
   });
 
   it('keeps the accented first name intact in the token payload', async () => {
-    const { token } = (await (await login({ psd: DEMO_PASSWORD, emailid: AMELIE.details.email })).json()) as { token: string };
+    const { token } = (await (await login({ psd: DEMO_PASSWORD, emailid: AMELIE.details.email })).json()) as {
+      token: string;
+    };
     const payload = tokenPayload(token);
     expect(payload.fn).toBe('Amélie');
     expect(payload.exp).toBeGreaterThan(Date.now() / 1000 + 24 * 3600);

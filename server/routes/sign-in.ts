@@ -1,7 +1,8 @@
 import { isRecord } from '../context';
 import { DEMO_USERS, type DemoUser } from '../seed/users';
 
-export type SignInRequest = { kind: 'phone'; phone: string; password: string } | { kind: 'email'; email: string; password: string };
+export type SignInRequest =
+  { kind: 'phone'; phone: string; password: string } | { kind: 'email'; email: string; password: string };
 
 /** Reads the sign-in body: the password under `psd` and the username under `ph_num` or `emailid`. */
 export function readSignInBody(body: unknown): SignInRequest | undefined {

@@ -2,13 +2,27 @@ import type { FastifyInstance } from 'fastify';
 import { NOT_BUILT_PAGE, StaticFiles } from '../static-files';
 
 /** Paths that belong to the backend's services: an unknown one there is an error, never the app's page. */
-const SERVICE_PREFIXES = ['/api/', '/__control/', '/push/', '/share', '/crash', '/osrm/', '/nominatim/', '/tiles/', '/traffic/', '/socket.io/'];
+const SERVICE_PREFIXES = [
+  '/api/',
+  '/__control/',
+  '/push/',
+  '/share',
+  '/crash',
+  '/osrm/',
+  '/nominatim/',
+  '/tiles/',
+  '/traffic/',
+  '/socket.io/',
+];
 
 export function registerStaticFiles(app: FastifyInstance, staticDir: string): void {
   const files = new StaticFiles(staticDir);
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    if (SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix)) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (
+      SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix)) ||
+      (request.method !== 'GET' && request.method !== 'HEAD')
+    ) {
       return reply.code(404).send({ message: `Not found: ${request.method} ${path}` });
     }
     const answer = await files.resolve(path);
@@ -18,7 +32,11 @@ export function registerStaticFiles(app: FastifyInstance, staticDir: string): vo
       case 'missing':
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       case 'not-built':
-        return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE);
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .send(NOT_BUILT_PAGE);
       case 'file':
         void reply.type(answer.contentType).header('Content-Length', answer.size).header('Cache-Control', answer.cache);
         return request.method === 'HEAD' ? reply.send() : reply.send(files.open(answer.filePath));

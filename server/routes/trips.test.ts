@@ -12,7 +12,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function tripQuery(scheduleId: string, now = new Date()) {
-  return { _find: { createdAt: { $gte: { _eval: 'dayStart', value: now.toISOString() } }, ScheduleSchool: { _eval: 'Id', value: scheduleId } } };
+  return {
+    _find: {
+      createdAt: { $gte: { _eval: 'dayStart', value: now.toISOString() } },
+      ScheduleSchool: { _eval: 'Id', value: scheduleId },
+    },
+  };
 }
 
 async function getJson(path: string, token: string): Promise<unknown> {
@@ -25,9 +30,18 @@ describe("the main demo rider's day", () => {
   it('lists pickup and drop schedules with today as their date and 15-digit trackers', async () => {
     const schedules = (await getJson(`api/student/parentScheduled?id=${AMELIE.details._id}`, ameliesToken)) as Array<{
       _id: string;
-      scheduleschools: { type: string; pickup: string; trackRoute?: unknown; schoolVehicles: { device: { Device_ID: string } } };
+      scheduleschools: {
+        type: string;
+        pickup: string;
+        trackRoute?: unknown;
+        schoolVehicles: { device: { Device_ID: string } };
+      };
     }>;
-    expect(schedules.map((schedule) => schedule._id)).toEqual([SCHEDULE_IDS.ameliePickupLive, SCHEDULE_IDS.amelieDropEnded, SCHEDULE_IDS.amelieCabNotStarted]);
+    expect(schedules.map((schedule) => schedule._id)).toEqual([
+      SCHEDULE_IDS.ameliePickupLive,
+      SCHEDULE_IDS.amelieDropEnded,
+      SCHEDULE_IDS.amelieCabNotStarted,
+    ]);
     expect(new Set(schedules.map((schedule) => schedule.scheduleschools.type))).toEqual(new Set(['UP', 'DROP']));
     expect(schedules.some((schedule) => schedule.scheduleschools.trackRoute === undefined)).toBe(true);
     for (const schedule of schedules) {
@@ -41,13 +55,21 @@ describe("the main demo rider's day", () => {
     ['ended', SCHEDULE_IDS.amelieDropEnded, [{ pickup: 'END', drop: 'END' }]],
     ['not yet started', SCHEDULE_IDS.amelieCabNotStarted, []],
   ])("finds today's status of the %s trip", async (_case, scheduleId, expected) => {
-    const reply = await postJson(server.at('api/schoolTrip/find'), tripQuery(scheduleId), { Authorization: ameliesToken });
+    const reply = await postJson(server.at('api/schoolTrip/find'), tripQuery(scheduleId), {
+      Authorization: ameliesToken,
+    });
     expect(reply.status).toBe(200);
-    expect(await reply.json()).toEqual(expected.map((fields) => expect.objectContaining({ ScheduleSchool: scheduleId, ...fields })));
+    expect(await reply.json()).toEqual(
+      expected.map((fields) => expect.objectContaining({ ScheduleSchool: scheduleId, ...fields })),
+    );
   });
 
   it("puts the rider's own stop in the started trip's stop list", async () => {
-    const [trip] = (await (await postJson(server.at('api/schoolTrip/find'), tripQuery(SCHEDULE_IDS.ameliePickupLive), { Authorization: ameliesToken })).json()) as Array<{
+    const [trip] = (await (
+      await postJson(server.at('api/schoolTrip/find'), tripQuery(SCHEDULE_IDS.ameliePickupLive), {
+        Authorization: ameliesToken,
+      })
+    ).json()) as Array<{
       routeIndexEmployee: Array<{ parent_id: string; routeIndex: number; studentName: string }>;
     }>;
     const stops = trip?.routeIndexEmployee ?? [];
@@ -55,12 +77,16 @@ describe("the main demo rider's day", () => {
     expect(own).toBeGreaterThanOrEqual(0);
     expect(stops[own]?.studentName).toBe('Amélie Durand');
     expect(stops.length - own - 1).toBe(2);
-    expect(stops.map((stop) => stop.routeIndex)).toEqual([...stops.map((stop) => stop.routeIndex)].sort((a, b) => a - b));
+    expect(stops.map((stop) => stop.routeIndex)).toEqual(
+      [...stops.map((stop) => stop.routeIndex)].sort((a, b) => a - b),
+    );
   });
 
   it("finds nothing from tomorrow's start of day", async () => {
     const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
-    const reply = await postJson(server.at('api/schoolTrip/find'), tripQuery(SCHEDULE_IDS.ameliePickupLive, tomorrow), { Authorization: ameliesToken });
+    const reply = await postJson(server.at('api/schoolTrip/find'), tripQuery(SCHEDULE_IDS.ameliePickupLive, tomorrow), {
+      Authorization: ameliesToken,
+    });
     expect(await reply.json()).toEqual([]);
   });
 
@@ -81,7 +107,10 @@ describe('the rider without schedules', () => {
 
 describe('recent notifications', () => {
   it('are records with a heading, a sentence and a time, ISO or epoch milliseconds', async () => {
-    const records = (await getJson(`api/notifs/getRecent?user=${AMELIE.details._id}`, ameliesToken)) as Array<{ item: { _type: string; sentence: string }; timestamp: unknown }>;
+    const records = (await getJson(`api/notifs/getRecent?user=${AMELIE.details._id}`, ameliesToken)) as Array<{
+      item: { _type: string; sentence: string };
+      timestamp: unknown;
+    }>;
     expect(records.length).toBeGreaterThan(1);
     for (const record of records) {
       expect(record.item).toEqual({ _type: expect.any(String), sentence: expect.any(String) });

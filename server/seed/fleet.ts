@@ -39,7 +39,12 @@ export const ROUTE_12_STOPS: readonly LatLong[] = [
 export const BUS_R12: Vehicle = {
   _id: '60c2e5d41f3b2a0015d7a201',
   name: 'KA-01-AB-4521',
-  device: { _id: '60c2e5d41f3b2a0015d7b301', Device_ID: '358735081234561', Device_Name: 'R12 Tata Starbus', iconType: 'bus' },
+  device: {
+    _id: '60c2e5d41f3b2a0015d7b301',
+    Device_ID: '358735081234561',
+    Device_Name: 'R12 Tata Starbus',
+    iconType: 'bus',
+  },
   driver: { first_name: 'Manjunath', last_name: 'Gowda', phone: '9741234567' },
   // On the road between the first two stops: the bus is on its way to its second pick-up.
   lastLocation: pointAlong(roadLine(ROUTE_12_STOPS), 2600),
@@ -50,7 +55,12 @@ export const BUS_R12: Vehicle = {
 export const BUS_R12_DROP: Vehicle = {
   _id: '60c2e5d41f3b2a0015d7a202',
   name: 'KA-03-MN-7788',
-  device: { _id: '60c2e5d41f3b2a0015d7b302', Device_ID: '358735081234579', Device_Name: 'R12D Ashok Leyland Lynx', iconType: 'bus' },
+  device: {
+    _id: '60c2e5d41f3b2a0015d7b302',
+    Device_ID: '358735081234579',
+    Device_Name: 'R12D Ashok Leyland Lynx',
+    iconType: 'bus',
+  },
   driver: { first_name: 'Suresh', last_name: 'Kumar', phone: '9845567890' },
   lastLocation: PLACES.hsrLayout,
   inService: false,
@@ -60,7 +70,12 @@ export const BUS_R12_DROP: Vehicle = {
 export const CAB_JAYANAGAR: Vehicle = {
   _id: '60c2e5d41f3b2a0015d7a203',
   name: 'KA-05-HG-1290',
-  device: { _id: '60c2e5d41f3b2a0015d7b303', Device_ID: '358735081234587', Device_Name: 'C7 Maruti Ertiga', iconType: 'bus' },
+  device: {
+    _id: '60c2e5d41f3b2a0015d7b303',
+    Device_ID: '358735081234587',
+    Device_Name: 'C7 Maruti Ertiga',
+    iconType: 'bus',
+  },
   driver: { first_name: 'Venkatesh', last_name: 'Reddy', phone: '9902345678' },
   inService: true,
   path: [PLACES.jayanagar, PLACES.btmLayout, PLACES.koramangala, PLACES.indiranagar, PLACES.whitefieldItpl],

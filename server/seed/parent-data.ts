@@ -20,9 +20,23 @@ interface Home {
 }
 
 const HOMES = new Map<string, Home>([
-  [AMELIE.details._id, { address: '14, 3rd Cross Rd, Koramangala 5th Block, Bengaluru, Karnataka 560095', at: PLACES.koramangala, gender: 'Female', bg: 'O+' }],
-  [RAHUL.details._id, { address: '221, 100 Feet Rd, Indiranagar, Bengaluru, Karnataka 560038', at: PLACES.indiranagar, gender: 'Male' }],
-  [PRIYA.details._id, { address: '8, 9th Main Rd, Jayanagar 4th Block, Bengaluru, Karnataka 560011', at: PLACES.jayanagar }],
+  [
+    AMELIE.details._id,
+    {
+      address: '14, 3rd Cross Rd, Koramangala 5th Block, Bengaluru, Karnataka 560095',
+      at: PLACES.koramangala,
+      gender: 'Female',
+      bg: 'O+',
+    },
+  ],
+  [
+    RAHUL.details._id,
+    { address: '221, 100 Feet Rd, Indiranagar, Bengaluru, Karnataka 560038', at: PLACES.indiranagar, gender: 'Male' },
+  ],
+  [
+    PRIYA.details._id,
+    { address: '8, 9th Main Rd, Jayanagar 4th Block, Bengaluru, Karnataka 560011', at: PLACES.jayanagar },
+  ],
 ]);
 
 const OTHER_STUDENT_IDS = new Map<string, string>([[PRIYA.details._id, '65a8e1f2b3c4d50011e0c003']]);

@@ -43,11 +43,44 @@ export const SCHEDULE_IDS = {
 } as const;
 
 const SEEDS: readonly ScheduleSeed[] = [
-  { _id: SCHEDULE_IDS.ameliePickupLive, userId: AMELIE.details._id, schoolScheduleId: '63f2c9d5e6a7b80012cae301', type: 'UP', vehicle: BUS_R12, route: ROUTE_12 },
-  { _id: SCHEDULE_IDS.amelieDropEnded, userId: AMELIE.details._id, schoolScheduleId: '63f2c9d5e6a7b80012cae302', type: 'DROP', vehicle: BUS_R12_DROP, route: ROUTE_12_DROP },
-  { _id: SCHEDULE_IDS.amelieCabNotStarted, userId: AMELIE.details._id, schoolScheduleId: '63f2c9d5e6a7b80012cae303', type: 'UP', vehicle: CAB_JAYANAGAR },
-  { _id: SCHEDULE_IDS.rahulPickupLive, userId: RAHUL.details._id, schoolScheduleId: '63f2c9d5e6a7b80012cae301', type: 'UP', vehicle: BUS_R12, route: ROUTE_12 },
-  { _id: SCHEDULE_IDS.rahulDropNotStarted, userId: RAHUL.details._id, schoolScheduleId: '63f2c9d5e6a7b80012cae304', type: 'DROP', vehicle: CAB_JAYANAGAR },
+  {
+    _id: SCHEDULE_IDS.ameliePickupLive,
+    userId: AMELIE.details._id,
+    schoolScheduleId: '63f2c9d5e6a7b80012cae301',
+    type: 'UP',
+    vehicle: BUS_R12,
+    route: ROUTE_12,
+  },
+  {
+    _id: SCHEDULE_IDS.amelieDropEnded,
+    userId: AMELIE.details._id,
+    schoolScheduleId: '63f2c9d5e6a7b80012cae302',
+    type: 'DROP',
+    vehicle: BUS_R12_DROP,
+    route: ROUTE_12_DROP,
+  },
+  {
+    _id: SCHEDULE_IDS.amelieCabNotStarted,
+    userId: AMELIE.details._id,
+    schoolScheduleId: '63f2c9d5e6a7b80012cae303',
+    type: 'UP',
+    vehicle: CAB_JAYANAGAR,
+  },
+  {
+    _id: SCHEDULE_IDS.rahulPickupLive,
+    userId: RAHUL.details._id,
+    schoolScheduleId: '63f2c9d5e6a7b80012cae301',
+    type: 'UP',
+    vehicle: BUS_R12,
+    route: ROUTE_12,
+  },
+  {
+    _id: SCHEDULE_IDS.rahulDropNotStarted,
+    userId: RAHUL.details._id,
+    schoolScheduleId: '63f2c9d5e6a7b80012cae304',
+    type: 'DROP',
+    vehicle: CAB_JAYANAGAR,
+  },
 ];
 
 /**

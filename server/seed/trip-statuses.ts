@@ -30,10 +30,30 @@ interface Rider {
 
 /** Riders of route 12 in pickup order; the two who are not demo users only fill the bus. */
 const ROUTE_12_RIDERS: readonly Rider[] = [
-  { parentId: '64b7f0c2a91e4d0012a3b5f1', studentId: '65a8e1f2b3c4d50011e0c0f1', name: 'Karthik Rao', stop: PLACES.hsrLayout },
-  { parentId: AMELIE.details._id, studentId: '65a8e1f2b3c4d50011e0c001', name: 'Amélie Durand', stop: PLACES.koramangala },
-  { parentId: RAHUL.details._id, studentId: '65a8e1f2b3c4d50011e0c002', name: 'Rahul Sharma', stop: PLACES.indiranagar },
-  { parentId: '64b7f0c2a91e4d0012a3b5f2', studentId: '65a8e1f2b3c4d50011e0c0f2', name: 'Sneha Kulkarni', stop: PLACES.marathahalli },
+  {
+    parentId: '64b7f0c2a91e4d0012a3b5f1',
+    studentId: '65a8e1f2b3c4d50011e0c0f1',
+    name: 'Karthik Rao',
+    stop: PLACES.hsrLayout,
+  },
+  {
+    parentId: AMELIE.details._id,
+    studentId: '65a8e1f2b3c4d50011e0c001',
+    name: 'Amélie Durand',
+    stop: PLACES.koramangala,
+  },
+  {
+    parentId: RAHUL.details._id,
+    studentId: '65a8e1f2b3c4d50011e0c002',
+    name: 'Rahul Sharma',
+    stop: PLACES.indiranagar,
+  },
+  {
+    parentId: '64b7f0c2a91e4d0012a3b5f2',
+    studentId: '65a8e1f2b3c4d50011e0c0f2',
+    name: 'Sneha Kulkarni',
+    stop: PLACES.marathahalli,
+  },
 ];
 
 export function studentIdOf(userId: string): string | undefined {

@@ -272,14 +272,17 @@ describe('ApiCallService endpoints', () => {
 });
 
 describe('ApiCallService headers', () => {
-  it.each(['GET', 'POST'] as const)('a %s request carries the JSON headers and no Authorization before sign-in', async (method) => {
-    const { api } = makeApi();
-    await (method === 'GET' ? api.bookSeat('trip-6') : api.getStudent(findQuery({ parent: evalId('u') })));
-    const headers = rest.requests[0]?.headers;
-    expect(headers?.['content-type']).toBe('application/json');
-    expect(headers?.accept).toBe('application/json');
-    expect(headers).not.toHaveProperty('authorization');
-  });
+  it.each(['GET', 'POST'] as const)(
+    'a %s request carries the JSON headers and no Authorization before sign-in',
+    async (method) => {
+      const { api } = makeApi();
+      await (method === 'GET' ? api.bookSeat('trip-6') : api.getStudent(findQuery({ parent: evalId('u') })));
+      const headers = rest.requests[0]?.headers;
+      expect(headers?.['content-type']).toBe('application/json');
+      expect(headers?.accept).toBe('application/json');
+      expect(headers).not.toHaveProperty('authorization');
+    },
+  );
 
   it('sends the token stored at the moment of each request, exactly as stored', async () => {
     const { api, store } = makeApi();
@@ -306,7 +309,12 @@ describe('ApiCallService query values', () => {
     const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
 
     expect([...query.keys()]).toEqual(['uId', 'from_date', 'to_date', 'device']);
-    expect(Object.fromEntries(query)).toEqual({ uId: 'a&device=x', from_date: TIMESTAMP, to_date: 'b#c', device: 'd=e' });
+    expect(Object.fromEntries(query)).toEqual({
+      uId: 'a&device=x',
+      from_date: TIMESTAMP,
+      to_date: 'b#c',
+      device: 'd=e',
+    });
   });
 });
 

@@ -58,8 +58,7 @@ export interface ShareBody {
 
 /** A roster plan change: a new shift (the key left out while none was picked), or a cancellation. */
 export type PlanUpdateBody =
-  | { user: string; shift?: string; plan_id: string }
-  | { user: string; plan_id: string; status: 'CANCELLED' };
+  { user: string; shift?: string; plan_id: string } | { user: string; plan_id: string; status: 'CANCELLED' };
 
 /** The monthly attendance summary of one child on one schedule; evaluated values without a `_find` wrapper. */
 export interface AttendanceSummaryBody {

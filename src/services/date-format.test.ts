@@ -117,7 +117,16 @@ describe('display forms', () => {
   });
 
   it.each(['not a time', Number.NaN, new Date(Number.NaN)])('shows nothing for %s, in every form', (value) => {
-    const forms = [shortDateTime, shortTime, timeWithSeconds, mediumDateTime, numericDateTime, dayMonthYearTime, dayMonthYear, weekBandDate];
+    const forms = [
+      shortDateTime,
+      shortTime,
+      timeWithSeconds,
+      mediumDateTime,
+      numericDateTime,
+      dayMonthYearTime,
+      dayMonthYear,
+      weekBandDate,
+    ];
     expect(forms.map((form) => form(value))).toEqual(Array(forms.length).fill(''));
     expect(planCardDate(value)).toEqual({ day: '', monthYear: '' });
     expect(weekBand(value, value)).toEqual({ first: '', last: '' });

@@ -22,7 +22,11 @@ const OFFSET_MINUTES: Readonly<Record<Zone, number>> = { 'Asia/Kolkata': -330, '
  * The same instants seen from each zone. Each zone meets its own midnight and noon in the table, and
  * several instants fall on different calendar days (or years) from one zone to the next.
  */
-const INSTANTS: ReadonlyArray<{ readonly name: string; readonly iso: string; readonly shown: Readonly<Record<Zone, Shown>> }> = [
+const INSTANTS: ReadonlyArray<{
+  readonly name: string;
+  readonly iso: string;
+  readonly shown: Readonly<Record<Zone, Shown>>;
+}> = [
   {
     name: 'a single-digit month and day',
     iso: '2019-03-04T02:35:12.000Z',

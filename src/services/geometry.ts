@@ -50,5 +50,8 @@ export function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
     northeast.lat = Math.max(northeast.lat, point.lat);
     northeast.lng = Math.max(northeast.lng, point.lng);
   }
-  return { southwest: { lat: southwest.lat, lng: southwest.lng }, northeast: { lat: northeast.lat, lng: northeast.lng } };
+  return {
+    southwest: { lat: southwest.lat, lng: southwest.lng },
+    northeast: { lat: northeast.lat, lng: northeast.lng },
+  };
 }

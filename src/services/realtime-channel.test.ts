@@ -74,7 +74,10 @@ function nextConnection(namespace: Namespace): Promise<ServerSocket> {
 
 /** Resolves with the values of the next event of that name on the channel. */
 function nextEvent(channel: RealtimeChannel, event: string): Promise<unknown[]> {
-  return within(new Promise((resolve) => channel.listen(event, (...values) => resolve(values))), `the event "${event}"`);
+  return within(
+    new Promise((resolve) => channel.listen(event, (...values) => resolve(values))),
+    `the event "${event}"`,
+  );
 }
 
 describe('where a channel connects', () => {
@@ -138,7 +141,9 @@ describe('events between the app and the server', () => {
   it('sends an emitted event to the server with its one value, also when emitted before the connection is up', async () => {
     const server = await startRealtimeServer();
     const asked = within(
-      new Promise<unknown[]>((resolve) => server.io.of('/gps').on('connection', (socket) => socket.on('acc', (...values) => resolve(values)))),
+      new Promise<unknown[]>((resolve) =>
+        server.io.of('/gps').on('connection', (socket) => socket.on('acc', (...values) => resolve(values))),
+      ),
       'the "acc" event at the server',
     );
     const { channel } = makeChannel(server.restBaseUrl, 'gps');
@@ -217,7 +222,10 @@ describe('drops and reconnection', () => {
     const heard: unknown[][] = [];
     channel.listen(`${DEVICE_ID}acc`, (...values) => heard.push(values));
     const serverSocket = await connected;
-    const seenGone = within(new Promise<void>((resolve) => serverSocket.on('disconnect', () => resolve())), 'the disconnect at the server');
+    const seenGone = within(
+      new Promise<void>((resolve) => serverSocket.on('disconnect', () => resolve())),
+      'the disconnect at the server',
+    );
 
     channel.close();
     await seenGone;

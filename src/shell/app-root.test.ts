@@ -47,7 +47,11 @@ async function settle(navigator: Navigator): Promise<void> {
 describe('AppRoot start-up', () => {
   it.each([
     ['an empty store', {}, 'LoginPage'],
-    ['the welcome toast was cut short (token and details, no marker)', { AuthToken: 'a.b.c', details: '{}' }, 'LoginPage'],
+    [
+      'the welcome toast was cut short (token and details, no marker)',
+      { AuthToken: 'a.b.c', details: '{}' },
+      'LoginPage',
+    ],
     ['an empty marker', { LOGGED_IN: '' }, 'LoginPage'],
     ['a signed-in user', { AuthToken: 'a.b.c', details: '{}', LOGGED_IN: 'LOGGED_IN' }, 'TabsPage'],
   ])('opens the right first screen for %s', async (_case, stored, expected) => {

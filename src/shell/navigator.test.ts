@@ -111,7 +111,15 @@ describe('Navigator', () => {
     await navigator.settled();
     expect(navigator.visibleEntry()?.route).toBe('CabPage');
     tabs.select(0);
-    expect(log).toEqual(['home:leave', 'cab:constructor', 'cab:init', 'cab:viewLoaded', 'cab:enter', 'cab:leave', 'home:enter']);
+    expect(log).toEqual([
+      'home:leave',
+      'cab:constructor',
+      'cab:init',
+      'cab:viewLoaded',
+      'cab:enter',
+      'cab:leave',
+      'home:enter',
+    ]);
   });
 
   it.each([

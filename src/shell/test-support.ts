@@ -115,7 +115,9 @@ export class FakeChannel {
 }
 
 type Operations = {
-  [K in keyof ApiCallService as ApiCallService[K] extends (...args: never[]) => Promise<Outcome<unknown>> ? K : never]: ApiCallService[K];
+  [
+    K in keyof ApiCallService as ApiCallService[K] extends (...args: never[]) => Promise<Outcome<unknown>> ? K : never
+  ]: ApiCallService[K];
 };
 export type ApiOperation = keyof Operations;
 type Responder = (...args: unknown[]) => Outcome<unknown> | Promise<Outcome<unknown>>;

@@ -19,13 +19,7 @@ export function StackView({ stack, shown = true }: { stack: NavStack; shown?: bo
         const View = viewOf(entry);
         const visible = entry === top;
         return (
-          <div
-            key={entry.key}
-            className="nav-screen"
-            data-route={entry.route}
-            hidden={!visible}
-            aria-hidden={!visible}
-          >
+          <div key={entry.key} className="nav-screen" data-route={entry.route} hidden={!visible} aria-hidden={!visible}>
             <View screen={entry.screen} />
           </div>
         );

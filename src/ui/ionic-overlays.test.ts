@@ -81,7 +81,10 @@ describe('IonicOverlays loading', () => {
     late.dismiss();
     late.present();
     await flush();
-    expect({ first: first.created.loading.length, second: second.created.loading.length }).toEqual({ first: 1, second: 0 });
+    expect({ first: first.created.loading.length, second: second.created.loading.length }).toEqual({
+      first: 1,
+      second: 0,
+    });
   });
 });
 
@@ -91,11 +94,23 @@ describe('IonicOverlays alert and toast', () => {
     const handler = vi.fn();
     let closed = false;
     void new IonicOverlays(controllers)
-      .alert({ title: 'App termination', message: 'Do you want to close the app?', buttons: [{ text: 'Cancel' }, { text: 'Close App', handler }] })
+      .alert({
+        title: 'App termination',
+        message: 'Do you want to close the app?',
+        buttons: [{ text: 'Cancel' }, { text: 'Close App', handler }],
+      })
       .then(() => (closed = true));
     await flush();
-    const options = created.alert[0] as { header: string; message: string; buttons: Array<{ text: string; handler: () => void }> };
-    expect({ header: options.header, message: options.message, texts: options.buttons.map((button) => button.text) }).toEqual({
+    const options = created.alert[0] as {
+      header: string;
+      message: string;
+      buttons: Array<{ text: string; handler: () => void }>;
+    };
+    expect({
+      header: options.header,
+      message: options.message,
+      texts: options.buttons.map((button) => button.text),
+    }).toEqual({
       header: 'App termination',
       message: 'Do you want to close the app?',
       texts: ['Cancel', 'Close App'],

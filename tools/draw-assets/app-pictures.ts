@@ -41,16 +41,28 @@ function seeded(seed: number): () => number {
   };
 }
 
-function skyline(random: () => number, width: number, base: number, minHeight: number, maxHeight: number, fill: string, lit: number): string {
+function skyline(
+  random: () => number,
+  width: number,
+  base: number,
+  minHeight: number,
+  maxHeight: number,
+  fill: string,
+  lit: number,
+): string {
   const parts: string[] = [];
-  for (let x = -10; x < width; ) {
+  for (let x = -10; x < width;) {
     const w = 34 + Math.round(random() * 56);
     const h = minHeight + Math.round(random() * (maxHeight - minHeight));
     parts.push(`<rect x="${x}" y="${base - h}" width="${w}" height="${h + 2}" fill="${fill}"/>`);
-    if (random() > 0.6) parts.push(`<rect x="${x + w / 2 - 2}" y="${base - h - 18}" width="3" height="18" fill="${fill}"/>`);
+    if (random() > 0.6)
+      parts.push(`<rect x="${x + w / 2 - 2}" y="${base - h - 18}" width="3" height="18" fill="${fill}"/>`);
     for (let wy = base - h + 12; wy < base - 10; wy += 16) {
       for (let wx = x + 7; wx < x + w - 10; wx += 12) {
-        if (random() < lit) parts.push(`<rect x="${wx}" y="${wy}" width="5" height="7" fill="#ffd98a" opacity="${(0.5 + random() * 0.5).toFixed(2)}"/>`);
+        if (random() < lit)
+          parts.push(
+            `<rect x="${wx}" y="${wy}" width="5" height="7" fill="#ffd98a" opacity="${(0.5 + random() * 0.5).toFixed(2)}"/>`,
+          );
       }
     }
     x += w + Math.round(random() * 6);
@@ -74,7 +86,9 @@ export function backgroundSvg(): string {
     const y1 = horizon + (height - horizon) * t1;
     const w0 = 1 + 14 * t0;
     const w1 = 1 + 14 * t1;
-    dashes.push(`<polygon points="${vanish.x - w0 / 2},${y0} ${vanish.x + w0 / 2},${y0} ${vanish.x + w1 / 2},${y1} ${vanish.x - w1 / 2},${y1}" fill="#f4f1e8" opacity="0.75"/>`);
+    dashes.push(
+      `<polygon points="${vanish.x - w0 / 2},${y0} ${vanish.x + w0 / 2},${y0} ${vanish.x + w1 / 2},${y1} ${vanish.x - w1 / 2},${y1}" fill="#f4f1e8" opacity="0.75"/>`,
+    );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
   <defs>

@@ -31,7 +31,10 @@ const STATUS_COLOURS: Record<Status, string> = {
 function vehicleSvg(body: string, roof: string): string {
   const hull = 'x="3.5" y="1.6" width="13" height="36.8" rx="2.8"';
   const sideWindows = [10, 15, 20, 25, 30]
-    .map((y) => `<rect x="4.4" y="${y}" width="1.3" height="3.8" rx=".4"/><rect x="14.3" y="${y}" width="1.3" height="3.8" rx=".4"/>`)
+    .map(
+      (y) =>
+        `<rect x="4.4" y="${y}" width="1.3" height="3.8" rx=".4"/><rect x="14.3" y="${y}" width="1.3" height="3.8" rx=".4"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 40">
   <rect ${hull} fill="none" stroke="${HALO}" stroke-width="3" stroke-opacity=".9"/>
@@ -107,7 +110,9 @@ const parkSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 36">
 </svg>`;
 
 export const mapPictures: Picture[] = [
-  ...(Object.keys(STATUS_GLYPHS) as Status[]).map((status) => vehiclePicture(`${status}bus.png`, vehicleSvg(STATUS_COLOURS[status], statusRoof(status)))),
+  ...(Object.keys(STATUS_GLYPHS) as Status[]).map((status) =>
+    vehiclePicture(`${status}bus.png`, vehicleSvg(STATUS_COLOURS[status], statusRoof(status))),
+  ),
   vehiclePicture('bus.png', vehicleSvg(SCHOOL_BUS_YELLOW, PLAIN_ROOF)),
   { files: [`${IMGS}map-marker.png`], svg: stopPinSvg, width: 32, height: 44, scale: 2, type: 'png' },
   { files: [`${IMGS}pin_school_alt.png`], svg: schoolPinSvg, width: 40, height: 54, scale: 2, type: 'png' },

@@ -48,7 +48,9 @@ export async function writePictures(browser: Browser, root: string, pictures: re
       const path = join(root, file);
       mkdirSync(dirname(path), { recursive: true });
       writeFileSync(path, image);
-      process.stdout.write(`${file}: ${picture.width * picture.scale}x${picture.height * picture.scale}, ${image.length} bytes\n`);
+      process.stdout.write(
+        `${file}: ${picture.width * picture.scale}x${picture.height * picture.scale}, ${image.length} bytes\n`,
+      );
     }
   }
 }

@@ -106,7 +106,11 @@ export class HomePage extends Screen {
     const { deviceId } = describeSchedule(record);
     switch (tripOutcome(status)) {
       case 'not-started':
-        void this.ctx.platform.overlays.toast({ message: NOT_STARTED_MESSAGE, durationMs: TOAST_MS, position: 'bottom' });
+        void this.ctx.platform.overlays.toast({
+          message: NOT_STARTED_MESSAGE,
+          durationMs: TOAST_MS,
+          position: 'bottom',
+        });
         return;
       case 'live': {
         const store = this.ctx.platform.localStore;

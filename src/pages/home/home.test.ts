@@ -7,7 +7,10 @@ import type { ScheduleRecord } from './trip-records';
 
 const USER = { _id: 'u-17', fn: 'Amélie', ln: 'Durand' };
 
-function makeSchedule(overrides: Partial<Record<string, unknown>> = {}, trip: Record<string, unknown> = {}): ScheduleRecord {
+function makeSchedule(
+  overrides: Partial<Record<string, unknown>> = {},
+  trip: Record<string, unknown> = {},
+): ScheduleRecord {
   return {
     _id: 'sch-1',
     ...overrides,
@@ -18,7 +21,12 @@ function makeSchedule(overrides: Partial<Record<string, unknown>> = {}, trip: Re
       trackRoute: { name: 'Koramangala Loop', _id: 'r-1' },
       schoolVehicles: {
         name: 'KA-01-AB-1234',
-        device: { Device_ID: '356938035643809', _id: 'dev-1', Device_Name: 'Bus 12', last_location: { lat: 12.9, long: 77.6 } },
+        device: {
+          Device_ID: '356938035643809',
+          _id: 'dev-1',
+          Device_Name: 'Bus 12',
+          last_location: { lat: 12.9, long: 77.6 },
+        },
       },
       driverDetail: { first_name: 'Ravi', last_name: 'Kumar', phone: '9845012345' },
       ...trip,
@@ -51,7 +59,7 @@ beforeEach(() => {
 });
 
 describe('loading the schedules', () => {
-  it('asks for the user\'s schedules under the loading indicator and shows one card each', async () => {
+  it("asks for the user's schedules under the loading indicator and shows one card each", async () => {
     const { screen, api, fakes } = await started([makeSchedule(), makeSchedule({ _id: 'sch-2' }, { type: 'DOWN' })]);
     expect(api.callsOf('getSchedules')).toEqual([['u-17']]);
     expect(fakes.overlays.loadings).toHaveLength(1);
@@ -128,7 +136,7 @@ describe('pull to refresh', () => {
 });
 
 describe('the badge', () => {
-  it('counts the user\'s realtime events only, and takes the published count', async () => {
+  it("counts the user's realtime events only, and takes the published count", async () => {
     const { screen, channels, events } = await started();
     const channel = channels[0]!;
     expect(channel.namespace).toBe('sbNotifIO');
@@ -180,7 +188,7 @@ describe('network status while shown', () => {
 describe('opening a trip', () => {
   const schedule = makeSchedule();
 
-  it('asks for today\'s status of that schedule', async () => {
+  it("asks for today's status of that schedule", async () => {
     const { screen, api } = await started();
     api.respond('tripStatusCall', ok([]));
     await screen.showTrip(schedule);
@@ -203,10 +211,16 @@ describe('opening a trip', () => {
     const status = { _id: 'ts-1', pickup, drop, routeIndexEmployee: [] };
     api.respond('tripStatusCall', ok([status, { _id: 'ignored', pickup: 'START' }]));
     await screen.showTrip(schedule);
-    const stored = [StoreKeys.imei_ID, StoreKeys.paramData123, StoreKeys.empData].map((key) => fakes.localStore.get(key));
+    const stored = [StoreKeys.imei_ID, StoreKeys.paramData123, StoreKeys.empData].map((key) =>
+      fakes.localStore.get(key),
+    );
     if (expected === 'live') {
       expect(navigation).toEqual([
-        { action: 'push', route: 'LiveSingleDevice', params: { imei_ID: '356938035643809', param: status, data: schedule } },
+        {
+          action: 'push',
+          route: 'LiveSingleDevice',
+          params: { imei_ID: '356938035643809', param: status, data: schedule },
+        },
       ]);
       expect(stored).toEqual(['"356938035643809"', JSON.stringify(status), JSON.stringify(schedule)]);
     } else if (expected === 'history') {
@@ -259,11 +273,17 @@ describe('a schedule card', () => {
     expect(scheduleCard(makeSchedule()).routeName).toBe('Koramangala Loop');
     expect(scheduleCard(makeSchedule({}, { trackRoute: undefined })).routeName).toBeUndefined();
     const card = scheduleCard(makeSchedule());
-    expect([card.vehicleName, card.driverName, card.driverPhone]).toEqual(['KA-01-AB-1234', 'Ravi Kumar', '9845012345']);
+    expect([card.vehicleName, card.driverName, card.driverPhone]).toEqual([
+      'KA-01-AB-1234',
+      'Ravi Kumar',
+      '9845012345',
+    ]);
   });
 
   it('draws blanks for members of the wrong form instead of failing', () => {
-    const card = scheduleCard(makeSchedule({}, { schoolVehicles: { name: { bad: true } }, driverDetail: 'x', pickup: 'soon' }));
+    const card = scheduleCard(
+      makeSchedule({}, { schoolVehicles: { name: { bad: true } }, driverDetail: 'x', pickup: 'soon' }),
+    );
     expect([card.vehicleName, card.driverName, card.time]).toEqual(['', ' ', '']);
   });
 });

@@ -3,7 +3,13 @@ import type { RealtimeChannel } from '../../services/realtime-channel';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../shell/store-keys';
 import { readUserDetails, type UserDetails } from '../../shell/user-details';
-import { describeSchedule, isObject, type ScheduleFacts, type ScheduleRecord, type TripStatusRecord } from '../home/trip-records';
+import {
+  describeSchedule,
+  isObject,
+  type ScheduleFacts,
+  type ScheduleRecord,
+  type TripStatusRecord,
+} from '../home/trip-records';
 import {
   DEFAULT_SHARE_MINUTES,
   SHARE_CHOICES,

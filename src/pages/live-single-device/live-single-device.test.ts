@@ -8,10 +8,22 @@ import { LiveSingleDevice, MAP_ELEMENT_ID } from './live-single-device.screen';
 const USER = { _id: 'me', fn: 'Amélie', ln: 'Durand' };
 
 function stop(parent: string, routeIndex: number, name: string, lat: number): RouteIndexEntry {
-  return { parent_id: parent, routeIndex, routeMarkerLatitude: lat, routeMarkerLongitude: 77.6, studentName: name, student_id: `s-${name}` };
+  return {
+    parent_id: parent,
+    routeIndex,
+    routeMarkerLatitude: lat,
+    routeMarkerLongitude: 77.6,
+    studentName: name,
+    student_id: `s-${name}`,
+  };
 }
 
-const STOPS = [stop('p-0', 1, 'Before', 12.91), stop('me', 2, 'Me', 12.92), stop('p-3', 3, 'Ben', 12.93), stop('p-4', 4, 'Chen', 12.94)];
+const STOPS = [
+  stop('p-0', 1, 'Before', 12.91),
+  stop('me', 2, 'Me', 12.92),
+  stop('p-3', 3, 'Ben', 12.93),
+  stop('p-4', 4, 'Chen', 12.94),
+];
 
 function schedule(lastLocation: { lat: number; long: number } | null = { lat: 12.9, long: 77.59 }) {
   return {
@@ -20,7 +32,12 @@ function schedule(lastLocation: { lat: number; long: number } | null = { lat: 12
       type: 'UP',
       schoolVehicles: {
         name: 'KA-01',
-        device: { Device_ID: '356938035643809', _id: 'dev-1', Device_Name: 'Bus 12', last_location: lastLocation ?? undefined },
+        device: {
+          Device_ID: '356938035643809',
+          _id: 'dev-1',
+          Device_Name: 'Bus 12',
+          last_location: lastLocation ?? undefined,
+        },
       },
       driverDetail: { first_name: 'Ravi', last_name: 'Kumar', phone: '9845012345' },
     },
@@ -30,7 +47,9 @@ function schedule(lastLocation: { lat: number; long: number } | null = { lat: 12
 const PROFILE = [
   {
     _id: { _id: 'parent-record', otp: '4821' },
-    data: [{ students: { school: { latLng: { lat: 12.97, lng: 77.75 }, schoolName: 'Acme Campus', _id: 'school-1' } } }],
+    data: [
+      { students: { school: { latLng: { lat: 12.97, lng: 77.75 }, schoolName: 'Acme Campus', _id: 'school-1' } } },
+    ],
   },
 ];
 
@@ -45,7 +64,10 @@ function setup({
 }: { stops?: unknown[]; record?: unknown; profile?: ReturnType<typeof ok> } = {}) {
   const harness = makeScreenHarness({ details: USER });
   const { fakes, api } = harness;
-  fakes.localStore.set(StoreKeys.paramData123, JSON.stringify({ _id: 'ts-1', pickup: 'START', routeIndexEmployee: stops }));
+  fakes.localStore.set(
+    StoreKeys.paramData123,
+    JSON.stringify({ _id: 'ts-1', pickup: 'START', routeIndexEmployee: stops }),
+  );
   fakes.localStore.set(StoreKeys.empData, JSON.stringify(record));
   api.respond('getprofileApi', profile);
   fakes.directions.answerWithPath([
@@ -72,7 +94,7 @@ async function opened(options?: Parameters<typeof setup>[0]) {
 }
 
 describe('opening the live trip', () => {
-  it('routes from the vehicle through the user\'s stop and those after it to the company', async () => {
+  it("routes from the vehicle through the user's stop and those after it to the company", async () => {
     const { screen, map, fakes, api } = await opened();
     expect(api.callsOf('getprofileApi')).toEqual([['me']]);
     expect(screen._commonVar._routeIndexData.map((entry) => [entry.studentName, entry.routeIndex])).toEqual([
@@ -85,7 +107,10 @@ describe('opening the live trip', () => {
     expect(screen._commonVar._finalizedData).toEqual(screen._commonVar._routeIndexData);
     expect(screen._commonVar._otp).toBe('4821');
     expect(screen.ridersAfterUser).toBe(2);
-    expect(map().options).toEqual({ camera: { target: { lat: 12.9, lng: 77.59 } }, gestures: { rotate: false, tilt: false } });
+    expect(map().options).toEqual({
+      camera: { target: { lat: 12.9, lng: 77.59 } },
+      gestures: { rotate: false, tilt: false },
+    });
     const markers = map().markers.map((marker) => [marker.title, (marker.icon as { url: string }).url]);
     expect(markers).toEqual([
       ['Me', './assets/imgs/map-marker.png'],
@@ -106,22 +131,34 @@ describe('opening the live trip', () => {
     expect(fakes.overlays.loadings).toHaveLength(1);
   });
 
-  it('without a last location the route starts at the user\'s stop, which gets a pin', async () => {
+  it("without a last location the route starts at the user's stop, which gets a pin", async () => {
     const { screen, map, fakes } = await opened({ record: schedule(null) });
-    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
+    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
+      'Me',
+      'Ben',
+      'Chen',
+      'Acme Campus',
+    ]);
     expect(map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
     expect(fakes.directions.requests[0]!.origin).toEqual({ lat: 12.92, lng: 77.6 });
   });
 
   it('the user at the last stop: vehicle, own stop, company, and "With:" 0', async () => {
     const { screen } = await opened({ stops: [STOPS[0], stop('me', 2, 'Me', 12.92)] });
-    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual(['Vehicle Location', 'Me', 'Acme Campus']);
+    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
+      'Vehicle Location',
+      'Me',
+      'Acme Campus',
+    ]);
     expect(screen.ridersAfterUser).toBe(0);
   });
 
   it('no stop of the user\'s: from the vehicle to the company, "With:" 0', async () => {
     const { screen } = await opened({ stops: [STOPS[0], STOPS[2]] });
-    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual(['Vehicle Location', 'Acme Campus']);
+    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
+      'Vehicle Location',
+      'Acme Campus',
+    ]);
     expect(screen.ridersAfterUser).toBe(0);
   });
 
@@ -160,7 +197,13 @@ describe('the live feed', () => {
     expect(channel.namespace).toBe('gps');
     expect(channel.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
     expect(screen._commonVar.socketChnl).toEqual(['356938035643809acc']);
-    const update = { _id: 'dev-1', last_location: { lat: 12.9005, long: 77.59 }, iconType: 'bus', status: 'running', Device_Name: 'Bus 12' };
+    const update = {
+      _id: 'dev-1',
+      last_location: { lat: 12.9005, long: 77.59 },
+      iconType: 'bus',
+      status: 'running',
+      Device_Name: 'Bus 12',
+    };
     channel.receive('356938035643809acc', 'a', 'b', 'c', update);
     await vi.advanceTimersByTimeAsync(10);
     const bus = map().markers.find((marker) => marker.title === 'Bus 12');
@@ -200,7 +243,11 @@ describe('map buttons', () => {
     const { screen, map } = await opened();
     screen.zoomin();
     screen.zoomout();
-    expect(map().camera.slice(-2).map((operation) => operation.kind)).toEqual(['zoomIn', 'zoomOut']);
+    expect(
+      map()
+        .camera.slice(-2)
+        .map((operation) => operation.kind),
+    ).toEqual(['zoomIn', 'zoomOut']);
   });
 
   it('calls the driver and the support number through the dialler', async () => {
@@ -239,7 +286,11 @@ describe('sharing', () => {
     api.respond('shareLivetrackCall', ok({ t: 'tok-9' }));
     screen.shareLive();
     screen.sharedevices('8hours');
-    expect([screen._commonVar.condition, screen._commonVar.condition1, screen._commonVar.condition2]).toEqual(['light', 'light', 'col1']);
+    expect([screen._commonVar.condition, screen._commonVar.condition1, screen._commonVar.condition2]).toEqual([
+      'light',
+      'light',
+      'col1',
+    ]);
     await screen.shareLivetemp();
     expect(fakes.share.shared).toEqual([
       {
@@ -249,7 +300,13 @@ describe('sharing', () => {
       },
     ]);
     const vars = screen._commonVar;
-    expect([vars._showShareWindow, vars.tttime, vars.resToken, vars.condition, vars.condition2]).toEqual([false, undefined, 'tok-9', 'col1', 'light']);
+    expect([vars._showShareWindow, vars.tttime, vars.resToken, vars.condition, vars.condition2]).toEqual([
+      false,
+      undefined,
+      'tok-9',
+      'col1',
+      'light',
+    ]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 

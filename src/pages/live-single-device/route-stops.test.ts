@@ -28,12 +28,14 @@ const route = [stop('p-1', 1, 'Asha'), stop('me', 2, 'Me'), stop('p-3', 3, 'Ben'
 const profileReply = [
   {
     _id: { _id: 'parent-record', otp: '4821' },
-    data: [{ students: { school: { latLng: { lat: 12.97, lng: 77.75 }, schoolName: 'Acme Campus', _id: 'school-1' } } }],
+    data: [
+      { students: { school: { latLng: { lat: 12.97, lng: 77.75 }, schoolName: 'Acme Campus', _id: 'school-1' } } },
+    ],
   },
 ];
 
 describe('the stop list', () => {
-  it('keeps the user\'s stop and those after it; stops before it are dropped', () => {
+  it("keeps the user's stop and those after it; stops before it are dropped", () => {
     expect(stopsFromUser(route, 'me').map((entry) => entry.studentName)).toEqual(['Me', 'Ben', 'Chen']);
     expect(stopsFromUser(route, 'nobody')).toEqual([]);
   });
@@ -90,7 +92,7 @@ describe('the stops popover', () => {
     ['with the vehicle entry', [vehicle, route[1]!, route[2]!, route[3]!, company], ['Ben', 'Chen']],
     ['without it', [route[1]!, route[2]!, route[3]!, company], ['Ben', 'Chen']],
     ['when the user is the last rider', [vehicle, route[1]!, company], []],
-    ['when no stop is the user\'s', [vehicle, route[2]!, company], []],
+    ["when no stop is the user's", [vehicle, route[2]!, company], []],
   ])('lists the riders after the user %s, without the company', (_case, list, names) => {
     expect(popover(list)).toEqual(names);
   });
@@ -104,7 +106,9 @@ describe('sharing texts', () => {
   });
 
   it('puts the token in the share page address as a query value only', () => {
-    expect(shareLink('https://track.example.net/', 'abc123')).toBe('https://track.example.net/share/liveShare?t=abc123');
+    expect(shareLink('https://track.example.net/', 'abc123')).toBe(
+      'https://track.example.net/share/liveShare?t=abc123',
+    );
     expect(shareLink('https://track.example.net/', 'a&b#c')).toBe(
       'https://track.example.net/share/liveShare?t=a%26b%23c',
     );

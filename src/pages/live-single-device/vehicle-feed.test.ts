@@ -23,7 +23,10 @@ function update(last: LatLng, overrides: Record<string, unknown> = {}) {
 }
 
 function setup(os: 'android' | 'ios' = 'android') {
-  const map = new FakeMap('map_canvas_single_device', { camera: { target: START }, gestures: { rotate: false, tilt: false } });
+  const map = new FakeMap('map_canvas_single_device', {
+    camera: { target: START },
+    gestures: { rotate: false, tilt: false },
+  });
   const trail = new Trail(() => map);
   const feed = new VehicleFeed(map, trail, os);
   const send = (payload: unknown): void => feed.handle(['Device_ID', 'x', 'y', payload]);

@@ -113,12 +113,10 @@ export class VehicleFeed {
       poly: [update.sec_last_location ?? update.last_location, update.last_location],
     };
     this.allData[update._id] = created;
-    void this.map
-      .addMarker({ title: update.Device_Name, position: created.poly[0], icon })
-      .then((marker) => {
-        created.mark = marker;
-        this.liveTrack(marker, created.poly, update._id);
-      });
+    void this.map.addMarker({ title: update.Device_Name, position: created.poly[0], icon }).then((marker) => {
+      created.mark = marker;
+      this.liveTrack(marker, created.poly, update._id);
+    });
   }
 
   /** One glide along the leg list; at most one runs per device. */

@@ -8,7 +8,11 @@ import { decodeTokenPayload } from './token-payload';
 const encode = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');
 
 function makeToken(payloadText: string, segments: { header?: string; signature?: string } = {}): string {
-  return [segments.header ?? encode('{"alg":"HS256","typ":"JWT"}'), encode(payloadText), segments.signature ?? 'c2ln'].join('.');
+  return [
+    segments.header ?? encode('{"alg":"HS256","typ":"JWT"}'),
+    encode(payloadText),
+    segments.signature ?? 'c2ln',
+  ].join('.');
 }
 
 /** A payload whose base64url text holds both "-" and "_", with an accented name and a member the app never reads. */
@@ -103,8 +107,15 @@ describe('signing in', () => {
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(writes).toEqual(['AuthToken', 'details']);
     expect(fakes.localStore.get('AuthToken')).toBe(makeToken(PAYLOAD_TEXT));
-    expect(JSON.parse(fakes.localStore.get('details') ?? '')).toEqual({ _id: 'u-1', fn: 'Amélie', ln: 'Doré', note: '??>>~~' });
-    expect(fakes.overlays.openToasts).toEqual([{ message: WELCOME_MESSAGE, durationMs: 2000, position: 'top', open: true }]);
+    expect(JSON.parse(fakes.localStore.get('details') ?? '')).toEqual({
+      _id: 'u-1',
+      fn: 'Amélie',
+      ln: 'Doré',
+      note: '??>>~~',
+    });
+    expect(fakes.overlays.openToasts).toEqual([
+      { message: WELCOME_MESSAGE, durationMs: 2000, position: 'top', open: true },
+    ]);
 
     await vi.advanceTimersByTimeAsync(1999);
     expect(fakes.localStore.get('LOGGED_IN')).toBeUndefined();
@@ -123,7 +134,11 @@ describe('signing in', () => {
     ['an error status with an error page', statusFailure(502, '<html>Bad Gateway</html>'), UNEXPECTED_MESSAGE],
     ['an error status with JSON but no message', statusFailure(500, '{"error":1}'), UNEXPECTED_MESSAGE],
     ['no reply at all', networkFailure, NETWORK_MESSAGE],
-    ['a success reply that is not JSON', { ok: false, failure: { kind: 'decode', status: 200, body: 'OK' } }, UNEXPECTED_MESSAGE],
+    [
+      'a success reply that is not JSON',
+      { ok: false, failure: { kind: 'decode', status: 200, body: 'OK' } },
+      UNEXPECTED_MESSAGE,
+    ],
     ['a reply without a token', ok({ message: 'ok' }), UNEXPECTED_MESSAGE],
     ['a token that is not text', ok({ token: 42 }), UNEXPECTED_MESSAGE],
     ['a token of two segments', ok({ token: 'abc.def' }), UNEXPECTED_MESSAGE],

@@ -29,7 +29,10 @@ export function decodeTokenPayload(token: string): TokenPayload | undefined {
 
 function base64UrlBytes(segment: string): Uint8Array | undefined {
   if (segment === '' || !BASE64URL.test(segment) || segment.length % 4 === 1) return undefined;
-  const base64 = segment.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(segment.length / 4) * 4, '=');
+  const base64 = segment
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(segment.length / 4) * 4, '=');
   let binary: string;
   try {
     binary = atob(base64);

@@ -21,7 +21,7 @@ function setup() {
 }
 
 describe('opening the notifications', () => {
-  it('publishes a zero badge once, asks for the recent list and listens on the user\'s event', async () => {
+  it("publishes a zero badge once, asks for the recent list and listens on the user's event", async () => {
     const { ctx, api, channels, published } = setup();
     api.respond('getRecentNotifCall', ok([record('one')]));
     const screen = new NotificationPage(ctx);
@@ -126,7 +126,7 @@ describe('a notification row', () => {
     ['epoch milliseconds', Date.UTC(2019, 2, 4, 2, 35), '3/4/19, 8:05 AM'],
     ['no time at all', null, ''],
     ['something else', { when: 'now' }, ''],
-  ])('shows the time given as %s in the phone\'s zone', (_case, timestamp, expected) => {
+  ])("shows the time given as %s in the phone's zone", (_case, timestamp, expected) => {
     expect(notificationRow(record('x', timestamp)).time).toBe(expected);
   });
 });

@@ -1,13 +1,4 @@
-import {
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonPage,
-} from '@ionic/react';
+import { IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import logoUrl from '../../assets/imgs/icon.png';

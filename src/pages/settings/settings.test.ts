@@ -9,7 +9,11 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
-function setup({ details = USER as Record<string, unknown>, deviceToken = 'push-token-1' as string | null, reply = ok({}) as Outcome<unknown> } = {}) {
+function setup({
+  details = USER as Record<string, unknown>,
+  deviceToken = 'push-token-1' as string | null,
+  reply = ok({}) as Outcome<unknown>,
+} = {}) {
   const harness = makeScreenHarness({ details });
   const { fakes, ctx, api } = harness;
   if (deviceToken !== null) {
@@ -43,7 +47,13 @@ function setup({ details = USER as Record<string, unknown>, deviceToken = 'push-
 describe('what the settings screen shows', () => {
   it('reads the user at construction and fills the version when the platform answers', async () => {
     const { screen } = setup();
-    expect(screen.userdetails).toMatchObject({ _id: 'u-42', fn: 'Zoë', ln: 'Marchetti', email: 'zoe@example.com', phn: '9876543210' });
+    expect(screen.userdetails).toMatchObject({
+      _id: 'u-42',
+      fn: 'Zoë',
+      ln: 'Marchetti',
+      email: 'zoe@example.com',
+      phn: '9876543210',
+    });
     expect(screen.fullName).toBe('Zoë\u00a0Marchetti');
     expect(screen.aVer).toBe('');
     await flush();
@@ -108,25 +118,28 @@ describe('signing out', () => {
   it.each([
     ['no reply', networkFailure],
     ['an error status', { ok: false, failure: { kind: 'status', status: 500, body: '{"message":"down"}' } }],
-  ] satisfies Array<[string, Outcome<unknown>]>)('%s: the indicator goes, everything else stays, and a later tap tries again', async (_case, reply) => {
-    const { screen, fakes, api, log, navigation } = setup({ reply });
-    const before = new Map(fakes.localStore.entries);
-    screen.logout();
-    fakes.overlays.pressAlertButton('YES');
-    await flush();
-    expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    expect(log).toEqual([]);
-    expect(navigation).toEqual([]);
-    expect(fakes.localStore.entries).toEqual(before);
-    expect(fakes.secondaryStore.entries.get('DEVICE_TOKEN')).toBe('push-token-1');
-    expect(fakes.overlays.alerts).toHaveLength(1);
-    expect(fakes.overlays.toasts).toEqual([]);
+  ] satisfies Array<[string, Outcome<unknown>]>)(
+    '%s: the indicator goes, everything else stays, and a later tap tries again',
+    async (_case, reply) => {
+      const { screen, fakes, api, log, navigation } = setup({ reply });
+      const before = new Map(fakes.localStore.entries);
+      screen.logout();
+      fakes.overlays.pressAlertButton('YES');
+      await flush();
+      expect(fakes.overlays.visibleLoadingCount).toBe(0);
+      expect(log).toEqual([]);
+      expect(navigation).toEqual([]);
+      expect(fakes.localStore.entries).toEqual(before);
+      expect(fakes.secondaryStore.entries.get('DEVICE_TOKEN')).toBe('push-token-1');
+      expect(fakes.overlays.alerts).toHaveLength(1);
+      expect(fakes.overlays.toasts).toEqual([]);
 
-    api.respond('pullnotifyCall', ok({}));
-    screen.logout();
-    fakes.overlays.pressAlertButton('YES');
-    await flush();
-    expect(api.callsOf('pullnotifyCall')).toHaveLength(2);
-    expect(log).toEqual(['clear', 'removed DEVICE_TOKEN', 'root LoginPage']);
-  });
+      api.respond('pullnotifyCall', ok({}));
+      screen.logout();
+      fakes.overlays.pressAlertButton('YES');
+      await flush();
+      expect(api.callsOf('pullnotifyCall')).toHaveLength(2);
+      expect(log).toEqual(['clear', 'removed DEVICE_TOKEN', 'root LoginPage']);
+    },
+  );
 });

@@ -45,7 +45,7 @@ describe('the tabs screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('builds a tab\'s root the first time it is shown, and only then', async () => {
+  it("builds a tab's root the first time it is shown, and only then", async () => {
     const { navigator, tabs, log, routes, select } = await openTabs();
     await select(2);
     expect(tabs.activeChildStack()).toBe(tabs.stacks[2]);
@@ -58,7 +58,7 @@ describe('the tabs screen', () => {
     expect(log.slice(-4)).toEqual(['cab:leave', 'home:enter', 'home:leave', 'cab:enter']);
   });
 
-  it('keeps a tab\'s stack as it was while another tab is looked at', async () => {
+  it("keeps a tab's stack as it was while another tab is looked at", async () => {
     const { navigator, tabs, log, routes, select } = await openTabs();
     const [home] = tabs.stacks;
     if (!home) throw new Error('the tabs screen made no stacks');

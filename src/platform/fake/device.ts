@@ -1,4 +1,11 @@
-import type { AppVersion, DeviceIdentity, PermissionStatus, PhoneStatePermission, SplashScreen, StatusBar } from '../device';
+import type {
+  AppVersion,
+  DeviceIdentity,
+  PermissionStatus,
+  PhoneStatePermission,
+  SplashScreen,
+  StatusBar,
+} from '../device';
 
 /** The phone-state permission with a status the test sets; `statusFails` makes the query itself fail. */
 export class FakePermission implements PhoneStatePermission {

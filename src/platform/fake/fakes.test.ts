@@ -34,7 +34,10 @@ describe('fake platform', () => {
   it('pressing an alert button runs its handler, closes that alert and resolves it; a dismissal runs none', async () => {
     const { platform, fakes } = createFakePlatform();
     const exit = vi.fn();
-    const asked = platform.overlays.alert({ message: 'Close?', buttons: [{ text: 'Cancel' }, { text: 'Close App', handler: exit }] });
+    const asked = platform.overlays.alert({
+      message: 'Close?',
+      buttons: [{ text: 'Cancel' }, { text: 'Close App', handler: exit }],
+    });
     const second = platform.overlays.alert({ message: 'Other', buttons: [{ text: 'OK', handler: exit }] });
     fakes.overlays.pressAlertButton('Close App');
     await asked;

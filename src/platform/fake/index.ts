@@ -13,7 +13,15 @@ import { FakeSecondaryStore, MemoryLocalStore } from './stores';
 export { FakeBackKey } from './back-key';
 export { FakeCrash } from './crash-monitoring';
 export { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
-export { FakeDirections, FakeGeocoder, FakeMap, FakeMapFactory, FakeMarker, FakePolyline, type FakeCameraOperation } from './map-view';
+export {
+  FakeDirections,
+  FakeGeocoder,
+  FakeMap,
+  FakeMapFactory,
+  FakeMarker,
+  FakePolyline,
+  type FakeCameraOperation,
+} from './map-view';
 export { FakeNetwork } from './network-status';
 export { FakeLoading, FakeOverlays, type FakeAlert, type FakeToast } from './overlays';
 export { FakePush } from './push';
@@ -49,7 +57,10 @@ export interface FakePlatformParts {
  * A whole platform of fakes. `overrides` replaces single ports in `platform` (a test's own stand-in); the
  * fakes in `fakes` are built all the same.
  */
-export function createFakePlatform(overrides: Partial<Platform> = {}): { platform: Platform; fakes: FakePlatformParts } {
+export function createFakePlatform(overrides: Partial<Platform> = {}): {
+  platform: Platform;
+  fakes: FakePlatformParts;
+} {
   const startupLog: string[] = [];
   const fakes: FakePlatformParts = {
     localStore: new MemoryLocalStore(),

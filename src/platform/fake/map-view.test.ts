@@ -6,7 +6,10 @@ const there = { lat: 12.98, lng: 77.6 };
 
 function makeMap() {
   const factory = new FakeMapFactory();
-  void factory.create('map_canvas_single_device', { camera: { target: here }, gestures: { rotate: false, tilt: false } });
+  void factory.create('map_canvas_single_device', {
+    camera: { target: here },
+    gestures: { rotate: false, tilt: false },
+  });
   const map = factory.mapOn('map_canvas_single_device')!;
   return { factory, map };
 }
@@ -27,7 +30,12 @@ describe('fake map', () => {
     map.setCameraTarget(there);
     map.moveCameraZoomIn();
     map.animateCameraZoomOut();
-    expect(map.camera.map((operation) => operation.kind)).toEqual(['moveCamera', 'setCameraTarget', 'zoomIn', 'animateZoomOut']);
+    expect(map.camera.map((operation) => operation.kind)).toEqual([
+      'moveCamera',
+      'setCameraTarget',
+      'zoomIn',
+      'animateZoomOut',
+    ]);
     expect(map.cameraTargets).toEqual([there]);
 
     const marker = map.addMarkerSync({ position: here });
@@ -65,10 +73,19 @@ describe('fake map', () => {
 describe('fake directions and geocoder', () => {
   it('answer at once with what the test set, or hold the replies until released in order', async () => {
     const directions = new FakeDirections();
-    const request = { origin: here, destination: there, waypoints: [], optimizeWaypoints: true, travelMode: 'DRIVING' as const };
+    const request = {
+      origin: here,
+      destination: there,
+      waypoints: [],
+      optimizeWaypoints: true,
+      travelMode: 'DRIVING' as const,
+    };
     await expect(directions.route(request)).resolves.toEqual({ status: 'ZERO_RESULTS', routes: [] });
     directions.answerWithPath([here, there]);
-    await expect(directions.route(request)).resolves.toEqual({ status: 'OK', routes: [{ overview_path: [here, there] }] });
+    await expect(directions.route(request)).resolves.toEqual({
+      status: 'OK',
+      routes: [{ overview_path: [here, there] }],
+    });
 
     const geocoder = new FakeGeocoder();
     geocoder.hold = true;

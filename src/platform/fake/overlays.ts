@@ -135,5 +135,7 @@ export class FakeOverlays implements Overlays {
 }
 
 function describe(alerts: FakeAlert[]): string {
-  return alerts.length === 0 ? 'none' : alerts.map((alert) => `"${alert.message}" [${alert.buttons.join(', ')}]`).join('; ');
+  return alerts.length === 0
+    ? 'none'
+    : alerts.map((alert) => `"${alert.message}" [${alert.buttons.join(', ')}]`).join('; ');
 }

@@ -45,9 +45,7 @@ export class CapacitorPushService extends PushEvents implements PushService {
       PushNotifications.addListener('registrationError', (error) =>
         this.errors.emit(new Error(`push registration failed: ${error.error}`)),
       ),
-      PushNotifications.addListener('pushNotificationReceived', (notification) =>
-        this.deliver(notification, true),
-      ),
+      PushNotifications.addListener('pushNotificationReceived', (notification) => this.deliver(notification, true)),
       PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
         this.deliver(action.notification, false),
       ),

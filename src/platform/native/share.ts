@@ -5,7 +5,12 @@ import type { ShareContent, ShareSheet } from '../share';
 export class CapacitorShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<void> {
     try {
-      await Share.share({ title: content.subject, text: content.message, url: content.url, dialogTitle: content.subject });
+      await Share.share({
+        title: content.subject,
+        text: content.message,
+        url: content.url,
+        dialogTitle: content.subject,
+      });
     } catch (error) {
       if (!isCancel(error)) throw error;
     }

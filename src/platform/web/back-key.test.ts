@@ -41,14 +41,24 @@ describe('WebBackKey', () => {
     ['a presented alert', [['ion-alert', false]], 0],
     ['a presented modal', [['ion-modal', false]], 0],
     ['a presented loading overlay', [['ion-loading', false]], 0],
-    ['a presented popover beside a hidden alert', [['ion-alert', true], ['ion-popover', false]], 0],
+    [
+      'a presented popover beside a hidden alert',
+      [
+        ['ion-alert', true],
+        ['ion-popover', false],
+      ],
+      0,
+    ],
     ['a presented toast, which does not take Escape', [['ion-toast', false]], 1],
-  ] as Array<[string, Array<[string, boolean]>, number]>)('Escape with %s reaches the listener %i time(s)', (_case, overlays, calls) => {
-    for (const [tag, hidden] of overlays) showOverlay(tag, hidden);
-    const listener = listen();
-    pressEscape();
-    expect(listener).toHaveBeenCalledTimes(calls);
-  });
+  ] as Array<[string, Array<[string, boolean]>, number]>)(
+    'Escape with %s reaches the listener %i time(s)',
+    (_case, overlays, calls) => {
+      for (const [tag, hidden] of overlays) showOverlay(tag, hidden);
+      const listener = listen();
+      pressEscape();
+      expect(listener).toHaveBeenCalledTimes(calls);
+    },
+  );
 
   it('ignores other keys and stops listening when unsubscribed', () => {
     const listener = listen();

@@ -151,8 +151,18 @@ describe('scrubSecrets', () => {
   it.each([
     ['a web token', `token ${WEB_TOKEN} here`, [], 'token [redacted] here'],
     ['an unsigned web token', 'eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.', [], '[redacted]'],
-    ['three long base64url segments', 'k AbCdEfGhIjKlMnOpQr.StUvWxYz01234567_-.aBcDeFgHiJkLmNoPq x', [], 'k [redacted] x'],
-    ['short dotted names kept', 'at http://h/assets/socket.io.min.js:1:20', [], 'at http://h/assets/socket.io.min.js:1:20'],
+    [
+      'three long base64url segments',
+      'k AbCdEfGhIjKlMnOpQr.StUvWxYz01234567_-.aBcDeFgHiJkLmNoPq x',
+      [],
+      'k [redacted] x',
+    ],
+    [
+      'short dotted names kept',
+      'at http://h/assets/socket.io.min.js:1:20',
+      [],
+      'at http://h/assets/socket.io.min.js:1:20',
+    ],
     ['a known secret, longest first', 'tok-1234 and tok-12345', ['tok-1234', 'tok-12345'], '[redacted] and [redacted]'],
     ['very short secrets left alone', 'a 12 b', ['12'], 'a 12 b'],
     ['a password member', '{"password" : "p\\"w"}', [], '{"password" : "[redacted]"}'],

@@ -1,4 +1,11 @@
-import type { AppVersion, DeviceIdentity, PermissionStatus, PhoneStatePermission, SplashScreen, StatusBar } from '../device';
+import type {
+  AppVersion,
+  DeviceIdentity,
+  PermissionStatus,
+  PhoneStatePermission,
+  SplashScreen,
+  StatusBar,
+} from '../device';
 
 /** A browser has no phone-state permission to ask for. */
 export class WebPhoneStatePermission implements PhoneStatePermission {

@@ -21,7 +21,11 @@ export interface AttachmentOptions {
  * is, else at the first frame it is (a screen creates its map before its view has drawn the element).
  * The returned function stops the wait.
  */
-export function whenLaidOut(elementId: string, ready: (element: HTMLElement) => void, options: AttachmentOptions = {}): () => void {
+export function whenLaidOut(
+  elementId: string,
+  ready: (element: HTMLElement) => void,
+  options: AttachmentOptions = {},
+): () => void {
   const frames = options.frames ?? animationFrames;
   const isLaidOut = options.isLaidOut ?? hasLayoutSize;
   let handle: number | undefined;

@@ -3,13 +3,7 @@ import type { Settings } from '../../settings-schema';
 import { IonicOverlays } from '../../ui/ionic-overlays';
 import { WebBackKey } from './back-key';
 import { HttpCrashMonitoring } from './crash-monitoring';
-import {
-  BuildAppVersion,
-  WebDeviceIdentity,
-  WebPhoneStatePermission,
-  WebSplashScreen,
-  WebStatusBar,
-} from './device';
+import { BuildAppVersion, WebDeviceIdentity, WebPhoneStatePermission, WebSplashScreen, WebStatusBar } from './device';
 import { WebDialler } from './dialler';
 import { LazyLeafletMapFactory } from './lazy-map-factory';
 import { WebLocalStore } from './local-store';

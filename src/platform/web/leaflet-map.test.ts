@@ -10,7 +10,9 @@ import { GROWING_PIECE_POINTS, PiecewisePolyline, SEALED_PIECE_POINTS } from './
 beforeAll(() => {
   // jsdom draws nothing: a 2D context whose every call does nothing lets Leaflet's canvas renderer run.
   const context = new Proxy({}, { get: (_target, name) => (name === 'canvas' ? undefined : () => undefined) });
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => context as unknown as CanvasRenderingContext2D);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => context as unknown as CanvasRenderingContext2D,
+  );
 });
 
 afterEach(() => {
@@ -46,7 +48,10 @@ function addMapElement(id = 'map_canvas'): HTMLElement {
   return element;
 }
 
-const options: MapCreateOptions = { camera: { target: { lat: 12.97, lng: 77.59 }, zoom: 13 }, gestures: { rotate: false, tilt: false } };
+const options: MapCreateOptions = {
+  camera: { target: { lat: 12.97, lng: 77.59 }, zoom: 13 },
+  gestures: { rotate: false, tilt: false },
+};
 
 function makeMap(overrides: { trafficTileUrl?: string } = {}) {
   const clock = makeFrames();
@@ -87,7 +92,9 @@ describe('Leaflet map view', () => {
     expect(leaflet?.getCenter().lat).toBeCloseTo(12.95, 3);
     expect(leaflet?.getCenter().lng).toBeCloseTo(77.65, 3);
     const traffic = layersOf(map).find((layer): layer is L.TileLayer => layer instanceof L.TileLayer);
-    expect((traffic as unknown as { _url: string } | undefined)?._url).toBe(`http://127.0.0.1:9/traffic/{z}/{x}/{y}.png?key=${'k'.repeat(39)}`);
+    expect((traffic as unknown as { _url: string } | undefined)?._url).toBe(
+      `http://127.0.0.1:9/traffic/{z}/{x}/{y}.png?key=${'k'.repeat(39)}`,
+    );
     map.setTrafficEnabled(false);
     expect(layersOf(map).some((layer) => layer instanceof L.TileLayer)).toBe(false);
   });
@@ -107,7 +114,11 @@ describe('Leaflet map view', () => {
     addMapElement();
     const { map } = makeMap();
     const title = '<img src=x onerror="alert(1)"> Stop & Go';
-    const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, title, styles: { 'font-weight': 'bold', color: 'red' } });
+    const marker = map.addMarkerSync({
+      position: { lat: 12.97, lng: 77.59 },
+      title,
+      styles: { 'font-weight': 'bold', color: 'red' },
+    });
     marker.showInfoWindow();
     const content = marker.layer.getPopup()?.getContent();
     expect(content).toBeInstanceOf(HTMLElement);
@@ -123,7 +134,11 @@ describe('Leaflet map view', () => {
   it('turns only the inner picture element and keeps the turn through a change of picture', () => {
     addMapElement();
     const { map } = makeMap();
-    const icon = { url: './assets/imgs/vehicles/runningbus.png', size: { width: 20, height: 40 }, anchor: [10, 20] as const };
+    const icon = {
+      url: './assets/imgs/vehicles/runningbus.png',
+      size: { width: 20, height: 40 },
+      anchor: [10, 20] as const,
+    };
     const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, icon });
     const outer = marker.layer.getElement();
     const outerTransform = outer?.style.transform;
@@ -138,7 +153,9 @@ describe('Leaflet map view', () => {
     marker.setIcon({ ...icon, url: './assets/imgs/vehicles/idlingbus.png' });
     expect(marker.turningElement).not.toBe(before);
     expect(marker.turningElement.style.transform).toBe('rotate(90deg)');
-    expect(marker.layer.getElement()?.querySelector('img')?.getAttribute('src')).toBe('./assets/imgs/vehicles/idlingbus.png');
+    expect(marker.layer.getElement()?.querySelector('img')?.getAttribute('src')).toBe(
+      './assets/imgs/vehicles/idlingbus.png',
+    );
   });
 
   it('stands a picture of unknown size on its bottom centre and draws a colour word as a dot', () => {
@@ -173,26 +190,52 @@ describe('Leaflet map view', () => {
 
   it('clears every marker, line and window, those not yet on the map included', () => {
     const { map, runFrame } = makeMap();
-    const early = map.addPolylineSync({ points: [{ lat: 1, lng: 1 }, { lat: 2, lng: 2 }], color: '#4aa9d5', width: 4 });
+    const early = map.addPolylineSync({
+      points: [
+        { lat: 1, lng: 1 },
+        { lat: 2, lng: 2 },
+      ],
+      color: '#4aa9d5',
+      width: 4,
+    });
     map.clear();
     addMapElement();
     runFrame();
     expect(early.isRemoved).toBe(true);
     const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 } });
-    map.addPolylineSync({ points: [{ lat: 1, lng: 1 }, { lat: 2, lng: 2 }], color: '#0260f7', width: 5 });
+    map.addPolylineSync({
+      points: [
+        { lat: 1, lng: 1 },
+        { lat: 2, lng: 2 },
+      ],
+      color: '#0260f7',
+      width: 5,
+    });
     const element = document.createElement('p');
     element.textContent = 'Stopped 10 min';
     map.openInfoWindow(marker, { element, width: 200, height: 80 });
     expect(document.querySelector('.map-info-window')?.textContent).toBe('Stopped 10 min');
     map.clear();
-    expect(layersOf(map).filter((layer) => layer instanceof L.Marker || layer instanceof L.Polyline || layer instanceof L.Popup)).toEqual([]);
+    expect(
+      layersOf(map).filter(
+        (layer) => layer instanceof L.Marker || layer instanceof L.Polyline || layer instanceof L.Popup,
+      ),
+    ).toEqual([]);
     expect(marker).toBeInstanceOf(LeafletMarker);
   });
 
   it('names the colours of the lines it shows on its element, as they come and go', () => {
     const { map, runFrame } = makeMap();
     const element = addMapElement();
-    const line = (color: string) => map.addPolylineSync({ points: [{ lat: 1, lng: 1 }, { lat: 2, lng: 2 }], color, width: 4 });
+    const line = (color: string) =>
+      map.addPolylineSync({
+        points: [
+          { lat: 1, lng: 1 },
+          { lat: 2, lng: 2 },
+        ],
+        color,
+        width: 4,
+      });
     const route = line('#4aa9d5');
     runFrame();
     expect(element.dataset.lines).toBe('#4aa9d5');
@@ -208,7 +251,8 @@ describe('Leaflet map view', () => {
 
 describe('piecewise line', () => {
   const point = (index: number) => ({ lat: 12 + index * 1e-5, lng: 77 + index * 1e-5 });
-  const range = (from: number, to: number) => Array.from({ length: to - from }, (_unused, index) => point(from + index));
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_unused, index) => point(from + index));
   const styleOf = { color: '#0260f7', width: 5 };
 
   /** The points the pieces draw, joints counted once. */
@@ -224,7 +268,9 @@ describe('piecewise line', () => {
     for (let index = 3000; index < 3000 + GROWING_PIECE_POINTS * 20; index += 1) line.addPoint(point(index));
     expect(drawnPoints(line)).toEqual(range(0, 3000 + GROWING_PIECE_POINTS * 20));
     for (const [index, piece] of line.pieces.entries()) {
-      expect((piece.getLatLngs() as L.LatLng[]).length).toBeLessThanOrEqual(index < 3 ? SEALED_PIECE_POINTS : SEALED_PIECE_POINTS + 1);
+      expect((piece.getLatLngs() as L.LatLng[]).length).toBeLessThanOrEqual(
+        index < 3 ? SEALED_PIECE_POINTS : SEALED_PIECE_POINTS + 1,
+      );
     }
   });
 

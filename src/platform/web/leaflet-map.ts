@@ -82,7 +82,10 @@ export class LeafletMapView implements MapView {
 
   moveCamera(target: Camera): void {
     const bounds = toLeafletBounds(target);
-    if (bounds) this.whenAttached((map) => map.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM, animate: false }));
+    if (bounds)
+      this.whenAttached((map) =>
+        map.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM, animate: false }),
+      );
   }
 
   setCameraTarget(position: LatLng): void {

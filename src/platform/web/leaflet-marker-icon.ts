@@ -17,7 +17,12 @@ export interface BuiltIcon {
 }
 
 /** The picture path of an icon, or the colour of a dot for a colour word ("red", "green"). */
-function describe(icon: MarkerIcon | undefined): { url?: string; colour?: string; size?: { width: number; height: number }; anchor?: readonly [number, number] } {
+function describe(icon: MarkerIcon | undefined): {
+  url?: string;
+  colour?: string;
+  size?: { width: number; height: number };
+  anchor?: readonly [number, number];
+} {
   if (icon === undefined) return { colour: 'red' };
   if (typeof icon === 'string') return COLOUR_WORD.test(icon) ? { colour: icon } : { url: icon };
   return { url: icon.url, size: icon.size, anchor: icon.anchor };
@@ -58,7 +63,8 @@ export function buildIcon(icon: MarkerIcon | undefined, drop: boolean): BuiltIco
   let options: L.DivIconOptions;
   let baseTransform = '';
   if (drawn) {
-    const [anchorX, anchorY] = anchor ?? (url === undefined ? [drawn.width / 2, drawn.height / 2] : [drawn.width / 2, drawn.height]);
+    const [anchorX, anchorY] =
+      anchor ?? (url === undefined ? [drawn.width / 2, drawn.height / 2] : [drawn.width / 2, drawn.height]);
     turning.style.width = `${drawn.width}px`;
     turning.style.height = `${drawn.height}px`;
     turning.style.transformOrigin = `${anchorX}px ${anchorY}px`;

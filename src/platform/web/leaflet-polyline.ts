@@ -34,7 +34,14 @@ export class PiecewisePolyline implements MapPolyline {
     private readonly onPlacement: () => void = () => undefined,
   ) {
     this.colour = options.color;
-    this.style = { color: options.color, weight: options.width, opacity: 1, interactive: false, lineJoin: 'round', lineCap: 'round' };
+    this.style = {
+      color: options.color,
+      weight: options.width,
+      opacity: 1,
+      interactive: false,
+      lineJoin: 'round',
+      lineCap: 'round',
+    };
     const points = options.points.map(toLeaflet);
     for (let start = 0; start < points.length - 1; start += SEALED_PIECE_POINTS - 1) {
       this.sealed.push(this.newPiece(points.slice(start, start + SEALED_PIECE_POINTS)));

@@ -80,12 +80,14 @@ describe('WebLocalStore', () => {
   it('clear forgets every key and leaves the secondary store alone', async () => {
     const store = makeStore();
     const secondary = new IndexedDbSecondaryStore(memoryObjectStore());
-    for (const key of ['AuthToken', 'details', 'LOGGED_IN', 'DEVICE_TOKEN', 'IMEI', 'UUID']) store.set(key, `${key} value`);
+    for (const key of ['AuthToken', 'details', 'LOGGED_IN', 'DEVICE_TOKEN', 'IMEI', 'UUID'])
+      store.set(key, `${key} value`);
     await secondary.set('DEVICE_TOKEN', 'push-token');
 
     store.clear();
 
-    for (const key of ['AuthToken', 'details', 'LOGGED_IN', 'DEVICE_TOKEN', 'IMEI', 'UUID']) expect(store.get(key)).toBeUndefined();
+    for (const key of ['AuthToken', 'details', 'LOGGED_IN', 'DEVICE_TOKEN', 'IMEI', 'UUID'])
+      expect(store.get(key)).toBeUndefined();
     await expect(secondary.get('DEVICE_TOKEN')).resolves.toBe('push-token');
     await secondary.remove('DEVICE_TOKEN');
     await expect(secondary.get('DEVICE_TOKEN')).resolves.toBeUndefined();

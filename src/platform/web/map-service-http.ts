@@ -16,11 +16,19 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export type JsonReply = { received: true; status: number; body: unknown } | { received: false };
 
 /** One GET whose failures (network, time-out, unreadable body) come back as values, never as a rejection. */
-export async function getJson(fetchFunction: FetchFunction, url: string, timeoutMs = MAP_SERVICE_TIMEOUT_MS): Promise<JsonReply> {
+export async function getJson(
+  fetchFunction: FetchFunction,
+  url: string,
+  timeoutMs = MAP_SERVICE_TIMEOUT_MS,
+): Promise<JsonReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetchFunction(url, { method: 'GET', headers: { Accept: 'application/json' }, signal: controller.signal });
+    const response = await fetchFunction(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
     const text = await response.text();
     return { received: true, status: response.status, body: parseJson(text) };
   } catch {

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { replyJson, replyText, startRecordingServer, type RecordingServer, type Responder } from '../../services/recording-server';
+import {
+  replyJson,
+  replyText,
+  startRecordingServer,
+  type RecordingServer,
+  type Responder,
+} from '../../services/recording-server';
 import { NominatimGeocoder } from './nominatim-geocoder';
 
 let server: RecordingServer;
@@ -25,7 +31,13 @@ function makeReply(overrides: Record<string, unknown> = {}) {
     lat: '12.9716',
     lon: '77.5946',
     display_name: '12, Residency Road, Shanthala Nagar, Bengaluru, Karnataka, 560025, India',
-    address: { house_number: '12', road: 'Residency Road', suburb: 'Shanthala Nagar', city: 'Bengaluru', country: 'India' },
+    address: {
+      house_number: '12',
+      road: 'Residency Road',
+      suburb: 'Shanthala Nagar',
+      city: 'Bengaluru',
+      country: 'India',
+    },
     ...overrides,
   };
 }
@@ -40,7 +52,11 @@ describe('Nominatim reverse geocoder against a loopback server', () => {
   });
 
   it.each([
-    ['a street with a house number goes first as one line', makeReply(), ['12 Residency Road', 'Shanthala Nagar', 'Bengaluru', 'Karnataka', '560025', 'India']],
+    [
+      'a street with a house number goes first as one line',
+      makeReply(),
+      ['12 Residency Road', 'Shanthala Nagar', 'Bengaluru', 'Karnataka', '560025', 'India'],
+    ],
     [
       'a street without a number',
       makeReply({ display_name: 'Residency Road, Bengaluru, India', address: { road: 'Residency Road' } }),
@@ -51,8 +67,16 @@ describe('Nominatim reverse geocoder against a loopback server', () => {
       makeReply({ display_name: 'City Library, Residency Road, Bengaluru', address: { road: 'Residency Road' } }),
       ['Residency Road', 'City Library', 'Bengaluru'],
     ],
-    ['no street: the name as it is cut', makeReply({ display_name: 'Cubbon Park, Bengaluru, India', address: { park: 'Cubbon Park' } }), ['Cubbon Park', 'Bengaluru', 'India']],
-    ['no address record at all', makeReply({ display_name: 'Somewhere, India', address: undefined }), ['Somewhere', 'India']],
+    [
+      'no street: the name as it is cut',
+      makeReply({ display_name: 'Cubbon Park, Bengaluru, India', address: { park: 'Cubbon Park' } }),
+      ['Cubbon Park', 'Bengaluru', 'India'],
+    ],
+    [
+      'no address record at all',
+      makeReply({ display_name: 'Somewhere, India', address: undefined }),
+      ['Somewhere', 'India'],
+    ],
   ] as const)('%s', async (_name, reply, lines) => {
     server.answerWith(replyJson(200, reply));
     await expect(makeGeocoder().geocode(position)).resolves.toEqual([{ lines }]);

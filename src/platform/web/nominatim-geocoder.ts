@@ -47,6 +47,7 @@ export function readReverseReply(body: unknown): GeocoderAddress | undefined {
 function streetLine(address: unknown): { line: string; road: string; houseNumber?: string } | undefined {
   if (!isRecord(address) || typeof address.road !== 'string' || address.road === '') return undefined;
   const road = address.road;
-  const houseNumber = typeof address.house_number === 'string' && address.house_number !== '' ? address.house_number : undefined;
+  const houseNumber =
+    typeof address.house_number === 'string' && address.house_number !== '' ? address.house_number : undefined;
   return houseNumber ? { line: `${houseNumber} ${road}`, road, houseNumber } : { line: road, road };
 }

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { replyJson, replyText, startRecordingServer, type RecordingServer, type Responder } from '../../services/recording-server';
+import {
+  replyJson,
+  replyText,
+  startRecordingServer,
+  type RecordingServer,
+  type Responder,
+} from '../../services/recording-server';
 import type { DirectionsRequest } from '../map-view';
 import { OsrmDirections } from './osrm-directions';
 
@@ -39,28 +45,63 @@ function makeRequest(overrides: Partial<DirectionsRequest> = {}): DirectionsRequ
 }
 
 function osrmRoute(coordinates: unknown, extra: Record<string, unknown> = {}) {
-  return { code: 'Ok', routes: [{ geometry: { type: 'LineString', coordinates }, distance: 1200, duration: 180 }], waypoints: [], ...extra };
+  return {
+    code: 'Ok',
+    routes: [{ geometry: { type: 'LineString', coordinates }, distance: 1200, duration: 180 }],
+    waypoints: [],
+    ...extra,
+  };
 }
 
 describe('OSRM directions against a loopback server', () => {
   it('asks for the driving route through origin, waypoints in order and destination, as lng,lat', async () => {
-    server.answerWith(replyJson(200, osrmRoute([[77.59, 12.97], [77.65, 13.01]])));
+    server.answerWith(
+      replyJson(
+        200,
+        osrmRoute([
+          [77.59, 12.97],
+          [77.65, 13.01],
+        ]),
+      ),
+    );
     await makeDirections().route(makeRequest());
     const [request] = server.requests;
     expect(request?.method).toBe('GET');
-    expect(request?.url).toBe('/osrm/route/v1/driving/77.59,12.97;77.6,12.98;77.62,12.99;77.65,13.01?overview=full&geometries=geojson');
+    expect(request?.url).toBe(
+      '/osrm/route/v1/driving/77.59,12.97;77.6,12.98;77.62,12.99;77.65,13.01?overview=full&geometries=geojson',
+    );
   });
 
   it('routes origin to destination directly when there are no waypoints', async () => {
-    server.answerWith(replyJson(200, osrmRoute([[77.59, 12.97], [77.65, 13.01]])));
+    server.answerWith(
+      replyJson(
+        200,
+        osrmRoute([
+          [77.59, 12.97],
+          [77.65, 13.01],
+        ]),
+      ),
+    );
     await makeDirections().route(makeRequest({ waypoints: [] }));
-    expect(server.requests[0]?.url).toBe('/osrm/route/v1/driving/77.59,12.97;77.65,13.01?overview=full&geometries=geojson');
+    expect(server.requests[0]?.url).toBe(
+      '/osrm/route/v1/driving/77.59,12.97;77.65,13.01?overview=full&geometries=geojson',
+    );
   });
 
   it('puts the API key where the base URL holds "{key}"', async () => {
-    server.answerWith(replyJson(200, osrmRoute([[77.59, 12.97], [77.65, 13.01]])));
+    server.answerWith(
+      replyJson(
+        200,
+        osrmRoute([
+          [77.59, 12.97],
+          [77.65, 13.01],
+        ]),
+      ),
+    );
     await makeDirections({ baseUrl: `${server.baseUrl}{key}/` }).route(makeRequest({ waypoints: [] }));
-    expect(server.requests[0]?.url).toBe(`/osrm/${API_KEY}/route/v1/driving/77.59,12.97;77.65,13.01?overview=full&geometries=geojson`);
+    expect(server.requests[0]?.url).toBe(
+      `/osrm/${API_KEY}/route/v1/driving/77.59,12.97;77.65,13.01?overview=full&geometries=geojson`,
+    );
   });
 
   it('maps a good answer to one route whose overview path is the geometry as lat and lng, in order', async () => {
@@ -92,7 +133,11 @@ describe('OSRM directions against a loopback server', () => {
     ['"Ok" with no routes', replyJson(200, { code: 'Ok', routes: [] }), 'ZERO_RESULTS'],
     ['"Ok" with routes not a list', replyJson(200, { code: 'Ok', routes: { geometry: null } }), 'UNKNOWN_ERROR'],
     ['"Ok" without a geometry', replyJson(200, { code: 'Ok', routes: [{ distance: 3 }] }), 'UNKNOWN_ERROR'],
-    ['an encoded polyline instead of GeoJSON', replyJson(200, { code: 'Ok', routes: [{ geometry: '_p~iF~ps|U' }] }), 'UNKNOWN_ERROR'],
+    [
+      'an encoded polyline instead of GeoJSON',
+      replyJson(200, { code: 'Ok', routes: [{ geometry: '_p~iF~ps|U' }] }),
+      'UNKNOWN_ERROR',
+    ],
     ['a point that is not a pair', replyJson(200, osrmRoute([[77.59, 12.97], [77.6]])), 'UNKNOWN_ERROR'],
     ['a coordinate given as text', replyJson(200, osrmRoute([['77.59', '12.97']])), 'UNKNOWN_ERROR'],
     ['a latitude off the earth', replyJson(200, osrmRoute([[77.59, 120]])), 'UNKNOWN_ERROR'],

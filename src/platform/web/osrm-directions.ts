@@ -12,7 +12,15 @@ export interface OsrmDirectionsDeps {
 
 /** OSRM's answer codes that mean "no route between these places" rather than a broken request. */
 const NO_ROUTE_CODES = new Set(['NoRoute', 'NoSegment', 'NoMatch', 'NoTrips']);
-const INVALID_REQUEST_CODES = new Set(['InvalidUrl', 'InvalidService', 'InvalidVersion', 'InvalidOptions', 'InvalidQuery', 'InvalidValue', 'TooBig']);
+const INVALID_REQUEST_CODES = new Set([
+  'InvalidUrl',
+  'InvalidService',
+  'InvalidVersion',
+  'InvalidOptions',
+  'InvalidQuery',
+  'InvalidValue',
+  'TooBig',
+]);
 
 const failure = (status: string): DirectionsResult => ({ status, routes: [] });
 
@@ -40,7 +48,8 @@ export class OsrmDirections implements DirectionsService {
 
 /** Maps an OSRM route reply; anything short of a well-formed route is a status other than "OK". */
 export function readRouteReply(httpStatus: number, body: unknown): DirectionsResult {
-  if (!isRecord(body) || typeof body.code !== 'string') return failure(httpStatus === 429 ? 'OVER_QUERY_LIMIT' : 'UNKNOWN_ERROR');
+  if (!isRecord(body) || typeof body.code !== 'string')
+    return failure(httpStatus === 429 ? 'OVER_QUERY_LIMIT' : 'UNKNOWN_ERROR');
   const { code } = body;
   if (code !== 'Ok') {
     if (NO_ROUTE_CODES.has(code)) return failure('ZERO_RESULTS');

@@ -7,7 +7,8 @@ import { RelayPushService } from './push-relay';
 /** A push relay on 127.0.0.1 speaking the backend's protocol: `register` hands out tokens, `stream` carries events. */
 class TestRelay {
   readonly server: Server;
-  registerReply: (response: ServerResponse) => void = (response) => this.json(response, 200, { token: this.nextToken() });
+  registerReply: (response: ServerResponse) => void = (response) =>
+    this.json(response, 200, { token: this.nextToken() });
   refuseStreams = false;
   readonly registrations: unknown[] = [];
   readonly streams = new Map<string, ServerResponse>();

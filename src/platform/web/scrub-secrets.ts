@@ -23,7 +23,9 @@ const SHORTEST_SECRET = 4;
 export function scrubSecrets(text: string, secrets: Iterable<string> = []): string {
   let scrubbed = text;
   // Longest first, so a secret that contains a shorter one is removed whole.
-  const known = [...new Set(secrets)].filter((secret) => secret.length >= SHORTEST_SECRET).sort((a, b) => b.length - a.length);
+  const known = [...new Set(secrets)]
+    .filter((secret) => secret.length >= SHORTEST_SECRET)
+    .sort((a, b) => b.length - a.length);
   for (const secret of known) scrubbed = scrubbed.split(secret).join(REDACTED);
   return scrubbed
     .replace(WEB_TOKEN, REDACTED)

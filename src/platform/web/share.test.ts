@@ -31,17 +31,20 @@ describe('WebShareSheet', () => {
   it.each([
     ['no Web Share API', {}],
     ['a refused share', { share: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) }],
-  ])('with %s shows the text and link, and "Copy link" copies the link', async (_case, environment: ShareEnvironment) => {
-    const writeText = vi.fn(() => Promise.resolve());
-    const { overlays, sheet } = makeSheet({ ...environment, clipboard: { writeText } });
-    const shared = sheet.share(content);
-    await vi.waitFor(() => expect(overlays.openAlerts).toHaveLength(1));
-    const [dialog] = overlays.openAlerts;
-    expect(dialog?.message).toContain(content.message);
-    expect(dialog?.message).toContain(content.url);
-    expect(dialog?.buttons).toEqual(['Copy link', 'Close']);
-    overlays.pressAlertButton('Copy link');
-    await shared;
-    expect(writeText).toHaveBeenCalledWith(content.url);
-  });
+  ])(
+    'with %s shows the text and link, and "Copy link" copies the link',
+    async (_case, environment: ShareEnvironment) => {
+      const writeText = vi.fn(() => Promise.resolve());
+      const { overlays, sheet } = makeSheet({ ...environment, clipboard: { writeText } });
+      const shared = sheet.share(content);
+      await vi.waitFor(() => expect(overlays.openAlerts).toHaveLength(1));
+      const [dialog] = overlays.openAlerts;
+      expect(dialog?.message).toContain(content.message);
+      expect(dialog?.message).toContain(content.url);
+      expect(dialog?.buttons).toEqual(['Copy link', 'Close']);
+      overlays.pressAlertButton('Copy link');
+      await shared;
+      expect(writeText).toHaveBeenCalledWith(content.url);
+    },
+  );
 });

@@ -12,10 +12,17 @@ function makeEnvironment(outcome: 'end' | 'error') {
   const speechSynthesis = {
     speak(utterance: Utterance) {
       spoken.push(utterance.text);
-      queueMicrotask(() => (outcome === 'end' ? utterance.onend?.() : utterance.onerror?.({ error: 'synthesis-failed' })));
+      queueMicrotask(() =>
+        outcome === 'end' ? utterance.onend?.() : utterance.onerror?.({ error: 'synthesis-failed' }),
+      );
     },
   };
-  return { spoken, environment: { speechSynthesis, SpeechSynthesisUtterance: Utterance } as unknown as ConstructorParameters<typeof WebSpeech>[0] };
+  return {
+    spoken,
+    environment: { speechSynthesis, SpeechSynthesisUtterance: Utterance } as unknown as ConstructorParameters<
+      typeof WebSpeech
+    >[0],
+  };
 }
 
 describe('WebSpeech', () => {

@@ -28,7 +28,9 @@ export class ViewKeepingCanvas extends L.Canvas {
     const painted = internals._bounds;
     if (map && painted && !map._animatingZoom && internals._zoom === map.getZoom()) {
       const size = map.getSize();
-      const covered = painted.contains(map.containerPointToLayerPoint([0, 0])) && painted.contains(map.containerPointToLayerPoint(size));
+      const covered =
+        painted.contains(map.containerPointToLayerPoint([0, 0])) &&
+        painted.contains(map.containerPointToLayerPoint(size));
       if (covered) return;
     }
     internals._update();

@@ -5,8 +5,20 @@ import { CabPage } from '../cab/cab.screen';
 import { BOOKED_MESSAGE, type BookingPage } from './booking.screen';
 
 const SCREENS = [
-  { route: 'CabPage', make: CabPage, title: 'Cab', picture: /\/cab\.png$/, confirmation: 'Do you want to book cab seat?' },
-  { route: 'BusPage', make: BusPage, title: 'Bus', picture: /\/bus\.png$/, confirmation: 'Do you want to book the bus seat?' },
+  {
+    route: 'CabPage',
+    make: CabPage,
+    title: 'Cab',
+    picture: /\/cab\.png$/,
+    confirmation: 'Do you want to book cab seat?',
+  },
+  {
+    route: 'BusPage',
+    make: BusPage,
+    title: 'Bus',
+    picture: /\/bus\.png$/,
+    confirmation: 'Do you want to book the bus seat?',
+  },
 ];
 
 function setup(make: new (...args: ConstructorParameters<typeof CabPage>) => BookingPage) {
@@ -31,7 +43,9 @@ describe.each(SCREENS)('$route', ({ make, title, picture, confirmation }) => {
       'Greenway Transit',
       'Greenway Transit',
     ]);
-    expect(new Set(screen.offers.map((offer) => `${offer.seatsLeft}|${offer.time}`))).toEqual(new Set(['Only 4 seats left|8:30 PM']));
+    expect(new Set(screen.offers.map((offer) => `${offer.seatsLeft}|${offer.time}`))).toEqual(
+      new Set(['Only 4 seats left|8:30 PM']),
+    );
   });
 
   it('"Yes" shows the success toast for 1500 ms in the middle, every time, with no request and nothing stored', async () => {
@@ -41,7 +55,9 @@ describe.each(SCREENS)('$route', ({ make, title, picture, confirmation }) => {
       { title: undefined, message: confirmation, buttons: ['Yes', 'Cancle'], open: true, closedBy: undefined },
     ]);
     fakes.overlays.pressAlertButton('Yes');
-    expect(fakes.overlays.openToasts).toEqual([{ message: BOOKED_MESSAGE, durationMs: 1500, position: 'middle', open: true }]);
+    expect(fakes.overlays.openToasts).toEqual([
+      { message: BOOKED_MESSAGE, durationMs: 1500, position: 'middle', open: true },
+    ]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(fakes.overlays.openToasts).toEqual([]);
     screen.book();
