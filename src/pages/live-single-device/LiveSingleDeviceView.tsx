@@ -12,7 +12,7 @@ import {
   IonPage,
   IonRow,
 } from '@ionic/react';
-import { add, eye, remove, send, shareSocial, walk } from 'ionicons/icons';
+import { add, eye, remove, send, share, walk } from 'ionicons/icons';
 import type { MouseEvent, ReactElement } from 'react';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
@@ -113,7 +113,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
       <IonContent scrollY={false} className="live-content">
         <div id={MAP_ELEMENT_ID} className="live-map" data-testid="live-map" />
         <IonFab vertical="top" horizontal="end" slot="fixed" className="map-buttons">
-          <MapButton label="Share" icon={shareSocial} onClick={() => screen.shareLive()} />
+          <MapButton label="Share" icon={share} onClick={() => screen.shareLive()} />
           <MapButton label="Trail" icon={eye} on={vars.mapTrail} onClick={() => screen.onSelectMapOption('mapTrail')} />
           <MapButton
             label="Traffic"

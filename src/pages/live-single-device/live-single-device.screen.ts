@@ -1,4 +1,4 @@
-import type { LatLng, MapView } from '../../platform/map-view';
+import type { LatLng, MapPolyline, MapView } from '../../platform/map-view';
 import type { RealtimeChannel } from '../../services/realtime-channel';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../shell/store-keys';
@@ -62,6 +62,8 @@ export interface LiveCommonVar {
   tttime: number | undefined;
   _showShareWindow: boolean;
   resToken: string | undefined;
+  tempArray: LatLng[];
+  polylineID: MapPolyline | undefined;
 }
 
 function readJson(text: string | undefined): unknown {
@@ -87,7 +89,7 @@ export class LiveSingleDevice extends Screen {
   popover: { model: StopsPopover; event: Event | undefined } | undefined;
   private channel: RealtimeChannel | undefined;
   private feed: VehicleFeed | undefined;
-  private readonly trail = new Trail(() => this._commonVar._map);
+  private readonly trail: Trail;
   /** The list opens with the vehicle's own entry, which gets no pin. */
   private startsAtVehicle = false;
 
@@ -115,7 +117,10 @@ export class LiveSingleDevice extends Screen {
       tttime: undefined,
       _showShareWindow: false,
       resToken: undefined,
+      tempArray: [],
+      polylineID: undefined,
     };
+    this.trail = new Trail(() => this._commonVar._map, this._commonVar);
   }
 
   override onInit(): void {
@@ -154,18 +159,23 @@ export class LiveSingleDevice extends Screen {
     vars._data = readScheduleRecord(readJson(store.get(StoreKeys.empData)));
     this.facts = vars._data && describeSchedule(vars._data);
     this.notify();
-    void this._getCompanyLocation();
+    void this._getCompanyLocation(vars._routeIndexData);
   }
 
-  async _getCompanyLocation(): Promise<void> {
+  /** Completes the stops read when the request was sent, so overlapping replies cannot add the ends twice. */
+  async _getCompanyLocation(stops: readonly RouteIndexEntry[]): Promise<void> {
     const outcome = await this.ctx.services.api.getprofileApi(this._commonVar._isLoogin._id);
     if (!outcome.ok || this.isDestroyed) return;
     const profile = readProfile(outcome.value);
     if (!profile) return;
     const vars = this._commonVar;
     vars._otp = profile.otp;
-    const list = [...vars._routeIndexData];
-    list.push(companyEntry(list, profile));
+    if (!profile.company) {
+      this.notify();
+      return;
+    }
+    const list = [...stops];
+    list.push(companyEntry(list, profile.company, profile.userRecordId));
     const lastLocation = this.facts?.lastLocation;
     if (lastLocation) list.unshift(vehicleEntry(list, lastLocation));
     this.startsAtVehicle = lastLocation !== undefined;
@@ -221,6 +231,8 @@ export class LiveSingleDevice extends Screen {
       optimizeWaypoints: true,
       travelMode: 'DRIVING',
     });
+    // The indicator is closed even when the screen went away meanwhile: it covers the whole app, not the screen.
+    this.ctx.services.api.loading.stopLoading();
     const vars = this._commonVar;
     const map = vars._map;
     if (this.isDestroyed || !map) return;
@@ -230,7 +242,6 @@ export class LiveSingleDevice extends Screen {
         map.addPolylineSync({ points: vars.AIR_PORTS, color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true });
       }
     }
-    this.ctx.services.api.loading.stopLoading();
     if (vars._data) this.socketInit(vars._data);
   }
 
@@ -250,7 +261,6 @@ export class LiveSingleDevice extends Screen {
     const vars = this._commonVar;
     if (option === 'mapTrail') {
       vars.mapTrail = !vars.mapTrail;
-      this.trail.on = vars.mapTrail;
     } else {
       vars.mapHideTraffic = !vars.mapHideTraffic;
       vars._map?.setTrafficEnabled(vars.mapHideTraffic);
@@ -319,7 +329,8 @@ export class LiveSingleDevice extends Screen {
   }
 
   openPopover(event?: Event): void {
-    this.popover = { model: new StopsPopover(this._commonVar._finalizedData, this.ctx.platform.localStore), event };
+    const params = { paramssomething: this._commonVar._finalizedData };
+    this.popover = { model: new StopsPopover(params.paramssomething, this.ctx.platform.localStore), event };
     this.notify();
   }
 

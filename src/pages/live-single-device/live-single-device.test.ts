@@ -172,6 +172,26 @@ describe('opening the live trip', () => {
     expect(screen._commonVar._otp).toBeUndefined();
   });
 
+  it('a profile reply with an OTP but no company shows the OTP and builds no map', async () => {
+    const { fakes, screen } = await opened({ profile: ok([{ _id: { _id: 'parent-record', otp: '4821' }, data: [] }]) });
+    expect(screen._commonVar._otp).toBe('4821');
+    expect(fakes.maps.maps).toEqual([]);
+  });
+
+  it('leaving while the route is asked for still closes the indicator, and nothing is drawn', async () => {
+    const test = setup();
+    test.fakes.directions.hold = true;
+    test.screen.onInit();
+    await flush();
+    expect(test.fakes.overlays.visibleLoadingCount).toBe(1);
+    test.screen.destroy();
+    test.fakes.directions.release();
+    await flush();
+    expect(test.fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(test.map().polylines).toEqual([]);
+    expect(test.channels[0]!.emitted).toEqual([]);
+  });
+
   it('a directions answer other than OK closes the indicator and still starts the feed, without a route line', async () => {
     const test = setup();
     test.fakes.directions.result = { status: 'ZERO_RESULTS', routes: [] };
@@ -325,6 +345,27 @@ describe('sharing', () => {
 });
 
 describe('the stops popover', () => {
+  it('two closings before either reply still give one company and one vehicle entry', async () => {
+    const { screen, api } = await opened();
+    const replies: Array<() => void> = [];
+    api.respond('getprofileApi', () => new Promise((resolve) => replies.push(() => resolve(ok(PROFILE)))));
+    screen.openPopover();
+    screen.closePopover();
+    screen.openPopover();
+    screen.closePopover();
+    replies.forEach((answer) => answer());
+    await flush();
+    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
+      'Vehicle Location',
+      'Me',
+      'Ben',
+      'Chen',
+      'Acme Campus',
+    ]);
+    screen.openPopover();
+    expect(screen.popover?.model._Data.map((entry) => entry.studentName)).toEqual(['Ben', 'Chen']);
+  });
+
   it('lists the riders after the user; closing it refreshes the OTP without a second map, markers or connection', async () => {
     const { screen, api, fakes, channels, map } = await opened();
     screen.openPopover();

@@ -49,7 +49,7 @@ describe('the stop list', () => {
   it('closes with the company one place after the last stop and opens with the vehicle one place before', () => {
     const list = stopsFromUser(route, 'me');
     const profile = readProfile(profileReply)!;
-    const company = companyEntry(list, profile);
+    const company = companyEntry(list, profile.company!, profile.userRecordId);
     expect(company).toEqual({
       parent_id: 'parent-record',
       routeIndex: 5,
@@ -67,15 +67,18 @@ describe('the stop list', () => {
       studentName: 'Vehicle Location',
       student_id: '',
     });
-    expect(companyEntry([], profile).routeIndex).toBe(0);
+    expect(companyEntry([], profile.company!, profile.userRecordId).routeIndex).toBe(0);
+  });
+
+  it('a reply that is not a list is unusable', () => {
+    expect(readProfile({ _id: {} })).toBeUndefined();
   });
 
   it.each([
-    ['not a list', { _id: {} }],
     ['no school position', [{ _id: { otp: '1' }, data: [{ students: { school: { schoolName: 'x' } } }] }]],
     ['no data', [{ _id: { otp: '1' } }]],
-  ])('a profile reply with %s is unusable', (_case, reply) => {
-    expect(readProfile(reply)).toBeUndefined();
+  ])('a profile reply with %s keeps its OTP but places no company', (_case, reply) => {
+    expect(readProfile(reply)).toEqual({ otp: '1', userRecordId: '', company: undefined });
   });
 });
 

@@ -48,11 +48,18 @@ export function entryPosition(entry: RouteIndexEntry): LatLng {
   return { lat: entry.routeMarkerLatitude, lng: entry.routeMarkerLongitude };
 }
 
+export interface CompanyFacts {
+  position: LatLng;
+  name: string;
+  id: string;
+}
+
 /** What the live screen reads of the profile reply: the OTP and the company that ends every route. */
 export interface ProfileFacts {
   otp: string;
   userRecordId: string;
-  company: { position: LatLng; name: string; id: string };
+  /** Undefined when the reply places no company. */
+  company: CompanyFacts | undefined;
 }
 
 export function readProfile(reply: unknown): ProfileFacts | undefined {
@@ -62,27 +69,31 @@ export function readProfile(reply: unknown): ProfileFacts | undefined {
   const data: unknown = first.data;
   const firstStudent = Array.isArray(data) && isObject(data[0]) ? data[0].students : undefined;
   const school = isObject(firstStudent) ? firstStudent.school : undefined;
+  return { otp: text(user.otp), userRecordId: text(user._id), company: readCompany(school) };
+}
+
+function readCompany(school: unknown): CompanyFacts | undefined {
   if (!isObject(school) || !isObject(school.latLng)) return undefined;
   const lat = finite(school.latLng.lat);
   const lng = finite(school.latLng.lng);
   if (lat === undefined || lng === undefined) return undefined;
-  return {
-    otp: text(user.otp),
-    userRecordId: text(user._id),
-    company: { position: { lat, lng }, name: text(school.schoolName), id: text(school._id) },
-  };
+  return { position: { lat, lng }, name: text(school.schoolName), id: text(school._id) };
 }
 
 /** The company entry closes the list, one place after its last stop. */
-export function companyEntry(list: readonly RouteIndexEntry[], profile: ProfileFacts): RouteIndexEntry {
+export function companyEntry(
+  list: readonly RouteIndexEntry[],
+  company: CompanyFacts,
+  parentId: string,
+): RouteIndexEntry {
   const last = list[list.length - 1];
   return {
-    parent_id: profile.userRecordId,
+    parent_id: parentId,
     routeIndex: (last?.routeIndex ?? -1) + 1,
-    routeMarkerLatitude: profile.company.position.lat,
-    routeMarkerLongitude: profile.company.position.lng,
-    studentName: profile.company.name,
-    student_id: profile.company.id,
+    routeMarkerLatitude: company.position.lat,
+    routeMarkerLongitude: company.position.lng,
+    studentName: company.name,
+    student_id: company.id,
   };
 }
 

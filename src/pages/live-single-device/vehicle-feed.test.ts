@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMap, type FakeMarker } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import { computeDistanceBetween } from '../../services/geometry';
-import { Trail } from './trail';
+import { Trail, type TrailState } from './trail';
 import { METRES_PER_STEP, VehicleFeed } from './vehicle-feed';
 
 /** About 100 m north of the start: 100 / 111195 degrees of latitude. */
@@ -27,10 +27,11 @@ function setup(os: 'android' | 'ios' = 'android') {
     camera: { target: START },
     gestures: { rotate: false, tilt: false },
   });
-  const trail = new Trail(() => map);
+  const state: TrailState = { mapTrail: false, tempArray: [], polylineID: undefined };
+  const trail = new Trail(() => map, state);
   const feed = new VehicleFeed(map, trail, os);
   const send = (payload: unknown): void => feed.handle(['Device_ID', 'x', 'y', payload]);
-  return { map, trail, feed, send };
+  return { map, state, feed, send };
 }
 
 async function firstMarker(map: FakeMap): Promise<FakeMarker> {
@@ -168,12 +169,12 @@ describe('the glide', () => {
 
 describe('the trail', () => {
   it('grows one line behind the marker from the next step while on, and is removed whole at the step after it is switched off', async () => {
-    const { map, send, trail } = setup();
+    const { map, send, state } = setup();
     send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
     await firstMarker(map);
     await vi.advanceTimersByTimeAsync(100);
     expect(map.polylines).toEqual([]);
-    trail.on = true;
+    state.mapTrail = true;
     await vi.advanceTimersByTimeAsync(10);
     expect(map.polylines).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
@@ -181,11 +182,11 @@ describe('the trail', () => {
     const line = map.polylines[0]!;
     expect([line.color, line.width]).toEqual(['#0260f7', 5]);
     expect(line.points.length).toBeGreaterThan(40);
-    trail.on = false;
+    state.mapTrail = false;
     await vi.advanceTimersByTimeAsync(10);
     expect(line.removed).toBe(true);
-    expect(trail.tempArray).toEqual([]);
-    trail.on = true;
+    expect(state.tempArray).toEqual([]);
+    state.mapTrail = true;
     await vi.advanceTimersByTimeAsync(100);
     expect(map.livePolylines).toHaveLength(1);
     expect(map.livePolylines[0]).not.toBe(line);

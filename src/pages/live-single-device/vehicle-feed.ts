@@ -163,7 +163,7 @@ export class VehicleFeed {
       const heading = computeHeading(from, next);
       marker.setRotation(heading < 0 ? heading + 360 : heading);
     }
-    this.trail.update(next);
+    this.trail.showTrail(next);
     this.map.setCameraTarget(next);
     marker.setPosition(next);
   }
