@@ -59,6 +59,7 @@ const root = new AppRoot({
   platform,
   platformReady: Promise.resolve(),
   readySteps: [() => rootPush.pushNotify()],
+  isBusy: () => services.api.loading.isShowing(),
 });
 handleError = (error) => root.handleError(error);
 

@@ -394,10 +394,11 @@ describe('ApiCallService time-outs', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
 
-    // The abandoned request is cut off; a reply the server still tries to send changes nothing.
-    await held.closed[0];
+    // The request runs to its end; the reply that comes late changes nothing.
     held.release();
+    await held.closed[0];
     await vi.advanceTimersByTimeAsync(0);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
   });
 

@@ -12,10 +12,9 @@ export interface HttpRequest {
 
 /**
  * Sends one request and settles with exactly one outcome, never a rejection. The time-out covers the whole
- * reply, body included; when it wins, the request is aborted and anything it still produces is dropped.
+ * reply, body included; when it wins, the request still runs to its end and whatever it produces is dropped.
  */
 export function sendRequest(fetchFn: typeof fetch, request: HttpRequest): Promise<Outcome<unknown>> {
-  const controller = new AbortController();
   return new Promise((resolve) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -26,17 +25,14 @@ export function sendRequest(fetchFn: typeof fetch, request: HttpRequest): Promis
       resolve(outcome);
     };
     if (request.timeoutMs !== undefined) {
-      timer = setTimeout(() => {
-        settle(failed({ kind: 'timeout', message: TIMEOUT_MESSAGE }));
-        controller.abort();
-      }, request.timeoutMs);
+      timer = setTimeout(() => settle(failed({ kind: 'timeout', message: TIMEOUT_MESSAGE })), request.timeoutMs);
     }
-    exchange(fetchFn, request, controller.signal).then(settle, () => settle(failed({ kind: 'network' })));
+    exchange(fetchFn, request).then(settle, () => settle(failed({ kind: 'network' })));
   });
 }
 
-async function exchange(fetchFn: typeof fetch, request: HttpRequest, signal: AbortSignal): Promise<Outcome<unknown>> {
-  const init: RequestInit = { method: request.method, headers: request.headers, signal };
+async function exchange(fetchFn: typeof fetch, request: HttpRequest): Promise<Outcome<unknown>> {
+  const init: RequestInit = { method: request.method, headers: request.headers };
   if (request.method === 'POST') init.body = JSON.stringify(request.body);
   const response = await fetchFn(request.url, init);
   const text = await response.text();

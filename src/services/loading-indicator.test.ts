@@ -13,10 +13,13 @@ describe('LoadingIndicator', () => {
     const handle = loading.startLoading();
     expect(overlays.visibleLoadingCount).toBe(0);
 
+    expect(loading.isShowing()).toBe(false);
     handle.present();
     expect(overlays.visibleLoadingCount).toBe(1);
+    expect(loading.isShowing()).toBe(true);
     loading.stopLoading();
     expect(overlays.visibleLoadingCount).toBe(0);
+    expect(loading.isShowing()).toBe(false);
     loading.stopLoading();
     expect(overlays.loadings).toHaveLength(1);
     expect(overlays.visibleLoadingCount).toBe(0);

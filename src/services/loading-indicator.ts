@@ -26,6 +26,11 @@ export class LoadingIndicator {
     return indicator;
   }
 
+  /** Whether the overlay covers the screen now; it takes all input then, the back key included. */
+  isShowing(): boolean {
+    return this.overlay !== undefined;
+  }
+
   stopLoading(): void {
     const indicator = this.running.pop();
     if (!indicator) return;

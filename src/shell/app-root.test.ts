@@ -21,7 +21,11 @@ class OneTab extends Screen {
   }
 }
 
+/** Whether the loading overlay covers the screen, as the tests set it. */
+const busy = { now: false };
+
 function setup(stored: Partial<Record<string, string>> = {}, prepare: (fakes: FakePlatformParts) => void = () => {}) {
+  busy.now = false;
   const log: string[] = [];
   const modules: Partial<Record<RouteName, ScreenModule>> = {
     LoginPage: recordingModule('login', log),
@@ -33,7 +37,12 @@ function setup(stored: Partial<Record<string, string>> = {}, prepare: (fakes: Fa
   const test = makeTestNavigator({ modules });
   for (const [key, value] of Object.entries(stored)) if (value !== undefined) test.fakes.localStore.set(key, value);
   prepare(test.fakes);
-  const root = new AppRoot({ navigator: test.navigator, platform: test.platform, platformReady: Promise.resolve() });
+  const root = new AppRoot({
+    navigator: test.navigator,
+    platform: test.platform,
+    platformReady: Promise.resolve(),
+    isBusy: () => busy.now,
+  });
   return { ...test, root, log };
 }
 
@@ -214,6 +223,20 @@ describe('back key', () => {
     expect(fakes.backKey.exited).toBe(false);
     fakes.backKey.press();
     expect(fakes.overlays.openAlerts).toHaveLength(1);
+  });
+
+  it('waits while the loading overlay takes all input', async () => {
+    const { fakes, navigator } = await signedIn();
+    const tab = navigator.main.top!.screen.activeChildStack()!;
+    await navigator.push(tab, 'LiveSingleDevice');
+    busy.now = true;
+    fakes.backKey.press();
+    await settle(navigator);
+    expect(navigator.visibleEntry()?.route).toBe('LiveSingleDevice');
+    busy.now = false;
+    fakes.backKey.press();
+    await settle(navigator);
+    expect(navigator.visibleEntry()?.route).toBe('HomePage');
   });
 
   it.each(['LoginPage', 'SettingsPage'] as const)('does nothing on %s', async (route) => {

@@ -15,6 +15,8 @@ export interface AppRootDeps {
   platformReady: Promise<void>;
   /** Steps that later start-up work adds to the second platform-ready step, before the back key. */
   readySteps?: ReadonlyArray<() => Promise<void> | void>;
+  /** True while the loading overlay takes all input; the back key waits for it too. */
+  isBusy?: () => boolean;
 }
 
 /** Start-up: the first screen, the phone's readiness steps, the side menu and the back key. */
@@ -70,7 +72,12 @@ export class AppRoot {
     for (const step of this.deps.readySteps ?? []) await this.guard(step);
     const { navigator, platform } = this.deps;
     platform.backKey.onBack(
-      createBackKeyHandler({ navigator, overlays: platform.overlays, exitApp: () => platform.backKey.exitApp() }),
+      createBackKeyHandler({
+        navigator,
+        overlays: platform.overlays,
+        exitApp: () => platform.backKey.exitApp(),
+        isBusy: this.deps.isBusy ?? (() => false),
+      }),
     );
   }
 

@@ -5,17 +5,19 @@ export interface BackKeyDeps {
   navigator: Navigator;
   overlays: Overlays;
   exitApp(): void;
+  /** True while the loading overlay covers the screen and takes all input. */
+  isBusy(): boolean;
 }
 
 /**
  * The app's own back-key rule: only the tabs screen reacts. Inside a tab it goes back one screen; on a
  * tab's root it asks whether to close the app. Every other screen ignores the key.
  */
-export function createBackKeyHandler({ navigator, overlays, exitApp }: BackKeyDeps): () => void {
+export function createBackKeyHandler({ navigator, overlays, exitApp, isBusy }: BackKeyDeps): () => void {
   let asking = false;
   return () => {
     const top = navigator.main.top;
-    if (!top || top.route !== 'TabsPage' || asking) return;
+    if (!top || top.route !== 'TabsPage' || asking || isBusy()) return;
     const tab = top.screen.activeChildStack();
     if (tab && tab.entries.length > 1) {
       void navigator.pop(tab);

@@ -87,11 +87,11 @@ describe('Navigator', () => {
     log.length = 0;
     await navigator.setRoot(navigator.main, 'SettingsPage');
     expect(log).toEqual([
+      'settings:constructor',
       'live:leave',
       'live:destroy',
       'home:destroy',
       'tabs:destroy',
-      'settings:constructor',
       'settings:init',
       'settings:viewLoaded',
       'settings:enter',
@@ -155,6 +155,25 @@ describe('Navigator', () => {
     void navigator.push(navigator.main, 'CabPage');
     await navigator.settled();
     expect(navigator.main.entries.map((entry) => entry.route)).toEqual(['LoginPage', 'SettingsPage', 'CabPage']);
+  });
+
+  it('a screen whose constructor throws is not opened: the stack stays, the error is reported once', async () => {
+    const failure = new Error('cannot read the store');
+    const { navigator, errors, log } = setup({
+      SettingsPage: {
+        create: () => {
+          throw failure;
+        },
+        View: null,
+      },
+    });
+    await navigator.setRoot(navigator.main, 'LoginPage');
+    log.length = 0;
+    expect(await navigator.setRoot(navigator.main, 'SettingsPage')).toBe(false);
+    expect(await navigator.push(navigator.main, 'SettingsPage')).toBe(false);
+    expect(navigator.main.entries.map((entry) => entry.route)).toEqual(['LoginPage']);
+    expect(log).toEqual([]);
+    expect(errors).toEqual([failure, failure]);
   });
 
   it('reports a lifecycle error and still opens the screen', async () => {

@@ -51,8 +51,10 @@ export class Navigator {
     return this.run(async () => {
       const module = await this.load(route);
       if (!module || !this.isAlive(stack)) return false;
-      const entry = this.create(stack, route, module, params);
+      const entry = this.construct(stack, route, module, params);
+      if (!entry) return false;
       stack.entries = [...stack.entries, entry];
+      this.start(entry);
       this.changed();
       return true;
     });
@@ -63,11 +65,14 @@ export class Navigator {
     return this.run(async () => {
       const module = await this.load(route);
       if (!module || !this.isAlive(stack)) return false;
+      // Built before the old screens go, so a screen that cannot be built leaves the stack as it was.
+      const entry = this.construct(stack, route, module, params);
+      if (!entry) return false;
       const removed = stack.entries;
       stack.entries = [];
-      for (const entry of [...removed].reverse()) this.destroyEntry(entry);
-      const entry = this.create(stack, route, module, params);
+      for (const old of [...removed].reverse()) this.destroyEntry(old);
       stack.entries = [entry];
+      this.start(entry);
       this.changed();
       return true;
     });
@@ -126,13 +131,13 @@ export class Navigator {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
-    this.queue = result.catch((error: unknown) => this.deps.onError(error));
-    return result.catch((error: unknown) => {
+  private run(operation: () => Promise<boolean>): Promise<boolean> {
+    const result = this.queue.then(operation).catch((error: unknown) => {
       this.deps.onError(error);
-      return false as T;
+      return false;
     });
+    this.queue = result;
+    return result;
   }
 
   private async load(route: RouteName): Promise<ScreenModule | undefined> {
@@ -150,17 +155,30 @@ export class Navigator {
     }
   }
 
-  private create(stack: NavStack, route: RouteName, module: ScreenModule, params: NavParams): StackEntry {
+  /** The screen's constructor only; undefined (and reported) when it throws. */
+  private construct(
+    stack: NavStack,
+    route: RouteName,
+    module: ScreenModule,
+    params: NavParams,
+  ): StackEntry | undefined {
     const key = this.nextKey++;
     // The screen's navigation needs its own entry, which exists only once the screen does.
     const created: { entry?: StackEntry } = {};
     const nav = this.navigationFor(stack, () => created.entry);
-    const screen = module.create(this.deps.makeContext(nav, params));
-    const entry: StackEntry = { key, route, screen, module };
-    created.entry = entry;
-    this.guard(() => screen.onInit());
-    this.guard(() => screen.onViewLoaded());
-    return entry;
+    try {
+      const screen = module.create(this.deps.makeContext(nav, params));
+      created.entry = { key, route, screen, module };
+      return created.entry;
+    } catch (error) {
+      this.deps.onError(error);
+      return undefined;
+    }
+  }
+
+  private start(entry: StackEntry): void {
+    this.guard(() => entry.screen.onInit());
+    this.guard(() => entry.screen.onViewLoaded());
   }
 
   private navigationFor(stack: NavStack, self: () => StackEntry | undefined): ScreenNavigation {

@@ -16,6 +16,8 @@ export class LoginPage extends Screen {
   showPassword = false;
   /** True while the phone is off line. */
   internetStatus = false;
+  /** From "SIGN IN" until a failure is shown; a success ends the screen. */
+  private signingIn = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -27,7 +29,7 @@ export class LoginPage extends Screen {
 
   /** A username of blanks counts: the backend is the one to refuse it. */
   get canSignIn(): boolean {
-    return this.username.length > 0 && this.password.length > 0;
+    return !this.signingIn && this.username.length > 0 && this.password.length > 0;
   }
 
   setUsername(value: string): void {
@@ -46,6 +48,10 @@ export class LoginPage extends Screen {
   }
 
   async userLogin(): Promise<void> {
+    // A second tap during the request or the welcome would sign in twice and replace the new tabs screen.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    this.notify();
     const { api } = this.ctx.services;
     const { overlays, localStore } = this.ctx.platform;
     const body = signInBody(this.username, this.password);
@@ -79,6 +85,8 @@ export class LoginPage extends Screen {
   }
 
   private showFailure(message: string): void {
+    this.signingIn = false;
+    this.notify();
     void this.ctx.platform.overlays.alert({ title: 'Login Failed!', message, buttons: [{ text: 'Try Again' }] });
   }
 }

@@ -161,6 +161,26 @@ describe('signing in', () => {
     },
   );
 
+  it('a second tap during the request or the welcome sends nothing more; after a failure it signs in again', async () => {
+    const { screen, api, fill } = setup();
+    fill('rider@example.com', 'pw');
+    const done = screen.userLogin();
+    expect(screen.canSignIn).toBe(false);
+    await screen.userLogin();
+    await flush();
+    await screen.userLogin();
+    expect(api.callsOf('loginCall')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+
+    const failing = setup({ reply: networkFailure });
+    failing.fill('rider@example.com', 'pw');
+    await failing.screen.userLogin();
+    expect(failing.screen.canSignIn).toBe(true);
+    await failing.screen.userLogin();
+    expect(failing.api.callsOf('loginCall')).toHaveLength(2);
+  });
+
   it('off line: shows the network alert and still sends the request', async () => {
     const { screen, api, fakes, fill } = setup({ reply: networkFailure, offline: true });
     expect(screen.internetStatus).toBe(true);

@@ -17,8 +17,8 @@ describe('WebNetworkStatus', () => {
   it.each([
     ['no Network Information API', {}, undefined, 'none'],
     ['a connection without a type', { type: '' }, undefined, 'none'],
-    ['a reported type', { type: 'cellular' }, 'cellular', 'cellular'],
-  ])('with %s: connection type %s, disconnect word %s', (_case, overrides, type, word) => {
+    ['a reported type', { type: 'cellular' }, undefined, 'cellular'],
+  ])('with %s: connection type %s (the on-line flag decides), disconnect word %s', (_case, overrides, type, word) => {
     const { environment, fire } = makeEnvironment(overrides);
     const network = new WebNetworkStatus(environment);
     const words: string[] = [];

@@ -15,9 +15,9 @@ export interface BrowserNetworkEnvironment {
 export class WebNetworkStatus implements NetworkStatus {
   constructor(private readonly environment: BrowserNetworkEnvironment = window) {}
 
+  /** A browser is not a phone: its general on-line flag decides, whatever type it may report. */
   connectionType(): string | undefined {
-    const type = this.environment.navigator.connection?.type;
-    return typeof type === 'string' && type !== '' ? type : undefined;
+    return undefined;
   }
 
   onLineFlag(): boolean {
@@ -30,7 +30,12 @@ export class WebNetworkStatus implements NetworkStatus {
 
   onDisconnect(listener: (typeWord: string) => void): Unsubscribe {
     // The word completes "You are now ...": most browsers report no type, and "none" reads well there.
-    return this.listen('offline', () => listener(this.connectionType() ?? 'none'));
+    return this.listen('offline', () => listener(this.reportedType() ?? 'none'));
+  }
+
+  private reportedType(): string | undefined {
+    const type = this.environment.navigator.connection?.type;
+    return typeof type === 'string' && type !== '' ? type : undefined;
   }
 
   private listen(type: 'online' | 'offline', listener: () => void): Unsubscribe {
