@@ -54,7 +54,18 @@ function osrmRoute(coordinates: unknown, extra: Record<string, unknown> = {}) {
 }
 
 describe('OSRM directions against a loopback server', () => {
-  it('asks for the driving route through origin, waypoints in order and destination, as lng,lat', async () => {
+  it.each([
+    [
+      'through origin, waypoints in order and destination, as lng,lat',
+      {},
+      '/osrm/route/v1/driving/77.59,12.97;77.6,12.98;77.62,12.99;77.65,13.01?overview=full&geometries=geojson',
+    ],
+    [
+      'origin to destination directly when there are no waypoints',
+      { waypoints: [] },
+      '/osrm/route/v1/driving/77.59,12.97;77.65,13.01?overview=full&geometries=geojson',
+    ],
+  ])('asks for the driving route %s', async (_case, overrides, url) => {
     server.answerWith(
       replyJson(
         200,
@@ -64,28 +75,10 @@ describe('OSRM directions against a loopback server', () => {
         ]),
       ),
     );
-    await makeDirections().route(makeRequest());
+    await makeDirections().route(makeRequest(overrides));
     const [request] = server.requests;
     expect(request?.method).toBe('GET');
-    expect(request?.url).toBe(
-      '/osrm/route/v1/driving/77.59,12.97;77.6,12.98;77.62,12.99;77.65,13.01?overview=full&geometries=geojson',
-    );
-  });
-
-  it('routes origin to destination directly when there are no waypoints', async () => {
-    server.answerWith(
-      replyJson(
-        200,
-        osrmRoute([
-          [77.59, 12.97],
-          [77.65, 13.01],
-        ]),
-      ),
-    );
-    await makeDirections().route(makeRequest({ waypoints: [] }));
-    expect(server.requests[0]?.url).toBe(
-      '/osrm/route/v1/driving/77.59,12.97;77.65,13.01?overview=full&geometries=geojson',
-    );
+    expect(request?.url).toBe(url);
   });
 
   it('puts the API key where the base URL holds "{key}"', async () => {
