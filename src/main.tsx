@@ -21,7 +21,7 @@ import type { AppServices } from './shell/app-services';
 import { AppRoot, MONITORING_APP_VERSION } from './shell/app-root';
 import { Navigator } from './shell/navigator';
 import { RootPush } from './shell/push-notifications';
-import { routeTable } from './shell/route-table';
+import { routeTable } from './route-table';
 import { AppShell } from './ui/AppShell';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 import * as L from 'leaflet';
 import type { LatLng, MapMarker, MapPolyline, MapView } from '../../src/platform/map-view';
-import { LeafletMapFactory } from '../../src/platform/web/leaflet-map';
+import { LeafletMapFactory } from '../../src/platform/web/map/leaflet-map';
 import { computeHeading } from '../../src/services/geometry';
 import type { CaseResult, GlideCase } from './protocol';
 

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './network-status';
+import type { Unsubscribe } from '../types';
 
 export interface BackKey {
   /** Replaces the platform's default back handling with the listener. */

@@ -1,10 +1,6 @@
-import type { Unsubscribe } from './network-status';
+import type { LatLng, Unsubscribe } from '../types';
 
-/** A position handed to the map, in degrees. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type { LatLng };
 
 export interface LatLngBounds {
   southwest: LatLng;

@@ -1,4 +1,4 @@
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from '../types';
 
 export interface NetworkStatus {
   /** The connection type word of the platform ("wifi", "cellular", "none", ...); undefined where none is reported. */

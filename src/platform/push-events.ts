@@ -1,6 +1,6 @@
-import type { Unsubscribe } from './network-status';
+import type { Unsubscribe } from '../types';
 import type { PushMessage } from './push';
-import { Listeners } from './web/listeners';
+import { Listeners } from './listeners';
 
 /** The three events every push adapter delivers; adapters extend it and emit through the protected sets. */
 export abstract class PushEvents {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './network-status';
+import type { Unsubscribe } from '../types';
 
 export type PushPlatform = 'android' | 'ios' | 'browser' | 'other';
 

@@ -1,11 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOverlays } from '../platform/fake/overlays';
 import { MemoryLocalStore } from '../platform/fake/stores';
-import { StoreKeys } from '../shell/store-keys';
+import { StoreKeys } from '../records/store-keys';
 import { ApiCallService, LONG_TIMEOUT_MS, SHORT_TIMEOUT_MS, type Outcome } from './api-call-service';
 import { evalDayStart, evalId, findQuery, gte } from './find-query';
 import { LoadingIndicator } from './loading-indicator';
-import { replyJson, replyText, startRecordingServer, type RecordingServer, type Responder } from './recording-server';
+import {
+  replyJson,
+  replyText,
+  startRecordingServer,
+  type RecordingServer,
+  type Responder,
+} from '../../test-support/recording-server';
 
 let rest: RecordingServer;
 let share: RecordingServer;
@@ -243,9 +249,10 @@ const operations: OperationCase[] = [
 
 describe('ApiCallService endpoints', () => {
   it('covers every operation of the service', () => {
-    const methods = Object.getOwnPropertyNames(ApiCallService.prototype).filter(
-      (name) => name !== 'constructor' && !['get', 'post', 'send', 'headers'].includes(name),
-    );
+    const { api } = makeApi();
+    const methods = Object.entries(api)
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name);
     expect(operations.map((operation) => operation.name).sort()).toEqual(methods.sort());
   });
 

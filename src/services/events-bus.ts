@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../platform/network-status';
+import type { Unsubscribe } from '../types';
 
 /** The app events and the one value each carries. */
 export interface AppEvents {

@@ -6,8 +6,8 @@ import type { NavStack } from './navigator';
 import type { RouteName } from './routes';
 import { Screen } from './screen';
 import type { ScreenModule } from './screen';
-import { StoreKeys } from './store-keys';
-import { makeTestNavigator, recordingModule } from './test-support';
+import { StoreKeys } from '../records/store-keys';
+import { makeTestNavigator, recordingModule } from '../../test-support/screen-harness';
 
 /** A tabs-like screen with one child stack whose root is the home screen. */
 class OneTab extends Screen {

@@ -3,7 +3,7 @@ import { appPages, type AppPage } from './app-pages';
 import { createBackKeyHandler } from './back-key-handler';
 import type { Navigator } from './navigator';
 import type { RouteName } from './routes';
-import { StoreKeys } from './store-keys';
+import { StoreKeys } from '../records/store-keys';
 
 /** The version reported with every crash report; it does not follow the app's real version. */
 export const MONITORING_APP_VERSION = '0.0.1';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NavStack } from './navigator';
 import type { RouteDefinition, RouteName } from './routes';
 import { Screen, type ScreenContext, type ScreenModule } from './screen';
-import { RecordingScreen, makeTestNavigator, recordingModule } from './test-support';
+import { RecordingScreen, makeTestNavigator, recordingModule } from '../../test-support/screen-harness';
 
 /** A screen owning two child stacks, like the tabs screen. */
 class HostScreen extends RecordingScreen {
@@ -127,7 +127,7 @@ describe('Navigator', () => {
     ['a chunk that fails to load', 'PlanPage' as const, new Error('chunk missing')],
   ])('leaves the current screen in place for %s', async (_case, route, loadError) => {
     const failing: RouteDefinition[] = loadError
-      ? [{ name: route, segment: 'plan', directory: 'pages/plan', load: () => Promise.reject(loadError) }]
+      ? [{ name: route, segment: 'plan', load: () => Promise.reject(loadError) }]
       : [];
     const { navigator, log, errors } = setup({}, failing);
     await navigator.setRoot(navigator.main, 'LoginPage');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import type { PushPlatform } from '../platform/push';
 import { HomePush, RootPush, pushSetupOptions } from './push-notifications';
-import { StoreKeys } from './store-keys';
+import { StoreKeys } from '../records/store-keys';
 
 const settings = { pushSenderId: '482915736201', browserPushUrl: 'http://127.0.0.1:9/push/' };
 

@@ -1,9 +1,9 @@
 import type { Platform } from '../platform';
-import type { Unsubscribe } from '../platform/network-status';
+import type { Unsubscribe } from '../types';
 import type { PushPlatform, PushSetupOptions } from '../platform/push';
 import type { ApiCallService } from '../services/api-call-service';
 import type { Settings } from '../settings-schema';
-import { StoreKeys } from './store-keys';
+import { StoreKeys } from '../records/store-keys';
 
 export const PUSH_APP_NAME = 'Kerbwatch';
 const ANDROID_ICON = 'kerbwatch';

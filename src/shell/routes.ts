@@ -19,10 +19,8 @@ export type RouteName =
 
 export interface RouteDefinition {
   name: RouteName;
-  /** URL segment for deep links. */
+  /** The route's path word: the name a browser address gives the screen. */
   segment: string;
-  /** Folder of the screen under src/pages. */
-  directory: string;
   /** Loads the screen's own chunk; absent while the screen is not part of this build. */
   load?: () => Promise<ScreenModule>;
 }

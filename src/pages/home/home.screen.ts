@@ -2,10 +2,16 @@ import { evalDayStart, evalId, findQuery, gte } from '../../services/find-query'
 import { toServerTimestamp } from '../../services/server-time';
 import { HomePush } from '../../shell/push-notifications';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { StoreKeys } from '../../shell/store-keys';
-import { readUserDetails, type UserDetails } from '../../shell/user-details';
+import { StoreKeys } from '../../records/store-keys';
+import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { scheduleCard, type ScheduleCard } from './schedule-card';
-import { describeSchedule, readFirstTripStatus, readSchedules, tripOutcome, type ScheduleRecord } from './trip-records';
+import {
+  describeSchedule,
+  readFirstTripStatus,
+  readSchedules,
+  tripOutcome,
+  type ScheduleRecord,
+} from '../../records/schedule';
 
 export const NOT_STARTED_MESSAGE = 'This trip is yet to start.. Please check afetr some time. Thank you!';
 const REFRESH_END_MS = 200;

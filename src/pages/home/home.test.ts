@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../../shell/store-keys';
-import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import { StoreKeys } from '../../records/store-keys';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { HomePage, NOT_STARTED_MESSAGE } from './home.screen';
 import { scheduleCard } from './schedule-card';
-import type { ScheduleRecord } from './trip-records';
+import type { ScheduleRecord } from '../../records/schedule';
 
 const USER = { _id: 'u-17', fn: 'Amélie', ln: 'Durand' };
 

@@ -1,5 +1,5 @@
 import { shortTime, toDate } from '../../services/date-format';
-import { describeSchedule, type ScheduleRecord } from './trip-records';
+import { describeSchedule, type ScheduleRecord } from '../../records/schedule';
 
 /** What one card of the home screen shows. */
 export interface ScheduleCard {

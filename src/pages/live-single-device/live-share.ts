@@ -1,4 +1,4 @@
-import type { UserDetails } from '../../shell/user-details';
+import type { UserDetails } from '../../records/user-details';
 
 export type ShareChoice = '15mins' | '1hour' | '8hours';
 export type ShareColour = 'col1' | 'light';
@@ -29,10 +29,4 @@ export function shareMessage(user: Pick<UserDetails, 'fn' | 'ln'>, deviceName: s
 /** The token is the share server's text: it is encoded so it can only ever be the query value. */
 export function shareLink(sharePageBase: string, token: string): string {
   return `${sharePageBase}share/liveShare?t=${encodeURIComponent(token)}`;
-}
-
-export function readShareToken(reply: unknown): string | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const token = (reply as { t?: unknown }).t;
-  return typeof token === 'string' && token !== '' ? token : undefined;
 }

@@ -1,36 +1,31 @@
 import type { LatLng, MapPolyline, MapView } from '../../platform/map-view';
 import type { RealtimeChannel } from '../../services/realtime-channel';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { StoreKeys } from '../../shell/store-keys';
-import { readUserDetails, type UserDetails } from '../../shell/user-details';
+import { StoreKeys } from '../../records/store-keys';
+import { readUserDetails, type UserDetails } from '../../records/user-details';
+import { isObject, parseJson } from '../../records/guards';
+import { readShareToken } from '../../records/share-token';
 import {
   describeSchedule,
-  isObject,
+  readScheduleRecord,
   type ScheduleFacts,
   type ScheduleRecord,
   type TripStatusRecord,
-} from '../home/trip-records';
+} from '../../records/schedule';
 import {
   DEFAULT_SHARE_MINUTES,
   SHARE_CHOICES,
   SHARE_SUBJECT,
   isShareChoice,
-  readShareToken,
   shareColours,
   shareLink,
   shareMessage,
   type ShareColour,
 } from './live-share';
 import { schoolPin, stopPin } from './map-pictures';
-import {
-  companyEntry,
-  entryPosition,
-  readProfile,
-  readRouteIndex,
-  stopsFromUser,
-  vehicleEntry,
-  type RouteIndexEntry,
-} from './route-stops';
+import { readProfile } from '../../records/profile';
+import { readRouteIndex, type RouteIndexEntry } from '../../records/route-index';
+import { companyEntry, entryPosition, stopsFromUser, vehicleEntry } from './route-stops';
 import { StopsPopover } from './stops-popover';
 import { Trail } from './trail';
 import { VehicleFeed } from './vehicle-feed';
@@ -64,21 +59,6 @@ export interface LiveCommonVar {
   resToken: string | undefined;
   tempArray: LatLng[];
   polylineID: MapPolyline | undefined;
-}
-
-function readJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-function readScheduleRecord(value: unknown): ScheduleRecord | undefined {
-  return isObject(value) && typeof value._id === 'string' && isObject(value.scheduleschools)
-    ? (value as ScheduleRecord)
-    : undefined;
 }
 
 /** The started trip: the user's part of the route on a map, the moving vehicle, sharing and the riders after the user. */
@@ -147,7 +127,7 @@ export class LiveSingleDevice extends Screen {
     const vars = this._commonVar;
     const store = this.ctx.platform.localStore;
     vars._isLoogin = readUserDetails(store);
-    const param = readJson(store.get(StoreKeys.paramData123));
+    const param = parseJson(store.get(StoreKeys.paramData123));
     if (isObject(param)) {
       vars._paramData = param;
       vars._routeIndexData = stopsFromUser(readRouteIndex(param.routeIndexEmployee), vars._isLoogin._id);
@@ -156,7 +136,7 @@ export class LiveSingleDevice extends Screen {
       vars._routeIndexData = [];
       vars._totEmpCount = 0;
     }
-    vars._data = readScheduleRecord(readJson(store.get(StoreKeys.empData)));
+    vars._data = readScheduleRecord(parseJson(store.get(StoreKeys.empData)));
     this.facts = vars._data && describeSchedule(vars._data);
     this.notify();
     void this._getCompanyLocation(vars._routeIndexData);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeMap } from '../../platform/fake/map-view';
-import { StoreKeys } from '../../shell/store-keys';
-import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
-import type { RouteIndexEntry } from './route-stops';
+import { StoreKeys } from '../../records/store-keys';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
+import type { RouteIndexEntry } from '../../records/route-index';
 import { LiveSingleDevice, MAP_ELEMENT_ID } from './live-single-device.screen';
 
 const USER = { _id: 'me', fn: 'Amélie', ln: 'Durand' };

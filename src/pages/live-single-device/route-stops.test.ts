@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLocalStore } from '../../platform/fake';
-import { StoreKeys } from '../../shell/store-keys';
+import { StoreKeys } from '../../records/store-keys';
 import { shareColours, shareLink, shareMessage } from './live-share';
-import {
-  companyEntry,
-  readProfile,
-  readRouteIndex,
-  stopsFromUser,
-  vehicleEntry,
-  type RouteIndexEntry,
-} from './route-stops';
+import { readProfile } from '../../records/profile';
+import { readRouteIndex, type RouteIndexEntry } from '../../records/route-index';
+import { companyEntry, stopsFromUser, vehicleEntry } from './route-stops';
 import { StopsPopover } from './stops-popover';
 
 function stop(parent: string, routeIndex: number, name: string): RouteIndexEntry {

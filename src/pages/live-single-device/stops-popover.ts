@@ -1,6 +1,6 @@
 import type { LocalStore } from '../../platform/local-store';
-import { readUserDetails, type UserDetails } from '../../shell/user-details';
-import type { RouteIndexEntry } from './route-stops';
+import { readUserDetails, type UserDetails } from '../../records/user-details';
+import type { RouteIndexEntry } from '../../records/route-index';
 
 /** The riders whose stops come after the user's own, without the company that closes the list. */
 export class StopsPopover {

@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform';
 import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
 import { computeDistanceBetween, computeHeading } from '../../services/geometry';
-import { isObject, readPosition } from '../home/trip-records';
+import { readVehicleUpdate } from '../../records/vehicle-update';
 import { vehiclePicture } from './map-pictures';
 import type { Trail } from './trail';
 
@@ -9,61 +9,11 @@ export const SPEED_KMH = 50;
 export const STEP_DELAY_MS = 10;
 export const METRES_PER_STEP = (1000 * SPEED_KMH * STEP_DELAY_MS) / 3_600_000;
 
-/** The marker description every vehicle kind shares; its `url` is set from the status word. */
-export const carIcon = {
-  labelOrigin: [25, 50],
-  anchor: [10, 20],
-  strokeColor: 'black',
-  strokeWeight: 0.1,
-  fillColor: 'blue',
-  fillOpacity: 1,
-} as const;
-
-/** The vehicle kinds the feed shows; any other `iconType` is ignored. */
-export const icons: Readonly<Record<string, typeof carIcon>> = {
-  car: carIcon,
-  bike: carIcon,
-  truck: carIcon,
-  bus: carIcon,
-  user: carIcon,
-  jcb: carIcon,
-  tractor: carIcon,
-};
+/** Every vehicle kind's marker turns about the centre of its picture, whatever its `url`. */
+const VEHICLE_ANCHOR = [10, 20] as const;
 
 /** The picture is a bus seen from above, drawn at this size with the anchor at its centre. */
 const VEHICLE_PICTURE_SIZE = { width: 20, height: 40 };
-
-export interface VehicleUpdate {
-  _id: string;
-  last_location: LatLng;
-  sec_last_location: LatLng | undefined;
-  iconType: string;
-  status: string;
-  Device_Name: string;
-}
-
-function toLatLng(value: unknown): LatLng | undefined {
-  const position = readPosition(value);
-  return position && { lat: position.lat, lng: position.long };
-}
-
-/** The update of a device event, or undefined for one the feed must ignore. */
-export function readVehicleUpdate(values: readonly unknown[]): VehicleUpdate | undefined {
-  const update = values[3];
-  if (!isObject(update)) return undefined;
-  const last = toLatLng(update.last_location);
-  const { _id, status, iconType } = update;
-  if (typeof _id !== 'string' || !_id || !last || typeof status !== 'string' || !status) return undefined;
-  if (typeof iconType !== 'string' || !Object.hasOwn(icons, iconType)) return undefined;
-  return {
-    _id,
-    last_location: last,
-    sec_last_location: toLatLng(update.sec_last_location),
-    iconType,
-    status,
-    Device_Name: typeof update.Device_Name === 'string' ? update.Device_Name : '',
-  };
-}
 
 interface DeviceState {
   mark: MapMarker | undefined;
@@ -95,7 +45,7 @@ export class VehicleFeed {
     const update = readVehicleUpdate(values);
     if (!update) return;
     const icon = {
-      ...icons[update.iconType],
+      anchor: VEHICLE_ANCHOR,
       url: vehiclePicture(this.os, update.status),
       size: VEHICLE_PICTURE_SIZE,
     };

@@ -1,6 +1,6 @@
 import { failureMessage, type Failure } from '../../services/api-call-service';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { StoreKeys } from '../../shell/store-keys';
+import { StoreKeys } from '../../records/store-keys';
 import { signInBody } from './sign-in-body';
 import { readSignInReply } from './sign-in-reply';
 

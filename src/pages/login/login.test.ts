@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
-import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { LoginPage, NETWORK_MESSAGE, UNEXPECTED_MESSAGE, WELCOME_MESSAGE } from './login.screen';
 import { readsAsNumber, signInBody } from './sign-in-body';
 import { decodeTokenPayload } from './token-payload';

@@ -4,7 +4,7 @@ import { useMemo, type ReactElement } from 'react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import { notificationRow } from './notification-record';
+import { notificationRow } from './notification-row';
 import type { NotificationPage } from './notification.screen';
 import './notification.css';
 

@@ -1,6 +1,6 @@
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { readUserDetails, type UserDetails } from '../../shell/user-details';
-import { readNotification, readNotifications, type NotificationRecord } from './notification-record';
+import { readUserDetails, type UserDetails } from '../../records/user-details';
+import { readNotification, readNotifications, type NotificationRecord } from '../../records/notification';
 
 const REFRESH_END_MS = 200;
 

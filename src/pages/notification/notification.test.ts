@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
-import { notificationRow } from './notification-record';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
+import { notificationRow } from './notification-row';
 import { NotificationPage } from './notification.screen';
 
 const USER = { _id: 'u-17', fn: 'Amélie' };

@@ -1,7 +1,7 @@
 import type { DeregistrationBody } from '../../services/api-call-service';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { StoreKeys } from '../../shell/store-keys';
-import { readUserDetails, type UserDetails } from '../../shell/user-details';
+import { StoreKeys } from '../../records/store-keys';
+import { readUserDetails, type UserDetails } from '../../records/user-details';
 
 export const LOGOUT_QUESTION = 'Do you want to logout from the app?';
 const NBSP = '\u00a0';

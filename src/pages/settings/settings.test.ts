@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
-import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { LOGOUT_QUESTION, SettingsPage } from './settings.screen';
 
 const USER = { _id: 'u-42', fn: 'Zoë', ln: 'Marchetti', email: 'zoe@example.com', phn: 9876543210, extra: true };

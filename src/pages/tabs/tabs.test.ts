@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NavStack } from '../../shell/navigator';
 import type { ScreenModule } from '../../shell/screen';
-import { makeTestNavigator, recordingModule } from '../../shell/test-support';
+import { makeTestNavigator, recordingModule } from '../../../test-support/screen-harness';
 import { TabsPage } from './tabs.screen';
 
 const tabsModule: ScreenModule = { create: (ctx) => new TabsPage(ctx), View: null };

@@ -1,6 +1,6 @@
 import type { BackKey } from '../back-key';
-import type { Unsubscribe } from '../network-status';
-import { Listeners } from '../web/listeners';
+import type { Unsubscribe } from '../../types';
+import { Listeners } from '../listeners';
 
 /** A back key the test presses; `exited` tells whether the app asked to end. */
 export class FakeBackKey implements BackKey {

@@ -16,8 +16,8 @@ import type {
   MarkerOptions,
   PolylineOptions,
 } from '../map-view';
-import type { Unsubscribe } from '../network-status';
-import { Listeners } from '../web/listeners';
+import type { Unsubscribe } from '../../types';
+import { Listeners } from '../listeners';
 
 /** One camera call, in the order the map received them. */
 export type FakeCameraOperation =

@@ -1,5 +1,6 @@
-import type { NetworkStatus, Unsubscribe } from '../network-status';
-import { Listeners } from '../web/listeners';
+import type { NetworkStatus } from '../network-status';
+import type { Unsubscribe } from '../../types';
+import { Listeners } from '../listeners';
 
 /**
  * Network status the test sets. `type` undefined stands for a platform that reports no connection type

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { BackKey } from '../back-key';
-import type { Unsubscribe } from '../network-status';
+import type { Unsubscribe } from '../../types';
 
 /** The hardware back key. While a listener is attached, Capacitor leaves out its own back handling. */
 export class CapacitorBackKey implements BackKey {

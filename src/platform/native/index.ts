@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '..';
 import type { Settings } from '../../settings-schema';
-import { IonicOverlays } from '../../ui/ionic-overlays';
+import { IonicOverlays } from '../ionic/overlays';
 import { HttpCrashMonitoring } from '../web/crash-monitoring';
 import { WebDialler } from '../web/dialler';
-import { LazyLeafletMapFactory } from '../web/lazy-map-factory';
+import { LazyLeafletMapFactory } from '../web/map/lazy-map-factory';
 import { WebLocalStore } from '../web/local-store';
-import { mapServices } from '../web/map-services';
+import { mapServices } from '../web/map/map-services';
 import { storedSecrets } from '../web/stored-secrets';
 import { CapacitorBackKey } from './back-key';
 import {

@@ -1,6 +1,7 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { NetworkStatus, Unsubscribe } from '../network-status';
-import { Listeners } from '../web/listeners';
+import type { NetworkStatus } from '../network-status';
+import type { Unsubscribe } from '../../types';
+import { Listeners } from '../listeners';
 
 /**
  * The phone's network status. The plugin answers asynchronously, so the last status it reported is kept

@@ -1,5 +1,5 @@
 import type { BackKey } from '../back-key';
-import type { Unsubscribe } from '../network-status';
+import type { Unsubscribe } from '../../types';
 
 /** Ionic overlays close themselves on Escape; while one is shown, Escape is theirs. */
 const PRESENTED_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker']

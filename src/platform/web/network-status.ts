@@ -1,4 +1,5 @@
-import type { NetworkStatus, Unsubscribe } from '../network-status';
+import type { NetworkStatus } from '../network-status';
+import type { Unsubscribe } from '../../types';
 
 /** The part of the Network Information API some browsers offer (Chrome on Android reports `type`). */
 interface NetworkInformationLike {

@@ -1,5 +1,5 @@
-import { StoreKeys } from '../../shell/store-keys';
-import { readUserDetails } from '../../shell/user-details';
+import { StoreKeys } from '../../records/store-keys';
+import { readUserDetails } from '../../records/user-details';
 import type { LocalStore } from '../local-store';
 
 /**

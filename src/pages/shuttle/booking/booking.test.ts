@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeScreenHarness } from '../../../shell/test-support';
+import { makeScreenHarness } from '../../../../test-support/screen-harness';
 import { BusPage } from '../bus/bus.screen';
 import { CabPage } from '../cab/cab.screen';
 import { BOOKED_MESSAGE, type BookingPage } from './booking.screen';

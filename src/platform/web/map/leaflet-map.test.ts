@@ -1,0 +1,325 @@
+// @vitest-environment jsdom
+import * as L from 'leaflet';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { MapCreateOptions } from '../../map-view';
+import type { FrameScheduler } from './element-attachment';
+import { LeafletMapFactory, type LeafletMapView } from './leaflet-map';
+import { LeafletMarker } from './leaflet-marker';
+import { GROWING_PIECE_POINTS, PiecewisePolyline, SEALED_PIECE_POINTS } from './leaflet-polyline';
+
+beforeAll(() => {
+  // jsdom draws nothing: a 2D context whose every call does nothing lets Leaflet's canvas renderer run.
+  const context = new Proxy({}, { get: (_target, name) => (name === 'canvas' ? undefined : () => undefined) });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => context as unknown as CanvasRenderingContext2D,
+  );
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+/** Frames the test runs by hand. */
+function makeFrames() {
+  const waiting = new Map<number, () => void>();
+  let next = 1;
+  const frames: FrameScheduler = {
+    request: (callback) => {
+      waiting.set(next, callback);
+      return next++;
+    },
+    cancel: (handle) => void waiting.delete(handle),
+  };
+  const runFrame = (): void => {
+    const callbacks = [...waiting.values()];
+    waiting.clear();
+    callbacks.forEach((callback) => callback());
+  };
+  return { frames, runFrame, pendingFrames: () => waiting.size };
+}
+
+function addMapElement(id = 'map_canvas'): HTMLElement {
+  const element = document.createElement('div');
+  element.id = id;
+  // jsdom lays nothing out; Leaflet reads the view's size from these.
+  Object.defineProperty(element, 'clientWidth', { value: 390, configurable: true });
+  Object.defineProperty(element, 'clientHeight', { value: 700, configurable: true });
+  document.body.appendChild(element);
+  return element;
+}
+
+const options: MapCreateOptions = {
+  camera: { target: { lat: 12.97, lng: 77.59 }, zoom: 13 },
+  gestures: { rotate: false, tilt: false },
+};
+
+function makeMap(overrides: { trafficTileUrl?: string } = {}) {
+  const clock = makeFrames();
+  const factory = new LeafletMapFactory(
+    { mapTileUrl: '', trafficTileUrl: overrides.trafficTileUrl ?? '', mapsApiKey: 'k'.repeat(39) },
+    { frames: clock.frames, isLaidOut: () => true },
+  );
+  const map = factory.createNow('map_canvas', options);
+  return { map, ...clock };
+}
+
+function layersOf(view: LeafletMapView): L.Layer[] {
+  const layers: L.Layer[] = [];
+  view.leafletMap?.eachLayer((layer) => void layers.push(layer));
+  return layers;
+}
+
+describe('Leaflet map view', () => {
+  it('waits for its element, then runs the calls made meanwhile in order', () => {
+    const { map, runFrame } = makeMap({ trafficTileUrl: 'http://127.0.0.1:9/traffic/{z}/{x}/{y}.png?key={key}' });
+    const marker = map.addMarkerSync({ position: { lat: 12.98, lng: 77.6 }, title: 'Bus' });
+    map.moveCamera([
+      { lat: 12.9, lng: 77.5 },
+      { lat: 13.0, lng: 77.7 },
+    ]);
+    map.setCameraTarget({ lat: 12.95, lng: 77.65 });
+    map.setTrafficEnabled(true);
+    runFrame();
+    expect(map.leafletMap).toBeUndefined();
+    expect(marker.getPosition()).toEqual({ lat: 12.98, lng: 77.6 });
+
+    addMapElement();
+    runFrame();
+    const leaflet = map.leafletMap;
+    expect(leaflet).toBeDefined();
+    expect(leaflet?.hasLayer(marker.layer)).toBe(true);
+    // The later centring wins over the earlier fit, at the zoom the fit chose.
+    expect(leaflet?.getCenter().lat).toBeCloseTo(12.95, 3);
+    expect(leaflet?.getCenter().lng).toBeCloseTo(77.65, 3);
+    const traffic = layersOf(map).find((layer): layer is L.TileLayer => layer instanceof L.TileLayer);
+    expect((traffic as unknown as { _url: string } | undefined)?._url).toBe(
+      `http://127.0.0.1:9/traffic/{z}/{x}/{y}.png?key=${'k'.repeat(39)}`,
+    );
+    map.setTrafficEnabled(false);
+    expect(layersOf(map).some((layer) => layer instanceof L.TileLayer)).toBe(false);
+  });
+
+  it('removed before its element appears, stops waiting and never attaches', () => {
+    const clock = makeMap();
+    expect(clock.pendingFrames()).toBe(1);
+    clock.map.addMarkerSync({ position: { lat: 1, lng: 2 } });
+    clock.map.remove();
+    expect(clock.pendingFrames()).toBe(0);
+    addMapElement();
+    clock.runFrame();
+    expect(clock.map.leafletMap).toBeUndefined();
+  });
+
+  it('shows the title as text with its styles, never as markup', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const title = '<img src=x onerror="alert(1)"> Stop & Go';
+    const marker = map.addMarkerSync({
+      position: { lat: 12.97, lng: 77.59 },
+      title,
+      styles: { 'font-weight': 'bold', color: 'red' },
+    });
+    marker.showInfoWindow();
+    const content = marker.layer.getPopup()?.getContent();
+    expect(content).toBeInstanceOf(HTMLElement);
+    const element = content as HTMLElement;
+    expect(element.textContent).toBe(title);
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.style.fontWeight).toBe('bold');
+    expect(element.style.color).toBe('red');
+    expect(document.querySelector('.leaflet-popup img')).toBeNull();
+    expect(document.querySelector('.leaflet-popup')?.textContent).toContain('Stop & Go');
+  });
+
+  it('turns only the inner picture element and keeps the turn through a change of picture', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const icon = {
+      url: './assets/imgs/vehicles/runningbus.png',
+      size: { width: 20, height: 40 },
+      anchor: [10, 20] as const,
+    };
+    const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, icon });
+    const outer = marker.layer.getElement();
+    const outerTransform = outer?.style.transform;
+    marker.setRotation(90);
+    expect(marker.turningElement.style.transform).toBe('rotate(90deg)');
+    expect(marker.turningElement.style.transformOrigin).toBe('10px 20px');
+    expect(outer?.style.transform).toBe(outerTransform);
+
+    const before = marker.turningElement;
+    marker.setIcon({ ...icon });
+    expect(marker.turningElement).toBe(before);
+    marker.setIcon({ ...icon, url: './assets/imgs/vehicles/idlingbus.png' });
+    expect(marker.turningElement).not.toBe(before);
+    expect(marker.turningElement.style.transform).toBe('rotate(90deg)');
+    expect(marker.layer.getElement()?.querySelector('img')?.getAttribute('src')).toBe(
+      './assets/imgs/vehicles/idlingbus.png',
+    );
+  });
+
+  it('stands a picture of unknown size on its bottom centre and draws a colour word as a dot', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const pin = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, icon: './assets/imgs/map-marker.png' });
+    pin.setRotation(30);
+    expect(pin.turningElement.style.transform).toBe('translate(-50%, -100%) rotate(30deg)');
+    const dot = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, icon: 'green', animation: 'DROP' });
+    const face = dot.layer.getElement()?.querySelector('.map-marker-dot') as HTMLElement | null;
+    expect(face?.style.backgroundColor).toBe('green');
+    expect(face?.classList.contains('map-marker-drop')).toBe(true);
+  });
+
+  it('tells click and drag-end listeners, until they unsubscribe', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, draggable: true });
+    const clicks = vi.fn();
+    const drops = vi.fn();
+    const stopClicks = marker.onClick(clicks);
+    marker.onDragEnd(drops);
+    marker.layer.fire('click');
+    marker.setPosition({ lat: 12.99, lng: 77.61 });
+    marker.layer.fire('dragend');
+    stopClicks();
+    marker.layer.fire('click');
+    expect(clicks).toHaveBeenCalledOnce();
+    expect(drops).toHaveBeenCalledWith({ lat: 12.99, lng: 77.61 });
+    expect(marker.layer.options.draggable).toBe(true);
+  });
+
+  it('clears every marker, line and window, those not yet on the map included', () => {
+    const { map, runFrame } = makeMap();
+    const early = map.addPolylineSync({
+      points: [
+        { lat: 1, lng: 1 },
+        { lat: 2, lng: 2 },
+      ],
+      color: '#4aa9d5',
+      width: 4,
+    });
+    map.clear();
+    addMapElement();
+    runFrame();
+    expect(early.isRemoved).toBe(true);
+    const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 } });
+    map.addPolylineSync({
+      points: [
+        { lat: 1, lng: 1 },
+        { lat: 2, lng: 2 },
+      ],
+      color: '#0260f7',
+      width: 5,
+    });
+    const element = document.createElement('p');
+    element.textContent = 'Stopped 10 min';
+    map.openInfoWindow(marker, { element, width: 200, height: 80 });
+    expect(document.querySelector('.map-info-window')?.textContent).toBe('Stopped 10 min');
+    map.clear();
+    expect(
+      layersOf(map).filter(
+        (layer) => layer instanceof L.Marker || layer instanceof L.Polyline || layer instanceof L.Popup,
+      ),
+    ).toEqual([]);
+    expect(marker).toBeInstanceOf(LeafletMarker);
+  });
+
+  it('names the colours of the lines it shows on its element, as they come and go', () => {
+    const { map, runFrame } = makeMap();
+    const element = addMapElement();
+    const line = (color: string) =>
+      map.addPolylineSync({
+        points: [
+          { lat: 1, lng: 1 },
+          { lat: 2, lng: 2 },
+        ],
+        color,
+        width: 4,
+      });
+    const route = line('#4aa9d5');
+    runFrame();
+    expect(element.dataset.lines).toBe('#4aa9d5');
+    const trail = line('#0260f7');
+    expect(element.dataset.lines).toBe('#4aa9d5 #0260f7');
+    trail.remove();
+    trail.remove();
+    expect(element.dataset.lines).toBe('#4aa9d5');
+    route.remove();
+    expect(element.dataset.lines).toBe('');
+  });
+});
+
+describe('piecewise line', () => {
+  const point = (index: number) => ({ lat: 12 + index * 1e-5, lng: 77 + index * 1e-5 });
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_unused, index) => point(from + index));
+  const styleOf = { color: '#0260f7', width: 5 };
+
+  /** The points the pieces draw, joints counted once. */
+  function drawnPoints(line: PiecewisePolyline) {
+    return line.pieces.flatMap((piece, index) => {
+      const points = (piece.getLatLngs() as L.LatLng[]).map(({ lat, lng }) => ({ lat, lng }));
+      return index === 0 ? points : points.slice(1);
+    });
+  }
+
+  it('draws every point in order, each piece starting where the one before ends', () => {
+    const line = new PiecewisePolyline({ points: range(0, 3000), ...styleOf });
+    for (let index = 3000; index < 3000 + GROWING_PIECE_POINTS * 20; index += 1) line.addPoint(point(index));
+    expect(drawnPoints(line)).toEqual(range(0, 3000 + GROWING_PIECE_POINTS * 20));
+    for (const [index, piece] of line.pieces.entries()) {
+      expect((piece.getLatLngs() as L.LatLng[]).length).toBeLessThanOrEqual(
+        index < 3 ? SEALED_PIECE_POINTS : SEALED_PIECE_POINTS + 1,
+      );
+    }
+  });
+
+  it('adds a point to the short last piece only, and keeps the piece count small', () => {
+    const line = new PiecewisePolyline({ points: range(0, 50_000), ...styleOf });
+    const container = addMapElement();
+    const map = L.map(container, { preferCanvas: true }).setView(point(50_000), 17);
+    line.addTo(map);
+    for (let index = 50_000; index < 50_000 + GROWING_PIECE_POINTS * 40; index += 1) line.addPoint(point(index));
+    const redraws = line.pieces.map((piece) => vi.spyOn(piece, 'redraw'));
+    line.addPoint(point(1));
+    expect(redraws.slice(0, -1).every((spy) => spy.mock.calls.length === 0)).toBe(true);
+    expect(redraws.at(-1)).toHaveBeenCalledOnce();
+    expect((line.pieces.at(-1)?.getLatLngs() as L.LatLng[]).length).toBeLessThanOrEqual(GROWING_PIECE_POINTS);
+    expect(line.pieces.length).toBeLessThan(80);
+
+    line.remove();
+    line.addPoint(point(2));
+    let left = 0;
+    map.eachLayer((layer) => void (layer instanceof L.Polyline && (left += 1)));
+    expect(left).toBe(0);
+    map.remove();
+  });
+
+  it('starts from nothing: one point, then a line', () => {
+    const line = new PiecewisePolyline({ points: [], ...styleOf });
+    expect(line.pieces).toHaveLength(0);
+    line.addPoint(point(0));
+    line.addPoint(point(1));
+    expect(drawnPoints(line)).toEqual(range(0, 2));
+  });
+});
+
+describe('Leaflet map view while hidden', () => {
+  it('keeps the last centre asked while the map has no size and applies it once shown again', () => {
+    const element = addMapElement();
+    const { map } = makeMap();
+    const size = { width: 0, height: 0 };
+    Object.defineProperty(element, 'clientWidth', { get: () => size.width });
+    Object.defineProperty(element, 'clientHeight', { get: () => size.height });
+    map.refreshSize();
+    const hiddenCentre = map.leafletMap?.getCenter();
+    map.setCameraTarget({ lat: 12.99, lng: 77.61 });
+    map.setCameraTarget({ lat: 13.01, lng: 77.63 });
+    expect(map.leafletMap?.getCenter()).toEqual(hiddenCentre);
+    size.width = 390;
+    size.height = 700;
+    map.refreshSize();
+    expect(map.leafletMap?.getCenter().lat).toBeCloseTo(13.01, 3);
+    expect(map.leafletMap?.getCenter().lng).toBeCloseTo(77.63, 3);
+  });
+});

@@ -1,0 +1,267 @@
+import 'leaflet/dist/leaflet.css';
+import './leaflet-map.css';
+
+import * as L from 'leaflet';
+import type {
+  InfoWindowContent,
+  LatLng,
+  LatLngBounds,
+  MapCreateOptions,
+  MapFactory,
+  MapMarker,
+  MapPolyline,
+  MapView,
+  MarkerOptions,
+  PolylineOptions,
+} from '../../map-view';
+import { whenLaidOut, type AttachmentOptions } from './element-attachment';
+import { LeafletMarker } from './leaflet-marker';
+import { PiecewisePolyline } from './leaflet-polyline';
+import { withMapsKey } from './map-service-http';
+import { ViewKeepingCanvas } from './view-keeping-canvas';
+
+export interface LeafletMapSettings {
+  /** Base tile template with {z}/{x}/{y}; empty: no base tiles. */
+  mapTileUrl: string;
+  /** Traffic overlay template; empty: the traffic flag is only recorded. */
+  trafficTileUrl: string;
+  mapsApiKey: string;
+}
+
+export const DEFAULT_ZOOM = 15;
+const MIN_ZOOM = 2;
+const MAX_ZOOM = 19;
+/** The most a fit may zoom in, so that one position, or a few close together, still show their streets. */
+const FIT_MAX_ZOOM = 17;
+const FIT_PADDING: L.PointTuple = [32, 32];
+/** How far the lines' canvas reaches beyond the view, as a share of its size; see ViewKeepingCanvas. */
+const CANVAS_PADDING = 0.5;
+
+type Camera = readonly LatLng[] | LatLngBounds;
+
+function toLeafletBounds(target: Camera): L.LatLngBounds | undefined {
+  if ('southwest' in target) return L.latLngBounds(target.southwest, target.northeast);
+  if (target.length === 0) return undefined;
+  return L.latLngBounds(target.map((point) => L.latLng(point.lat, point.lng)));
+}
+
+/**
+ * A MapView on Leaflet. The element may not be laid out when the screen creates the map; until it is, every
+ * operation waits in a queue and runs, in order, once the map has attached. Markers and lines exist at once
+ * (the synchronous adders return them) and join the map with the queue.
+ */
+export class LeafletMapView implements MapView {
+  private map: L.Map | undefined;
+  private readonly queued: Array<(map: L.Map) => void> = [];
+  private readonly markers = new Set<LeafletMarker>();
+  private readonly lines = new Set<PiecewisePolyline>();
+  private readonly windows = new Set<L.Popup>();
+  private trafficLayer: L.TileLayer | undefined;
+  private trafficWanted = false;
+  private centreWhenShown: L.LatLng | undefined;
+  private removed = false;
+  private readonly stopWaiting: () => void;
+
+  constructor(
+    readonly elementId: string,
+    private readonly options: MapCreateOptions,
+    private readonly settings: LeafletMapSettings,
+    attachment: AttachmentOptions = {},
+  ) {
+    this.stopWaiting = whenLaidOut(elementId, (element) => this.attach(element), attachment);
+  }
+
+  /** The Leaflet map, once attached. */
+  get leafletMap(): L.Map | undefined {
+    return this.map;
+  }
+
+  get trafficEnabled(): boolean {
+    return this.trafficWanted;
+  }
+
+  moveCamera(target: Camera): void {
+    const bounds = toLeafletBounds(target);
+    if (bounds)
+      this.whenAttached((map) =>
+        map.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM, animate: false }),
+      );
+  }
+
+  setCameraTarget(position: LatLng): void {
+    const centre = L.latLng(position.lat, position.lng);
+    this.whenAttached((map) => {
+      const size = map.getSize();
+      // A hidden map has no size, and Leaflet would reset its whole view at every step of a glide; the
+      // centre waits for the map to be shown again.
+      if (size.x === 0 || size.y === 0) this.centreWhenShown = centre;
+      else map.setView(centre, map.getZoom(), { animate: false });
+    });
+  }
+
+  moveCameraZoomIn(): void {
+    this.whenAttached((map) => map.zoomIn(1, { animate: false }));
+  }
+
+  moveCameraZoomOut(): void {
+    this.whenAttached((map) => map.zoomOut(1, { animate: false }));
+  }
+
+  animateCameraZoomOut(): void {
+    this.whenAttached((map) => map.zoomOut(1, { animate: true }));
+  }
+
+  setTrafficEnabled(enabled: boolean): void {
+    this.trafficWanted = enabled;
+    if (this.settings.trafficTileUrl !== '') this.whenAttached((map) => this.showTraffic(map));
+  }
+
+  addMarker(options: MarkerOptions): Promise<MapMarker> {
+    return Promise.resolve().then(() => this.addMarkerSync(options));
+  }
+
+  addMarkerSync(options: MarkerOptions): LeafletMarker {
+    const marker = new LeafletMarker(options, (operation) => this.whenAttached(operation));
+    this.markers.add(marker);
+    this.whenAttached((map) => marker.addTo(map));
+    return marker;
+  }
+
+  addPolyline(options: PolylineOptions): Promise<MapPolyline> {
+    return Promise.resolve().then(() => this.addPolylineSync(options));
+  }
+
+  addPolylineSync(options: PolylineOptions): PiecewisePolyline {
+    const line = new PiecewisePolyline(options, () => this.describeLines());
+    this.lines.add(line);
+    this.whenAttached((map) => line.addTo(map));
+    return line;
+  }
+
+  openInfoWindow(marker: MapMarker, content: InfoWindowContent): void {
+    if (!(marker instanceof LeafletMarker) || marker.isRemoved) return;
+    const holder = document.createElement('div');
+    holder.style.width = `${content.width}px`;
+    holder.style.height = `${content.height}px`;
+    holder.appendChild(content.element);
+    const popup = L.popup({
+      className: 'map-info-window',
+      minWidth: content.width,
+      maxWidth: content.width,
+      closeButton: false,
+      autoPan: true,
+    });
+    popup.setContent(holder);
+    this.windows.add(popup);
+    this.whenAttached((map) => {
+      if (this.windows.has(popup) && !marker.isRemoved) popup.setLatLng(marker.layer.getLatLng()).openOn(map);
+    });
+  }
+
+  clear(): void {
+    for (const marker of this.markers) marker.remove();
+    for (const line of this.lines) line.remove();
+    for (const popup of this.windows) popup.remove();
+    this.markers.clear();
+    this.lines.clear();
+    this.windows.clear();
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    this.clear();
+    this.removed = true;
+    this.stopWaiting();
+    this.queued.length = 0;
+    this.map?.remove();
+    this.map = undefined;
+  }
+
+  refreshSize(): void {
+    const map = this.map;
+    if (!map) return;
+    map.invalidateSize({ pan: false });
+    const centre = this.centreWhenShown;
+    this.centreWhenShown = undefined;
+    if (centre) this.setCameraTarget(centre);
+  }
+
+  /**
+   * Lines are drawn on a canvas, out of reach of the DOM: the map's element names the colours of the lines it
+   * shows in `data-lines`, so that a browser test can see a route or a trail come and go. Removed lines are
+   * forgotten here too.
+   */
+  private describeLines(): void {
+    for (const line of this.lines) if (line.isRemoved) this.lines.delete(line);
+    const element = this.map?.getContainer();
+    if (!element) return;
+    element.dataset.lines = [...this.lines]
+      .filter((line) => line.isOnMap)
+      .map((line) => line.colour)
+      .join(' ');
+  }
+
+  private whenAttached(operation: (map: L.Map) => void): void {
+    if (this.removed) return;
+    if (this.map) operation(this.map);
+    else this.queued.push(operation);
+  }
+
+  private attach(element: HTMLElement): void {
+    if (this.removed) return;
+    const map = L.map(element, {
+      preferCanvas: true,
+      renderer: new ViewKeepingCanvas({ padding: CANVAS_PADDING }),
+      zoomControl: false,
+      attributionControl: false,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      // Rotation and tilt do not exist in Leaflet; the options only say they are off.
+    });
+    this.placeInitialCamera(map);
+    if (this.settings.mapTileUrl !== '') {
+      L.tileLayer(withMapsKey(this.settings.mapTileUrl, this.settings.mapsApiKey), { maxZoom: MAX_ZOOM }).addTo(map);
+    }
+    this.map = map;
+    for (const operation of this.queued.splice(0)) operation(map);
+  }
+
+  private placeInitialCamera(map: L.Map): void {
+    const { target, zoom } = this.options.camera;
+    if ('lat' in target) {
+      map.setView([target.lat, target.lng], zoom ?? DEFAULT_ZOOM, { animate: false });
+      return;
+    }
+    const bounds = toLeafletBounds(target);
+    if (bounds) map.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: zoom ?? FIT_MAX_ZOOM, animate: false });
+    else map.setView([0, 0], MIN_ZOOM, { animate: false });
+  }
+
+  private showTraffic(map: L.Map): void {
+    if (this.trafficWanted && !this.trafficLayer) {
+      this.trafficLayer = L.tileLayer(withMapsKey(this.settings.trafficTileUrl, this.settings.mapsApiKey), {
+        maxZoom: MAX_ZOOM,
+        zIndex: 2,
+      }).addTo(map);
+    } else if (!this.trafficWanted && this.trafficLayer) {
+      this.trafficLayer.remove();
+      this.trafficLayer = undefined;
+    }
+  }
+}
+
+/** Makes Leaflet maps that draw the configured tiles. */
+export class LeafletMapFactory implements MapFactory {
+  constructor(
+    private readonly settings: LeafletMapSettings,
+    private readonly attachment: AttachmentOptions = {},
+  ) {}
+
+  create(elementId: string, options: MapCreateOptions): Promise<LeafletMapView> {
+    return Promise.resolve(this.createNow(elementId, options));
+  }
+
+  createNow(elementId: string, options: MapCreateOptions): LeafletMapView {
+    return new LeafletMapView(elementId, options, this.settings, this.attachment);
+  }
+}

@@ -1,0 +1,109 @@
+import * as L from 'leaflet';
+import type { LatLng, MapMarker, MarkerIcon, MarkerOptions, TitleStyles } from '../../map-view';
+import type { Unsubscribe } from '../../../types';
+import { buildIcon, iconKey, type BuiltIcon } from './leaflet-marker-icon';
+
+/** Runs an operation on the Leaflet map now, or once the map has attached to its element. */
+export type WhenAttached = (operation: (map: L.Map) => void) => void;
+
+/** The title bubble's content: the title as text, never as markup. */
+export function titleElement(title: string, styles: TitleStyles = {}): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'map-marker-title';
+  element.textContent = title;
+  for (const [name, value] of Object.entries(styles)) {
+    if (typeof value === 'string') element.style.setProperty(name, value);
+  }
+  return element;
+}
+
+/** A DOM marker whose picture turns in place; its title bubble is a popup opened on a tap or by `showInfoWindow`. */
+export class LeafletMarker implements MapMarker {
+  readonly layer: L.Marker;
+  private built: BuiltIcon;
+  private rotation = 0;
+  private removed = false;
+
+  constructor(
+    options: MarkerOptions,
+    private readonly whenAttached: WhenAttached,
+  ) {
+    this.built = buildIcon(options.icon, options.animation === 'DROP');
+    this.layer = L.marker(toLeaflet(options.position), {
+      icon: this.built.icon,
+      draggable: options.draggable === true,
+      autoPan: options.draggable === true,
+      keyboard: false,
+    });
+    if (options.title !== undefined && options.title !== '') {
+      this.layer.bindPopup(titleElement(options.title, options.styles), { closeButton: false, autoPan: false });
+    }
+  }
+
+  get isRemoved(): boolean {
+    return this.removed;
+  }
+
+  /** The element that carries the rotation. */
+  get turningElement(): HTMLElement {
+    return this.built.turning;
+  }
+
+  addTo(map: L.Map): void {
+    if (!this.removed) this.layer.addTo(map);
+  }
+
+  setIcon(icon: MarkerIcon): void {
+    if (iconKey(icon) === this.built.key) return;
+    this.built = buildIcon(icon, false);
+    this.applyRotation();
+    this.layer.setIcon(this.built.icon);
+  }
+
+  setPosition(position: LatLng): void {
+    this.layer.setLatLng(toLeaflet(position));
+  }
+
+  getPosition(): LatLng {
+    const { lat, lng } = this.layer.getLatLng();
+    return { lat, lng };
+  }
+
+  setRotation(degrees: number): void {
+    if (!Number.isFinite(degrees) || degrees === this.rotation) return;
+    this.rotation = degrees;
+    this.applyRotation();
+  }
+
+  showInfoWindow(): void {
+    this.whenAttached(() => {
+      if (!this.removed) this.layer.openPopup();
+    });
+  }
+
+  remove(): void {
+    this.removed = true;
+    this.layer.remove();
+  }
+
+  onClick(listener: () => void): Unsubscribe {
+    const handler = (): void => listener();
+    this.layer.on('click', handler);
+    return () => void this.layer.off('click', handler);
+  }
+
+  onDragEnd(listener: (position: LatLng) => void): Unsubscribe {
+    const handler = (): void => listener(this.getPosition());
+    this.layer.on('dragend', handler);
+    return () => void this.layer.off('dragend', handler);
+  }
+
+  private applyRotation(): void {
+    const turn = this.rotation === 0 ? '' : `rotate(${this.rotation}deg)`;
+    this.built.turning.style.transform = [this.built.baseTransform, turn].filter(Boolean).join(' ');
+  }
+}
+
+function toLeaflet(position: LatLng): L.LatLngLiteral {
+  return { lat: position.lat, lng: position.lng };
+}

@@ -1,0 +1,79 @@
+import type { DirectionsRequest, DirectionsResult, DirectionsService, LatLng } from '../../map-view';
+import type { FetchFunction } from '../push/event-stream';
+import { getJson, isRecord, withMapsKey } from './map-service-http';
+
+export interface OsrmDirectionsDeps {
+  /** Base of an OSRM-compatible service, with its closing "/"; "{key}" is replaced by the API key. */
+  baseUrl: string;
+  apiKey: string;
+  fetch: FetchFunction;
+  timeoutMs?: number;
+}
+
+/** OSRM's answer codes that mean "no route between these places" rather than a broken request. */
+const NO_ROUTE_CODES = new Set(['NoRoute', 'NoSegment', 'NoMatch', 'NoTrips']);
+const INVALID_REQUEST_CODES = new Set([
+  'InvalidUrl',
+  'InvalidService',
+  'InvalidVersion',
+  'InvalidOptions',
+  'InvalidQuery',
+  'InvalidValue',
+  'TooBig',
+]);
+
+const failure = (status: string): DirectionsResult => ({ status, routes: [] });
+
+/**
+ * Driving directions from an OSRM-compatible service. The stops are routed in the order given, with the
+ * `route` service: the stops of a trip come in the order its vehicle serves them, so reordering them (the
+ * `trip` service) would draw a line the vehicle does not drive. `optimizeWaypoints` is therefore not acted on.
+ */
+export class OsrmDirections implements DirectionsService {
+  constructor(private readonly deps: OsrmDirectionsDeps) {}
+
+  /** The request URL: every place as "lng,lat", origin first, waypoints in order, destination last. */
+  routeUrl(request: DirectionsRequest): string {
+    const places = [request.origin, ...request.waypoints.map((waypoint) => waypoint.location), request.destination];
+    const coordinates = places.map((place) => `${place.lng},${place.lat}`).join(';');
+    return `${withMapsKey(this.deps.baseUrl, this.deps.apiKey)}route/v1/driving/${coordinates}?overview=full&geometries=geojson`;
+  }
+
+  async route(request: DirectionsRequest): Promise<DirectionsResult> {
+    const reply = await getJson(this.deps.fetch, this.routeUrl(request), this.deps.timeoutMs);
+    if (!reply.received) return failure('UNKNOWN_ERROR');
+    return readRouteReply(reply.status, reply.body);
+  }
+}
+
+/** Maps an OSRM route reply; anything short of a well-formed route is a status other than "OK". */
+export function readRouteReply(httpStatus: number, body: unknown): DirectionsResult {
+  if (!isRecord(body) || typeof body.code !== 'string')
+    return failure(httpStatus === 429 ? 'OVER_QUERY_LIMIT' : 'UNKNOWN_ERROR');
+  const { code } = body;
+  if (code !== 'Ok') {
+    if (NO_ROUTE_CODES.has(code)) return failure('ZERO_RESULTS');
+    return failure(INVALID_REQUEST_CODES.has(code) ? 'INVALID_REQUEST' : 'UNKNOWN_ERROR');
+  }
+  if (httpStatus < 200 || httpStatus > 299 || !Array.isArray(body.routes)) return failure('UNKNOWN_ERROR');
+  if (body.routes.length === 0) return failure('ZERO_RESULTS');
+  const path = readLineString(isRecord(body.routes[0]) ? body.routes[0].geometry : undefined);
+  return path ? { status: 'OK', routes: [{ overview_path: path }] } : failure('UNKNOWN_ERROR');
+}
+
+/** A GeoJSON LineString's points, or undefined unless every point is a longitude, latitude pair on the earth. */
+function readLineString(geometry: unknown): LatLng[] | undefined {
+  if (!isRecord(geometry) || geometry.type !== 'LineString' || !Array.isArray(geometry.coordinates)) return undefined;
+  const path: LatLng[] = [];
+  for (const pair of geometry.coordinates as unknown[]) {
+    if (!Array.isArray(pair) || pair.length < 2) return undefined;
+    const [lng, lat] = pair as unknown[];
+    if (!isCoordinate(lng, 180) || !isCoordinate(lat, 90)) return undefined;
+    path.push({ lat, lng });
+  }
+  return path.length > 0 ? path : undefined;
+}
+
+function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+}

@@ -1,0 +1,129 @@
+import type { PushPlatform, PushService, PushSetupOptions } from '../../push';
+import { EventStreamRefused, openEventStream, type EventStream, type FetchFunction } from './event-stream';
+import { PushEvents } from '../../push-events';
+
+export interface RelayPushDeps {
+  fetch: FetchFunction;
+  /** Whether a message arriving now arrives in the foreground. */
+  isForeground(): boolean;
+  /** Pause before the stream is opened again after it was lost. */
+  reconnectDelayMs?: number;
+}
+
+const DEFAULT_RECONNECT_DELAY_MS = 5000;
+
+/**
+ * Push in a browser, through the backend's push relay: `register` hands out a device token, and the
+ * relay's event stream for that token carries the notifications. The relay needs no browser permission.
+ * Each `init` starts over: the previous stream is closed and a new token is registered.
+ */
+export class RelayPushService extends PushEvents implements PushService {
+  /** Counts `init` calls, so that replies and timers of an earlier set-up are ignored. */
+  private generation = 0;
+  private stream: EventStream | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectDelayMs: number;
+
+  constructor(private readonly deps: RelayPushDeps) {
+    super();
+    this.reconnectDelayMs = deps.reconnectDelayMs ?? DEFAULT_RECONNECT_DELAY_MS;
+  }
+
+  platform(): PushPlatform {
+    return 'browser';
+  }
+
+  hasPermission(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  init(options: PushSetupOptions): void {
+    this.close();
+    const generation = this.generation;
+    if (options.platform !== 'browser') {
+      this.errors.emit(new Error(`the browser push relay cannot be set up with ${options.platform} options`));
+      return;
+    }
+    void this.start(options.pushServiceEndpoint, generation);
+  }
+
+  /** Closes the stream and forgets any set-up in progress. */
+  close(): void {
+    this.generation += 1;
+    this.stream?.close();
+    this.stream = undefined;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  private async start(endpoint: string, generation: number): Promise<void> {
+    let token: string;
+    try {
+      token = await this.register(endpoint);
+    } catch (error) {
+      if (generation === this.generation) this.errors.emit(error);
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.registrations.emit(token);
+    this.listen(endpoint, token, generation);
+  }
+
+  private async register(endpoint: string): Promise<string> {
+    const response = await this.deps.fetch(`${endpoint}register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: '{}',
+    });
+    if (!response.ok) throw new Error(`the push relay refused the registration (HTTP ${response.status})`);
+    const token = readToken(await response.json().catch(() => undefined));
+    if (token === undefined) throw new Error('the push relay answered the registration without a token');
+    return token;
+  }
+
+  private listen(endpoint: string, token: string, generation: number): void {
+    this.stream = openEventStream(`${endpoint}stream?token=${encodeURIComponent(token)}`, this.deps.fetch, {
+      onMessage: (data) => {
+        const message = readMessage(data);
+        if (message !== undefined) this.notifications.emit({ message, foreground: this.deps.isForeground() });
+      },
+      onRetryAdvice: (milliseconds) => {
+        this.reconnectDelayMs = milliseconds;
+      },
+      onEnd: (error) => {
+        if (generation !== this.generation) return;
+        this.stream = undefined;
+        // A relay that no longer knows the token (it restarted) refuses the stream: a new token is needed.
+        const forgotten = error instanceof EventStreamRefused && error.status >= 400 && error.status < 500;
+        if (forgotten) this.errors.emit(error);
+        this.reconnectTimer = setTimeout(() => {
+          this.reconnectTimer = undefined;
+          if (generation !== this.generation) return;
+          if (forgotten) void this.start(endpoint, generation);
+          else this.listen(endpoint, token, generation);
+        }, this.reconnectDelayMs);
+      },
+    });
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readToken(reply: unknown): string | undefined {
+  return isRecord(reply) && typeof reply.token === 'string' && reply.token !== '' ? reply.token : undefined;
+}
+
+/** The text of one relay message, `{ "message": text, "title"?: text }`; undefined for anything else. */
+function readMessage(data: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(parsed) || typeof parsed.message !== 'string') return undefined;
+  if (parsed.title !== undefined && typeof parsed.title !== 'string') return undefined;
+  return parsed.message;
+}

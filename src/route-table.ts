@@ -1,0 +1,25 @@
+import { makeRouteTable, type RouteTable } from './shell/routes';
+import type { ScreenModule } from './shell/screen';
+
+/** A route's loader: its page folder is a chunk of its own, fetched the first time the route is opened. */
+const chunk = (load: () => Promise<{ screenModule: ScreenModule }>) => (): Promise<ScreenModule> =>
+  load().then((page) => page.screenModule);
+
+/** Every screen of the app. A route without a loader is not part of this build and cannot be opened. */
+export const routeTable: RouteTable = makeRouteTable([
+  { name: 'NotificationPage', segment: 'notification', load: chunk(() => import('./pages/notification')) },
+  { name: 'PlanPage', segment: 'plan' },
+  { name: 'LoginPage', segment: 'login', load: chunk(() => import('./pages/login')) },
+  { name: 'DetailedReportPage', segment: 'detailed-report' },
+  { name: 'ProfilePage', segment: 'profile' },
+  { name: 'ReportsPage', segment: 'reports' },
+  { name: 'SettingsPage', segment: 'settings', load: chunk(() => import('./pages/settings')) },
+  { name: 'BusPage', segment: 'bus', load: chunk(() => import('./pages/shuttle/bus')) },
+  { name: 'CabPage', segment: 'cab', load: chunk(() => import('./pages/shuttle/cab')) },
+  { name: 'ShuttlePage', segment: 'shuttle' },
+  { name: 'TabsPage', segment: 'tabs', load: chunk(() => import('./pages/tabs')) },
+  { name: 'TripsPage', segment: 'trips', load: chunk(() => import('./pages/trips')) },
+  { name: 'HomePage', segment: 'home', load: chunk(() => import('./pages/home')) },
+  { name: 'HistoryMapPage', segment: 'history-map' },
+  { name: 'LiveSingleDevice', segment: 'live-single-device', load: chunk(() => import('./pages/live-single-device')) },
+]);

@@ -1,0 +1,240 @@
+import { createFakePlatform } from '../src/platform/fake';
+import type { Overlays } from '../src/platform/overlays';
+import type { ApiCallService } from '../src/services/api-call-service';
+import type { Outcome } from '../src/services/api/api-types';
+import { ConnectivityServiceProvider } from '../src/services/connectivity-service';
+import { EventsBus } from '../src/services/events-bus';
+import { LoadingIndicator } from '../src/services/loading-indicator';
+import type { Settings } from '../src/settings-schema';
+import type { AppServices } from '../src/shell/app-services';
+import { Navigator } from '../src/shell/navigator';
+import { makeRouteTable, type RouteDefinition, type RouteName } from '../src/shell/routes';
+import {
+  Screen,
+  type NavParams,
+  type ScreenContext,
+  type ScreenModule,
+  type ScreenNavigation,
+} from '../src/shell/screen';
+
+/** A screen that writes each lifecycle call to a shared log, for navigation tests. */
+export class RecordingScreen extends Screen {
+  constructor(
+    ctx: ScreenContext,
+    readonly name: string,
+    private readonly log: string[],
+  ) {
+    super(ctx);
+    log.push(`${name}:constructor`);
+  }
+
+  get context(): ScreenContext {
+    return this.ctx;
+  }
+
+  override onInit(): void {
+    this.log.push(`${this.name}:init`);
+  }
+  override onViewLoaded(): void {
+    this.log.push(`${this.name}:viewLoaded`);
+  }
+  override onEnter(): void {
+    this.log.push(`${this.name}:enter`);
+  }
+  override onLeave(): void {
+    this.log.push(`${this.name}:leave`);
+  }
+  override onDestroy(): void {
+    this.log.push(`${this.name}:destroy`);
+  }
+}
+
+export function recordingModule(name: string, log: string[]): ScreenModule {
+  return { create: (ctx) => new RecordingScreen(ctx, name, log), View: null };
+}
+
+export interface TestNavigatorOptions {
+  /** Modules by route; a route left out cannot be opened. */
+  modules: Partial<Record<RouteName, ScreenModule>>;
+  /** Route definitions used as they stand, e.g. one whose loader fails. */
+  routes?: RouteDefinition[];
+  services?: Partial<AppServices>;
+}
+
+/** A real navigator over fake screens and the fake platform. */
+export function makeTestNavigator({ modules, routes = [], services = {} }: TestNavigatorOptions) {
+  const { platform, fakes } = createFakePlatform();
+  const errors: unknown[] = [];
+  const definitions: RouteDefinition[] = Object.entries(modules).map(([name, module]) => ({
+    name: name as RouteName,
+    segment: name.toLowerCase(),
+    load: () => Promise.resolve(module),
+  }));
+  definitions.push(...routes);
+  const navigator = new Navigator({
+    routes: makeRouteTable(definitions),
+    makeContext: (nav, params) => ({ services: services as AppServices, platform, params, nav }),
+    onError: (error) => errors.push(error),
+  });
+  return { navigator, platform, fakes, errors };
+}
+
+/** A realtime channel the test drives: `receive` delivers an event as the server would. */
+export class FakeChannel {
+  readonly emitted: Array<{ event: string; value: unknown }> = [];
+  closed = false;
+  reopened = 0;
+  private readonly handlers = new Map<string, Array<(...values: unknown[]) => void>>();
+
+  constructor(readonly namespace: string) {}
+
+  listen(event: string, handler: (...values: unknown[]) => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  emit(event: string, value: unknown): void {
+    this.emitted.push({ event, value });
+  }
+
+  removeAllListeners(event: string): void {
+    this.handlers.delete(event);
+  }
+
+  reopen(): void {
+    this.reopened += 1;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.handlers.clear();
+  }
+
+  receive(event: string, ...values: unknown[]): void {
+    if (this.closed) return;
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(...values);
+  }
+
+  listenerCount(event: string): number {
+    return this.handlers.get(event)?.length ?? 0;
+  }
+}
+
+type Operations = {
+  [
+    K in keyof ApiCallService as ApiCallService[K] extends (...args: never[]) => Promise<Outcome<unknown>> ? K : never
+  ]: ApiCallService[K];
+};
+export type ApiOperation = keyof Operations;
+type Responder = (...args: unknown[]) => Outcome<unknown> | Promise<Outcome<unknown>>;
+
+/**
+ * A REST client for screen tests: records every call and answers from `respond`; an operation without a
+ * responder fails as if there were no network. The loading indicator is the real one over the given overlays.
+ */
+export class FakeApi {
+  readonly calls: Array<{ operation: ApiOperation; args: unknown[] }> = [];
+  readonly loading: LoadingIndicator;
+  private readonly responders = new Map<ApiOperation, Responder>();
+
+  constructor(overlays: Pick<Overlays, 'createLoading'>) {
+    this.loading = new LoadingIndicator(overlays);
+  }
+
+  respond(operation: ApiOperation, responder: Responder | Outcome<unknown>): this {
+    this.responders.set(operation, typeof responder === 'function' ? responder : () => responder);
+    return this;
+  }
+
+  callsOf(operation: ApiOperation): unknown[][] {
+    return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
+  }
+
+  /** The object screens receive as `services.api`. */
+  asService(): ApiCallService {
+    return new Proxy(this, {
+      get: (target, property) => {
+        if (property === 'loading') return target.loading;
+        return (...args: unknown[]) => {
+          const operation = property as ApiOperation;
+          target.calls.push({ operation, args });
+          const responder = target.responders.get(operation);
+          return Promise.resolve(responder ? responder(...args) : { ok: false, failure: { kind: 'network' } });
+        };
+      },
+    }) as unknown as ApiCallService;
+  }
+}
+
+export const ok = (value: unknown): Outcome<unknown> => ({ ok: true, value });
+export const networkFailure: Outcome<unknown> = { ok: false, failure: { kind: 'network' } };
+
+export interface ScreenHarnessOptions {
+  /** The signed-in user's record, stored under `details` before the screen is made. */
+  details?: Record<string, unknown>;
+  params?: NavParams;
+}
+
+/**
+ * A context for one screen built directly, outside a navigator: fake platform, fake REST client, a real
+ * events bus, fake channels, and a navigation that records what the screen asked for.
+ */
+export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions = {}) {
+  const { platform, fakes } = createFakePlatform();
+  if (details) fakes.localStore.set('details', JSON.stringify(details));
+  const api = new FakeApi(fakes.overlays);
+  const events = new EventsBus();
+  const channels: FakeChannel[] = [];
+  const navigation: Array<{ action: string; route?: RouteName; params?: NavParams }> = [];
+  const nav: ScreenNavigation = {
+    push: (route, pushed) => {
+      navigation.push({ action: 'push', route, params: pushed ?? {} });
+      return Promise.resolve(true);
+    },
+    pop: () => {
+      navigation.push({ action: 'pop' });
+      return Promise.resolve(true);
+    },
+    setMainRoot: (route, pushed) => {
+      navigation.push({ action: 'setMainRoot', route, params: pushed ?? {} });
+      return Promise.resolve(true);
+    },
+    pushMain: (route, pushed) => {
+      navigation.push({ action: 'pushMain', route, params: pushed ?? {} });
+      return Promise.resolve(true);
+    },
+    createChildStack: () => {
+      throw new Error('a screen built outside a navigator owns no stacks');
+    },
+    setRootOf: () => Promise.resolve(false),
+    childSelectionChanged: () => undefined,
+  };
+  const services: AppServices = {
+    api: api.asService(),
+    connectivity: new ConnectivityServiceProvider(platform.network),
+    events,
+    settings: TEST_SETTINGS,
+    openChannel: (namespace) => {
+      const channel = new FakeChannel(namespace);
+      channels.push(channel);
+      return channel;
+    },
+  };
+  const ctx: ScreenContext = { services, platform, params, nav };
+  return { ctx, platform, fakes, api, events, channels, navigation };
+}
+
+export const TEST_SETTINGS: Settings = {
+  restBaseUrl: 'http://127.0.0.1:9/api/',
+  shareBaseUrl: 'http://127.0.0.1:9/',
+  sharePageBase: 'http://127.0.0.1:9/',
+  supportPhone: '+91 80 4719 2020',
+  pushSenderId: '482915736201',
+  browserPushUrl: 'http://127.0.0.1:9/push/',
+  crashAppId: '5e2f9a1c',
+  crashReportUrl: '',
+  mapsApiKey: 'test-maps-key-0000000000000000000000000',
+  mapTileUrl: '',
+  trafficTileUrl: '',
+  directionsUrl: 'http://127.0.0.1:9/osrm/',
+  geocoderUrl: 'http://127.0.0.1:9/nominatim/',
+};
