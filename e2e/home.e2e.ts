@@ -221,10 +221,12 @@ test.describe('home screen', () => {
     await settled(page);
     await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(0);
     await expect(bellBadge(page)).toHaveText('0');
+    await expect(homeScreen(page).getByText('Could not load your trips. Pull down to try again.')).toBeVisible();
 
     await page.request.delete('__control/faults');
     await pullDown(page, homeScreen(page).locator('ion-content'));
     await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    await expect(homeScreen(page).getByText('Could not load your trips.', { exact: false })).toHaveCount(0);
     await expectCleanConsole(page, consoleRecord);
   });
 
@@ -258,11 +260,12 @@ test.describe('home screen', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a user without schedules sees an empty list and a 0 badge', async ({ page, consoleRecord }) => {
+  test('a user without schedules reads that there are none, with a 0 badge', async ({ page, consoleRecord }) => {
     await signIn(page, PRIYA.email, PRIYA.password);
     await expect(homeScreen(page).getByText('Home', { exact: true })).toBeVisible();
     await expect(bellBadge(page)).toHaveText('0');
     await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(0);
+    await expect(homeScreen(page).getByText('No trips scheduled for you today.')).toBeVisible();
     await expectCleanConsole(page, consoleRecord);
   });
 });

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 export function BackButton({ onBack }: { onBack: () => void }): ReactElement {
   return (
     <IonButton aria-label="Back" onClick={onBack}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 }

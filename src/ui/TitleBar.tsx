@@ -21,7 +21,12 @@ export function TitleBar({ title, start, end, className }: TitleBarProps): React
             {start === 'menu' ? <IonMenuButton /> : <BackButton onBack={start.onBack} />}
           </IonButtons>
         )}
-        <IonTitle className={className}>{title}</IonTitle>
+        <IonTitle className={className}>
+          {/* The screen's name takes the focus when the screen is opened from the side menu. */}
+          <span className="screen-title" tabIndex={-1}>
+            {title}
+          </span>
+        </IonTitle>
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -51,8 +51,12 @@ export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
         className="home-title"
         start="menu"
         end={
-          <IonButton className="bell-button" aria-label="Notifications" onClick={() => screen.openNotifications()}>
-            <IonIcon slot="icon-only" icon={notifications} />
+          <IonButton
+            className="bell-button"
+            aria-label={`Notifications, ${screen.cartCount} unread`}
+            onClick={() => screen.openNotifications()}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={notifications} />
             <IonBadge className="bell-badge" data-testid="cart-count">
               {screen.cartCount}
             </IonBadge>
@@ -61,6 +65,11 @@ export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
       />
       <IonContent className="home-content">
         <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
+        {screen.listNotice !== undefined && (
+          <p className="home-notice" role="status">
+            {screen.listNotice}
+          </p>
+        )}
         {screen.cards.map((card) => (
           <TripCard key={card.record._id} card={card} onOpen={() => void screen.showTrip(card.record)} />
         ))}

@@ -14,6 +14,8 @@ import {
 } from '../../records/schedule';
 
 export const NOT_STARTED_MESSAGE = 'This trip is yet to start.. Please check afetr some time. Thank you!';
+export const NO_TRIPS_TEXT = 'No trips scheduled for you today.';
+export const LOAD_FAILED_TEXT = 'Could not load your trips. Pull down to try again.';
 const REFRESH_END_MS = 200;
 const TOAST_MS = 3000;
 
@@ -21,6 +23,8 @@ const TOAST_MS = 3000;
 export class HomePage extends Screen {
   schedules: ScheduleRecord[] = [];
   cards: ScheduleCard[] = [];
+  /** What the list says when it shows no card: nothing until the first reply, then why it is empty. */
+  listNotice: string | undefined;
   cartCount = 0;
   readonly loginDetails: UserDetails;
   private readonly push: HomePush;
@@ -82,11 +86,18 @@ export class HomePage extends Screen {
     api.loading.startLoading().present();
     const outcome = await api.getSchedules(this.loginDetails._id);
     api.loading.stopLoading();
-    if (!outcome.ok) return;
-    const schedules = readSchedules(outcome.value);
-    if (!schedules) return;
+    const schedules = outcome.ok ? readSchedules(outcome.value) : undefined;
+    if (!schedules) {
+      // The cards already shown stay; an empty list must not pass for a day without trips.
+      if (this.cards.length === 0) {
+        this.listNotice = LOAD_FAILED_TEXT;
+        this.notify();
+      }
+      return;
+    }
     this.schedules = schedules;
     this.cards = schedules.map(scheduleCard);
+    this.listNotice = schedules.length === 0 ? NO_TRIPS_TEXT : undefined;
     this.notify();
     await this.push.addPushNotify();
   }

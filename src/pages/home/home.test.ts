@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../records/store-keys';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
-import { HomePage, NOT_STARTED_MESSAGE } from './home.screen';
+import { HomePage, LOAD_FAILED_TEXT, NOT_STARTED_MESSAGE, NO_TRIPS_TEXT } from './home.screen';
 import { scheduleCard } from './schedule-card';
 import type { ScheduleRecord } from '../../records/schedule';
 
@@ -85,6 +85,30 @@ describe('loading the schedules', () => {
     await screen.getSchedules();
     expect(screen.cards).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it.each([
+    ['an empty list', ok([]), NO_TRIPS_TEXT],
+    ['a failure', networkFailure, LOAD_FAILED_TEXT],
+    ['a reply that is not a list', ok({ message: 'oops' }), LOAD_FAILED_TEXT],
+    ['a list with cards', ok([makeSchedule()]), undefined],
+  ])('with no card yet, %s tells why the list is empty', async (_case, reply, notice) => {
+    const test = setup();
+    test.api.respond('getSchedules', reply);
+    test.screen.onInit();
+    await flush();
+    expect(test.screen.listNotice).toBe(notice);
+  });
+
+  it('a successful reload clears the failure text', async () => {
+    const test = setup();
+    test.api.respond('getSchedules', networkFailure);
+    test.screen.onInit();
+    await flush();
+    test.api.respond('getSchedules', ok([makeSchedule()]));
+    await test.screen.getSchedules();
+    expect(test.screen.listNotice).toBeUndefined();
+    expect(test.screen.cards).toHaveLength(1);
   });
 
   it('leaves out a record without its trip and still shows the rest', async () => {

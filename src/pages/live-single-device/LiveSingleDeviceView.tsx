@@ -1,5 +1,4 @@
 import {
-  IonBadge,
   IonButton,
   IonCol,
   IonContent,
@@ -46,7 +45,7 @@ function MapButton({
       aria-pressed={on === undefined ? undefined : on ? 'true' : 'false'}
       onClick={onClick}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </IonFabButton>
   );
 }
@@ -67,6 +66,7 @@ function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
       initialBreakpoint={sheetFraction}
       backdropBreakpoint={sheetFraction}
       className="share-drawer"
+      aria-label="Share Live Vehicle"
     >
       <div className="share-drawer__body">
         <h2 className="share-drawer__title">Share Live Vehicle</h2>
@@ -88,7 +88,7 @@ function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
           </IonRow>
           <IonRow className="ion-justify-content-end">
             <IonFabButton size="small" color="gpsc" aria-label="Send" onClick={() => void screen.shareLivetemp()}>
-              <IonIcon icon={send} />
+              <IonIcon aria-hidden="true" icon={send} />
             </IonFabButton>
           </IonRow>
         </IonGrid>
@@ -132,7 +132,12 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
               <img className="live-footer__avatar" src={`${IMGS}dummy_user.jpg`} alt="" />
               <div>
                 <strong>{facts?.driver.firstName}</strong>
-                <button type="button" className="link-button" onClick={() => screen.dialNumber(driverPhone)}>
+                <button
+                  type="button"
+                  className="link-button"
+                  aria-label={`Call driver ${driverPhone}`}
+                  onClick={() => screen.dialNumber(driverPhone)}
+                >
                   {driverPhone}
                 </button>
               </div>
@@ -148,9 +153,14 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
               <div>
                 <span>
                   With:{' '}
-                  <IonBadge className="riders-badge" onClick={openStops} role="button" aria-label="Riders after you">
+                  <button
+                    type="button"
+                    className="riders-badge"
+                    onClick={openStops}
+                    aria-label={`Riders after you: ${screen.ridersAfterUser}`}
+                  >
                     {screen.ridersAfterUser}
-                  </IonBadge>
+                  </button>
                 </span>
                 <button type="button" className="link-button" onClick={() => screen.dialNumber(driverPhone)}>
                   <strong>OTP</strong>: {vars._otp ?? ''}
@@ -159,7 +169,12 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
             </div>
             <div className="live-footer__row">
               <img className="live-footer__small" src={`${IMGS}telemarketer.png`} alt="" />
-              <button type="button" className="link-button" onClick={() => screen.dialNumber(supportPhone)}>
+              <button
+                type="button"
+                className="link-button"
+                aria-label={`Call support ${supportPhone}`}
+                onClick={() => screen.dialNumber(supportPhone)}
+              >
                 <strong>{supportPhone}</strong>
               </button>
             </div>

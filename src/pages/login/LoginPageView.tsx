@@ -38,6 +38,9 @@ export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
                 type={screen.showPassword ? 'text' : 'password'}
                 value={screen.password}
                 onIonInput={(event) => screen.setPassword(event.detail.value ?? '')}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') void screen.signInWithEnter();
+                }}
               />
               <IonButton
                 slot="end"
@@ -46,7 +49,7 @@ export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
                 aria-label={screen.showPassword ? 'Hide password' : 'Show password'}
                 onClick={() => screen.toggleShowPassword()}
               >
-                <IonIcon slot="icon-only" icon={screen.showPassword ? eye : eyeOff} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={screen.showPassword ? eye : eyeOff} />
               </IonButton>
             </IonItem>
             <IonButton

@@ -47,6 +47,11 @@ export class LoginPage extends Screen {
     this.notify();
   }
 
+  /** Enter in the password field signs in as SIGN IN does, and only when SIGN IN could be pressed. */
+  signInWithEnter(): Promise<void> {
+    return this.canSignIn ? this.userLogin() : Promise.resolve();
+  }
+
   async userLogin(): Promise<void> {
     // A second tap during the request or the welcome would sign in twice and replace the new tabs screen.
     if (this.signingIn) return;

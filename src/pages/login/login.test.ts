@@ -181,6 +181,17 @@ describe('signing in', () => {
     expect(failing.api.callsOf('loginCall')).toHaveLength(2);
   });
 
+  it.each([
+    ['both fields filled', 'rider@example.com', 'pw', 1],
+    ['an empty password', 'rider@example.com', '', 0],
+    ['an empty username', '', 'pw', 0],
+  ])('Enter in the password field with %s signs in as SIGN IN would', async (_case, username, password, calls) => {
+    const { screen, api, fill } = setup({ reply: networkFailure });
+    fill(username, password);
+    await screen.signInWithEnter();
+    expect(api.callsOf('loginCall')).toHaveLength(calls);
+  });
+
   it('off line: shows the network alert and still sends the request', async () => {
     const { screen, api, fakes, fill } = setup({ reply: networkFailure, offline: true });
     expect(screen.internetStatus).toBe(true);

@@ -22,24 +22,26 @@ export function TabsPageView({ screen }: { screen: TabsPage }): ReactElement {
           <StackView key={stack.name} stack={stack} shown={index === screen.selectedIndex} />
         ))}
       </div>
-      <div className="tabs-bar" role="tablist">
-        {screen.tabs.map((tab, index) => {
-          const selected = index === screen.selectedIndex;
-          return (
-            <button
-              key={tab.title}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={selected ? 'tabs-button tabs-button--selected' : 'tabs-button'}
-              onClick={() => screen.selectTab(index)}
-            >
-              <IonIcon className="tabs-button__icon" aria-hidden="true" {...ICONS[tab.icon]} />
-              <span className="tabs-button__title">{tab.title}</span>
-            </button>
-          );
-        })}
-      </div>
+      <nav className="tabs-bar-landmark" aria-label="Tabs">
+        <div className="tabs-bar" role="tablist">
+          {screen.tabs.map((tab, index) => {
+            const selected = index === screen.selectedIndex;
+            return (
+              <button
+                key={tab.title}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={selected ? 'tabs-button tabs-button--selected' : 'tabs-button'}
+                onClick={() => screen.selectTab(index)}
+              >
+                <IonIcon className="tabs-button__icon" aria-hidden="true" {...ICONS[tab.icon]} />
+                <span className="tabs-button__title">{tab.title}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
     </IonPage>
   );
 }

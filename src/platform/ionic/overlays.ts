@@ -55,6 +55,8 @@ export class IonicOverlays implements Overlays {
       ...(options.title === undefined ? {} : { header: options.title }),
       message: options.message,
       buttons: options.buttons.map(toIonicButton),
+      // A dialog needs a name; without a heading to name it, its question is its name.
+      ...(options.title === undefined ? { htmlAttributes: { 'aria-label': options.message } } : {}),
     });
     await alert.present();
     await alert.onDidDismiss();

@@ -25,6 +25,20 @@ describe('WebBackKey', () => {
     return listener;
   }
 
+  it('Escape with the side menu open closes the menu and is not a back key', () => {
+    const menu = Object.assign(document.createElement('ion-menu'), { close: vi.fn(() => Promise.resolve(true)) });
+    menu.classList.add('show-menu');
+    document.body.append(menu);
+    const listener = listen();
+    pressEscape();
+    expect(menu.close).toHaveBeenCalledTimes(1);
+    expect(listener).not.toHaveBeenCalled();
+
+    menu.classList.remove('show-menu');
+    pressEscape();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it("traps the browser's Back button: each Back is heard and the trap is set again", () => {
     const before = history.length;
     const listener = listen();

@@ -6,6 +6,17 @@ const PRESENTED_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(', ');
 
+/** The side menu while it is open; Escape then only closes it. */
+const OPEN_MENU = 'ion-menu.show-menu';
+
+interface ClosableMenu {
+  close(): Promise<boolean>;
+}
+
+function isClosable(element: Element): element is Element & ClosableMenu {
+  return typeof (element as Partial<ClosableMenu>).close === 'function';
+}
+
 export interface BackKeyEnvironment {
   readonly history: Pick<History, 'pushState'>;
   readonly document: Pick<Document, 'querySelector' | 'addEventListener' | 'removeEventListener'>;
@@ -32,6 +43,11 @@ export class WebBackKey implements BackKey {
     const onKeyDown = (event: KeyboardEvent): void => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (environment.document.querySelector(PRESENTED_OVERLAY)) return;
+      const menu = environment.document.querySelector(OPEN_MENU);
+      if (menu) {
+        if (isClosable(menu)) void menu.close();
+        return;
+      }
       listener();
     };
     setTrap();
