@@ -43,7 +43,7 @@ test.describe('accessibility', () => {
     await expect(page.locator('ion-modal.share-drawer')).toBeVisible();
     await expectNoBlockingFindings(page, 'the share drawer');
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal.share-drawer')).toHaveCount(0);
+    await expect(page.locator('ion-modal.share-drawer')).toBeHidden();
 
     await live.getByRole('button', { name: /Riders after you/ }).click();
     await expect(page.locator('ion-popover')).toBeVisible();

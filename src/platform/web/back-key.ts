@@ -17,6 +17,13 @@ function isClosable(element: Element): element is Element & ClosableMenu {
   return typeof (element as Partial<ClosableMenu>).close === 'function';
 }
 
+/** A menu still sliding open refuses to close; it is closed as soon as it is open. */
+function closeMenu(menu: Element & ClosableMenu): void {
+  void menu.close().then((closed) => {
+    if (!closed) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+  });
+}
+
 export interface BackKeyEnvironment {
   readonly history: Pick<History, 'pushState'>;
   readonly document: Pick<Document, 'querySelector' | 'addEventListener' | 'removeEventListener'>;
@@ -45,7 +52,7 @@ export class WebBackKey implements BackKey {
       if (environment.document.querySelector(PRESENTED_OVERLAY)) return;
       const menu = environment.document.querySelector(OPEN_MENU);
       if (menu) {
-        if (isClosable(menu)) void menu.close();
+        if (isClosable(menu)) closeMenu(menu);
         return;
       }
       listener();

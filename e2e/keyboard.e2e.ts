@@ -1,0 +1,86 @@
+import {
+  AMELIE,
+  expect,
+  fillSignIn,
+  homeScreen,
+  loginScreen,
+  openStartedTrip,
+  signIn,
+  test,
+  tripCard,
+  AMELIE_TRIPS,
+  visibleScreen,
+} from './support';
+
+test.describe('keyboard use', () => {
+  test('Enter in the password field signs in, and only once both fields are filled', async ({ page, control }) => {
+    await page.goto('./');
+    const login = loginScreen(page);
+    await login.getByRole('textbox', { name: 'Password' }).fill(AMELIE.password);
+    await login.getByRole('textbox', { name: 'Password' }).press('Enter');
+    await expect.poll(async () => (await control.requests('users/LoginWithOtp')).length).toBe(0);
+
+    await fillSignIn(page, AMELIE.email, AMELIE.password);
+    await login.getByRole('textbox', { name: 'Password' }).press('Enter');
+    await expect(visibleScreen(page, 'TabsPage')).toBeVisible({ timeout: 10_000 });
+    expect(await control.requests('users/LoginWithOtp')).toHaveLength(1);
+  });
+
+  test('Escape with the side menu open closes the menu and asks nothing', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(visibleScreen(page, 'HomePage')).toBeVisible();
+  });
+
+  test('a screen opened from the menu takes the focus on its title', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    const title = visibleScreen(page, 'SettingsPage').locator('.screen-title');
+    await expect(title).toBeFocused();
+  });
+
+  test('Tab reaches the trip cards and the live screen buttons, each with a visible ring', async ({ page }) => {
+    await signIn(page);
+    const card = tripCard(page, AMELIE_TRIPS.started.vehicle);
+    await expect(card).toBeVisible();
+    let reached = false;
+    for (let presses = 0; presses < 15 && !reached; presses += 1) {
+      await page.keyboard.press('Tab');
+      reached = await card.evaluate(
+        (element) => element.contains(document.activeElement) || element === document.activeElement,
+      );
+    }
+    expect(reached, 'a trip card takes the keyboard focus').toBe(true);
+    await expect(homeScreen(page)).toBeVisible();
+
+    const live = await openStartedTrip(page);
+    const names: string[] = [];
+    const rings: string[] = [];
+    for (let presses = 0; presses < 20; presses += 1) {
+      await page.keyboard.press('Tab');
+      const { name, ring } = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        const host = active?.closest('ion-fab-button, button, ion-button');
+        const style = host ? getComputedStyle(host) : undefined;
+        return {
+          name: host?.getAttribute('aria-label') ?? host?.textContent?.trim() ?? '',
+          ring: style ? `${style.outlineStyle} ${style.outlineColor}` : '',
+        };
+      });
+      names.push(name);
+      rings.push(ring);
+    }
+    for (const expected of ['Share', 'Trail', 'Traffic', 'Zoom in', 'Zoom out']) expect(names).toContain(expected);
+    expect(names.some((name) => name.startsWith('Riders after you'))).toBe(true);
+    expect(names.some((name) => name.startsWith('Call support'))).toBe(true);
+    // The amber ring, on every control the keyboard reached.
+    expect(rings.filter((ring) => ring !== '' && ring !== 'solid rgb(240, 163, 10)')).toEqual([]);
+    await expect(live).toBeVisible();
+  });
+});
