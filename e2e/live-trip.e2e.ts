@@ -109,8 +109,9 @@ test.describe('live trip', () => {
     await signIn(page);
     const live = await openStartedTrip(page);
     await expect.poll(() => lineColours(live)).toEqual([ROUTE_COLOUR]);
-    // Amélie's stop and the two after it; the vehicle's own entry gets no pin.
-    await expect(mapElement(live).locator('img[src*="map-marker.png"]')).toHaveCount(3);
+    // Amélie's stop, in its own colour, and the two after it; the vehicle's own entry gets no pin.
+    await expect(mapElement(live).locator('img[src*="map-marker-own.png"]')).toHaveCount(1);
+    await expect(mapElement(live).locator('img[src*="map-marker.png"]')).toHaveCount(2);
     await expect(schoolPin(live)).toHaveCount(1);
 
     const footer = live.locator('ion-footer');

@@ -10,6 +10,16 @@ export interface LatLngBounds {
 export interface MapCreateOptions {
   camera: { target: LatLng | readonly LatLng[]; zoom?: number };
   gestures: { rotate: boolean; tilt: boolean };
+  /** The map's name for assistive technology. */
+  label?: string;
+}
+
+/** Room, in CSS pixels, that a camera fit leaves free along each edge (for buttons drawn over the map). */
+export interface CameraPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
 
 /** A picture path, a colour word, or a description whose `url` is the picture. */
@@ -38,6 +48,8 @@ export interface MarkerOptions {
   styles?: TitleStyles;
   animation?: 'DROP';
   draggable?: boolean;
+  /** The marker's name for assistive technology; the title when absent. */
+  label?: string;
 }
 
 export interface MapMarker {
@@ -74,8 +86,8 @@ export interface InfoWindowContent {
 }
 
 export interface MapView {
-  /** Fits every position (or the bounds) in the view. */
-  moveCamera(target: readonly LatLng[] | LatLngBounds): void;
+  /** Fits every position (or the bounds) in the view, inside the padding when one is given. */
+  moveCamera(target: readonly LatLng[] | LatLngBounds, padding?: CameraPadding): void;
   /** Centres the position, zoom unchanged. */
   setCameraTarget(position: LatLng): void;
   moveCameraZoomIn(): void;
@@ -93,6 +105,8 @@ export interface MapView {
   remove(): void;
   /** The element changed size or became visible again. */
   refreshSize(): void;
+  /** The user moved the view by hand: a drag, a pinch or a scroll-wheel zoom; never the app's own camera moves. */
+  onUserMove(listener: () => void): Unsubscribe;
 }
 
 export interface MapFactory {

@@ -88,6 +88,18 @@ const stopPinSvg = pinSvg(
   `<g fill="${STOP_RED}"><circle cx="16" cy="11.3" r="2.9"/><path d="M10.6 20.6c.3-3.3 2.6-5.2 5.4-5.2s5.1 1.9 5.4 5.2z"/></g>`,
 );
 
+const OWN_STOP_GREEN = '#1e8e3e';
+
+/** The user's own stop: the rider's pin in green, with a ring round the person so it reads apart without colour. */
+const ownStopPinSvg = pinSvg(
+  32,
+  44,
+  13,
+  OWN_STOP_GREEN,
+  `<circle cx="16" cy="14.5" r="7.4" fill="none" stroke="${OWN_STOP_GREEN}" stroke-width="1.3"/>
+  <g fill="${OWN_STOP_GREEN}"><circle cx="16" cy="11.8" r="2.5"/><path d="M11.6 19.6c.3-2.8 2.2-4.4 4.4-4.4s4.1 1.6 4.4 4.4z"/></g>`,
+);
+
 /** The company or school: a schoolhouse with a flag, in a larger pin of the operator's blue. */
 const schoolPinSvg = pinSvg(
   40,
@@ -115,6 +127,7 @@ export const mapPictures: Picture[] = [
   ),
   vehiclePicture('bus.png', vehicleSvg(SCHOOL_BUS_YELLOW, PLAIN_ROOF)),
   { files: [`${IMGS}map-marker.png`], svg: stopPinSvg, width: 32, height: 44, scale: 2, type: 'png' },
+  { files: [`${IMGS}map-marker-own.png`], svg: ownStopPinSvg, width: 32, height: 44, scale: 2, type: 'png' },
   { files: [`${IMGS}pin_school_alt.png`], svg: schoolPinSvg, width: 40, height: 54, scale: 2, type: 'png' },
   { files: [`${IMGS}park.png`], svg: parkSvg, width: 28, height: 36, scale: 2, type: 'png' },
 ];

@@ -11,7 +11,7 @@ import {
   IonPage,
   IonRow,
 } from '@ionic/react';
-import { add, eye, remove, send, share, walk } from 'ionicons/icons';
+import { add, eye, locate, remove, send, share, walk } from 'ionicons/icons';
 import type { MouseEvent, ReactElement } from 'react';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
@@ -112,6 +112,15 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
       <TitleBar title="Bus Tracking" start={{ onBack: () => void screen.goBack() }} />
       <IonContent scrollY={false} className="live-content">
         <div id={MAP_ELEMENT_ID} className="live-map" data-testid="live-map" />
+        <div className={`position-age position-age--${screen.positionAge.level}`} data-testid="position-age">
+          {screen.positionAge.text}
+        </div>
+        {!screen.following && (
+          <button type="button" className="follow-bus" onClick={() => screen.followBus()}>
+            <IonIcon aria-hidden="true" icon={locate} />
+            Follow bus
+          </button>
+        )}
         <IonFab vertical="top" horizontal="end" slot="fixed" className="map-buttons">
           <MapButton label="Share" icon={share} onClick={() => screen.shareLive()} />
           <MapButton label="Trail" icon={eye} on={vars.mapTrail} onClick={() => screen.onSelectMapOption('mapTrail')} />

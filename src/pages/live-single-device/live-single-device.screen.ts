@@ -22,15 +22,23 @@ import {
   shareMessage,
   type ShareColour,
 } from './live-share';
-import { schoolPin, stopPin } from './map-pictures';
+import { ownStopPin, schoolPin, stopPin } from './map-pictures';
 import { readProfile } from '../../records/profile';
 import { readRouteIndex, type RouteIndexEntry } from '../../records/route-index';
 import { companyEntry, entryPosition, stopsFromUser, vehicleEntry } from './route-stops';
 import { StopsPopover } from './stops-popover';
 import { Trail } from './trail';
 import { VehicleFeed } from './vehicle-feed';
+import { AGE_REFRESH_MS, describePositionAge, type PositionAge } from './position-age';
 
 export const MAP_ELEMENT_ID = 'map_canvas_single_device';
+export const MAP_LABEL = 'Bus Tracking map';
+/**
+ * The room the first view leaves free: the floating buttons take the right-hand column and the position chip
+ * the top, so no pin of the route sits under either.
+ */
+export const MAP_PADDING = { top: 56, right: 72, bottom: 24, left: 24 } as const;
+export const OWN_STOP_PREFIX = 'Your stop: ';
 export const ROUTE_COLOUR = '#4aa9d5';
 export const ROUTE_WIDTH = 4;
 
@@ -72,6 +80,11 @@ export class LiveSingleDevice extends Screen {
   private readonly trail: Trail;
   /** The list opens with the vehicle's own entry, which gets no pin. */
   private startsAtVehicle = false;
+  /** The camera follows the bus until the user moves the map by hand, and again after "Follow bus". */
+  following = true;
+  positionAge: PositionAge = describePositionAge(undefined, 0);
+  private lastUpdateAt: number | undefined;
+  private ageTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -111,6 +124,32 @@ export class LiveSingleDevice extends Screen {
 
   override onEnter(): void {
     this._commonVar._map?.refreshSize();
+    this.refreshPositionAge();
+    this.ageTimer ??= setInterval(() => this.refreshPositionAge(), AGE_REFRESH_MS);
+  }
+
+  override onLeave(): void {
+    this.stopAgeTimer();
+  }
+
+  /** Back to following the bus, from where it is now. */
+  followBus(): void {
+    this.following = true;
+    const position = this.feed?.vehiclePosition();
+    if (position) this._commonVar._map?.setCameraTarget(position);
+    this.notify();
+  }
+
+  private refreshPositionAge(): void {
+    const next = describePositionAge(this.lastUpdateAt, Date.now());
+    if (next.text === this.positionAge.text && next.level === this.positionAge.level) return;
+    this.positionAge = next;
+    this.notify();
+  }
+
+  private stopAgeTimer(): void {
+    if (this.ageTimer !== undefined) clearInterval(this.ageTimer);
+    this.ageTimer = undefined;
   }
 
   get supportPhone(): string {
@@ -175,6 +214,7 @@ export class LiveSingleDevice extends Screen {
     const map = await platform.maps.create(MAP_ELEMENT_ID, {
       camera: { target: entryPosition(first) },
       gestures: { rotate: false, tilt: false },
+      label: MAP_LABEL,
     });
     if (this.isDestroyed) {
       map.remove();
@@ -182,17 +222,34 @@ export class LiveSingleDevice extends Screen {
     }
     vars._map = map;
     this.disposables.add(() => map.remove());
-    this.feed = new VehicleFeed(map, this.trail, platform.os);
+    this.disposables.add(
+      map.onUserMove(() => {
+        if (!this.following) return;
+        this.following = false;
+        this.notify();
+      }),
+    );
+    this.feed = new VehicleFeed(map, this.trail, platform.os, {
+      follows: () => this.following,
+      onUpdate: () => {
+        this.lastUpdateAt = Date.now();
+        this.refreshPositionAge();
+      },
+    });
     services.api.loading.startLoading().present();
     vars._bounds = entries.map(entryPosition);
-    map.moveCamera(vars._bounds);
+    map.moveCamera(vars._bounds, MAP_PADDING);
+    // The user's own stop is the first one after the vehicle's entry.
+    const ownIndex = this.startsAtVehicle ? 1 : 0;
     entries.forEach((entry, index) => {
       if (index === 0 && this.startsAtVehicle) return;
       const last = index === entries.length - 1;
+      const own = !last && index === ownIndex;
       map.addMarkerSync({
         position: entryPosition(entry),
         title: entry.studentName,
-        icon: last ? schoolPin(platform.os) : stopPin(platform.os),
+        label: last ? entry.studentName : `${own ? OWN_STOP_PREFIX : 'Stop: '}${entry.studentName}`,
+        icon: last ? schoolPin(platform.os) : own ? ownStopPin(platform.os) : stopPin(platform.os),
       });
     });
     this.notify();
@@ -331,6 +388,7 @@ export class LiveSingleDevice extends Screen {
 
   /** Leaving for good: no listener of this screen reacts any more, the connection closes and glides stop. */
   private leaveFeed(): void {
+    this.stopAgeTimer();
     const channel = this.channel;
     if (channel) {
       for (const name of this._commonVar.socketChnl) channel.removeAllListeners(name);

@@ -110,14 +110,23 @@ describe('opening the live trip', () => {
     expect(map().options).toEqual({
       camera: { target: { lat: 12.9, lng: 77.59 } },
       gestures: { rotate: false, tilt: false },
+      label: 'Bus Tracking map',
     });
-    const markers = map().markers.map((marker) => [marker.title, (marker.icon as { url: string }).url]);
-    expect(markers).toEqual([
-      ['Me', './assets/imgs/map-marker.png'],
-      ['Ben', './assets/imgs/map-marker.png'],
-      ['Chen', './assets/imgs/map-marker.png'],
-      ['Acme Campus', './assets/imgs/pin_school_alt.png'],
+    const markers = map().markers.map((marker) => [
+      marker.title,
+      marker.options.label,
+      (marker.icon as { url: string }).url,
     ]);
+    expect(markers).toEqual([
+      ['Me', 'Your stop: Me', './assets/imgs/map-marker-own.png'],
+      ['Ben', 'Stop: Ben', './assets/imgs/map-marker.png'],
+      ['Chen', 'Stop: Chen', './assets/imgs/map-marker.png'],
+      ['Acme Campus', 'Acme Campus', './assets/imgs/pin_school_alt.png'],
+    ]);
+    expect(map().camera[0]).toMatchObject({
+      kind: 'moveCamera',
+      padding: { top: 56, right: 72, bottom: 24, left: 24 },
+    });
     const [request] = fakes.directions.requests;
     expect(request).toMatchObject({
       origin: { lat: 12.9, lng: 77.59 },
@@ -247,6 +256,70 @@ describe('the live feed', () => {
     expect(channel.closed).toBe(true);
     expect(map().removed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('reading the live map', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const update = (lat: number) => ({
+    _id: 'dev-1',
+    last_location: { lat, long: 77.59 },
+    sec_last_location: { lat: 12.9, long: 77.59 },
+    iconType: 'bus',
+    status: 'running',
+    Device_Name: 'Bus 12',
+  });
+
+  it('the position age counts from the arrival of the last update, every second, until the screen is left', async () => {
+    const { screen, channels } = await opened();
+    expect(screen.positionAge.level).toBe('waiting');
+    channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9001));
+    expect(screen.positionAge).toEqual({ text: 'Updated 0 s ago', level: 'fresh' });
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(screen.positionAge.text).toBe('Updated 8 s ago');
+    await vi.advanceTimersByTimeAsync(53_000);
+    expect(screen.positionAge).toEqual({ text: 'Updated 1 min ago', level: 'late' });
+    channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9002));
+    expect(screen.positionAge.text).toBe('Updated 0 s ago');
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(screen.positionAge).toEqual({ text: 'No update for 3 min', level: 'stale' });
+
+    screen.onLeave();
+    const seen = screen.positionAge;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(screen.positionAge).toBe(seen);
+  });
+
+  it('a hand on the map stops the camera following the bus; "Follow bus" brings it back', async () => {
+    const { screen, channels, map } = await opened();
+    channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.901));
+    await vi.advanceTimersByTimeAsync(50);
+    const followed = map().cameraTargets.length;
+    expect(followed).toBeGreaterThan(0);
+
+    screen.zoomin();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(map().cameraTargets.length).toBeGreaterThan(followed);
+    expect(screen.following).toBe(true);
+
+    map().moveByHand();
+    expect(screen.following).toBe(false);
+    const still = map().cameraTargets.length;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(map().cameraTargets).toHaveLength(still);
+
+    screen.followBus();
+    expect(screen.following).toBe(true);
+    const bus = map().markers.find((marker) => marker.title === 'Bus 12')!;
+    expect(map().cameraTargets.at(-1)).toEqual(bus.getPosition());
+    await vi.advanceTimersByTimeAsync(50);
+    expect(map().cameraTargets.length).toBeGreaterThan(still + 1);
   });
 });
 

@@ -15,6 +15,11 @@ export function stopPin(os: Platform['os']): MarkerIcon {
   return { url: `${picturePrefix(os)}map-marker.png`, size: { width: 32, height: 44 }, anchor: [16, 44] };
 }
 
+/** The user's own stop, told apart from the other riders' by its colour and the ring round the person. */
+export function ownStopPin(os: Platform['os']): MarkerIcon {
+  return { url: `${picturePrefix(os)}map-marker-own.png`, size: { width: 32, height: 44 }, anchor: [16, 44] };
+}
+
 /** The vehicle picture for a status word: "Running" shows runningbus.png. */
 export function vehiclePicture(os: Platform['os'], status: string): string {
   return `${picturePrefix(os)}vehicles/${status.toLowerCase()}bus.png`;

@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform';
 import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
 import { computeDistanceBetween, computeHeading } from '../../services/geometry';
-import { readVehicleUpdate } from '../../records/vehicle-update';
+import { readVehicleUpdate, type VehicleUpdate } from '../../records/vehicle-update';
 import { vehiclePicture } from './map-pictures';
 import type { Trail } from './trail';
 
@@ -25,6 +25,14 @@ function samePosition(a: LatLng, b: LatLng): boolean {
   return a.lat === b.lat && a.lng === b.lng;
 }
 
+/** What the screen hears of the feed, and asks of it. */
+export interface FeedWatch {
+  /** False while the user looks around the map by hand: the camera then stays where they put it. */
+  follows?: () => boolean;
+  /** Each update the feed accepted, as it arrives. */
+  onUpdate?: (update: VehicleUpdate) => void;
+}
+
 /**
  * Moves each device's marker to every new position: a glide at a fixed pace in small steps, with the camera
  * following and the trail growing. A new update cuts the running glide short.
@@ -39,11 +47,19 @@ export class VehicleFeed {
     private readonly map: MapView,
     private readonly trail: Trail,
     private readonly os: Platform['os'],
+    private readonly watch: FeedWatch = {},
   ) {}
+
+  /** Where the newest marker stands now, mid-glide included. */
+  vehiclePosition(): LatLng | undefined {
+    const states = Object.values(this.allData);
+    return states[states.length - 1]?.mark?.getPosition();
+  }
 
   handle(values: readonly unknown[]): void {
     const update = readVehicleUpdate(values);
     if (!update) return;
+    this.watch.onUpdate?.(update);
     const icon = {
       anchor: VEHICLE_ANCHOR,
       url: vehiclePicture(this.os, update.status),
@@ -63,7 +79,8 @@ export class VehicleFeed {
       poly: [update.sec_last_location ?? update.last_location, update.last_location],
     };
     this.allData[update._id] = created;
-    void this.map.addMarker({ title: update.Device_Name, position: created.poly[0], icon }).then((marker) => {
+    const label = update.Device_Name === '' ? 'Bus' : `Bus ${update.Device_Name}`;
+    void this.map.addMarker({ title: update.Device_Name, label, position: created.poly[0], icon }).then((marker) => {
       created.mark = marker;
       this.liveTrack(marker, created.poly, update._id);
     });
@@ -114,7 +131,7 @@ export class VehicleFeed {
       marker.setRotation(heading < 0 ? heading + 360 : heading);
     }
     this.trail.showTrail(next);
-    this.map.setCameraTarget(next);
+    if (this.watch.follows?.() ?? true) this.map.setCameraTarget(next);
     marker.setPosition(next);
   }
 

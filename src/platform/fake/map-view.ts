@@ -1,4 +1,5 @@
 import type {
+  CameraPadding,
   DirectionsRequest,
   DirectionsResult,
   DirectionsService,
@@ -21,7 +22,7 @@ import { Listeners } from '../listeners';
 
 /** One camera call, in the order the map received them. */
 export type FakeCameraOperation =
-  | { kind: 'moveCamera'; target: readonly LatLng[] | LatLngBounds }
+  | { kind: 'moveCamera'; target: readonly LatLng[] | LatLngBounds; padding?: CameraPadding }
   | { kind: 'setCameraTarget'; position: LatLng }
   | { kind: 'zoomIn' }
   | { kind: 'zoomOut' }
@@ -138,6 +139,7 @@ export class FakeMap implements MapView {
   clearCount = 0;
   refreshCount = 0;
   removed = false;
+  private readonly userMoves = new Listeners<[]>();
 
   constructor(
     readonly elementId: string,
@@ -159,8 +161,12 @@ export class FakeMap implements MapView {
     return this.camera.flatMap((operation) => (operation.kind === 'setCameraTarget' ? [operation.position] : []));
   }
 
-  moveCamera(target: readonly LatLng[] | LatLngBounds): void {
-    this.camera.push({ kind: 'moveCamera', target: 'southwest' in target ? target : [...target] });
+  moveCamera(target: readonly LatLng[] | LatLngBounds, padding?: CameraPadding): void {
+    this.camera.push({
+      kind: 'moveCamera',
+      target: 'southwest' in target ? target : [...target],
+      ...(padding ? { padding } : {}),
+    });
   }
 
   setCameraTarget(position: LatLng): void {
@@ -221,6 +227,15 @@ export class FakeMap implements MapView {
 
   refreshSize(): void {
     this.refreshCount += 1;
+  }
+
+  onUserMove(listener: () => void): Unsubscribe {
+    return this.userMoves.add(listener);
+  }
+
+  /** The user drags or pinches the map. */
+  moveByHand(): void {
+    this.userMoves.emit();
   }
 }
 

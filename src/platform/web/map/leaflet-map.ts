@@ -3,6 +3,7 @@ import './leaflet-map.css';
 
 import * as L from 'leaflet';
 import type {
+  CameraPadding,
   InfoWindowContent,
   LatLng,
   LatLngBounds,
@@ -14,6 +15,8 @@ import type {
   MarkerOptions,
   PolylineOptions,
 } from '../../map-view';
+import { Listeners } from '../../listeners';
+import type { Unsubscribe } from '../../../types';
 import { whenLaidOut, type AttachmentOptions } from './element-attachment';
 import { LeafletMarker } from './leaflet-marker';
 import { PiecewisePolyline } from './leaflet-polyline';
@@ -61,6 +64,7 @@ export class LeafletMapView implements MapView {
   private centreWhenShown: L.LatLng | undefined;
   private removed = false;
   private readonly stopWaiting: () => void;
+  private readonly userMoves = new Listeners<[]>();
 
   constructor(
     readonly elementId: string,
@@ -80,12 +84,17 @@ export class LeafletMapView implements MapView {
     return this.trafficWanted;
   }
 
-  moveCamera(target: Camera): void {
+  moveCamera(target: Camera, padding?: CameraPadding): void {
     const bounds = toLeafletBounds(target);
-    if (bounds)
-      this.whenAttached((map) =>
-        map.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM, animate: false }),
-      );
+    if (!bounds) return;
+    const room: L.FitBoundsOptions = padding
+      ? { paddingTopLeft: [padding.left, padding.top], paddingBottomRight: [padding.right, padding.bottom] }
+      : { padding: FIT_PADDING };
+    this.whenAttached((map) => map.fitBounds(bounds, { ...room, maxZoom: FIT_MAX_ZOOM, animate: false }));
+  }
+
+  onUserMove(listener: () => void): Unsubscribe {
+    return this.userMoves.add(listener);
   }
 
   setCameraTarget(position: LatLng): void {
@@ -219,11 +228,38 @@ export class LeafletMapView implements MapView {
       // Rotation and tilt do not exist in Leaflet; the options only say they are off.
     });
     this.placeInitialCamera(map);
+    this.nameForAssistiveTech(element);
+    this.watchUserMoves(map, element);
     if (this.settings.mapTileUrl !== '') {
       L.tileLayer(withMapsKey(this.settings.mapTileUrl, this.settings.mapsApiKey), { maxZoom: MAX_ZOOM }).addTo(map);
     }
     this.map = map;
     for (const operation of this.queued.splice(0)) operation(map);
+  }
+
+  private nameForAssistiveTech(element: HTMLElement): void {
+    const label = this.options.label;
+    if (label === undefined || label === '') return;
+    element.setAttribute('role', 'region');
+    element.setAttribute('aria-label', label);
+  }
+
+  /**
+   * Only a hand on the map counts: a drag, two fingers, the wheel or a double tap. The app's own camera moves fire
+   * none of these, so a screen can tell the user looking around from its own following.
+   */
+  private watchUserMoves(map: L.Map, element: HTMLElement): void {
+    const moved = (): void => this.userMoves.emit();
+    map.on('dragstart', moved);
+    map.on('dblclick', moved);
+    element.addEventListener('wheel', moved, { passive: true });
+    element.addEventListener(
+      'touchstart',
+      (event) => {
+        if (event.touches.length >= 2) moved();
+      },
+      { passive: true },
+    );
   }
 
   private placeInitialCamera(map: L.Map): void {

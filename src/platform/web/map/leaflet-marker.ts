@@ -23,12 +23,15 @@ export class LeafletMarker implements MapMarker {
   private built: BuiltIcon;
   private rotation = 0;
   private removed = false;
+  /** The name assistive technology reads for the picture, kept across picture changes. */
+  private readonly label: string | undefined;
 
   constructor(
     options: MarkerOptions,
     private readonly whenAttached: WhenAttached,
   ) {
-    this.built = buildIcon(options.icon, options.animation === 'DROP');
+    this.label = options.label ?? options.title;
+    this.built = this.named(buildIcon(options.icon, options.animation === 'DROP'));
     this.layer = L.marker(toLeaflet(options.position), {
       icon: this.built.icon,
       draggable: options.draggable === true,
@@ -49,13 +52,21 @@ export class LeafletMarker implements MapMarker {
     return this.built.turning;
   }
 
+  private named(built: BuiltIcon): BuiltIcon {
+    if (this.label !== undefined && this.label !== '') {
+      built.turning.setAttribute('role', 'img');
+      built.turning.setAttribute('aria-label', this.label);
+    }
+    return built;
+  }
+
   addTo(map: L.Map): void {
     if (!this.removed) this.layer.addTo(map);
   }
 
   setIcon(icon: MarkerIcon): void {
     if (iconKey(icon) === this.built.key) return;
-    this.built = buildIcon(icon, false);
+    this.built = this.named(buildIcon(icon, false));
     this.applyRotation();
     this.layer.setIcon(this.built.icon);
   }

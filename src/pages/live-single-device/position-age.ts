@@ -1,0 +1,24 @@
+/** How old the bus's last position is, as the live screen's chip tells it. */
+
+export type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale';
+
+export interface PositionAge {
+  readonly text: string;
+  readonly level: PositionAgeLevel;
+}
+
+/** Past a minute the chip turns amber: the bus may be in a tunnel, or the tracker slow. */
+export const LATE_AFTER_MS = 60_000;
+/** Past three minutes it turns red and stops saying "Updated": a frozen feed must never look live. */
+export const STALE_AFTER_MS = 180_000;
+export const AGE_REFRESH_MS = 1000;
+
+/** Counted from when the update reached the phone: the tracker's own clock may be wrong. */
+export function describePositionAge(receivedAt: number | undefined, now: number): PositionAge {
+  if (receivedAt === undefined) return { text: 'Waiting for the bus position…', level: 'waiting' };
+  const age = Math.max(0, now - receivedAt);
+  const minutes = Math.floor(age / 60_000);
+  if (age >= STALE_AFTER_MS) return { text: `No update for ${minutes} min`, level: 'stale' };
+  if (age >= LATE_AFTER_MS) return { text: `Updated ${minutes} min ago`, level: 'late' };
+  return { text: `Updated ${Math.floor(age / 1000)} s ago`, level: 'fresh' };
+}
