@@ -1,15 +1,18 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
-import { parseSettings, SettingsError } from './src/settings-schema.ts';
+import { defineConfig, loadEnv, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { NAVIGATION_ALLOWLIST, navigationDenylist, SHELL_FILES } from './src/settings-offline.ts';
+import { parseSettings, SettingsError, type Settings } from './src/settings-schema.ts';
 
 const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => {
+  let settings: Settings | undefined;
   if (mode !== 'test') {
     try {
-      parseSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVariables(process.env) });
+      settings = parseSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVariables(process.env) });
     } catch (error) {
       if (error instanceof SettingsError) throw new Error(`Bad build setting ${error.message}`, { cause: error });
       throw error;
@@ -17,6 +20,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
+    plugins: settings ? [installableApp(settings)] : [],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       target: 'es2022',
@@ -38,6 +42,47 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/**
+ * The browser build is an installable app: a manifest, and a service worker that precaches the shell only.
+ * Nothing a server says is cached; a new version waits until the user reloads (the app asks).
+ */
+function installableApp(settings: Settings): PluginOption {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['favicon.png', 'icons/apple-touch-icon.png'],
+    manifest: {
+      name: 'Kerbwatch',
+      short_name: 'Kerbwatch',
+      description: 'Follow your school bus or staff shuttle live, and your trips, roster, seats and reports.',
+      lang: 'en',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1d5f8a',
+      background_color: '#1d5f8a',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: SHELL_FILES,
+      globIgnores: ['**/*.map'],
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: NAVIGATION_ALLOWLIST,
+      navigateFallbackDenylist: navigationDenylist(settings),
+      cleanupOutdatedCaches: true,
+      // The start-up chunk is larger than Workbox's default limit; the shell is nothing without it.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      runtimeCaching: [],
+    },
+  });
+}
 
 function pickViteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(

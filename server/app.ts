@@ -20,6 +20,7 @@ import { serveGpsFeed } from './gps-feed';
 import { ShareStore } from './share-store';
 import { FleetSimulator } from './simulator';
 import { DemoState, type Clock } from './state';
+import { DeploymentMark } from './deployment';
 
 export interface ServerOptions {
   /** 0 lets the system pick one. */
@@ -78,6 +79,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const simulator = new FleetSimulator(clock);
   const shares = new ShareStore(clock);
   const gpsWatch = serveGpsFeed(realtime.gps, simulator);
+  const deployment = new DeploymentMark();
 
   registerCors(app);
   registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
@@ -94,11 +96,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         simulator.reset();
         shares.clear();
         gpsWatch.clear();
+        deployment.value = undefined;
       },
       { gps: gpsWatch, notificationSockets: () => realtime.notifications.sockets.size },
+      deployment,
     );
   }
-  registerStaticFiles(app, options.staticDir);
+  registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);
 
   const stopGenerator = options.testMode ? () => undefined : startNotificationGenerator(notifier);
 

@@ -23,6 +23,8 @@ import { Navigator } from './shell/navigator';
 import { RootPush } from './shell/push-notifications';
 import { routeTable } from './route-table';
 import { AppShell } from './ui/AppShell';
+import { offerAppUpdates } from './shell/app-update';
+import { registerServiceWorker } from './platform/web/install/service-worker';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
 
@@ -71,3 +73,5 @@ createRoot(container, { onUncaughtError: (error) => handleError(error) }).render
   </StrictMode>,
 );
 void root.start();
+// The phone package already holds every file: only the browser build installs a service worker.
+if (platform.os === 'web') offerAppUpdates(platform.overlays, registerServiceWorker);

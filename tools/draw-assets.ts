@@ -6,7 +6,15 @@
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { backgroundSvg, busGlyphSvg, cabSvg, logoSvg, operatorBusSvg, portraitSvg } from './draw-assets/app-pictures';
+import {
+  backgroundSvg,
+  busGlyphSvg,
+  cabSvg,
+  logoSvg,
+  maskableLogoSvg,
+  operatorBusSvg,
+  portraitSvg,
+} from './draw-assets/app-pictures';
 import { footerPictures } from './draw-assets/footer-pictures';
 import { mapPictures } from './draw-assets/map-pictures';
 import { type Picture, writePictures } from './draw-assets/render';
@@ -17,6 +25,25 @@ const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const appPictures: Picture[] = [
   { files: ['src/assets/imgs/icon.png'], svg: logoSvg, width: 256, height: 256, scale: 1, type: 'png' },
   { files: ['public/favicon.png'], svg: logoSvg, width: 64, height: 64, scale: 1, type: 'png' },
+  // The installed web app's icons.
+  { files: ['public/icons/icon-192.png'], svg: logoSvg, width: 192, height: 192, scale: 1, type: 'png' },
+  { files: ['public/icons/icon-512.png'], svg: logoSvg, width: 512, height: 512, scale: 1, type: 'png' },
+  {
+    files: ['public/icons/icon-maskable-512.png'],
+    svg: maskableLogoSvg,
+    width: 512,
+    height: 512,
+    scale: 1,
+    type: 'png',
+  },
+  {
+    files: ['public/icons/apple-touch-icon.png'],
+    svg: maskableLogoSvg,
+    width: 180,
+    height: 180,
+    scale: 1,
+    type: 'png',
+  },
   { files: ['src/assets/imgs/login-bg.jpg'], svg: backgroundSvg(), width: 600, height: 1300, scale: 1, type: 'jpeg' },
   // The settings screen imports the portrait; the live footer and the stops list ask for it by path.
   {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { flatQuery, isRecord, type ServerContext } from '../context';
 import { FaultError, parseFault } from '../faults';
+import type { DeploymentMark } from '../deployment';
 import type { GpsFeedWatch } from '../gps-feed';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
@@ -11,7 +12,17 @@ export function registerControlRoutes(
   context: ServerContext,
   resetRuntime: () => void,
   realtime: { gps: Pick<GpsFeedWatch, 'socketCount' | 'asked'>; notificationSockets(): number },
+  deployment?: DeploymentMark,
 ): void {
+  // Stands for a new deployment: the service worker's script changes, as a new build's would.
+  app.post('/__control/deploy', async (request, reply) => {
+    const body = request.body;
+    if (!deployment) return reply.code(404).send({ message: 'no deployments here' });
+    if (!isRecord(body) || typeof body.mark !== 'string') return reply.code(400).send({ message: 'mark is required' });
+    deployment.value = body.mark;
+    return { ok: true };
+  });
+
   app.post('/__control/faults', async (request, reply) => {
     try {
       context.faults.set(parseFault(request.body));

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import type { DeploymentMark } from '../deployment';
 import { NOT_BUILT_PAGE, StaticFiles } from '../static-files';
 
 /** Paths that belong to the backend's services: an unknown one there is an error, never the app's page. */
@@ -15,7 +17,7 @@ const SERVICE_PREFIXES = [
   '/socket.io/',
 ];
 
-export function registerStaticFiles(app: FastifyInstance, staticDir: string): void {
+export function registerStaticFiles(app: FastifyInstance, staticDir: string, deployment?: DeploymentMark): void {
   const files = new StaticFiles(staticDir);
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
@@ -38,6 +40,10 @@ export function registerStaticFiles(app: FastifyInstance, staticDir: string): vo
           .header('Cache-Control', 'no-cache')
           .send(NOT_BUILT_PAGE);
       case 'file':
+        if (deployment?.value !== undefined && path.endsWith('/sw.js')) {
+          const body = deployment.decorate(path, await readFile(answer.filePath, 'utf8'));
+          return reply.type(answer.contentType).header('Cache-Control', 'no-cache').send(body);
+        }
         void reply.type(answer.contentType).header('Content-Length', answer.size).header('Cache-Control', answer.cache);
         return request.method === 'HEAD' ? reply.send() : reply.send(files.open(answer.filePath));
     }

@@ -14,8 +14,11 @@ export interface AlertOptions {
 
 export interface ToastOptions {
   message: string;
+  /** 0 keeps the toast until it is closed by its action. */
   durationMs: number;
   position: ToastPosition;
+  /** A button on the toast; pressing it closes the toast. */
+  action?: AlertButton;
 }
 
 /** A modal "Please wait..." overlay. Dismissing one that is gone or never shown does nothing. */

@@ -32,6 +32,19 @@ export const logoSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256
   </g>
 </svg>`;
 
+/** The installed app's maskable icon: the tile fills the square, the bus keeps to the middle safe circle. */
+export const maskableLogoSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256">
+  <defs>
+    <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#4aa9d5"/><stop offset="1" stop-color="#1d5f8a"/>
+    </linearGradient>
+  </defs>
+  <rect width="256" height="256" fill="url(#tile)"/>
+  <g transform="translate(76 80) scale(4.2)" fill="#ffffff">
+    <path fill-rule="evenodd" d="${BUS_GLYPH_PATH}"/>
+  </g>
+</svg>`;
+
 /** A small seeded generator, so the skyline comes out the same on every run. */
 function seeded(seed: number): () => number {
   let state = seed;

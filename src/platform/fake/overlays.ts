@@ -1,4 +1,4 @@
-import type { AlertOptions, LoadingOverlay, Overlays, ToastOptions, ToastPosition } from '../overlays';
+import type { AlertButton, AlertOptions, LoadingOverlay, Overlays, ToastOptions, ToastPosition } from '../overlays';
 
 export interface FakeAlert {
   readonly title: string | undefined;
@@ -14,6 +14,7 @@ export interface FakeToast {
   readonly message: string;
   readonly durationMs: number;
   readonly position: ToastPosition;
+  readonly action?: AlertButton;
   open: boolean;
 }
 
@@ -70,7 +71,8 @@ export class FakeOverlays implements Overlays {
     return new Promise((resolve) => {
       const toast: FakeToast = { ...options, open: true };
       this.toasts.push(toast);
-      const timer = setTimeout(() => close(), options.durationMs);
+      // A duration of 0 keeps the toast until its action closes it, as on screen.
+      const timer = options.durationMs > 0 ? setTimeout(() => close(), options.durationMs) : undefined;
       const close = (): void => {
         clearTimeout(timer);
         this.toastClosers.delete(toast);
@@ -90,6 +92,14 @@ export class FakeOverlays implements Overlays {
   /** The alerts still on screen, oldest first. */
   get openAlerts(): FakeAlert[] {
     return this.openEntries.map((entry) => entry.record);
+  }
+
+  /** Presses the action button of an open toast: its handler runs and the toast closes. */
+  pressToastAction(toast: FakeToast): void {
+    const close = this.toastClosers.get(toast);
+    if (!close) throw new Error('that toast is not open');
+    toast.action?.handler?.();
+    close();
   }
 
   get openToasts(): FakeToast[] {

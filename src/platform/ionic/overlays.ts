@@ -67,6 +67,7 @@ export class IonicOverlays implements Overlays {
       message: options.message,
       duration: options.durationMs,
       position: options.position,
+      ...(options.action ? { buttons: [toIonicButton(options.action)] } : {}),
     });
     await toast.present();
     await toast.onDidDismiss();
