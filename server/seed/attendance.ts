@@ -177,7 +177,14 @@ function dayRecord(seed: PupilSeed, day: CityDay): DayRecord {
     case 2:
       return { _id, event1Type: 'IN', event1Time: write(boarded), event2Type: 'IN', event2Time: write(alighted) };
     case 4:
-      return { _id, event1Type: 'OUT', event1Time: write(boarded), event2Type: 'OUT', event2Time: write(alighted) };
+      // The drop tapped twice at the gate, a few minutes apart.
+      return {
+        _id,
+        event1Type: 'OUT',
+        event1Time: write(alighted),
+        event2Type: 'OUT',
+        event2Time: write(alighted + 4 * 60 * 1000),
+      };
     case 6:
       return { _id, event1Type: 'OUT', event1Time: write(alighted), event2Type: 'IN', event2Time: write(boarded) };
     case 8:
