@@ -165,4 +165,24 @@ test.describe('monthly reports', () => {
     await expect(picker(page)).toBeHidden();
     await expect(reports.getByTestId('month-card')).toHaveCount(0);
   });
+
+  test('the picker works from the keyboard and hands the focus back to its field', async ({ page }) => {
+    await signIn(page);
+    const reports = await openReports(page);
+    const field = reports.getByTestId('employee-field');
+    await field.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(picker(page).locator('ion-searchbar input')).toBeFocused();
+    await page.keyboard.type('léa');
+    await expect(picker(page).locator('ion-item')).toHaveCount(2);
+    // Past the search's clear button to the first entry.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(picker(page)).toBeHidden();
+    await settled(page);
+    await expect(field).toContainText('Léa');
+    await expect(field.locator('button')).toBeFocused();
+    await expect(reports.getByTestId('month-card')).not.toHaveCount(0);
+  });
 });

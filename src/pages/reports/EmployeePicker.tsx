@@ -13,7 +13,7 @@ import {
   IonIcon,
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import type { StudentChoice } from '../../records/pupil';
 import type { ReportsPage } from './reports.screen';
 
@@ -21,15 +21,19 @@ import type { ReportsPage } from './reports.screen';
 export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElement {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const field = useRef<HTMLIonItemElement>(null);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const label = screen.SelectVehicle;
   const chosen = screen.selectedStudent;
+  const chosenInList = useRef<StudentChoice | undefined>(undefined);
   const choose = (choice: StudentChoice) => {
+    chosenInList.current = choice;
     setOpen(false);
-    void screen.chooseStudent(choice);
   };
   return (
     <>
       <IonItem
+        ref={field}
         button
         detail
         lines="full"
@@ -43,9 +47,16 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
       </IonItem>
       <IonModal
         isOpen={open}
+        onDidPresent={() => void searchbar.current?.setFocus()}
         onDidDismiss={() => {
           setOpen(false);
           setSearch('');
+          // Keyboard users continue from the field (its button lives in the item's shadow tree). The choice is
+          // made only now, so the loading overlay hands the focus back to the field rather than to a gone entry.
+          field.current?.shadowRoot?.querySelector('button')?.focus();
+          const choice = chosenInList.current;
+          chosenInList.current = undefined;
+          if (choice) void screen.chooseStudent(choice);
         }}
         className="employee-picker"
         aria-label={label}
@@ -61,6 +72,7 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
           </IonToolbar>
           <IonToolbar>
             <IonSearchbar
+              ref={searchbar}
               value={search}
               onIonInput={(event) => setSearch(event.detail.value ?? '')}
               placeholder="Search"
