@@ -8,27 +8,14 @@ const PUPILS = {
   leaMoreau: { id: '65a8e1f2b3c4d50011e0c012', schedule: '63f2c9d5e6a7b80012cae312' },
 } as const;
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const IST_OFFSET_MS = 330 * 60 * 1000;
 
 /** A month `back` months before the current one in India, where the browser and the demo city are. */
 function monthBack(back: number): { year: number; month: number; name: string } {
   const city = new Date(Date.now() + IST_OFFSET_MS);
   const first = new Date(Date.UTC(city.getUTCFullYear(), city.getUTCMonth() - back, 1));
-  return { year: first.getUTCFullYear(), month: first.getUTCMonth() + 1, name: MONTHS[first.getUTCMonth()]! };
+  const name = first.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+  return { year: first.getUTCFullYear(), month: first.getUTCMonth() + 1, name };
 }
 
 /** What an Indian phone sends for that month: local midnight of day 1 to the month's last millisecond. */
@@ -153,6 +140,11 @@ test.describe('monthly reports', () => {
     await choose(page, 'Léa', 0);
     await expect(reports.getByTestId('employee-field')).toContainText('Léa');
     await expect(reports.getByTestId('month-card')).toHaveCount(0);
+    const sent = (await control.requests('attendance/studentList')).map((request) => request.body);
+    expect(sent.at(-1)).toEqual({
+      student: { _eval: 'Id', value: PUPILS.leaDurand.id },
+      scheduleSchool: { _eval: 'Id', value: PUPILS.leaDurand.schedule },
+    });
   });
 
   test('a user without pupils gets an empty picker and no cards', async ({ page }) => {
