@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoBlockingFindings } from './axe';
 import { expect, expectCleanConsole, PRIYA, settled, signIn, test, visibleScreen } from './support';
 
 /** Amélie's pupils as the demo backend seeds them: two share the first name Léa. */
@@ -49,8 +50,12 @@ async function choose(page: Page, search: string, index: number): Promise<void> 
   const list = picker(page);
   await expect(list).toBeVisible();
   await list.locator('ion-searchbar input').fill(search);
-  await list.locator('ion-item').nth(index).click();
+  const entry = list.locator('ion-item').nth(index);
+  const name = (await entry.textContent()) ?? '';
+  await entry.click();
   await expect(list).toBeHidden();
+  // The summary is asked for once the list has closed: the field names the choice from then on.
+  await expect(reportsScreen(page).getByTestId('employee-field')).toContainText(name);
   await settled(page);
 }
 
@@ -72,6 +77,7 @@ test.describe('monthly reports', () => {
     await expect(list.locator('ion-item')).toHaveText(['Léa', 'Léa']);
     await list.locator('ion-item').nth(1).click();
     await expect(list).toBeHidden();
+    await expect(reports.getByTestId('month-card')).toHaveCount(2);
     await settled(page);
 
     const [find] = await control.requests('student/find');
@@ -84,7 +90,7 @@ test.describe('monthly reports', () => {
     await expect(reports.getByTestId('employee-field')).toContainText('Léa');
     const cards = reports.getByTestId('month-card');
     await expect(cards.locator('h2')).toHaveText([monthBack(1).name, monthBack(2).name]);
-    await expect(cards.first().locator('.month-card__labels')).toHaveText(/Trips\s*Present\s*Absent/);
+    await expect(cards.first().locator('.month-card__label')).toHaveText(['Trips', 'Present', 'Absent']);
     await expectCleanConsole(page, consoleRecord);
   });
 
@@ -176,5 +182,22 @@ test.describe('monthly reports', () => {
     await expect(field).toContainText('Léa');
     await expect(field.locator('button')).toBeFocused();
     await expect(reports.getByTestId('month-card')).not.toHaveCount(0);
+  });
+
+  test('nothing blocks assistive technology on the reports, the picker and a month', async ({ page }) => {
+    await signIn(page);
+    const reports = await openReports(page);
+    await reports.getByTestId('employee-field').click();
+    await expect(picker(page).locator('ion-item')).toHaveCount(3);
+    await expectNoBlockingFindings(page, 'the employee picker');
+    await picker(page).locator('ion-item').first().click();
+    await expect(reports.getByTestId('month-card').first()).toBeVisible();
+    await settled(page);
+    await expectNoBlockingFindings(page, 'the monthly reports');
+    await reports.getByTestId('month-card').nth(1).click();
+    const detail = visibleScreen(page, 'DetailedReportPage');
+    await expect(detail.getByTestId('day-card').first()).toBeVisible();
+    await settled(page);
+    await expectNoBlockingFindings(page, 'the detailed report');
   });
 });

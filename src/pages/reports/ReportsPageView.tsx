@@ -13,25 +13,16 @@ function MonthCard({ month, onOpen }: { month: AttendanceMonth; onOpen: () => vo
     ['Present', month.totalPresent],
     ['Absent', month.absent],
   ];
+  // Column by column (number over its label), so a screen reader hears "17 Trips, 15 Present, 2 Absent".
   return (
-    <IonCard
-      button
-      className="month-card"
-      onClick={onOpen}
-      data-testid="month-card"
-      aria-label={`${month.monthString}: ${counts.map(([label, value]) => `${label} ${value}`).join(', ')}`}
-    >
+    <IonCard button className="month-card" onClick={onOpen} data-testid="month-card">
       <h2 className="month-card__heading">{month.monthString}</h2>
-      <div className="month-card__row month-card__numbers">
+      <div className="month-card__columns">
         {counts.map(([label, value]) => (
-          <span key={label} className="month-card__number">
-            {value}
-          </span>
-        ))}
-      </div>
-      <div className="month-card__row month-card__labels">
-        {counts.map(([label]) => (
-          <span key={label}>{label}</span>
+          <div key={label} className="month-card__column">
+            <span className="month-card__number">{value}</span>
+            <span className="month-card__label">{label}</span>
+          </div>
         ))}
       </div>
     </IonCard>
