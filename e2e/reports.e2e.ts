@@ -131,6 +131,9 @@ test.describe('monthly reports', () => {
         .first(),
     ).toBeVisible();
 
+    // The back key does nothing off the tabs screen: only the title bar's control goes back.
+    await page.keyboard.press('Escape');
+    await expect(detail).toBeVisible();
     await detail.getByRole('button', { name: 'Back' }).click();
     await expect(reports).toBeVisible();
     await expect(reports.getByTestId('month-card').first()).toBeVisible();
