@@ -83,4 +83,16 @@ describe('the detailed report', () => {
     expect(screen.cards).toEqual([]);
     expect(fakes.overlays.loadings).toHaveLength(0);
   });
+
+  it('a reply after the screen was closed still takes the indicator away', async () => {
+    const harness = makeScreenHarness({ details: { _id: 'u-501' }, params: makeParams() });
+    let answer: (outcome: Outcome<unknown>) => void = () => undefined;
+    harness.api.respond('ReportCall', () => new Promise<Outcome<unknown>>((resolve) => (answer = resolve)));
+    const screen = new DetailedReportPage(harness.ctx);
+    screen.onInit();
+    screen.destroy();
+    answer(ok([{ event1Type: 'IN', event1Time: ALIGHTED, event2Type: 'OUT', event2Time: ALIGHTED }]));
+    await flush();
+    expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);
+  });
 });
