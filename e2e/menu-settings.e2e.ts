@@ -28,8 +28,10 @@ test.describe('side menu and settings', () => {
     await expect(settings.getByText('Log Out')).toBeVisible();
   });
 
-  test('a menu entry whose screen is not built keeps the current screen', async ({ page }) => {
+  test('a menu entry whose screen cannot be loaded keeps the current screen', async ({ page }) => {
     await signIn(page);
+    // Every screen has its own chunk, fetched when first opened: refusing the fetch makes Reports unopenable.
+    await page.route('**/assets/*.js', (route) => route.abort());
     await openMenu(page);
     await page.locator('ion-menu').getByText('Reports', { exact: true }).click();
     await expect(visibleScreen(page, 'TabsPage')).toBeVisible();

@@ -11,6 +11,7 @@ import { registerControlRoutes } from './routes/control-routes';
 import { registerCors } from './routes/cors';
 import { registerCrashRoutes } from './routes/crash-routes';
 import { registerPushRoutes } from './routes/push-routes';
+import { registerReportRoutes } from './routes/report-routes';
 import { registerHistoryRoutes } from './routes/history-routes';
 import { TripHistory } from './history';
 import { registerMapServiceRoutes } from './routes/map-service-routes';
@@ -83,6 +84,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   registerCors(app);
   registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
+  registerReportRoutes(app, context);
   registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
   registerPushRoutes(app, context);
   registerCrashRoutes(app, context);

@@ -1,5 +1,5 @@
 /** The demo city keeps Indian Standard Time all year (no daylight saving), so a fixed offset is exact. */
-const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+export const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 
 /** `hours:minutes` of the demo city's calendar day that contains `now`, as an ISO UTC text. */
 export function todayAtCityTime(now: Date, hours: number, minutes: number): string {

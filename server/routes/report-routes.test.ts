@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AMELIE, PRIYA, RAHUL } from '../seed/users';
+import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+
+// A Wednesday in the middle of March, 10:00 in the demo city.
+const NOW = new Date('2027-03-17T04:30:00.000Z');
+
+let server: TestServer;
+const tokens = new Map<string, string>();
+beforeAll(async () => {
+  server = await startTestServer({ clock: () => new Date(NOW) });
+  for (const user of [AMELIE, RAHUL, PRIYA]) tokens.set(user.details._id, await signIn(server, user));
+});
+afterAll(() => server.close());
+
+async function post(path: string, body: unknown, userId = AMELIE.details._id) {
+  const reply = await postJson(server.at(`api/${path}`), body, { Authorization: tokens.get(userId)! });
+  return { status: reply.status, body: (await reply.json()) as unknown };
+}
+
+const findPupils = (parent: string) => ({ _find: { parent: { _eval: 'Id', value: parent } } });
+const summaryBody = (student: string, schedule: string) => ({
+  student: { _eval: 'Id', value: student },
+  scheduleSchool: { _eval: 'Id', value: schedule },
+});
+
+interface Pupil {
+  _id: string;
+  name: { fname: string };
+  scheduledTrips: string;
+}
+interface Count {
+  _id: { year: number; month: number };
+  total: number;
+}
+
+async function pupilsOf(userId: string): Promise<Pupil[]> {
+  const reply = await post('student/find', findPupils(userId), userId);
+  expect(reply.status).toBe(200);
+  return reply.body as Pupil[];
+}
+
+describe('the student search', () => {
+  it("finds a parent's pupils, two of them with the same first name; a parent without any finds none", async () => {
+    const pupils = await pupilsOf(AMELIE.details._id);
+    expect(pupils.map((pupil) => pupil.name.fname)).toEqual(['Amélie', 'Léa', 'Léa']);
+    expect(new Set(pupils.map((pupil) => pupil._id)).size).toBe(3);
+    expect(await pupilsOf(PRIYA.details._id)).toEqual([]);
+  });
+
+  it("never finds another parent's pupils, and refuses a document that is no query", async () => {
+    expect((await post('student/find', findPupils(RAHUL.details._id))).body).toEqual([]);
+    expect((await post('student/find', { parent: AMELIE.details._id })).status).toBe(400);
+  });
+});
+
+describe('the monthly summary', () => {
+  it('counts trips per month, newest first, with a month the pupil missed left out of the attended list', async () => {
+    const [amelie] = await pupilsOf(AMELIE.details._id);
+    const reply = await post('attendance/studentList', summaryBody(amelie!._id, amelie!.scheduledTrips));
+    const { total, student } = reply.body as { total: Count[]; student: Count[] };
+    expect(total.map((entry) => `${entry._id.year}-${entry._id.month}`)).toEqual([
+      '2027-3',
+      '2027-2',
+      '2027-1',
+      '2026-12',
+      '2026-11',
+      '2026-10',
+    ]);
+    // March so far: the twelve weekdays before Wednesday the 17th.
+    expect(total[0]!.total).toBe(12);
+    expect(student.some((entry) => entry._id.year === 2026 && entry._id.month === 12)).toBe(false);
+    for (const entry of student) {
+      const trips = total.find((month) => month._id.month === entry._id.month)!;
+      expect(entry.total).toBeGreaterThan(0);
+      expect(entry.total).toBeLessThanOrEqual(trips.total);
+    }
+  });
+
+  it.each([
+    ['a schedule that is not the pupil’s', (pupil: Pupil) => summaryBody(pupil._id, 'another'), 200],
+    ['a plain id in place of an evaluated one', (pupil: Pupil) => ({ student: pupil._id }), 400],
+  ])('answers %s', async (_case, body, status) => {
+    const [pupil] = await pupilsOf(AMELIE.details._id);
+    const reply = await post('attendance/studentList', body(pupil!));
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body).toEqual({ total: [], student: [] });
+  });
+
+  it("refuses another parent's pupil", async () => {
+    const [amelie] = await pupilsOf(AMELIE.details._id);
+    const reply = await post(
+      'attendance/studentList',
+      summaryBody(amelie!._id, amelie!.scheduledTrips),
+      RAHUL.details._id,
+    );
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe('the day-by-day report', () => {
+  const february = { from: '2027-01-31T18:30:00.000Z', to: '2027-02-28T18:29:59.999Z' };
+
+  it('lists the attended days of the month with each pair of events, as many as the summary counts', async () => {
+    const [amelie] = await pupilsOf(AMELIE.details._id);
+    const reply = await post('attendance/studentDayWiseReport1', { student: amelie!._id, ...february });
+    const days = reply.body as Array<Record<string, unknown>>;
+    const summary = (await post('attendance/studentList', summaryBody(amelie!._id, amelie!.scheduledTrips))).body as {
+      student: Count[];
+    };
+    expect(days).toHaveLength(summary.student.find((entry) => entry._id.month === 2)!.total);
+    const pairs = new Set(days.map((day) => `${String(day.event1Type)}/${String(day.event2Type)}`));
+    expect(pairs).toEqual(new Set(['IN/OUT', 'IN/IN', 'OUT/OUT', 'OUT/IN', 'IN/undefined']));
+    for (const day of days) {
+      const time = Date.parse(day.event1Time as string);
+      expect(time).toBeGreaterThanOrEqual(Date.parse(february.from));
+      expect(time).toBeLessThanOrEqual(Date.parse(february.to));
+    }
+  });
+
+  it('writes the times of one pupil as epoch milliseconds; a month away gives no days', async () => {
+    const [amelie, , leaMoreau] = await pupilsOf(AMELIE.details._id);
+    const epoch = (await post('attendance/studentDayWiseReport1', { student: leaMoreau!._id, ...february }))
+      .body as Array<{ event1Time: unknown }>;
+    expect(epoch.length).toBeGreaterThan(0);
+    expect(epoch.every((day) => typeof day.event1Time === 'number')).toBe(true);
+    const december = { from: '2026-11-30T18:30:00.000Z', to: '2026-12-31T18:29:59.999Z' };
+    expect((await post('attendance/studentDayWiseReport1', { student: amelie!._id, ...december })).body).toEqual([]);
+  });
+
+  it.each([
+    ['no timestamps', { student: 'x' }, 400],
+    ["another parent's pupil", { student: '65a8e1f2b3c4d50011e0c002', ...february }, 403],
+  ])('refuses %s', async (_case, body, status) => {
+    expect((await post('attendance/studentDayWiseReport1', body)).status).toBe(status);
+  });
+});

@@ -1,0 +1,149 @@
+/**
+ * A pupil's attendance: the monthly summary (trips run and trips attended per month) and the day records of
+ * one month, each checked where it arrives.
+ */
+
+import { finiteNumber, isObject } from './guards';
+
+/** One month of the summary; built by the reports screen and handed to the detailed report whole. */
+export interface AttendanceMonth {
+  /** As the server sent them, so a month is looked up and handed on unchanged. */
+  readonly year: unknown;
+  readonly month: unknown;
+  readonly monthString: string;
+  readonly totalTrip: number;
+  readonly totalPresent: number;
+  readonly absent: number;
+}
+
+/** One card of the detailed report. A time is absent when its event is, or when it is no text or number. */
+export interface AttendanceDay {
+  readonly pickupEv?: 'IN';
+  readonly pickupTime?: EventTime;
+  readonly dropEv?: 'OUT';
+  readonly dropTime?: EventTime;
+}
+
+export const mL = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+interface CountEntry {
+  readonly year: unknown;
+  readonly month: unknown;
+  readonly total: number;
+}
+
+/** An entry without `_id` names no month, and one without a numeric `total` has nothing to count. */
+function readCountEntry(value: unknown): CountEntry | undefined {
+  if (!isObject(value) || !isObject(value._id)) return undefined;
+  const total = finiteNumber(value.total);
+  if (total === undefined) return undefined;
+  return { year: value._id.year, month: value._id.month, total };
+}
+
+function readCountEntries(value: unknown): CountEntry[] {
+  return Array.isArray(value)
+    ? value.map(readCountEntry).filter((entry): entry is CountEntry => entry !== undefined)
+    : [];
+}
+
+/** `month` as a whole number (a text of digits counts); undefined when it is none. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** The English name of a month counted from 1; empty outside 1..12. */
+export function monthName(month: unknown): string {
+  const number = wholeNumber(month);
+  return number !== undefined && number >= 1 && number <= 12 ? (mL[number - 1] ?? '') : '';
+}
+
+const sameMonth = (entry: CountEntry, year: unknown, month: unknown) => entry.year === year && entry.month === month;
+
+/**
+ * The report cards, one per usable `total` entry and in its order. Undefined when the reply is not a
+ * summary object with a `total` list; a missing `student` list means nothing was attended.
+ */
+export function readAttendanceSummary(reply: unknown): AttendanceMonth[] | undefined {
+  if (!isObject(reply) || !Array.isArray(reply.total)) return undefined;
+  if (reply.student !== undefined && !Array.isArray(reply.student)) return undefined;
+  const totals = readCountEntries(reply.total);
+  const attended = readCountEntries(reply.student);
+  return totals.map(({ year, month }) => {
+    const totalTrip = totals.find((entry) => sameMonth(entry, year, month))?.total ?? 0;
+    const totalPresent = attended.find((entry) => sameMonth(entry, year, month))?.total ?? 0;
+    return { year, month, monthString: monthName(month), totalTrip, totalPresent, absent: totalTrip - totalPresent };
+  });
+}
+
+/** The month handed over in navigation; undefined when it is not one. */
+export function readAttendanceMonth(value: unknown): AttendanceMonth | undefined {
+  if (!isObject(value)) return undefined;
+  const { year, month, monthString, totalTrip, totalPresent, absent } = value;
+  if (typeof monthString !== 'string') return undefined;
+  const count = (number: unknown) => (typeof number === 'number' ? number : 0);
+  return {
+    year,
+    month,
+    monthString,
+    totalTrip: count(totalTrip),
+    totalPresent: count(totalPresent),
+    absent: count(absent),
+  };
+}
+
+/** A point in time as the server writes one: ISO-8601 text or milliseconds since the epoch. */
+export type EventTime = string | number;
+
+function readTime(value: unknown): EventTime | undefined {
+  return typeof value === 'string' ? value : finiteNumber(value);
+}
+
+function pickup(time: unknown): Pick<AttendanceDay, 'pickupEv' | 'pickupTime'> {
+  const pickupTime = readTime(time);
+  return pickupTime === undefined ? { pickupEv: 'IN' } : { pickupEv: 'IN', pickupTime };
+}
+
+function drop(time: unknown): Pick<AttendanceDay, 'dropEv' | 'dropTime'> {
+  const dropTime = readTime(time);
+  return dropTime === undefined ? { dropEv: 'OUT' } : { dropEv: 'OUT', dropTime };
+}
+
+const eventType = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** "IN" boards (pickup), "OUT" alights (drop); a pair written OUT then IN is the same day in the other order. */
+export function attendanceDay(record: Record<string, unknown>): AttendanceDay {
+  const { event1Type, event1Time, event2Type, event2Time } = record;
+  switch (`${eventType(event1Type)}/${eventType(event2Type)}`) {
+    case 'IN/IN':
+      return pickup(event1Time);
+    case 'IN/OUT':
+      return { ...pickup(event1Time), ...drop(event2Time) };
+    case 'OUT/OUT':
+      return drop(event1Time);
+    case 'OUT/IN':
+      return { ...pickup(event2Time), ...drop(event1Time) };
+    default:
+      return {};
+  }
+}
+
+/** The cards of a day-wise reply, in its order; undefined when the reply is not a list. */
+export function readAttendanceDays(reply: unknown): AttendanceDay[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  return reply.filter(isObject).map(attendanceDay);
+}

@@ -1,0 +1,37 @@
+/** The pupils of the signed-in parent, as the student search returns them, and the picker's entries. */
+
+import { isObject, member } from './guards';
+
+/** One entry of the employee picker, identified by the pupil's record id. */
+export interface StudentChoice {
+  readonly name: string;
+  readonly id: string;
+  /** The pupil's trip schedule, sent back with the attendance summary request as received. */
+  readonly scheduleId: string;
+}
+
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A record without an id cannot be asked about, so it gives no entry; a missing name shows as blank. */
+function readStudentChoice(value: unknown): StudentChoice | undefined {
+  if (!isObject(value)) return undefined;
+  const id = idText(value._id);
+  if (id === undefined) return undefined;
+  const fname = member(value.name, 'fname');
+  return { name: typeof fname === 'string' ? fname : '', id, scheduleId: idText(value.scheduledTrips) ?? '' };
+}
+
+/** The picker's entries in the order received; undefined when the reply is not a list. */
+export function readStudentChoices(reply: unknown): StudentChoice[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  return reply.map(readStudentChoice).filter((choice): choice is StudentChoice => choice !== undefined);
+}
+
+/** The pupil handed to the detailed report; only its name is read there. */
+export function readChildName(value: unknown): string {
+  return isObject(value) && typeof value.name === 'string' ? value.name : '';
+}
