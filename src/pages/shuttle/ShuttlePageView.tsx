@@ -1,0 +1,89 @@
+import { IonButton, IonCard, IonContent, IonDatetime, IonIcon, IonPage, IonPopover } from '@ionic/react';
+import { calendar } from 'ionicons/icons';
+import { useId, type ReactElement } from 'react';
+import busPictureUrl from '../../assets/icon/bus.png';
+import { TitleBar } from '../../ui/TitleBar';
+import { useScreen } from '../../ui/use-screen';
+import type { ShuttlePage } from './shuttle.screen';
+import type { ShuttleCard } from './shuttle-trips';
+import './shuttle.css';
+
+function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook: () => void }): ReactElement {
+  return (
+    <IonCard className="shuttle-card" data-testid="shuttle-card">
+      <div className="shuttle-card__head">
+        <img className="shuttle-card__picture" src={busPictureUrl} width={48} height={48} alt="" />
+        <h2 className="shuttle-card__name" id={`${id}-name`}>
+          {card.heading}
+        </h2>
+      </div>
+      <div className="shuttle-card__row">
+        <span className="shuttle-card__seats" id={`${id}-seats`} data-testid="seats-left">
+          {card.seats}
+        </span>
+        <span className="shuttle-card__time" data-testid="end-time">
+          {card.endTime}
+        </span>
+        <span className="shuttle-card__action">
+          <IonButton
+            size="small"
+            color="danger"
+            disabled={!card.bookable}
+            aria-describedby={`${id}-name ${id}-seats`}
+            onClick={onBook}
+          >
+            Book Seat
+          </IonButton>
+        </span>
+      </div>
+    </IonCard>
+  );
+}
+
+/** The start of the range in the title bar: its date in white, opening a day-and-time picker. */
+function StartPicker({ screen }: { screen: ShuttlePage }): ReactElement {
+  const trigger = `${useId()}-start`;
+  return (
+    <>
+      <IonIcon className="shuttle-title__calendar" icon={calendar} aria-hidden="true" />
+      <IonButton id={trigger} className="shuttle-title__date" aria-label={`Start date ${screen.startDateText}`}>
+        {screen.startDateText}
+      </IonButton>
+      <IonPopover trigger={trigger} side="bottom" alignment="end" className="shuttle-date-popover">
+        <IonDatetime
+          presentation="date-time"
+          hourCycle="h12"
+          locale="en-US"
+          min={screen.pickerBounds.min}
+          max={screen.pickerBounds.max}
+          value={screen.startPickerValue}
+          showDefaultButtons
+          onIonChange={(event) => {
+            const { value } = event.detail;
+            if (typeof value === 'string') screen.changeStart(value);
+          }}
+        />
+      </IonPopover>
+    </>
+  );
+}
+
+export function ShuttlePageView({ screen }: { screen: ShuttlePage }): ReactElement {
+  useScreen(screen);
+  const cardId = useId();
+  return (
+    <IonPage>
+      <TitleBar title="Shuttle" start="menu" end={<StartPicker screen={screen} />} />
+      <IonContent className="shuttle-content">
+        {screen.cards.map((card, index) => (
+          <TripCard
+            key={`${index}-${card.trip._id}`}
+            id={`${cardId}-${index}`}
+            card={card}
+            onBook={() => screen.book(card.trip)}
+          />
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
