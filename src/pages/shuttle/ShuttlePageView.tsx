@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonDatetime, IonIcon, IonPage, IonPopover } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonDatetime, IonIcon, IonModal, IonPage } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
 import { useId, type ReactElement } from 'react';
 import busPictureUrl from '../../assets/icon/bus.png';
@@ -49,7 +49,7 @@ function StartPicker({ screen }: { screen: ShuttlePage }): ReactElement {
       <IonButton id={trigger} className="shuttle-title__date" aria-label={`Start date ${screen.startDateText}`}>
         {screen.startDateText}
       </IonButton>
-      <IonPopover trigger={trigger} side="bottom" alignment="end" className="shuttle-date-popover">
+      <IonModal trigger={trigger} className="shuttle-date-picker">
         <IonDatetime
           presentation="date-time"
           hourCycle="h12"
@@ -63,7 +63,7 @@ function StartPicker({ screen }: { screen: ShuttlePage }): ReactElement {
             if (typeof value === 'string') screen.changeStart(value);
           }}
         />
-      </IonPopover>
+      </IonModal>
     </>
   );
 }

@@ -1,0 +1,164 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectCleanConsole, signIn, test, visibleScreen } from './support';
+
+const SCHOOL_ID = '5f1a3c9e8b2d4a0017c3e101';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const IST_MS = 330 * 60 * 1000;
+const LIST = 'schoolTrip/list_trips_shuttle';
+const BOOK = 'schoolTrip/bookSeat';
+const QUESTION = 'Do you want to book the bus seat?';
+
+/** Local midnight of today in the browser's zone (the flows run at UTC+05:30), `days` on, in UTC. */
+function indiaMidnight(days = 0): Date {
+  return new Date(Math.floor((Date.now() + IST_MS) / DAY_MS) * DAY_MS - IST_MS + days * DAY_MS);
+}
+
+function dayMonthYear(date: Date): string {
+  const local = new Date(date.getTime() + IST_MS);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${local.getUTCFullYear()}`;
+}
+
+async function openShuttle(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Shuttle' }).click();
+  await expect(page.getByRole('tab', { name: 'Shuttle' })).toHaveAttribute('aria-selected', 'true');
+  const shuttle = visibleScreen(page, 'ShuttlePage');
+  await expect(shuttle.getByTestId('shuttle-card').first()).toBeVisible();
+  return shuttle;
+}
+
+/** The card of one trip: by the shuttle's name, the nth of that name in list order. */
+function card(shuttle: Locator, name: string, nth = 0): Locator {
+  return shuttle.getByTestId('shuttle-card').filter({ hasText: name }).nth(nth);
+}
+
+async function seatsLeft(trip: Locator): Promise<number> {
+  const text = (await trip.getByTestId('seats-left').textContent()) ?? '';
+  const match = /^ (-?\d+) seats left$/.exec(text);
+  if (!match) throw new Error(`the seat line reads "${text}"`);
+  return Number(match[1]);
+}
+
+async function bookAndConfirm(page: Page, trip: Locator): Promise<void> {
+  await trip.getByRole('button', { name: 'Book Seat' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText(QUESTION)).toBeVisible();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(alert).toBeHidden();
+}
+
+function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+test.describe('shuttle seats', () => {
+  test("the tab lists the company's fortnight of trips from today's local midnight", async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    await expect(shuttle.locator('ion-title')).toHaveText('Shuttle');
+    await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(new Date())}` })).toBeVisible();
+
+    const [asked] = await control.requests(LIST);
+    expect(asked?.query).toEqual({
+      from_date: indiaMidnight().toISOString(),
+      to_date: indiaMidnight(15).toISOString(),
+      school: SCHOOL_ID,
+    });
+
+    const full = card(shuttle, 'Koramangala Hopper');
+    await expect(full.getByTestId('seats-left')).toHaveText(' 0 seats left');
+    await expect(full.getByRole('button', { name: 'Book Seat' })).toBeDisabled();
+    const overbooked = card(shuttle, 'Electronic City Link', 1);
+    await expect(overbooked.getByTestId('seats-left')).toHaveText(' -2 seats left');
+    await expect(overbooked.getByRole('button', { name: 'Book Seat' })).toBeEnabled();
+    await expect(card(shuttle, 'Whitefield Express').getByTestId('end-time')).toHaveText(/^\d{1,2}:\d{2}:\d{2} [AP]M$/);
+    await expect(shuttle.getByText('Hebbal Connect')).toHaveCount(0);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('booking a seat shows "booked successfully" at the top and the seats left fall by one', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const trip = card(shuttle, 'Whitefield Express');
+    const before = await seatsLeft(trip);
+    await bookAndConfirm(page, trip);
+    const booked = toast(page, 'booked successfully');
+    await expect(booked).toBeVisible();
+    await expect(booked).toHaveJSProperty('duration', 1500);
+    await expect(booked).toHaveJSProperty('position', 'top');
+    await expect(trip.getByTestId('seats-left')).toHaveText(` ${before - 1} seats left`);
+    expect(await control.requests(BOOK)).toHaveLength(1);
+    expect(await control.requests(LIST)).toHaveLength(2);
+    await expect(booked).toBeHidden();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test("a refusal shows the server's words and leaves the list as it was", async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const overbooked = card(shuttle, 'Electronic City Link', 1);
+    await bookAndConfirm(page, overbooked);
+    await expect(toast(page, 'Sorry, no seats are left on this trip.')).toBeVisible();
+    await expect(overbooked.getByTestId('seats-left')).toHaveText(' -2 seats left');
+    expect(await control.requests(LIST)).toHaveLength(1);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a failed booking says so; "Cancel" sends nothing', async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const trip = card(shuttle, 'Whitefield Express');
+    const before = await seatsLeft(trip);
+
+    await trip.getByRole('button', { name: 'Book Seat' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    expect(await control.requests(BOOK)).toEqual([]);
+
+    await control.fault({ endpoint: BOOK, status: 500, body: '<html>upstream down</html>', once: true });
+    await bookAndConfirm(page, trip);
+    await expect(toast(page, 'Booking failed. Please try again.')).toBeVisible();
+    await expect(trip.getByTestId('seats-left')).toHaveText(` ${before} seats left`);
+    expect(await control.requests(LIST)).toHaveLength(1);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a later start chosen in the title-bar picker lists from that day on', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const later = indiaMidnight(3);
+    await shuttle.getByRole('button', { name: /^Start date / }).click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    const localLater = new Date(later.getTime() + IST_MS);
+    const nextMonth = localLater.getUTCMonth() !== new Date(Date.now() + IST_MS).getUTCMonth();
+    if (nextMonth) await picker.getByRole('button', { name: 'Next month' }).click();
+    await picker
+      .locator(`.calendar-day[data-day="${localLater.getUTCDate()}"][data-month="${localLater.getUTCMonth() + 1}"]`)
+      .click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(later)}` })).toBeVisible();
+    await expect.poll(async () => (await control.requests(LIST)).length).toBe(2);
+    const [, asked] = await control.requests(LIST);
+    // The picker keeps the time of day it was given, local midnight.
+    expect(asked?.query).toEqual({
+      from_date: later.toISOString(),
+      to_date: indiaMidnight(15).toISOString(),
+      school: SCHOOL_ID,
+    });
+    await expect(card(shuttle, 'Koramangala Hopper').getByRole('button', { name: 'Book Seat' })).toBeEnabled();
+    await expectCleanConsole(page, consoleRecord);
+  });
+});
