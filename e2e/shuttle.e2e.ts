@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoBlockingFindings } from './axe';
 import { expect, expectCleanConsole, signIn, test, visibleScreen } from './support';
 
 const SCHOOL_ID = '5f1a3c9e8b2d4a0017c3e101';
@@ -131,34 +132,68 @@ test.describe('shuttle seats', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a later start chosen in the title-bar picker lists from that day on', async ({
+  test('a start chosen on the title-bar wheels lists from then on; "Cancel" keeps the start', async ({
     page,
     control,
     consoleRecord,
   }) => {
     await signIn(page);
     const shuttle = await openShuttle(page);
-    const later = indiaMidnight(3);
-    await shuttle.getByRole('button', { name: /^Start date / }).click();
-    const picker = page.locator('ion-modal ion-datetime');
-    await expect(picker).toBeVisible();
-    const localLater = new Date(later.getTime() + IST_MS);
-    const nextMonth = localLater.getUTCMonth() !== new Date(Date.now() + IST_MS).getUTCMonth();
-    if (nextMonth) await picker.getByRole('button', { name: 'Next month' }).click();
-    await picker
-      .locator(`.calendar-day[data-day="${localLater.getUTCDate()}"][data-month="${localLater.getUTCMonth() + 1}"]`)
-      .click();
-    await picker.getByRole('button', { name: 'Done' }).click();
+    const today = dayMonthYear(new Date());
+    const wheel = (label: string) => page.locator(`ion-modal ion-picker-column[aria-label="${label}"]`);
+    // A tap on a wheel's option turns the wheel to it. A pointer click would first scroll the wheel to bring
+    // the option into view, and scrolling a wheel is itself a choice, so the tap is dispatched in place.
+    const choose = (label: string, option: string) =>
+      wheel(label)
+        .locator('ion-picker-column-option')
+        .filter({ has: page.getByText(option, { exact: true }) })
+        .locator('.picker-column-option-button')
+        .dispatchEvent('click');
+
+    await shuttle.getByRole('button', { name: `Start date ${today}` }).click();
+    await expect(wheel('Select a day')).toBeVisible();
+    await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toBeHidden();
+    await expect(shuttle.getByRole('button', { name: `Start date ${today}` })).toBeVisible();
+    expect(await control.requests(LIST)).toHaveLength(1);
+
+    // Three days on at 9:30 AM on the phone's clock: day and month on their own wheels, then the time.
+    const later = new Date(indiaMidnight(3).getTime() + (9 * 60 + 30) * 60 * 1000);
+    const local = new Date(later.getTime() + IST_MS);
+    await shuttle.getByRole('button', { name: `Start date ${today}` }).click();
+    await choose('Select a year', String(local.getUTCFullYear()));
+    await choose('Select a month', local.toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' }));
+    await choose('Select a day', String(local.getUTCDate()));
+    await choose('Select an hour', '9');
+    await choose('Select a minute', '30');
+    await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
     await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(later)}` })).toBeVisible();
     await expect.poll(async () => (await control.requests(LIST)).length).toBe(2);
     const [, asked] = await control.requests(LIST);
-    // The picker keeps the time of day it was given, local midnight.
     expect(asked?.query).toEqual({
       from_date: later.toISOString(),
       to_date: indiaMidnight(15).toISOString(),
       school: SCHOOL_ID,
     });
+    // Today's full trip has gone from the list with the day it runs on.
     await expect(card(shuttle, 'Koramangala Hopper').getByRole('button', { name: 'Book Seat' })).toBeEnabled();
     await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('the tab, the booking question and the start picker hold no blocking accessibility finding', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    await expectNoBlockingFindings(page, 'the shuttle tab');
+    await card(shuttle, 'Whitefield Express').getByRole('button', { name: 'Book Seat' }).click();
+    await expect(page.getByRole('alertdialog', { name: QUESTION })).toBeVisible();
+    await expectNoBlockingFindings(page, 'the booking question');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await shuttle.getByRole('button', { name: /^Start date / }).click();
+    await expect(page.locator('ion-modal ion-datetime').first()).toBeVisible();
+    await expectNoBlockingFindings(page, 'the start picker');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toBeHidden();
   });
 });

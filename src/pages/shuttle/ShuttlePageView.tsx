@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonDatetime, IonIcon, IonModal, IonPage } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
-import { useId, type ReactElement } from 'react';
+import { useId, useRef, useState, type ReactElement } from 'react';
 import busPictureUrl from '../../assets/icon/bus.png';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
@@ -40,29 +40,61 @@ function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook:
   );
 }
 
-/** The start of the range in the title bar: its date in white, opening a day-and-time picker. */
+/**
+ * The picker's wheels: day, month and year, then hour, minute and AM/PM. Both edit one draft, which becomes
+ * the start only on "Done".
+ */
+function StartWheels({ screen, close }: { screen: ShuttlePage; close: () => void }): ReactElement {
+  const [draft, setDraft] = useState(screen.startPickerValue);
+  const keep = (event: CustomEvent<{ value?: string | string[] | null }>): void => {
+    const { value } = event.detail;
+    if (typeof value === 'string') setDraft(value);
+  };
+  const bounds = { min: screen.pickerBounds.min, max: screen.pickerBounds.max };
+  return (
+    <div className="shuttle-date-picker__body">
+      <h2 className="shuttle-date-picker__title">Start date</h2>
+      {/* British English orders the wheels day, month, year, as the date reads in the title bar. */}
+      <IonDatetime presentation="date" preferWheel locale="en-GB" value={draft} onIonChange={keep} {...bounds} />
+      <IonDatetime
+        presentation="time"
+        preferWheel
+        hourCycle="h12"
+        locale="en-US"
+        value={draft}
+        onIonChange={keep}
+        {...bounds}
+      />
+      <div className="shuttle-date-picker__buttons">
+        <IonButton fill="clear" onClick={close}>
+          Cancel
+        </IonButton>
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            if (draft !== undefined) screen.changeStart(draft);
+            close();
+          }}
+        >
+          Done
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The start of the range in the title bar: its date in white, opening the picker. */
 function StartPicker({ screen }: { screen: ShuttlePage }): ReactElement {
   const trigger = `${useId()}-start`;
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
     <>
       <IonIcon className="shuttle-title__calendar" icon={calendar} aria-hidden="true" />
       <IonButton id={trigger} className="shuttle-title__date" aria-label={`Start date ${screen.startDateText}`}>
         {screen.startDateText}
       </IonButton>
-      <IonModal trigger={trigger} className="shuttle-date-picker">
-        <IonDatetime
-          presentation="date-time"
-          hourCycle="h12"
-          locale="en-US"
-          min={screen.pickerBounds.min}
-          max={screen.pickerBounds.max}
-          value={screen.startPickerValue}
-          showDefaultButtons
-          onIonChange={(event) => {
-            const { value } = event.detail;
-            if (typeof value === 'string') screen.changeStart(value);
-          }}
-        />
+      <IonModal ref={modal} trigger={trigger} className="shuttle-date-picker" aria-label="Start date">
+        <StartWheels screen={screen} close={() => void modal.current?.dismiss()} />
       </IonModal>
     </>
   );
