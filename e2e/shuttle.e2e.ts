@@ -52,6 +52,33 @@ function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
+function pickerWheel(page: Page, label: string): Locator {
+  return page.locator(`ion-modal ion-picker-column[aria-label="${label}"]`);
+}
+
+// A tap on a wheel's option turns the wheel to it. A pointer click would first scroll the wheel to bring the
+// option into view, and scrolling a wheel is itself a choice, so the tap is dispatched in place.
+async function chooseOnWheel(page: Page, label: string, option: string): Promise<void> {
+  await pickerWheel(page, label)
+    .locator('ion-picker-column-option')
+    .filter({ has: page.getByText(option, { exact: true }) })
+    .locator('.picker-column-option-button')
+    .dispatchEvent('click');
+}
+
+/** Moves the start to `days` after today, at midnight, through the title-bar picker. */
+async function pickStartDay(page: Page, shuttle: Locator, days: number): Promise<Date> {
+  const start = indiaMidnight(days);
+  const local = new Date(start.getTime() + IST_MS);
+  await shuttle.getByRole('button', { name: /^Start date / }).click();
+  await chooseOnWheel(page, 'Select a year', String(local.getUTCFullYear()));
+  await chooseOnWheel(page, 'Select a month', local.toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' }));
+  await chooseOnWheel(page, 'Select a day', String(local.getUTCDate()));
+  await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('ion-modal')).toBeHidden();
+  return start;
+}
+
 test.describe('shuttle seats', () => {
   test("the tab lists the company's fortnight of trips from today's local midnight", async ({
     page,
@@ -110,6 +137,14 @@ test.describe('shuttle seats', () => {
     await expect(toast(page, 'Sorry, no seats are left on this trip.')).toBeVisible();
     await expect(overbooked.getByTestId('seats-left')).toHaveText(' -2 seats left');
     expect(await control.requests(LIST)).toHaveLength(1);
+
+    // Whatever the server writes is shown as it is written, never as markup.
+    const words = '<img src=x onerror="window.hit=1">Closed <b>today</b>';
+    await control.fault({ endpoint: BOOK, body: JSON.stringify({ message: words }), once: true });
+    await bookAndConfirm(page, card(shuttle, 'Whitefield Express'));
+    await expect(toast(page, words)).toBeVisible();
+    await expect(page.locator('ion-toast b, ion-toast img')).toHaveCount(0);
+    expect(await page.evaluate(() => 'hit' in window)).toBe(false);
     await expectCleanConsole(page, consoleRecord);
   });
 
@@ -140,15 +175,8 @@ test.describe('shuttle seats', () => {
     await signIn(page);
     const shuttle = await openShuttle(page);
     const today = dayMonthYear(new Date());
-    const wheel = (label: string) => page.locator(`ion-modal ion-picker-column[aria-label="${label}"]`);
-    // A tap on a wheel's option turns the wheel to it. A pointer click would first scroll the wheel to bring
-    // the option into view, and scrolling a wheel is itself a choice, so the tap is dispatched in place.
-    const choose = (label: string, option: string) =>
-      wheel(label)
-        .locator('ion-picker-column-option')
-        .filter({ has: page.getByText(option, { exact: true }) })
-        .locator('.picker-column-option-button')
-        .dispatchEvent('click');
+    const wheel = (label: string) => pickerWheel(page, label);
+    const choose = (label: string, option: string) => chooseOnWheel(page, label, option);
 
     await shuttle.getByRole('button', { name: `Start date ${today}` }).click();
     await expect(wheel('Select a day')).toBeVisible();
@@ -177,6 +205,20 @@ test.describe('shuttle seats', () => {
     });
     // Today's full trip has gone from the list with the day it runs on.
     await expect(card(shuttle, 'Koramangala Hopper').getByRole('button', { name: 'Book Seat' })).toBeEnabled();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a list that fails to come keeps the cards that were shown', async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const cards = shuttle.getByTestId('shuttle-card');
+    const shown = await cards.allTextContents();
+    await control.fault({ endpoint: LIST, status: 503, body: 'Service Unavailable', once: true });
+    const start = await pickStartDay(page, shuttle, 4);
+    await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(start)}` })).toBeVisible();
+    await expect.poll(async () => (await control.requests(LIST)).length).toBe(2);
+    expect(await cards.allTextContents()).toEqual(shown);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expectCleanConsole(page, consoleRecord);
   });
 
