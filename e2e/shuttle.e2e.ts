@@ -222,6 +222,27 @@ test.describe('shuttle seats', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
+  test('the keyboard reaches the start picker and books a seat', async ({ page, control }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const start = shuttle.getByRole('button', { name: /^Start date / });
+    await start.focus();
+    await page.keyboard.press('Enter');
+    await expect(pickerWheel(page, 'Select a day')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toBeHidden();
+
+    const book = card(shuttle, 'Whitefield Express').getByRole('button', { name: 'Book Seat' });
+    await book.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alertdialog', { name: QUESTION });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Yes' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(toast(page, 'booked successfully')).toBeVisible();
+    expect(await control.requests(BOOK)).toHaveLength(1);
+  });
+
   test('the tab, the booking question and the start picker hold no blocking accessibility finding', async ({
     page,
   }) => {
