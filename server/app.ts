@@ -16,6 +16,7 @@ import { registerHistoryRoutes } from './routes/history-routes';
 import { TripHistory } from './history';
 import { registerMapServiceRoutes } from './routes/map-service-routes';
 import { registerShareRoutes } from './routes/share-routes';
+import { registerShuttleRoutes } from './routes/shuttle-routes';
 import { registerStaticFiles } from './routes/static-route';
 import { serveGpsFeed } from './gps-feed';
 import { ShareStore } from './share-store';
@@ -86,6 +87,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
   registerReportRoutes(app, context);
   registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
+  const shuttleSeats = registerShuttleRoutes(app, context);
   registerPushRoutes(app, context);
   registerCrashRoutes(app, context);
   registerShareRoutes(app, context, shares, simulator);
@@ -99,6 +101,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         shares.clear();
         gpsWatch.clear();
         deployment.value = undefined;
+        shuttleSeats.reset();
       },
       { gps: gpsWatch, notificationSockets: () => realtime.notifications.sockets.size },
       deployment,

@@ -20,7 +20,7 @@ export const routeTable: RouteTable = makeRouteTable([
   { name: 'SettingsPage', segment: 'settings', load: chunk(() => import('./pages/settings')) },
   { name: 'BusPage', segment: 'bus', load: chunk(() => import('./pages/shuttle/bus')) },
   { name: 'CabPage', segment: 'cab', load: chunk(() => import('./pages/shuttle/cab')) },
-  { name: 'ShuttlePage', segment: 'shuttle' },
+  { name: 'ShuttlePage', segment: 'shuttle', load: chunk(() => import('./pages/shuttle')) },
   { name: 'TabsPage', segment: 'tabs', load: chunk(() => import('./pages/tabs')) },
   { name: 'TripsPage', segment: 'trips', load: chunk(() => import('./pages/trips')) },
   { name: 'HomePage', segment: 'home', load: chunk(() => import('./pages/home')) },

@@ -1,0 +1,262 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectNoBlockingFindings } from './axe';
+import { expect, expectCleanConsole, signIn, test, visibleScreen } from './support';
+
+const SCHOOL_ID = '5f1a3c9e8b2d4a0017c3e101';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const IST_MS = 330 * 60 * 1000;
+const LIST = 'schoolTrip/list_trips_shuttle';
+const BOOK = 'schoolTrip/bookSeat';
+const QUESTION = 'Do you want to book the bus seat?';
+
+/** Local midnight of today in the browser's zone (the flows run at UTC+05:30), `days` on, in UTC. */
+function indiaMidnight(days = 0): Date {
+  return new Date(Math.floor((Date.now() + IST_MS) / DAY_MS) * DAY_MS - IST_MS + days * DAY_MS);
+}
+
+function dayMonthYear(date: Date): string {
+  const local = new Date(date.getTime() + IST_MS);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${local.getUTCFullYear()}`;
+}
+
+async function openShuttle(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Shuttle' }).click();
+  await expect(page.getByRole('tab', { name: 'Shuttle' })).toHaveAttribute('aria-selected', 'true');
+  const shuttle = visibleScreen(page, 'ShuttlePage');
+  await expect(shuttle.getByTestId('shuttle-card').first()).toBeVisible();
+  return shuttle;
+}
+
+/** The card of one trip: by the shuttle's name, the nth of that name in list order. */
+function card(shuttle: Locator, name: string, nth = 0): Locator {
+  return shuttle.getByTestId('shuttle-card').filter({ hasText: name }).nth(nth);
+}
+
+async function seatsLeft(trip: Locator): Promise<number> {
+  const text = (await trip.getByTestId('seats-left').textContent()) ?? '';
+  const match = /^ (-?\d+) seats left$/.exec(text);
+  if (!match) throw new Error(`the seat line reads "${text}"`);
+  return Number(match[1]);
+}
+
+async function bookAndConfirm(page: Page, trip: Locator): Promise<void> {
+  await trip.getByRole('button', { name: 'Book Seat' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText(QUESTION)).toBeVisible();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(alert).toBeHidden();
+}
+
+function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+function pickerWheel(page: Page, label: string): Locator {
+  return page.locator(`ion-modal ion-picker-column[aria-label="${label}"]`);
+}
+
+// A tap on a wheel's option turns the wheel to it. A pointer click would first scroll the wheel to bring the
+// option into view, and scrolling a wheel is itself a choice, so the tap is dispatched in place.
+async function chooseOnWheel(page: Page, label: string, option: string): Promise<void> {
+  await pickerWheel(page, label)
+    .locator('ion-picker-column-option')
+    .filter({ has: page.getByText(option, { exact: true }) })
+    .locator('.picker-column-option-button')
+    .dispatchEvent('click');
+}
+
+/** Moves the start to `days` after today, at midnight, through the title-bar picker. */
+async function pickStartDay(page: Page, shuttle: Locator, days: number): Promise<Date> {
+  const start = indiaMidnight(days);
+  const local = new Date(start.getTime() + IST_MS);
+  await shuttle.getByRole('button', { name: /^Start date / }).click();
+  await chooseOnWheel(page, 'Select a year', String(local.getUTCFullYear()));
+  await chooseOnWheel(page, 'Select a month', local.toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' }));
+  await chooseOnWheel(page, 'Select a day', String(local.getUTCDate()));
+  await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('ion-modal')).toBeHidden();
+  return start;
+}
+
+test.describe('shuttle seats', () => {
+  test("the tab lists the company's fortnight of trips from today's local midnight", async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    await expect(shuttle.locator('ion-title')).toHaveText('Shuttle');
+    await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(new Date())}` })).toBeVisible();
+
+    const [asked] = await control.requests(LIST);
+    expect(asked?.query).toEqual({
+      from_date: indiaMidnight().toISOString(),
+      to_date: indiaMidnight(15).toISOString(),
+      school: SCHOOL_ID,
+    });
+
+    const full = card(shuttle, 'Koramangala Hopper');
+    await expect(full.getByTestId('seats-left')).toHaveText(' 0 seats left');
+    await expect(full.getByRole('button', { name: 'Book Seat' })).toBeDisabled();
+    const overbooked = card(shuttle, 'Electronic City Link', 1);
+    await expect(overbooked.getByTestId('seats-left')).toHaveText(' -2 seats left');
+    await expect(overbooked.getByRole('button', { name: 'Book Seat' })).toBeEnabled();
+    await expect(card(shuttle, 'Whitefield Express').getByTestId('end-time')).toHaveText(/^\d{1,2}:\d{2}:\d{2} [AP]M$/);
+    await expect(shuttle.getByText('Hebbal Connect')).toHaveCount(0);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('booking a seat shows "booked successfully" at the top and the seats left fall by one', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const trip = card(shuttle, 'Whitefield Express');
+    const before = await seatsLeft(trip);
+    await bookAndConfirm(page, trip);
+    const booked = toast(page, 'booked successfully');
+    await expect(booked).toBeVisible();
+    await expect(booked).toHaveJSProperty('duration', 1500);
+    await expect(booked).toHaveJSProperty('position', 'top');
+    await expect(trip.getByTestId('seats-left')).toHaveText(` ${before - 1} seats left`);
+    expect(await control.requests(BOOK)).toHaveLength(1);
+    expect(await control.requests(LIST)).toHaveLength(2);
+    await expect(booked).toBeHidden();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test("a refusal shows the server's words and leaves the list as it was", async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const overbooked = card(shuttle, 'Electronic City Link', 1);
+    await bookAndConfirm(page, overbooked);
+    await expect(toast(page, 'Sorry, no seats are left on this trip.')).toBeVisible();
+    await expect(overbooked.getByTestId('seats-left')).toHaveText(' -2 seats left');
+    expect(await control.requests(LIST)).toHaveLength(1);
+
+    // Whatever the server writes is shown as it is written, never as markup.
+    const words = '<img src=x onerror="window.hit=1">Closed <b>today</b>';
+    await control.fault({ endpoint: BOOK, body: JSON.stringify({ message: words }), once: true });
+    await bookAndConfirm(page, card(shuttle, 'Whitefield Express'));
+    await expect(toast(page, words)).toBeVisible();
+    await expect(page.locator('ion-toast b, ion-toast img')).toHaveCount(0);
+    expect(await page.evaluate(() => 'hit' in window)).toBe(false);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a failed booking says so; "Cancel" sends nothing', async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const trip = card(shuttle, 'Whitefield Express');
+    const before = await seatsLeft(trip);
+
+    await trip.getByRole('button', { name: 'Book Seat' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    expect(await control.requests(BOOK)).toEqual([]);
+
+    await control.fault({ endpoint: BOOK, status: 500, body: '<html>upstream down</html>', once: true });
+    await bookAndConfirm(page, trip);
+    await expect(toast(page, 'Booking failed. Please try again.')).toBeVisible();
+    await expect(trip.getByTestId('seats-left')).toHaveText(` ${before} seats left`);
+    expect(await control.requests(LIST)).toHaveLength(1);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a start chosen on the title-bar wheels lists from then on; "Cancel" keeps the start', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const today = dayMonthYear(new Date());
+    const wheel = (label: string) => pickerWheel(page, label);
+    const choose = (label: string, option: string) => chooseOnWheel(page, label, option);
+
+    await shuttle.getByRole('button', { name: `Start date ${today}` }).click();
+    await expect(wheel('Select a day')).toBeVisible();
+    await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toBeHidden();
+    await expect(shuttle.getByRole('button', { name: `Start date ${today}` })).toBeVisible();
+    expect(await control.requests(LIST)).toHaveLength(1);
+
+    // Three days on at 9:30 AM on the phone's clock: day and month on their own wheels, then the time.
+    const later = new Date(indiaMidnight(3).getTime() + (9 * 60 + 30) * 60 * 1000);
+    const local = new Date(later.getTime() + IST_MS);
+    await shuttle.getByRole('button', { name: `Start date ${today}` }).click();
+    await choose('Select a year', String(local.getUTCFullYear()));
+    await choose('Select a month', local.toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' }));
+    await choose('Select a day', String(local.getUTCDate()));
+    await choose('Select an hour', '9');
+    await choose('Select a minute', '30');
+    await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
+    await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(later)}` })).toBeVisible();
+    await expect.poll(async () => (await control.requests(LIST)).length).toBe(2);
+    const [, asked] = await control.requests(LIST);
+    expect(asked?.query).toEqual({
+      from_date: later.toISOString(),
+      to_date: indiaMidnight(15).toISOString(),
+      school: SCHOOL_ID,
+    });
+    // Today's full trip has gone from the list with the day it runs on.
+    await expect(card(shuttle, 'Koramangala Hopper').getByRole('button', { name: 'Book Seat' })).toBeEnabled();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a list that fails to come keeps the cards that were shown', async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const cards = shuttle.getByTestId('shuttle-card');
+    const shown = await cards.allTextContents();
+    await control.fault({ endpoint: LIST, status: 503, body: 'Service Unavailable', once: true });
+    const start = await pickStartDay(page, shuttle, 4);
+    await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(start)}` })).toBeVisible();
+    await expect.poll(async () => (await control.requests(LIST)).length).toBe(2);
+    expect(await cards.allTextContents()).toEqual(shown);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('the keyboard reaches the start picker and books a seat', async ({ page, control }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const start = shuttle.getByRole('button', { name: /^Start date / });
+    await start.focus();
+    await page.keyboard.press('Enter');
+    await expect(pickerWheel(page, 'Select a day')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toBeHidden();
+
+    const book = card(shuttle, 'Whitefield Express').getByRole('button', { name: 'Book Seat' });
+    await book.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alertdialog', { name: QUESTION });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Yes' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(toast(page, 'booked successfully')).toBeVisible();
+    expect(await control.requests(BOOK)).toHaveLength(1);
+  });
+
+  test('the tab, the booking question and the start picker hold no blocking accessibility finding', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    await expectNoBlockingFindings(page, 'the shuttle tab');
+    await card(shuttle, 'Whitefield Express').getByRole('button', { name: 'Book Seat' }).click();
+    await expect(page.getByRole('alertdialog', { name: QUESTION })).toBeVisible();
+    await expectNoBlockingFindings(page, 'the booking question');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await shuttle.getByRole('button', { name: /^Start date / }).click();
+    await expect(page.locator('ion-modal ion-datetime').first()).toBeVisible();
+    await expectNoBlockingFindings(page, 'the start picker');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toBeHidden();
+  });
+});

@@ -1,0 +1,240 @@
+// End times and the range are on the phone's clock: fix the zone before any Date is made.
+process.env.TZ = 'Asia/Kolkata';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Outcome } from '../../services/api-call-service';
+import { RequestFailedError } from '../../services/request-failure';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
+import { BOOKING_FAILED_MESSAGE, BOOK_QUESTION, ShuttlePage } from './shuttle.screen';
+
+const NOW = '2026-03-04T20:00:00.000Z';
+const TODAY_FROM = '2026-03-04T18:30:00.000Z';
+const RANGE_TO = '2026-03-19T18:30:00.000Z';
+
+function makeTrip(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: 't-1',
+    shuttle_id: { Name: 'Whitefield Express' },
+    endTime: '2026-03-05T03:45:00.000Z',
+    seatBooked: 20,
+    Device: { capacity: 26 },
+    ...overrides,
+  };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+/** A reply the test lets through when it wants to. */
+function held(): { responder: () => Promise<Outcome<unknown>>; release: (outcome: Outcome<unknown>) => void } {
+  const waiting: Array<(outcome: Outcome<unknown>) => void> = [];
+  return {
+    responder: () => new Promise((resolve) => waiting.push(resolve)),
+    release: (outcome) => waiting.shift()?.(outcome),
+  };
+}
+
+async function openScreen(list: unknown[] | Outcome<unknown> = [makeTrip()]) {
+  const harness = makeScreenHarness({ details: { _id: 'u-1', school: 'school-9' } });
+  harness.api.respond('getList', Array.isArray(list) ? ok(list) : list);
+  const screen = new ShuttlePage(harness.ctx);
+  let notified = 0;
+  screen.subscribe(() => (notified += 1));
+  screen.onInit();
+  await flush();
+  return { ...harness, screen, notifiedCount: () => notified };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(NOW) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the trip list', () => {
+  it('shows one card per trip of the reply, in its order', async () => {
+    const { screen } = await openScreen([
+      makeTrip({ _id: 'b', shuttle_id: { Name: 'Koramangala Hopper' }, seatBooked: 12, Device: { capacity: 12 } }),
+      makeTrip({ _id: 'a' }),
+    ]);
+    expect(screen.listdata.map((trip) => trip._id)).toEqual(['b', 'a']);
+    expect(screen.cards.map(({ heading, seats, endTime, bookable }) => [heading, seats, endTime, bookable])).toEqual([
+      ['Koramangala Hopper', ' 0 seats left', '9:15:00 AM', false],
+      ['Whitefield Express', ' 6 seats left', '9:15:00 AM', true],
+    ]);
+  });
+
+  it('an empty reply shows no card', async () => {
+    const { screen } = await openScreen([]);
+    expect(screen.cards).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', networkFailure, { kind: 'network' }],
+    ['an error status', { ok: false, failure: { kind: 'status', status: 500, body: '{}' } }, { kind: 'status' }],
+    ['a reply that is no list', ok({ message: 'nothing here' }), { kind: 'unexpected reply' }],
+  ] as const)('%s keeps the list as it was and reaches the error handler', async (_case, outcome, failure) => {
+    const { screen, api, fakes } = await openScreen([makeTrip()]);
+    api.respond('getList', outcome);
+    screen.changeStart('2026-03-06T00:00:00');
+    await flush();
+    expect(screen.listdata.map((trip) => trip._id)).toEqual(['t-1']);
+    expect(fakes.overlays.toasts).toEqual([]);
+    expect(fakes.overlays.alerts).toEqual([]);
+    expect(fakes.crash.reports).toEqual([expect.any(RequestFailedError)]);
+    expect(fakes.crash.reports[0]).toMatchObject({ operation: 'getList', failure: expect.objectContaining(failure) });
+  });
+
+  it('a change of the start date asks again with the new start and the same end', async () => {
+    const { screen, api } = await openScreen();
+    screen.changeStart('2026-03-10T08:30:00');
+    await flush();
+    expect(api.callsOf('getList')).toEqual([
+      [TODAY_FROM, RANGE_TO, 'school-9'],
+      ['2026-03-10T03:00:00.000Z', RANGE_TO, 'school-9'],
+    ]);
+    expect(screen.datetimeStart).toBe('2026-03-10T08:30:00+05:30');
+    expect(screen.startDateText).toBe('10/03/2026');
+  });
+
+  it('a start after the fixed end is sent as it is', async () => {
+    const { screen, api } = await openScreen();
+    screen.changeStart('2026-04-01T00:00:00');
+    await flush();
+    expect(api.callsOf('getList').at(-1)).toEqual(['2026-03-31T18:30:00.000Z', RANGE_TO, 'school-9']);
+  });
+
+  it('the same start again, or a value that names no date, asks nothing', async () => {
+    const { screen, api } = await openScreen();
+    screen.changeStart('2026-03-05T00:00:00');
+    screen.changeStart('not a date');
+    screen.changeStart('');
+    await flush();
+    expect(api.callsOf('getList')).toHaveLength(1);
+  });
+
+  it('when two starts are picked quickly, the list is that of the last one, whatever reply comes last', async () => {
+    const { screen, api } = await openScreen([]);
+    const replies = held();
+    api.respond('getList', replies.responder);
+    screen.changeStart('2026-03-06T00:00:00');
+    screen.changeStart('2026-03-07T00:00:00');
+    replies.release(ok([makeTrip({ _id: 'of-the-6th' })]));
+    replies.release(ok([makeTrip({ _id: 'of-the-7th' })]));
+    await flush();
+    expect(screen.listdata.map((trip) => trip._id)).toEqual(['of-the-7th']);
+
+    const late = held();
+    api.respond('getList', late.responder);
+    screen.changeStart('2026-03-08T00:00:00');
+    screen.changeStart('2026-03-09T00:00:00');
+    const [, , , third, fourth] = api.callsOf('getList');
+    expect([third?.[0], fourth?.[0]]).toEqual(['2026-03-07T18:30:00.000Z', '2026-03-08T18:30:00.000Z']);
+    late.release(ok([makeTrip({ _id: 'of-the-8th' })]));
+    await flush();
+    expect(screen.listdata.map((trip) => trip._id)).toEqual(['of-the-7th']);
+  });
+
+  it('a reply that comes after the screen went away changes nothing', async () => {
+    const { screen, api, notifiedCount } = await openScreen([]);
+    const replies = held();
+    api.respond('getList', replies.responder);
+    screen.changeStart('2026-03-06T00:00:00');
+    const before = notifiedCount();
+    screen.destroy();
+    replies.release(ok([makeTrip()]));
+    await flush();
+    expect(screen.listdata).toEqual([]);
+    expect(notifiedCount()).toBe(before);
+  });
+});
+
+describe('booking a seat', () => {
+  async function askAndAnswer(answer: Outcome<unknown>, button = 'Yes') {
+    const opened = await openScreen([makeTrip({ _id: 'trip-7' })]);
+    const { screen, api, fakes } = opened;
+    api.respond('bookSeat', answer);
+    api.respond('getList', ok([makeTrip({ _id: 'trip-7', seatBooked: 21 })]));
+    screen.book(screen.listdata[0]!);
+    expect(fakes.overlays.openAlerts).toEqual([
+      expect.objectContaining({ title: undefined, message: BOOK_QUESTION, buttons: ['Yes', 'Cancel'] }),
+    ]);
+    fakes.overlays.pressAlertButton(button);
+    await flush();
+    return opened;
+  }
+
+  it('"booked successfully" is shown for 1500 ms at the top and the list is asked for again with the same range', async () => {
+    const { screen, api, fakes } = await askAndAnswer(ok({ message: 'booked successfully' }));
+    expect(api.callsOf('bookSeat')).toEqual([['trip-7']]);
+    expect(api.callsOf('getList')).toEqual([
+      [TODAY_FROM, RANGE_TO, 'school-9'],
+      [TODAY_FROM, RANGE_TO, 'school-9'],
+    ]);
+    expect(screen.msg).toBe('booked successfully');
+    expect(screen.cards[0]?.seats).toBe(' 5 seats left');
+    expect(fakes.overlays.openToasts).toEqual([
+      { message: 'booked successfully', durationMs: 1500, position: 'top', open: true },
+    ]);
+    vi.advanceTimersByTime(1499);
+    expect(fakes.overlays.openToasts).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(fakes.overlays.openToasts).toHaveLength(0);
+    expect(fakes.crash.reports).toEqual([]);
+  });
+
+  it.each(['Sorry, no seats are left on this trip.', 'Booked Successfully', 'booked successfully.'])(
+    'any other message ("%s") is shown as it is, and the list stays',
+    async (message) => {
+      const { screen, api, fakes } = await askAndAnswer(ok({ message }));
+      expect(screen.msg).toBe(message);
+      expect(fakes.overlays.toasts.map((toast) => toast.message)).toEqual([message]);
+      expect(api.callsOf('getList')).toHaveLength(1);
+      expect(screen.cards[0]?.seats).toBe(' 6 seats left');
+      expect(fakes.crash.reports).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the request fails', networkFailure],
+    [
+      'the server answers with an error',
+      { ok: false, failure: { kind: 'status', status: 409, body: '{"message":"x"}' } },
+    ],
+    ['the request times out', { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } }],
+    ['the answer has no message', ok({ status: 'ok' })],
+    ['the message is empty', ok({ message: '' })],
+    ['the message is no text', ok({ message: { text: 'booked successfully' } })],
+    ['the answer is no object', ok(['booked successfully'])],
+  ] as const)(
+    'when %s, the user is told the booking failed and the error handler hears of it',
+    async (_case, answer) => {
+      const { screen, api, fakes } = await askAndAnswer(answer);
+      expect(fakes.overlays.toasts).toEqual([
+        { message: BOOKING_FAILED_MESSAGE, durationMs: 1500, position: 'top', open: true },
+      ]);
+      expect(fakes.crash.reports).toEqual([expect.objectContaining({ operation: 'bookSeat' })]);
+      expect(api.callsOf('getList')).toHaveLength(1);
+      expect(screen.msg).toBeUndefined();
+    },
+  );
+
+  it('"Cancel" closes the question and sends nothing', async () => {
+    const { api, fakes } = await askAndAnswer(ok({ message: 'booked successfully' }), 'Cancel');
+    expect(fakes.overlays.openAlerts).toEqual([]);
+    expect(api.callsOf('bookSeat')).toEqual([]);
+    expect(fakes.overlays.toasts).toEqual([]);
+  });
+
+  it('a trip whose seats are unknown can still be booked; the server decides', async () => {
+    const { screen, api, fakes } = await openScreen([{ _id: 'bare' }]);
+    expect(screen.cards[0]).toMatchObject({ heading: '', seats: '  seats left', endTime: '', bookable: true });
+    api.respond('bookSeat', ok({ message: 'Sorry, no seats are left on this trip.' }));
+    screen.book(screen.listdata[0]!);
+    fakes.overlays.pressAlertButton('Yes');
+    await flush();
+    expect(api.callsOf('bookSeat')).toEqual([['bare']]);
+  });
+});
