@@ -1,0 +1,138 @@
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { arrowBack, arrowForward, checkmarkDone, close, pencil } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { TitleBar } from '../../ui/TitleBar';
+import { useScreen } from '../../ui/use-screen';
+import { isCancelled, type PlanCard } from './plan-card';
+import { LOAD_FAILED_TEXT, NO_PLANS_TEXT, type PlanPage } from './plan.screen';
+import './plan.css';
+
+const NBSP = '\u00a0';
+const CALENDAR_PICTURE = './assets/imgs/google-calendar.png';
+
+function ShiftSelector({ screen }: { screen: PlanPage }): ReactElement {
+  const selected = screen.selectedShiftIndex;
+  return (
+    <IonSelect
+      className="plan-card__select"
+      label="Select Shift"
+      labelPlacement="stacked"
+      value={selected === undefined ? undefined : String(selected)}
+      onIonChange={(event) => screen.pickShiftAt(Number(event.detail.value))}
+    >
+      {screen._commonVar._shifts.map((shift, index) => (
+        <IonSelectOption key={`${index}-${shift._id}`} value={String(index)}>
+          {shift.name}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+function PlanCardView({ screen, card, index }: { screen: PlanPage; card: PlanCard; index: number }): ReactElement {
+  const cancelled = isCancelled(card);
+  const dayLabel = `${card._date1} ${card._date2}`;
+  return (
+    <IonCard className={cancelled ? 'plan-card plan-card--cancelled' : 'plan-card'} data-testid="plan-card">
+      <div className="plan-card__calendar">
+        <img src={CALENDAR_PICTURE} alt="" aria-hidden="true" width={90} height={90} />
+        <span className="plan-card__day">{card._date1}</span>
+        <span className="plan-card__month">{card._date2}</span>
+      </div>
+      <div className="plan-card__body">
+        {card._changeShift ? (
+          <ShiftSelector screen={screen} />
+        ) : (
+          <h2 className="plan-card__shift">
+            <b>{card._shiftName1}</b>
+            {`${NBSP}To${NBSP}`}
+            <b>{card._shiftName2}</b>
+          </h2>
+        )}
+        <p className="plan-card__status">Status—{card._status}</p>
+      </div>
+      <div className="plan-card__actions">
+        {!card._changeShift && !cancelled && (
+          <>
+            <IonButton
+              fill="clear"
+              aria-label={`Edit plan of ${dayLabel}`}
+              onClick={() => screen._editPlan(card, index)}
+            >
+              <IonIcon slot="icon-only" icon={pencil} className="plan-card__edit" aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              aria-label={`Cancel plan of ${dayLabel}`}
+              onClick={() => void screen._cancelPlan(card, index)}
+            >
+              <IonIcon slot="icon-only" icon={close} className="plan-card__cancel" aria-hidden="true" />
+            </IonButton>
+          </>
+        )}
+        {card._changeShift && (
+          <IonButton
+            fill="clear"
+            aria-label={`Save plan of ${dayLabel}`}
+            onClick={() => void screen._savePlan(card, index)}
+          >
+            <IonIcon slot="icon-only" icon={checkmarkDone} className="plan-card__save" aria-hidden="true" />
+          </IonButton>
+        )}
+      </div>
+    </IonCard>
+  );
+}
+
+export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
+  useScreen(screen);
+  const vars = screen._commonVar;
+  const band = screen.band;
+  const note =
+    screen.weekNote === 'failed' ? LOAD_FAILED_TEXT : screen.weekNote === 'empty' ? NO_PLANS_TEXT : undefined;
+  return (
+    <IonPage>
+      <TitleBar title="My Roster" start="menu" />
+      <IonContent className="plan-content">
+        <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
+        <div className="plan-band" data-testid="week-band">
+          <span className="plan-band__first">{band.first}</span>
+          <span className="plan-band__dash">—</span>
+          <span className="plan-band__last">{band.last}</span>
+        </div>
+        {vars._plansD.length > 0
+          ? vars._plansD.map((card, index) => (
+              <PlanCardView key={`${index}-${card._id}`} screen={screen} card={card} index={index} />
+            ))
+          : note !== undefined && (
+              <IonCard className="plan-note" data-testid="plan-note">
+                {note}
+              </IonCard>
+            )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Next week" onClick={() => screen._nextWeek('nextweek')}>
+            <IonIcon icon={arrowForward} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+        {vars._showBTN && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="start">
+            <IonFabButton aria-label="Previous week" onClick={() => screen._nextWeek('priviousweek')}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

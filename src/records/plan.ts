@@ -1,0 +1,51 @@
+/** The employee's roster plans, checked where they arrive. */
+
+export interface RosterPlanRecord {
+  readonly _id: string;
+  /** The instant the plan is for; screens take its calendar day in the phone's zone. */
+  readonly schedule_Date: Date;
+  readonly status: string;
+  /** `shift.name`; "" when the plan carries no readable shift. */
+  readonly shiftName: string;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** ISO 8601 text that starts with a full date; the server writes the plan's day this way. */
+const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}(?:$|[T ])/;
+
+function readInstant(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || !ISO_DATE_START.test(value)) return undefined;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/**
+ * The plans of a plan-list reply, in the server's order; undefined when the reply is not a list. A plan
+ * without a readable day cannot be placed in any week and is left out; a missing shift reads as no name.
+ */
+export function readRosterPlans(reply: unknown): RosterPlanRecord[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  const plans: RosterPlanRecord[] = [];
+  for (const element of reply as unknown[]) {
+    if (!isObject(element)) continue;
+    const day = readInstant(element.schedule_Date);
+    if (!day) continue;
+    const shift = element.shift;
+    plans.push({
+      _id: text(element._id),
+      schedule_Date: day,
+      status: text(element.status),
+      shiftName: isObject(shift) && typeof shift.name === 'string' ? shift.name : '',
+    });
+  }
+  return plans;
+}
