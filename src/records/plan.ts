@@ -1,3 +1,5 @@
+import { isObject, text } from './guards';
+
 /** The employee's roster plans, checked where they arrive. */
 
 export interface RosterPlanRecord {
@@ -7,16 +9,6 @@ export interface RosterPlanRecord {
   readonly status: string;
   /** `shift.name`; "" when the plan carries no readable shift. */
   readonly shiftName: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** ISO 8601 text that starts with a full date; the server writes the plan's day this way. */

@@ -1,3 +1,5 @@
+import { isObject } from './guards';
+
 /** The shifts an employee may be planned on, checked where they arrive. */
 
 export interface ShiftRecord {
@@ -7,9 +9,7 @@ export interface ShiftRecord {
 }
 
 function isShift(value: unknown): value is ShiftRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
-  return typeof record._id === 'string' && typeof record.name === 'string';
+  return isObject(value) && typeof value._id === 'string' && typeof value.name === 'string';
 }
 
 /**

@@ -4,7 +4,7 @@ import { readShifts, type ShiftRecord } from '../../records/shift';
 import type { PlanUpdateBody } from '../../services/api-call-service';
 import { weekBand } from '../../services/date-format';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { readUserDetails, type UserDetails } from '../../shell/user-details';
+import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { CANCELLED, planCard, type PlanCard } from './plan-card';
 import { isInWeek, isSameDayOrLater, startingWeek, stepWeek } from './roster-week';
 

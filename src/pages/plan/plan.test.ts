@@ -2,8 +2,8 @@
 process.env.TZ = 'Asia/Kolkata';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Outcome } from '../../services/api-types';
-import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import type { Outcome } from '../../services/api-call-service';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { splitShiftName } from './plan-card';
 import { PLAN_STEP_MS, PlanPage } from './plan.screen';
 
