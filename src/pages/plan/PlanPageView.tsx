@@ -40,6 +40,20 @@ function ShiftSelector({ screen }: { screen: PlanPage }): ReactElement {
   );
 }
 
+/** An icon-only button of a card; its name says what it does and to which day. */
+function CardAction(props: {
+  label: string;
+  icon: string;
+  kind: 'edit' | 'cancel' | 'save';
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <IonButton fill="clear" aria-label={props.label} onClick={props.onPress}>
+      <IonIcon slot="icon-only" icon={props.icon} className={`plan-card__${props.kind}`} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
 function PlanCardView({ screen, card, index }: { screen: PlanPage; card: PlanCard; index: number }): ReactElement {
   const cancelled = isCancelled(card);
   const dayLabel = `${card._date1} ${card._date2}`;
@@ -65,30 +79,27 @@ function PlanCardView({ screen, card, index }: { screen: PlanPage; card: PlanCar
       <div className="plan-card__actions">
         {!card._changeShift && !cancelled && (
           <>
-            <IonButton
-              fill="clear"
-              aria-label={`Edit plan of ${dayLabel}`}
-              onClick={() => screen._editPlan(card, index)}
-            >
-              <IonIcon slot="icon-only" icon={pencil} className="plan-card__edit" aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              fill="clear"
-              aria-label={`Cancel plan of ${dayLabel}`}
-              onClick={() => void screen._cancelPlan(card, index)}
-            >
-              <IonIcon slot="icon-only" icon={close} className="plan-card__cancel" aria-hidden="true" />
-            </IonButton>
+            <CardAction
+              label={`Edit plan of ${dayLabel}`}
+              icon={pencil}
+              kind="edit"
+              onPress={() => screen._editPlan(card, index)}
+            />
+            <CardAction
+              label={`Cancel plan of ${dayLabel}`}
+              icon={close}
+              kind="cancel"
+              onPress={() => void screen._cancelPlan(card, index)}
+            />
           </>
         )}
         {card._changeShift && (
-          <IonButton
-            fill="clear"
-            aria-label={`Save plan of ${dayLabel}`}
-            onClick={() => void screen._savePlan(card, index)}
-          >
-            <IonIcon slot="icon-only" icon={checkmarkDone} className="plan-card__save" aria-hidden="true" />
-          </IonButton>
+          <CardAction
+            label={`Save plan of ${dayLabel}`}
+            icon={checkmarkDone}
+            kind="save"
+            onPress={() => void screen._savePlan(card, index)}
+          />
         )}
       </div>
     </IonCard>

@@ -50,24 +50,34 @@ function deferred(): Deferred {
   return { promise, resolve };
 }
 
+type Answer = Outcome<unknown> | (() => Outcome<unknown> | Promise<Outcome<unknown>>);
+
 interface OpenOptions {
+  /** The plan list the server sends; `plansAnswer` answers instead when given. */
   plans?: unknown;
+  plansAnswer?: Answer;
   shifts?: unknown;
+  shiftsAnswer?: Answer;
+  /** False leaves the screen built but not initialised. */
+  init?: boolean;
 }
 
 /** The screen built at `now` (local time), initialised, its first replies in. */
-async function open(now: Date, { plans = [], shifts = SHIFTS }: OpenOptions = {}) {
+async function open(now: Date, options: OpenOptions = {}) {
+  const { plans = [], shifts = SHIFTS, init = true } = options;
   vi.setSystemTime(now);
   const harness = makeScreenHarness({ details: USER });
   harness.api
-    .respond('getplansApi', ok(plans))
-    .respond('getShiftsList', ok(shifts))
+    .respond('getplansApi', options.plansAnswer ?? ok(plans))
+    .respond('getShiftsList', options.shiftsAnswer ?? ok(shifts))
     .respond('updateShiftApi', ok({ message: 'done' }));
   const screen = new PlanPage(harness.ctx);
-  screen.onInit();
+  if (init) screen.onInit();
   await flush();
   return { ...harness, screen };
 }
+
+const THURSDAY = (): Date => new Date(2026, 11, 24, 10);
 
 const ids = (screen: PlanPage): string[] => screen._commonVar._plansD.map((card) => card._id);
 const bandText = (screen: PlanPage): string => `${screen.band.first} — ${screen.band.last}`;
@@ -139,7 +149,7 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the plans of the week, seen
       makePlan({ _id: 'last-year', schedule_Date: localTime(2025, 12, 24, 9) }),
       makePlan({ _id: 'next-year', schedule_Date: localTime(2027, 12, 24, 9) }),
     ];
-    const { screen } = await open(new Date(2026, 11, 24, 10), { plans });
+    const { screen } = await open(THURSDAY(), { plans });
     await vi.advanceTimersByTimeAsync(1000);
     expect(ids(screen)).toEqual(['monday-start', 'monday-night', 'sunday-end']);
   });
@@ -180,7 +190,7 @@ describe('a plan card', () => {
 
   it("copies the plan's id and status and starts out of edit mode", async () => {
     const plans = [makePlan({ _id: 'p-9', status: 'CANCELLED', shift: { name: 'Early-Late' } })];
-    const { screen } = await open(new Date(2026, 11, 24, 10), { plans });
+    const { screen } = await open(THURSDAY(), { plans });
     expect(screen._commonVar._plansD).toEqual([
       {
         _shiftName1: 'Early',
@@ -199,7 +209,7 @@ describe('a plan card', () => {
     ['whose shift has no name', { shift: { _id: 'sh-1' } }],
     ['whose shift name is not text', { shift: { name: 42 } }],
   ])('reads a plan %s as empty heading pieces', async (_case, overrides) => {
-    const { screen } = await open(new Date(2026, 11, 24, 10), { plans: [makePlan(overrides)] });
+    const { screen } = await open(THURSDAY(), { plans: [makePlan(overrides)] });
     expect(screen._commonVar._plansD[0]).toMatchObject({ _shiftName1: '', _shiftName2: '' });
   });
 
@@ -212,7 +222,7 @@ describe('a plan card', () => {
       'plan',
       makePlan({ _id: 'good' }),
     ];
-    const { screen } = await open(new Date(2026, 11, 24, 10), { plans });
+    const { screen } = await open(THURSDAY(), { plans });
     expect(ids(screen)).toEqual(['good']);
     expect(screen.weekNote).toBeUndefined();
   });
@@ -227,7 +237,7 @@ describe('revealing the cards', () => {
       [2027, 1, 5],
       [2026, 12, 25],
     ]);
-    const { screen } = await open(new Date(2026, 11, 24, 10), { plans });
+    const { screen } = await open(THURSDAY(), { plans });
     const seen = [ids(screen)];
     for (let step = 0; step < 3; step += 1) {
       await vi.advanceTimersByTimeAsync(PLAN_STEP_MS);
@@ -250,7 +260,7 @@ describe('revealing the cards', () => {
       [2026, 11, 5],
       [2026, 12, 22],
     ]);
-    const { screen } = await open(new Date(2026, 11, 24, 10), { plans });
+    const { screen } = await open(THURSDAY(), { plans });
     expect(ids(screen)).toEqual(['plan-2026-12-22']);
     expect(screen.weekNote).toBeUndefined();
   });
@@ -259,39 +269,28 @@ describe('revealing the cards', () => {
     ['an empty reply', []],
     ['a reply with no plan of the week', plansOnDays([[2026, 12, 28]])],
   ])('says "no plans" at once for %s', async (_case, plans) => {
-    const { screen } = await open(new Date(2026, 11, 24, 10), { plans });
+    const { screen } = await open(THURSDAY(), { plans });
     expect(screen._commonVar._plansD).toEqual([]);
     expect(screen.weekNote).toBe('empty');
   });
 
   it('says nothing under the band before the first reply', async () => {
-    vi.setSystemTime(new Date(2026, 11, 24, 10));
-    const harness = makeScreenHarness({ details: USER });
-    harness.api.respond('getplansApi', () => deferred().promise);
-    const screen = new PlanPage(harness.ctx);
-    screen.onInit();
-    await flush();
+    const { screen, fakes } = await open(THURSDAY(), { plansAnswer: () => deferred().promise });
     expect(screen.weekNote).toBeUndefined();
-    expect(harness.fakes.overlays.visibleLoadingCount).toBe(1);
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
   });
 });
 
 describe('replies that overlap', () => {
   /** The screen at Thursday 24 December 2026, with each plan-list request answered by hand. */
   async function withHeldReplies() {
-    vi.setSystemTime(new Date(2026, 11, 24, 10));
-    const harness = makeScreenHarness({ details: USER });
     const held: Deferred[] = [];
-    harness.api.respond('getplansApi', () => {
+    const plansAnswer = (): Promise<Outcome<unknown>> => {
       const reply = deferred();
       held.push(reply);
       return reply.promise;
-    });
-    harness.api.respond('getShiftsList', ok(SHIFTS));
-    const screen = new PlanPage(harness.ctx);
-    screen.onInit();
-    await flush();
-    return { ...harness, screen, held };
+    };
+    return { ...(await open(THURSDAY(), { plansAnswer })), held };
   }
 
   const everyWeek = plansOnDays([
@@ -361,7 +360,7 @@ describe('a failed plan list', () => {
     ['a failure', networkFailure],
     ['a reply that is not a list', ok({ plans: [] })],
   ])('after a week step, %s empties the list and says so', async (_case, failure) => {
-    const { screen, api, fakes } = await open(new Date(2026, 11, 24, 10), { plans: thisWeek });
+    const { screen, api, fakes } = await open(THURSDAY(), { plans: thisWeek });
     await vi.advanceTimersByTimeAsync(1000);
     api.respond('getplansApi', failure);
     screen._nextWeek('nextweek');
@@ -372,16 +371,12 @@ describe('a failed plan list', () => {
   });
 
   it('at opening, says so', async () => {
-    vi.setSystemTime(new Date(2026, 11, 24, 10));
-    const harness = makeScreenHarness({ details: USER });
-    const screen = new PlanPage(harness.ctx);
-    screen.onInit();
-    await flush();
+    const { screen } = await open(THURSDAY(), { plansAnswer: networkFailure });
     expect(screen.weekNote).toBe('failed');
   });
 
   it('on a refresh of the same week, keeps the cards and still ends the refresher after 200 ms', async () => {
-    const { screen, api } = await open(new Date(2026, 11, 24, 10), { plans: thisWeek });
+    const { screen, api } = await open(THURSDAY(), { plans: thisWeek });
     await vi.advanceTimersByTimeAsync(1000);
     api.respond('getplansApi', networkFailure);
     const refresher = vi.fn();
@@ -396,7 +391,7 @@ describe('a failed plan list', () => {
   });
 
   it('clears its note when a later load of the week succeeds', async () => {
-    const { screen, api } = await open(new Date(2026, 11, 24, 10), { plans: thisWeek });
+    const { screen, api } = await open(THURSDAY(), { plans: thisWeek });
     api.respond('getplansApi', networkFailure);
     screen._nextWeek('nextweek');
     await flush();
@@ -416,15 +411,12 @@ describe('pull to refresh', () => {
       [2026, 12, 23],
       [2026, 12, 24],
     ]);
-    vi.setSystemTime(new Date(2026, 11, 24, 10));
-    const harness = makeScreenHarness({ details: USER });
-    harness.api.respond('getplansApi', ok(plans)).respond('getShiftsList', ok(SHIFTS));
-    const screen = new PlanPage(harness.ctx);
+    const { screen, fakes } = await open(THURSDAY(), { plans, init: false });
     const refresher = vi.fn();
     screen.doRefresh(refresher);
-    expect(harness.fakes.overlays.visibleLoadingCount).toBe(1);
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
     await flush();
-    expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
     await vi.advanceTimersByTimeAsync(200);
     expect(refresher).toHaveBeenCalledTimes(1);
     expect(ids(screen)).toHaveLength(3);
@@ -433,7 +425,7 @@ describe('pull to refresh', () => {
 
 describe('the shift list', () => {
   it('is asked for with the supervisor id at opening, alongside the plans, without the indicator', async () => {
-    const { api, screen } = await open(new Date(2026, 11, 24, 10));
+    const { api, screen } = await open(THURSDAY());
     expect(api.calls.map((call) => call.operation)).toEqual(['getShiftsList', 'getplansApi']);
     expect(api.callsOf('getShiftsList')).toEqual([['sup-1']]);
     expect(screen._commonVar._shifts).toEqual(SHIFTS);
@@ -443,12 +435,7 @@ describe('the shift list', () => {
     ['a reply that is not a list', ok({ shifts: SHIFTS })],
     ['a failure', networkFailure],
   ])('stays empty after %s', async (_case, reply) => {
-    vi.setSystemTime(new Date(2026, 11, 24, 10));
-    const harness = makeScreenHarness({ details: USER });
-    harness.api.respond('getplansApi', ok([])).respond('getShiftsList', reply);
-    const screen = new PlanPage(harness.ctx);
-    screen.onInit();
-    await flush();
+    const { screen } = await open(THURSDAY(), { shiftsAnswer: reply });
     expect(screen._commonVar._shifts).toEqual([]);
   });
 
@@ -460,7 +447,7 @@ describe('the shift list', () => {
       'x',
       { _id: 'sh-4', name: 'C-D' },
     ];
-    const { screen } = await open(new Date(2026, 11, 24, 10), { shifts });
+    const { screen } = await open(THURSDAY(), { shifts });
     expect(screen._commonVar._shifts).toEqual([
       { _id: 'sh-1', name: 'A-B' },
       { _id: 'sh-4', name: 'C-D' },
@@ -476,7 +463,7 @@ describe('editing a plan', () => {
   ]);
 
   async function editing() {
-    const test = await open(new Date(2026, 11, 24, 10), { plans: week });
+    const test = await open(THURSDAY(), { plans: week });
     await vi.advanceTimersByTimeAsync(1000);
     return test;
   }
@@ -560,7 +547,7 @@ describe('editing a plan', () => {
 
 describe('cancelling a plan', () => {
   async function asking() {
-    const test = await open(new Date(2026, 11, 24, 10), { plans: plansOnDays([[2026, 12, 22]]) });
+    const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 22]]) });
     const card = test.screen._commonVar._plansD[0]!;
     const cancelling = test.screen._cancelPlan(card, 0);
     await flush();
@@ -622,7 +609,7 @@ describe('leaving the screen', () => {
       [2026, 12, 22],
       [2026, 12, 23],
     ]);
-    const { screen } = await open(new Date(2026, 11, 24, 10), { plans });
+    const { screen } = await open(THURSDAY(), { plans });
     const refresher = vi.fn();
     screen.doRefresh(refresher);
     await flush();
@@ -636,14 +623,13 @@ describe('leaving the screen', () => {
   });
 
   it('ignores replies still on their way, but takes its indicator down', async () => {
-    vi.setSystemTime(new Date(2026, 11, 24, 10));
-    const harness = makeScreenHarness({ details: USER });
     const plans = deferred();
     const shifts = deferred();
-    harness.api.respond('getplansApi', () => plans.promise).respond('getShiftsList', () => shifts.promise);
-    const screen = new PlanPage(harness.ctx);
-    screen.onInit();
-    await flush();
+    const harness = await open(THURSDAY(), {
+      plansAnswer: () => plans.promise,
+      shiftsAnswer: () => shifts.promise,
+    });
+    const { screen } = harness;
     screen.destroy();
     plans.resolve(ok(plansOnDays([[2026, 12, 21]])));
     shifts.resolve(ok(SHIFTS));
@@ -656,7 +642,7 @@ describe('leaving the screen', () => {
   });
 
   it('does not reload after a save whose reply came too late', async () => {
-    const { screen, api } = await open(new Date(2026, 11, 24, 10), { plans: plansOnDays([[2026, 12, 21]]) });
+    const { screen, api } = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 21]]) });
     const reply = deferred();
     api.respond('updateShiftApi', () => reply.promise);
     const save = screen._savePlan(screen._commonVar._plansD[0]!, 0);
