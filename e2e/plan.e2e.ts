@@ -180,6 +180,7 @@ test.describe('the roster plan screen', () => {
     await expect(planScreen(page).getByTestId('plan-note')).toHaveText(
       'Could not load the plans of this week. Pull down to try again.',
     );
+    await page.screenshot({ path: 'test-results/plan-failed-week.png' });
     await pullDown(page, planScreen(page).locator('ion-content'));
     await expect(cardOn(page, plusDays(monday, 7))).toBeVisible();
     await expect(planScreen(page).getByTestId('plan-note')).toHaveCount(0);
@@ -191,5 +192,41 @@ test.describe('the roster plan screen', () => {
     await page.locator('ion-menu').getByText('Plan', { exact: true }).click();
     await settled(page);
     await expect(planScreen(page).getByTestId('plan-note')).toHaveText('No Plans found in this week..');
+    await page.screenshot({ path: 'test-results/plan-no-plans.png' });
+  });
+
+  test('works from the keyboard: week steps, edit mode, the shift chooser and the cancellation alert', async ({
+    page,
+    control,
+  }) => {
+    await openPlan(page);
+    const monday = mondayOf(kolkataToday());
+    await planScreen(page).getByRole('button', { name: 'Next week' }).focus();
+    await page.keyboard.press('Enter');
+    await settled(page);
+    await expectBand(page, plusDays(monday, 7));
+    await planScreen(page).getByRole('button', { name: 'Previous week' }).focus();
+    await page.keyboard.press('Enter');
+    await settled(page);
+    await expectBand(page, monday);
+
+    const card = cardOn(page, monday);
+    await card.getByRole('button', { name: /^Edit plan of / }).focus();
+    await page.keyboard.press('Enter');
+    const chooser = card.getByRole('button', { name: /^Select Shift/ });
+    await chooser.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByRole('radio')).toHaveCount(3);
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+
+    const tuesday = cardOn(page, plusDays(monday, 1));
+    await tuesday.getByRole('button', { name: /^Cancel plan of / }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog').getByText('Do you want to cancel this plan?')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await control.requests(PLAN_UPDATE)).toEqual([]);
   });
 });

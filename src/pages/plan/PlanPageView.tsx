@@ -127,7 +127,7 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
               <PlanCardView key={`${index}-${card._id}`} screen={screen} card={card} index={index} />
             ))
           : note !== undefined && (
-              <IonCard className="plan-note" data-testid="plan-note">
+              <IonCard className="plan-note" data-testid="plan-note" role="status">
                 {note}
               </IonCard>
             )}
