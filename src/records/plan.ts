@@ -14,10 +14,17 @@ export interface RosterPlanRecord {
 /** ISO 8601 text that starts with a full date; the server writes the plan's day this way. */
 const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}(?:$|[T ])/;
 
+const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A bare date names that day of the phone's calendar; one with a time names the instant it writes. */
 function readInstant(value: unknown): Date | undefined {
   if (typeof value !== 'string' || !ISO_DATE_START.test(value)) return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const bare = BARE_DATE.exec(value);
+  const date = bare ? new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])) : new Date(value);
+  if (Number.isNaN(date.getTime())) return undefined;
+  // A bare date the calendar does not have (2019-02-30) would otherwise roll into the next month.
+  if (bare && date.getDate() !== Number(bare[3])) return undefined;
+  return date;
 }
 
 /**

@@ -154,6 +154,17 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the plans of the week, seen
     expect(ids(screen)).toEqual(['monday-start', 'monday-night', 'sunday-end']);
   });
 
+  it('reads a bare date as that day of the local calendar', async () => {
+    const plans = [
+      makePlan({ _id: 'sunday-before', schedule_Date: '2026-12-20' }),
+      makePlan({ _id: 'monday', schedule_Date: '2026-12-21' }),
+      makePlan({ _id: 'no-such-day', schedule_Date: '2026-02-30' }),
+    ];
+    const { screen } = await open(THURSDAY(), { plans });
+    expect(ids(screen)).toEqual(['monday']);
+    expect(screen._commonVar._plansD[0]).toMatchObject({ _date1: '21', _date2: 'Dec 26' });
+  });
+
   it('shows the days of both years in the week over New Year, in the reply order', async () => {
     const plans = plansOnDays([
       [2027, 1, 2],
