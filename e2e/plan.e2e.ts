@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoBlockingFindings } from './axe';
 import { AMELIE, expect, expectCleanConsole, pullDown, settled, signIn, test, visibleScreen } from './support';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -82,6 +83,7 @@ test.describe('the roster plan screen', () => {
     await expect(screen.getByRole('button', { name: 'Next week' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Previous week' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/plan-week.png' });
+    await expectNoBlockingFindings(page, 'the roster week');
     await expectCleanConsole(page, consoleRecord);
   });
 
@@ -96,6 +98,7 @@ test.describe('the roster plan screen', () => {
     await expect(cancelled.getByRole('button')).toHaveCount(0);
     await expect(cardOn(page, plusDays(monday, 7))).toHaveCSS('background-color', 'rgb(239, 243, 247)');
     await page.screenshot({ path: 'test-results/plan-next-week.png' });
+    await expectNoBlockingFindings(page, 'a roster week with a cancelled plan and the way back');
     await step(page, 'Previous week');
     await expectBand(page, monday);
     await expect(cardOn(page, monday)).toBeVisible();
@@ -129,12 +132,14 @@ test.describe('the roster plan screen', () => {
     await expect(chooser.getByText('Select Shift')).toBeVisible();
     const options = chooser.getByRole('radio');
     await expect(options).toHaveCount(3);
+    await expectNoBlockingFindings(page, 'the shift chooser');
     const names = await options.allInnerTexts();
     const pick = names.find((name) => name.replace('-', '\u00a0To\u00a0') !== before.trim())!;
     await chooser.getByRole('radio', { name: pick }).click();
     await chooser.getByRole('button', { name: 'OK' }).click();
     await expect(chooser).toHaveCount(0);
     await page.screenshot({ path: 'test-results/plan-editing.png' });
+    await expectNoBlockingFindings(page, 'a roster card in edit mode');
     await card.getByRole('button', { name: /^Save plan of / }).click();
     await settled(page);
     const [sent] = await control.requests(PLAN_UPDATE);
@@ -153,6 +158,7 @@ test.describe('the roster plan screen', () => {
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('Confirm')).toBeVisible();
     await expect(alert.getByText('Do you want to cancel this plan?')).toBeVisible();
+    await expectNoBlockingFindings(page, 'the cancellation question');
     await alert.getByRole('button', { name: 'BACK' }).click();
     await expect(alert).toHaveCount(0);
     expect(await control.requests(PLAN_UPDATE)).toEqual([]);
@@ -181,6 +187,7 @@ test.describe('the roster plan screen', () => {
       'Could not load the plans of this week. Pull down to try again.',
     );
     await page.screenshot({ path: 'test-results/plan-failed-week.png' });
+    await expectNoBlockingFindings(page, 'a roster week that failed to load');
     await pullDown(page, planScreen(page).locator('ion-content'));
     await expect(cardOn(page, plusDays(monday, 7))).toBeVisible();
     await expect(planScreen(page).getByTestId('plan-note')).toHaveCount(0);
