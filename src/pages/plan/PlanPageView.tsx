@@ -15,7 +15,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { isCancelled, type PlanCard } from './plan-card';
-import { LOAD_FAILED_TEXT, NO_PLANS_TEXT, type PlanPage } from './plan.screen';
+import type { PlanPage } from './plan.screen';
 import './plan.css';
 
 const NBSP = '\u00a0';
@@ -110,8 +110,7 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
   useScreen(screen);
   const vars = screen._commonVar;
   const band = screen.band;
-  const note =
-    screen.weekNote === 'failed' ? LOAD_FAILED_TEXT : screen.weekNote === 'empty' ? NO_PLANS_TEXT : undefined;
+  const note = screen.weekNotice;
   return (
     <IonPage>
       <TitleBar title="My Roster" start="menu" />

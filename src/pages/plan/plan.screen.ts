@@ -12,14 +12,12 @@ import { isInWeek, isSameDayOrLater, startingWeek, stepWeek } from './roster-wee
 export const PLAN_STEP_MS = 100;
 const REFRESH_END_MS = 200;
 
-export const NO_PLANS_TEXT = 'No Plans found in this week..';
-export const LOAD_FAILED_TEXT = 'Could not load the plans of this week. Pull down to try again.';
-export const CONFIRM_TITLE = 'Confirm';
-export const CONFIRM_MESSAGE = 'Do you want to cancel this plan?';
-export const CONFIRM_YES = 'YES PROCEED';
-export const CONFIRM_BACK = 'BACK';
-
-export type WeekDirection = 'priviousweek' | 'nextweek';
+const NO_PLANS_TEXT = 'No Plans found in this week..';
+const LOAD_FAILED_TEXT = 'Could not load the plans of this week. Pull down to try again.';
+const CONFIRM_TITLE = 'Confirm';
+const CONFIRM_MESSAGE = 'Do you want to cancel this plan?';
+const CONFIRM_YES = 'YES PROCEED';
+const CONFIRM_BACK = 'BACK';
 
 /** The screen's working state; it lives as long as the screen and nothing of it is stored. */
 export interface PlanCommonVar {
@@ -74,6 +72,13 @@ export class PlanPage extends Screen {
   override onInit(): void {
     void this._getShifts();
     void this.getPlans();
+  }
+
+  /** The one card that stands under the band when the week shows no plan card, if any. */
+  get weekNotice(): string | undefined {
+    if (this.weekNote === 'failed') return LOAD_FAILED_TEXT;
+    if (this.weekNote === 'empty') return NO_PLANS_TEXT;
+    return undefined;
   }
 
   /** The band's two ends, Monday first. */

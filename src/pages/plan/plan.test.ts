@@ -282,7 +282,7 @@ describe('revealing the cards', () => {
   ])('says "no plans" at once for %s', async (_case, plans) => {
     const { screen } = await open(THURSDAY(), { plans });
     expect(screen._commonVar._plansD).toEqual([]);
-    expect(screen.weekNote).toBe('empty');
+    expect(screen.weekNotice).toBe('No Plans found in this week..');
   });
 
   it('says nothing under the band before the first reply', async () => {
@@ -377,7 +377,7 @@ describe('a failed plan list', () => {
     screen._nextWeek('nextweek');
     await flush();
     expect(screen._commonVar._plansD).toEqual([]);
-    expect(screen.weekNote).toBe('failed');
+    expect(screen.weekNotice).toBe('Could not load the plans of this week. Pull down to try again.');
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 
