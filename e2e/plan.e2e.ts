@@ -207,6 +207,17 @@ test.describe('the roster plan screen', () => {
     control,
   }) => {
     await openPlan(page);
+    await expect(planScreen(page).locator('.screen-title')).toBeFocused();
+    let reached = '';
+    for (let press = 0; press < 8 && !reached.startsWith('Edit plan of '); press += 1) {
+      await page.keyboard.press('Tab');
+      reached = await page.evaluate(() => {
+        let active = document.activeElement;
+        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+        return active?.getAttribute('aria-label') ?? active?.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+      });
+    }
+    expect(reached, 'Tab from the title reaches the first card').toMatch(/^Edit plan of /);
     const monday = mondayOf(kolkataToday());
     await planScreen(page).getByRole('button', { name: 'Next week' }).focus();
     await page.keyboard.press('Enter');
