@@ -108,9 +108,15 @@ test.describe('the roster plan screen', () => {
   });
 
   test('reaches the week over New Year and shows the days of both years', async ({ page }) => {
+    // Up to a year of week steps, one request each.
+    test.setTimeout(120_000);
     await openPlan(page);
     const today = kolkataToday();
-    const newYear = new Date(Date.UTC(today.getUTCFullYear() + 1, 0, 1));
+    const thisNewYear = new Date(Date.UTC(today.getUTCFullYear(), 0, 1));
+    const newYear =
+      mondayOf(thisNewYear).getTime() === mondayOf(today).getTime()
+        ? thisNewYear
+        : new Date(Date.UTC(today.getUTCFullYear() + 1, 0, 1));
     const target = mondayOf(newYear);
     const steps = Math.round((target.getTime() - mondayOf(today).getTime()) / (7 * DAY_MS));
     for (let index = 0; index < steps; index += 1) await step(page, 'Next week');

@@ -83,17 +83,21 @@ describe('the plan list', () => {
     expect(await plansOf(PRIYA.details._id, priya)).toEqual([]);
   });
 
-  it('seeds the New Year days whatever the season', async () => {
-    const june = await startTestServer({ clock: () => new Date('2027-06-16T04:30:00.000Z') });
+  it.each([
+    ['in June', '2027-06-16T04:30:00.000Z', ['2027-12-30', '2027-12-31', '2028-01-01', '2028-01-02']],
+    ["in the week of New Year's Day", '2027-01-02T04:30:00.000Z', ['2026-12-31', '2027-01-01', '2027-01-02']],
+    ['in the week after it', '2027-01-05T04:30:00.000Z', ['2027-12-31', '2028-01-01', '2028-01-02']],
+  ])('seeds the days around the coming New Year %s', async (_season, now, expected) => {
+    const other = await startTestServer({ clock: () => new Date(now) });
     try {
-      const token = await signIn(june, AMELIE);
-      const reply = await fetch(june.at(`api/rosterPlan/getRoasterPlanbyEmployee?employee_id=${AMELIE.details._id}`), {
+      const token = await signIn(other, AMELIE);
+      const reply = await fetch(other.at(`api/rosterPlan/getRoasterPlanbyEmployee?employee_id=${AMELIE.details._id}`), {
         headers: { Authorization: token },
       });
       const days = ((await reply.json()) as Plan[]).map(cityDay);
-      expect(days).toEqual(expect.arrayContaining(['2027-12-30', '2027-12-31', '2028-01-01', '2028-01-02']));
+      expect(days).toEqual(expect.arrayContaining(expected));
     } finally {
-      await june.close();
+      await other.close();
     }
   });
 

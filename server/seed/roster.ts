@@ -112,7 +112,12 @@ function planSeeds(now: Date, userIndex: number): PlanSeed[] {
       add(dayNumber, week === 1 && weekday === 1 ? CANCELLED : week === 2 ? PENDING : APPROVED);
     }
   }
-  const newYear = Math.round(Date.UTC(cityYearOf(today) + 1, 0, 1) / DAY_MS);
+  // In the week of a New Year's Day just past, that one is the coming New Year still to be shown.
+  const thisNewYear = Math.round(Date.UTC(cityYearOf(today), 0, 1) / DAY_MS);
+  const newYear =
+    thisNewYear - weekdayOf(thisNewYear) === monday
+      ? thisNewYear
+      : Math.round(Date.UTC(cityYearOf(today) + 1, 0, 1) / DAY_MS);
   for (const dayNumber of [newYear - 2, newYear - 1, newYear, newYear + 1]) add(dayNumber, APPROVED);
   const lastYear = new Date(today * DAY_MS);
   lastYear.setUTCFullYear(lastYear.getUTCFullYear() - 1);
