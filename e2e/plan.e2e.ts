@@ -84,6 +84,12 @@ test.describe('the roster plan screen', () => {
     await expect(screen.getByRole('button', { name: 'Previous week' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/plan-week.png' });
     await expectNoBlockingFindings(page, 'the roster week');
+
+    // The back key (Escape, or the browser's back) does nothing here.
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(planScreen(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expectCleanConsole(page, consoleRecord);
   });
 
