@@ -12,6 +12,7 @@ import { registerCors } from './routes/cors';
 import { registerCrashRoutes } from './routes/crash-routes';
 import { registerPushRoutes } from './routes/push-routes';
 import { registerReportRoutes } from './routes/report-routes';
+import { registerRosterRoutes } from './routes/roster-routes';
 import { registerHistoryRoutes } from './routes/history-routes';
 import { TripHistory } from './history';
 import { registerMapServiceRoutes } from './routes/map-service-routes';
@@ -89,6 +90,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
   const shuttleSeats = registerShuttleRoutes(app, context);
   registerPushRoutes(app, context);
+  const roster = registerRosterRoutes(app, context);
   registerCrashRoutes(app, context);
   registerShareRoutes(app, context, shares, simulator);
   registerMapServiceRoutes(app);
@@ -102,6 +104,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         gpsWatch.clear();
         deployment.value = undefined;
         shuttleSeats.reset();
+        roster.reset();
       },
       { gps: gpsWatch, notificationSockets: () => realtime.notifications.sockets.size },
       deployment,

@@ -8,7 +8,7 @@ const chunk = (load: () => Promise<{ screenModule: ScreenModule }>) => (): Promi
 /** Every screen of the app. A route without a loader is not part of this build and cannot be opened. */
 export const routeTable: RouteTable = makeRouteTable([
   { name: 'NotificationPage', segment: 'notification', load: chunk(() => import('./pages/notification')) },
-  { name: 'PlanPage', segment: 'plan' },
+  { name: 'PlanPage', segment: 'plan', load: chunk(() => import('./pages/plan')) },
   { name: 'LoginPage', segment: 'login', load: chunk(() => import('./pages/login')) },
   {
     name: 'DetailedReportPage',

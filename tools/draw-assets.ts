@@ -18,6 +18,7 @@ import {
 import { footerPictures } from './draw-assets/footer-pictures';
 import { mapPictures } from './draw-assets/map-pictures';
 import { type Picture, writePictures } from './draw-assets/render';
+import { rosterPictures } from './draw-assets/roster-pictures';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   writeFileSync(`${ROOT}src/assets/icon/bus.svg`, busGlyphSvg);
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
-    await writePictures(browser, ROOT, [...appPictures, ...mapPictures, ...footerPictures]);
+    await writePictures(browser, ROOT, [...appPictures, ...mapPictures, ...footerPictures, ...rosterPictures]);
   } finally {
     await browser.close();
   }

@@ -1,0 +1,666 @@
+// Node takes up a new zone as soon as TZ is assigned; each block below sets its own before making a Date.
+process.env.TZ = 'Asia/Kolkata';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Outcome } from '../../services/api-call-service';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
+import { splitShiftName } from './plan-card';
+import { PLAN_STEP_MS, PlanPage } from './plan.screen';
+
+const USER = { _id: 'emp-7', supAdmin: 'sup-1', fn: 'Amélie', ln: 'Durand' };
+const SHIFTS = [
+  { _id: 'sh-1', name: '06:00 AM-02:00 PM' },
+  { _id: 'sh-2', name: '02:00 PM-10:00 PM' },
+];
+
+/** An instant of the phone's own calendar, as the server writes it. */
+function localTime(year: number, month: number, day: number, hours = 0, minutes = 0): string {
+  return new Date(year, month - 1, day, hours, minutes).toISOString();
+}
+
+function makePlan(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: 'plan-1',
+    schedule_Date: localTime(2026, 12, 24),
+    status: 'APPROVED',
+    shift: { _id: 'sh-1', name: '06:00 AM-02:00 PM' },
+    ...overrides,
+  };
+}
+
+/** One plan per day from `from` (a local day of December 2026 or later), named by its day. */
+function plansOnDays(days: ReadonlyArray<readonly [number, number, number]>): Record<string, unknown>[] {
+  return days.map(([year, month, day]) =>
+    makePlan({ _id: `plan-${year}-${month}-${day}`, schedule_Date: localTime(year, month, day, 9) }),
+  );
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+interface Deferred {
+  readonly promise: Promise<Outcome<unknown>>;
+  resolve(outcome: Outcome<unknown>): void;
+}
+
+function deferred(): Deferred {
+  let resolve: (outcome: Outcome<unknown>) => void = () => undefined;
+  const promise = new Promise<Outcome<unknown>>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+type Answer = Outcome<unknown> | (() => Outcome<unknown> | Promise<Outcome<unknown>>);
+
+interface OpenOptions {
+  /** The plan list the server sends; `plansAnswer` answers instead when given. */
+  plans?: unknown;
+  plansAnswer?: Answer;
+  shifts?: unknown;
+  shiftsAnswer?: Answer;
+  /** False leaves the screen built but not initialised. */
+  init?: boolean;
+}
+
+/** The screen built at `now` (local time), initialised, its first replies in. */
+async function open(now: Date, options: OpenOptions = {}) {
+  const { plans = [], shifts = SHIFTS, init = true } = options;
+  vi.setSystemTime(now);
+  const harness = makeScreenHarness({ details: USER });
+  harness.api
+    .respond('getplansApi', options.plansAnswer ?? ok(plans))
+    .respond('getShiftsList', options.shiftsAnswer ?? ok(shifts))
+    .respond('updateShiftApi', ok({ message: 'done' }));
+  const screen = new PlanPage(harness.ctx);
+  if (init) screen.onInit();
+  await flush();
+  return { ...harness, screen };
+}
+
+const THURSDAY = (): Date => new Date(2026, 11, 24, 10);
+
+const ids = (screen: PlanPage): string[] => screen._commonVar._plansD.map((card) => card._id);
+const bandText = (screen: PlanPage): string => `${screen.band.first} — ${screen.band.last}`;
+
+beforeEach(() => {
+  process.env.TZ = 'Asia/Kolkata';
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the starting week', () => {
+  it.each([
+    ['a Monday', [2026, 12, 21], 'Dec 21, 2026 — Dec 27, 2026'],
+    ['a Thursday', [2026, 12, 24], 'Dec 21, 2026 — Dec 27, 2026'],
+    ['a Saturday', [2026, 12, 26], 'Dec 21, 2026 — Dec 27, 2026'],
+    ['a Sunday, which ends its week', [2026, 12, 27], 'Dec 21, 2026 — Dec 27, 2026'],
+    ['1 January', [2027, 1, 1], 'Dec 28, 2026 — Jan 3, 2027'],
+    ['a Sunday in March', [2019, 3, 10], 'Mar 4, 2019 — Mar 10, 2019'],
+  ] as const)('opened on %s shows that week with no way back', async (_day, [year, month, day], band) => {
+    const { screen } = await open(new Date(year, month - 1, day, 10, 15));
+    expect(bandText(screen)).toBe(band);
+    expect(screen._commonVar._showBTN).toBe(false);
+    expect(screen._commonVar.firstday.getHours()).toBe(10);
+    expect(screen._commonVar.lastday.getMinutes()).toBe(15);
+  });
+
+  it.each([
+    ['a Thursday', [2026, 12, 24]],
+    ['a Sunday', [2026, 12, 27]],
+    ['1 January', [2027, 1, 1]],
+  ] as const)('opened on %s, a step forward offers the way back and returns hide it again', async (_d, [y, m, d]) => {
+    const { screen } = await open(new Date(y, m - 1, d, 8));
+    const start = bandText(screen);
+    const shown: boolean[] = [];
+    for (const step of ['nextweek', 'nextweek', 'priviousweek', 'priviousweek'] as const) {
+      screen._nextWeek(step);
+      shown.push(screen._commonVar._showBTN);
+    }
+    expect(shown).toEqual([true, true, true, false]);
+    expect(bandText(screen)).toBe(start);
+  });
+
+  it('steps over New Year by whole calendar weeks', async () => {
+    const { screen, api } = await open(new Date(2026, 11, 24, 23, 50));
+    screen._nextWeek('nextweek');
+    expect(bandText(screen)).toBe('Dec 28, 2026 — Jan 3, 2027');
+    screen._nextWeek('nextweek');
+    expect(bandText(screen)).toBe('Jan 4, 2027 — Jan 10, 2027');
+    screen._nextWeek('sideways');
+    expect(bandText(screen)).toBe('Jan 4, 2027 — Jan 10, 2027');
+    expect(api.callsOf('getplansApi')).toEqual([['emp-7'], ['emp-7'], ['emp-7']]);
+  });
+});
+
+describe.each(['Asia/Kolkata', 'America/New_York'])('the plans of the week, seen in %s', (zone) => {
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it('keeps both ends of the week and nothing beyond them, by the local calendar day', async () => {
+    const plans = [
+      makePlan({ _id: 'sunday-before', schedule_Date: localTime(2026, 12, 20, 23, 59) }),
+      makePlan({ _id: 'monday-start', schedule_Date: localTime(2026, 12, 21, 0, 0) }),
+      makePlan({ _id: 'monday-night', schedule_Date: localTime(2026, 12, 21, 1, 30) }),
+      makePlan({ _id: 'sunday-end', schedule_Date: localTime(2026, 12, 27, 23, 59) }),
+      makePlan({ _id: 'monday-after', schedule_Date: localTime(2026, 12, 28, 0, 0) }),
+      makePlan({ _id: 'last-year', schedule_Date: localTime(2025, 12, 24, 9) }),
+      makePlan({ _id: 'next-year', schedule_Date: localTime(2027, 12, 24, 9) }),
+    ];
+    const { screen } = await open(THURSDAY(), { plans });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids(screen)).toEqual(['monday-start', 'monday-night', 'sunday-end']);
+  });
+
+  it('reads a bare date as that day of the local calendar', async () => {
+    const plans = [
+      makePlan({ _id: 'sunday-before', schedule_Date: '2026-12-20' }),
+      makePlan({ _id: 'monday', schedule_Date: '2026-12-21' }),
+      makePlan({ _id: 'no-such-day', schedule_Date: '2026-02-30' }),
+    ];
+    const { screen } = await open(THURSDAY(), { plans });
+    expect(ids(screen)).toEqual(['monday']);
+    expect(screen._commonVar._plansD[0]).toMatchObject({ _date1: '21', _date2: 'Dec 26' });
+  });
+
+  it('shows the days of both years in the week over New Year, in the reply order', async () => {
+    const plans = plansOnDays([
+      [2027, 1, 2],
+      [2026, 12, 27],
+      [2026, 12, 31],
+      [2027, 1, 4],
+    ]);
+    const { screen } = await open(new Date(2026, 11, 30, 12), { plans });
+    await vi.advanceTimersByTimeAsync(1000);
+    const cards = screen._commonVar._plansD;
+    expect(cards.map((card) => `${card._date1} ${card._date2}`)).toEqual(['02 Jan 27', '31 Dec 26']);
+  });
+});
+
+describe('a plan monday at 01:30 in Kolkata', () => {
+  it('belongs to that Monday although its UTC date is Sunday', async () => {
+    const plans = [makePlan({ _id: 'early', schedule_Date: '2026-12-27T20:00:00.000Z' })];
+    const { screen } = await open(new Date(2026, 11, 30, 12), { plans });
+    expect(ids(screen)).toEqual(['early']);
+    expect(screen._commonVar._plansD[0]).toMatchObject({ _date1: '28', _date2: 'Dec 26' });
+  });
+});
+
+describe('a plan card', () => {
+  it.each([
+    ['one hyphen', '06:00 AM-02:00 PM', ['06:00 AM', '02:00 PM']],
+    ['no hyphen', 'Night', ['Night', '']],
+    ['two hyphens', 'A-B-C', ['A', 'B']],
+    ['blanks around the hyphen', '09:00 - 17:00', ['09:00 ', ' 17:00']],
+    ['a leading hyphen', '-17:00', ['', '17:00']],
+  ])('splits a shift name with %s', (_case, name, pieces) => {
+    expect(splitShiftName(name)).toEqual(pieces);
+  });
+
+  it("copies the plan's id and status and starts out of edit mode", async () => {
+    const plans = [makePlan({ _id: 'p-9', status: 'CANCELLED', shift: { name: 'Early-Late' } })];
+    const { screen } = await open(THURSDAY(), { plans });
+    expect(screen._commonVar._plansD).toEqual([
+      {
+        _shiftName1: 'Early',
+        _shiftName2: 'Late',
+        _id: 'p-9',
+        _date1: '24',
+        _date2: 'Dec 26',
+        _status: 'CANCELLED',
+        _changeShift: false,
+      },
+    ]);
+  });
+
+  it.each([
+    ['without a shift', { shift: undefined }],
+    ['whose shift has no name', { shift: { _id: 'sh-1' } }],
+    ['whose shift name is not text', { shift: { name: 42 } }],
+  ])('reads a plan %s as empty heading pieces', async (_case, overrides) => {
+    const { screen } = await open(THURSDAY(), { plans: [makePlan(overrides)] });
+    expect(screen._commonVar._plansD[0]).toMatchObject({ _shiftName1: '', _shiftName2: '' });
+  });
+
+  it('leaves out an element without a readable day and anything that is no record', async () => {
+    const plans = [
+      makePlan({ _id: 'no-day', schedule_Date: undefined }),
+      makePlan({ _id: 'bad-day', schedule_Date: 'soon' }),
+      makePlan({ _id: 'number-day', schedule_Date: 20261224 }),
+      null,
+      'plan',
+      makePlan({ _id: 'good' }),
+    ];
+    const { screen } = await open(THURSDAY(), { plans });
+    expect(ids(screen)).toEqual(['good']);
+    expect(screen.weekNote).toBeUndefined();
+  });
+});
+
+describe('revealing the cards', () => {
+  it("shows the week's first card at once and each further one 100 ms after the one before", async () => {
+    const plans = plansOnDays([
+      [2026, 12, 21],
+      [2026, 12, 1],
+      [2026, 12, 23],
+      [2027, 1, 5],
+      [2026, 12, 25],
+    ]);
+    const { screen } = await open(THURSDAY(), { plans });
+    const seen = [ids(screen)];
+    for (let step = 0; step < 3; step += 1) {
+      await vi.advanceTimersByTimeAsync(PLAN_STEP_MS);
+      seen.push(ids(screen));
+    }
+    expect(seen).toEqual([
+      ['plan-2026-12-21'],
+      ['plan-2026-12-21', 'plan-2026-12-23'],
+      ['plan-2026-12-21', 'plan-2026-12-23', 'plan-2026-12-25'],
+      ['plan-2026-12-21', 'plan-2026-12-23', 'plan-2026-12-25'],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows the only plan of the week at once, even when it comes last in a long reply', async () => {
+    const plans = plansOnDays([
+      [2026, 11, 2],
+      [2026, 11, 3],
+      [2026, 11, 4],
+      [2026, 11, 5],
+      [2026, 12, 22],
+    ]);
+    const { screen } = await open(THURSDAY(), { plans });
+    expect(ids(screen)).toEqual(['plan-2026-12-22']);
+    expect(screen.weekNote).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty reply', []],
+    ['a reply with no plan of the week', plansOnDays([[2026, 12, 28]])],
+  ])('says "no plans" at once for %s', async (_case, plans) => {
+    const { screen } = await open(THURSDAY(), { plans });
+    expect(screen._commonVar._plansD).toEqual([]);
+    expect(screen.weekNotice).toBe('No Plans found in this week..');
+  });
+
+  it('says nothing under the band before the first reply', async () => {
+    const { screen, fakes } = await open(THURSDAY(), { plansAnswer: () => deferred().promise });
+    expect(screen.weekNote).toBeUndefined();
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
+  });
+});
+
+describe('replies that overlap', () => {
+  /** The screen at Thursday 24 December 2026, with each plan-list request answered by hand. */
+  async function withHeldReplies() {
+    const held: Deferred[] = [];
+    const plansAnswer = (): Promise<Outcome<unknown>> => {
+      const reply = deferred();
+      held.push(reply);
+      return reply.promise;
+    };
+    return { ...(await open(THURSDAY(), { plansAnswer })), held };
+  }
+
+  const everyWeek = plansOnDays([
+    [2026, 12, 21],
+    [2026, 12, 22],
+    [2026, 12, 28],
+    [2026, 12, 29],
+    [2026, 12, 30],
+    [2027, 1, 4],
+    [2027, 1, 5],
+  ]);
+
+  it.each([
+    ['in the order sent', [1, 2]],
+    ['the later one first', [2, 1]],
+  ])('two quick steps fill the list once, with the shown week only, whose replies arrive %s', async (_c, order) => {
+    const { screen, held, fakes } = await withHeldReplies();
+    held[0]!.resolve(ok(everyWeek));
+    await flush();
+    screen._nextWeek('nextweek');
+    screen._nextWeek('nextweek');
+    for (const index of order) {
+      held[index]!.resolve(ok(everyWeek));
+      await flush();
+      await vi.advanceTimersByTimeAsync(PLAN_STEP_MS / 2);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids(screen)).toEqual(['plan-2027-1-4', 'plan-2027-1-5']);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it('a reply stops the reveal of the one before it', async () => {
+    const { screen, held } = await withHeldReplies();
+    held[0]!.resolve(ok(everyWeek));
+    await flush();
+    screen._nextWeek('nextweek');
+    expect(ids(screen)).toEqual(['plan-2026-12-21']);
+    held[1]!.resolve(ok(everyWeek));
+    await flush();
+    expect(ids(screen)).toEqual(['plan-2026-12-28']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids(screen)).toEqual(['plan-2026-12-28', 'plan-2026-12-29', 'plan-2026-12-30']);
+  });
+
+  it('a late failure of an earlier step leaves the shown week as it is', async () => {
+    const { screen, held } = await withHeldReplies();
+    held[0]!.resolve(ok(everyWeek));
+    await flush();
+    screen._nextWeek('nextweek');
+    screen._nextWeek('nextweek');
+    held[2]!.resolve(ok(everyWeek));
+    await flush();
+    held[1]!.resolve(networkFailure);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids(screen)).toEqual(['plan-2027-1-4', 'plan-2027-1-5']);
+    expect(screen.weekNote).toBeUndefined();
+  });
+});
+
+describe('a failed plan list', () => {
+  const thisWeek = plansOnDays([
+    [2026, 12, 21],
+    [2026, 12, 22],
+  ]);
+
+  it.each([
+    ['a failure', networkFailure],
+    ['a reply that is not a list', ok({ plans: [] })],
+  ])('after a week step, %s empties the list and says so', async (_case, failure) => {
+    const { screen, api, fakes } = await open(THURSDAY(), { plans: thisWeek });
+    await vi.advanceTimersByTimeAsync(1000);
+    api.respond('getplansApi', failure);
+    screen._nextWeek('nextweek');
+    await flush();
+    expect(screen._commonVar._plansD).toEqual([]);
+    expect(screen.weekNotice).toBe('Could not load the plans of this week. Pull down to try again.');
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it('at opening, says so', async () => {
+    const { screen } = await open(THURSDAY(), { plansAnswer: networkFailure });
+    expect(screen.weekNote).toBe('failed');
+  });
+
+  it('on a refresh of the same week, keeps the cards and still ends the refresher after 200 ms', async () => {
+    const { screen, api } = await open(THURSDAY(), { plans: thisWeek });
+    await vi.advanceTimersByTimeAsync(1000);
+    api.respond('getplansApi', networkFailure);
+    const refresher = vi.fn();
+    screen.doRefresh(refresher);
+    await flush();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(refresher).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refresher).toHaveBeenCalledTimes(1);
+    expect(ids(screen)).toEqual(['plan-2026-12-21', 'plan-2026-12-22']);
+    expect(screen.weekNote).toBeUndefined();
+  });
+
+  it('clears its note when a later load of the week succeeds', async () => {
+    const { screen, api } = await open(THURSDAY(), { plans: thisWeek });
+    api.respond('getplansApi', networkFailure);
+    screen._nextWeek('nextweek');
+    await flush();
+    api.respond('getplansApi', ok(thisWeek));
+    screen._nextWeek('priviousweek');
+    await flush();
+    expect(screen.weekNote).toBeUndefined();
+    expect(ids(screen)).toEqual(['plan-2026-12-21']);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reloads the week under the indicator and ends 200 ms after the reply, whatever is left to reveal', async () => {
+    const plans = plansOnDays([
+      [2026, 12, 21],
+      [2026, 12, 22],
+      [2026, 12, 23],
+      [2026, 12, 24],
+    ]);
+    const { screen, fakes } = await open(THURSDAY(), { plans, init: false });
+    const refresher = vi.fn();
+    screen.doRefresh(refresher);
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
+    await flush();
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(refresher).toHaveBeenCalledTimes(1);
+    expect(ids(screen)).toHaveLength(3);
+  });
+});
+
+describe('the shift list', () => {
+  it('is asked for with the supervisor id at opening, alongside the plans, without the indicator', async () => {
+    const { api, screen } = await open(THURSDAY());
+    expect(api.calls.map((call) => call.operation)).toEqual(['getShiftsList', 'getplansApi']);
+    expect(api.callsOf('getShiftsList')).toEqual([['sup-1']]);
+    expect(screen._commonVar._shifts).toEqual(SHIFTS);
+  });
+
+  it.each([
+    ['a reply that is not a list', ok({ shifts: SHIFTS })],
+    ['a failure', networkFailure],
+  ])('stays empty after %s', async (_case, reply) => {
+    const { screen } = await open(THURSDAY(), { shiftsAnswer: reply });
+    expect(screen._commonVar._shifts).toEqual([]);
+  });
+
+  it('keeps only entries with an id and a name', async () => {
+    const shifts = [
+      { _id: 'sh-1', name: 'A-B' },
+      { name: 'no id' },
+      { _id: 'sh-3' },
+      'x',
+      { _id: 'sh-4', name: 'C-D' },
+    ];
+    const { screen } = await open(THURSDAY(), { shifts });
+    expect(screen._commonVar._shifts).toEqual([
+      { _id: 'sh-1', name: 'A-B' },
+      { _id: 'sh-4', name: 'C-D' },
+    ]);
+  });
+});
+
+describe('editing a plan', () => {
+  const week = plansOnDays([
+    [2026, 12, 21],
+    [2026, 12, 22],
+    [2026, 12, 23],
+  ]);
+
+  async function editing() {
+    const test = await open(THURSDAY(), { plans: week });
+    await vi.advanceTimersByTimeAsync(1000);
+    return test;
+  }
+
+  const sentBodies = (api: Awaited<ReturnType<typeof editing>>['api']): string[] =>
+    api.callsOf('updateShiftApi').map(([body]) => JSON.stringify(body));
+
+  it('puts any number of cards in edit mode, all showing the one shared pick', async () => {
+    const { screen } = await editing();
+    const [first, , third] = screen._commonVar._plansD;
+    screen._editPlan(first!, 0);
+    screen._editPlan(third!, 2);
+    expect(screen._commonVar._plansD.map((card) => card._changeShift)).toEqual([true, false, true]);
+    expect(screen.selectedShiftIndex).toBeUndefined();
+    screen.pickShiftAt(1);
+    expect(screen._commonVar).toMatchObject({ _selectedShift: '02:00 PM-10:00 PM', _selectedShiftId: 'sh-2' });
+    expect(screen.selectedShiftIndex).toBe(1);
+  });
+
+  it('saves a card before any pick with the user and the plan only', async () => {
+    const { screen, api } = await editing();
+    const card = screen._commonVar._plansD[1]!;
+    screen._editPlan(card, 1);
+    await screen._savePlan(card, 1);
+    expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-22"}']);
+  });
+
+  it('saves the shift picked last on any card, keeps it through the reload, and sends it again for the next card', async () => {
+    const { screen, api, fakes } = await editing();
+    const [first, second] = screen._commonVar._plansD;
+    screen._editPlan(first!, 0);
+    screen.pickShiftAt(0);
+    screen._editPlan(second!, 1);
+    screen.pickShiftAt(1);
+    const save = screen._savePlan(first!, 0);
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
+    await save;
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen._commonVar._plansD.every((card) => !card._changeShift)).toBe(true);
+    expect(screen.selectedShiftIndex).toBe(1);
+    const next = screen._commonVar._plansD[2]!;
+    screen._editPlan(next, 2);
+    await screen._savePlan(next, 2);
+    expect(sentBodies(api)).toEqual([
+      '{"user":"emp-7","shift":"sh-2","plan_id":"plan-2026-12-21"}',
+      '{"user":"emp-7","shift":"sh-2","plan_id":"plan-2026-12-23"}',
+    ]);
+  });
+
+  it('reloads the plans, then the shifts, after a successful save', async () => {
+    const { screen, api } = await editing();
+    const card = screen._commonVar._plansD[0]!;
+    screen._editPlan(card, 0);
+    api.calls.length = 0;
+    await screen._savePlan(card, 0);
+    expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi', 'getplansApi', 'getShiftsList']);
+  });
+
+  it('leaves a card whose save failed in edit mode, reloading nothing', async () => {
+    const { screen, api, fakes } = await editing();
+    const card = screen._commonVar._plansD[0]!;
+    screen._editPlan(card, 0);
+    api.respond('updateShiftApi', networkFailure);
+    api.calls.length = 0;
+    await screen._savePlan(card, 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi']);
+    expect(screen._commonVar._plansD[0]!._changeShift).toBe(true);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it('ignores an edit of a position that holds another plan', async () => {
+    const { screen } = await editing();
+    const [first] = screen._commonVar._plansD;
+    screen._editPlan(first!, 2);
+    expect(screen._commonVar._plansD.map((card) => card._changeShift)).toEqual([false, false, false]);
+  });
+});
+
+describe('cancelling a plan', () => {
+  async function asking() {
+    const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 22]]) });
+    const card = test.screen._commonVar._plansD[0]!;
+    const cancelling = test.screen._cancelPlan(card, 0);
+    await flush();
+    return { ...test, cancelling };
+  }
+
+  it('asks for confirmation with the two buttons', async () => {
+    const { fakes } = await asking();
+    expect(fakes.overlays.openAlerts).toEqual([
+      expect.objectContaining({
+        title: 'Confirm',
+        message: 'Do you want to cancel this plan?',
+        buttons: ['YES PROCEED', 'BACK'],
+      }),
+    ]);
+  });
+
+  it('sends the cancellation on "YES PROCEED" and reloads both lists', async () => {
+    const { fakes, api, cancelling } = await asking();
+    api.calls.length = 0;
+    fakes.overlays.pressAlertButton('YES PROCEED');
+    await cancelling;
+    expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi', 'getplansApi', 'getShiftsList']);
+    expect(JSON.stringify(api.callsOf('updateShiftApi')[0]![0])).toBe(
+      '{"user":"emp-7","plan_id":"plan-2026-12-22","status":"CANCELLED"}',
+    );
+  });
+
+  it.each([
+    [
+      '"BACK"',
+      (overlays: Awaited<ReturnType<typeof asking>>['fakes']['overlays']) => overlays.pressAlertButton('BACK'),
+    ],
+    [
+      'a tap beside the alert',
+      (overlays: Awaited<ReturnType<typeof asking>>['fakes']['overlays']) => overlays.dismissAlert(),
+    ],
+  ])('sends nothing after %s', async (_case, close) => {
+    const { fakes, api, cancelling } = await asking();
+    close(fakes.overlays);
+    await cancelling;
+    expect(api.callsOf('updateShiftApi')).toEqual([]);
+  });
+
+  it('shows the reloaded plan cancelled, without its buttons', async () => {
+    const { fakes, api, cancelling, screen } = await asking();
+    api.respond('getplansApi', ok([makePlan({ _id: 'plan-2026-12-22', status: 'CANCELLED' })]));
+    fakes.overlays.pressAlertButton('YES PROCEED');
+    await cancelling;
+    await flush();
+    expect(screen._commonVar._plansD[0]).toMatchObject({ _status: 'CANCELLED', _changeShift: false });
+  });
+});
+
+describe('leaving the screen', () => {
+  it('stops the reveal and the refresher timer', async () => {
+    const plans = plansOnDays([
+      [2026, 12, 21],
+      [2026, 12, 22],
+      [2026, 12, 23],
+    ]);
+    const { screen } = await open(THURSDAY(), { plans });
+    const refresher = vi.fn();
+    screen.doRefresh(refresher);
+    await flush();
+    const listener = vi.fn();
+    screen.subscribe(listener);
+    screen.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(refresher).not.toHaveBeenCalled();
+    expect(ids(screen)).toEqual(['plan-2026-12-21']);
+  });
+
+  it('ignores replies still on their way, but takes its indicator down', async () => {
+    const plans = deferred();
+    const shifts = deferred();
+    const harness = await open(THURSDAY(), {
+      plansAnswer: () => plans.promise,
+      shiftsAnswer: () => shifts.promise,
+    });
+    const { screen } = harness;
+    screen.destroy();
+    plans.resolve(ok(plansOnDays([[2026, 12, 21]])));
+    shifts.resolve(ok(SHIFTS));
+    await flush();
+    expect(ids(screen)).toEqual([]);
+    expect(screen.weekNote).toBeUndefined();
+    expect(screen._commonVar._shifts).toEqual([]);
+    expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does not reload after a save whose reply came too late', async () => {
+    const { screen, api } = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 21]]) });
+    const reply = deferred();
+    api.respond('updateShiftApi', () => reply.promise);
+    const save = screen._savePlan(screen._commonVar._plansD[0]!, 0);
+    screen.destroy();
+    api.calls.length = 0;
+    reply.resolve(ok({}));
+    await save;
+    expect(api.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,50 @@
+import { isObject, text } from './guards';
+
+/** The employee's roster plans, checked where they arrive. */
+
+export interface RosterPlanRecord {
+  readonly _id: string;
+  /** The instant the plan is for; screens take its calendar day in the phone's zone. */
+  readonly schedule_Date: Date;
+  readonly status: string;
+  /** `shift.name`; "" when the plan carries no readable shift. */
+  readonly shiftName: string;
+}
+
+/** ISO 8601 text that starts with a full date; the server writes the plan's day this way. */
+const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}(?:$|[T ])/;
+
+const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A bare date names that day of the phone's calendar; one with a time names the instant it writes. */
+function readInstant(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || !ISO_DATE_START.test(value)) return undefined;
+  const bare = BARE_DATE.exec(value);
+  const date = bare ? new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])) : new Date(value);
+  if (Number.isNaN(date.getTime())) return undefined;
+  // A bare date the calendar does not have (2019-02-30) would otherwise roll into the next month.
+  if (bare && date.getDate() !== Number(bare[3])) return undefined;
+  return date;
+}
+
+/**
+ * The plans of a plan-list reply, in the server's order; undefined when the reply is not a list. A plan
+ * without a readable day cannot be placed in any week and is left out; a missing shift reads as no name.
+ */
+export function readRosterPlans(reply: unknown): RosterPlanRecord[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  const plans: RosterPlanRecord[] = [];
+  for (const element of reply as unknown[]) {
+    if (!isObject(element)) continue;
+    const day = readInstant(element.schedule_Date);
+    if (!day) continue;
+    const shift = element.shift;
+    plans.push({
+      _id: text(element._id),
+      schedule_Date: day,
+      status: text(element.status),
+      shiftName: isObject(shift) && typeof shift.name === 'string' ? shift.name : '',
+    });
+  }
+  return plans;
+}
