@@ -109,7 +109,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       {
         gps: gpsWatch,
         notificationSockets: () => realtime.notifications.sockets.size,
-        dropSockets: (namespace) => realtime.dropSockets(namespace),
+        dropSockets: (namespace, downMs) => realtime.dropSockets(namespace, downMs),
       },
       deployment,
     );

@@ -215,8 +215,26 @@ describe('cutting the realtime connections', () => {
     }
   });
 
-  it('refuses an unknown namespace', async () => {
-    expect((await postJson(server.at('__control/realtime/drop'), { namespace: 'chat' })).status).toBe(400);
+  it('keeps new connections out for the time asked, while those already up stay up', async () => {
+    const notifications = io(`${server.url}/sbNotifIO`, { transports: ['websocket'], forceNew: true });
+    const gps = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true, reconnectionDelay: 50 });
+    try {
+      await Promise.all(
+        [notifications, gps].map((socket) => new Promise<void>((resolve) => socket.once('connect', () => resolve()))),
+      );
+      const started = Date.now();
+      await postJson(server.at('__control/realtime/drop'), { namespace: 'gps', downMs: 600 });
+      await new Promise<void>((resolve) => gps.io.once('reconnect', () => resolve()));
+      expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+      expect(notifications.connected).toBe(true);
+    } finally {
+      gps.disconnect();
+      notifications.disconnect();
+    }
+  });
+
+  it.each([{ namespace: 'chat' }, { downMs: -1 }, { downMs: 'long' }])('refuses %j', async (body) => {
+    expect((await postJson(server.at('__control/realtime/drop'), body)).status).toBe(400);
   });
 });
 

@@ -16,7 +16,7 @@ export function registerControlRoutes(
     gps: Pick<GpsFeedWatch, 'socketCount' | 'asked'>;
     notificationSockets(): number;
     /** Cuts the connections of a namespace's sockets from the server side; how many were cut. */
-    dropSockets(namespace: RealtimeNamespace): number;
+    dropSockets(namespace: RealtimeNamespace, downMs?: number): number;
   },
   deployment?: DeploymentMark,
 ): void {
@@ -92,9 +92,12 @@ export function registerControlRoutes(
   app.post('/__control/realtime/drop', async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const namespace = body.namespace ?? 'gps';
+    const downMs = body.downMs ?? 0;
     if (namespace !== 'gps' && namespace !== 'sbNotifIO')
       return reply.code(400).send({ message: 'namespace is "gps" or "sbNotifIO"' });
-    return { ok: true, dropped: realtime.dropSockets(namespace) };
+    if (typeof downMs !== 'number' || !Number.isFinite(downMs) || downMs < 0 || downMs > 60_000)
+      return reply.code(400).send({ message: 'downMs is a number of milliseconds up to 60000' });
+    return { ok: true, dropped: realtime.dropSockets(namespace, downMs) };
   });
 
   // Every session signed in so far ends now: the server refuses their tokens as it would expired ones.
