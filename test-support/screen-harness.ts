@@ -8,6 +8,7 @@ import { LoadingIndicator } from '../src/services/loading-indicator';
 import type { Settings } from '../src/settings-schema';
 import type { AppServices } from '../src/shell/app-services';
 import { Navigator } from '../src/shell/navigator';
+import { SessionEnd } from '../src/shell/session-end';
 import { makeRouteTable, type RouteDefinition, type RouteName } from '../src/shell/routes';
 import {
   Screen,
@@ -247,6 +248,8 @@ export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions
     connectivity: new ConnectivityServiceProvider(platform.network),
     events,
     settings: TEST_SETTINGS,
+    // The real sign-out over the fake platform; its login screen shows in `navigation`.
+    session: new SessionEnd({ platform, setMainRoot: (route) => nav.setMainRoot(route), onError: () => undefined }),
     openChannel: (namespace) => {
       const channel = new FakeChannel(namespace);
       channels.push(channel);
