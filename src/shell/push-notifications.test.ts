@@ -123,14 +123,16 @@ describe('the home screen registration step', () => {
     expect(fakes.push.listenerCounts.registration).toBe(0);
   });
 
-  it('two loads before any token give two set-ups and two bodies, and dispose lets go of waiting listeners', async () => {
+  it('two loads before any token give two set-ups but one body, and dispose lets go of waiting listeners', async () => {
     const { deps, fakes, sent } = setup();
     const push = new HomePush(deps, 'user-1');
     await push.addPushNotify();
     await push.addPushNotify();
+    expect(fakes.push.initCalls).toHaveLength(2);
+    expect(fakes.push.listenerCounts).toEqual({ notification: 0, registration: 1, error: 1 });
     fakes.push.fireRegistration('tok-3');
     await flush();
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
 
     const fresh = setup();
     const other = new HomePush(fresh.deps, 'user-1');

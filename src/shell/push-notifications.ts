@@ -95,6 +95,9 @@ export class HomePush {
   }
 
   pushSetup(): void {
+    // Each schedule load without a token sets push up again: the listeners of the last set-up are replaced,
+    // never added to, or one registration would be announced once per load.
+    this.dispose();
     const { push } = this.deps.platform;
     const stopRegistration = push.onRegistration((token) => {
       this.forget(stopRegistration);
