@@ -42,6 +42,30 @@ describe('the app root', () => {
     vi.useRealTimers();
   });
 
+  it('announces a token that replaces a stored one for the signed-in user, and only then', async () => {
+    const signedIn = setup('browser');
+    signedIn.fakes.localStore.set(StoreKeys.details, JSON.stringify({ _id: 'user-1' }));
+    signedIn.fakes.localStore.set(StoreKeys.LOGGED_IN, 'LOGGED_IN');
+    new RootPush(signedIn.deps).pushSetup();
+    signedIn.fakes.push.fireRegistration('first');
+    await flush();
+    expect(signedIn.sent).toEqual([]);
+    signedIn.fakes.push.fireRegistration('first');
+    await flush();
+    expect(signedIn.sent).toEqual([]);
+    signedIn.fakes.push.fireRegistration('after-restart');
+    await flush();
+    expect(signedIn.sent).toEqual([{ uid: 'user-1', token: 'after-restart', os: 'browser', appName: 'Kerbwatch' }]);
+    expect(await signedIn.fakes.secondaryStore.get(StoreKeys.DEVICE_TOKEN)).toBe('after-restart');
+
+    const signedOut = setup('browser');
+    signedOut.fakes.localStore.set(StoreKeys.DEVICE_TOKEN, 'old');
+    new RootPush(signedOut.deps).pushSetup();
+    signedOut.fakes.push.fireRegistration('new');
+    await flush();
+    expect(signedOut.sent).toEqual([]);
+  });
+
   it('sets push up only when permitted', async () => {
     const denied = setup();
     denied.fakes.push.permission = false;

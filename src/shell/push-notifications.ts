@@ -1,7 +1,8 @@
 import type { Platform } from '../platform';
 import type { Unsubscribe } from '../types';
 import type { PushPlatform, PushSetupOptions } from '../platform/push';
-import type { ApiCallService } from '../services/api-call-service';
+import type { ApiCallService, RegistrationBody } from '../services/api-call-service';
+import { readUserDetails } from '../records/user-details';
 import type { Settings } from '../settings-schema';
 import { StoreKeys } from '../records/store-keys';
 
@@ -30,6 +31,10 @@ export function pushSetupOptions(
 /** The platform word of the registration body; a browser reports itself as such. */
 function registrationOs(platform: PushPlatform): string {
   return platform === 'other' ? 'browser' : platform;
+}
+
+function registrationBody(uid: string, token: string, platform: PushPlatform): RegistrationBody {
+  return { uid, token, os: registrationOs(platform), appName: PUSH_APP_NAME };
 }
 
 export interface PushDeps {
@@ -61,9 +66,24 @@ export class RootPush {
       speech.speak(message).catch(() => undefined);
       if (foreground) void overlays.toast({ message, durationMs: FOREGROUND_TOAST_MS, position: 'top' });
     });
-    push.onRegistration((token) => void storeToken(this.deps.platform, token));
+    push.onRegistration((token) => void this.registered(token));
     push.onError(() => undefined);
     push.init(pushSetupOptions(push.platform(), this.deps.settings));
+  }
+
+  /**
+   * A token that replaces another one stored (the browser relay forgot the old one when it restarted) is
+   * announced for the signed-in user at once: the old one reaches no one now, and the next schedule load may be
+   * far off. A first token is the home screen's to announce.
+   */
+  private async registered(token: string): Promise<void> {
+    const { platform, api } = this.deps;
+    const previous = platform.localStore.get(StoreKeys.DEVICE_TOKEN);
+    await storeToken(platform, token);
+    if (previous === undefined || previous === token || !platform.localStore.get(StoreKeys.LOGGED_IN)) return;
+    const user = readUserDetails(platform.localStore);
+    if (!user._id) return;
+    await api.pushnotifyCall(registrationBody(user._id, token, platform.push.platform()));
   }
 }
 
@@ -86,12 +106,7 @@ export class HomePush {
       this.pushSetup();
       return;
     }
-    await api.pushnotifyCall({
-      uid: this.userId,
-      token,
-      os: registrationOs(platform.push.platform()),
-      appName: PUSH_APP_NAME,
-    });
+    await api.pushnotifyCall(registrationBody(this.userId, token, platform.push.platform()));
   }
 
   pushSetup(): void {
