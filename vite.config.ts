@@ -24,7 +24,8 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      // Kept beside the build for crash symbolication; no bundle points at them, and the server never serves them.
+      sourcemap: 'hidden',
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         treeshake: {
