@@ -3,6 +3,7 @@ import type { Unsubscribe } from '../types';
 import type { PushPlatform, PushSetupOptions } from '../platform/push';
 import type { ApiCallService, RegistrationBody } from '../services/api-call-service';
 import { readUserDetails } from '../records/user-details';
+import { SpeechQueue } from '../services/speech-queue';
 import type { Settings } from '../settings-schema';
 import { StoreKeys } from '../records/store-keys';
 
@@ -54,16 +55,20 @@ async function storeToken(platform: Platform, token: string): Promise<void> {
  * and, in the foreground, toasted. It lives as long as the app.
  */
 export class RootPush {
-  constructor(private readonly deps: PushDeps) {}
+  private readonly speechQueue: SpeechQueue;
+
+  constructor(private readonly deps: PushDeps) {
+    this.speechQueue = new SpeechQueue(deps.platform.speech);
+  }
 
   async pushNotify(): Promise<void> {
     if (await this.deps.platform.push.hasPermission()) this.pushSetup();
   }
 
   pushSetup(): void {
-    const { push, speech, overlays } = this.deps.platform;
+    const { push, overlays } = this.deps.platform;
     push.onNotification(({ message, foreground }) => {
-      speech.speak(message).catch(() => undefined);
+      this.speechQueue.say(message);
       if (foreground) void overlays.toast({ message, durationMs: FOREGROUND_TOAST_MS, position: 'top' });
     });
     push.onRegistration((token) => void this.registered(token));

@@ -141,4 +141,24 @@ describe('IonicOverlays alert and toast', () => {
     await shown;
     expect(created.toast).toEqual([{ message: 'Welcome', duration: 2000, position: 'top' }]);
   });
+
+  it('shows one toast at a time: a new one dismisses the one on screen first', async () => {
+    const toasts = [makeElement(), makeElement(), makeElement()];
+    let made = 0;
+    const controllers: OverlayControllers = {
+      ...makeControllers().controllers,
+      toast: () => Promise.resolve(toasts[made++]!.element),
+    };
+    const overlays = new IonicOverlays(controllers);
+    const first = overlays.toast({ message: 'one', durationMs: 3000, position: 'top' });
+    toasts[0]!.finishPresent();
+    await flush();
+    void overlays.toast({ message: 'two', durationMs: 3000, position: 'top' });
+    toasts[1]!.finishPresent();
+    await flush();
+    await first;
+    void overlays.toast({ message: 'three', durationMs: 3000, position: 'top' });
+    await flush();
+    expect(toasts.map((toast) => toast.calls)).toEqual([['present', 'dismiss'], ['present', 'dismiss'], ['present']]);
+  });
 });

@@ -45,6 +45,7 @@ export function ionicControllers(): OverlayControllers {
  */
 export class IonicOverlays implements Overlays {
   private controllers: OverlayControllers | undefined;
+  private shownToast: OverlayElement | undefined;
 
   constructor(controllers?: OverlayControllers) {
     this.controllers = controllers;
@@ -62,6 +63,10 @@ export class IonicOverlays implements Overlays {
     await alert.onDidDismiss();
   }
 
+  /**
+   * One toast at a time: the newest replaces the one on screen, so a burst of messages shows the latest rather
+   * than a stack of fifty.
+   */
   async toast(options: ToastOptions): Promise<void> {
     const toast = await this.use().toast({
       message: options.message,
@@ -69,8 +74,12 @@ export class IonicOverlays implements Overlays {
       position: options.position,
       ...(options.action ? { buttons: [toIonicButton(options.action)] } : {}),
     });
+    const shown = this.shownToast;
+    this.shownToast = toast;
+    if (shown) await shown.dismiss().catch(() => shown.remove());
     await toast.present();
     await toast.onDidDismiss();
+    if (this.shownToast === toast) this.shownToast = undefined;
   }
 
   createLoading(): LoadingOverlay {
