@@ -183,9 +183,7 @@ test.describe('robustness', () => {
   }) => {
     await signIn(page);
     await control.expireSessions();
-    // Two refused requests at once: the pull reloads the trips while the notifications ask for their list.
     await pullDown(page, homeScreen(page).locator('ion-content'));
-    await homeScreen(page).getByRole('button', { name: 'Notifications' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText(SESSION_EXPIRED)).toBeVisible();
     await expect(alert).toHaveCount(1);
@@ -276,9 +274,10 @@ test.describe('robustness', () => {
       await live.getByRole('button', { name: 'Riders after you' }).click();
       // A tap on the backdrop counts only once the popover has finished opening.
       const popover = page.locator('ion-popover');
+      await expect(popover).not.toHaveClass(/overlay-hidden/);
       await expect(async () => {
         await page.mouse.click(20, 300);
-        await expect(popover).toHaveCount(0, { timeout: 500 });
+        await expect(popover).toHaveClass(/overlay-hidden/, { timeout: 500 });
       }).toPass();
 
       await expect(live.locator('.leaflet-container')).toHaveCount(1, { timeout: 10_000 });

@@ -161,4 +161,17 @@ describe('IonicOverlays alert and toast', () => {
     await flush();
     expect(toasts.map((toast) => toast.calls)).toEqual([['present', 'dismiss'], ['present', 'dismiss'], ['present']]);
   });
+
+  it('a burst makes only the newest toast; the others resolve without ever showing', async () => {
+    const { controllers, created, elements } = makeControllers();
+    const overlays = new IonicOverlays(controllers);
+    const burst = Array.from({ length: 50 }, (_, index) =>
+      overlays.toast({ message: `message ${index}`, durationMs: 3000, position: 'top' }),
+    );
+    await Promise.all(burst.slice(0, -1));
+    elements.toast.finishPresent();
+    await flush();
+    expect(created.toast).toEqual([{ message: 'message 49', duration: 3000, position: 'top' }]);
+    expect(elements.toast.calls).toEqual(['present']);
+  });
 });

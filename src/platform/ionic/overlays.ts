@@ -46,6 +46,8 @@ export function ionicControllers(): OverlayControllers {
 export class IonicOverlays implements Overlays {
   private controllers: OverlayControllers | undefined;
   private shownToast: OverlayElement | undefined;
+  private toastRequests = 0;
+  private toastTurn: Promise<void> = Promise.resolve();
 
   constructor(controllers?: OverlayControllers) {
     this.controllers = controllers;
@@ -65,9 +67,25 @@ export class IonicOverlays implements Overlays {
 
   /**
    * One toast at a time: the newest replaces the one on screen, so a burst of messages shows the latest rather
-   * than a stack of fifty.
+   * than a stack of fifty. Toasts take their turn one after another, and one replaced before its turn is never
+   * made at all.
    */
   async toast(options: ToastOptions): Promise<void> {
+    this.toastRequests += 1;
+    const request = this.toastRequests;
+    const turn = this.toastTurn.then(() => this.showToast(request, options));
+    this.toastTurn = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    const toast = await turn;
+    if (!toast) return;
+    await toast.onDidDismiss();
+    if (this.shownToast === toast) this.shownToast = undefined;
+  }
+
+  private async showToast(request: number, options: ToastOptions): Promise<OverlayElement | undefined> {
+    if (request !== this.toastRequests) return undefined;
     const toast = await this.use().toast({
       message: options.message,
       duration: options.durationMs,
@@ -78,8 +96,7 @@ export class IonicOverlays implements Overlays {
     this.shownToast = toast;
     if (shown) await shown.dismiss().catch(() => shown.remove());
     await toast.present();
-    await toast.onDidDismiss();
-    if (this.shownToast === toast) this.shownToast = undefined;
+    return toast;
   }
 
   createLoading(): LoadingOverlay {
