@@ -317,8 +317,8 @@ test.describe('robustness', () => {
     });
     await expect(list.getByText(`Burst ${burst}`, { exact: true })).toBeVisible();
     expect(await rows.count()).toBeLessThan(40);
-    // The pushes of the burst share one toast.
-    expect(await page.locator('ion-toast').count()).toBeLessThanOrEqual(1);
+    // The pushes of the burst share one toast: once the last one has taken over, it is alone.
+    await expect.poll(() => page.locator('ion-toast').count()).toBeLessThanOrEqual(1);
     expect(await page.evaluate(() => window.policyViolations ?? [])).toEqual([]);
     await expectCleanConsole(page, consoleRecord);
   });
