@@ -162,6 +162,27 @@ describe('IonicOverlays alert and toast', () => {
     expect(toasts.map((toast) => toast.calls)).toEqual([['present', 'dismiss'], ['present', 'dismiss'], ['present']]);
   });
 
+  it('a message toast leaves a toast that waits for its action on screen', async () => {
+    const toasts = [makeElement(), makeElement()];
+    let made = 0;
+    const controllers: OverlayControllers = {
+      ...makeControllers().controllers,
+      toast: () => Promise.resolve(toasts[made++]!.element),
+    };
+    const overlays = new IonicOverlays(controllers);
+    void overlays.toast({
+      message: 'A new version is available',
+      durationMs: 0,
+      position: 'bottom',
+      action: { text: 'Reload' },
+    });
+    toasts[0]!.finishPresent();
+    await flush();
+    void overlays.toast({ message: 'Bus has reached your stop', durationMs: 3000, position: 'top' });
+    await flush();
+    expect(toasts.map((toast) => toast.calls)).toEqual([['present'], ['present']]);
+  });
+
   it('a burst makes only the newest toast; the others resolve without ever showing', async () => {
     const { controllers, created, elements } = makeControllers();
     const overlays = new IonicOverlays(controllers);

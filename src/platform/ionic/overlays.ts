@@ -68,9 +68,16 @@ export class IonicOverlays implements Overlays {
   /**
    * One toast at a time: the newest replaces the one on screen, so a burst of messages shows the latest rather
    * than a stack of fifty. Toasts take their turn one after another, and one replaced before its turn is never
-   * made at all.
+   * made at all. A toast with an action is a choice that waits for the user (a new version to load): it
+   * stands apart, and no message replaces it.
    */
   async toast(options: ToastOptions): Promise<void> {
+    if (options.action) {
+      const choice = await this.makeToast(options);
+      await choice.present();
+      await choice.onDidDismiss();
+      return;
+    }
     this.toastRequests += 1;
     const request = this.toastRequests;
     const turn = this.toastTurn.then(() => this.showToast(request, options));
@@ -86,17 +93,21 @@ export class IonicOverlays implements Overlays {
 
   private async showToast(request: number, options: ToastOptions): Promise<OverlayElement | undefined> {
     if (request !== this.toastRequests) return undefined;
-    const toast = await this.use().toast({
-      message: options.message,
-      duration: options.durationMs,
-      position: options.position,
-      ...(options.action ? { buttons: [toIonicButton(options.action)] } : {}),
-    });
+    const toast = await this.makeToast(options);
     const shown = this.shownToast;
     this.shownToast = toast;
     if (shown) await shown.dismiss().catch(() => shown.remove());
     await toast.present();
     return toast;
+  }
+
+  private makeToast(options: ToastOptions): Promise<OverlayElement> {
+    return this.use().toast({
+      message: options.message,
+      duration: options.durationMs,
+      position: options.position,
+      ...(options.action ? { buttons: [toIonicButton(options.action)] } : {}),
+    });
   }
 
   createLoading(): LoadingOverlay {
