@@ -1,12 +1,33 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './src/settings-csp.ts';
 import { NAVIGATION_ALLOWLIST, navigationDenylist, SHELL_FILES } from './src/settings-offline.ts';
 import { parseSettings, SettingsError, type Settings } from './src/settings-schema.ts';
 
 const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/**
+ * The built page carries the policy made from the settings it was built with. The development server is left
+ * without one: its module reloading runs inline scripts and a socket of its own.
+ */
+function contentSecurityPolicyPlugin(settings: Settings): Plugin {
+  return {
+    name: 'kerbwatch-content-security-policy',
+    apply: 'build',
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   let settings: Settings | undefined;
@@ -20,11 +41,12 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: settings ? [installableApp(settings)] : [],
+    plugins: settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : [],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      // Kept beside the build for crash symbolication; no bundle points at them, and the server never serves them.
+      sourcemap: 'hidden',
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         treeshake: {

@@ -27,6 +27,16 @@ export class Control {
     return (await reply.json()) as RecordedRequest[];
   }
 
+  /** Cuts the namespace's connections under the app; for `downMs` the realtime server then takes none. */
+  async dropRealtime(namespace: 'gps' | 'sbNotifIO', downMs = 0): Promise<void> {
+    expect((await this.request.post('__control/realtime/drop', { data: { namespace, downMs } })).ok()).toBe(true);
+  }
+
+  /** Every session signed in so far is refused from now on, as an expired one. */
+  async expireSessions(): Promise<void> {
+    expect((await this.request.post('__control/tokens/expire')).ok()).toBe(true);
+  }
+
   async notify(userId: string, sentence?: string): Promise<void> {
     const reply = await this.request.post('__control/notify', { data: { userId, ...(sentence ? { sentence } : {}) } });
     expect(reply.ok()).toBe(true);

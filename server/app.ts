@@ -106,7 +106,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         shuttleSeats.reset();
         roster.reset();
       },
-      { gps: gpsWatch, notificationSockets: () => realtime.notifications.sockets.size },
+      {
+        gps: gpsWatch,
+        notificationSockets: () => realtime.notifications.sockets.size,
+        dropSockets: (namespace, downMs) => realtime.dropSockets(namespace, downMs),
+      },
       deployment,
     );
   }

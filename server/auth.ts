@@ -7,23 +7,38 @@ const TOKEN_LIFETIME = '3d';
 /** Issues and checks the sign-in tokens. Their payload is the rider's record, which the app stores as is. */
 export class TokenIssuer {
   private readonly key: Uint8Array;
+  /** Tokens handed out since the last `expireAll`; what `expireAll` turns away from then on. */
+  private issued = new Set<string>();
+  private readonly expired = new Set<string>();
 
   constructor(secret: string | undefined) {
     // Without a configured secret the tokens of one run are worthless to the next, which is what a demo wants.
     this.key = new TextEncoder().encode(secret && secret.length > 0 ? secret : randomBytes(32).toString('base64url'));
   }
 
-  issue(details: UserDetails, role: string): Promise<string> {
-    return new SignJWT({ ...details, role })
+  async issue(details: UserDetails, role: string): Promise<string> {
+    const token = await new SignJWT({ ...details, role })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
+      // Two sign-ins within one second must still get two tokens, or expiring the first would end the second.
+      .setJti(randomBytes(12).toString('base64url'))
       .setExpirationTime(TOKEN_LIFETIME)
       .sign(this.key);
+    this.issued.add(token);
+    return token;
+  }
+
+  /** Every token issued so far counts as expired from now on, as if its sessions had timed out. */
+  expireAll(): number {
+    for (const token of this.issued) this.expired.add(token);
+    const count = this.issued.size;
+    this.issued = new Set();
+    return count;
   }
 
   /** The rider named by a valid, unexpired token; undefined for anything else. */
   async verify(token: string | undefined): Promise<UserDetails | undefined> {
-    if (!token) return undefined;
+    if (!token || this.expired.has(token)) return undefined;
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       return readDetails(payload);

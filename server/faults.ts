@@ -8,6 +8,8 @@ export interface Fault {
   contentType?: string;
   malformed?: boolean;
   once?: boolean;
+  /** Never answers: the request is held until the faults are cleared (or the board reset), then served as usual. */
+  hang?: boolean;
 }
 
 export class FaultError extends Error {}
@@ -38,12 +40,14 @@ export function parseFault(body: unknown): Fault {
   const contentType = optional(record.contentType, isText, 'contentType');
   const malformed = optional(record.malformed, isFlag, 'malformed');
   const once = optional(record.once, isFlag, 'once');
+  const hang = optional(record.hang, isFlag, 'hang');
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (status !== undefined) fault.status = status;
   if (text !== undefined) fault.body = text;
   if (contentType !== undefined) fault.contentType = contentType;
   if (malformed !== undefined) fault.malformed = malformed;
   if (once !== undefined) fault.once = once;
+  if (hang !== undefined) fault.hang = hang;
   return fault;
 }
 
@@ -54,13 +58,22 @@ export function replacesReply(fault: Fault): boolean {
 
 export class FaultBoard {
   private readonly faults = new Map<string, Fault>();
+  private readonly held = new Set<() => void>();
 
   set(fault: Fault): void {
     this.faults.set(fault.endpoint, fault);
   }
 
+  /** Also lets every held request go on, so a hang never outlives the test that asked for it. */
   clear(): void {
     this.faults.clear();
+    for (const release of this.held) release();
+    this.held.clear();
+  }
+
+  /** Resolves when the board is next cleared. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.add(resolve));
   }
 
   /** The fault for this request, if any; a one-off fault is used up by it. */

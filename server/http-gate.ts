@@ -58,7 +58,8 @@ export function endpointGate(
         authorization: rider !== undefined,
       });
       const fault = context.faults.take(endpoint);
-      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.hang) await context.faults.hold();
+      else if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault && replacesReply(fault)) return sendFault(reply, endpoint, fault);
     }
     if (!options.open && !OPEN_ENDPOINTS.has(endpoint) && rider === undefined) {

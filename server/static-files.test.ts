@@ -17,6 +17,7 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(path.join(root, 'assets', 'index-a1b2c3d4e5.js'), 'console.log(1)');
   await writeFile(path.join(root, 'assets', 'bus.svg'), '<svg/>');
+  await writeFile(path.join(root, 'assets', 'index-a1b2c3d4e5.js.map'), '{"sources":["src/main.tsx"]}');
   server = await startTestServer({ staticDir: root });
 });
 afterAll(async () => {
@@ -53,6 +54,12 @@ describe('static files', () => {
 
   it('answers 404 for a missing file with an extension rather than the app page', async () => {
     expect((await fetch(server.at('/assets/missing.js'))).status).toBe(404);
+  });
+
+  it('never serves a source map, though it lies in the build', async () => {
+    const reply = await fetch(server.at('/assets/index-a1b2c3d4e5.js.map'));
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).not.toContain('sources');
   });
 
   it.each([

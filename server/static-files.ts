@@ -8,7 +8,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -74,6 +73,8 @@ export class StaticFiles {
     const indexPath = path.join(this.root, 'index.html');
     const indexSize = await fileSize(indexPath);
     if (indexSize === undefined) return { kind: 'not-built' };
+    // Source maps stay with the build for crash symbolication; they hold the full sources and are never served.
+    if (path.extname(segments.at(-1) ?? '').toLowerCase() === '.map') return { kind: 'missing' };
     const filePath = path.join(this.root, ...segments);
     // Belt and braces: whatever the segments were, the file must lie inside the root.
     if (filePath !== this.root && !filePath.startsWith(this.root + path.sep)) return { kind: 'refused' };

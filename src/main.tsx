@@ -21,6 +21,7 @@ import type { AppServices } from './shell/app-services';
 import { AppRoot, MONITORING_APP_VERSION } from './shell/app-root';
 import { Navigator } from './shell/navigator';
 import { RootPush } from './shell/push-notifications';
+import { SessionEnd } from './shell/session-end';
 import { routeTable } from './route-table';
 import { AppShell } from './ui/AppShell';
 import { offerAppUpdates } from './shell/app-update';
@@ -36,6 +37,18 @@ let handleError = (error: unknown): void => platform.crash.report(error);
 window.addEventListener('error', (event) => handleError(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => handleError(event.reason));
 
+const navigator = new Navigator({
+  routes: routeTable,
+  makeContext: (nav, params) => ({ services, platform, params, nav }),
+  onError: (error) => handleError(error),
+});
+
+const session = new SessionEnd({
+  platform,
+  setMainRoot: (route) => navigator.setRoot(navigator.main, route),
+  onError: (error) => handleError(error),
+});
+
 const services: AppServices = {
   api: new ApiCallService({
     settings,
@@ -46,14 +59,10 @@ const services: AppServices = {
   connectivity: new ConnectivityServiceProvider(platform.network),
   events: new EventsBus(),
   settings,
+  session,
   openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace),
 };
-
-const navigator = new Navigator({
-  routes: routeTable,
-  makeContext: (nav, params) => ({ services, platform, params, nav }),
-  onError: (error) => handleError(error),
-});
+services.api.onTokenRefused((token) => session.tokenRefused(token));
 
 const rootPush = new RootPush({ platform, api: services.api, settings });
 const root = new AppRoot({

@@ -8,6 +8,7 @@ import { LoadingIndicator } from '../src/services/loading-indicator';
 import type { Settings } from '../src/settings-schema';
 import type { AppServices } from '../src/shell/app-services';
 import { Navigator } from '../src/shell/navigator';
+import { SessionEnd } from '../src/shell/session-end';
 import { makeRouteTable, type RouteDefinition, type RouteName } from '../src/shell/routes';
 import {
   Screen,
@@ -84,9 +85,41 @@ export class FakeChannel {
   readonly emitted: Array<{ event: string; value: unknown }> = [];
   closed = false;
   reopened = 0;
+  /** Up from the start, as a server on loopback would be; `drop` and `connect` move it. */
+  connected = true;
   private readonly handlers = new Map<string, Array<(...values: unknown[]) => void>>();
+  private readonly connectHooks = new Set<() => void>();
+  private readonly statusListeners = new Set<(up: boolean) => void>();
 
   constructor(readonly namespace: string) {}
+
+  whenConnected(listener: () => void): () => void {
+    if (this.closed) return () => undefined;
+    this.connectHooks.add(listener);
+    if (this.connected) listener();
+    return () => this.connectHooks.delete(listener);
+  }
+
+  onStatus(listener: (up: boolean) => void): () => void {
+    if (this.closed) return () => undefined;
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** The connection is lost, as when the network goes. */
+  drop(): void {
+    if (this.closed || !this.connected) return;
+    this.connected = false;
+    for (const listener of [...this.statusListeners]) listener(false);
+  }
+
+  /** The connection is (back) up. */
+  connect(): void {
+    if (this.closed || this.connected) return;
+    this.connected = true;
+    for (const listener of [...this.statusListeners]) listener(true);
+    for (const hook of [...this.connectHooks]) hook();
+  }
 
   listen(event: string, handler: (...values: unknown[]) => void): void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
@@ -107,6 +140,8 @@ export class FakeChannel {
   close(): void {
     this.closed = true;
     this.handlers.clear();
+    this.connectHooks.clear();
+    this.statusListeners.clear();
   }
 
   receive(event: string, ...values: unknown[]): void {
@@ -213,6 +248,8 @@ export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions
     connectivity: new ConnectivityServiceProvider(platform.network),
     events,
     settings: TEST_SETTINGS,
+    // The real sign-out over the fake platform; its login screen shows in `navigation`.
+    session: new SessionEnd({ platform, setMainRoot: (route) => nav.setMainRoot(route), onError: () => undefined }),
     openChannel: (namespace) => {
       const channel = new FakeChannel(namespace);
       channels.push(channel);

@@ -24,6 +24,7 @@ const setFault = async (fault: Fault) =>
   expect((await postJson(server.at('__control/faults'), fault)).status).toBe(200);
 const schedules = () =>
   fetch(server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), { headers: { Authorization: token } });
+const control = async (path: string) => (await (await fetch(server.at(`__control/${path}`))).json()) as unknown[];
 const login = () =>
   postJson(server.at('api/users/LoginWithOtp'), { psd: DEMO_PASSWORD, emailid: AMELIE.details.email });
 
@@ -85,6 +86,20 @@ describe('fault injection', () => {
     expect((await schedules()).status).toBe(503);
     expect((await fetch(server.at('__control/faults'), { method: 'DELETE' })).status).toBe(200);
     expect((await schedules()).status).toBe(200);
+  });
+
+  it('holds a hung request until the faults are cleared, then serves it as usual', async () => {
+    await setFault(makeFault({ hang: true }));
+    let answered = false;
+    const pending = schedules().then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await expect.poll(async () => (await control('requests?endpoint=student/parentScheduled')).length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).toBe(false);
+    expect((await fetch(server.at('__control/faults'), { method: 'DELETE' })).status).toBe(200);
+    expect((await pending).status).toBe(200);
   });
 
   it('refuses a fault without an endpoint', async () => {
@@ -176,6 +191,66 @@ describe('the realtime watch', () => {
     await expect.poll(async () => (await watch()).push.streams).toBe(1);
     abort.abort();
     await expect.poll(async () => (await watch()).push.streams).toBe(0);
+  });
+});
+
+describe('cutting the realtime connections', () => {
+  it('drops the sockets of one namespace under the client, which comes back by itself', async () => {
+    const gps = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true, reconnectionDelay: 50 });
+    try {
+      const reasons: string[] = [];
+      gps.on('disconnect', (reason) => reasons.push(reason));
+      await new Promise<void>((resolve) => gps.once('connect', () => resolve()));
+      const back = new Promise<void>((resolve) => gps.io.once('reconnect', () => resolve()));
+      const reply = await postJson(server.at('__control/realtime/drop'), { namespace: 'gps' });
+      expect(await reply.json()).toEqual({ ok: true, dropped: 1 });
+      await back;
+      expect(reasons).toEqual(['transport close']);
+      // The server forgot what the old connection asked for: the client asks again and is served again.
+      const update = new Promise<void>((resolve) => gps.once(`${BUS_R12.device.Device_ID}acc`, () => resolve()));
+      gps.emit('acc', BUS_R12.device.Device_ID);
+      await update;
+    } finally {
+      gps.disconnect();
+    }
+  });
+
+  it('keeps new connections out for the time asked, while those already up stay up', async () => {
+    const notifications = io(`${server.url}/sbNotifIO`, { transports: ['websocket'], forceNew: true });
+    const gps = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true, reconnectionDelay: 50 });
+    try {
+      await Promise.all(
+        [notifications, gps].map((socket) => new Promise<void>((resolve) => socket.once('connect', () => resolve()))),
+      );
+      const started = Date.now();
+      await postJson(server.at('__control/realtime/drop'), { namespace: 'gps', downMs: 600 });
+      await new Promise<void>((resolve) => gps.io.once('reconnect', () => resolve()));
+      expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+      expect(notifications.connected).toBe(true);
+    } finally {
+      gps.disconnect();
+      notifications.disconnect();
+    }
+  });
+
+  it.each([{ namespace: 'chat' }, { downMs: -1 }, { downMs: 'long' }])('refuses %j', async (body) => {
+    expect((await postJson(server.at('__control/realtime/drop'), body)).status).toBe(400);
+  });
+});
+
+describe('expiring the sessions', () => {
+  it('refuses every token issued so far, and only those', async () => {
+    const before = await signIn(server, AMELIE);
+    const ask = (authorization: string) =>
+      fetch(server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), {
+        headers: { Authorization: authorization },
+      });
+    expect((await ask(before)).status).toBe(200);
+    expect((await postJson(server.at('__control/tokens/expire'), {})).status).toBe(200);
+    expect((await ask(before)).status).toBe(401);
+    const after = await signIn(server, AMELIE);
+    expect((await ask(after)).status).toBe(200);
+    token = after;
   });
 });
 

@@ -3,6 +3,7 @@ import { flatQuery, isRecord, type ServerContext } from '../context';
 import { FaultError, parseFault } from '../faults';
 import type { DeploymentMark } from '../deployment';
 import type { GpsFeedWatch } from '../gps-feed';
+import type { RealtimeNamespace } from '../realtime';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
 
@@ -11,7 +12,12 @@ export function registerControlRoutes(
   app: FastifyInstance,
   context: ServerContext,
   resetRuntime: () => void,
-  realtime: { gps: Pick<GpsFeedWatch, 'socketCount' | 'asked'>; notificationSockets(): number },
+  realtime: {
+    gps: Pick<GpsFeedWatch, 'socketCount' | 'asked'>;
+    notificationSockets(): number;
+    /** Cuts the connections of a namespace's sockets from the server side; how many were cut. */
+    dropSockets(namespace: RealtimeNamespace, downMs?: number): number;
+  },
   deployment?: DeploymentMark,
 ): void {
   // Stands for a new deployment: the service worker's script changes, as a new build's would.
@@ -81,4 +87,19 @@ export function registerControlRoutes(
     sbNotifIO: { sockets: realtime.notificationSockets() },
     push: { streams: context.relay.openTokens().length },
   }));
+
+  // A network drop as the client sees it: the connection goes away under it, and it is the client's to come back.
+  app.post('/__control/realtime/drop', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const namespace = body.namespace ?? 'gps';
+    const downMs = body.downMs ?? 0;
+    if (namespace !== 'gps' && namespace !== 'sbNotifIO')
+      return reply.code(400).send({ message: 'namespace is "gps" or "sbNotifIO"' });
+    if (typeof downMs !== 'number' || !Number.isFinite(downMs) || downMs < 0 || downMs > 60_000)
+      return reply.code(400).send({ message: 'downMs is a number of milliseconds up to 60000' });
+    return { ok: true, dropped: realtime.dropSockets(namespace, downMs) };
+  });
+
+  // Every session signed in so far ends now: the server refuses their tokens as it would expired ones.
+  app.post('/__control/tokens/expire', async () => ({ ok: true, expired: context.tokens.expireAll() }));
 }

@@ -107,6 +107,8 @@ export interface MapView {
   refreshSize(): void;
   /** The user moved the view by hand: a drag, a pinch or a scroll-wheel zoom; never the app's own camera moves. */
   onUserMove(listener: () => void): Unsubscribe;
+  /** How many metres one screen pixel spans near `at` at the current zoom; undefined until the map is shown. */
+  metresPerPixel(at: LatLng): number | undefined;
 }
 
 export interface MapFactory {

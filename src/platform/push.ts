@@ -20,6 +20,11 @@ export interface PushService {
   hasPermission(): Promise<boolean>;
   /** Initialises (or re-initialises) the push service; registration follows through `onRegistration`. */
   init(options: PushSetupOptions): void;
+  /**
+   * Stops receiving for this app run, at sign-out: the browser relay closes its stream. A phone's own push
+   * service keeps its registration; the backend forgetting the token is what stops its messages.
+   */
+  close(): void;
   onNotification(listener: (message: PushMessage) => void): Unsubscribe;
   onRegistration(listener: (token: string) => void): Unsubscribe;
   onError(listener: (error: unknown) => void): Unsubscribe;

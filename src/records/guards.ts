@@ -26,9 +26,21 @@ export function member(value: unknown, name: string): unknown {
   return isObject(value) ? value[name] : undefined;
 }
 
+/** Degrees of latitude, -90 to 90; anything else (1e308 would throw inside the map) is no position at all. */
+export function latitude(value: unknown): number | undefined {
+  const degrees = finiteNumber(value);
+  return degrees !== undefined && degrees >= -90 && degrees <= 90 ? degrees : undefined;
+}
+
+/** Degrees of longitude, -180 to 180. */
+export function longitude(value: unknown): number | undefined {
+  const degrees = finiteNumber(value);
+  return degrees !== undefined && degrees >= -180 && degrees <= 180 ? degrees : undefined;
+}
+
 export function readPosition(value: unknown): Position | undefined {
-  const lat = finiteNumber(member(value, 'lat'));
-  const long = finiteNumber(member(value, 'long'));
+  const lat = latitude(member(value, 'lat'));
+  const long = longitude(member(value, 'long'));
   return lat !== undefined && long !== undefined ? { lat, long } : undefined;
 }
 

@@ -1,7 +1,7 @@
 /** The profile answer: the signed-in user's record with the pupils it carries. */
 
 import type { LatLng } from '../types';
-import { finiteNumber, isObject, text } from './guards';
+import { isObject, latitude, longitude, text } from './guards';
 
 export interface CompanyFacts {
   position: LatLng;
@@ -29,8 +29,8 @@ export function readProfile(reply: unknown): ProfileFacts | undefined {
 
 function readCompany(school: unknown): CompanyFacts | undefined {
   if (!isObject(school) || !isObject(school.latLng)) return undefined;
-  const lat = finiteNumber(school.latLng.lat);
-  const lng = finiteNumber(school.latLng.lng);
+  const lat = latitude(school.latLng.lat);
+  const lng = longitude(school.latLng.lng);
   if (lat === undefined || lng === undefined) return undefined;
   return { position: { lat, lng }, name: text(school.schoolName), id: text(school._id) };
 }

@@ -1,6 +1,6 @@
 /** The stops of a trip route as the trip-status record lists them. */
 
-import { finiteNumber, isObject, text } from './guards';
+import { finiteNumber, isObject, latitude, longitude, text } from './guards';
 
 /** One stop of a trip route. */
 export interface RouteIndexEntry {
@@ -15,8 +15,8 @@ export interface RouteIndexEntry {
 /** A stop without a usable position cannot be drawn or routed, and is left out. */
 export function readRouteIndexEntry(value: unknown): RouteIndexEntry | undefined {
   if (!isObject(value)) return undefined;
-  const lat = finiteNumber(value.routeMarkerLatitude);
-  const lng = finiteNumber(value.routeMarkerLongitude);
+  const lat = latitude(value.routeMarkerLatitude);
+  const lng = longitude(value.routeMarkerLongitude);
   if (lat === undefined || lng === undefined) return undefined;
   return {
     parent_id: text(value.parent_id),

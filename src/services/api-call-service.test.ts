@@ -2,7 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FakeOverlays } from '../platform/fake/overlays';
 import { MemoryLocalStore } from '../platform/fake/stores';
 import { StoreKeys } from '../records/store-keys';
-import { ApiCallService, LONG_TIMEOUT_MS, SHORT_TIMEOUT_MS, type Outcome } from './api-call-service';
+import {
+  ApiCallService,
+  LONG_TIMEOUT_MS,
+  OVERLAY_TIMEOUT_MS,
+  SHORT_TIMEOUT_MS,
+  type Outcome,
+} from './api-call-service';
 import { evalDayStart, evalId, findQuery, gte } from './find-query';
 import { LoadingIndicator } from './loading-indicator';
 import {
@@ -91,6 +97,7 @@ const operations: OperationCase[] = [
     url: '/api/users/LoginWithOtp',
     body: { psd: 'pw', emailid: 'rider@example.com' },
     server: 'rest',
+    timeoutMs: OVERLAY_TIMEOUT_MS,
   },
   {
     name: 'getSchedules',
@@ -129,6 +136,7 @@ const operations: OperationCase[] = [
     url: '/api/users/PullNotification',
     body: { uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' },
     server: 'rest',
+    timeoutMs: OVERLAY_TIMEOUT_MS,
   },
   {
     name: 'getRecentNotifCall',
@@ -160,6 +168,7 @@ const operations: OperationCase[] = [
     url: '/share',
     body: { id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 },
     server: 'share',
+    timeoutMs: OVERLAY_TIMEOUT_MS,
   },
   {
     name: 'getDistanceSpeedCall',
@@ -373,12 +382,46 @@ describe('ApiCallService failures', () => {
   });
 });
 
+describe('ApiCallService refused sessions', () => {
+  function refusals(api: ApiCallService) {
+    const tokens: string[] = [];
+    api.onTokenRefused((token) => tokens.push(token));
+    return tokens;
+  }
+
+  it('tells of a 401 on a request that carried a token, with that token', async () => {
+    rest.answerWith(replyJson(401, { message: 'expired' }));
+    const { api, store } = makeApi();
+    store.set(StoreKeys.AuthToken, 'old.token.here');
+    const tokens = refusals(api);
+    const outcome = await api.getSchedules('user-1');
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'status', status: 401 } });
+    expect(tokens).toEqual(['old.token.here']);
+  });
+
+  it.each([
+    ['a 401 without a token', 401, undefined, (api: ApiCallService) => api.getRecentNotifCall('user-1')],
+    ['a 403 with a token', 403, 'a.b.c', (api: ApiCallService) => api.getRecentNotifCall('user-1')],
+    ['a refused sign-in', 401, 'a.b.c', (api: ApiCallService) => api.loginCall({ psd: 'x', emailid: 'a@b.c' })],
+  ])('stays quiet about %s', async (_case, status, token, call) => {
+    rest.answerWith(replyJson(status, { message: 'no' }));
+    const { api, store } = makeApi();
+    if (token) store.set(StoreKeys.AuthToken, token);
+    const tokens = refusals(api);
+    await call(api);
+    expect(tokens).toEqual([]);
+  });
+});
+
 describe('ApiCallService time-outs', () => {
   const timed = operations.filter((operation) => operation.timeoutMs !== undefined);
   const untimed = operations.filter((operation) => operation.timeoutMs === undefined);
 
   it('gives each operation the time-out it is known by', () => {
     expect(Object.fromEntries(timed.map((operation) => [operation.name, operation.timeoutMs]))).toEqual({
+      loginCall: 30000,
+      pullnotifyCall: 30000,
+      shareLivetrackCall: 30000,
       getSchedules: 15000,
       tripStatusCall: 15000,
       getprofileApi: 5000,
@@ -391,10 +434,11 @@ describe('ApiCallService time-outs', () => {
   it.each(timed)('$name gives up after $timeoutMs ms and ignores the late reply', async (operation) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
-    rest.answerWith(held.responder);
+    const server = operation.server === 'rest' ? rest : share;
+    server.answerWith(held.responder);
     const { api } = makeApi();
     const state = watch(operation.call(api));
-    await rest.nextRequest();
+    await server.nextRequest();
 
     await vi.advanceTimersByTimeAsync((operation.timeoutMs ?? 0) - 1);
     expect(state.settled).toBeUndefined();

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../types';
 import type { LoadingIndicator } from './loading-indicator';
 import { historyCalls } from './api/history';
 import { liveCalls } from './api/live';
@@ -13,7 +14,7 @@ import { tripCalls } from './api/trips';
 export type * from './api/api-types';
 export { TIMEOUT_MESSAGE } from './api/api-types';
 export { failureMessage } from './api/failure-message';
-export { LONG_TIMEOUT_MS, SHORT_TIMEOUT_MS } from './api/transport';
+export { LONG_TIMEOUT_MS, OVERLAY_TIMEOUT_MS, SHORT_TIMEOUT_MS } from './api/transport';
 
 export interface ApiCallDeps extends TransportDeps {
   loading: LoadingIndicator;
@@ -49,11 +50,18 @@ export class ApiCallService {
   /** The REST base URL, with its closing "/". */
   readonly link: string;
   readonly loading: LoadingIndicator;
+  readonly #http: ApiTransport;
 
   constructor(deps: ApiCallDeps) {
     const http = new ApiTransport(deps);
     this.link = http.link;
     this.loading = deps.loading;
+    this.#http = http;
     Object.assign(this, composeCalls(http));
+  }
+
+  /** Told the token of each request after sign-in that the server refused with 401: the session is over. */
+  onTokenRefused(listener: (token: string) => void): Unsubscribe {
+    return this.#http.onTokenRefused(listener);
   }
 }

@@ -22,6 +22,7 @@ describe('toDate', () => {
     ['ISO text with an offset', '2019-03-04T08:05:12.345+05:30'],
     ['ISO text with a negative offset', '2019-03-03T21:35:12.345-05:00'],
     ['epoch milliseconds', INSTANT_MS],
+    ['epoch milliseconds as text', String(INSTANT_MS)],
     ['a Date', new Date(INSTANT_MS)],
   ] as const)('reads %s', (_form, value) => {
     expect(toDate(value)?.getTime()).toBe(INSTANT_MS);
@@ -41,8 +42,10 @@ describe('toDate', () => {
     ['nothing', undefined],
     ['null', null],
     ['empty text', ''],
-    ['digits as text', '1551666912345'],
     ['a compact date', '20190304'],
+    ['seconds as text', '1551666912'],
+    ['digits with a sign', '-1551666912345'],
+    ['milliseconds beyond the range of dates', '99999999999999999'],
     ['a spoken date', 'Mon Mar 04 2019'],
     ['an impossible month', '2019-13-04T00:00:00.000Z'],
     ['an impossible hour', '2019-03-04T25:00:00.000Z'],

@@ -15,11 +15,18 @@ export type Timestamp = Date | string | number;
  */
 const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}(?:$|[T ])/;
 
+/**
+ * Milliseconds since the epoch sent as text ("1551686712000"). Shorter runs of digits are refused: they could as
+ * well be a compact date ("20190304") or seconds, and reading them as milliseconds would show a wrong time.
+ */
+const MILLISECOND_TEXT = /^\d{11,}$/;
+
 /** The instant a value names, or undefined when it names none (wrong type, malformed text, out of range). */
 export function toDate(value: unknown): Date | undefined {
   let date: Date;
   if (value instanceof Date) date = new Date(value.getTime());
   else if (typeof value === 'number') date = new Date(value);
+  else if (typeof value === 'string' && MILLISECOND_TEXT.test(value)) date = new Date(Number(value));
   else if (typeof value === 'string' && ISO_DATE_START.test(value)) date = parseISO(value);
   else return undefined;
   return isValid(date) ? date : undefined;

@@ -214,6 +214,57 @@ describe('drops and reconnection', () => {
     expect(await notification).toEqual([{ item: { _type: 'Trip', sentence: 'Back again.' } }]);
   });
 
+  it('runs the connect hook on the first connection and on every reconnection, and tells when it is down', async () => {
+    const server = await startRealtimeServer();
+    const namespace = server.io.of('/gps');
+    const asked: string[] = [];
+    namespace.on('connection', (socket) => socket.on('acc', (id: string) => asked.push(`${socket.id}:${id}`)));
+    const { channel } = makeChannel(server.restBaseUrl, 'gps');
+    const status: boolean[] = [];
+    channel.onStatus((up) => status.push(up));
+    const firstAsk = within(
+      new Promise<void>((resolve) => namespace.once('connection', (socket) => socket.once('acc', () => resolve()))),
+      'the first "acc"',
+    );
+    channel.whenConnected(() => channel.emit('acc', DEVICE_ID));
+    await firstAsk;
+
+    // The connection is cut under the client, as a lost network would: it comes back by itself.
+    const secondAsk = within(
+      new Promise<void>((resolve) => namespace.once('connection', (socket) => socket.once('acc', () => resolve()))),
+      'the "acc" after the drop',
+    );
+    for (const socket of namespace.sockets.values()) socket.conn.close();
+    await secondAsk;
+
+    expect(asked).toHaveLength(2);
+    expect(new Set(asked.map((entry) => entry.split(':')[0])).size).toBe(2);
+    expect(asked.every((entry) => entry.endsWith(`:${DEVICE_ID}`))).toBe(true);
+    expect(status).toEqual([true, false, true]);
+  });
+
+  it('runs a connect hook added while connected at once, and keeps it when the screen removes its listeners', async () => {
+    const server = await startRealtimeServer();
+    const connected = nextConnection(server.io.of('/gps'));
+    const { channel } = makeChannel(server.restBaseUrl, 'gps');
+    await within(new Promise<void>((resolve) => channel.whenConnected(() => resolve())), 'the connection');
+    await connected;
+    let runs = 0;
+    const stop = channel.whenConnected(() => (runs += 1));
+    expect(runs).toBe(1);
+    channel.removeAllListeners('connect');
+    const back = nextConnection(server.io.of('/gps'));
+    for (const socket of server.io.of('/gps').sockets.values()) socket.conn.close();
+    await back;
+    await within(
+      new Promise<void>((resolve) => {
+        const poll = setInterval(() => runs === 2 && (clearInterval(poll), resolve()), 10);
+      }),
+      'the hook after the reconnection',
+    );
+    stop();
+  });
+
   it('disconnects for good on close: the server sees it, and no later call delivers or connects', async () => {
     const server = await startRealtimeServer();
     const namespace = server.io.of('/gps');

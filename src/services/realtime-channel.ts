@@ -1,4 +1,5 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { Unsubscribe } from '../types';
 
 /** The two event namespaces of the main server. */
 export type RealtimeNamespace = 'gps' | 'sbNotifIO';
@@ -18,6 +19,13 @@ export interface RealtimeChannel {
   /** Sent as soon as the connection is up; the client holds it back while still connecting. */
   emit(event: string, value: unknown): void;
   removeAllListeners(event: string): void;
+  /**
+   * Runs `listener` now when the connection is up, and again at every later (re)connect. The server forgets
+   * what a connection asked for when it drops, so what must hold on every connection is sent from here.
+   */
+  whenConnected(listener: () => void): Unsubscribe;
+  /** Told `false` when the connection drops or cannot be made, `true` when it is up again. */
+  onStatus(listener: (up: boolean) => void): Unsubscribe;
   /** Connects again after a drop; harmless while connected. */
   reopen(): void;
   /** Disconnects for good and drops every listener; every later call does nothing. */
@@ -50,15 +58,52 @@ export function openRealtimeChannel(
 ): RealtimeChannel {
   const socket = connect(realtimeAddress(restBaseUrl, namespace), realtimeConnectOptions(namespace));
   let closed = false;
+  /** The screens' own handlers, by event: removing them leaves the channel's status watch in place. */
+  const listened = new Map<string, RealtimeHandler[]>();
+  const connectListeners = new Set<() => void>();
+  const statusListeners = new Set<(up: boolean) => void>();
+  let up: boolean | undefined;
+  const setStatus = (next: boolean): void => {
+    if (up === next) return;
+    up = next;
+    for (const listener of [...statusListeners]) listener(next);
+  };
+  const onConnect = (): void => {
+    setStatus(true);
+    for (const listener of [...connectListeners]) listener();
+  };
+  const onDown = (): void => setStatus(false);
+  socket.on('connect', onConnect);
+  socket.on('disconnect', onDown);
+  socket.on('connect_error', onDown);
+  const subscribe = <T>(set: Set<T>, listener: T): Unsubscribe => {
+    if (closed) return () => undefined;
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  };
   return {
+    whenConnected(listener) {
+      const stop = subscribe(connectListeners, listener);
+      if (!closed && socket.connected) listener();
+      return stop;
+    },
+    onStatus(listener) {
+      return subscribe(statusListeners, listener);
+    },
     listen(event, handler) {
-      if (!closed) socket.on(event, handler);
+      if (closed) return;
+      socket.on(event, handler);
+      listened.set(event, [...(listened.get(event) ?? []), handler]);
     },
     emit(event, value) {
       if (!closed) socket.emit(event, value);
     },
     removeAllListeners(event) {
-      if (!closed) socket.off(event);
+      if (closed) return;
+      for (const handler of listened.get(event) ?? []) socket.off(event, handler);
+      listened.delete(event);
     },
     reopen() {
       if (!closed) socket.connect();
@@ -66,6 +111,9 @@ export function openRealtimeChannel(
     close() {
       if (closed) return;
       closed = true;
+      connectListeners.clear();
+      statusListeners.clear();
+      listened.clear();
       socket.off();
       socket.disconnect();
     },

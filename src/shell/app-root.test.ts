@@ -102,24 +102,26 @@ describe('AppRoot start-up', () => {
     expect(fakes.crash.reports).toEqual([]);
   });
 
-  it('runs the extra ready steps before installing the back key, and survives a failing one', async () => {
-    const order: string[] = [];
+  it('installs the back key before the extra ready steps, so a push set-up that never answers cannot hold it back', async () => {
     const test = makeTestNavigator({ modules: { LoginPage: recordingModule('login', []) } });
     const failure = new Error('push service down');
+    const seen: number[] = [];
     const root = new AppRoot({
       navigator: test.navigator,
       platform: test.platform,
       platformReady: Promise.resolve(),
       readySteps: [
         () => {
-          order.push('push');
+          seen.push(test.fakes.backKey.listenerCount);
           throw failure;
         },
+        () => new Promise<void>(() => undefined),
       ],
     });
-    await root.start();
-    order.push(test.fakes.backKey.listenerCount === 1 ? 'back key installed' : 'no back key');
-    expect(order).toEqual(['push', 'back key installed']);
+    void root.start();
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(seen).toEqual([1]);
+    expect(test.fakes.backKey.listenerCount).toBe(1);
     expect(test.fakes.crash.reports).toEqual([failure]);
   });
 

@@ -69,7 +69,13 @@ export class AppRoot {
   }
 
   private async secondReadyStep(): Promise<void> {
+    // The back key first and on its own: a push service that never answers must not leave the phone's
+    // default back handling (which would leave the app) in force.
+    await this.guard(() => this.installBackKey());
     for (const step of this.deps.readySteps ?? []) await this.guard(step);
+  }
+
+  private installBackKey(): void {
     const { navigator, platform } = this.deps;
     platform.backKey.onBack(
       createBackKeyHandler({

@@ -3,6 +3,7 @@ import type { ConnectivityServiceProvider } from '../services/connectivity-servi
 import type { EventsBus } from '../services/events-bus';
 import type { RealtimeChannel, RealtimeNamespace } from '../services/realtime-channel';
 import type { Settings } from '../settings-schema';
+import type { SessionEnd } from './session-end';
 
 /** The single shared instances made at start and handed to every screen. */
 export interface AppServices {
@@ -10,6 +11,8 @@ export interface AppServices {
   readonly connectivity: ConnectivityServiceProvider;
   readonly events: EventsBus;
   readonly settings: Settings;
+  /** Signs out on this phone whatever the server says: the stores, the push stream, then the login screen. */
+  readonly session: Pick<SessionEnd, 'signOutHere'>;
   /** Each screen that needs a channel opens its own. */
   openChannel(namespace: RealtimeNamespace): RealtimeChannel;
 }

@@ -46,6 +46,11 @@ export class Navigator {
 
   constructor(private readonly deps: NavigatorDeps) {}
 
+  /** A failure of a screen's view, found by the view layer, goes where the screens' own failures go. */
+  reportError(error: unknown): void {
+    this.deps.onError(error);
+  }
+
   /** Resolves false when the route cannot be opened; then nothing changes. */
   push(stack: NavStack, route: RouteName, params: NavParams = {}): Promise<boolean> {
     return this.run(async () => {

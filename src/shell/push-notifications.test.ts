@@ -42,6 +42,30 @@ describe('the app root', () => {
     vi.useRealTimers();
   });
 
+  it('announces a token that replaces a stored one for the signed-in user, and only then', async () => {
+    const signedIn = setup('browser');
+    signedIn.fakes.localStore.set(StoreKeys.details, JSON.stringify({ _id: 'user-1' }));
+    signedIn.fakes.localStore.set(StoreKeys.LOGGED_IN, 'LOGGED_IN');
+    new RootPush(signedIn.deps).pushSetup();
+    signedIn.fakes.push.fireRegistration('first');
+    await flush();
+    expect(signedIn.sent).toEqual([]);
+    signedIn.fakes.push.fireRegistration('first');
+    await flush();
+    expect(signedIn.sent).toEqual([]);
+    signedIn.fakes.push.fireRegistration('after-restart');
+    await flush();
+    expect(signedIn.sent).toEqual([{ uid: 'user-1', token: 'after-restart', os: 'browser', appName: 'Kerbwatch' }]);
+    expect(await signedIn.fakes.secondaryStore.get(StoreKeys.DEVICE_TOKEN)).toBe('after-restart');
+
+    const signedOut = setup('browser');
+    signedOut.fakes.localStore.set(StoreKeys.DEVICE_TOKEN, 'old');
+    new RootPush(signedOut.deps).pushSetup();
+    signedOut.fakes.push.fireRegistration('new');
+    await flush();
+    expect(signedOut.sent).toEqual([]);
+  });
+
   it('sets push up only when permitted', async () => {
     const denied = setup();
     denied.fakes.push.permission = false;
@@ -123,14 +147,16 @@ describe('the home screen registration step', () => {
     expect(fakes.push.listenerCounts.registration).toBe(0);
   });
 
-  it('two loads before any token give two set-ups and two bodies, and dispose lets go of waiting listeners', async () => {
+  it('two loads before any token give two set-ups but one body, and dispose lets go of waiting listeners', async () => {
     const { deps, fakes, sent } = setup();
     const push = new HomePush(deps, 'user-1');
     await push.addPushNotify();
     await push.addPushNotify();
+    expect(fakes.push.initCalls).toHaveLength(2);
+    expect(fakes.push.listenerCounts).toEqual({ notification: 0, registration: 1, error: 1 });
     fakes.push.fireRegistration('tok-3');
     await flush();
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
 
     const fresh = setup();
     const other = new HomePush(fresh.deps, 'user-1');

@@ -1,7 +1,9 @@
 import type { Platform } from '../platform';
 import type { Unsubscribe } from '../types';
 import type { PushPlatform, PushSetupOptions } from '../platform/push';
-import type { ApiCallService } from '../services/api-call-service';
+import type { ApiCallService, RegistrationBody } from '../services/api-call-service';
+import { readUserDetails } from '../records/user-details';
+import { SpeechQueue } from '../services/speech-queue';
 import type { Settings } from '../settings-schema';
 import { StoreKeys } from '../records/store-keys';
 
@@ -32,6 +34,10 @@ function registrationOs(platform: PushPlatform): string {
   return platform === 'other' ? 'browser' : platform;
 }
 
+function registrationBody(uid: string, token: string, platform: PushPlatform): RegistrationBody {
+  return { uid, token, os: registrationOs(platform), appName: PUSH_APP_NAME };
+}
+
 export interface PushDeps {
   platform: Platform;
   api: Pick<ApiCallService, 'pushnotifyCall'>;
@@ -49,21 +55,40 @@ async function storeToken(platform: Platform, token: string): Promise<void> {
  * and, in the foreground, toasted. It lives as long as the app.
  */
 export class RootPush {
-  constructor(private readonly deps: PushDeps) {}
+  private readonly speechQueue: SpeechQueue;
+
+  constructor(private readonly deps: PushDeps) {
+    this.speechQueue = new SpeechQueue(deps.platform.speech);
+  }
 
   async pushNotify(): Promise<void> {
     if (await this.deps.platform.push.hasPermission()) this.pushSetup();
   }
 
   pushSetup(): void {
-    const { push, speech, overlays } = this.deps.platform;
+    const { push, overlays } = this.deps.platform;
     push.onNotification(({ message, foreground }) => {
-      speech.speak(message).catch(() => undefined);
+      this.speechQueue.say(message);
       if (foreground) void overlays.toast({ message, durationMs: FOREGROUND_TOAST_MS, position: 'top' });
     });
-    push.onRegistration((token) => void storeToken(this.deps.platform, token));
+    push.onRegistration((token) => void this.registered(token));
     push.onError(() => undefined);
     push.init(pushSetupOptions(push.platform(), this.deps.settings));
+  }
+
+  /**
+   * A token that replaces another one stored (the browser relay forgot the old one when it restarted) is
+   * announced for the signed-in user at once: the old one reaches no one now, and the next schedule load may be
+   * far off. A first token is the home screen's to announce.
+   */
+  private async registered(token: string): Promise<void> {
+    const { platform, api } = this.deps;
+    const previous = platform.localStore.get(StoreKeys.DEVICE_TOKEN);
+    await storeToken(platform, token);
+    if (previous === undefined || previous === token || !platform.localStore.get(StoreKeys.LOGGED_IN)) return;
+    const user = readUserDetails(platform.localStore);
+    if (!user._id) return;
+    await api.pushnotifyCall(registrationBody(user._id, token, platform.push.platform()));
   }
 }
 
@@ -86,15 +111,13 @@ export class HomePush {
       this.pushSetup();
       return;
     }
-    await api.pushnotifyCall({
-      uid: this.userId,
-      token,
-      os: registrationOs(platform.push.platform()),
-      appName: PUSH_APP_NAME,
-    });
+    await api.pushnotifyCall(registrationBody(this.userId, token, platform.push.platform()));
   }
 
   pushSetup(): void {
+    // Each schedule load without a token sets push up again: the listeners of the last set-up are replaced,
+    // never added to, or one registration would be announced once per load.
+    this.dispose();
     const { push } = this.deps.platform;
     const stopRegistration = push.onRegistration((token) => {
       this.forget(stopRegistration);

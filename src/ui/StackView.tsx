@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import type { NavStack, StackEntry } from '../shell/navigator';
+import type { Navigator, NavStack, StackEntry } from '../shell/navigator';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { useNavigator, type ScreenView } from './use-screen';
 
 function viewOf(entry: StackEntry): ScreenView {
@@ -10,8 +11,20 @@ function viewOf(entry: StackEntry): ScreenView {
  * Renders every screen of a stack and shows only its top, so screens below (a live map under a pushed
  * screen, another tab's stack) keep their DOM and state.
  */
+/** Back one screen when the stack has one to go back to; else the main stack's root, built anew. */
+function recovery(navigator: Navigator, stack: NavStack): { label: string; run(): void } {
+  if (stack.entries.length > 1) return { label: 'Go back', run: () => void navigator.pop(stack) };
+  return {
+    label: 'Reload',
+    run: () => {
+      const root = navigator.main.entries[0];
+      if (root) void navigator.setRoot(navigator.main, root.route);
+    },
+  };
+}
+
 export function StackView({ stack, shown = true }: { stack: NavStack; shown?: boolean }): ReactElement {
-  useNavigator();
+  const navigator = useNavigator();
   const top = stack.top;
   return (
     <div className="nav-stack" hidden={!shown} data-stack={stack.name}>
@@ -20,7 +33,9 @@ export function StackView({ stack, shown = true }: { stack: NavStack; shown?: bo
         const visible = entry === top;
         return (
           <div key={entry.key} className="nav-screen" data-route={entry.route} hidden={!visible} aria-hidden={!visible}>
-            <View screen={entry.screen} />
+            <ScreenErrorBoundary onError={(error) => navigator.reportError(error)} recover={recovery(navigator, stack)}>
+              <View screen={entry.screen} />
+            </ScreenErrorBoundary>
           </div>
         );
       })}

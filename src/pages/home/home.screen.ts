@@ -26,6 +26,8 @@ export class HomePage extends Screen {
   /** What the list says when it shows no card: nothing until the first reply, then why it is empty. */
   listNotice: string | undefined;
   cartCount = 0;
+  /** One card tap at a time: the overlay comes up late, so it cannot stop a quick second tap by itself. */
+  private openingTrip = false;
   readonly loginDetails: UserDetails;
   private readonly push: HomePush;
   private stopNetworkWatch: (() => void) | undefined;
@@ -109,6 +111,16 @@ export class HomePage extends Screen {
   }
 
   async showTrip(record: ScheduleRecord): Promise<void> {
+    if (this.openingTrip) return;
+    this.openingTrip = true;
+    try {
+      await this.openTrip(record);
+    } finally {
+      this.openingTrip = false;
+    }
+  }
+
+  private async openTrip(record: ScheduleRecord): Promise<void> {
     const { api } = this.ctx.services;
     const query = findQuery({
       createdAt: gte(evalDayStart(toServerTimestamp(new Date()))),

@@ -111,6 +111,19 @@ describe('loading the schedules', () => {
     expect(test.screen.cards).toHaveLength(1);
   });
 
+  it('several loads while no token is stored set push up once at a time: one registration for one token', async () => {
+    const test = await started();
+    await test.screen.getSchedules();
+    await test.screen.getSchedules();
+    await flush();
+    expect(test.fakes.push.listenerCounts.registration).toBe(1);
+    test.fakes.push.fireRegistration('tok-9');
+    await flush();
+    expect(test.api.callsOf('pushnotifyCall')).toEqual([
+      [{ uid: 'u-17', token: 'tok-9', os: 'android', appName: 'Kerbwatch' }],
+    ]);
+  });
+
   it('leaves out a record without its trip and still shows the rest', async () => {
     const { screen, fakes } = await started([{ _id: 'broken' }, 42, makeSchedule({ _id: 'good' })]);
     expect(screen.cards.map((card) => card.record._id)).toEqual(['good']);
@@ -256,6 +269,22 @@ describe('opening a trip', () => {
       expect(navigation).toEqual([]);
     }
     expect(fakes.overlays.toasts).toEqual([]);
+  });
+
+  it('a second tap while the status request runs sends nothing; once it has ended a tap works again', async () => {
+    const { screen, api, navigation } = await started();
+    let answer: () => void = () => undefined;
+    api.respond('tripStatusCall', () => new Promise((resolve) => (answer = () => resolve(ok([{ pickup: 'START' }])))));
+    const first = screen.showTrip(schedule);
+    await screen.showTrip(schedule);
+    expect(api.callsOf('tripStatusCall')).toHaveLength(1);
+    answer();
+    await first;
+    expect(navigation.filter((entry) => entry.route === 'LiveSingleDevice')).toHaveLength(1);
+    api.respond('tripStatusCall', networkFailure);
+    await screen.showTrip(schedule);
+    await screen.showTrip(schedule);
+    expect(api.callsOf('tripStatusCall')).toHaveLength(3);
   });
 
   it('an empty answer says the trip has not started, for 3000 ms at the bottom', async () => {

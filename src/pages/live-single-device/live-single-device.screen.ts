@@ -75,6 +75,8 @@ export class LiveSingleDevice extends Screen {
   /** What the footer and share read of the trip's schedule. */
   facts: ScheduleFacts | undefined;
   popover: { model: StopsPopover; event: Event | undefined } | undefined;
+  /** True while the "gps" connection is lost; the vehicle stands still until it is back. */
+  channelDown = false;
   private channel: RealtimeChannel | undefined;
   private feed: VehicleFeed | undefined;
   private readonly trail: Trail;
@@ -85,6 +87,8 @@ export class LiveSingleDevice extends Screen {
   positionAge: PositionAge = describePositionAge(undefined, 0);
   private lastUpdateAt: number | undefined;
   private ageTimer: ReturnType<typeof setInterval> | undefined;
+  /** From the start of the one map build on; only a build that failed lets a later reply try again. */
+  private mapStarted = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -118,7 +122,12 @@ export class LiveSingleDevice extends Screen {
 
   override onInit(): void {
     this.readTrip();
-    this.channel = this.ctx.services.openChannel('gps');
+    const channel = this.ctx.services.openChannel('gps');
+    this.channel = channel;
+    channel.onStatus((up) => {
+      this.channelDown = !up;
+      this.refreshPositionAge();
+    });
     this.disposables.add(() => this.leaveFeed());
   }
 
@@ -141,7 +150,7 @@ export class LiveSingleDevice extends Screen {
   }
 
   private refreshPositionAge(): void {
-    const next = describePositionAge(this.lastUpdateAt, Date.now());
+    const next = describePositionAge(this.lastUpdateAt, Date.now(), this.channelDown);
     if (next.text === this.positionAge.text && next.level === this.positionAge.level) return;
     this.positionAge = next;
     this.notify();
@@ -201,7 +210,9 @@ export class LiveSingleDevice extends Screen {
     vars._routeIndexData = list;
     vars._finalizedData = list;
     this.notify();
-    if (vars.callFunc) await this._firstFunc();
+    // Not `callFunc` alone: a popover closed before the first reply (or after a failed one) would leave the
+    // screen without a map for good. The map is built by whichever reply comes first, and only once.
+    if (!this.mapStarted) await this._firstFunc();
   }
 
   /** Builds the map once: stops, camera, pins, then the route request. */
@@ -209,13 +220,20 @@ export class LiveSingleDevice extends Screen {
     const vars = this._commonVar;
     const entries = vars._routeIndexData;
     const first = entries[0];
-    if (!first) return;
+    if (!first || this.mapStarted) return;
+    this.mapStarted = true;
     const { platform, services } = this.ctx;
-    const map = await platform.maps.create(MAP_ELEMENT_ID, {
-      camera: { target: entryPosition(first) },
-      gestures: { rotate: false, tilt: false },
-      label: MAP_LABEL,
-    });
+    let map: MapView;
+    try {
+      map = await platform.maps.create(MAP_ELEMENT_ID, {
+        camera: { target: entryPosition(first) },
+        gestures: { rotate: false, tilt: false },
+        label: MAP_LABEL,
+      });
+    } catch (error) {
+      this.mapStarted = false;
+      throw error;
+    }
     if (this.isDestroyed) {
       map.remove();
       return;
@@ -289,7 +307,8 @@ export class LiveSingleDevice extends Screen {
     if (!channel || !feed) return;
     const deviceId = describeSchedule(record).deviceId;
     const eventName = `${deviceId}acc`;
-    channel.emit('acc', deviceId);
+    // The server forgets a connection's trackers when it drops: every (re)connection asks again.
+    channel.whenConnected(() => channel.emit('acc', deviceId));
     this._commonVar.socketChnl.push(eventName);
     channel.listen(eventName, (...values) => feed.handle(values));
   }

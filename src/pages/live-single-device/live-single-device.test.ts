@@ -239,6 +239,35 @@ describe('the live feed', () => {
     expect(bus?.icon).toMatchObject({ url: './assets/imgs/vehicles/runningbus.png' });
   });
 
+  it('asks for the device again on every reconnection, and tells the view while the connection is down', async () => {
+    const { screen, channels } = await opened();
+    const channel = channels[0]!;
+    const asks = () => channel.emitted.filter((sent) => sent.event === 'acc').length;
+    expect(asks()).toBe(1);
+    expect(screen.channelDown).toBe(false);
+    channel.drop();
+    expect(screen.channelDown).toBe(true);
+    expect(screen.positionAge.text).toBe('Reconnecting…');
+    expect(asks()).toBe(1);
+    channel.connect();
+    expect(screen.channelDown).toBe(false);
+    expect(screen.positionAge.text).not.toBe('Reconnecting…');
+    expect(channel.emitted.at(-1)).toEqual({ event: 'acc', value: '356938035643809' });
+    channel.drop();
+    channel.connect();
+    expect(asks()).toBe(3);
+  });
+
+  it('a connection that comes up only after the route is drawn is asked once', async () => {
+    const test = setup();
+    test.screen.onInit();
+    test.channels[0]!.drop();
+    await flush();
+    expect(test.channels[0]!.emitted).toEqual([]);
+    test.channels[0]!.connect();
+    expect(test.channels[0]!.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
+  });
+
   it('leaving for good removes the listeners and closes the connection; glides stop', async () => {
     const { screen, channels, map } = await opened();
     const channel = channels[0]!;
@@ -437,6 +466,33 @@ describe('the stops popover', () => {
     ]);
     screen.openPopover();
     expect(screen.popover?.model._Data.map((entry) => entry.studentName)).toEqual(['Ben', 'Chen']);
+  });
+
+  it('closed before the first profile reply, the map is built by the first reply to come, once', async () => {
+    const test = setup();
+    let answerFirst: () => void = () => undefined;
+    test.api.respond('getprofileApi', () => new Promise((resolve) => (answerFirst = () => resolve(ok(PROFILE)))));
+    test.screen.onInit();
+    test.screen.openPopover();
+    test.api.respond('getprofileApi', ok(PROFILE));
+    test.screen.closePopover();
+    await flush();
+    answerFirst();
+    await flush();
+    expect(test.fakes.maps.maps).toHaveLength(1);
+    expect(test.map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
+    expect(test.channels[0]!.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
+  });
+
+  it('closed after a failed first profile request, the next reply builds the map', async () => {
+    const test = await opened({ profile: networkFailure });
+    expect(test.fakes.maps.maps).toHaveLength(0);
+    test.screen.openPopover();
+    test.api.respond('getprofileApi', ok(PROFILE));
+    test.screen.closePopover();
+    await flush();
+    expect(test.fakes.maps.maps).toHaveLength(1);
+    expect(test.map().polylines).toHaveLength(1);
   });
 
   it('lists the riders after the user; closing it refreshes the OTP without a second map, markers or connection', async () => {

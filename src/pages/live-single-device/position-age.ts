@@ -1,6 +1,6 @@
 /** How old the bus's last position is, as the live screen's chip tells it. */
 
-export type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale';
+export type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale' | 'reconnecting';
 
 export interface PositionAge {
   readonly text: string;
@@ -13,8 +13,14 @@ export const LATE_AFTER_MS = 60_000;
 export const STALE_AFTER_MS = 180_000;
 export const AGE_REFRESH_MS = 1000;
 
-/** Counted from when the update reached the phone: the tracker's own clock may be wrong. */
-export function describePositionAge(receivedAt: number | undefined, now: number): PositionAge {
+export const RECONNECTING_TEXT = 'Reconnecting…';
+
+/**
+ * Counted from when the update reached the phone: the tracker's own clock may be wrong. While the live
+ * connection is down no update can come, and the chip says so rather than counting.
+ */
+export function describePositionAge(receivedAt: number | undefined, now: number, channelDown = false): PositionAge {
+  if (channelDown) return { text: RECONNECTING_TEXT, level: 'reconnecting' };
   if (receivedAt === undefined) return { text: 'Waiting for the bus position…', level: 'waiting' };
   const age = Math.max(0, now - receivedAt);
   const minutes = Math.floor(age / 60_000);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMap, type FakeMarker } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import { computeDistanceBetween } from '../../services/geometry';
-import { Trail, type TrailState } from './trail';
+import { MAX_TRAIL_POINTS, Trail, type TrailState } from './trail';
 import { METRES_PER_STEP, VehicleFeed } from './vehicle-feed';
 
 /** About 100 m north of the start: 100 / 111195 degrees of latitude. */
@@ -171,6 +171,8 @@ describe('the trail', () => {
   it('grows one line behind the marker from the next step while on, and is removed whole at the step after it is switched off', async () => {
     const { map, send, state } = setup();
     send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
+    // Zoomed in so far that every 0.14 m step crosses a pixel.
+    map.pixelMetres = 0.1;
     await firstMarker(map);
     await vi.advanceTimersByTimeAsync(100);
     expect(map.polylines).toEqual([]);
@@ -190,5 +192,39 @@ describe('the trail', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(map.livePolylines).toHaveLength(1);
     expect(map.livePolylines[0]).not.toBe(line);
+  });
+
+  it.each([
+    ['one pixel of 1 m at the current zoom', 1, 1],
+    ['2 m while the map cannot tell its scale', undefined, 2],
+  ])('adds a point only once the bus has moved %s', async (_case, pixelMetres, spacing) => {
+    const { map, send, state } = setup();
+    map.pixelMetres = pixelMetres;
+    state.mapTrail = true;
+    send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
+    await firstMarker(map);
+    await vi.advanceTimersByTimeAsync(8000);
+    // 100 m of glide at 0.14 m a step: 720 steps, but a point only once `spacing` metres are covered.
+    const gaps = state.tempArray.slice(1).map((point, index) => computeDistanceBetween(state.tempArray[index]!, point));
+    expect(gaps.length).toBeGreaterThan(100 / (spacing + METRES_PER_STEP) - 2);
+    expect(Math.min(...gaps.slice(0, -1))).toBeGreaterThanOrEqual(spacing);
+    expect(Math.max(...gaps)).toBeLessThan(spacing + METRES_PER_STEP + 1e-6);
+    expect(map.livePolylines[0]?.points).toHaveLength(state.tempArray.length);
+  });
+});
+
+describe('a long trail', () => {
+  it(`keeps at most ${MAX_TRAIL_POINTS} points, dropping the oldest, in one line`, () => {
+    const map = new FakeMap('m', { camera: { target: START }, gestures: { rotate: false, tilt: false } });
+    map.pixelMetres = 0.5;
+    const state: TrailState = { mapTrail: true, tempArray: [], polylineID: undefined };
+    const trail = new Trail(() => map, state);
+    const point = (index: number) => ({ lat: START.lat + index * 0.00001, lng: START.lng });
+    for (let index = 0; index < MAX_TRAIL_POINTS + 5_000; index += 1) trail.showTrail(point(index));
+    expect(state.tempArray.length).toBeLessThanOrEqual(MAX_TRAIL_POINTS);
+    expect(state.tempArray.at(-1)).toEqual(point(MAX_TRAIL_POINTS + 4_999));
+    expect(state.tempArray[0]!.lat).toBeGreaterThan(point(4_999).lat);
+    expect(map.livePolylines).toHaveLength(1);
+    expect(map.livePolylines[0]?.points).toHaveLength(state.tempArray.length);
   });
 });

@@ -81,7 +81,12 @@ export class LoginPage extends Screen {
     // Until the welcome has been seen the user is not signed in: a restart now lands on this screen again.
     await overlays.toast({ message: WELCOME_MESSAGE, durationMs: WELCOME_MS, position: 'top' });
     localStore.set(StoreKeys.LOGGED_IN, 'LOGGED_IN');
-    await this.ctx.nav.setMainRoot('TabsPage');
+    const opened = await this.ctx.nav.setMainRoot('TabsPage').catch(() => false);
+    // This screen stays when the tabs cannot be built: it must let the user try again.
+    if (!opened) {
+      this.signingIn = false;
+      this.notify();
+    }
   }
 
   private setInternetStatus(offline: boolean): void {

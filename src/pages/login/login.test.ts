@@ -144,6 +144,16 @@ describe('signing in', () => {
     ['a token of two segments', ok({ token: 'abc.def' }), UNEXPECTED_MESSAGE],
     ['a token whose payload is not an object', ok({ token: makeToken('[]') }), UNEXPECTED_MESSAGE],
     ['a reply that is not an object', ok('token'), UNEXPECTED_MESSAGE],
+    [
+      'a server that never answers',
+      { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } },
+      UNEXPECTED_MESSAGE,
+    ],
+    [
+      'a token whose expiry has passed',
+      ok({ token: makeToken(JSON.stringify({ _id: 'u-1', exp: Math.floor(Date.now() / 1000) - 60 })) }),
+      UNEXPECTED_MESSAGE,
+    ],
   ] satisfies Array<[string, Outcome<unknown>, string]>)(
     '%s: "Login Failed!", nothing stored, the fields kept',
     async (_case, reply, message) => {
@@ -190,6 +200,25 @@ describe('signing in', () => {
     fill(username, password);
     await screen.signInWithEnter();
     expect(api.callsOf('loginCall')).toHaveLength(calls);
+  });
+
+  it('a token that expires later is taken', async () => {
+    const exp = Math.floor(Date.now() / 1000) + 3600;
+    const { screen, fakes, fill } = setup({ reply: ok({ token: makeToken(JSON.stringify({ _id: 'u-1', exp })) }) });
+    fill('a@b.in', 'pw');
+    void screen.userLogin();
+    await flush();
+    expect(fakes.localStore.get('details')).toContain('"exp"');
+  });
+
+  it('SIGN IN comes back when the tabs screen cannot be opened after the sign-in', async () => {
+    const { screen, ctx, fill } = setup();
+    ctx.nav.setMainRoot = () => Promise.resolve(false);
+    fill('a@b.in', 'pw');
+    const done = screen.userLogin();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(screen.canSignIn).toBe(true);
   });
 
   it('off line: shows the network alert and still sends the request', async () => {

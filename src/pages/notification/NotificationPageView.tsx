@@ -1,44 +1,73 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { notifications, timeOutline } from 'ionicons/icons';
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import { notificationRow } from './notification-row';
+import { notificationRow, type NotificationRow } from './notification-row';
 import type { NotificationPage } from './notification.screen';
 import './notification.css';
 
 const EMPTY_TEXT = 'You have not received notifications yet...!!';
+/** Rows drawn beyond the visible part, so a quick fling does not show blank space. */
+const OVERSCAN_PX = { top: 400, bottom: 800 };
 
+function RowView({ row }: { row: NotificationRow }): ReactElement {
+  return (
+    <IonItem className="notification-row">
+      <IonIcon slot="start" icon={notifications} className="notification-row__bell" aria-hidden="true" />
+      <IonLabel className="ion-text-wrap">
+        <h2>{row.heading}</h2>
+        <p className="notification-row__sentence">{row.sentence}</p>
+        <p className="notification-row__time">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {'\u00a0\u00a0'}
+          {row.time}
+        </p>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/**
+ * Only the rows on screen (and a margin) are in the page: the list scrolls inside the content's own scroller,
+ * so pull-to-refresh and the title bar behave as on any other screen, however long the list grows.
+ */
 export function NotificationPageView({ screen }: { screen: NotificationPage }): ReactElement {
   useScreen(screen);
   const records = screen.notData;
   const rows = useMemo(() => (records ?? []).map(notificationRow), [records]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | undefined>();
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <IonPage>
       <TitleBar title="Notifications" start={{ onBack: () => void screen.goBack() }} />
-      <IonContent>
+      <IonContent ref={content}>
         <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
-        <IonList className="notification-list">
+        <IonList className="notification-list" data-count={rows.length}>
           {rows.length === 0 ? (
             <IonItem lines="none">
               <IonLabel className="ion-text-wrap">{EMPTY_TEXT}</IonLabel>
             </IonItem>
           ) : (
-            rows.map((row, index) => (
-              <IonItem key={index} className="notification-row">
-                <IonIcon slot="start" icon={notifications} className="notification-row__bell" aria-hidden="true" />
-                <IonLabel className="ion-text-wrap">
-                  <h2>{row.heading}</h2>
-                  <p className="notification-row__sentence">{row.sentence}</p>
-                  <p className="notification-row__time">
-                    <IonIcon icon={timeOutline} aria-hidden="true" />
-                    {'\u00a0\u00a0'}
-                    {row.time}
-                  </p>
-                </IonLabel>
-              </IonItem>
-            ))
+            scroller && (
+              <Virtuoso
+                customScrollParent={scroller}
+                data={rows}
+                increaseViewportBy={OVERSCAN_PX}
+                itemContent={(_index, row) => <RowView row={row} />}
+              />
+            )
           )}
         </IonList>
       </IonContent>

@@ -3,6 +3,12 @@ import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { readNotification, readNotifications, type NotificationRecord } from '../../records/notification';
 
 const REFRESH_END_MS = 200;
+/** The newest records kept: a list left open all day must not grow without end. */
+export const MAX_NOTIFICATIONS = 200;
+
+function latest(records: NotificationRecord[]): NotificationRecord[] {
+  return records.length > MAX_NOTIFICATIONS ? records.slice(-MAX_NOTIFICATIONS) : records;
+}
 
 /** The user's recent notifications, with new ones appended as they arrive. */
 export class NotificationPage extends Screen {
@@ -22,7 +28,7 @@ export class NotificationPage extends Screen {
     channel.listen(this.userDetails._id, (value) => {
       const record = readNotification(value);
       if (!record) return;
-      this.notData = [...(this.notData ?? []), record];
+      this.notData = latest([...(this.notData ?? []), record]);
       this.notify();
     });
     this.disposables.add(() => channel.close());
@@ -34,7 +40,7 @@ export class NotificationPage extends Screen {
     if (!outcome.ok) return;
     const records = readNotifications(outcome.value);
     if (!records) return;
-    this.notData = records;
+    this.notData = latest(records);
     this.notify();
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { notificationRow } from './notification-row';
-import { NotificationPage } from './notification.screen';
+import { MAX_NOTIFICATIONS, NotificationPage } from './notification.screen';
 
 const USER = { _id: 'u-17', fn: 'Amélie' };
 
@@ -77,6 +77,20 @@ describe('opening the notifications', () => {
     api.respond('getRecentNotifCall', ok({ not: 'a list' }));
     await screen.getRecent();
     expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['kept']);
+  });
+
+  it('keeps only the newest 200 records, from the answer and from live events alike', async () => {
+    const { ctx, api, channels } = setup();
+    api.respond('getRecentNotifCall', ok(Array.from({ length: 250 }, (_, index) => record(`answer ${index}`))));
+    const screen = new NotificationPage(ctx);
+    screen.onInit();
+    await flush();
+    expect(screen.notData).toHaveLength(MAX_NOTIFICATIONS);
+    expect(screen.notData?.[0]?.item.sentence).toBe('answer 50');
+    for (let index = 0; index < 30; index += 1) channels[0]!.receive('u-17', record(`live ${index}`));
+    expect(screen.notData).toHaveLength(MAX_NOTIFICATIONS);
+    expect(screen.notData?.[0]?.item.sentence).toBe('answer 80');
+    expect(screen.notData?.at(-1)?.item.sentence).toBe('live 29');
   });
 
   it('closes its channel when destroyed', () => {

@@ -4,6 +4,7 @@ import { StoreKeys } from '../../records/store-keys';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 
 export const LOGOUT_QUESTION = 'Do you want to logout from the app?';
+export const FORCED_LOGOUT_QUESTION = 'Could not reach the server. Sign out on this phone anyway?';
 const NBSP = '\u00a0';
 
 /** Who is signed in, the app's version, and the way out. */
@@ -43,17 +44,21 @@ export class SettingsPage extends Screen {
    * keep arriving after sign-out; the login screen comes last so nothing of the user is left behind it.
    */
   private async signOut(body: DeregistrationBody): Promise<void> {
-    const { api } = this.ctx.services;
-    const { localStore, secondaryStore } = this.ctx.platform;
+    const { api, session } = this.ctx.services;
     api.loading.startLoading().present();
     const outcome = await api.pullnotifyCall(body);
     api.loading.stopLoading();
-    if (!outcome.ok) return;
-    localStore.clear();
-    try {
-      await secondaryStore.remove(StoreKeys.DEVICE_TOKEN);
-    } finally {
-      await this.ctx.nav.setMainRoot('LoginPage');
+    if (outcome.ok) {
+      await session.signOutHere();
+      return;
     }
+    // A refused token ends the session by itself, with its own message.
+    if (outcome.failure.kind === 'status' && outcome.failure.status === 401) return;
+    // Without an answer the backend may go on pushing to this phone, but a user who cannot reach the server
+    // must still be able to leave: the choice is theirs.
+    void this.ctx.platform.overlays.alert({
+      message: FORCED_LOGOUT_QUESTION,
+      buttons: [{ text: 'YES', handler: () => void session.signOutHere() }, { text: 'No' }],
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
-import { LOGOUT_QUESTION, SettingsPage } from './settings.screen';
+import { FORCED_LOGOUT_QUESTION, LOGOUT_QUESTION, SettingsPage } from './settings.screen';
 
 const USER = { _id: 'u-42', fn: 'Zoë', ln: 'Marchetti', email: 'zoe@example.com', phn: 9876543210, extra: true };
 
@@ -118,28 +118,54 @@ describe('signing out', () => {
   it.each([
     ['no reply', networkFailure],
     ['an error status', { ok: false, failure: { kind: 'status', status: 500, body: '{"message":"down"}' } }],
+    ['a time-out', { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } }],
   ] satisfies Array<[string, Outcome<unknown>]>)(
-    '%s: the indicator goes, everything else stays, and a later tap tries again',
+    '%s: the user is asked whether to sign out on this phone anyway; "No" keeps everything',
     async (_case, reply) => {
-      const { screen, fakes, api, log, navigation } = setup({ reply });
+      const { screen, fakes, log, navigation } = setup({ reply });
       const before = new Map(fakes.localStore.entries);
       screen.logout();
       fakes.overlays.pressAlertButton('YES');
       await flush();
       expect(fakes.overlays.visibleLoadingCount).toBe(0);
+      expect(fakes.overlays.openAlerts.map((alert) => [alert.message, alert.buttons])).toEqual([
+        [FORCED_LOGOUT_QUESTION, ['YES', 'No']],
+      ]);
+      fakes.overlays.pressAlertButton('No');
+      await flush();
       expect(log).toEqual([]);
       expect(navigation).toEqual([]);
       expect(fakes.localStore.entries).toEqual(before);
-      expect(fakes.secondaryStore.entries.get('DEVICE_TOKEN')).toBe('push-token-1');
-      expect(fakes.overlays.alerts).toHaveLength(1);
-      expect(fakes.overlays.toasts).toEqual([]);
+      expect(fakes.push.closeCount).toBe(0);
 
-      api.respond('pullnotifyCall', ok({}));
       screen.logout();
       fakes.overlays.pressAlertButton('YES');
       await flush();
-      expect(api.callsOf('pullnotifyCall')).toHaveLength(2);
+      fakes.overlays.pressAlertButton('YES');
+      await flush();
       expect(log).toEqual(['clear', 'removed DEVICE_TOKEN', 'root LoginPage']);
+      expect(fakes.localStore.entries.size).toBe(0);
+      expect(fakes.secondaryStore.entries.has('DEVICE_TOKEN')).toBe(false);
+      expect(fakes.push.closeCount).toBe(1);
     },
   );
+
+  it('a refused token asks nothing here: the end of the session takes over', async () => {
+    const { screen, fakes, log } = setup({
+      reply: { ok: false, failure: { kind: 'status', status: 401, body: '{"message":"expired"}' } },
+    });
+    screen.logout();
+    fakes.overlays.pressAlertButton('YES');
+    await flush();
+    expect(fakes.overlays.openAlerts).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
+  it('closes the push stream when signing out', async () => {
+    const { screen, fakes } = setup();
+    screen.logout();
+    fakes.overlays.pressAlertButton('YES');
+    await flush();
+    expect(fakes.push.closeCount).toBe(1);
+  });
 });

@@ -237,6 +237,13 @@ export class FakeMap implements MapView {
   moveByHand(): void {
     this.userMoves.emit();
   }
+
+  /** What the test says one pixel spans; undefined, as for a map not yet shown, until it says. */
+  pixelMetres: number | undefined;
+
+  metresPerPixel(): number | undefined {
+    return this.pixelMetres;
+  }
 }
 
 /** Makes fake maps and keeps each of them, in creation order. */

@@ -6,6 +6,7 @@ export class FakePush extends PushEvents implements PushService {
   permission = true;
   pushPlatform: PushPlatform = 'android';
   readonly initCalls: PushSetupOptions[] = [];
+  closeCount = 0;
 
   platform(): PushPlatform {
     return this.pushPlatform;
@@ -17,6 +18,10 @@ export class FakePush extends PushEvents implements PushService {
 
   init(options: PushSetupOptions): void {
     this.initCalls.push(options);
+  }
+
+  close(): void {
+    this.closeCount += 1;
   }
 
   fireNotification(message: PushMessage): void {

@@ -141,4 +141,58 @@ describe('IonicOverlays alert and toast', () => {
     await shown;
     expect(created.toast).toEqual([{ message: 'Welcome', duration: 2000, position: 'top' }]);
   });
+
+  it('shows one toast at a time: a new one dismisses the one on screen first', async () => {
+    const toasts = [makeElement(), makeElement(), makeElement()];
+    let made = 0;
+    const controllers: OverlayControllers = {
+      ...makeControllers().controllers,
+      toast: () => Promise.resolve(toasts[made++]!.element),
+    };
+    const overlays = new IonicOverlays(controllers);
+    const first = overlays.toast({ message: 'one', durationMs: 3000, position: 'top' });
+    toasts[0]!.finishPresent();
+    await flush();
+    void overlays.toast({ message: 'two', durationMs: 3000, position: 'top' });
+    toasts[1]!.finishPresent();
+    await flush();
+    await first;
+    void overlays.toast({ message: 'three', durationMs: 3000, position: 'top' });
+    await flush();
+    expect(toasts.map((toast) => toast.calls)).toEqual([['present', 'dismiss'], ['present', 'dismiss'], ['present']]);
+  });
+
+  it('a message toast leaves a toast that waits for its action on screen', async () => {
+    const toasts = [makeElement(), makeElement()];
+    let made = 0;
+    const controllers: OverlayControllers = {
+      ...makeControllers().controllers,
+      toast: () => Promise.resolve(toasts[made++]!.element),
+    };
+    const overlays = new IonicOverlays(controllers);
+    void overlays.toast({
+      message: 'A new version is available',
+      durationMs: 0,
+      position: 'bottom',
+      action: { text: 'Reload' },
+    });
+    toasts[0]!.finishPresent();
+    await flush();
+    void overlays.toast({ message: 'Bus has reached your stop', durationMs: 3000, position: 'top' });
+    await flush();
+    expect(toasts.map((toast) => toast.calls)).toEqual([['present'], ['present']]);
+  });
+
+  it('a burst makes only the newest toast; the others resolve without ever showing', async () => {
+    const { controllers, created, elements } = makeControllers();
+    const overlays = new IonicOverlays(controllers);
+    const burst = Array.from({ length: 50 }, (_, index) =>
+      overlays.toast({ message: `message ${index}`, durationMs: 3000, position: 'top' }),
+    );
+    await Promise.all(burst.slice(0, -1));
+    elements.toast.finishPresent();
+    await flush();
+    expect(created.toast).toEqual([{ message: 'message 49', duration: 3000, position: 'top' }]);
+    expect(elements.toast.calls).toEqual(['present']);
+  });
 });

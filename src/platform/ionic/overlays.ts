@@ -45,6 +45,9 @@ export function ionicControllers(): OverlayControllers {
  */
 export class IonicOverlays implements Overlays {
   private controllers: OverlayControllers | undefined;
+  private shownToast: OverlayElement | undefined;
+  private toastRequests = 0;
+  private toastTurn: Promise<void> = Promise.resolve();
 
   constructor(controllers?: OverlayControllers) {
     this.controllers = controllers;
@@ -62,15 +65,49 @@ export class IonicOverlays implements Overlays {
     await alert.onDidDismiss();
   }
 
+  /**
+   * One toast at a time: the newest replaces the one on screen, so a burst of messages shows the latest rather
+   * than a stack of fifty. Toasts take their turn one after another, and one replaced before its turn is never
+   * made at all. A toast with an action is a choice that waits for the user (a new version to load): it
+   * stands apart, and no message replaces it.
+   */
   async toast(options: ToastOptions): Promise<void> {
-    const toast = await this.use().toast({
+    if (options.action) {
+      const choice = await this.makeToast(options);
+      await choice.present();
+      await choice.onDidDismiss();
+      return;
+    }
+    this.toastRequests += 1;
+    const request = this.toastRequests;
+    const turn = this.toastTurn.then(() => this.showToast(request, options));
+    this.toastTurn = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    const toast = await turn;
+    if (!toast) return;
+    await toast.onDidDismiss();
+    if (this.shownToast === toast) this.shownToast = undefined;
+  }
+
+  private async showToast(request: number, options: ToastOptions): Promise<OverlayElement | undefined> {
+    if (request !== this.toastRequests) return undefined;
+    const toast = await this.makeToast(options);
+    const shown = this.shownToast;
+    this.shownToast = toast;
+    if (shown) await shown.dismiss().catch(() => shown.remove());
+    await toast.present();
+    return toast;
+  }
+
+  private makeToast(options: ToastOptions): Promise<OverlayElement> {
+    return this.use().toast({
       message: options.message,
       duration: options.durationMs,
       position: options.position,
       ...(options.action ? { buttons: [toIonicButton(options.action)] } : {}),
     });
-    await toast.present();
-    await toast.onDidDismiss();
   }
 
   createLoading(): LoadingOverlay {

@@ -27,6 +27,10 @@ export class CapacitorPushService extends PushEvents implements PushService {
     void this.setUp().catch((error: unknown) => this.errors.emit(error));
   }
 
+  close(): void {
+    // Nothing is held open on a phone: the system delivers pushes, and the backend no longer sends them.
+  }
+
   private async setUp(): Promise<void> {
     // The plugin's listeners are attached once; repeated set-ups only register again.
     this.pluginListeners ??= this.attachPluginListeners();

@@ -1,11 +1,11 @@
 import type { Outcome, ShareBody } from './api-types';
-import type { ApiTransport } from './transport';
+import { OVERLAY_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** The live trip's share token comes from the second server. */
 export function liveCalls(http: ApiTransport) {
   return {
     shareLivetrackCall(body: ShareBody): Promise<Outcome<unknown>> {
-      return http.send({ method: 'POST', url: `${http.shareLink}share`, body });
+      return http.send({ method: 'POST', url: `${http.shareLink}share`, body, timeoutMs: OVERLAY_TIMEOUT_MS });
     },
   };
 }

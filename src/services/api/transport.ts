@@ -1,6 +1,7 @@
 import type { LocalStore } from '../../platform/local-store';
 import { StoreKeys } from '../../records/store-keys';
 import type { Settings } from '../../settings-schema';
+import type { Unsubscribe } from '../../types';
 import type { Outcome } from './api-types';
 import { sendRequest, type HttpRequest } from './http-request';
 
@@ -8,6 +9,14 @@ import { sendRequest, type HttpRequest } from './http-request';
 export const LONG_TIMEOUT_MS = 15000;
 /** The profile lookup, which the live screen waits on before it can draw the company stop. */
 export const SHORT_TIMEOUT_MS = 5000;
+/**
+ * The calls made behind "Please wait..." (sign-in, sign-out, share) that the backend gives no time-out: a
+ * server that never answers must not leave the overlay, which takes all input, up for good.
+ */
+export const OVERLAY_TIMEOUT_MS = 30000;
+
+/** The sign-in itself: a refusal there is a failed sign-in, never the end of a session. */
+const SIGN_IN_PATH = 'users/LoginWithOtp';
 
 export interface TransportDeps {
   settings: Pick<Settings, 'restBaseUrl' | 'shareBaseUrl'>;
@@ -24,6 +33,7 @@ export class ApiTransport {
   readonly shareLink: string;
   private readonly store: LocalStore;
   private readonly fetch: typeof fetch;
+  private readonly refusedListeners = new Set<(token: string) => void>();
 
   constructor(deps: TransportDeps) {
     this.link = deps.settings.restBaseUrl;
@@ -40,8 +50,28 @@ export class ApiTransport {
     return this.send({ method: 'POST', url: this.link + path, body, timeoutMs });
   }
 
-  send(request: Omit<HttpRequest, 'headers'>): Promise<Outcome<unknown>> {
-    return sendRequest(this.fetch, { ...request, headers: this.headers() });
+  async send(request: Omit<HttpRequest, 'headers'>): Promise<Outcome<unknown>> {
+    const headers = this.headers();
+    const outcome = await sendRequest(this.fetch, { ...request, headers });
+    const token = headers.Authorization;
+    if (
+      token !== undefined &&
+      !outcome.ok &&
+      outcome.failure.kind === 'status' &&
+      outcome.failure.status === 401 &&
+      request.url !== this.link + SIGN_IN_PATH
+    ) {
+      for (const listener of [...this.refusedListeners]) listener(token);
+    }
+    return outcome;
+  }
+
+  /** Told the token a request carried whenever the server refused it with 401. */
+  onTokenRefused(listener: (token: string) => void): Unsubscribe {
+    this.refusedListeners.add(listener);
+    return () => {
+      this.refusedListeners.delete(listener);
+    };
   }
 
   /** Read per request: a sign-in or sign-out earlier in the run changes the very next request. */

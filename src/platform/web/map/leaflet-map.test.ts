@@ -249,6 +249,22 @@ describe('Leaflet map view', () => {
   });
 });
 
+describe('the map scale', () => {
+  it('tells what one pixel spans once the map is shown, halving with each zoom level in', () => {
+    const { map, runFrame } = makeMap();
+    const at = { lat: 12.97, lng: 77.59 };
+    expect(map.metresPerPixel(at)).toBeUndefined();
+    addMapElement();
+    runFrame();
+    const zoom = map.leafletMap?.getZoom() ?? Number.NaN;
+    // At the equator a pixel spans 156543 m at zoom 0; here the latitude's cosine shrinks it.
+    expect(map.metresPerPixel(at)).toBeCloseTo((156543.03 * Math.cos((12.97 * Math.PI) / 180)) / 2 ** zoom, 2);
+    const before = map.metresPerPixel(at) ?? 0;
+    map.moveCameraZoomIn();
+    expect(map.metresPerPixel(at)).toBeCloseTo(before / 2, 4);
+  });
+});
+
 describe('piecewise line', () => {
   const point = (index: number) => ({ lat: 12 + index * 1e-5, lng: 77 + index * 1e-5 });
   const range = (from: number, to: number) =>

@@ -53,6 +53,8 @@ function toLeafletBounds(target: Camera): L.LatLngBounds | undefined {
  * operation waits in a queue and runs, in order, once the map has attached. Markers and lines exist at once
  * (the synchronous adders return them) and join the map with the queue.
  */
+const EQUATOR_METRES = 40_075_016.686;
+
 export class LeafletMapView implements MapView {
   private map: L.Map | undefined;
   private readonly queued: Array<(map: L.Map) => void> = [];
@@ -184,6 +186,15 @@ export class LeafletMapView implements MapView {
     this.queued.length = 0;
     this.map?.remove();
     this.map = undefined;
+  }
+
+  metresPerPixel(at: LatLng): number | undefined {
+    const map = this.map;
+    if (!map || this.removed) return undefined;
+    const zoom = map.getZoom();
+    if (!Number.isFinite(zoom)) return undefined;
+    // Web Mercator: a 256-pixel tile spans the equator's length at zoom 0, shrinking with the latitude's cosine.
+    return (EQUATOR_METRES * Math.cos((at.lat * Math.PI) / 180)) / (256 * 2 ** zoom);
   }
 
   refreshSize(): void {
