@@ -158,15 +158,16 @@ describe('Leaflet map view', () => {
     );
   });
 
-  it('stands a picture of unknown size on its bottom centre and draws a colour word as a dot', () => {
+  it('stands a picture of unknown size on its bottom centre and draws a colour word as a pin on its tip', () => {
     addMapElement();
     const { map } = makeMap();
     const pin = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, icon: './assets/imgs/map-marker.png' });
     pin.setRotation(30);
     expect(pin.turningElement.style.transform).toBe('translate(-50%, -100%) rotate(30deg)');
     const dot = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, icon: 'green', animation: 'DROP' });
-    const face = dot.layer.getElement()?.querySelector('.map-marker-dot') as HTMLElement | null;
-    expect(face?.style.backgroundColor).toBe('green');
+    const face = dot.layer.getElement()?.querySelector('.map-marker-pin') as HTMLElement | null;
+    expect(face?.style.color).toBe('green');
+    expect(dot.layer.options.icon?.options.iconAnchor).toEqual([14, 40]);
     expect(face?.classList.contains('map-marker-drop')).toBe(true);
   });
 
