@@ -91,6 +91,7 @@ test.describe('profile', () => {
     await expect(profile.locator('#b2')).not.toHaveClass(/leaflet-container/);
     await card(profile, 2).getByText('PICKUP LOCATION').scrollIntoViewIfNeeded();
     for (const id of ['a0', 'a1', 'a2', 'b0', 'b1', 'b2']) await expect(markerOn(profile, id)).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('profile-third-card.png') });
   });
 
   test('a student without gender or blood group reads N/A', async ({ page }) => {
