@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { demoBuildEnv } from '../e2e/build-env';
 import { startServer } from '../server/app';
 import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
 
@@ -41,18 +42,8 @@ const CASES: Case[] = [
 ];
 
 async function buildApp(): Promise<void> {
-  const env = {
-    VITE_REST_BASE_URL: `${origin}/api/`,
-    VITE_SHARE_BASE_URL: `${origin}/`,
-    VITE_SHARE_PAGE_BASE: `${origin}/`,
-    VITE_BROWSER_PUSH_URL: `${origin}/push/`,
-    VITE_CRASH_REPORT_URL: `${origin}/crash`,
-    VITE_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
-    VITE_TRAFFIC_TILE_URL: `${origin}/traffic/{z}/{x}/{y}.png`,
-    VITE_DIRECTIONS_URL: `${origin}/osrm/`,
-    VITE_GEOCODER_URL: `${origin}/nominatim/`,
-  };
-  Object.assign(process.env, env);
+  Object.assign(process.env, demoBuildEnv(origin));
+
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 }
 

@@ -22,6 +22,18 @@ function DetailRow({ icon, label, value }: { icon: string; label: string; value:
   );
 }
 
+/** The element a map attaches to, once the screen has made it; named for screen readers. */
+function MapArea({ id, label, pickup = false }: { id: string; label: string; pickup?: boolean }): ReactElement {
+  return (
+    <div
+      id={id}
+      className={pickup ? 'profile-map profile-map--pickup' : 'profile-map'}
+      role="region"
+      aria-label={label}
+    />
+  );
+}
+
 function StudentCard({ student, index }: { student: StudentRecord; index: number }): ReactElement {
   const name = student.name.fname;
   return (
@@ -33,24 +45,12 @@ function StudentCard({ student, index }: { student: StudentRecord; index: number
       <DetailRow icon={school} label="Company" value={student.school.schoolName} />
       <DetailRow icon={location} label="Company Add" value={student.school.address} />
       <h3 className="profile-heading">COMPANY LOCATION</h3>
-      <div
-        id={companyMapId(index)}
-        className="profile-map"
-        role="region"
-        aria-label={`Company location of ${name}`}
-        data-testid="company-map"
-      />
+      <MapArea id={companyMapId(index)} label={`Company location of ${name}`} />
       <DetailRow icon={people} label="Gender" value={ProfilePage.orNotAvailable(student.gender)} />
       <DetailRow icon={water} label="Blood Group" value={ProfilePage.orNotAvailable(student.bg)} />
       <DetailRow icon={home} label="Home Add" value={student.address} />
       <h3 className="profile-heading">PICKUP LOCATION</h3>
-      <div
-        id={pickupMapId(index)}
-        className="profile-map profile-map--pickup"
-        role="region"
-        aria-label={`Pickup location of ${name}`}
-        data-testid="pickup-map"
-      />
+      <MapArea id={pickupMapId(index)} label={`Pickup location of ${name}`} pickup />
     </IonCard>
   );
 }
