@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoBlockingFindings } from './axe';
 import { AMELIE, PRIYA, RAHUL, expect, expectCleanConsole, settled, signIn, test, visibleScreen } from './support';
 
 const SAVED = 'Employee pickup location updated successfully.';
@@ -74,6 +75,7 @@ test.describe('profile', () => {
     const [request] = await control.requests('users/parentData');
     expect(request?.query).toEqual({ id: AMELIE.id });
     await page.screenshot({ path: test.info().outputPath('profile-one.png') });
+    await expectNoBlockingFindings(page, 'the profile screen');
     await expectCleanConsole(page, consoleRecord);
   });
 
@@ -163,6 +165,8 @@ test.describe('profile', () => {
     await openFromMenu(page, 'Profile');
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('No Data Found')).toBeVisible();
+    await settled(page);
+    await expectNoBlockingFindings(page, 'the no-data alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(visibleScreen(page, 'ProfilePage').getByTestId('profile-card')).toHaveCount(0);
   });
