@@ -27,6 +27,8 @@ interface Sample {
   mapsMs: number;
   /** Maps attached when the first card's maps were ready. */
   attached: number;
+  /** Every card's maps attached with their markers. */
+  allMs: number;
 }
 
 interface Case {
@@ -107,14 +109,21 @@ const MEASURE = `
     );
     const start = performance.now();
     let cardMs;
+    let mapsMs;
+    let attached;
     const look = () => {
       const screen = document.querySelector('.nav-screen[data-route="ProfilePage"]:not([hidden])');
       if (screen && screen.querySelector('[data-testid="profile-card"]') && cardMs === undefined)
         cardMs = performance.now() - start;
       const ready =
         screen && ['a0', 'b0'].every((id) => screen.querySelector('#' + id + '.leaflet-container .leaflet-marker-icon'));
-      if (ready && cardMs !== undefined)
-        resolve({ cardMs, mapsMs: performance.now() - start, attached: screen.querySelectorAll('.leaflet-container').length });
+      if (ready && cardMs !== undefined && mapsMs === undefined) {
+        mapsMs = performance.now() - start;
+        attached = screen.querySelectorAll('.leaflet-container').length;
+      }
+      const areas = screen ? [...screen.querySelectorAll('.profile-map')] : [];
+      const all = areas.length > 0 && areas.every((area) => area.querySelector('.leaflet-marker-icon'));
+      if (all && mapsMs !== undefined) resolve({ cardMs, mapsMs, attached, allMs: performance.now() - start });
       else requestAnimationFrame(look);
     };
     row.click();
@@ -177,6 +186,7 @@ async function runCase(browser: Browser, benchCase: Case): Promise<string[]> {
       median(maps).toFixed(1),
       worst(maps).toFixed(1),
       String(median(samples.map((sample) => sample.attached))),
+      median(samples.map((sample) => sample.allMs)).toFixed(1),
     ];
   } finally {
     await context.close();
@@ -198,7 +208,8 @@ async function main(): Promise<void> {
       'card worst ms',
       'card + maps median ms',
       'card + maps worst ms',
-      'maps attached',
+      'maps attached then',
+      'all maps median ms',
     ];
     const rows: string[][] = [];
     for (const benchCase of CASES) rows.push(await runCase(browser, benchCase));

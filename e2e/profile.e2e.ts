@@ -79,9 +79,7 @@ test.describe('profile', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test("three students give three cards, each with its own places; a card's maps wait until it is near", async ({
-    page,
-  }) => {
+  test('three students give three cards, each with its own places and maps a0..a2, b0..b2', async ({ page }) => {
     await signIn(page, RAHUL.email, RAHUL.password);
     const profile = await openProfile(page);
     await expect(profile.getByTestId('profile-card')).toHaveCount(3);
@@ -89,10 +87,8 @@ test.describe('profile', () => {
     await expect(row(card(profile, 1), 'Company')).toHaveText('Greenwood High International School');
     await expect(row(card(profile, 2), 'Company')).toHaveText('National Public School, Indiranagar');
     await expect(row(card(profile, 2), 'Blood Group')).toHaveText('N/A');
-    await expect(markerOn(profile, 'b0')).toHaveCount(1);
-    await expect(profile.locator('#b2')).not.toHaveClass(/leaflet-container/);
-    await card(profile, 2).getByText('PICKUP LOCATION').scrollIntoViewIfNeeded();
     for (const id of ['a0', 'a1', 'a2', 'b0', 'b1', 'b2']) await expect(markerOn(profile, id)).toHaveCount(1);
+    await card(profile, 2).getByText('PICKUP LOCATION').scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('profile-third-card.png') });
   });
 

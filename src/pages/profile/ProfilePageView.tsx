@@ -10,6 +10,9 @@ import './profile.css';
 
 /** Cards this far below (or above) the visible part of the list get their maps before they scroll in. */
 const NEAR_VIEWPORT_MARGIN = '100% 0px';
+/** The longest a card waits for an idle moment, and the wait where the browser cannot tell one. */
+const IDLE_TIMEOUT_MS = 1000;
+const IDLE_FALLBACK_MS = 50;
 
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }): ReactElement {
   return (
@@ -55,43 +58,56 @@ function StudentCard({ student, index }: { student: StudentRecord; index: number
   );
 }
 
+/** Runs `work` when the phone has nothing better to do (soon, where it cannot tell); returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, IDLE_FALLBACK_MS);
+  return () => clearTimeout(handle);
+}
+
 /**
- * Tells the screen when each card comes within a screen's height of the visible part of the list. The list
- * scrolls inside the content's own scroll element, which is therefore the observer's root: the margin would
- * not reach past that element's clipping otherwise.
+ * Asks for each card's maps as the card comes within a screen's height of the visible part of the list, and
+ * for the others one card per idle moment, so that every map soon exists without holding up the first card.
+ * The list scrolls inside the content's own scroll element, which is therefore the observer's root: the margin
+ * would not reach past that element's clipping otherwise.
  */
-function useCardsNearViewport(
-  content: RefObject<HTMLIonContentElement | null>,
-  count: number,
-  screen: ProfilePage,
-): void {
+function useCardMaps(content: RefObject<HTMLIonContentElement | null>, count: number, screen: ProfilePage): void {
   useEffect(() => {
     const host = content.current;
     if (!host || count === 0) return;
-    const cards = (): HTMLElement[] => [...host.querySelectorAll<HTMLElement>('[data-testid="profile-card"]')];
-    if (typeof IntersectionObserver === 'undefined') {
-      for (let index = 0; index < count; index += 1) screen.cardNearViewport(index);
-      return;
-    }
     let observer: IntersectionObserver | undefined;
     let cancelled = false;
-    void host.getScrollElement().then((root) => {
-      if (cancelled) return;
-      observer = new IntersectionObserver(
-        (seen) => {
-          for (const entry of seen) {
-            if (!entry.isIntersecting) continue;
-            observer?.unobserve(entry.target);
-            screen.cardNearViewport(Number((entry.target as HTMLElement).dataset.index));
-          }
-        },
-        { root, rootMargin: NEAR_VIEWPORT_MARGIN },
-      );
-      for (const card of cards()) observer.observe(card);
-    });
+    if (typeof IntersectionObserver !== 'undefined') {
+      void host.getScrollElement().then((root) => {
+        if (cancelled) return;
+        observer = new IntersectionObserver(
+          (seen) => {
+            for (const entry of seen) {
+              if (!entry.isIntersecting) continue;
+              observer?.unobserve(entry.target);
+              screen.buildCardMaps(Number((entry.target as HTMLElement).dataset.index));
+            }
+          },
+          { root, rootMargin: NEAR_VIEWPORT_MARGIN },
+        );
+        for (const card of host.querySelectorAll('[data-testid="profile-card"]')) observer.observe(card);
+      });
+    }
+    let next = 0;
+    let cancelIdle = (): void => undefined;
+    const buildOne = (): void => {
+      while (next < count && !screen.buildCardMaps(next)) next += 1;
+      next += 1;
+      if (next < count) cancelIdle = whenIdle(buildOne);
+    };
+    cancelIdle = whenIdle(buildOne);
     return () => {
       cancelled = true;
       observer?.disconnect();
+      cancelIdle();
     };
   }, [content, count, screen]);
 }
@@ -99,7 +115,7 @@ function useCardsNearViewport(
 export function ProfilePageView({ screen }: { screen: ProfilePage }): ReactElement {
   useScreen(screen);
   const content = useRef<HTMLIonContentElement | null>(null);
-  useCardsNearViewport(content, screen.profilesStudent.length, screen);
+  useCardMaps(content, screen.profilesStudent.length, screen);
   return (
     <IonPage>
       <TitleBar title="Profile" start="menu" />

@@ -38,7 +38,7 @@ export class ProfilePage extends Screen {
   profilesStudent: ProfileEntry[] = [];
   private readonly maps: MapView[] = [];
   private readonly pickups = new Map<number, PickupState>();
-  /** Cards whose maps were asked for; the view says when a card comes near the screen. */
+  /** Cards whose maps were asked for. */
   private readonly mapsStarted = new Set<number>();
 
   constructor(ctx: ScreenContext) {
@@ -76,14 +76,16 @@ export class ProfilePage extends Screen {
   }
 
   /**
-   * Builds card `index`'s maps, pickup first, once. With six students on the screen, twelve maps built at once
-   * would hold up the first card; the view calls this as each card comes near the visible part of the screen.
+   * Builds card `index`'s maps, pickup first, once; true when this call started them. With six students, twelve
+   * maps built at once would hold up the first card: the view asks for a card's maps as it comes near the
+   * visible part of the screen, and for the others one card at a time while the phone is idle.
    */
-  cardNearViewport(index: number): void {
+  buildCardMaps(index: number): boolean {
     const entry = this.profilesStudent[index];
-    if (!entry || this.mapsStarted.has(index) || this.isDestroyed) return;
+    if (!entry || this.mapsStarted.has(index) || this.isDestroyed) return false;
     this.mapsStarted.add(index);
     void this.buildMaps(index, entry);
+    return true;
   }
 
   private async buildMaps(index: number, entry: ProfileEntry): Promise<void> {

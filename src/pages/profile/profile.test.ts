@@ -49,7 +49,7 @@ async function openProfile(reply: Outcome<unknown> = ok(answerWith(makeStudent(0
   screen.onViewLoaded();
   await flush();
   const showCards = async (...indexes: number[]): Promise<void> => {
-    indexes.forEach((index) => screen.cardNearViewport(index));
+    indexes.forEach((index) => screen.buildCardMaps(index));
     await flush();
   };
   const pickupMarker = (index: number): FakeMarker => harness.fakes.maps.mapOn(`b${index}`)!.markers[0]!;
@@ -302,7 +302,7 @@ describe('leaving the screen', () => {
     expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);
 
     const { fakes, screen: other } = await openProfile();
-    other.cardNearViewport(0);
+    expect([other.buildCardMaps(0), other.buildCardMaps(0), other.buildCardMaps(1)]).toEqual([true, false, false]);
     other.destroy();
     await flush();
     expect(fakes.maps.maps.every((map) => map.removed)).toBe(true);
