@@ -128,6 +128,20 @@ test.describe('profile', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
+  test('the pickup marker is a named control that the arrow keys move and save', async ({ page, control }) => {
+    await signIn(page);
+    const profile = await openProfile(page);
+    const marker = profile.getByRole('button', { name: 'Employee position' });
+    await expect(marker).toHaveCount(1);
+    await expect(profile.getByRole('button', { name: 'Company Location' })).toHaveCount(0);
+    await marker.focus();
+    for (let press = 0; press < 4; press += 1) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-toast')).toContainText(SAVED);
+    const [edit] = await control.requests('student/edit');
+    expect((edit?.body as { latLng: { lng: number } }).latLng.lng).toBeLessThan(77.619);
+  });
+
   test('a failed save puts the marker back and says so', async ({ page, control }) => {
     await signIn(page);
     const profile = await openProfile(page);
