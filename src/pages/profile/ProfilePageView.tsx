@@ -8,8 +8,11 @@ import { useScreen } from '../../ui/use-screen';
 import { companyMapId, pickupMapId, ProfilePage } from './profile.screen';
 import './profile.css';
 
-/** Cards this far below (or above) the visible part of the list get their maps before they scroll in. */
-const NEAR_VIEWPORT_MARGIN = '100% 0px';
+/**
+ * Only the cards on screen get their maps at once: a wider margin would build the second card's maps before
+ * the first is shown. The others follow one per idle moment, well before a hand can scroll to them.
+ */
+const NEAR_VIEWPORT_MARGIN = '0px';
 /** The longest a card waits for an idle moment, and the wait where the browser cannot tell one. */
 const IDLE_TIMEOUT_MS = 1000;
 const IDLE_FALLBACK_MS = 50;
@@ -69,10 +72,9 @@ function whenIdle(work: () => void): () => void {
 }
 
 /**
- * Asks for each card's maps as the card comes within a screen's height of the visible part of the list, and
- * for the others one card per idle moment, so that every map soon exists without holding up the first card.
- * The list scrolls inside the content's own scroll element, which is therefore the observer's root: the margin
- * would not reach past that element's clipping otherwise.
+ * Asks for each card's maps as the card comes into the visible part of the list, and for the others one card
+ * per idle moment, so that every map soon exists without holding up the first card. The list scrolls inside
+ * the content's own scroll element, which is therefore the observer's root.
  */
 function useCardMaps(content: RefObject<HTMLIonContentElement | null>, count: number, screen: ProfilePage): void {
   useEffect(() => {
