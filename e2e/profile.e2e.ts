@@ -136,6 +136,7 @@ test.describe('profile', () => {
     await expect(profile.getByRole('button', { name: 'Company Location' })).toHaveCount(0);
     await marker.focus();
     for (let press = 0; press < 4; press += 1) await page.keyboard.press('ArrowLeft');
+    await page.screenshot({ path: test.info().outputPath('profile-keyboard.png') });
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-toast')).toContainText(SAVED);
     const [edit] = await control.requests('student/edit');
