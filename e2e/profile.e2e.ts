@@ -143,6 +143,28 @@ test.describe('profile', () => {
     expect((edit?.body as { latLng: { lng: number } }).latLng.lng).toBeLessThan(77.619);
   });
 
+  test('two quick drags send two updates, each with its own place', async ({ page, control }) => {
+    await signIn(page);
+    // The first drop's address is still on its way when the second drop is made.
+    await page.route('**/nominatim/reverse**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    const profile = await openProfile(page);
+    const marker = markerOn(profile, 'b0');
+    await expect(marker).toHaveCount(1);
+    await dragMarker(page, marker, 60, 0);
+    await dragMarker(page, marker, 0, 50);
+    await expect.poll(async () => (await control.requests('student/edit')).length).toBe(2);
+    const [first, second] = (await control.requests('student/edit')).map(
+      (request) => request.body as { _id: string; latLng: { lat: number; lng: number } },
+    );
+    expect(second?._id).toBe(first?._id);
+    expect(second!.latLng.lat).toBeLessThan(first!.latLng.lat);
+    expect(second!.latLng.lng).toBeCloseTo(first!.latLng.lng, 6);
+    await settled(page);
+  });
+
   test('a failed save puts the marker back and says so', async ({ page, control }) => {
     await signIn(page);
     const profile = await openProfile(page);
