@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
+import { demoBuildEnv } from './e2e/build-env';
 
 /** The system Chromium: CHROME_PATH when set, else the one on PATH. No test downloads a browser. */
 function chromiumPath(): string {
@@ -20,17 +21,7 @@ function chromiumPath(): string {
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
 const origin = `http://127.0.0.1:${E2E_PORT}`;
 
-const buildEnv = {
-  VITE_REST_BASE_URL: `${origin}/api/`,
-  VITE_SHARE_BASE_URL: `${origin}/`,
-  VITE_SHARE_PAGE_BASE: `${origin}/`,
-  VITE_BROWSER_PUSH_URL: `${origin}/push/`,
-  VITE_CRASH_REPORT_URL: `${origin}/crash`,
-  VITE_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
-  VITE_TRAFFIC_TILE_URL: `${origin}/traffic/{z}/{x}/{y}.png`,
-  VITE_DIRECTIONS_URL: `${origin}/osrm/`,
-  VITE_GEOCODER_URL: `${origin}/nominatim/`,
-};
+const buildEnv = demoBuildEnv(origin);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -10,6 +10,7 @@ import { registerApiRoutes } from './routes/api-routes';
 import { registerControlRoutes } from './routes/control-routes';
 import { registerCors } from './routes/cors';
 import { registerCrashRoutes } from './routes/crash-routes';
+import { registerProfileRoutes } from './routes/profile-routes';
 import { registerPushRoutes } from './routes/push-routes';
 import { registerReportRoutes } from './routes/report-routes';
 import { registerRosterRoutes } from './routes/roster-routes';
@@ -89,6 +90,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerReportRoutes(app, context);
   registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
   const shuttleSeats = registerShuttleRoutes(app, context);
+  registerProfileRoutes(app, context);
   registerPushRoutes(app, context);
   const roster = registerRosterRoutes(app, context);
   registerCrashRoutes(app, context);

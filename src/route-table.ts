@@ -15,7 +15,7 @@ export const routeTable: RouteTable = makeRouteTable([
     segment: 'detailed-report',
     load: chunk(() => import('./pages/reports/detailed-report')),
   },
-  { name: 'ProfilePage', segment: 'profile' },
+  { name: 'ProfilePage', segment: 'profile', load: chunk(() => import('./pages/profile')) },
   { name: 'ReportsPage', segment: 'reports', load: chunk(() => import('./pages/reports')) },
   { name: 'SettingsPage', segment: 'settings', load: chunk(() => import('./pages/settings')) },
   { name: 'BusPage', segment: 'bus', load: chunk(() => import('./pages/shuttle/bus')) },

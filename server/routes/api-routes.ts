@@ -3,9 +3,8 @@ import { isRecord, type ServerContext } from '../context';
 import { FindQueryError, runFindQuery } from '../find-query';
 import { apiEndpoint, endpointGate } from '../http-gate';
 import { schedulesFor } from '../seed/schedules';
-import { findUserById, type UserDetails } from '../seed/users';
+import type { UserDetails } from '../seed/users';
 import { findSignIn, readSignInBody } from './sign-in';
-import { parentDataFor, studentOf } from '../seed/parent-data';
 import type { Vehicle } from '../seed/fleet';
 import type { LatLong } from '../seed/places';
 
@@ -14,11 +13,11 @@ export interface ApiOptions {
   positionOf?: (vehicle: Vehicle) => LatLong | undefined;
 }
 
-function isCoordinate(value: unknown, limit: number): value is number {
+export function isCoordinate(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 }
 
-function signedIn(request: FastifyRequest): UserDetails {
+export function signedIn(request: FastifyRequest): UserDetails {
   // The gate answers 401 before a handler runs without a rider.
   if (!request.rider) throw new Error('handler reached without a signed-in rider');
   return request.rider;
@@ -32,7 +31,7 @@ function queryText(request: FastifyRequest, key: string): string | undefined {
 }
 
 /** The user id a request names, when it is the signed-in rider's own; otherwise the reply has been sent. */
-function ownUserId(request: FastifyRequest, reply: FastifyReply, key: string): string | undefined {
+export function ownUserId(request: FastifyRequest, reply: FastifyReply, key: string): string | undefined {
   const id = queryText(request, key);
   if (!id) {
     void reply.code(400).send({ message: `The query parameter "${key}" is required.` });
@@ -96,37 +95,6 @@ export function registerApiRoutes(app: FastifyInstance, context: ServerContext, 
     const id = ownUserId(request, reply, 'user');
     if (!id) return reply;
     return context.state.recentNotifications(id);
-  });
-
-  app.get('/api/users/parentData', { preHandler }, async (request, reply) => {
-    const id = ownUserId(request, reply, 'id');
-    if (!id) return reply;
-    const user = findUserById(id);
-    if (!user) return reply.code(404).send({ message: 'No such user.' });
-    const student = studentOf(user);
-    const moved = student ? context.state.movedPickup(student._id) : undefined;
-    return parentDataFor(user, student && moved ? { ...student, ...moved } : student);
-  });
-
-  app.post('/api/student/edit', { preHandler }, async (request, reply) => {
-    const body = request.body;
-    const latLng = isRecord(body) ? body.latLng : undefined;
-    if (
-      !isRecord(body) ||
-      typeof body._id !== 'string' ||
-      typeof body.address !== 'string' ||
-      !isRecord(latLng) ||
-      !isCoordinate(latLng.lat, 90) ||
-      !isCoordinate(latLng.lng, 180)
-    ) {
-      return reply.code(400).send({ message: '_id, latLng (lat, lng) and address are required.' });
-    }
-    const user = findUserById(signedIn(request)._id);
-    const student = user ? studentOf(user) : undefined;
-    if (!student || student._id !== body._id)
-      return reply.code(403).send({ message: 'You may only move your own pickup point.' });
-    context.state.movePickup(student._id, { lat: latLng.lat, lng: latLng.lng }, body.address);
-    return { message: 'Pickup location updated.', _id: student._id };
   });
 
   app.all('/api/*', { preHandler }, async (request, reply) =>

@@ -158,15 +158,16 @@ describe('Leaflet map view', () => {
     );
   });
 
-  it('stands a picture of unknown size on its bottom centre and draws a colour word as a dot', () => {
+  it('stands a picture of unknown size on its bottom centre and draws a colour word as a pin on its tip', () => {
     addMapElement();
     const { map } = makeMap();
     const pin = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, icon: './assets/imgs/map-marker.png' });
     pin.setRotation(30);
     expect(pin.turningElement.style.transform).toBe('translate(-50%, -100%) rotate(30deg)');
     const dot = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, icon: 'green', animation: 'DROP' });
-    const face = dot.layer.getElement()?.querySelector('.map-marker-dot') as HTMLElement | null;
-    expect(face?.style.backgroundColor).toBe('green');
+    const face = dot.layer.getElement()?.querySelector('.map-marker-pin') as HTMLElement | null;
+    expect(face?.style.color).toBe('green');
+    expect(dot.layer.options.icon?.options.iconAnchor).toEqual([14, 40]);
     expect(face?.classList.contains('map-marker-drop')).toBe(true);
   });
 
@@ -186,6 +187,67 @@ describe('Leaflet map view', () => {
     expect(clicks).toHaveBeenCalledOnce();
     expect(drops).toHaveBeenCalledWith({ lat: 12.99, lng: 77.61 });
     expect(marker.layer.options.draggable).toBe(true);
+  });
+
+  describe('a draggable marker moved with the keyboard', () => {
+    afterEach(() => void vi.useRealTimers());
+
+    function focusedMarker() {
+      vi.useFakeTimers();
+      addMapElement();
+      const { map } = makeMap();
+      const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, title: 'Pickup', draggable: true });
+      const drops = vi.fn();
+      marker.onDragEnd(drops);
+      const element = marker.layer.getElement()!;
+      const press = (key: string, shiftKey = false): void =>
+        void element.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }));
+      return { map, marker, element, drops, press };
+    }
+
+    it('is a named control; arrow keys step it, and a rest of the keys is one drop', () => {
+      const { map, marker, element, drops, press } = focusedMarker();
+      expect([element.tabIndex, element.getAttribute('role')]).toEqual([0, 'button']);
+      expect(element.querySelector('[aria-label]')?.getAttribute('aria-label')).toBe('Pickup');
+      const start = map.leafletMap!.latLngToContainerPoint(marker.layer.getLatLng());
+      press('ArrowRight');
+      press('ArrowRight');
+      press('ArrowUp', true);
+      const moved = map.leafletMap!.latLngToContainerPoint(marker.layer.getLatLng());
+      expect([Math.round(moved.x - start.x), Math.round(moved.y - start.y)]).toEqual([20, -50]);
+      vi.advanceTimersByTime(799);
+      expect(drops).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(drops).toHaveBeenCalledOnce();
+      expect(drops).toHaveBeenCalledWith(marker.getPosition());
+    });
+
+    it('Enter or leaving the marker drops at once; with no move there is nothing to drop', () => {
+      const { element, drops, press } = focusedMarker();
+      press('Enter');
+      element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+      expect(drops).not.toHaveBeenCalled();
+      press('ArrowDown');
+      press('Enter');
+      press('ArrowLeft');
+      element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+      vi.advanceTimersByTime(5000);
+      expect(drops).toHaveBeenCalledTimes(2);
+    });
+
+    it('a marker that cannot be dragged, or has been removed, ignores the keys', () => {
+      const { map, marker, element, drops, press } = focusedMarker();
+      const fixed = map.addMarkerSync({ position: { lat: 12.9, lng: 77.5 }, title: 'Company' });
+      const fixedElement = fixed.layer.getElement()!;
+      expect([fixedElement.getAttribute('role'), fixedElement.tabIndex]).toEqual([null, -1]);
+      marker.remove();
+      const before = marker.layer.getLatLng();
+      element.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+      press('ArrowLeft');
+      vi.advanceTimersByTime(5000);
+      expect(marker.layer.getLatLng()).toEqual(before);
+      expect(drops).not.toHaveBeenCalled();
+    });
   });
 
   it('clears every marker, line and window, those not yet on the map included', () => {

@@ -3,7 +3,10 @@ import type { MarkerIcon } from '../../map-view';
 
 /** Where the title bubble opens above a picture whose size is unknown until it has loaded. */
 const UNKNOWN_HEIGHT_POPUP_ANCHOR: [number, number] = [0, -36];
-const DOT_SIZE = 18;
+/** A colour word draws a pin of this size, standing on its tip. */
+const PIN_SIZE = { width: 28, height: 40 };
+const SVG = 'http://www.w3.org/2000/svg';
+const PIN_OUTLINE = 'M14 1C6.8 1 1 6.6 1 13.7 1 23.2 14 39 14 39s13-15.8 13-25.3C27 6.6 21.2 1 14 1z';
 const COLOUR_WORD = /^(#[0-9a-f]{3,8}|[a-z]+)$/i;
 
 /** A built marker picture: Leaflet's icon and the inner element that turns with the marker's heading. */
@@ -52,19 +55,16 @@ export function buildIcon(icon: MarkerIcon | undefined, drop: boolean): BuiltIco
     }
     face = picture;
   } else {
-    face = document.createElement('div');
-    face.className = 'map-marker-dot';
-    face.style.backgroundColor = colour ?? 'red';
+    face = colourPin(colour ?? 'red');
   }
   if (drop) face.classList.add('map-marker-drop');
   turning.appendChild(face);
 
-  const drawn = url === undefined ? { width: DOT_SIZE, height: DOT_SIZE } : size;
+  const drawn = url === undefined ? PIN_SIZE : size;
   let options: L.DivIconOptions;
   let baseTransform = '';
   if (drawn) {
-    const [anchorX, anchorY] =
-      anchor ?? (url === undefined ? [drawn.width / 2, drawn.height / 2] : [drawn.width / 2, drawn.height]);
+    const [anchorX, anchorY] = anchor ?? [drawn.width / 2, drawn.height];
     turning.style.width = `${drawn.width}px`;
     turning.style.height = `${drawn.height}px`;
     turning.style.transformOrigin = `${anchorX}px ${anchorY}px`;
@@ -86,4 +86,29 @@ export function buildIcon(icon: MarkerIcon | undefined, drop: boolean): BuiltIco
   // An explicit undefined size keeps Leaflet's 12-pixel default box off a picture of unknown size.
   const leafletIcon = L.divIcon({ iconSize: undefined, ...options, className: 'map-marker', html: turning });
   return { icon: leafletIcon, turning, baseTransform, key: iconKey(icon) };
+}
+
+/** A map pin in the colour of a colour word ("red", "green"), with a white centre and a dark rim. */
+function colourPin(colour: string): HTMLElement {
+  const face = document.createElement('div');
+  face.className = 'map-marker-pin';
+  face.style.color = colour;
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('width', String(PIN_SIZE.width));
+  svg.setAttribute('height', String(PIN_SIZE.height));
+  svg.setAttribute('viewBox', `0 0 ${PIN_SIZE.width} ${PIN_SIZE.height}`);
+  svg.setAttribute('aria-hidden', 'true');
+  const outline = document.createElementNS(SVG, 'path');
+  outline.setAttribute('d', PIN_OUTLINE);
+  outline.setAttribute('fill', 'currentColor');
+  outline.setAttribute('stroke', 'rgba(0, 0, 0, 0.45)');
+  outline.setAttribute('stroke-width', '1.5');
+  const centre = document.createElementNS(SVG, 'circle');
+  centre.setAttribute('cx', '14');
+  centre.setAttribute('cy', '13.5');
+  centre.setAttribute('r', '5');
+  centre.setAttribute('fill', '#ffffff');
+  svg.append(outline, centre);
+  face.appendChild(svg);
+  return face;
 }

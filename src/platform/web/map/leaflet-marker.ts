@@ -1,6 +1,7 @@
 import * as L from 'leaflet';
 import type { LatLng, MapMarker, MarkerIcon, MarkerOptions, TitleStyles } from '../../map-view';
 import type { Unsubscribe } from '../../../types';
+import { keyboardDrag } from './keyboard-drag';
 import { buildIcon, iconKey, type BuiltIcon } from './leaflet-marker-icon';
 
 /** Runs an operation on the Leaflet map now, or once the map has attached to its element. */
@@ -25,6 +26,8 @@ export class LeafletMarker implements MapMarker {
   private removed = false;
   /** The name assistive technology reads for the picture, kept across picture changes. */
   private readonly label: string | undefined;
+  private readonly draggable: boolean;
+  private stopKeyboard: (() => void) | undefined;
 
   constructor(
     options: MarkerOptions,
@@ -32,11 +35,13 @@ export class LeafletMarker implements MapMarker {
   ) {
     this.label = options.label ?? options.title;
     this.built = this.named(buildIcon(options.icon, options.animation === 'DROP'));
+    this.draggable = options.draggable === true;
+    // A marker that can be moved is a control: it takes focus (named by its picture) and moves with the keys.
     this.layer = L.marker(toLeaflet(options.position), {
       icon: this.built.icon,
-      draggable: options.draggable === true,
-      autoPan: options.draggable === true,
-      keyboard: false,
+      draggable: this.draggable,
+      autoPan: this.draggable,
+      keyboard: this.draggable,
     });
     if (options.title !== undefined && options.title !== '') {
       this.layer.bindPopup(titleElement(options.title, options.styles), { closeButton: false, autoPan: false });
@@ -61,7 +66,9 @@ export class LeafletMarker implements MapMarker {
   }
 
   addTo(map: L.Map): void {
-    if (!this.removed) this.layer.addTo(map);
+    if (this.removed) return;
+    this.layer.addTo(map);
+    if (this.draggable) this.stopKeyboard ??= keyboardDrag(this.layer, map);
   }
 
   setIcon(icon: MarkerIcon): void {
@@ -94,6 +101,8 @@ export class LeafletMarker implements MapMarker {
 
   remove(): void {
     this.removed = true;
+    this.stopKeyboard?.();
+    this.stopKeyboard = undefined;
     this.layer.remove();
   }
 

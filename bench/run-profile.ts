@@ -1,0 +1,237 @@
+/**
+ * Profile benchmark: builds the app against a demo backend started here (test mode), signs in in headless
+ * Chromium at phone size and measures, from the tap on the menu's "Profile" row, how long the screen takes to
+ * draw its first card, and to have that card's two maps attached with their markers. Cases: the seeded answer
+ * (one student), six students, and six students with every map built at once (the observer that spaces them
+ * out replaced by one that sees every card at once) as the reference. Run with `npx tsx bench/run-profile.ts`
+ * (BENCH_PORT picks the port, 8305 by default).
+ */
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { demoBuildEnv } from '../e2e/build-env';
+import { startServer } from '../server/app';
+import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const root = join(here, '..');
+const outDir = join(here, 'results', 'profile-dist');
+const port = Number(process.env.BENCH_PORT ?? 8305);
+const origin = `http://127.0.0.1:${port}`;
+const RUNS = 12;
+const WARMUP = 2;
+
+interface Sample {
+  cardMs: number;
+  mapsMs: number;
+  /** Maps attached when the first card's maps were ready. */
+  attached: number;
+  /** Every card's maps attached with their markers. */
+  allMs: number;
+}
+
+interface Case {
+  name: string;
+  students: number;
+  eagerMaps: boolean;
+}
+
+const CASES: Case[] = [
+  { name: 'one student', students: 1, eagerMaps: false },
+  { name: 'six students', students: 6, eagerMaps: false },
+  { name: 'six students, all maps at once (reference)', students: 6, eagerMaps: true },
+];
+
+async function buildApp(): Promise<void> {
+  Object.assign(process.env, demoBuildEnv(origin));
+
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+}
+
+async function json(path: string, init: RequestInit = {}): Promise<unknown> {
+  const reply = await fetch(`${origin}/${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}) },
+  });
+  if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`);
+  return reply.json();
+}
+
+/** The seeded answer with its one student repeated, each copy a little further east. */
+async function answerWith(students: number): Promise<string> {
+  const { token } = (await json('api/users/LoginWithOtp', {
+    method: 'POST',
+    body: JSON.stringify({ psd: DEMO_PASSWORD, emailid: AMELIE.details.email }),
+  })) as { token: string };
+  const [first] = (await json(`api/users/parentData?id=${AMELIE.details._id}`, {
+    headers: { Authorization: token },
+  })) as Array<{ _id: unknown; data: Array<{ students: { _id: string; latLng: { lat: number; lng: number } } }> }>;
+  const student = first?.data[0]?.students;
+  if (!first || !student) throw new Error('the seeded profile answer has no student');
+  const data = Array.from({ length: students }, (_, index) => ({
+    students: {
+      ...student,
+      _id: `${student._id.slice(0, -2)}${String(index).padStart(2, '0')}`,
+      latLng: { lat: student.latLng.lat, lng: student.latLng.lng + index * 0.01 },
+    },
+  }));
+  return JSON.stringify([{ ...first, data }]);
+}
+
+async function setAnswer(students: number): Promise<void> {
+  await json('__control/reset', { method: 'POST', body: '{}' });
+  if (students === 1) return;
+  await json('__control/faults', {
+    method: 'POST',
+    body: JSON.stringify({ endpoint: 'users/parentData', status: 200, body: await answerWith(students) }),
+  });
+}
+
+/**
+ * Sees every observed element at once, as if each card were on screen: the maps are built all together. Page
+ * scripts go as text: the bench runner renames functions in a way the page would not understand.
+ */
+const EVERY_CARD_AT_ONCE = `
+  window.IntersectionObserver = class {
+    constructor(callback) { this.callback = callback; }
+    observe(target) { queueMicrotask(() => this.callback([{ isIntersecting: true, target }])); }
+    unobserve() {}
+    disconnect() {}
+  };
+`;
+
+/** Taps "Profile" and resolves, frame by frame, when the first card is drawn and when its two maps are. */
+const MEASURE = `
+  new Promise((resolve) => {
+    const row = [...document.querySelectorAll('ion-menu ion-item')].find(
+      (item) => item.textContent.trim() === 'Profile',
+    );
+    const start = performance.now();
+    let cardMs;
+    let mapsMs;
+    let attached;
+    const look = () => {
+      const screen = document.querySelector('.nav-screen[data-route="ProfilePage"]:not([hidden])');
+      if (screen && screen.querySelector('[data-testid="profile-card"]') && cardMs === undefined)
+        cardMs = performance.now() - start;
+      const ready =
+        screen && ['a0', 'b0'].every((id) => screen.querySelector('#' + id + '.leaflet-container .leaflet-marker-icon'));
+      if (ready && cardMs !== undefined && mapsMs === undefined) {
+        mapsMs = performance.now() - start;
+        attached = screen.querySelectorAll('.leaflet-container').length;
+      }
+      const areas = screen ? [...screen.querySelectorAll('.profile-map')] : [];
+      const all = areas.length > 0 && areas.every((area) => area.querySelector('.leaflet-marker-icon'));
+      if (all && mapsMs !== undefined) resolve({ cardMs, mapsMs, attached, allMs: performance.now() - start });
+      else requestAnimationFrame(look);
+    };
+    row.click();
+    requestAnimationFrame(look);
+  })
+`;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByRole('textbox', { name: 'Email/Mobile No.' }).fill(AMELIE.details.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.locator('.nav-screen[data-route="TabsPage"]:not([hidden])').waitFor({ timeout: 15_000 });
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(400);
+}
+
+async function measureOnce(page: Page): Promise<Sample> {
+  await openMenu(page);
+  const sample = (await page.evaluate(MEASURE)) as Sample;
+  // Back to Home, so that the next run builds a new profile screen.
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+  await page.locator('.nav-screen[data-route="TabsPage"]:not([hidden])').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  return sample;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+const worst = (values: number[]): number => Math.max(...values);
+
+async function runCase(browser: Browser, benchCase: Case): Promise<string[]> {
+  await setAnswer(benchCase.students);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  if (benchCase.eagerMaps) await context.addInitScript({ content: EVERY_CARD_AT_ONCE });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  try {
+    await signIn(page);
+    const samples: Sample[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const sample = await measureOnce(page);
+      if (run >= WARMUP) samples.push(sample);
+    }
+    const cards = samples.map((sample) => sample.cardMs);
+    const maps = samples.map((sample) => sample.mapsMs);
+    return [
+      benchCase.name,
+      String(samples.length),
+      median(cards).toFixed(1),
+      worst(cards).toFixed(1),
+      median(maps).toFixed(1),
+      worst(maps).toFixed(1),
+      String(median(samples.map((sample) => sample.attached))),
+      median(samples.map((sample) => sample.allMs)).toFixed(1),
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  await buildApp();
+  const server = await startServer({ port, host: '127.0.0.1', staticDir: outDir, testMode: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const header = [
+      'case',
+      'runs',
+      'card median ms',
+      'card worst ms',
+      'card + maps median ms',
+      'card + maps worst ms',
+      'maps attached then',
+      'all maps median ms',
+    ];
+    const rows: string[][] = [];
+    for (const benchCase of CASES) rows.push(await runCase(browser, benchCase));
+    const widths = header.map((title, column) =>
+      Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)),
+    );
+    const line = (cells: readonly string[]): string =>
+      cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ');
+    console.log(`Profile screen, first card, headless Chromium ${browser.version()} at 390x844:\n`);
+    console.log(line(header));
+    console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
+    for (const row of rows) console.log(line(row));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,131 @@
+import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { home, location, people, school, water } from 'ionicons/icons';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import portraitUrl from '../../assets/imgs/dummy_user.jpg';
+import type { StudentRecord } from '../../records/profile';
+import { TitleBar } from '../../ui/TitleBar';
+import { useScreen } from '../../ui/use-screen';
+import { companyMapId, pickupMapId, ProfilePage } from './profile.screen';
+import './profile.css';
+
+/**
+ * Only the cards on screen get their maps at once: a wider margin would build the second card's maps before
+ * the first is shown. The others follow one per idle moment, well before a hand can scroll to them.
+ */
+const NEAR_VIEWPORT_MARGIN = '0px';
+/** The longest a card waits for an idle moment, and the wait where the browser cannot tell one. */
+const IDLE_TIMEOUT_MS = 1000;
+const IDLE_FALLBACK_MS = 50;
+
+function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }): ReactElement {
+  return (
+    <p className="profile-row">
+      <IonIcon className="profile-row__icon" icon={icon} aria-hidden="true" />
+      <span className="profile-row__label">{label}</span>
+      <span aria-hidden="true">:</span>
+      <span className="profile-row__value">{value}</span>
+    </p>
+  );
+}
+
+/** The element a map attaches to, once the screen has made it; named for screen readers. */
+function MapArea({ id, label, pickup = false }: { id: string; label: string; pickup?: boolean }): ReactElement {
+  return (
+    <div
+      id={id}
+      className={pickup ? 'profile-map profile-map--pickup' : 'profile-map'}
+      role="region"
+      aria-label={label}
+    />
+  );
+}
+
+function StudentCard({ student, index }: { student: StudentRecord; index: number }): ReactElement {
+  const name = student.name.fname;
+  return (
+    <IonCard className="profile-card" data-testid="profile-card" data-index={index}>
+      <div className="profile-card__head">
+        <img className="profile-portrait" src={portraitUrl} width={120} height={120} alt="" />
+        <h2 className="profile-name">{name}</h2>
+      </div>
+      <DetailRow icon={school} label="Company" value={student.school.schoolName} />
+      <DetailRow icon={location} label="Company Add" value={student.school.address} />
+      <h3 className="profile-heading">COMPANY LOCATION</h3>
+      <MapArea id={companyMapId(index)} label={`Company location of ${name}`} />
+      <DetailRow icon={people} label="Gender" value={ProfilePage.orNotAvailable(student.gender)} />
+      <DetailRow icon={water} label="Blood Group" value={ProfilePage.orNotAvailable(student.bg)} />
+      <DetailRow icon={home} label="Home Add" value={student.address} />
+      <h3 className="profile-heading">PICKUP LOCATION</h3>
+      <MapArea id={pickupMapId(index)} label={`Pickup location of ${name}`} pickup />
+    </IonCard>
+  );
+}
+
+/** Runs `work` when the phone has nothing better to do (soon, where it cannot tell); returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, IDLE_FALLBACK_MS);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Asks for each card's maps as the card comes into the visible part of the list, and for the others one card
+ * per idle moment, so that every map soon exists without holding up the first card. The list scrolls inside
+ * the content's own scroll element, which is therefore the observer's root.
+ */
+function useCardMaps(content: RefObject<HTMLIonContentElement | null>, count: number, screen: ProfilePage): void {
+  useEffect(() => {
+    const host = content.current;
+    if (!host || count === 0) return;
+    let observer: IntersectionObserver | undefined;
+    let cancelled = false;
+    if (typeof IntersectionObserver !== 'undefined') {
+      void host.getScrollElement().then((root) => {
+        if (cancelled) return;
+        observer = new IntersectionObserver(
+          (seen) => {
+            for (const entry of seen) {
+              if (!entry.isIntersecting) continue;
+              observer?.unobserve(entry.target);
+              screen.buildCardMaps(Number((entry.target as HTMLElement).dataset.index));
+            }
+          },
+          { root, rootMargin: NEAR_VIEWPORT_MARGIN },
+        );
+        for (const card of host.querySelectorAll('[data-testid="profile-card"]')) observer.observe(card);
+      });
+    }
+    let next = 0;
+    let cancelIdle = (): void => undefined;
+    const buildOne = (): void => {
+      while (next < count && !screen.buildCardMaps(next)) next += 1;
+      next += 1;
+      if (next < count) cancelIdle = whenIdle(buildOne);
+    };
+    cancelIdle = whenIdle(buildOne);
+    return () => {
+      cancelled = true;
+      observer?.disconnect();
+      cancelIdle();
+    };
+  }, [content, count, screen]);
+}
+
+export function ProfilePageView({ screen }: { screen: ProfilePage }): ReactElement {
+  useScreen(screen);
+  const content = useRef<HTMLIonContentElement | null>(null);
+  useCardMaps(content, screen.profilesStudent.length, screen);
+  return (
+    <IonPage>
+      <TitleBar title="Profile" start="menu" />
+      <IonContent ref={content} className="profile-content">
+        {screen.profilesStudent.map((entry, index) => (
+          <StudentCard key={`${index}:${entry.students._id}`} student={entry.students} index={index} />
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}

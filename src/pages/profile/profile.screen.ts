@@ -1,0 +1,194 @@
+import type { GeocoderAddress, LatLng, MapMarker, MapView } from '../../platform/map-view';
+import { readProfileAnswer, type ProfileEntry } from '../../records/profile';
+import type { StudentEditBody } from '../../services/api-call-service';
+import { Screen, type ScreenContext } from '../../shell/screen';
+import { readUserDetails, type UserDetails } from '../../records/user-details';
+
+export const NO_DATA_MESSAGE = 'No Data Found';
+export const SAVED_MESSAGE = 'Employee pickup location updated successfully.';
+export const NOT_SAVED_MESSAGE = 'The pickup location could not be saved.';
+export const TOAST_MS = 3000;
+export const PICKUP_ZOOM = 13;
+export const COMPANY_ZOOM = 10;
+export const PICKUP_TITLE = 'Employee position';
+export const COMPANY_TITLE = 'Company Location';
+export const NOT_AVAILABLE = 'N/A';
+
+/** Element ids of card `index`'s maps: "a" for the company, "b" for the pickup place. */
+export const companyMapId = (index: number): string => `a${index}`;
+export const pickupMapId = (index: number): string => `b${index}`;
+
+const GESTURES = { rotate: false, tilt: false } as const;
+
+/** What one card's pickup marker is doing: the place last saved, and the drops still being saved. */
+interface PickupState {
+  marker: MapMarker | undefined;
+  /** The place the server holds, as far as this screen knows; the marker returns here when a save fails. */
+  saved: LatLng | undefined;
+  /** Drops are numbered per card so that an older reply arriving late cannot undo a newer save. */
+  lastDrop: number;
+  savedDrop: number;
+  inFlight: number;
+}
+
+/** The signed-in parent's students, each with a company map and a pickup map whose marker can be moved. */
+export class ProfilePage extends Screen {
+  readonly userDetails: UserDetails;
+  /** The answer's `data`, drawn as cards; a saved move updates its entry's address and place. */
+  profilesStudent: ProfileEntry[] = [];
+  private readonly maps: MapView[] = [];
+  private readonly pickups = new Map<number, PickupState>();
+  /** Cards whose maps were asked for. */
+  private readonly mapsStarted = new Set<number>();
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.userDetails = readUserDetails(ctx.platform.localStore);
+    this.disposables.add(() => {
+      for (const map of this.maps.splice(0)) map.remove();
+    });
+  }
+
+  override onViewLoaded(): void {
+    void this.loadProfile();
+  }
+
+  override onEnter(): void {
+    for (const map of this.maps) map.refreshSize();
+  }
+
+  /** "Gender" and "Blood Group" read "N/A" when the record has none. */
+  static orNotAvailable(value: string | undefined): string {
+    return value ?? NOT_AVAILABLE;
+  }
+
+  async loadProfile(): Promise<void> {
+    const { api } = this.ctx.services;
+    api.loading.startLoading().present();
+    const outcome = await api.getprofileApi(this.userDetails._id);
+    api.loading.stopLoading();
+    if (!outcome.ok || this.isDestroyed) return;
+    this.profilesStudent = [...(readProfileAnswer(outcome.value)?.data ?? [])];
+    this.notify();
+    if (this.profilesStudent.length === 0) {
+      void this.ctx.platform.overlays.alert({ message: NO_DATA_MESSAGE, buttons: [{ text: 'OK' }] });
+    }
+  }
+
+  /**
+   * Builds card `index`'s maps, pickup first, once; true when this call started them. With six students, twelve
+   * maps built at once would hold up the first card: the view asks for a card's maps as it comes near the
+   * visible part of the screen, and for the others one card at a time while the phone is idle.
+   */
+  buildCardMaps(index: number): boolean {
+    const entry = this.profilesStudent[index];
+    if (!entry || this.mapsStarted.has(index) || this.isDestroyed) return false;
+    this.mapsStarted.add(index);
+    void this.buildMaps(index, entry);
+    return true;
+  }
+
+  private async buildMaps(index: number, entry: ProfileEntry): Promise<void> {
+    const student = entry.students;
+    if (student.latLng) {
+      const state: PickupState = { marker: undefined, saved: student.latLng, lastDrop: 0, savedDrop: 0, inFlight: 0 };
+      this.pickups.set(index, state);
+      const map = await this.createMap(pickupMapId(index), student.latLng, PICKUP_ZOOM);
+      if (map) {
+        // A student without an id cannot be saved: its marker stays put.
+        const marker = await map.addMarker({
+          title: PICKUP_TITLE,
+          icon: 'green',
+          animation: 'DROP',
+          draggable: student._id !== '',
+          position: student.latLng,
+        });
+        if (this.isDestroyed) return;
+        state.marker = marker;
+        this.disposables.add(marker.onDragEnd(() => void this.pickupMoved(index, marker)));
+      }
+    }
+    const school = student.school.latLng;
+    if (school) {
+      const map = await this.createMap(companyMapId(index), school, COMPANY_ZOOM);
+      await map?.addMarker({
+        title: COMPANY_TITLE,
+        icon: 'red',
+        animation: 'DROP',
+        draggable: false,
+        position: school,
+      });
+    }
+  }
+
+  private async createMap(elementId: string, target: LatLng, zoom: number): Promise<MapView | undefined> {
+    const map = await this.ctx.platform.maps.create(elementId, { camera: { target, zoom }, gestures: GESTURES });
+    if (this.isDestroyed) {
+      map.remove();
+      return undefined;
+    }
+    this.maps.push(map);
+    return map;
+  }
+
+  /** One drop: its own place, address and student, whatever other drops are on their way. */
+  private async pickupMoved(index: number, marker: MapMarker): Promise<void> {
+    const state = this.pickups.get(index);
+    const student = this.profilesStudent[index]?.students;
+    if (!state || !student) return;
+    const position = marker.getPosition();
+    const drop = ++state.lastDrop;
+    state.inFlight += 1;
+    let addresses: readonly GeocoderAddress[];
+    try {
+      addresses = await this.ctx.platform.geocoder.geocode(position);
+    } catch {
+      addresses = [];
+    }
+    if (this.isDestroyed) return;
+    const address = addresses[0]?.lines[0];
+    if (address === undefined || address === '') {
+      this.settle(index, state, undefined);
+      return;
+    }
+    const body: StudentEditBody = { _id: student._id, latLng: { lat: position.lat, lng: position.lng }, address };
+    const { api } = this.ctx.services;
+    api.loading.startLoading().present();
+    const outcome = await api.studenEdit(body);
+    // The indicator covers the whole app, so it closes even when this screen has gone.
+    api.loading.stopLoading();
+    if (this.isDestroyed) return;
+    this.settle(index, state, outcome.ok ? { drop, position, address } : undefined);
+  }
+
+  /**
+   * Ends one drop. The marker is left where the user put it while any of its drops is still being saved; once
+   * none is, it stands on the last saved place, so the map never shows a place the server does not hold.
+   */
+  private settle(
+    index: number,
+    state: PickupState,
+    saved: { drop: number; position: LatLng; address: string } | undefined,
+  ): void {
+    state.inFlight -= 1;
+    if (saved && saved.drop > state.savedDrop) {
+      state.savedDrop = saved.drop;
+      state.saved = saved.position;
+      this.profilesStudent = this.profilesStudent.map((entry, at) =>
+        at === index
+          ? { students: { ...entry.students, address: saved.address, latLng: { ...saved.position } } }
+          : entry,
+      );
+      this.notify();
+    }
+    if (state.inFlight === 0 && state.saved && state.marker) {
+      const here = state.marker.getPosition();
+      if (here.lat !== state.saved.lat || here.lng !== state.saved.lng) state.marker.setPosition(state.saved);
+    }
+    void this.ctx.platform.overlays.toast({
+      message: saved ? SAVED_MESSAGE : NOT_SAVED_MESSAGE,
+      durationMs: TOAST_MS,
+      position: 'bottom',
+    });
+  }
+}

@@ -1,0 +1,310 @@
+import { describe, expect, it } from 'vitest';
+import type { FakeMarker } from '../../platform/fake/map-view';
+import type { LatLng } from '../../platform/map-view';
+import type { Outcome } from '../../services/api-call-service';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
+import { NOT_SAVED_MESSAGE, ProfilePage, SAVED_MESSAGE } from './profile.screen';
+
+const USER = { _id: 'parent-7', fn: 'Rahul' };
+const dropped: LatLng = { lat: 12.97, lng: 77.64 };
+
+function makeStudent(index: number, overrides: Record<string, unknown> = {}) {
+  return {
+    _id: `student-${index}`,
+    name: { fname: `Pupil ${index}`, lname: 'Sharma' },
+    school: {
+      _id: `school-${index}`,
+      schoolName: `School ${index}`,
+      address: `${index} School Road`,
+      latLng: { lat: 12.9 + index / 100, lng: 77.7 },
+    },
+    gender: 'Female',
+    bg: 'B+',
+    address: `${index} Home Street`,
+    latLng: { lat: 12.95 + index / 100, lng: 77.6 },
+    ...overrides,
+  };
+}
+
+const answerWith = (...students: unknown[]) => [
+  { _id: { _id: 'parent-record', otp: '1' }, data: students.map((student) => ({ students: student })) },
+];
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+/** A reply the test gives when it chooses. */
+function deferred() {
+  let give: (outcome: Outcome<unknown>) => void = () => undefined;
+  const promise = new Promise<Outcome<unknown>>((resolve) => (give = resolve));
+  return { promise, give };
+}
+
+async function openProfile(reply: Outcome<unknown> = ok(answerWith(makeStudent(0)))) {
+  const harness = makeScreenHarness({ details: USER });
+  harness.api.respond('getprofileApi', reply);
+  const screen = new ProfilePage(harness.ctx);
+  screen.onInit();
+  screen.onViewLoaded();
+  await flush();
+  const showCards = async (...indexes: number[]): Promise<void> => {
+    indexes.forEach((index) => screen.buildCardMaps(index));
+    await flush();
+  };
+  const pickupMarker = (index: number): FakeMarker => harness.fakes.maps.mapOn(`b${index}`)!.markers[0]!;
+  return { ...harness, screen, showCards, pickupMarker };
+}
+
+describe('loading the profile', () => {
+  it("asks for the user's profile under the loading indicator and draws one card per student", async () => {
+    const { api, fakes, screen } = await openProfile(ok(answerWith(makeStudent(0), makeStudent(1))));
+    expect(api.callsOf('getprofileApi')).toEqual([['parent-7']]);
+    expect(fakes.overlays.loadings).toHaveLength(1);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(screen.profilesStudent.map((entry) => entry.students.name.fname)).toEqual(['Pupil 0', 'Pupil 1']);
+    expect(fakes.overlays.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty data list', ok(answerWith())],
+    ['no first element', ok([])],
+    ['a first element without data', ok([{ _id: {} }])],
+    ['an answer that is not a list', ok({ unexpected: true })],
+  ])('%s shows "No Data Found" with OK', async (_case, reply) => {
+    const { fakes, screen } = await openProfile(reply);
+    expect(screen.profilesStudent).toEqual([]);
+    expect(fakes.overlays.openAlerts).toMatchObject([{ message: 'No Data Found', buttons: ['OK'] }]);
+  });
+
+  it.each([
+    ['fails', networkFailure],
+    ['times out', { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } } as const],
+  ])('a request that %s closes the indicator and shows nothing', async (_case, reply) => {
+    const { fakes, screen } = await openProfile(reply);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(fakes.overlays.alerts).toEqual([]);
+    expect(screen.profilesStudent).toEqual([]);
+  });
+
+  it('reads "N/A" for a missing or empty gender or blood group, and keeps the texts as they came', async () => {
+    const { screen } = await openProfile(
+      ok(answerWith(makeStudent(0, { gender: undefined, bg: '' }), makeStudent(1, { address: '<b>1</b> Road' }))),
+    );
+    const [first, second] = screen.profilesStudent.map((entry) => entry.students);
+    expect([ProfilePage.orNotAvailable(first!.gender), ProfilePage.orNotAvailable(first!.bg)]).toEqual(['N/A', 'N/A']);
+    expect([ProfilePage.orNotAvailable(second!.gender), ProfilePage.orNotAvailable(second!.bg)]).toEqual([
+      'Female',
+      'B+',
+    ]);
+    expect(second!.address).toBe('<b>1</b> Road');
+  });
+});
+
+describe("a card's maps", () => {
+  it('are made only when the card comes near the screen: the pickup map, then the company map', async () => {
+    const { fakes, showCards } = await openProfile();
+    expect(fakes.maps.maps).toEqual([]);
+    await showCards(0, 0);
+    expect(fakes.maps.maps.map((map) => [map.elementId, map.options])).toEqual([
+      ['b0', { camera: { target: { lat: 12.95, lng: 77.6 }, zoom: 13 }, gestures: { rotate: false, tilt: false } }],
+      ['a0', { camera: { target: { lat: 12.9, lng: 77.7 }, zoom: 10 }, gestures: { rotate: false, tilt: false } }],
+    ]);
+    expect(fakes.maps.mapOn('b0')!.markers.map((marker) => marker.options)).toEqual([
+      {
+        title: 'Employee position',
+        icon: 'green',
+        animation: 'DROP',
+        draggable: true,
+        position: { lat: 12.95, lng: 77.6 },
+      },
+    ]);
+    expect(fakes.maps.mapOn('a0')!.markers.map((marker) => marker.options)).toEqual([
+      {
+        title: 'Company Location',
+        icon: 'red',
+        animation: 'DROP',
+        draggable: false,
+        position: { lat: 12.9, lng: 77.7 },
+      },
+    ]);
+  });
+
+  it("three students give maps a0..a2 and b0..b2, each on its own student's places", async () => {
+    const { fakes, showCards } = await openProfile(ok(answerWith(makeStudent(0), makeStudent(1), makeStudent(2))));
+    await showCards(2, 0, 1);
+    for (const index of [0, 1, 2]) {
+      expect(fakes.maps.mapOn(`b${index}`)!.markers[0]!.position).toEqual({ lat: 12.95 + index / 100, lng: 77.6 });
+      expect(fakes.maps.mapOn(`a${index}`)!.markers[0]!.position).toEqual({ lat: 12.9 + index / 100, lng: 77.7 });
+    }
+    expect(fakes.maps.maps).toHaveLength(6);
+  });
+
+  it('a student without a usable place gets no map for it; one without an id cannot be moved', async () => {
+    const { fakes, showCards } = await openProfile(
+      ok(answerWith(makeStudent(0, { latLng: { lat: 'north' } }), makeStudent(1, { _id: undefined }))),
+    );
+    await showCards(0, 1);
+    expect(fakes.maps.maps.map((map) => map.elementId)).toEqual(['a0', 'b1', 'a1']);
+    expect(fakes.maps.mapOn('b1')!.markers[0]!.draggable).toBe(false);
+  });
+});
+
+describe('moving a pickup place', () => {
+  it('sends the student, the dropped place and the first address line, then toasts and shows the address', async () => {
+    const { api, fakes, screen, showCards, pickupMarker } = await openProfile();
+    await showCards(0);
+    const reply = deferred();
+    api.respond('studenEdit', () => reply.promise);
+    pickupMarker(0).dragTo(dropped);
+    await flush();
+    expect(fakes.geocoder.requests).toEqual([dropped]);
+    const [[body]] = api.callsOf('studenEdit') as [[object]];
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({ _id: 'student-0', latLng: { lat: 12.97, lng: 77.64 }, address: '12 Residency Road' }),
+    );
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
+    expect(fakes.overlays.toasts).toEqual([]);
+    reply.give(ok({ message: 'done' }));
+    await flush();
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(fakes.overlays.toasts).toMatchObject([
+      { message: 'Employee pickup location updated successfully.', durationMs: 3000, position: 'bottom' },
+    ]);
+    expect(screen.profilesStudent[0]!.students.address).toBe('12 Residency Road');
+    expect(pickupMarker(0).position).toEqual(dropped);
+  });
+
+  it('two quick drops send two updates, each with its own place, address and student', async () => {
+    const { api, fakes, showCards, pickupMarker } = await openProfile(ok(answerWith(makeStudent(0), makeStudent(1))));
+    await showCards(0, 1);
+    api.respond('studenEdit', ok({}));
+    fakes.geocoder.hold = true;
+    pickupMarker(0).dragTo({ lat: 1, lng: 2 });
+    pickupMarker(1).dragTo({ lat: 3, lng: 4 });
+    pickupMarker(1).dragTo({ lat: 5, lng: 6 });
+    fakes.geocoder.release([{ lines: ['First Street', 'City'] }]);
+    fakes.geocoder.release([{ lines: ['Second Street'] }]);
+    fakes.geocoder.release([{ lines: ['Third Street'] }]);
+    await flush();
+    expect(api.callsOf('studenEdit')).toEqual([
+      [{ _id: 'student-0', latLng: { lat: 1, lng: 2 }, address: 'First Street' }],
+      [{ _id: 'student-1', latLng: { lat: 3, lng: 4 }, address: 'Second Street' }],
+      [{ _id: 'student-1', latLng: { lat: 5, lng: 6 }, address: 'Third Street' }],
+    ]);
+    expect(fakes.overlays.toasts.map((toast) => toast.message)).toEqual([SAVED_MESSAGE, SAVED_MESSAGE, SAVED_MESSAGE]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it.each([
+    ['the geocoder finds no address', [], ok({})],
+    ['the address line is empty', [{ lines: [] }], ok({})],
+    ['the update fails', undefined, { ok: false, failure: { kind: 'status', status: 500, body: '{}' } } as const],
+  ])('when %s the marker goes back to the saved place and a toast says so', async (_case, addresses, reply) => {
+    const { api, fakes, screen, showCards, pickupMarker } = await openProfile();
+    await showCards(0);
+    if (addresses) fakes.geocoder.addresses = addresses;
+    api.respond('studenEdit', reply);
+    pickupMarker(0).dragTo(dropped);
+    await flush();
+    expect(api.callsOf('studenEdit')).toHaveLength(addresses ? 0 : 1);
+    expect(pickupMarker(0).position).toEqual({ lat: 12.95, lng: 77.6 });
+    expect(fakes.overlays.toasts).toMatchObject([{ message: NOT_SAVED_MESSAGE, durationMs: 3000, position: 'bottom' }]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(screen.profilesStudent[0]!.students.address).toBe('0 Home Street');
+  });
+
+  it('a failure while a newer drop is on its way leaves the marker to the newer outcome', async () => {
+    const { api, showCards, pickupMarker, screen } = await openProfile();
+    await showCards(0);
+    const first = deferred();
+    const second = deferred();
+    const third = deferred();
+    const replies = [first, second, third];
+    api.respond('studenEdit', () => replies.shift()!.promise);
+    const marker = pickupMarker(0);
+    marker.dragTo({ lat: 1, lng: 1 });
+    await flush();
+    marker.dragTo({ lat: 2, lng: 2 });
+    await flush();
+    first.give(networkFailure);
+    await flush();
+    expect(marker.position).toEqual({ lat: 2, lng: 2 });
+    second.give(ok({}));
+    await flush();
+    expect(marker.position).toEqual({ lat: 2, lng: 2 });
+    marker.dragTo({ lat: 3, lng: 3 });
+    await flush();
+    third.give(networkFailure);
+    await flush();
+    expect(marker.position).toEqual({ lat: 2, lng: 2 });
+    expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
+  });
+
+  it('an older save answering after a newer one does not take the place back', async () => {
+    const { api, showCards, pickupMarker, screen } = await openProfile();
+    await showCards(0);
+    const older = deferred();
+    const newer = deferred();
+    const replies = [older, newer];
+    api.respond('studenEdit', () => replies.shift()!.promise);
+    const marker = pickupMarker(0);
+    marker.dragTo({ lat: 1, lng: 1 });
+    await flush();
+    marker.dragTo({ lat: 2, lng: 2 });
+    await flush();
+    newer.give(ok({}));
+    older.give(ok({}));
+    await flush();
+    expect(marker.position).toEqual({ lat: 2, lng: 2 });
+    expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
+  });
+});
+
+describe('leaving the screen', () => {
+  it('removes the maps and the drag listeners, and ignores replies still on their way', async () => {
+    const { api, fakes, screen, showCards, pickupMarker } = await openProfile(
+      ok(answerWith(makeStudent(0), makeStudent(1))),
+    );
+    await showCards(0, 1);
+    const reply = deferred();
+    api.respond('studenEdit', () => reply.promise);
+    fakes.geocoder.hold = true;
+    pickupMarker(0).dragTo(dropped);
+    await flush();
+    fakes.geocoder.release();
+    await flush();
+    pickupMarker(1).dragTo(dropped);
+    await flush();
+    screen.destroy();
+    expect(fakes.maps.maps.every((map) => map.removed)).toBe(true);
+    fakes.geocoder.release();
+    reply.give(ok({}));
+    await flush();
+    expect(api.callsOf('studenEdit')).toHaveLength(1);
+    expect(fakes.overlays.toasts).toEqual([]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    pickupMarker(0).dragTo({ lat: 9, lng: 9 });
+    await flush();
+    expect(fakes.geocoder.requests).toHaveLength(2);
+  });
+
+  it('a profile answer after leaving builds nothing; a map that arrives after leaving is removed', async () => {
+    const harness = makeScreenHarness({ details: USER });
+    const answer = deferred();
+    harness.api.respond('getprofileApi', () => answer.promise);
+    const screen = new ProfilePage(harness.ctx);
+    screen.onViewLoaded();
+    screen.destroy();
+    answer.give(ok(answerWith(makeStudent(0))));
+    await flush();
+    expect(screen.profilesStudent).toEqual([]);
+    expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);
+
+    const { fakes, screen: other } = await openProfile();
+    expect([other.buildCardMaps(0), other.buildCardMaps(0), other.buildCardMaps(1)]).toEqual([true, false, false]);
+    other.destroy();
+    await flush();
+    expect(fakes.maps.maps.every((map) => map.removed)).toBe(true);
+  });
+});
