@@ -52,12 +52,30 @@ describe('building the month cards from the summary', () => {
       [['June', 12, 10, 2]],
     ],
     [
-      'entries without _id or a numeric total are ignored, as months and as counts',
+      'entries without _id are ignored, as months and as counts',
       {
-        total: [{ total: 30 }, count(2027, 7, 'many'), null, count(2027, 7, 14)],
-        student: [{ total: 99 }, count(2027, 7, null), count(2027, 7, 13)],
+        total: [{ total: 30 }, null, count(2027, 7, 14)],
+        student: [{ total: 99 }, count(2027, 7, 13)],
       },
       [['July', 14, 13, 1]],
+    ],
+    [
+      'a month whose trip count is no number still has its card, the unknown counts blank',
+      { total: [count(2027, 7, 'many'), count(2027, 10, 8)], student: [count(2027, 7, 6)] },
+      [
+        ['July', undefined, 6, undefined],
+        ['October', 8, 0, 8],
+      ],
+    ],
+    [
+      'an attended count that is no number leaves Present and Absent unknown',
+      { total: [count(2027, 11, 9)], student: [count(2027, 11, null), count(2027, 11, 7)] },
+      [['November', 9, undefined, undefined]],
+    ],
+    [
+      'a student member that is no list: nothing attended',
+      { total: [count(2027, 9, 3)], student: null },
+      [['September', 3, 0, 3]],
     ],
     [
       'the first of two entries of one month counts',
@@ -83,7 +101,6 @@ describe('building the month cards from the summary', () => {
     ['null', null],
     ['an object without total', { student: [] }],
     ['total that is no list', { total: {}, student: [] }],
-    ['student that is no list', { total: [], student: 'none' }],
   ])('a reply that is %s is no summary', (_case, reply) => {
     expect(readAttendanceSummary(reply)).toBeUndefined();
   });

@@ -11,9 +11,11 @@ export interface AttendanceMonth {
   readonly year: unknown;
   readonly month: unknown;
   readonly monthString: string;
-  readonly totalTrip: number;
-  readonly totalPresent: number;
-  readonly absent: number;
+  /** Undefined when the server's count is no number: the card then shows it blank. */
+  readonly totalTrip: number | undefined;
+  readonly totalPresent: number | undefined;
+  /** Undefined when either count is unknown. */
+  readonly absent: number | undefined;
 }
 
 /** One card of the detailed report. A time is absent when its event is, or when it is no text or number. */
@@ -42,15 +44,13 @@ export const mL = [
 interface CountEntry {
   readonly year: unknown;
   readonly month: unknown;
-  readonly total: number;
+  readonly total: number | undefined;
 }
 
-/** An entry without `_id` names no month, and one without a numeric `total` has nothing to count. */
+/** An entry without `_id` names no month; one with it names its month even when its count is unreadable. */
 function readCountEntry(value: unknown): CountEntry | undefined {
   if (!isObject(value) || !isObject(value._id)) return undefined;
-  const total = finiteNumber(value.total);
-  if (total === undefined) return undefined;
-  return { year: value._id.year, month: value._id.month, total };
+  return { year: value._id.year, month: value._id.month, total: finiteNumber(value.total) };
 }
 
 function readCountEntries(value: unknown): CountEntry[] {
@@ -75,18 +75,19 @@ export function monthName(month: unknown): string {
 const sameMonth = (entry: CountEntry, year: unknown, month: unknown) => entry.year === year && entry.month === month;
 
 /**
- * The report cards, one per usable `total` entry and in its order. Undefined when the reply is not a
- * summary object with a `total` list; a missing `student` list means nothing was attended.
+ * The report cards, one per `total` entry that names a month, in its order. Undefined when the reply is not
+ * a summary object with a `total` list; without a `student` list nothing was attended.
  */
 export function readAttendanceSummary(reply: unknown): AttendanceMonth[] | undefined {
   if (!isObject(reply) || !Array.isArray(reply.total)) return undefined;
-  if (reply.student !== undefined && !Array.isArray(reply.student)) return undefined;
   const totals = readCountEntries(reply.total);
   const attended = readCountEntries(reply.student);
   return totals.map(({ year, month }) => {
-    const totalTrip = totals.find((entry) => sameMonth(entry, year, month))?.total ?? 0;
-    const totalPresent = attended.find((entry) => sameMonth(entry, year, month))?.total ?? 0;
-    return { year, month, monthString: monthName(month), totalTrip, totalPresent, absent: totalTrip - totalPresent };
+    const totalTrip = totals.find((entry) => sameMonth(entry, year, month))?.total;
+    const present = attended.find((entry) => sameMonth(entry, year, month));
+    const totalPresent = present === undefined ? 0 : present.total;
+    const absent = totalTrip === undefined || totalPresent === undefined ? undefined : totalTrip - totalPresent;
+    return { year, month, monthString: monthName(month), totalTrip, totalPresent, absent };
   });
 }
 
@@ -95,7 +96,7 @@ export function readAttendanceMonth(value: unknown): AttendanceMonth | undefined
   if (!isObject(value)) return undefined;
   const { year, month, monthString, totalTrip, totalPresent, absent } = value;
   if (typeof monthString !== 'string') return undefined;
-  const count = (number: unknown) => (typeof number === 'number' ? number : 0);
+  const count = (number: unknown) => (typeof number === 'number' ? number : undefined);
   return {
     year,
     month,

@@ -6,8 +6,8 @@ import { isObject, member } from './guards';
 export interface StudentChoice {
   readonly name: string;
   readonly id: string;
-  /** The pupil's trip schedule, sent back with the attendance summary request as received. */
-  readonly scheduleId: string;
+  /** The pupil's trip schedule, sent back with the attendance summary request exactly as received. */
+  readonly scheduleId: unknown;
 }
 
 function idText(value: unknown): string | undefined {
@@ -22,7 +22,7 @@ function readStudentChoice(value: unknown): StudentChoice | undefined {
   const id = idText(value._id);
   if (id === undefined) return undefined;
   const fname = member(value.name, 'fname');
-  return { name: typeof fname === 'string' ? fname : '', id, scheduleId: idText(value.scheduledTrips) ?? '' };
+  return { name: typeof fname === 'string' ? fname : '', id, scheduleId: value.scheduledTrips };
 }
 
 /** The picker's entries in the order received; undefined when the reply is not a list. */

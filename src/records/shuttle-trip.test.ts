@@ -42,19 +42,25 @@ describe('reading a shuttle trip', () => {
   });
 
   it.each([
-    ['without an id', makeTrip({ _id: undefined })],
-    ['with an empty id', makeTrip({ _id: '' })],
-    ['with a numeric id', makeTrip({ _id: 7 })],
-    ['that is a text', 'trip'],
-    ['that is a list', [makeTrip()]],
-    ['that is null', null],
-  ])('a trip %s is not a trip', (_case, value) => {
+    ['without an id', makeTrip({ _id: undefined }), ''],
+    ['with an empty id', makeTrip({ _id: '' }), ''],
+    ['with an id that is an object', makeTrip({ _id: { $oid: 'x' } }), ''],
+    ['with a numeric id', makeTrip({ _id: 7 }), '7'],
+  ])('a trip %s is still a trip, with the id "%s"', (_case, value, id) => {
+    expect(readShuttleTrip(value)).toMatchObject({ _id: id, shuttle_id: { Name: 'Whitefield Express' } });
+  });
+
+  it.each([
+    ['a text', 'trip'],
+    ['a list', [makeTrip()]],
+    ['null', null],
+  ])('an element that is %s is not a trip', (_case, value) => {
     expect(readShuttleTrip(value)).toBeUndefined();
   });
 
-  it('a list reply keeps its order and drops only the elements that are no trips', () => {
+  it('a list reply keeps its order and drops only the elements that are no objects', () => {
     const trips = readShuttleTrips([makeTrip({ _id: 'b' }), null, makeTrip({ _id: 'a' }), { Name: 'x' }]);
-    expect(trips?.map((trip) => trip._id)).toEqual(['b', 'a']);
+    expect(trips?.map((trip) => trip._id)).toEqual(['b', 'a', '']);
     expect(readShuttleTrips([])).toEqual([]);
   });
 

@@ -1,8 +1,8 @@
-import { finiteNumber, isObject } from './guards';
+import { finiteNumber, isObject, text } from './guards';
 
 /** One shuttle trip of the trip-list reply, with the two fields the app adds when the reply arrives. */
 export interface ShuttleTripRecord {
-  /** Sent back when booking a seat. */
+  /** Sent back when booking a seat; "" when the trip came without one. */
   readonly _id: string;
   readonly shuttle_id?: { readonly Name?: string };
   /** ISO text or epoch milliseconds, as the server sends it. */
@@ -26,17 +26,17 @@ export interface BookingReply {
 
 /**
  * One trip as far as it can be read. Missing or malformed members are left out, so the card shows what
- * the trip has; a trip without an id cannot be booked and is not a trip of the list.
+ * the trip has; even a trip without an id is listed, only it cannot be booked.
  */
 export function readShuttleTrip(value: unknown): ShuttleTripRecord | undefined {
-  if (!isObject(value) || typeof value._id !== 'string' || value._id === '') return undefined;
+  if (!isObject(value)) return undefined;
   const trip: {
     _id: string;
     shuttle_id?: { Name?: string };
     endTime?: string | number;
     seatBooked?: number;
     Device?: ShuttleDevice;
-  } = { _id: value._id };
+  } = { _id: text(value._id) };
   if (isObject(value.shuttle_id)) {
     const name = value.shuttle_id.Name;
     trip.shuttle_id = typeof name === 'string' ? { Name: name } : {};

@@ -450,7 +450,7 @@ describe('the shift list', () => {
     expect(screen._commonVar._shifts).toEqual([]);
   });
 
-  it('keeps only entries with an id and a name', async () => {
+  it('offers every entry of the reply in its order; only elements that are no objects are left out', async () => {
     const shifts = [
       { _id: 'sh-1', name: 'A-B' },
       { name: 'no id' },
@@ -461,6 +461,8 @@ describe('the shift list', () => {
     const { screen } = await open(THURSDAY(), { shifts });
     expect(screen._commonVar._shifts).toEqual([
       { _id: 'sh-1', name: 'A-B' },
+      { _id: undefined, name: 'no id' },
+      { _id: 'sh-3', name: '' },
       { _id: 'sh-4', name: 'C-D' },
     ]);
   });
@@ -500,6 +502,17 @@ describe('editing a plan', () => {
     screen._editPlan(card, 1);
     await screen._savePlan(card, 1);
     expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-22"}']);
+  });
+
+  it('after picking a shift that came without an id, saves with the user and the plan only', async () => {
+    const { screen, api } = await open(THURSDAY(), { plans: week, shifts: [...SHIFTS, { name: 'Night-Dawn' }] });
+    await vi.advanceTimersByTimeAsync(1000);
+    const card = screen._commonVar._plansD[0]!;
+    screen._editPlan(card, 0);
+    screen.pickShiftAt(SHIFTS.length);
+    expect(screen.selectedShiftIndex).toBe(SHIFTS.length);
+    await screen._savePlan(card, 0);
+    expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-21"}']);
   });
 
   it('saves the shift picked last on any card, keeps it through the reload, and sends it again for the next card', async () => {

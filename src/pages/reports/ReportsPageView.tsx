@@ -8,7 +8,7 @@ import type { ReportsPage } from './reports.screen';
 import './reports.css';
 
 function MonthCard({ month, onOpen }: { month: AttendanceMonth; onOpen: () => void }): ReactElement {
-  const counts: Array<[label: string, value: number]> = [
+  const counts: Array<[label: string, value: number | undefined]> = [
     ['Trips', month.totalTrip],
     ['Present', month.totalPresent],
     ['Absent', month.absent],
@@ -20,7 +20,7 @@ function MonthCard({ month, onOpen }: { month: AttendanceMonth; onOpen: () => vo
       <div className="month-card__columns">
         {counts.map(([label, value]) => (
           <div key={label} className="month-card__column">
-            <span className="month-card__number">{value}</span>
+            <span className="month-card__number">{value ?? ''}</span>
             <span className="month-card__label">{label}</span>
           </div>
         ))}

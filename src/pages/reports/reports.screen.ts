@@ -10,7 +10,7 @@ export class ReportsPage extends Screen {
   liststudent: StudentChoice[] = [];
   selectedStudent: StudentChoice | undefined;
   selectedStudent_id: string | undefined;
-  student_scheduleId: string | undefined;
+  student_scheduleId: unknown;
   stuReport: AttendanceMonth[] = [];
   readonly loginDetails: UserDetails;
   /** Counts choices, so that only the reply to the latest one may fill the cards. */
@@ -52,7 +52,7 @@ export class ReportsPage extends Screen {
     api.loading.startLoading().present();
     const outcome = await api.studentlistreportCall({
       student: evalId(choice.id),
-      scheduleSchool: evalId(choice.scheduleId),
+      scheduleSchool: { _eval: 'Id', value: choice.scheduleId },
     });
     api.loading.stopLoading();
     if (!outcome.ok || current !== this.choice) return;

@@ -64,6 +64,21 @@ describe('the employee list', () => {
     expect(screen.liststudent).toEqual([{ name: '', id: 's-1', scheduleId: 'sch-1' }]);
   });
 
+  it.each([
+    ['a text', 'sch-1'],
+    ['a number', 41],
+    ['a list of ids', ['sch-1', 'sch-2']],
+    ['an object', { _id: 'sch-1', name: 'Morning' }],
+    ['null', null],
+  ])('passes a schedule given as %s back unchanged', async (_case, scheduledTrips) => {
+    const { screen, api } = await openReports(ok([makeStudent({ scheduledTrips })]));
+    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    await screen.chooseStudent(screen.liststudent[0]!);
+    expect(api.callsOf('studentlistreportCall')).toEqual([
+      [{ student: { _eval: 'Id', value: 's-1' }, scheduleSchool: { _eval: 'Id', value: scheduledTrips } }],
+    ]);
+  });
+
   it('the search keeps the entries whose name holds the text, ignoring case', async () => {
     const { screen } = await openReports(
       ok([

@@ -25,6 +25,7 @@ describe('the seats of a trip', () => {
     ['no device', { Device: undefined }, undefined, '  seats left', true],
     ['no capacity', { Device: {} }, undefined, '  seats left', true],
     ['no booked count', { seatBooked: undefined }, undefined, '  seats left', true],
+    ['no id', { _id: '' }, 6, ' 6 seats left', false],
   ])('%s: %j leaves %s, shows "%s", bookable %s', (_case, overrides, availableSeat, seats, bookable) => {
     const trip = withLocalFields(makeTrip(overrides));
     expect(trip.Device?.availableSeat).toBe(availableSeat);

@@ -41,10 +41,10 @@ export function shuttleCard(trip: ShuttleTripRecord): ShuttleCard {
 
 /**
  * Only a trip known to be exactly full is closed to booking. An overbooked trip (a negative count) and one
- * whose count is unknown stay open: the server has the last word.
+ * whose count is unknown stay open: the server has the last word. A trip without an id has nothing to book.
  */
 export function canBook(trip: ShuttleTripRecord): boolean {
-  return trip.Device?.availableSeat !== 0;
+  return trip._id !== '' && trip.Device?.availableSeat !== 0;
 }
 
 /** The seat line of a card: a blank, the count, " seats left"; an unknown count stays blank. */

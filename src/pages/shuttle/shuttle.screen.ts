@@ -77,6 +77,7 @@ export class ShuttlePage extends Screen {
   }
 
   book(trip: ShuttleTripRecord): void {
+    if (trip._id === '') return;
     void this.ctx.platform.overlays.alert({
       message: BOOK_QUESTION,
       buttons: [{ text: 'Yes', handler: () => void this.bookSeat(trip) }, { text: 'Cancel' }],

@@ -228,6 +228,18 @@ describe('booking a seat', () => {
     expect(fakes.overlays.toasts).toEqual([]);
   });
 
+  it('a trip that came without an id shows its card, but asks nothing and sends nothing', async () => {
+    const { screen, api, fakes } = await openScreen([makeTrip({ _id: undefined }), makeTrip({ _id: 'trip-8' })]);
+    expect(screen.cards.map((card) => [card.heading, card.seats, card.bookable])).toEqual([
+      ['Whitefield Express', ' 6 seats left', false],
+      ['Whitefield Express', ' 6 seats left', true],
+    ]);
+    screen.book(screen.listdata[0]!);
+    await flush();
+    expect(fakes.overlays.openAlerts).toEqual([]);
+    expect(api.callsOf('bookSeat')).toEqual([]);
+  });
+
   it('a trip whose seats are unknown can still be booked; the server decides', async () => {
     const { screen, api, fakes } = await openScreen([{ _id: 'bare' }]);
     expect(screen.cards[0]).toMatchObject({ heading: '', seats: '  seats left', endTime: '', bookable: true });

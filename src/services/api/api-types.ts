@@ -63,7 +63,8 @@ export type PlanUpdateBody =
 /** The monthly attendance summary of one child on one schedule; evaluated values without a `_find` wrapper. */
 export interface AttendanceSummaryBody {
   student: EvaluatedValue<'Id'>;
-  scheduleSchool: EvaluatedValue<'Id'>;
+  /** The schedule reference goes back in whatever form the student record gave it. */
+  scheduleSchool: { _eval: 'Id'; value: unknown };
 }
 
 /** A child's day-by-day attendance between two server timestamps. */

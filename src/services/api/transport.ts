@@ -83,7 +83,14 @@ export class ApiTransport {
   }
 }
 
-/** Values are encoded so an "&" or "#" in one cannot split or cut the query; ids and timestamps read the same. */
+/**
+ * Values are encoded so an "&" or "#" in one cannot split or cut the query. The ":" of a timestamp cannot,
+ * and goes out as written, so ids and timestamps reach the server character for character.
+ */
 function queryString(query: Query): string {
-  return `?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
+  return `?${query.map(([key, value]) => `${key}=${queryValue(value)}`).join('&')}`;
+}
+
+function queryValue(value: string): string {
+  return encodeURIComponent(value).replaceAll('%3A', ':');
 }
