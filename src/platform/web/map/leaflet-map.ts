@@ -154,7 +154,9 @@ export class LeafletMapView implements MapView {
     const holder = document.createElement('div');
     holder.style.width = `${content.width}px`;
     holder.style.height = `${content.height}px`;
-    holder.appendChild(content.element);
+    holder.appendChild(
+      'element' in content ? content.element : paragraphsElement(content.paragraphs, content.fontSize),
+    );
     const popup = L.popup({
       className: 'map-info-window',
       minWidth: content.width,
@@ -295,6 +297,19 @@ export class LeafletMapView implements MapView {
       this.trafficLayer = undefined;
     }
   }
+}
+
+/** Each paragraph as text: an address may hold what looks like markup. */
+function paragraphsElement(paragraphs: readonly string[], fontSize: number): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'map-info-text';
+  element.style.fontSize = `${fontSize}px`;
+  for (const paragraph of paragraphs) {
+    const line = document.createElement('p');
+    line.textContent = paragraph;
+    element.appendChild(line);
+  }
+  return element;
 }
 
 /** Makes Leaflet maps that draw the configured tiles. */

@@ -93,9 +93,13 @@ export class LeafletMarker implements MapMarker {
     this.applyRotation();
   }
 
+  /** A bubble the screen opens stays open when another opens (the start and end of a path both show theirs). */
   showInfoWindow(): void {
     this.whenAttached(() => {
-      if (!this.removed) this.layer.openPopup();
+      if (this.removed) return;
+      const popup = this.layer.getPopup();
+      if (popup) popup.options.autoClose = false;
+      this.layer.openPopup();
     });
   }
 
