@@ -1,5 +1,7 @@
 /** A tracker's recorded day: its positions, its stoppages, and the day's distance and average speed. */
 
+import { finiteNumber, isObject, text } from './guards';
+
 /** One recorded position, in degrees; `insertionTime` is the server's timestamp as received. */
 export interface RecordedPosition {
   readonly lat: number;
@@ -26,22 +28,13 @@ export interface DistanceSpeed {
   readonly 'Average Speed': string | number;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function coordinate(value: unknown, limit: number): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
+  const degrees = finiteNumber(value);
+  return degrees !== undefined && Math.abs(degrees) <= limit ? degrees : undefined;
 }
 
 function timestamp(value: unknown): string | number | undefined {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 function readOnePosition(value: unknown): RecordedPosition | undefined {
@@ -49,7 +42,7 @@ function readOnePosition(value: unknown): RecordedPosition | undefined {
   const lat = coordinate(value.lat, 90);
   const lng = coordinate(value.lng, 180);
   if (lat === undefined || lng === undefined) return undefined;
-  const speed = typeof value.speed === 'number' && Number.isFinite(value.speed) ? value.speed : 0;
+  const speed = finiteNumber(value.speed) ?? 0;
   return { lat, lng, insertionTime: timestamp(value.insertionTime), speed };
 }
 

@@ -1,4 +1,5 @@
 import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
+import { isObject } from '../../records/guards';
 import {
   readDistanceSpeed,
   readPositions,
@@ -11,8 +12,8 @@ import { failureMessage, type Failure, type Outcome } from '../../services/api-c
 import { dayMonthYearTime, numericDateTime } from '../../services/date-format';
 import { toServerTimestamp } from '../../services/server-time';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { StoreKeys } from '../../shell/store-keys';
-import { readUserDetails, type UserDetails } from '../../shell/user-details';
+import { StoreKeys } from '../../records/store-keys';
+import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { busPicture, parkPicture, titleStyles } from './history-pictures';
 import { ReplayChain, START_SPEED_KMH, type ReplayEntry } from './replay-chain';
 
@@ -32,10 +33,6 @@ export const SLOWEST_HALVING_FROM_KMH = 50;
 const NBSP = '\u00a0';
 
 export type SpeedChange = 'fast' | 'slow';
-
-function record(value: unknown): Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 /** The texts of a stoppage's info window. */
 export function stoppageParagraphs(stoppage: Stoppage): string[] {
@@ -98,7 +95,7 @@ export class HistoryMapPage extends Screen {
     const store = this.ctx.platform.localStore;
     store.remove(StoreKeys.markerTarget);
     const { param, imei_ID } = this.ctx.params;
-    this.param = record(param);
+    this.param = isObject(param) ? param : {};
     this.imei_ID = typeof imei_ID === 'string' ? imei_ID : '';
     this.hideplayback = false;
     this.target = 0;

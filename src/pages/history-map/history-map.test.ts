@@ -3,9 +3,9 @@ process.env.TZ = 'UTC';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeMap, FakeMarker } from '../../platform/fake';
-import type { Outcome } from '../../services/api-types';
+import type { Outcome } from '../../services/api-call-service';
 import { computeDistanceBetween } from '../../services/geometry';
-import { makeScreenHarness, networkFailure, ok } from '../../shell/test-support';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import {
   HistoryMapPage,
   MAP_ELEMENT_ID,

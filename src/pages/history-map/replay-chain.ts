@@ -1,7 +1,7 @@
 import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
 import type { EventsBus } from '../../services/events-bus';
 import { computeDistanceBetween, computeHeading } from '../../services/geometry';
-import type { Unsubscribe } from '../../platform/network-status';
+import type { Unsubscribe } from '../../types';
 
 export const STEP_DELAY_MS = 100;
 /** Every Play and Pause starts the replay over at this speed, in km/h. */
