@@ -149,13 +149,8 @@ export class HistoryMapPage extends Screen {
     const { api } = this.ctx.services;
     const { from, to } = this.window;
     this.showLoading();
-    const outcome = await api.getDistanceSpeedCall(this.imei_ID, from, to);
-    if (this.isDestroyed) return;
-    const reply = outcome.ok ? readDistanceSpeed(outcome.value) : undefined;
-    if (!reply) {
-      this.requestFailed(outcome);
-      return;
-    }
+    const reply = await this.request(() => api.getDistanceSpeedCall(this.imei_ID, from, to), readDistanceSpeed);
+    if (!reply) return;
     this.data2 = reply;
     this.AverageSpeed = reply['Average Speed'];
     this.hideplayback = true;
@@ -169,13 +164,8 @@ export class HistoryMapPage extends Screen {
     const { from, to } = this.window;
     // The contract names the trip-status record here, not the device record: the server expects that id.
     const device = typeof this.param._id === 'string' ? this.param._id : '';
-    const outcome = await api.stoppage_detail(this.islogin._id, from, to, device);
-    if (this.isDestroyed) return;
-    const list = outcome.ok ? readStoppages(outcome.value) : undefined;
-    if (!list) {
-      this.requestFailed(outcome);
-      return;
-    }
+    const list = await this.request(() => api.stoppage_detail(this.islogin._id, from, to, device), readStoppages);
+    if (!list) return;
     this.stoppageList = list;
     await this.callgpsFunc();
   }
@@ -183,13 +173,8 @@ export class HistoryMapPage extends Screen {
   async callgpsFunc(): Promise<void> {
     const { api } = this.ctx.services;
     const { from, to } = this.window;
-    const outcome = await api.gpsCall(this.imei_ID, from, to);
-    if (this.isDestroyed) return;
-    const positions = outcome.ok ? readPositions(outcome.value) : undefined;
-    if (!positions) {
-      this.requestFailed(outcome);
-      return;
-    }
+    const positions = await this.request(() => api.gpsCall(this.imei_ID, from, to), readPositions);
+    if (!positions) return;
     this.closeLoading();
     if (positions.length > 1) {
       await this.gps(positions.reverse());
@@ -344,6 +329,21 @@ export class HistoryMapPage extends Screen {
         return marker;
       });
     return this.markPending;
+  }
+
+  /**
+   * Sends one request of the chain and reads its reply. A failure, or a reply of the wrong shape, is shown and
+   * ends the chain (undefined); so does a screen that went away meanwhile, silently.
+   */
+  private async request<T>(
+    send: () => Promise<Outcome<unknown>>,
+    read: (reply: unknown) => T | undefined,
+  ): Promise<T | undefined> {
+    const outcome = await send();
+    if (this.isDestroyed) return undefined;
+    const value = outcome.ok ? read(outcome.value) : undefined;
+    if (value === undefined) this.requestFailed(outcome);
+    return value;
   }
 
   private requestFailed(outcome: Outcome<unknown>): void {
