@@ -34,6 +34,8 @@ const NBSP = '\u00a0';
 
 export type SpeedChange = 'fast' | 'slow';
 
+const onlyPosition = ({ lat, lng }: LatLng): LatLng => ({ lat, lng });
+
 /** The texts of a stoppage's info window. */
 export function stoppageParagraphs(stoppage: Stoppage): string[] {
   return [
@@ -197,11 +199,8 @@ export class HistoryMapPage extends Screen {
   /** Draws the day: the path, its stoppages and both ends. */
   async gps(reversed: readonly RecordedPosition[]): Promise<void> {
     this.dataArrayCoords = replayList(reversed);
-    const mapData: LatLng[] = new Array<LatLng>(reversed.length);
-    for (let index = 0; index < reversed.length; index += 1) {
-      const position = reversed[reversed.length - 1 - index] as RecordedPosition;
-      mapData[index] = { lat: position.lat, lng: position.lng };
-    }
+    // The positions themselves, in the order received: the map copies what it keeps.
+    const mapData: LatLng[] = reversed.toReversed();
     this.mapData = mapData;
     this.reached = 0;
     this.allData.map?.remove();
@@ -219,8 +218,8 @@ export class HistoryMapPage extends Screen {
     map.moveCamera(mapData);
     for (const stoppage of this.stoppageList) this.setStoppages(map, stoppage);
     this.notify();
-    const first = mapData[0] as LatLng;
-    const last = mapData[mapData.length - 1] as LatLng;
+    const first = onlyPosition(mapData[0] as LatLng);
+    const last = onlyPosition(mapData.at(-1) as LatLng);
     const start = await map.addMarker({ position: first, title: 'S', icon: 'red', styles: titleStyles('red') });
     if (this.isDestroyed) return;
     start.showInfoWindow();
@@ -249,7 +248,7 @@ export class HistoryMapPage extends Screen {
     this.playing = !this.playing;
     const start = list[this.target] as ReplayEntry;
     this.speed = START_SPEED_KMH;
-    const position = { lat: start.lat, lng: start.lng };
+    const position = onlyPosition(start);
     if (this.playing) {
       map.setCameraTarget(position);
       const mark = this.allData.mark;

@@ -3,6 +3,7 @@ process.env.TZ = 'UTC';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeMap, FakeMarker } from '../../platform/fake';
+import type { LatLng } from '../../platform/map-view';
 import type { Outcome } from '../../services/api-call-service';
 import { computeDistanceBetween } from '../../services/geometry';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
@@ -205,8 +206,13 @@ describe('history screen: the map', () => {
     const reply = makeReply(4);
     const { map, screen } = await openedMap({ positions: ok(reply) });
     const received = reply.map(({ lat, lng }) => ({ lat, lng }));
-    expect(map.options).toEqual({ camera: { target: received }, gestures: { rotate: false, tilt: false } });
-    expect(map.camera[0]).toEqual({ kind: 'moveCamera', target: received });
+    const cameraTarget = map.options.camera.target as LatLng[];
+    expect(cameraTarget.map(({ lat, lng }) => ({ lat, lng }))).toEqual(received);
+    expect(map.options.gestures).toEqual({ rotate: false, tilt: false });
+    const fit = map.camera[0];
+    expect(fit?.kind === 'moveCamera' && (fit.target as LatLng[]).map(({ lat, lng }) => ({ lat, lng }))).toEqual(
+      received,
+    );
     expect(map.livePolylines).toEqual([
       expect.objectContaining({ points: received, color: ROUTE_COLOUR, width: 3, geodesic: true }),
     ]);

@@ -44,8 +44,20 @@ type Camera = readonly LatLng[] | LatLngBounds;
 
 function toLeafletBounds(target: Camera): L.LatLngBounds | undefined {
   if ('southwest' in target) return L.latLngBounds(target.southwest, target.northeast);
-  if (target.length === 0) return undefined;
-  return L.latLngBounds(target.map((point) => L.latLng(point.lat, point.lng)));
+  const [first] = target;
+  if (!first) return undefined;
+  // One pass over plain numbers: a day's path of ten thousand points should not become as many LatLng objects.
+  let south = first.lat;
+  let north = first.lat;
+  let west = first.lng;
+  let east = first.lng;
+  for (const { lat, lng } of target) {
+    if (lat < south) south = lat;
+    else if (lat > north) north = lat;
+    if (lng < west) west = lng;
+    else if (lng > east) east = lng;
+  }
+  return L.latLngBounds([south, west], [north, east]);
 }
 
 /**
