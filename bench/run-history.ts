@@ -12,8 +12,8 @@ import type { HistoryCase, HistoryResult } from './history/protocol';
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 const CASES: HistoryCase[] = [
-  { name: '100 positions', points: 100, warmupRuns: 4, drawRuns: 31, warmupSteps: 200, steps: 800 },
-  { name: '10,000 positions', points: 10_000, warmupRuns: 4, drawRuns: 31, warmupSteps: 200, steps: 800 },
+  { name: '100 positions', points: 100, warmupRuns: 4, drawRuns: 31, warmupSteps: 300, steps: 1500 },
+  { name: '10,000 positions', points: 10_000, warmupRuns: 4, drawRuns: 31, warmupSteps: 300, steps: 1500 },
 ];
 
 const ms = (value: number, digits = 4): string => value.toFixed(digits);
@@ -26,14 +26,29 @@ async function main(): Promise<void> {
       `Replay in headless Chromium ${bench.browser.version()}, timer ${bench.isolated ? 'fine-grained' : 'rounded to 0.1 ms'}:\n`,
     );
     printTable(
-      ['case', 'draw ms', 'plain line ms', 'draw / plain', 'steps', 'step mean ms', 'step p95 ms', 'per step ms'],
+      [
+        'case',
+        'draw ms',
+        'plain line ms',
+        'draw / plain',
+        'line on adapter ms',
+        'draw / adapter',
+        'steps',
+        'step mean ms',
+        'step median ms',
+        'step p95 ms',
+        'per step ms',
+      ],
       results.map((result) => [
         result.name,
         ms(result.drawMs, 2),
         ms(result.plainDrawMs, 2),
         (result.drawMs / result.plainDrawMs).toFixed(3),
+        ms(result.adapterLineDrawMs, 2),
+        (result.drawMs / result.adapterLineDrawMs).toFixed(3),
         String(result.steps),
         ms(result.stepMeanMs),
+        ms(result.stepMedianMs),
         ms(result.stepP95Ms),
         ms(result.perStepMs),
       ]),
@@ -42,7 +57,9 @@ async function main(): Promise<void> {
     const large = results.find((result) => result.points === 10_000);
     if (small && large) {
       console.log(`\n(a) 10,000 points, drawn map / plain polyline: ${(large.drawMs / large.plainDrawMs).toFixed(3)}`);
-      console.log(`(b) one step, 10,000 / 100 points: ${(large.stepMeanMs / small.stepMeanMs).toFixed(3)}`);
+      console.log(`    on the adapter's map:                   ${(large.drawMs / large.adapterLineDrawMs).toFixed(3)}`);
+      console.log(`(b) one step, 10,000 / 100 points, mean: ${(large.stepMeanMs / small.stepMeanMs).toFixed(3)}`);
+      console.log(`    median:                               ${(large.stepMedianMs / small.stepMedianMs).toFixed(3)}`);
       console.log(`    with layout and repaint:        ${(large.perStepMs / small.perStepMs).toFixed(3)}`);
     }
   } finally {

@@ -12,7 +12,8 @@ import { mean, median, nextFrame, percentile } from '../page-timing';
 import type { HistoryCase, HistoryResult } from './protocol';
 
 const PLAIN_ELEMENT_ID = 'plain_map';
-const SPACING_M = 60;
+/** About 22 replay steps a leg at 200 km/h. */
+const SPACING_M = 120;
 const METRES_PER_DEGREE = 111_319.49;
 const START: LatLng = { lat: 12.9116, lng: 77.6474 };
 /** Street level, where the camera that follows the bus pans a few pixels a step. */
@@ -50,12 +51,13 @@ function stoppagesOf(reply: ReadonlyArray<Record<string, unknown>>): unknown[] {
   });
 }
 
-/** A new, empty element for a map, in place of the one before. */
-function freshElement(id: string): HTMLElement {
+/** A new, empty element for a map, in place of the one before, through one frame before any clock starts. */
+async function freshElement(id: string): Promise<HTMLElement> {
   document.getElementById(id)?.remove();
   const element = document.createElement('div');
   element.id = id;
   document.getElementById('maps')?.appendChild(element);
+  await painted(element);
   return element;
 }
 
@@ -106,7 +108,7 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
 
 /** Time from the positions reply to the painted map, through the screen. */
 async function drawWithScreen(reply: Array<Record<string, unknown>>): Promise<{ ms: number; screen: HistoryMapPage }> {
-  const element = freshElement(MAP_ELEMENT_ID);
+  const element = await freshElement(MAP_ELEMENT_ID);
   let release: (outcome: Outcome<unknown>) => void = () => undefined;
   const held = new Promise<Outcome<unknown>>((resolve) => (release = resolve));
   const opened = openScreen(held);
@@ -122,15 +124,15 @@ async function drawWithScreen(reply: Array<Record<string, unknown>>): Promise<{ 
   return { ms: performance.now() - start, screen: opened.screen };
 }
 
-/** The same points as one plain Leaflet polyline on a new map of the same size, to the painted frame. */
+const toLeafletPoints = (reply: ReadonlyArray<Record<string, unknown>>): L.LatLngTuple[] =>
+  reply.map((position) => [position.lat as number, position.lng as number]);
+
+/** The same points as one plain Leaflet polyline on a new stock Leaflet map of the same size, to the painted frame. */
 async function drawPlain(reply: Array<Record<string, unknown>>): Promise<number> {
-  const element = freshElement(PLAIN_ELEMENT_ID);
+  const element = await freshElement(PLAIN_ELEMENT_ID);
   const start = performance.now();
   const map = L.map(element, { preferCanvas: true, zoomControl: false, attributionControl: false });
-  const line = L.polyline(
-    reply.map((position) => [position.lat as number, position.lng as number]),
-    { color: ROUTE_COLOUR, weight: 3 },
-  );
+  const line = L.polyline(toLeafletPoints(reply), { color: ROUTE_COLOUR, weight: 3 });
   map.fitBounds(line.getBounds());
   line.addTo(map);
   await painted(element);
@@ -141,97 +143,149 @@ async function drawPlain(reply: Array<Record<string, unknown>>): Promise<number>
 }
 
 /**
- * Plays the replay and runs its steps by hand: the replay's 100 ms timers are held and each is run at once,
- * timed alone, then with the layout and the repaint of the frame that follows it.
+ * The same again on a map made by the app's adapter (its canvas renderer reaches beyond the view, so a camera
+ * that follows the bus seldom repaints): what the screen costs beyond the map it draws on.
  */
-async function measureSteps(
-  screen: HistoryMapPage,
-  historyCase: HistoryCase,
-): Promise<{ steps: number[]; perStep: number[] }> {
-  const view = screen.allData.map as LeafletMapView;
-  view.leafletMap?.setZoom(REPLAY_ZOOM, { animate: false });
-  const element = document.getElementById(MAP_ELEMENT_ID) as HTMLElement;
-  const held: Array<() => void> = [];
+async function drawPlainOnAdapter(reply: Array<Record<string, unknown>>): Promise<number> {
+  const element = await freshElement(PLAIN_ELEMENT_ID);
+  const start = performance.now();
+  const points = toLeafletPoints(reply);
+  // Made to fit the points at once, as the screen makes its map.
+  const view = new LeafletMapFactory({ mapTileUrl: '', trafficTileUrl: '', mapsApiKey: '' }).createNow(
+    PLAIN_ELEMENT_ID,
+    { camera: { target: points.map(([lat, lng]) => ({ lat, lng })) }, gestures: { rotate: false, tilt: false } },
+  );
+  L.polyline(points, { color: ROUTE_COLOUR, weight: 3 }).addTo(view.leafletMap as L.Map);
+  await painted(element);
+  const ms = performance.now() - start;
+  view.remove();
+  element.remove();
+  return ms;
+}
+
+/** Replay steps run in blocks that take turns between the cases, so a busy machine weighs on each alike. */
+const STEPS_PER_BLOCK = 50;
+
+interface StepRecord {
+  steps: number[];
+  perStep: number[];
+}
+
+interface LiveReplay {
+  historyCase: HistoryCase;
+  screen: HistoryMapPage;
+  element: HTMLElement;
+  held: Array<() => void>;
+  record: StepRecord;
+}
+
+/**
+ * Plays the replay of each case at street level and runs its steps by hand: each replay's 100 ms timers are
+ * held, and each step is run at once, timed alone, then with the layout and the repaint of the frame that
+ * follows it.
+ */
+async function measureSteps(cases: readonly HistoryCase[]): Promise<StepRecord[]> {
   const realSetTimeout = window.setTimeout;
-  const holding = ((handler: TimerHandler, delay?: number, ...args: unknown[]): number => {
-    if (delay === STEP_DELAY_MS && typeof handler === 'function') {
-      held.push(() => (handler as (...values: unknown[]) => void)(...args));
+  let current: LiveReplay | undefined;
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]): number => {
+    if (delay === STEP_DELAY_MS && typeof handler === 'function' && current) {
+      current.held.push(() => (handler as (...values: unknown[]) => void)(...args));
       return -1;
     }
     return realSetTimeout(handler, delay, ...args);
   }) as typeof window.setTimeout;
-  window.setTimeout = holding;
-  const steps: number[] = [];
-  const perStep: number[] = [];
+  const replays: LiveReplay[] = [];
   try {
-    screen.Playback();
-    await untilTrue(() => held.length > 0);
-    const total = historyCase.warmupSteps + historyCase.steps;
-    for (let index = 0; index < total; index += 1) {
-      const step = held.shift();
-      if (!step) throw new Error(`the replay of ${historyCase.points} points ended after ${index} steps`);
-      const measured = index >= historyCase.warmupSteps;
-      let repaintStart = 0;
-      requestAnimationFrame(() => (repaintStart = performance.now()));
-      const before = performance.now();
-      step();
-      const stepMs = performance.now() - before;
-      const layoutStart = performance.now();
-      void element.getBoundingClientRect();
-      void document.body.offsetHeight;
-      const layoutMs = performance.now() - layoutStart;
-      await nextFrame();
-      if (measured) {
-        steps.push(stepMs);
-        perStep.push(stepMs + layoutMs + (performance.now() - repaintStart));
+    for (const [index, historyCase] of cases.entries()) {
+      const { screen } = await drawWithScreen(positionsReply(historyCase.points));
+      // Each map keeps its element; the id goes to the next case's map.
+      const element = document.getElementById(MAP_ELEMENT_ID) as HTMLElement;
+      element.id = `replay_${index}`;
+      (screen.allData.map as LeafletMapView).leafletMap?.setZoom(REPLAY_ZOOM, { animate: false });
+      const replay: LiveReplay = { historyCase, screen, element, held: [], record: { steps: [], perStep: [] } };
+      replays.push(replay);
+      current = replay;
+      screen.Playback();
+      await untilTrue(() => replay.held.length > 0);
+    }
+    const blocks = Math.max(...cases.map((item) => Math.ceil((item.warmupSteps + item.steps) / STEPS_PER_BLOCK)));
+    for (let block = 0; block < blocks; block += 1) {
+      for (const replay of replays) {
+        current = replay;
+        for (let index = 0; index < STEPS_PER_BLOCK; index += 1) await runStep(replay, block * STEPS_PER_BLOCK + index);
       }
     }
   } finally {
     window.setTimeout = realSetTimeout;
+    for (const replay of replays) replay.screen.destroy();
   }
-  return { steps, perStep };
+  return replays.map((replay) => replay.record);
 }
 
-async function runCase(historyCase: HistoryCase): Promise<HistoryResult> {
+async function runStep(replay: LiveReplay, index: number): Promise<void> {
+  const { historyCase, element, held, record } = replay;
+  if (index >= historyCase.warmupSteps + historyCase.steps) return;
+  const step = held.shift();
+  if (!step) throw new Error(`the replay of ${historyCase.points} points ended after ${index} steps`);
+  let repaintStart = 0;
+  requestAnimationFrame(() => (repaintStart = performance.now()));
+  const before = performance.now();
+  step();
+  const stepMs = performance.now() - before;
+  const layoutStart = performance.now();
+  void element.getBoundingClientRect();
+  void document.body.offsetHeight;
+  const layoutMs = performance.now() - layoutStart;
+  await nextFrame();
+  if (index >= historyCase.warmupSteps) {
+    record.steps.push(stepMs);
+    record.perStep.push(stepMs + layoutMs + (performance.now() - repaintStart));
+  }
+}
+
+/** Median times to the painted map: through the screen, as a stock Leaflet line, and as a line on the adapter. */
+async function measureDraws(historyCase: HistoryCase): Promise<[number, number, number]> {
   const reply = positionsReply(historyCase.points);
-  const drawTimes: number[] = [];
-  const plainTimes: number[] = [];
-  // Each run draws on an otherwise empty page, with its own copy of the reply as each reply is decoded afresh;
-  // the two kinds take turns at going first.
   const drawOnce = async (): Promise<number> => {
     const drawn = await drawWithScreen(structuredClone(reply));
     drawn.screen.destroy();
     return drawn.ms;
   };
+  // Each run draws on an otherwise empty page, with its own copy of the reply as each reply is decoded afresh;
+  // the three kinds take turns at going first.
+  const kinds = [drawOnce, () => drawPlain(structuredClone(reply)), () => drawPlainOnAdapter(structuredClone(reply))];
+  const times: number[][] = kinds.map(() => []);
   for (let run = 0; run < historyCase.warmupRuns + historyCase.drawRuns; run += 1) {
-    const plainFirst = run % 2 === 1;
-    const plain = plainFirst ? await drawPlain(structuredClone(reply)) : 0;
-    const drawn = await drawOnce();
-    const plainAfter = plainFirst ? plain : await drawPlain(structuredClone(reply));
-    if (run >= historyCase.warmupRuns) {
-      drawTimes.push(drawn);
-      plainTimes.push(plainAfter);
+    for (let turn = 0; turn < kinds.length; turn += 1) {
+      const kind = (run + turn) % kinds.length;
+      const ms = await (kinds[kind] as () => Promise<number>)();
+      if (run >= historyCase.warmupRuns) times[kind]?.push(ms);
     }
   }
-  const { screen } = await drawWithScreen(structuredClone(reply));
-  const { steps, perStep } = await measureSteps(screen, historyCase);
-  screen.destroy();
-  return {
-    name: historyCase.name,
-    points: historyCase.points,
-    drawMs: median(drawTimes),
-    plainDrawMs: median(plainTimes),
-    steps: steps.length,
-    stepMeanMs: mean(steps),
-    stepP95Ms: percentile(steps, 0.95),
-    perStepMs: mean(perStep),
-  };
+  const [screen = [], plain = [], adapter = []] = times;
+  return [median(screen), median(plain), median(adapter)];
 }
 
 async function run(cases: readonly HistoryCase[]): Promise<HistoryResult[]> {
-  const results: HistoryResult[] = [];
-  for (const historyCase of cases) results.push(await runCase(historyCase));
-  return results;
+  const draws: Array<[number, number, number]> = [];
+  for (const historyCase of cases) draws.push(await measureDraws(historyCase));
+  const stepRecords = await measureSteps(cases);
+  return cases.map((historyCase, index) => {
+    const [drawMs, plainDrawMs, adapterLineDrawMs] = draws[index] ?? [0, 0, 0];
+    const { steps, perStep } = stepRecords[index] ?? { steps: [], perStep: [] };
+    return {
+      name: historyCase.name,
+      points: historyCase.points,
+      drawMs,
+      plainDrawMs,
+      adapterLineDrawMs,
+      steps: steps.length,
+      stepMeanMs: mean(steps),
+      stepMedianMs: median(steps),
+      stepP95Ms: percentile(steps, 0.95),
+      perStepMs: mean(perStep),
+    };
+  });
 }
 
 declare global {
