@@ -42,7 +42,13 @@ export function HistoryMapPageView({ screen }: { screen: HistoryMapPage }): Reac
         end={screen.hideplayback ? <PlaybackControls screen={screen} /> : undefined}
       />
       <IonContent scrollY={false} className="history-content">
-        <div id={MAP_ELEMENT_ID} className="history-map" data-testid="history-map" />
+        <div
+          id={MAP_ELEMENT_ID}
+          className="history-map"
+          data-testid="history-map"
+          role="region"
+          aria-label="Map of the trip"
+        />
         <IonProgressBar
           className="history-progress"
           value={progress}
