@@ -293,6 +293,8 @@ export class HistoryMapPage extends Screen {
         },
         onArrival: (index) => {
           this.reached = index + 1;
+          // The progress bar reaches its end with the last point, after which no leg starts to show it.
+          this.notify();
         },
       },
       this.dataArrayCoords,

@@ -283,9 +283,11 @@ describe('history screen: replay', () => {
     expect(map.cameraTargets.at(-1)).toEqual(bus.position);
     expect(bus.rotation).toBe(-180);
     expect(screen.progress).toBe(1 / 4);
+    const seen: number[] = [];
+    screen.subscribe(() => seen.push(screen.progress));
     vi.advanceTimersByTime(10_000);
     expect(bus.position).toEqual({ lat: 12.9, lng: 77.6 });
-    expect(screen.progress).toBe(1);
+    expect(seen.at(-1)).toBe(1);
     expect(screen.playing).toBe(true);
   });
 
