@@ -119,6 +119,10 @@ test.describe('trip history', () => {
 
     await expectNoBlockingFindings(page, 'the history screen');
     await page.screenshot({ path: test.info().outputPath('history-drawn.png') });
+    // The back key (Escape in a browser) leaves as the title bar's back button does.
+    await page.keyboard.press('Escape');
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    await expect(page.locator('.nav-screen[data-route="HistoryMapPage"]')).toHaveCount(0);
     await expectCleanConsole(page, consoleRecord);
   });
 
