@@ -42,13 +42,7 @@ export function HistoryMapPageView({ screen }: { screen: HistoryMapPage }): Reac
         end={screen.hideplayback ? <PlaybackControls screen={screen} /> : undefined}
       />
       <IonContent scrollY={false} className="history-content">
-        <div
-          id={MAP_ELEMENT_ID}
-          className="history-map"
-          data-testid="history-map"
-          role="region"
-          aria-label="Map of the trip"
-        />
+        <div id={MAP_ELEMENT_ID} className="history-map" data-testid="history-map" />
         <IonProgressBar
           className="history-progress"
           value={progress}

@@ -18,6 +18,7 @@ import { busPicture, parkPicture, titleStyles } from './history-pictures';
 import { ReplayChain, START_SPEED_KMH, type ReplayEntry } from './replay-chain';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
+export const MAP_LABEL = 'View History map';
 export const ROUTE_COLOUR = '#635400';
 export const ROUTE_WIDTH = 3;
 export const WRONG_WINDOW_TITLE = 'Select Correct Time';
@@ -209,6 +210,7 @@ export class HistoryMapPage extends Screen {
     const map = await platform.maps.create(MAP_ELEMENT_ID, {
       camera: { target: mapData },
       gestures: { rotate: false, tilt: false },
+      label: MAP_LABEL,
     });
     if (this.isDestroyed) {
       map.remove();
@@ -233,6 +235,7 @@ export class HistoryMapPage extends Screen {
     const marker = map.addMarkerSync({
       position: { lat: stoppage.lat, lng: stoppage.lng },
       icon: parkPicture(this.ctx.platform.os),
+      label: `Stoppage: ${stoppage.address}`,
     });
     marker.onClick(() => map.openInfoWindow(marker, { ...STOPPAGE_WINDOW, paragraphs: stoppageParagraphs(stoppage) }));
   }
@@ -323,7 +326,7 @@ export class HistoryMapPage extends Screen {
   /** A press of Play before the marker exists must not add a second one. */
   private addReplayMarker(map: MapView, position: LatLng): Promise<MapMarker> {
     this.markPending ??= map
-      .addMarker({ position, icon: busPicture(this.ctx.platform.os), styles: titleStyles('green') })
+      .addMarker({ position, icon: busPicture(this.ctx.platform.os), styles: titleStyles('green'), label: 'Bus' })
       .then((marker) => {
         if (this.isDestroyed) marker.remove();
         else this.allData.mark = marker;

@@ -209,6 +209,7 @@ describe('history screen: the map', () => {
     const cameraTarget = map.options.camera.target as LatLng[];
     expect(cameraTarget.map(({ lat, lng }) => ({ lat, lng }))).toEqual(received);
     expect(map.options.gestures).toEqual({ rotate: false, tilt: false });
+    expect(map.options.label).toBe('View History map');
     const fit = map.camera[0];
     expect(fit?.kind === 'moveCamera' && (fit.target as LatLng[]).map(({ lat, lng }) => ({ lat, lng }))).toEqual(
       received,
