@@ -111,9 +111,11 @@ test.describe('trip history', () => {
     await expect(history.getByRole('button', { name: 'Zoom in' })).toHaveCount(0);
 
     await expect(parkingMarkers(history)).toHaveCount(4);
-    await parkingMarkers(history).nth(1).click({ force: true });
+    // A stoppage is a named button: the keyboard reaches it and Enter opens its window, as a tap does.
+    await history.getByRole('button', { name: /^Stoppage: 100 Feet Road, Indiranagar/ }).focus();
+    await page.keyboard.press('Enter');
     const window = mapElement(history).locator('.map-info-window');
-    await expect(window.getByText(/^Address:- .*Bengaluru/)).toBeVisible();
+    await expect(window.getByText(/^Address:- 100 Feet Road, Indiranagar, Bengaluru/)).toBeVisible();
     await expect(window.getByText(/^Arrival Time:- \d\d\/\d\d\/\d{4} \d\d:\d\d (am|pm)$/)).toBeVisible();
     await expect(window.getByText(/^Departure Time:- \d\d\/\d\d\/\d{4} \d\d:\d\d (am|pm)$/)).toBeVisible();
 

@@ -283,6 +283,30 @@ describe('Leaflet map view', () => {
     });
   });
 
+  it('makes a marker that answers a tap a named button the keyboard reaches and presses', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const still = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, label: 'School' });
+    const marker = map.addMarkerSync({ position: { lat: 12.98, lng: 77.6 }, label: 'Stoppage: 100 Feet Road' });
+    const clicks = vi.fn();
+    marker.onClick(clicks);
+    expect(still.turningElement.getAttribute('role')).toBe('img');
+    expect(still.turningElement.tabIndex).toBe(-1);
+    const button = marker.turningElement;
+    expect([button.getAttribute('role'), button.getAttribute('aria-label'), button.tabIndex]).toEqual([
+      'button',
+      'Stoppage: 100 Feet Road',
+      0,
+    ]);
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(clicks).toHaveBeenCalledTimes(2);
+    // A new picture is a button all the same.
+    marker.setIcon('green');
+    expect([marker.turningElement.getAttribute('role'), marker.turningElement.tabIndex]).toEqual(['button', 0]);
+  });
+
   it('clears every marker, line and window, those not yet on the map included', () => {
     const { map, runFrame } = makeMap();
     const early = map.addPolylineSync({
