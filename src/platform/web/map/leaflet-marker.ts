@@ -125,7 +125,8 @@ export class LeafletMarker implements MapMarker {
   onClick(listener: () => void): Unsubscribe {
     const handler = (): void => listener();
     this.layer.on('click', handler);
-    if (!this.pressable) {
+    // A draggable marker is a keyboard control already (its arrow keys move it).
+    if (!this.pressable && !this.draggable) {
       this.pressable = true;
       this.built = this.named(this.built);
     }
