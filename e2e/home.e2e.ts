@@ -16,6 +16,7 @@ import {
   signIn,
   test,
   tripCard,
+  visibleScreen,
 } from './support';
 
 interface SeededSchedule {
@@ -156,7 +157,7 @@ test.describe('home screen', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('the ended trip keeps the home screen, since its replay screen is not there, and writes nothing', async ({
+  test('the ended trip opens its replay and writes nothing; back returns to the list', async ({
     page,
     control,
     consoleRecord,
@@ -164,11 +165,13 @@ test.describe('home screen', () => {
     await signIn(page);
     await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
     await expect.poll(async () => (await control.requests('schoolTrip/find')).length).toBe(1);
+    const history = visibleScreen(page, 'HistoryMapPage');
+    await expect(history.getByText('View History')).toBeVisible();
     await settled(page);
-    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
     const stored = await localStore(page);
     for (const key of LIVE_TRIP_KEYS) expect(stored[key]).toBeUndefined();
+    await history.getByRole('button', { name: 'Back' }).click();
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
     // Still usable: another card still opens its trip.
     await tripCard(page, AMELIE_TRIPS.notStarted.vehicle).click();
     await expect(page.locator('ion-toast').getByText(NOT_STARTED_TEXT)).toBeVisible();

@@ -24,6 +24,6 @@ export const routeTable: RouteTable = makeRouteTable([
   { name: 'TabsPage', segment: 'tabs', load: chunk(() => import('./pages/tabs')) },
   { name: 'TripsPage', segment: 'trips', load: chunk(() => import('./pages/trips')) },
   { name: 'HomePage', segment: 'home', load: chunk(() => import('./pages/home')) },
-  { name: 'HistoryMapPage', segment: 'history-map' },
+  { name: 'HistoryMapPage', segment: 'history-map', load: chunk(() => import('./pages/history-map')) },
   { name: 'LiveSingleDevice', segment: 'live-single-device', load: chunk(() => import('./pages/live-single-device')) },
 ]);

@@ -3,6 +3,7 @@ import * as L from 'leaflet';
 import type { LatLng, MapMarker, MapPolyline, MapView } from '../../src/platform/map-view';
 import { LeafletMapFactory } from '../../src/platform/web/map/leaflet-map';
 import { computeHeading } from '../../src/services/geometry';
+import { mean, nextFrame, percentile } from '../page-timing';
 import type { CaseResult, GlideCase } from './protocol';
 
 const ELEMENT_ID = 'map_canvas_single_device';
@@ -44,8 +45,6 @@ function drivenRoad(count: number): LatLng[] {
   }
   return points.reverse();
 }
-
-const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** The part of the app a glide step touches: the marker, the camera and the trail. */
 interface GlideScene {
@@ -101,14 +100,6 @@ function plainLeafletScene(trailPoints: number): GlideScene {
     dispose: () => void map.remove(),
   };
 }
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-}
-
-const mean = (values: readonly number[]): number =>
-  values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
 
 /**
  * Runs `frames` frames of `STEPS_PER_FRAME` glide steps. Each step is timed on its own; after the steps a

@@ -78,12 +78,13 @@ export interface MapPolyline {
   remove(): void;
 }
 
-/** Content of an info window: a screen element and its size. */
-export interface InfoWindowContent {
-  element: HTMLElement;
-  width: number;
-  height: number;
-}
+/**
+ * Content of an info window and its size: a screen element, or paragraphs of text in a type size (pixels),
+ * which the map shows as text, never as markup, so a screen can fill a window without touching the DOM.
+ */
+export type InfoWindowContent =
+  | { element: HTMLElement; width: number; height: number }
+  | { paragraphs: readonly string[]; fontSize: number; width: number; height: number };
 
 export interface MapView {
   /** Fits every position (or the bounds) in the view, inside the padding when one is given. */

@@ -131,6 +131,39 @@ describe('Leaflet map view', () => {
     expect(document.querySelector('.leaflet-popup')?.textContent).toContain('Stop & Go');
   });
 
+  it('keeps the title bubbles it was asked to open, one after the other, both open', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const start = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, title: 'S' });
+    const end = map.addMarkerSync({ position: { lat: 12.98, lng: 77.6 }, title: 'D' });
+    start.showInfoWindow();
+    end.showInfoWindow();
+    expect(start.layer.isPopupOpen()).toBe(true);
+    expect(end.layer.isPopupOpen()).toBe(true);
+    expect([...document.querySelectorAll('.leaflet-popup')].map((bubble) => bubble.textContent)).toEqual(['S', 'D']);
+  });
+
+  it('opens a window of text paragraphs at their size, never reading them as markup', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 } });
+    const address = 'Address:- <img src=x onerror="alert(1)"> 100 Feet Road';
+    map.openInfoWindow(marker, {
+      paragraphs: [address, 'Arrival Time:- 03/02/2025 09:05 am'],
+      fontSize: 7,
+      width: 220,
+      height: 100,
+    });
+    const window = document.querySelector('.map-info-window');
+    expect(window?.querySelector('img')).toBeNull();
+    const paragraphs = [...(window?.querySelectorAll('p') ?? [])];
+    expect(paragraphs.map((paragraph) => paragraph.textContent)).toEqual([
+      address,
+      'Arrival Time:- 03/02/2025 09:05 am',
+    ]);
+    expect((paragraphs[0]?.parentElement as HTMLElement).style.fontSize).toBe('7px');
+    expect((window?.querySelector('.map-info-text')?.parentElement as HTMLElement).style.width).toBe('220px');
+  });
   it('turns only the inner picture element and keeps the turn through a change of picture', () => {
     addMapElement();
     const { map } = makeMap();
@@ -248,6 +281,30 @@ describe('Leaflet map view', () => {
       expect(marker.layer.getLatLng()).toEqual(before);
       expect(drops).not.toHaveBeenCalled();
     });
+  });
+
+  it('makes a marker that answers a tap a named button the keyboard reaches and presses', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const still = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, label: 'School' });
+    const marker = map.addMarkerSync({ position: { lat: 12.98, lng: 77.6 }, label: 'Stoppage: 100 Feet Road' });
+    const clicks = vi.fn();
+    marker.onClick(clicks);
+    expect(still.turningElement.getAttribute('role')).toBe('img');
+    expect(still.turningElement.tabIndex).toBe(-1);
+    const button = marker.turningElement;
+    expect([button.getAttribute('role'), button.getAttribute('aria-label'), button.tabIndex]).toEqual([
+      'button',
+      'Stoppage: 100 Feet Road',
+      0,
+    ]);
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(clicks).toHaveBeenCalledTimes(2);
+    // A new picture is a button all the same.
+    marker.setIcon('green');
+    expect([marker.turningElement.getAttribute('role'), marker.turningElement.tabIndex]).toEqual(['button', 0]);
   });
 
   it('clears every marker, line and window, those not yet on the map included', () => {

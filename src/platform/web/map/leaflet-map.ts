@@ -44,8 +44,20 @@ type Camera = readonly LatLng[] | LatLngBounds;
 
 function toLeafletBounds(target: Camera): L.LatLngBounds | undefined {
   if ('southwest' in target) return L.latLngBounds(target.southwest, target.northeast);
-  if (target.length === 0) return undefined;
-  return L.latLngBounds(target.map((point) => L.latLng(point.lat, point.lng)));
+  const [first] = target;
+  if (!first) return undefined;
+  // One pass over plain numbers: a day's path of ten thousand points should not become as many LatLng objects.
+  let south = first.lat;
+  let north = first.lat;
+  let west = first.lng;
+  let east = first.lng;
+  for (const { lat, lng } of target) {
+    if (lat < south) south = lat;
+    else if (lat > north) north = lat;
+    if (lng < west) west = lng;
+    else if (lng > east) east = lng;
+  }
+  return L.latLngBounds([south, west], [north, east]);
 }
 
 /**
@@ -154,7 +166,9 @@ export class LeafletMapView implements MapView {
     const holder = document.createElement('div');
     holder.style.width = `${content.width}px`;
     holder.style.height = `${content.height}px`;
-    holder.appendChild(content.element);
+    holder.appendChild(
+      'element' in content ? content.element : paragraphsElement(content.paragraphs, content.fontSize),
+    );
     const popup = L.popup({
       className: 'map-info-window',
       minWidth: content.width,
@@ -295,6 +309,19 @@ export class LeafletMapView implements MapView {
       this.trafficLayer = undefined;
     }
   }
+}
+
+/** Each paragraph as text: an address may hold what looks like markup. */
+function paragraphsElement(paragraphs: readonly string[], fontSize: number): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'map-info-text';
+  element.style.fontSize = `${fontSize}px`;
+  for (const paragraph of paragraphs) {
+    const line = document.createElement('p');
+    line.textContent = paragraph;
+    element.appendChild(line);
+  }
+  return element;
 }
 
 /** Makes Leaflet maps that draw the configured tiles. */

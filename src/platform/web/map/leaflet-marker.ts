@@ -24,6 +24,8 @@ export class LeafletMarker implements MapMarker {
   private built: BuiltIcon;
   private rotation = 0;
   private removed = false;
+  /** Whether the marker has click listeners, and so is a button to assistive technology and the keyboard. */
+  private pressable = false;
   /** The name assistive technology reads for the picture, kept across picture changes. */
   private readonly label: string | undefined;
   private readonly draggable: boolean;
@@ -58,9 +60,19 @@ export class LeafletMarker implements MapMarker {
   }
 
   private named(built: BuiltIcon): BuiltIcon {
+    const { turning } = built;
     if (this.label !== undefined && this.label !== '') {
-      built.turning.setAttribute('role', 'img');
-      built.turning.setAttribute('aria-label', this.label);
+      turning.setAttribute('role', this.pressable ? 'button' : 'img');
+      turning.setAttribute('aria-label', this.label);
+    }
+    if (this.pressable && turning.tabIndex !== 0) {
+      // A marker that answers a tap answers Enter and Space too, once the keyboard has reached it.
+      turning.tabIndex = 0;
+      turning.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        this.layer.fire('click');
+      });
     }
     return built;
   }
@@ -93,9 +105,13 @@ export class LeafletMarker implements MapMarker {
     this.applyRotation();
   }
 
+  /** A bubble the screen opens stays open when another opens (the start and end of a path both show theirs). */
   showInfoWindow(): void {
     this.whenAttached(() => {
-      if (!this.removed) this.layer.openPopup();
+      if (this.removed) return;
+      const popup = this.layer.getPopup();
+      if (popup) popup.options.autoClose = false;
+      this.layer.openPopup();
     });
   }
 
@@ -109,6 +125,11 @@ export class LeafletMarker implements MapMarker {
   onClick(listener: () => void): Unsubscribe {
     const handler = (): void => listener();
     this.layer.on('click', handler);
+    // A draggable marker is a keyboard control already (its arrow keys move it).
+    if (!this.pressable && !this.draggable) {
+      this.pressable = true;
+      this.built = this.named(this.built);
+    }
     return () => void this.layer.off('click', handler);
   }
 

@@ -42,11 +42,14 @@ export class PiecewisePolyline implements MapPolyline {
       lineJoin: 'round',
       lineCap: 'round',
     };
-    const points = options.points.map(toLeaflet);
+    // Each piece takes its own copy of its points (Leaflet keeps LatLng objects of its own), so the caller's
+    // list is sliced as it is rather than copied first: a day's path has ten thousand points.
+    const points = options.points;
     for (let start = 0; start < points.length - 1; start += SEALED_PIECE_POINTS - 1) {
       this.sealed.push(this.newPiece(points.slice(start, start + SEALED_PIECE_POINTS)));
     }
-    this.lastPoint = points[points.length - 1];
+    const last = points[points.length - 1];
+    this.lastPoint = last && toLeaflet(last);
   }
 
   /** Every piece, oldest first. */

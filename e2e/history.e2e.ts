@@ -1,0 +1,265 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectNoBlockingFindings } from './axe';
+import {
+  AMELIE,
+  AMELIE_TRIPS,
+  expect,
+  expectCleanConsole,
+  homeScreen,
+  localStore,
+  settled,
+  signIn,
+  test,
+  tripCard,
+  visibleScreen,
+} from './support';
+
+const ROUTE_COLOUR = '#635400';
+/** The seeded record of Amélie's finished drop run: the stoppage request names the vehicle by it. */
+const ENDED_TRIP_ID = '66b9f2a3c4d5e60010f1a003';
+const ENDED_DEVICE_ID = '358735081234579';
+const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
+const TIMEOUT_MESSAGE = 'Server is taking much time to respond. Please try in some time.';
+/** A leg of the demo run lasts a few seconds at 200 km/h. */
+const LEG_WAIT = { timeout: 12_000 };
+
+function historyScreen(page: Page): Locator {
+  return visibleScreen(page, 'HistoryMapPage');
+}
+
+function mapElement(history: Locator): Locator {
+  return history.locator('#map_canvas');
+}
+
+function busMarker(history: Locator): Locator {
+  return mapElement(history).locator('img[src$="vehicles/bus.png"]');
+}
+
+function parkingMarkers(history: Locator): Locator {
+  return mapElement(history).locator('img[src$="park.png"]');
+}
+
+function alertBox(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/** Opens the finished trip from the home screen and waits for the replay to be drawn. */
+async function openHistory(page: Page): Promise<Locator> {
+  await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
+  const history = historyScreen(page);
+  await expect(history.getByText('View History')).toBeVisible();
+  await settled(page);
+  return history;
+}
+
+async function lineColours(history: Locator): Promise<string[]> {
+  return ((await mapElement(history).getAttribute('data-lines')) ?? '').split(' ').filter(Boolean);
+}
+
+/** Where the bus stands on the map, as its offset from the first parking marker, which stays where it is. */
+async function busOffset(history: Locator): Promise<string> {
+  const bus = await busMarker(history).boundingBox();
+  const park = await parkingMarkers(history).first().boundingBox();
+  if (!bus || !park) return 'not on the map';
+  return `${Math.round(bus.x - park.x)},${Math.round(bus.y - park.y)}`;
+}
+
+/** Whether the bus stays where it is for most of a second. */
+async function busStands(page: Page, history: Locator): Promise<boolean> {
+  const before = await busOffset(history);
+  await page.waitForTimeout(700);
+  return before === (await busOffset(history));
+}
+
+test.describe('trip history', () => {
+  test('the finished trip shows its path, both ends, its stoppages and its figures', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const history = await openHistory(page);
+    await expect.poll(() => lineColours(history)).toEqual([ROUTE_COLOUR]);
+    const bubbles = mapElement(history).locator('.leaflet-popup');
+    await expect(bubbles.getByText('S', { exact: true })).toBeVisible();
+    await expect(bubbles.getByText('D', { exact: true })).toBeVisible();
+
+    const [positions] = await control.requests('gps/v2');
+    const [stoppages] = await control.requests('stoppage/stoppage_detail');
+    const [figures] = await control.requests('gps/getDistanceSpeed');
+    // The window runs from the phone's own midnight to the second the screen opened.
+    const midnight = await page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).toISOString());
+    expect(positions?.query).toEqual({
+      id: ENDED_DEVICE_ID,
+      from: midnight,
+      to: expect.stringMatching(/:\d\d\.000Z$/),
+    });
+    expect(figures?.query).toEqual({ imei: ENDED_DEVICE_ID, from: midnight, to: positions?.query.to });
+    expect(stoppages?.query).toEqual({
+      uId: AMELIE.id,
+      from_date: midnight,
+      to_date: positions?.query.to,
+      device: ENDED_TRIP_ID,
+    });
+
+    const footer = history.locator('ion-footer');
+    await expect(footer.getByTestId('replay-time')).toHaveText(/^\s*0:0\u00a0$/);
+    await expect(footer.getByTestId('replay-speed')).toHaveText(/^\s*0\u00a0Km\/hr$/);
+    await expect(footer.getByTestId('total-distance')).toHaveText(/^\d+(\.\d+)? km$/);
+    await expect(footer.getByText('Total Distance')).toBeVisible();
+    await expect(footer.getByText('Average Speed')).toBeVisible();
+    await expect(history.getByRole('button', { name: 'Zoom in' })).toHaveCount(0);
+
+    await expect(parkingMarkers(history)).toHaveCount(4);
+    // A stoppage is a named button: the keyboard reaches it and Enter opens its window, as a tap does.
+    await history.getByRole('button', { name: /^Stoppage: 100 Feet Road, Indiranagar/ }).focus();
+    await page.keyboard.press('Enter');
+    const window = mapElement(history).locator('.map-info-window');
+    await expect(window.getByText(/^Address:- 100 Feet Road, Indiranagar, Bengaluru/)).toBeVisible();
+    await expect(window.getByText(/^Arrival Time:- \d\d\/\d\d\/\d{4} \d\d:\d\d (am|pm)$/)).toBeVisible();
+    await expect(window.getByText(/^Departure Time:- \d\d\/\d\d\/\d{4} \d\d:\d\d (am|pm)$/)).toBeVisible();
+
+    await expectNoBlockingFindings(page, 'the history screen');
+    await page.screenshot({ path: test.info().outputPath('history-drawn.png') });
+    // The back key (Escape in a browser) leaves as the title bar's back button does.
+    await page.keyboard.press('Escape');
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    await expect(page.locator('.nav-screen[data-route="HistoryMapPage"]')).toHaveCount(0);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('Play glides the bus with the footer and the progress bar following; Pause stops it after its leg', async ({
+    page,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const history = await openHistory(page);
+    const footer = history.locator('ion-footer');
+    const progress = history.locator('ion-progress-bar');
+    await expect(progress).toHaveAttribute('aria-valuenow', '0');
+
+    await history.getByRole('button', { name: 'Play' }).click();
+    await expect(busMarker(history)).toHaveCount(1);
+    await expect(history.getByRole('button', { name: 'Zoom in' })).toBeVisible();
+    await expect(history.getByRole('button', { name: 'Zoom out' })).toBeVisible();
+    await expect(footer.getByTestId('replay-time')).toHaveText(
+      /\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d\d:\d\d [AP]M\u00a0$/,
+    );
+    await expect(footer.getByTestId('replay-speed')).toHaveText(/\d+(\.\d+)?\u00a0Km\/hr$/);
+    const start = await busOffset(history);
+    await expect.poll(() => busOffset(history), LEG_WAIT).not.toBe(start);
+    await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow')), LEG_WAIT).toBeGreaterThan(0);
+    expect((await localStore(page)).markerTarget).toMatch(/^\d+$/);
+
+    await history.getByRole('button', { name: 'Pause' }).click();
+    await expect(history.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect.poll(() => busStands(page, history), LEG_WAIT).toBe(true);
+    const paused = await busOffset(history);
+    await page.waitForTimeout(1_500);
+    expect(await busOffset(history)).toBe(paused);
+
+    await history.getByRole('button', { name: 'Fast forward' }).click();
+    await history.getByRole('button', { name: 'Play' }).click();
+    await expect(history.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(() => busOffset(history), LEG_WAIT).not.toBe(paused);
+    await history.getByRole('button', { name: 'Zoom in' }).click();
+    await history.getByRole('button', { name: 'Rewind' }).click();
+    await page.screenshot({ path: test.info().outputPath('history-playing.png') });
+
+    // Leaving in the middle of the replay takes the stored point with it.
+    await history.getByRole('button', { name: 'Back' }).click();
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+    await expect(page.locator('.nav-screen[data-route="HistoryMapPage"]')).toHaveCount(0);
+    expect((await localStore(page)).markerTarget).toBeUndefined();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test.describe('failures', () => {
+    for (const { name, fault, message } of [
+      {
+        name: "the server's message",
+        fault: { endpoint: 'gps/getDistanceSpeed', status: 500, body: '{"message":"History is being rebuilt."}' },
+        message: 'History is being rebuilt.',
+      },
+      {
+        name: 'the fallback for a reply that is not JSON',
+        fault: { endpoint: 'stoppage/stoppage_detail', status: 502, body: '<html><body>Bad gateway</body></html>' },
+        message: UNEXPECTED_MESSAGE,
+      },
+      {
+        name: 'the fallback for positions that are not a list',
+        fault: { endpoint: 'gps/v2', malformed: true },
+        message: UNEXPECTED_MESSAGE,
+      },
+    ]) {
+      test(`an error alert shows ${name}, with "okay"`, async ({ page, control, consoleRecord }) => {
+        await control.fault(fault);
+        await signIn(page);
+        await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
+        const alert = alertBox(page);
+        await expect(alert.getByText(message, { exact: true })).toBeVisible();
+        await alert.getByRole('button', { name: 'okay' }).click();
+        await expect(alert).toHaveCount(0);
+        await settled(page);
+        const history = historyScreen(page);
+        await expect(history.getByText('View History')).toBeVisible();
+        await expect.poll(() => lineColours(history)).toEqual([]);
+        await expectCleanConsole(page, consoleRecord);
+      });
+    }
+
+    test('a position list of one says there is no data, and its OK takes the controls away', async ({
+      page,
+      control,
+      consoleRecord,
+    }) => {
+      const one = [{ lat: 12.9116, lng: 77.6474, insertionTime: new Date().toISOString(), speed: 0 }];
+      await control.fault({ endpoint: 'gps/v2', status: 200, body: JSON.stringify(one) });
+      await signIn(page);
+      await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
+      const history = historyScreen(page);
+      await expect(history.getByRole('button', { name: 'Play' })).toBeAttached();
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+      await expect(history.getByRole('button', { name: 'Play' })).toHaveCount(0);
+      await expectCleanConsole(page, consoleRecord);
+    });
+
+    test('an address holding markup shows as text', async ({ page, control, consoleRecord }) => {
+      const address = '<img src=x onerror="window.injected = true">100 Feet Road';
+      const stoppage = {
+        lat: 12.971898,
+        long: 77.6412,
+        arrival_time: new Date().toISOString(),
+        departure_time: new Date().toISOString(),
+        address,
+      };
+      await control.fault({ endpoint: 'stoppage/stoppage_detail', status: 200, body: JSON.stringify([stoppage]) });
+      await signIn(page);
+      const history = await openHistory(page);
+      await parkingMarkers(history).click({ force: true });
+      const window = mapElement(history).locator('.map-info-window');
+      await expect(window.getByText(`Address:- ${address}`, { exact: true })).toBeVisible();
+      await expect(window.locator('img')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { injected?: boolean }).injected)).toBeUndefined();
+      await expectCleanConsole(page, consoleRecord);
+    });
+
+    test('a server that does not answer in 15 s gets the time-out alert, whose Okay returns to the tabs', async ({
+      page,
+      control,
+      consoleRecord,
+    }) => {
+      test.setTimeout(60_000);
+      await control.fault({ endpoint: 'gps/v2', delayMs: 17_000 });
+      await signIn(page);
+      await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
+      const alert = alertBox(page);
+      await expect(alert.getByText(TIMEOUT_MESSAGE, { exact: true })).toBeVisible({ timeout: 20_000 });
+      await alert.getByRole('button', { name: 'Okay' }).click();
+      await expect(visibleScreen(page, 'TabsPage')).toBeVisible();
+      await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+      await expect(page.locator('.nav-screen[data-route="HistoryMapPage"]')).toHaveCount(0);
+      await expectCleanConsole(page, consoleRecord);
+    });
+  });
+});

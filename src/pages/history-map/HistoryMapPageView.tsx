@@ -1,0 +1,89 @@
+import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { add, pause, play, playBack, playForward, remove, speedometer, time } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { TitleBar } from '../../ui/TitleBar';
+import { useScreen } from '../../ui/use-screen';
+import { MAP_ELEMENT_ID, type HistoryMapPage } from './history-map.screen';
+import './history-map.css';
+
+const NBSP = '\u00a0';
+
+function PlaybackControls({ screen }: { screen: HistoryMapPage }): ReactElement {
+  // Ionic copies aria attributes to its inner button only when it first renders: Play and Pause are two buttons.
+  return (
+    <>
+      <IonButton color="light" aria-label="Rewind" onClick={() => screen.inter('slow')}>
+        <IonIcon slot="icon-only" icon={playBack} aria-hidden="true" />
+      </IonButton>
+      {screen.playing ? (
+        <IonButton key="pause" color="light" aria-label="Pause" onClick={() => screen.Playback()}>
+          <IonIcon slot="icon-only" icon={pause} aria-hidden="true" />
+        </IonButton>
+      ) : (
+        <IonButton key="play" color="light" aria-label="Play" onClick={() => screen.Playback()}>
+          <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
+        </IonButton>
+      )}
+      <IonButton color="light" aria-label="Fast forward" onClick={() => screen.inter('fast')}>
+        <IonIcon slot="icon-only" icon={playForward} aria-hidden="true" />
+      </IonButton>
+    </>
+  );
+}
+
+export function HistoryMapPageView({ screen }: { screen: HistoryMapPage }): ReactElement {
+  useScreen(screen);
+  const progress = screen.progress;
+  return (
+    <IonPage>
+      <TitleBar
+        title="View History"
+        start={{ onBack: () => void screen.goBack() }}
+        end={screen.hideplayback ? <PlaybackControls screen={screen} /> : undefined}
+      />
+      <IonContent scrollY={false} className="history-content">
+        <div id={MAP_ELEMENT_ID} className="history-map" data-testid="history-map" />
+        <IonProgressBar
+          className="history-progress"
+          value={progress}
+          aria-label="Replay progress"
+          aria-valuetext={`${Math.round(progress * 100)}%`}
+        />
+        {screen.showZoom && (
+          <IonFab vertical="center" horizontal="end" slot="fixed" className="history-zoom">
+            <IonFabButton size="small" color="gpsc" aria-label="Zoom in" onClick={() => screen.moveCameraZoomIn()}>
+              <IonIcon icon={add} aria-hidden="true" />
+            </IonFabButton>
+            <IonFabButton size="small" color="gpsc" aria-label="Zoom out" onClick={() => screen.animateCameraZoomOut()}>
+              <IonIcon icon={remove} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      <IonFooter className="history-footer">
+        <div className="history-footer__bar history-footer__bar--now">
+          <span data-testid="replay-time">
+            <IonIcon icon={time} className="history-footer__clock" aria-hidden="true" />
+            {NBSP}
+            {screen.clockText}
+          </span>
+          <span data-testid="replay-speed">
+            <IonIcon icon={speedometer} className="history-footer__speedometer" aria-hidden="true" />
+            {NBSP}
+            {screen.speedText}
+          </span>
+        </div>
+        <div className="history-footer__bar">
+          <div className="history-footer__figure">
+            <strong data-testid="total-distance">{screen.distanceText}</strong>
+            <span>Total Distance</span>
+          </div>
+          <div className="history-footer__figure">
+            <strong data-testid="average-speed">{screen.averageText}</strong>
+            <span>Average Speed</span>
+          </div>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}

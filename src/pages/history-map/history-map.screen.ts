@@ -1,0 +1,385 @@
+import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
+import { isObject } from '../../records/guards';
+import {
+  readDistanceSpeed,
+  readPositions,
+  readStoppages,
+  type DistanceSpeed,
+  type RecordedPosition,
+  type Stoppage,
+} from '../../records/position';
+import { failureMessage, type Failure, type Outcome } from '../../services/api-call-service';
+import { dayMonthYearTime, numericDateTime } from '../../services/date-format';
+import { toServerTimestamp } from '../../services/server-time';
+import { Screen, type ScreenContext } from '../../shell/screen';
+import { StoreKeys } from '../../records/store-keys';
+import { readUserDetails, type UserDetails } from '../../records/user-details';
+import { busPicture, parkPicture, titleStyles } from './history-pictures';
+import { ReplayChain, START_SPEED_KMH, type ReplayEntry } from './replay-chain';
+
+export const MAP_ELEMENT_ID = 'map_canvas';
+export const MAP_LABEL = 'View History map';
+export const ROUTE_COLOUR = '#635400';
+export const ROUTE_WIDTH = 3;
+export const WRONG_WINDOW_TITLE = 'Select Correct Time';
+export const WRONG_WINDOW_MESSAGE = 'To time always greater than From Time';
+export const NO_DATA_MESSAGE = 'No Data found for selected vehicle..';
+export const TIMEOUT_ALERT_MESSAGE = 'Server is taking much time to respond. Please try in some time.';
+/** The words the sign-in shows too, for an error reply that carries no message of its own. */
+export const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
+export const STOPPAGE_WINDOW = { width: 220, height: 100, fontSize: 7 } as const;
+/** The slow button halves the speed only while it is above this. */
+export const SLOWEST_HALVING_FROM_KMH = 50;
+
+const NBSP = '\u00a0';
+
+export type SpeedChange = 'fast' | 'slow';
+
+const onlyPosition = ({ lat, lng }: LatLng): LatLng => ({ lat, lng });
+
+/** The texts of a stoppage's info window. */
+export function stoppageParagraphs(stoppage: Stoppage): string[] {
+  return [
+    `Address:- ${stoppage.address}`,
+    `Arrival Time:- ${dayMonthYearTime(stoppage.arrival_time ?? '')}`,
+    `Departure Time:- ${dayMonthYearTime(stoppage.departure_time ?? '')}`,
+  ];
+}
+
+/** The replay runs from the last position received to the first; a 0 latitude or longitude is no fix. */
+export function replayList(reversed: readonly RecordedPosition[]): ReplayEntry[] {
+  const list: ReplayEntry[] = [];
+  for (const position of reversed) {
+    if (position.lat !== 0 && position.lng !== 0) list.push(position);
+  }
+  return list;
+}
+
+/** From the start of today, local time, to `now`, to the second: both as the server's UTC texts. */
+export function timeWindow(now: Date): { from: string; to: string } {
+  const start = new Date(now.getTime());
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(Math.floor(now.getTime() / 1000) * 1000);
+  return { from: toServerTimestamp(start), to: toServerTimestamp(end) };
+}
+
+/** The replay of an ended trip: today's path, its stoppages and figures, and a bus that glides along it. */
+export class HistoryMapPage extends Screen {
+  readonly islogin: UserDetails;
+  param: Readonly<Record<string, unknown>> = {};
+  imei_ID = '';
+  hideplayback = false;
+  showZoom = false;
+  playing = false;
+  target = 0;
+  speed: number | undefined;
+  speedMarker: number | undefined;
+  updatetimedate: string | undefined;
+  data2: DistanceSpeed | undefined;
+  AverageSpeed: string | number | undefined;
+  stoppageList: Stoppage[] = [];
+  dataArrayCoords: ReplayEntry[] = [];
+  mapData: LatLng[] = [];
+  readonly allData: { map: MapView | undefined; mark: MapMarker | undefined } = { map: undefined, mark: undefined };
+  /** Points of the replay list the marker has stood on so far, for the progress bar. */
+  reached = 0;
+  readonly window: { from: string; to: string };
+  private chain: ReplayChain | undefined;
+  private markPending: Promise<MapMarker> | undefined;
+  private loadingShown = false;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.islogin = readUserDetails(ctx.platform.localStore);
+    this.window = timeWindow(new Date());
+  }
+
+  override onInit(): void {
+    const store = this.ctx.platform.localStore;
+    store.remove(StoreKeys.markerTarget);
+    const { param, imei_ID } = this.ctx.params;
+    this.param = isObject(param) ? param : {};
+    this.imei_ID = typeof imei_ID === 'string' ? imei_ID : '';
+    this.hideplayback = false;
+    this.target = 0;
+    this.disposables.add(() => this.leave());
+    this.btnClicked();
+  }
+
+  override onEnter(): void {
+    this.allData.map?.refreshSize();
+  }
+
+  /** The footer's clock: the time of the point the replay is at, or "0:0" before any replay. */
+  get clockText(): string {
+    return `${this.updatetimedate ?? '0:0'}${NBSP}`;
+  }
+
+  get speedText(): string {
+    return `${this.speedMarker ?? 0}${NBSP}Km/hr`;
+  }
+
+  get distanceText(): string {
+    return this.data2 ? `${this.data2.Distance} km` : '0 Km';
+  }
+
+  get averageText(): string {
+    return this.AverageSpeed === undefined ? '0 (Km/h)' : String(this.AverageSpeed);
+  }
+
+  /** Share of the replay list reached, from 0 to 1. */
+  get progress(): number {
+    const total = this.dataArrayCoords.length;
+    return total === 0 ? 0 : this.reached / total;
+  }
+
+  /** The window check, then the three requests. */
+  btnClicked(): void {
+    const { from, to } = this.window;
+    if (to < from) {
+      void this.ctx.platform.overlays.alert({
+        title: WRONG_WINDOW_TITLE,
+        message: WRONG_WINDOW_MESSAGE,
+        buttons: [{ text: 'ok' }],
+      });
+      return;
+    }
+    void this.maphistory();
+  }
+
+  /** Distance and speed, then the stoppages, then the positions, under one loading indicator. */
+  async maphistory(): Promise<void> {
+    const { api } = this.ctx.services;
+    const { from, to } = this.window;
+    this.showLoading();
+    const reply = await this.request(() => api.getDistanceSpeedCall(this.imei_ID, from, to), readDistanceSpeed);
+    if (!reply) return;
+    this.data2 = reply;
+    this.AverageSpeed = reply['Average Speed'];
+    this.hideplayback = true;
+    this.stoppageList = [];
+    this.notify();
+    await this.stoppages();
+  }
+
+  async stoppages(): Promise<void> {
+    const { api } = this.ctx.services;
+    const { from, to } = this.window;
+    // The contract names the trip-status record here, not the device record: the server expects that id.
+    const device = typeof this.param._id === 'string' ? this.param._id : '';
+    const list = await this.request(() => api.stoppage_detail(this.islogin._id, from, to, device), readStoppages);
+    if (!list) return;
+    this.stoppageList = list;
+    await this.callgpsFunc();
+  }
+
+  async callgpsFunc(): Promise<void> {
+    const { api } = this.ctx.services;
+    const { from, to } = this.window;
+    const positions = await this.request(() => api.gpsCall(this.imei_ID, from, to), readPositions);
+    if (!positions) return;
+    this.closeLoading();
+    if (positions.length > 1) {
+      await this.gps(positions.reverse());
+      return;
+    }
+    void this.ctx.platform.overlays.alert({
+      message: NO_DATA_MESSAGE,
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            this.hideplayback = false;
+            this.notify();
+          },
+        },
+      ],
+    });
+  }
+
+  /** Draws the day: the path, its stoppages and both ends. */
+  async gps(reversed: readonly RecordedPosition[]): Promise<void> {
+    this.dataArrayCoords = replayList(reversed);
+    // The positions themselves, in the order received: the map copies what it keeps.
+    const mapData: LatLng[] = reversed.toReversed();
+    this.mapData = mapData;
+    this.reached = 0;
+    this.allData.map?.remove();
+    this.allData.map = undefined;
+    const { platform } = this.ctx;
+    const map = await platform.maps.create(MAP_ELEMENT_ID, {
+      camera: { target: mapData },
+      gestures: { rotate: false, tilt: false },
+      label: MAP_LABEL,
+    });
+    if (this.isDestroyed) {
+      map.remove();
+      return;
+    }
+    this.allData.map = map;
+    map.moveCamera(mapData);
+    for (const stoppage of this.stoppageList) this.setStoppages(map, stoppage);
+    this.notify();
+    const first = onlyPosition(mapData[0] as LatLng);
+    const last = onlyPosition(mapData.at(-1) as LatLng);
+    const start = await map.addMarker({ position: first, title: 'S', icon: 'red', styles: titleStyles('red') });
+    if (this.isDestroyed) return;
+    start.showInfoWindow();
+    const end = await map.addMarker({ position: last, title: 'D', icon: 'green', styles: titleStyles('green') });
+    if (this.isDestroyed) return;
+    end.showInfoWindow();
+    await map.addPolyline({ points: mapData, color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true });
+  }
+
+  setStoppages(map: MapView, stoppage: Stoppage): void {
+    const marker = map.addMarkerSync({
+      position: { lat: stoppage.lat, lng: stoppage.lng },
+      icon: parkPicture(this.ctx.platform.os),
+      label: `Stoppage: ${stoppage.address}`,
+    });
+    marker.onClick(() => map.openInfoWindow(marker, { ...STOPPAGE_WINDOW, paragraphs: stoppageParagraphs(stoppage) }));
+  }
+
+  /** Play, or pause: the leg in progress ends, and Play continues from the point it headed for. */
+  Playback(): void {
+    const list = this.dataArrayCoords;
+    const map = this.allData.map;
+    if (list.length === 0 || !map) return;
+    this.showZoom = true;
+    const stored = Number(this.ctx.platform.localStore.get(StoreKeys.markerTarget));
+    if (Number.isInteger(stored) && stored >= 0 && stored < list.length) this.target = stored;
+    this.playing = !this.playing;
+    const start = list[this.target] as ReplayEntry;
+    this.speed = START_SPEED_KMH;
+    const position = onlyPosition(start);
+    if (this.playing) {
+      map.setCameraTarget(position);
+      const mark = this.allData.mark;
+      if (mark) {
+        mark.setPosition(position);
+        this.liveTrack(mark, this.target, this.speed);
+      } else {
+        void this.addReplayMarker(map, position).then((marker) => this.liveTrack(marker, this.target, START_SPEED_KMH));
+      }
+    } else {
+      this.allData.mark?.setPosition(position);
+    }
+    this.notify();
+  }
+
+  /** Fast doubles the speed; slow halves it while it is above 50. The running chain hears it at its next leg. */
+  inter(change: SpeedChange): void {
+    const speed = this.speed ?? START_SPEED_KMH;
+    if (change === 'fast') this.speed = speed * 2;
+    else this.speed = speed > SLOWEST_HALVING_FROM_KMH ? speed / 2 : speed;
+    this.ctx.services.events.publish('SpeedValue:Updated', this.speed);
+    this.notify();
+  }
+
+  /** One replay chain at a time: a new one ends the one before, pending step and all. */
+  liveTrack(marker: MapMarker, startIndex: number, speed: number): void {
+    const map = this.allData.map;
+    if (!map || this.isDestroyed) return;
+    this.chain?.stop();
+    const store = this.ctx.platform.localStore;
+    const chain = new ReplayChain(
+      {
+        map,
+        marker,
+        events: this.ctx.services.events,
+        isPlaying: () => this.playing,
+        onLegStart: (index, entry, moving) => {
+          this.speedMarker = entry.speed;
+          this.updatetimedate = numericDateTime(entry.insertionTime ?? '');
+          if (moving) store.set(StoreKeys.markerTarget, String(index));
+          this.notify();
+        },
+        onArrival: (index) => {
+          this.reached = index + 1;
+          // The progress bar reaches its end with the last point, after which no leg starts to show it.
+          this.notify();
+        },
+      },
+      this.dataArrayCoords,
+      startIndex,
+      speed,
+    );
+    this.chain = chain;
+    chain.start();
+  }
+
+  moveCameraZoomIn(): void {
+    this.allData.map?.moveCameraZoomIn();
+  }
+
+  animateCameraZoomOut(): void {
+    this.allData.map?.animateCameraZoomOut();
+  }
+
+  timeoutAlert(): void {
+    void this.ctx.platform.overlays.alert({
+      message: TIMEOUT_ALERT_MESSAGE,
+      buttons: [{ text: 'Okay', handler: () => void this.ctx.nav.setMainRoot('TabsPage') }],
+    });
+  }
+
+  /** A press of Play before the marker exists must not add a second one. */
+  private addReplayMarker(map: MapView, position: LatLng): Promise<MapMarker> {
+    this.markPending ??= map
+      .addMarker({ position, icon: busPicture(this.ctx.platform.os), styles: titleStyles('green'), label: 'Bus' })
+      .then((marker) => {
+        if (this.isDestroyed) marker.remove();
+        else this.allData.mark = marker;
+        return marker;
+      });
+    return this.markPending;
+  }
+
+  /**
+   * Sends one request of the chain and reads its reply. A failure, or a reply of the wrong shape, is shown and
+   * ends the chain (undefined); so does a screen that went away meanwhile, silently.
+   */
+  private async request<T>(
+    send: () => Promise<Outcome<unknown>>,
+    read: (reply: unknown) => T | undefined,
+  ): Promise<T | undefined> {
+    const outcome = await send();
+    if (this.isDestroyed) return undefined;
+    const value = outcome.ok ? read(outcome.value) : undefined;
+    if (value === undefined) this.requestFailed(outcome);
+    return value;
+  }
+
+  private requestFailed(outcome: Outcome<unknown>): void {
+    this.closeLoading();
+    const failure: Failure | undefined = outcome.ok ? undefined : outcome.failure;
+    if (failure?.kind === 'timeout') {
+      this.timeoutAlert();
+      return;
+    }
+    const message = (failure && failureMessage(failure)) || UNEXPECTED_MESSAGE;
+    void this.ctx.platform.overlays.alert({ message, buttons: [{ text: 'okay' }] });
+  }
+
+  private showLoading(): void {
+    this.loadingShown = true;
+    this.ctx.services.api.loading.startLoading().present();
+  }
+
+  private closeLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    this.ctx.services.api.loading.stopLoading();
+  }
+
+  /** Nothing of the replay outlives the screen: chain, speed watch, map, the indicator and the stored point. */
+  private leave(): void {
+    this.chain?.stop();
+    this.chain = undefined;
+    this.closeLoading();
+    this.allData.map?.remove();
+    this.allData.map = undefined;
+    this.allData.mark = undefined;
+    this.ctx.platform.localStore.remove(StoreKeys.markerTarget);
+  }
+}

@@ -1,0 +1,402 @@
+// The footer and the info windows show local times: this file reads them in UTC, the zones file elsewhere.
+process.env.TZ = 'UTC';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeMap, FakeMarker } from '../../platform/fake';
+import type { LatLng } from '../../platform/map-view';
+import type { Outcome } from '../../services/api-call-service';
+import { computeDistanceBetween } from '../../services/geometry';
+import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
+import {
+  HistoryMapPage,
+  MAP_ELEMENT_ID,
+  NO_DATA_MESSAGE,
+  ROUTE_COLOUR,
+  TIMEOUT_ALERT_MESSAGE,
+  UNEXPECTED_MESSAGE,
+} from './history-map.screen';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2025-03-04T03:30:12.345Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const USER_ID = '64b7f0c2a91e4d0012a3b501';
+const IMEI = '358735081234579';
+const TRIP = { _id: '66b9f2a3c4d5e60010f1a003', pickup: 'END', drop: 'END' };
+
+const makePosition = (overrides: Record<string, unknown> = {}) => ({
+  lat: 12.9,
+  lng: 77.6,
+  insertionTime: '2025-03-04T01:00:00.000Z',
+  speed: 20,
+  ...overrides,
+});
+
+/**
+ * A reply of `count` positions as the server lists them, newest first: the i-th lies i × 0.001° north of the
+ * first (about 111 m apart) with speed 20 + i. The replay starts from the last one, the northernmost.
+ */
+function makeReply(count: number): Array<Record<string, unknown>> {
+  return Array.from({ length: count }, (_, index) =>
+    makePosition({
+      lat: Number((12.9 + index * 0.001).toFixed(3)),
+      insertionTime: new Date(Date.UTC(2025, 2, 4, 1, 0, 0) - index * 20_000).toISOString(),
+      speed: 20 + index,
+    }),
+  );
+}
+
+const makeStoppage = (overrides: Record<string, unknown> = {}) => ({
+  lat: 12.9005,
+  long: 77.6002,
+  arrival_time: '2025-03-04T00:36:37.019Z',
+  departure_time: '2025-03-04T00:40:17.019Z',
+  address: 'Outer Ring Road, Marathahalli, Bengaluru',
+  ...overrides,
+});
+
+interface Replies {
+  distance?: Outcome<unknown>;
+  stoppages?: Outcome<unknown>;
+  positions?: Outcome<unknown> | (() => Promise<Outcome<unknown>>);
+}
+
+/** Opens the screen as the home screen pushes it, the three replies answered (or held) as given. */
+function openScreen(replies: Replies = {}) {
+  const harness = makeScreenHarness({ details: { _id: USER_ID }, params: { imei_ID: IMEI, param: TRIP } });
+  harness.fakes.localStore.set('markerTarget', '7');
+  harness.api
+    .respond('getDistanceSpeedCall', replies.distance ?? ok({ Distance: 20.83, 'Average Speed': 24 }))
+    .respond('stoppage_detail', replies.stoppages ?? ok([makeStoppage()]))
+    .respond('gpsCall', replies.positions ?? ok(makeReply(4)));
+  const screen = new HistoryMapPage(harness.ctx);
+  screen.onInit();
+  return { ...harness, screen };
+}
+
+/** Lets every reply, map and marker promise of the screen settle. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round += 1) await Promise.resolve();
+}
+
+async function openedMap(replies: Replies = {}) {
+  const opened = openScreen(replies);
+  await settle();
+  const map = opened.fakes.maps.mapOn(MAP_ELEMENT_ID) as FakeMap;
+  expect(map).toBeDefined();
+  return { ...opened, map };
+}
+
+const isBus = (marker: FakeMarker): boolean => JSON.stringify(marker.icon).includes('vehicles/bus.png');
+
+function busMarker(map: FakeMap): FakeMarker {
+  const marker = map.markers.find(isBus);
+  if (!marker) throw new Error('no bus marker on the map');
+  return marker;
+}
+
+async function play(screen: HistoryMapPage): Promise<void> {
+  screen.Playback();
+  await settle();
+}
+
+function movesOf(marker: FakeMarker, from = 0): number[] {
+  const positions = marker.positions.slice(from);
+  return positions.slice(1).map((position, index) => computeDistanceBetween(positions[index]!, position));
+}
+
+describe('history screen: requests', () => {
+  it('asks for the distance, the stoppages, then the positions of today so far, under one indicator', async () => {
+    const { api, fakes, screen } = openScreen();
+    expect(fakes.localStore.get('markerTarget')).toBeUndefined();
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
+    await settle();
+    // The window is the same for all three: the phone's midnight (UTC here) to the second the screen opened.
+    const window = ['2025-03-04T00:00:00.000Z', '2025-03-04T03:30:12.000Z'];
+    expect(api.calls).toEqual([
+      { operation: 'getDistanceSpeedCall', args: [IMEI, ...window] },
+      { operation: 'stoppage_detail', args: [USER_ID, ...window, TRIP._id] },
+      { operation: 'gpsCall', args: [IMEI, ...window] },
+    ]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(screen.hideplayback).toBe(true);
+  });
+
+  it('shows the figures only once they came, with an average of "NaN" shown as 0', async () => {
+    const { screen } = openScreen({ distance: ok({ Distance: 12.5, 'Average Speed': 'NaN' }) });
+    expect([screen.clockText, screen.speedText, screen.distanceText, screen.averageText]).toEqual([
+      '0:0\u00a0',
+      '0\u00a0Km/hr',
+      '0 Km',
+      '0 (Km/h)',
+    ]);
+    await settle();
+    expect([screen.distanceText, screen.averageText, screen.AverageSpeed]).toEqual(['12.5 km', '0', 0]);
+  });
+
+  const failures: Array<[name: string, failing: keyof Replies, outcome: Outcome<unknown>, message: string]> = [
+    [
+      'the message of a JSON error reply',
+      'distance',
+      { ok: false, failure: { kind: 'status', status: 404, body: '{"message":"No such vehicle."}' } },
+      'No such vehicle.',
+    ],
+    [
+      'the fallback for an error reply that is not JSON',
+      'stoppages',
+      { ok: false, failure: { kind: 'status', status: 502, body: '<html>Bad gateway</html>' } },
+      UNEXPECTED_MESSAGE,
+    ],
+    [
+      'the fallback for a JSON error reply without a message',
+      'positions',
+      { ok: false, failure: { kind: 'status', status: 500, body: '{"error":true}' } },
+      UNEXPECTED_MESSAGE,
+    ],
+    ['the fallback when no reply came at all', 'distance', networkFailure, UNEXPECTED_MESSAGE],
+    ['the fallback for a stoppage reply that is not a list', 'stoppages', ok({ unexpected: true }), UNEXPECTED_MESSAGE],
+    ['the fallback for a position reply that is not a list', 'positions', ok('none'), UNEXPECTED_MESSAGE],
+  ];
+
+  it.each(failures)(
+    'on a failure shows %s with "okay" and sends no later request',
+    async (_name, failing, outcome, message) => {
+      const { api, fakes } = openScreen({ [failing]: outcome });
+      await settle();
+      expect(fakes.overlays.openAlerts).toEqual([expect.objectContaining({ message, buttons: ['okay'] })]);
+      const order: Array<keyof Replies> = ['distance', 'stoppages', 'positions'];
+      expect(api.calls).toHaveLength(order.indexOf(failing) + 1);
+      expect(fakes.overlays.visibleLoadingCount).toBe(0);
+      expect(fakes.maps.maps).toEqual([]);
+    },
+  );
+
+  it('on a time-out shows the time-out alert, whose "Okay" makes the tabs screen the root', async () => {
+    const { fakes, navigation } = openScreen({
+      stoppages: { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } },
+    });
+    await settle();
+    expect(fakes.overlays.openAlerts).toEqual([
+      expect.objectContaining({ message: TIMEOUT_ALERT_MESSAGE, buttons: ['Okay'] }),
+    ]);
+    fakes.overlays.pressAlertButton('Okay');
+    expect(navigation).toEqual([{ action: 'setMainRoot', route: 'TabsPage', params: {} }]);
+  });
+
+  it('with a one-position reply says there is no data, and its OK hides the controls', async () => {
+    const { fakes, screen } = openScreen({ positions: ok(makeReply(1)) });
+    await settle();
+    expect(screen.hideplayback).toBe(true);
+    expect(fakes.overlays.openAlerts).toEqual([expect.objectContaining({ message: NO_DATA_MESSAGE, buttons: ['OK'] })]);
+    fakes.overlays.pressAlertButton('OK');
+    expect(screen.hideplayback).toBe(false);
+    expect(fakes.maps.maps).toEqual([]);
+    screen.Playback();
+    expect(screen.showZoom).toBe(false);
+    expect(screen.playing).toBe(false);
+  });
+});
+
+describe('history screen: the map', () => {
+  it('draws the path in the order received, "S" at the first position received and "D" at the last', async () => {
+    const reply = makeReply(4);
+    const { map, screen } = await openedMap({ positions: ok(reply) });
+    const received = reply.map(({ lat, lng }) => ({ lat, lng }));
+    const cameraTarget = map.options.camera.target as LatLng[];
+    expect(cameraTarget.map(({ lat, lng }) => ({ lat, lng }))).toEqual(received);
+    expect(map.options.gestures).toEqual({ rotate: false, tilt: false });
+    expect(map.options.label).toBe('View History map');
+    const fit = map.camera[0];
+    expect(fit?.kind === 'moveCamera' && (fit.target as LatLng[]).map(({ lat, lng }) => ({ lat, lng }))).toEqual(
+      received,
+    );
+    expect(map.livePolylines).toEqual([
+      expect.objectContaining({ points: received, color: ROUTE_COLOUR, width: 3, geodesic: true }),
+    ]);
+    const ends = map.liveMarkers.filter((marker) => marker.title === 'S' || marker.title === 'D');
+    expect(ends.map((marker) => [marker.title, marker.position, marker.icon, marker.infoWindowShown])).toEqual([
+      ['S', received[0], 'red', true],
+      ['D', received[3], 'green', true],
+    ]);
+    expect(ends[0]?.options.styles).toEqual({
+      'text-align': 'center',
+      'font-style': 'italic',
+      'font-weight': 'bold',
+      color: 'red',
+    });
+    // The replay runs the other way: from the last position received to the first.
+    expect(screen.dataArrayCoords.map(({ lat }) => lat)).toEqual([12.903, 12.902, 12.901, 12.9]);
+  });
+
+  it('leaves a position at 0 out of the replay, not out of the path', async () => {
+    const reply = makeReply(4);
+    reply[1] = makePosition({ lat: 0 });
+    reply[2] = makePosition({ lng: 'far away' });
+    const { map, screen } = await openedMap({ positions: ok(reply) });
+    expect(screen.dataArrayCoords.map(({ lat }) => lat)).toEqual([12.903, 12.9]);
+    expect(map.livePolylines[0]?.points.map(({ lat }) => lat)).toEqual([12.9, 0, 12.903]);
+  });
+
+  it('puts a parking marker at each stoppage whose tap opens its address and times as text', async () => {
+    const address = '<img src=x onerror="alert(1)"> 100 Feet Road';
+    const { map } = await openedMap({
+      stoppages: ok([makeStoppage({ address }), makeStoppage({ lat: Number.NaN }), makeStoppage({ long: 77.61 })]),
+    });
+    const parks = map.liveMarkers.filter((marker) => JSON.stringify(marker.icon).includes('park.png'));
+    expect(parks.map((marker) => marker.position)).toEqual([
+      { lat: 12.9005, lng: 77.6002 },
+      { lat: 12.9005, lng: 77.61 },
+    ]);
+    expect(parks[0]?.icon).toEqual(expect.objectContaining({ url: './assets/imgs/park.png' }));
+    expect(parks[0]?.infoWindow).toBeUndefined();
+    parks[0]!.click();
+    expect(parks[0]?.infoWindow).toEqual({
+      width: 220,
+      height: 100,
+      fontSize: 7,
+      paragraphs: [
+        `Address:- ${address}`,
+        'Arrival Time:- 04/03/2025 12:36 am',
+        'Departure Time:- 04/03/2025 12:40 am',
+      ],
+    });
+  });
+});
+
+describe('history screen: replay', () => {
+  it('glides the bus from the last position received, the camera and the footer following each point', async () => {
+    const { map, screen, fakes } = await openedMap();
+    await play(screen);
+    const bus = busMarker(map);
+    expect(bus.options.icon).toEqual(expect.objectContaining({ url: './assets/imgs/vehicles/bus.png' }));
+    expect(bus.options.position).toEqual({ lat: 12.903, lng: 77.6 });
+    expect([screen.showZoom, screen.playing, screen.speed]).toEqual([true, true, 200]);
+    vi.advanceTimersByTime(1_000);
+    // Heading south for the second point, at 5.555… m a step, the camera on the bus.
+    expect(fakes.localStore.get('markerTarget')).toBe('1');
+    expect(screen.speedText).toBe('22\u00a0Km/hr');
+    expect(screen.clockText).toBe('3/4/2025, 12:59:20 AM\u00a0');
+    for (const move of movesOf(bus, 2)) expect(move).toBeCloseTo(5.5556, 3);
+    expect(map.cameraTargets.at(-1)).toEqual(bus.position);
+    expect(bus.rotation).toBe(-180);
+    expect(screen.progress).toBe(1 / 4);
+    const seen: number[] = [];
+    screen.subscribe(() => seen.push(screen.progress));
+    vi.advanceTimersByTime(10_000);
+    expect(bus.position).toEqual({ lat: 12.9, lng: 77.6 });
+    expect(seen.at(-1)).toBe(1);
+    expect(screen.playing).toBe(true);
+  });
+
+  it('speeds up to 800 km/h with two fast presses, and slows to no less than 50', async () => {
+    const { map, screen, events } = await openedMap({ positions: ok(makeReply(6)) });
+    const published: number[] = [];
+    events.subscribe('SpeedValue:Updated', (speed) => published.push(speed));
+    await play(screen);
+    const bus = busMarker(map);
+    // The bus stands on the first point at once, then sets off for the second at 200 km/h, a leg of 2.1 s.
+    vi.advanceTimersByTime(500);
+    screen.inter('fast');
+    screen.inter('fast');
+    expect(published).toEqual([400, 800]);
+    vi.advanceTimersByTime(100);
+    expect(movesOf(bus).at(-1)).toBeCloseTo(5.5556, 3);
+    vi.advanceTimersByTime(1_600);
+    const nextLeg = bus.positions.length;
+    vi.advanceTimersByTime(300);
+    const moves = movesOf(bus, nextLeg - 2);
+    expect(moves).toHaveLength(4);
+    for (const move of moves) expect(move).toBeCloseTo(22.2222, 3);
+    for (let press = 0; press < 5; press += 1) screen.inter('slow');
+    expect(published).toEqual([400, 800, 400, 200, 100, 50, 50]);
+    expect(screen.speed).toBe(50);
+  });
+
+  it('paused mid-leg, lets the bus finish that leg; Play goes on from the point it headed for at 200 km/h', async () => {
+    const { map, screen, fakes } = await openedMap();
+    await play(screen);
+    const bus = busMarker(map);
+    screen.inter('fast');
+    vi.advanceTimersByTime(1_000);
+    screen.Playback();
+    expect([screen.playing, screen.target, screen.speed]).toEqual([false, 1, 200]);
+    vi.advanceTimersByTime(3_000);
+    expect(bus.position).toEqual({ lat: 12.902, lng: 77.6 });
+    const standing = bus.positions.length;
+    vi.advanceTimersByTime(5_000);
+    expect(bus.positions.length).toBe(standing);
+    expect(fakes.localStore.get('markerTarget')).toBe('1');
+
+    await play(screen);
+    expect([screen.playing, screen.target, screen.speed]).toEqual([true, 1, 200]);
+    // Back on the second point at once, then 2 s to the third at 5.555… m a step.
+    vi.advanceTimersByTime(400);
+    expect(movesOf(bus, standing).at(-1)).toBeCloseTo(5.5556, 3);
+    vi.advanceTimersByTime(1_700);
+    expect(bus.position).toEqual({ lat: 12.901, lng: 77.6 });
+    expect(fakes.localStore.get('markerTarget')).toBe('2');
+  });
+
+  it('ended, keeps the pause icon, and Pause then Play leave the bus on the last point', async () => {
+    const { map, screen } = await openedMap({ positions: ok(makeReply(3)) });
+    await play(screen);
+    vi.advanceTimersByTime(10_000);
+    const bus = busMarker(map);
+    const last = { lat: 12.9, lng: 77.6 };
+    expect([screen.playing, bus.position]).toEqual([true, last]);
+    screen.Playback();
+    await play(screen);
+    vi.advanceTimersByTime(10_000);
+    expect([screen.playing, bus.position, vi.getTimerCount()]).toEqual([true, last, 0]);
+    expect(map.markers.filter(isBus)).toEqual([bus]);
+  });
+
+  it('adds one bus however fast Play is pressed while it is being added', async () => {
+    const { map, screen } = await openedMap();
+    screen.Playback();
+    screen.Playback();
+    screen.Playback();
+    await settle();
+    const buses = map.markers.filter(isBus);
+    expect(buses).toHaveLength(1);
+    expect(screen.playing).toBe(true);
+    vi.advanceTimersByTime(1_000);
+    expect(buses[0]?.position.lat).toBeLessThan(12.903);
+  });
+});
+
+describe('history screen: leaving', () => {
+  it('ends the replay, its speed watch, the map and the stored point', async () => {
+    const { map, screen, events, fakes } = await openedMap();
+    await play(screen);
+    vi.advanceTimersByTime(500);
+    const bus = busMarker(map);
+    const moved = bus.positions.length;
+    screen.destroy();
+    vi.advanceTimersByTime(5_000);
+    expect(bus.positions.length).toBe(moved);
+    expect(vi.getTimerCount()).toBe(0);
+    const listening = (events as unknown as { listeners: Map<string, Set<unknown>> }).listeners;
+    expect(listening.get('SpeedValue:Updated')?.size ?? 0).toBe(0);
+    expect(map.removed).toBe(true);
+    expect(fakes.localStore.get('markerTarget')).toBeUndefined();
+  });
+
+  it('ignores a reply that arrives after the screen went away, and closes its indicator at once', async () => {
+    let answer: (outcome: Outcome<unknown>) => void = () => undefined;
+    const held = new Promise<Outcome<unknown>>((resolve) => (answer = resolve));
+    const { screen, fakes } = openScreen({ positions: () => held });
+    await settle();
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
+    screen.destroy();
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    answer(ok(makeReply(4)));
+    await settle();
+    expect(fakes.maps.maps).toEqual([]);
+    expect(fakes.overlays.alerts).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { stoppageParagraphs, timeWindow } from './history-map.screen';
+
+// Node takes up a new zone as soon as TZ is assigned; each case names its own.
+const originalZone = process.env.TZ;
+afterEach(() => {
+  if (originalZone === undefined) delete process.env.TZ;
+  else process.env.TZ = originalZone;
+});
+
+describe('history screen in the phone’s own zone', () => {
+  it.each([
+    // 09:00 in Kolkata: the day began at 18:30 UTC the day before.
+    ['Asia/Kolkata', '2025-03-04T03:30:12.345Z', '2025-03-03T18:30:00.000Z', '2025-03-04T03:30:12.000Z'],
+    // 22:30 in New York on the 3rd, already the 4th in UTC.
+    ['America/New_York', '2025-03-04T03:30:12.999Z', '2025-03-03T05:00:00.000Z', '2025-03-04T03:30:12.000Z'],
+    ['UTC', '2025-03-04T00:00:00.000Z', '2025-03-04T00:00:00.000Z', '2025-03-04T00:00:00.000Z'],
+  ])('in %s asks from the local midnight to the second the screen opened', (zone, now, from, to) => {
+    process.env.TZ = zone;
+    expect(timeWindow(new Date(now))).toEqual({ from, to });
+  });
+
+  it.each([
+    ['Asia/Kolkata', '2025-02-03T03:35:00.000Z', '2025-02-03T03:50:00.000Z', '03/02/2025 09:20 am'],
+    ['America/New_York', '2025-02-03T14:05:00.000Z', '2025-02-03T19:15:00.000Z', '03/02/2025 02:15 pm'],
+  ])(
+    'in %s shows a stoppage that arrived at 09:05 local on 3 February as 03/02/… 09:05 am',
+    (zone, arrival, departure, departureText) => {
+      process.env.TZ = zone;
+      const [address, arrived, left] = stoppageParagraphs({
+        lat: 12.97,
+        lng: 77.64,
+        arrival_time: arrival,
+        departure_time: departure,
+        address: '100 Feet Road, Indiranagar',
+      });
+      expect(address).toBe('Address:- 100 Feet Road, Indiranagar');
+      expect(arrived).toBe('Arrival Time:- 03/02/2025 09:05 am');
+      expect(left).toBe(`Departure Time:- ${departureText}`);
+    },
+  );
+
+  it('shows an unreadable stoppage time as nothing rather than a wrong date', () => {
+    process.env.TZ = 'Asia/Kolkata';
+    const [, arrived, left] = stoppageParagraphs({
+      lat: 12.97,
+      lng: 77.64,
+      arrival_time: 'yesterday',
+      departure_time: undefined,
+      address: '',
+    });
+    expect([arrived, left]).toEqual(['Arrival Time:- ', 'Departure Time:- ']);
+  });
+});
