@@ -43,7 +43,11 @@ export function NotificationPageView({ screen }: { screen: NotificationPage }): 
   useEffect(() => {
     let live = true;
     void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
+      if (!live) return;
+      // A keyboard user scrolls a long list from its own scroller, which must take the focus to do so.
+      element.tabIndex = 0;
+      element.setAttribute('aria-label', 'Notifications list');
+      setScroller(element);
     });
     return () => {
       live = false;
