@@ -31,6 +31,16 @@ test.describe('accessibility', () => {
     await expect(visibleScreen(page, 'NotificationPage')).toBeVisible();
     await settled(page);
     await expectNoBlockingFindings(page, 'the notifications screen');
+    // The list scrolls in the content's own scroller; the keyboard must be able to reach it.
+    const scroller = await visibleScreen(page, 'NotificationPage')
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        const element = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return { tabIndex: element.tabIndex, name: element.getAttribute('aria-label') };
+      });
+    expect(scroller).toEqual({ tabIndex: 0, name: 'Notifications list' });
   });
 
   test('the live trip screen, its share drawer and its riders popover', async ({ page }) => {
