@@ -1,5 +1,5 @@
 import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
-import { isObject } from '../../records/guards';
+import { isObject, text } from '../../records/guards';
 import {
   readDistanceSpeed,
   readPositions,
@@ -165,8 +165,8 @@ export class HistoryMapPage extends Screen {
   async stoppages(): Promise<void> {
     const { api } = this.ctx.services;
     const { from, to } = this.window;
-    // The contract names the trip-status record here, not the device record: the server expects that id.
-    const device = typeof this.param._id === 'string' ? this.param._id : '';
+    // The trip-status record's id, not the device record's: the server expects that id, a number as its text.
+    const device = text(this.param._id);
     const list = await this.request(() => api.stoppage_detail(this.islogin._id, from, to, device), readStoppages);
     if (!list) return;
     this.stoppageList = list;

@@ -126,6 +126,24 @@ describe('history screen: requests', () => {
     expect(screen.hideplayback).toBe(true);
   });
 
+  it.each([
+    { id: TRIP._id, device: TRIP._id },
+    { id: 1042, device: '1042' },
+    { id: undefined, device: '' },
+  ])('asks for the stoppages of the trip record $id as device $device', async ({ id, device }) => {
+    const harness = makeScreenHarness({
+      details: { _id: USER_ID },
+      params: { imei_ID: IMEI, param: { ...TRIP, _id: id } },
+    });
+    harness.api
+      .respond('getDistanceSpeedCall', ok({ Distance: 1, 'Average Speed': 2 }))
+      .respond('stoppage_detail', ok([]))
+      .respond('gpsCall', ok(makeReply(2)));
+    new HistoryMapPage(harness.ctx).onInit();
+    await settle();
+    expect(harness.api.calls[1]?.args.at(-1)).toBe(device);
+  });
+
   it('shows the figures only once they came, with an average of "NaN" shown as 0', async () => {
     const { screen } = openScreen({ distance: ok({ Distance: 12.5, 'Average Speed': 'NaN' }) });
     expect([screen.clockText, screen.speedText, screen.distanceText, screen.averageText]).toEqual([
