@@ -233,7 +233,7 @@ test.describe('home screen', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a list with broken elements shows the readable ones and stays usable', async ({
+  test('a list with broken elements gives each record a card and stays usable', async ({
     page,
     request,
     control,
@@ -252,13 +252,15 @@ test.describe('home screen', () => {
     });
     await pullDown(page, homeScreen(page).locator('ion-content'));
     const cards = homeScreen(page).getByTestId('trip-card');
-    await expect(cards).toHaveCount(2);
+    await expect(cards).toHaveCount(3);
     await expect(cards.nth(0).getByRole('heading', { name: AMELIE_TRIPS.started.vehicle })).toBeVisible();
-    await expect(cards.nth(1).locator('.trip-card__letter')).toHaveText('D');
-    await expect(cards.nth(1).locator('.trip-card__band')).toHaveText('DROP');
+    for (const index of [1, 2]) {
+      await expect(cards.nth(index).locator('.trip-card__letter')).toHaveText('D');
+      await expect(cards.nth(index).locator('.trip-card__band')).toHaveText('DROP');
+    }
     await settled(page);
 
-    await cards.nth(1).click();
+    await cards.nth(2).click();
     await expect(page.locator('ion-toast').getByText(NOT_STARTED_TEXT)).toBeVisible();
     await expectCleanConsole(page, consoleRecord);
   });

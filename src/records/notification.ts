@@ -1,4 +1,4 @@
-import { isObject } from './guards';
+import { isObject, member, text } from './guards';
 
 /** One notification as the recent list and the live event carry it. */
 export interface NotificationRecord {
@@ -6,15 +6,20 @@ export interface NotificationRecord {
   readonly timestamp: unknown;
 }
 
-/** A record without its `item` texts cannot be shown and is left out. */
+/**
+ * Every record is a row, whatever it lacks: a text that is missing or of another form shows blank. Only a
+ * value that is no record at all (null, a bare text) gives none.
+ */
 export function readNotification(value: unknown): NotificationRecord | undefined {
-  if (!isObject(value) || !isObject(value.item)) return undefined;
-  const { _type, sentence } = value.item;
-  if (typeof _type !== 'string' || typeof sentence !== 'string') return undefined;
-  return { item: { _type, sentence }, timestamp: value.timestamp };
+  if (!isObject(value)) return undefined;
+  const item = value.item;
+  return {
+    item: { _type: text(member(item, '_type')), sentence: text(member(item, 'sentence')) },
+    timestamp: value.timestamp,
+  };
 }
 
-/** The showable records of a reply, in order; undefined when the reply is not a list. */
+/** The records of a reply, in order; undefined when the reply is not a list. */
 export function readNotifications(reply: unknown): NotificationRecord[] | undefined {
   if (!Array.isArray(reply)) return undefined;
   return reply.map(readNotification).filter((record): record is NotificationRecord => record !== undefined);

@@ -9,6 +9,9 @@ export interface ScheduleRecord {
   readonly [member: string]: unknown;
 }
 
+/** An element of the schedule list as received: every object is a schedule, whatever members it lacks. */
+export type ReceivedSchedule = Readonly<Record<string, unknown>>;
+
 /** What the screens read of a schedule, each member checked; absent or malformed texts read as "". */
 export interface ScheduleFacts {
   readonly isPickup: boolean;
@@ -42,14 +45,17 @@ export function readScheduleRecord(value: unknown): ScheduleRecord | undefined {
   return isScheduleRecord(value) ? value : undefined;
 }
 
-/** The usable schedules of a reply, in the order received; undefined when the reply is not a list. */
-export function readSchedules(reply: unknown): ScheduleRecord[] | undefined {
+/**
+ * The schedules of a reply, in the order received and none left out for a missing or odd member: each is a
+ * card. Undefined when the reply is not a list.
+ */
+export function readSchedules(reply: unknown): ReceivedSchedule[] | undefined {
   if (!Array.isArray(reply)) return undefined;
-  return reply.filter(isScheduleRecord);
+  return reply.filter(isObject);
 }
 
-export function describeSchedule(record: ScheduleRecord): ScheduleFacts {
-  const trip = record.scheduleschools;
+export function describeSchedule(record: ReceivedSchedule): ScheduleFacts {
+  const trip = isObject(record.scheduleschools) ? record.scheduleschools : {};
   const route = trip.trackRoute;
   const vehicle = trip.schoolVehicles;
   const device = member(vehicle, 'device');

@@ -70,8 +70,9 @@ export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
             {screen.listNotice}
           </p>
         )}
-        {screen.cards.map((card) => (
-          <TripCard key={card.record._id} card={card} onOpen={() => void screen.showTrip(card.record)} />
+        {/* Keyed by place: the list is replaced whole, and two schedules may carry one id. */}
+        {screen.cards.map((card, index) => (
+          <TripCard key={index} card={card} onOpen={() => void screen.showTrip(card.record)} />
         ))}
       </IonContent>
     </IonPage>

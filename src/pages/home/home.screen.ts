@@ -3,6 +3,7 @@ import { toServerTimestamp } from '../../services/server-time';
 import { HomePush } from '../../shell/push-notifications';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../records/store-keys';
+import { text } from '../../records/guards';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { scheduleCard, type ScheduleCard } from './schedule-card';
 import {
@@ -10,7 +11,7 @@ import {
   readFirstTripStatus,
   readSchedules,
   tripOutcome,
-  type ScheduleRecord,
+  type ReceivedSchedule,
 } from '../../records/schedule';
 
 export const NOT_STARTED_MESSAGE = 'This trip is yet to start.. Please check afetr some time. Thank you!';
@@ -21,7 +22,7 @@ const TOAST_MS = 3000;
 
 /** The user's scheduled trips, the unread badge, and the way into live tracking and history. */
 export class HomePage extends Screen {
-  schedules: ScheduleRecord[] = [];
+  schedules: ReceivedSchedule[] = [];
   cards: ScheduleCard[] = [];
   /** What the list says when it shows no card: nothing until the first reply, then why it is empty. */
   listNotice: string | undefined;
@@ -110,7 +111,7 @@ export class HomePage extends Screen {
     this.disposables.timeout(complete, REFRESH_END_MS);
   }
 
-  async showTrip(record: ScheduleRecord): Promise<void> {
+  async showTrip(record: ReceivedSchedule): Promise<void> {
     if (this.openingTrip) return;
     this.openingTrip = true;
     try {
@@ -120,11 +121,11 @@ export class HomePage extends Screen {
     }
   }
 
-  private async openTrip(record: ScheduleRecord): Promise<void> {
+  private async openTrip(record: ReceivedSchedule): Promise<void> {
     const { api } = this.ctx.services;
     const query = findQuery({
       createdAt: gte(evalDayStart(toServerTimestamp(new Date()))),
-      ScheduleSchool: evalId(record._id),
+      ScheduleSchool: evalId(text(record._id)),
     });
     api.loading.startLoading().present();
     const outcome = await api.tripStatusCall(query);

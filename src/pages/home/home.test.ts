@@ -124,9 +124,17 @@ describe('loading the schedules', () => {
     ]);
   });
 
-  it('leaves out a record without its trip and still shows the rest', async () => {
-    const { screen, fakes } = await started([{ _id: 'broken' }, 42, makeSchedule({ _id: 'good' })]);
-    expect(screen.cards.map((card) => card.record._id)).toEqual(['good']);
+  it('gives every record of the list a card, one without its trip or with a numeric id included', async () => {
+    const { screen, fakes } = await started([
+      { _id: 'no-trip' },
+      42,
+      { scheduleschools: {} },
+      makeSchedule({ _id: 7 }),
+      makeSchedule({ _id: 'good' }),
+    ]);
+    expect(screen.cards.map((card) => card.record._id)).toEqual(['no-trip', undefined, 7, 'good']);
+    expect(screen.cards[0]).toMatchObject({ kind: 'drop', vehicleName: '', routeName: undefined, time: '' });
+    expect(screen.listNotice).toBeUndefined();
     expect(fakes.crash.reports).toEqual([]);
   });
 
@@ -235,6 +243,17 @@ describe('opening a trip', () => {
     const createdAt = query._find.createdAt as { $gte: { _eval: string; value: string } };
     expect(createdAt.$gte._eval).toBe('dayStart');
     expect(createdAt.$gte.value).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it.each([
+    ['a numeric id', 7, '7'],
+    ['no id', undefined, ''],
+  ])('asks about a schedule with %s by the id as text', async (_case, id, value) => {
+    const { screen, api } = await started();
+    api.respond('tripStatusCall', ok([]));
+    await screen.showTrip(makeSchedule({ _id: id }));
+    const [query] = api.callsOf('tripStatusCall')[0] as [{ _find: Record<string, unknown> }];
+    expect(query._find.ScheduleSchool).toEqual({ _eval: 'Id', value });
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { shortTime, toDate } from '../../services/date-format';
-import { describeSchedule, type ScheduleRecord } from '../../records/schedule';
+import { describeSchedule, type ReceivedSchedule } from '../../records/schedule';
 
 /** What one card of the home screen shows. */
 export interface ScheduleCard {
-  readonly record: ScheduleRecord;
+  readonly record: ReceivedSchedule;
   readonly kind: 'pickup' | 'drop';
   readonly letter: 'P' | 'D';
   readonly bandLabel: 'PICKUP' | 'DROP';
@@ -15,7 +15,7 @@ export interface ScheduleCard {
   readonly driverPhone: string;
 }
 
-export function scheduleCard(record: ScheduleRecord): ScheduleCard {
+export function scheduleCard(record: ReceivedSchedule): ScheduleCard {
   const facts = describeSchedule(record);
   const when = toDate(facts.isPickup ? facts.pickup : facts.drop);
   return {

@@ -79,7 +79,18 @@ describe('decoding the token payload', () => {
   });
 
   it.each([
+    ['unpadded base64url', 'base64url'],
+    ['padded base64', 'base64'],
+  ] as const)('reads a payload written as %s', (_case, encoding) => {
+    // In plain base64 this text holds a "+" and ends in "=" padding.
+    const text = '{"_id":"u-1","fn":"Amélie","note":"??>>~~"}';
+    const segment = Buffer.from(text, 'utf8').toString(encoding);
+    expect(decodeTokenPayload(`a.${segment}.c`)?.record).toEqual(JSON.parse(text));
+  });
+
+  it.each([
     ['two segments', `${encode('{}')}.${encode('{"_id":"u"}')}`],
+    ['padding inside the payload', `a.${Buffer.from('{"_id":"u"}').toString('base64')}x.c`],
     ['four segments', `${makeToken('{"_id":"u"}')}.x`],
     ['a payload that is not base64url', 'a.eyJ*fQ.c'],
     ['an empty payload', 'a..c'],

@@ -1,4 +1,8 @@
-const BASE64URL = /^[A-Za-z0-9_-]*$/;
+/**
+ * base64url, as a token's segments are written; the "+", "/" and "=" padding of plain base64 are read too,
+ * since some servers encode the payload that way and their tokens are just as good.
+ */
+const BASE64_TEXT = /^[A-Za-z0-9_+/-]*={0,2}$/;
 
 export interface TokenPayload {
   /** The payload's JSON text as the server wrote it, so members the app does not read survive untouched. */
@@ -27,8 +31,10 @@ export function decodeTokenPayload(token: string): TokenPayload | undefined {
   return { text, record: record as Record<string, unknown> };
 }
 
-function base64UrlBytes(segment: string): Uint8Array | undefined {
-  if (segment === '' || !BASE64URL.test(segment) || segment.length % 4 === 1) return undefined;
+function base64UrlBytes(padded: string): Uint8Array | undefined {
+  if (!BASE64_TEXT.test(padded)) return undefined;
+  const segment = padded.replace(/=+$/, '');
+  if (segment === '' || segment.length % 4 === 1) return undefined;
   const base64 = segment
     .replace(/-/g, '+')
     .replace(/_/g, '/')

@@ -63,20 +63,39 @@ describe('opening the notifications', () => {
     expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['a', 'b']);
     channels[0]!.receive('u-17', record('c'));
     channels[0]!.receive('someone-else', record('not mine'));
-    channels[0]!.receive('u-17', { item: 'malformed' });
+    channels[0]!.receive('u-17', null);
     expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['a', 'b', 'c']);
   });
 
-  it('ignores a malformed answer and drops malformed rows of a list', async () => {
+  it('ignores an answer that is not a list, and leaves out only elements that are no record', async () => {
     const { ctx, api } = setup();
     api.respond('getRecentNotifCall', ok([record('kept'), { item: { _type: 3 } }, null]));
     const screen = new NotificationPage(ctx);
     screen.onInit();
     await flush();
-    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['kept']);
+    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['kept', '']);
     api.respond('getRecentNotifCall', ok({ not: 'a list' }));
     await screen.getRecent();
-    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['kept']);
+    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['kept', '']);
+  });
+
+  it.each([
+    ['no heading', { item: { sentence: 'Bus left' } }, ['', 'Bus left']],
+    ['no sentence', { item: { _type: 'Arrival' } }, ['Arrival', '']],
+    ['a numeric heading', { item: { _type: 3, sentence: 'Bus left' } }, ['3', 'Bus left']],
+    ['an item that is no object', { item: 'Bus left' }, ['', '']],
+    ['no item', {}, ['', '']],
+  ])('a record with %s is a row, listed and live, its missing texts blank', async (_case, incomplete, texts) => {
+    const { ctx, api, channels } = setup();
+    const timestamp = '2019-03-04T02:35:00.000Z';
+    api.respond('getRecentNotifCall', ok([{ ...incomplete, timestamp }]));
+    const screen = new NotificationPage(ctx);
+    screen.onInit();
+    await flush();
+    channels[0]!.receive('u-17', { ...incomplete, timestamp });
+    const rows = (screen.notData ?? []).map(notificationRow);
+    expect(rows.map((row) => [row.heading, row.sentence])).toEqual([texts, texts]);
+    expect(rows.every((row) => row.time !== '')).toBe(true);
   });
 
   it('keeps only the newest 200 records, from the answer and from live events alike', async () => {
