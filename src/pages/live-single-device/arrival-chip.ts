@@ -43,7 +43,7 @@ export class ArrivalChip {
   private announcedSeconds: number | undefined;
 
   constructor(
-    private readonly estimator: ArrivalEstimator,
+    private readonly estimator: Pick<ArrivalEstimator, 'observe'>,
     private readonly destinationName: string,
   ) {}
 
