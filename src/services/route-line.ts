@@ -25,6 +25,12 @@ const FIRST_WINDOW_SEGMENTS = 16;
 
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 
+/** A match and where on its segment it lies, 0 at the segment's start and 1 at its end. */
+interface Scanned {
+  projection: LineProjection;
+  fraction: number;
+}
+
 /**
  * A route line made ready for many projections: its points in metres on a plane tangent to the earth near the
  * line, and the distance along the line to each. Over a town's width the flat plane is out by well under a
@@ -73,45 +79,55 @@ export class RouteLine {
 
   /**
    * The nearest point at or after `from`'s segment, so that a line which loops back past itself cannot pull
-   * the answer back to its earlier pass, nor, without a clear lead, forward to a later one. Only a short window ahead is searched; the window
-   * doubles while its best match is not close to the line or lies on its far edge, so the work follows how far
-   * the bus went since `from`, not how long the line is. The whole rest of the line is walked only when the
-   * position is nowhere near it.
+   * the answer back to its earlier pass, nor, without a clear lead, forward to a later one. Only a short window
+   * ahead is searched; the window doubles while its best match is not close to the line or lies on its far
+   * edge, so the work follows how far the bus went since `from`, not how long the line is. The whole rest of
+   * the line is walked only when the position is nowhere near it.
    */
   nearestAfter(position: LatLng, from: LineProjection | undefined): LineProjection | undefined {
-    const start = from?.segment ?? 0;
     const lastSegment = this.segmentCount - 1;
+    const origin = (from?.segment ?? 0) - 1;
+    let scanned = origin;
     let ahead = FIRST_WINDOW_SEGMENTS;
+    let found: Scanned | undefined;
     for (;;) {
-      const end = Math.min(lastSegment, start + ahead);
-      const found = this.scan(position, start, end, LATER_PASS_MARGIN_M);
+      const end = Math.min(lastSegment, scanned + ahead);
+      found = this.scan(position, scanned + 1, end, LATER_PASS_MARGIN_M, found);
       if (!found || end >= lastSegment) return found?.projection;
       const onFarEdge = found.projection.segment === end && found.fraction === 1;
       if (found.projection.gap <= NEAR_LINE_M && !onFarEdge) return found.projection;
-      ahead *= 2;
+      // Only the segments not looked at yet, as many again as the window already covers.
+      ahead = end - origin;
+      scanned = end;
     }
   }
 
-  /** With a `laterPassMargin`, a match on a later pass must be nearer by that much to replace an earlier one. */
+  /**
+   * The best match of segments `first` to `last`, or `earlier` (a match found before `first`) when none beats
+   * it. With a `laterPassMargin`, a match on a later pass must be nearer by that much to replace an earlier one.
+   */
   private scan(
     position: LatLng,
     first: number,
     last: number,
     laterPassMargin: number,
-  ): { projection: LineProjection; fraction: number } | undefined {
+    earlier?: Scanned,
+  ): Scanned | undefined {
     if (this.pointCount === 0) return undefined;
     const px = this.xOf(position);
     const py = this.yOf(position);
     if (this.pointCount === 1)
-      return {
-        projection: { segment: 0, along: 0, gap: Math.hypot(px - (this.xs[0] ?? 0), py - (this.ys[0] ?? 0)) },
-        fraction: 0,
-      };
+      return (
+        earlier ?? {
+          projection: { segment: 0, along: 0, gap: Math.hypot(px - (this.xs[0] ?? 0), py - (this.ys[0] ?? 0)) },
+          fraction: 0,
+        }
+      );
     const from = Math.max(0, first);
     const to = Math.min(this.segmentCount - 1, last);
-    let best: LineProjection | undefined;
-    let bestFraction = 0;
-    let bestSquared = Infinity;
+    let best: LineProjection | undefined = earlier && { ...earlier.projection };
+    let bestFraction = earlier?.fraction ?? 0;
+    let bestSquared = best ? best.gap * best.gap : Infinity;
     for (let segment = from; segment <= to; segment += 1) {
       const x0 = this.xs[segment] ?? 0;
       const y0 = this.ys[segment] ?? 0;
