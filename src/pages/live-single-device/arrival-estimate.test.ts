@@ -118,8 +118,9 @@ describe('the estimate from the plan and the bus pace', () => {
     expect(seconds(after.estimate)).toBe(Math.round((15_000 - after.east) / PLAN_SPEED));
   });
 
-  it('without legs, or legs that do not match the stops, the bus pace alone, once it has driven a minute', () => {
-    for (const legs of [undefined, [leg(4200)]]) {
+  it('without legs, with legs that do not match the stops or a leg planned to take no time, the bus pace alone, once it has driven a minute', () => {
+    const noTime = [{ duration: 0, distance: 3000 }, leg(1200)];
+    for (const legs of [undefined, [leg(4200)], noTime]) {
       const estimator = new ArrivalEstimator(straightRoute(legs ? { legs } : { legs: undefined }));
       expect(estimator.observe(at(0, 0), 0)).toBeUndefined();
       expect(drive(estimator, { from: 0, speed: 5, seconds: 40 }).estimate).toBeUndefined();

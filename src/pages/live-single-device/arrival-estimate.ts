@@ -180,15 +180,21 @@ export class ArrivalEstimator {
   }
 }
 
-/** Seconds per metre of each leg, or undefined when the legs do not match the stops one for one. */
+/**
+ * Seconds per metre of each leg (undefined for a leg of no length), or undefined when the legs do not match the
+ * stops one for one, or a leg of some length is planned to take no time: a plan with a hole in it would make
+ * the road ahead look shorter than it is.
+ */
 function legRates(
   legs: readonly DirectionsLeg[] | undefined,
   stopAlongs: readonly number[],
 ): Array<number | undefined> | undefined {
   if (!legs || legs.length !== stopAlongs.length - 1) return undefined;
-  const rates = legs.map((leg, index) => {
+  const rates: Array<number | undefined> = [];
+  for (const [index, leg] of legs.entries()) {
     const length = (stopAlongs[index + 1] ?? 0) - (stopAlongs[index] ?? 0);
-    return length > 0 ? leg.duration / length : undefined;
-  });
+    if (length > 0 && !(leg.duration > 0)) return undefined;
+    rates.push(length > 0 ? leg.duration / length : undefined);
+  }
   return rates.some((rate) => rate !== undefined) ? rates : undefined;
 }
