@@ -13,6 +13,7 @@ function makeVehicle(overrides: Partial<Vehicle> = {}): Vehicle {
       { lat: 12.93, long: 77.64 },
     ],
     lastLocation: undefined,
+    holdups: [],
     ...overrides,
   };
 }
@@ -39,6 +40,32 @@ describe('VehicleTrack', () => {
     const again = track.fixAt(START + 450_000);
     expect(again.status).toBe('Running');
     expect(distanceMetres(again.position, { lat: 12.91, long: 77.64 })).toBeLessThan(200);
+  });
+
+  it('slows down and stands still where its holdups are, then drives on', () => {
+    const vehicle = makeVehicle({
+      holdups: [
+        { leg: 1, kind: 'slow', from: 0.2, to: 0.4, speedShare: 0.5 },
+        { leg: 1, kind: 'standstill', at: 0.6, seconds: 120 },
+      ],
+    });
+    const track = new VehicleTrack(vehicle, START);
+    // The leg is about 2.2 km: its first fifth takes about 66 s, the slow stretch twice as long again.
+    const usual = track.fixAt(START + 30_000);
+    const slow = track.fixAt(START + 100_000);
+    expect([usual.status, usual.speed]).toEqual(['Running', 24]);
+    expect([slow.status, slow.speed]).toEqual(['Running', 12]);
+    // 66 s, 132 s slow, 66 s: at the standstill after about 264 s, for two minutes.
+    const halted = [280_000, 330_000, 380_000].map((offset) => track.fixAt(START + offset));
+    expect(halted.map((fix) => [fix.status, fix.speed])).toEqual([
+      ['Idling', 0],
+      ['Idling', 0],
+      ['Idling', 0],
+    ]);
+    expect(distanceMetres(halted[0]!.position, halted[2]!.position)).toBe(0);
+    const after = track.fixAt(START + 400_000);
+    expect([after.status, after.speed]).toEqual(['Running', 24]);
+    expect(distanceMetres(halted[2]!.position, after.position)).toBeGreaterThan(50);
   });
 
   it('keeps a vehicle out of service parked', () => {

@@ -1,5 +1,5 @@
 import { distanceAlong, distanceMetres, lineLength, pointAlong, roadLine } from './geo/geometry';
-import { FLEET, type Vehicle } from './seed/fleet';
+import { FLEET, type Holdup, type Vehicle } from './seed/fleet';
 import type { LatLong } from './seed/places';
 import type { Clock } from './state';
 
@@ -20,6 +20,8 @@ export interface VehicleFix {
 interface Phase {
   kind: 'drive' | 'wait';
   seconds: number;
+  /** m/s while driving. */
+  speed: number;
   /** Metres along the line at the phase's start and end. */
   from: number;
   to: number;
@@ -45,18 +47,19 @@ export class VehicleTrack {
     for (let stop = 1; stop < vehicle.path.length; stop += 1) {
       const legLine = roadLine([vehicle.path[stop - 1] as LatLong, vehicle.path[stop] as LatLong]);
       const length = lineLength(legLine);
-      this.phases.push({
-        kind: 'drive',
-        seconds: length / SPEED_M_PER_S,
-        from: along,
-        to: along + length,
-        status: 'Running',
-      });
+      this.phases.push(
+        ...legPhases(
+          along,
+          length,
+          (vehicle.holdups ?? []).filter((holdup) => holdup.leg === stop),
+        ),
+      );
       along += length;
       const last = stop === vehicle.path.length - 1;
       this.phases.push({
         kind: 'wait',
         seconds: last ? LAYOVER_AT_END_S : DWELL_AT_STOP_S,
+        speed: 0,
         from: along,
         to: along,
         status: last ? 'Stopped' : 'Idling',
@@ -88,7 +91,7 @@ export class VehicleTrack {
     for (const phase of this.phases) {
       if (seconds < phase.seconds) {
         const fraction = phase.seconds === 0 ? 1 : seconds / phase.seconds;
-        const speed = phase.kind === 'drive' ? Math.round(SPEED_M_PER_S * 3.6) : 0;
+        const speed = Math.round(phase.speed * 3.6);
         return {
           position: pointAlong(this.line, phase.from + (phase.to - phase.from) * fraction),
           status: phase.status,
@@ -110,6 +113,38 @@ export class VehicleTrack {
     }
     return 0;
   }
+}
+
+/** One leg's driving from `start` metres along the loop: the usual speed, with its holdups in order. */
+function legPhases(start: number, length: number, holdups: readonly Holdup[]): Phase[] {
+  const phases: Phase[] = [];
+  const drive = (from: number, to: number, share: number): void => {
+    if (to <= from) return;
+    const speed = SPEED_M_PER_S * share;
+    phases.push({
+      kind: 'drive',
+      seconds: ((to - from) * length) / speed,
+      speed,
+      from: start + from * length,
+      to: start + to * length,
+      status: 'Running',
+    });
+  };
+  let done = 0;
+  for (const holdup of holdups) {
+    if (holdup.kind === 'slow') {
+      drive(done, holdup.from, 1);
+      drive(Math.max(done, holdup.from), holdup.to, holdup.speedShare);
+      done = Math.max(done, holdup.to);
+    } else {
+      drive(done, holdup.at, 1);
+      done = Math.max(done, holdup.at);
+      const at = start + done * length;
+      phases.push({ kind: 'wait', seconds: holdup.seconds, speed: 0, from: at, to: at, status: 'Idling' });
+    }
+  }
+  drive(done, 1, 1);
+  return phases;
 }
 
 export interface VehicleUpdate {

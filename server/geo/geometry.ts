@@ -67,8 +67,13 @@ export function pointAlong(line: readonly LatLong[], metres: number): LatLong {
 
 /** How far along the line the point of the line nearest to `point` lies, in metres. */
 export function distanceAlong(line: readonly LatLong[], point: LatLong): number {
+  return nearestOnLine(line, point).along;
+}
+
+/** The point of the line nearest to `point`: how far along the line it lies and how far from `point`, in metres. */
+export function nearestOnLine(line: readonly LatLong[], point: LatLong): { along: number; gap: number } {
   const first = line[0];
-  if (!first) return 0;
+  if (!first) return { along: 0, gap: Infinity };
   let best = { gap: distanceMetres(first, point), along: 0 };
   let along = 0;
   for (let index = 1; index < line.length; index += 1) {
@@ -91,7 +96,19 @@ export function distanceAlong(line: readonly LatLong[], point: LatLong): number 
     if (gap < best.gap) best = { gap, along: along + fraction * piece };
     along += piece;
   }
-  return best.along;
+  return best;
+}
+
+/** The part of the line from `from` to `to` metres along it, both ends included as points. */
+export function sliceAlong(line: readonly LatLong[], from: number, to: number): LatLong[] {
+  const slice: LatLong[] = [pointAlong(line, from)];
+  let along = 0;
+  for (let index = 1; index < line.length; index += 1) {
+    along += distanceMetres(line[index - 1] as LatLong, line[index] as LatLong);
+    if (along > from && along < to) slice.push({ ...(line[index] as LatLong) });
+  }
+  slice.push(pointAlong(line, to));
+  return slice;
 }
 
 /** Google's encoded polyline form, the default geometry of OSRM replies. */

@@ -1,5 +1,5 @@
 import type { LatLong } from '../seed/places';
-import { distanceMetres, encodePolyline, lineLength, roadLine } from './geometry';
+import { distanceMetres, encodePolyline, lineLength, nearestOnLine, roadLine, sliceAlong } from './geometry';
 
 /** The driving speed the directions assume, for durations: 24 km/h in city traffic. */
 const SPEED_M_PER_S = 24_000 / 3600;
@@ -55,11 +55,30 @@ function waypoint(point: LatLong) {
   return { hint: '', distance: 0, name: '', location: [round(point.long), round(point.lat)] };
 }
 
-function route(stops: readonly LatLong[], query: Record<string, string>) {
+/** A place this close to one of the known roads is on it, as a routing engine snaps a place to its road. */
+const ON_ROAD_M = 20;
+
+/**
+ * The road from one place to the next: along a known road when both lie on it in that order (the roads the
+ * demo buses drive), else a made-up one that bows like a street.
+ */
+function legLine(from: LatLong, to: LatLong, roads: readonly (readonly LatLong[])[]): LatLong[] {
+  for (const road of roads) {
+    const start = nearestOnLine(road, from);
+    const end = nearestOnLine(road, to);
+    if (start.gap <= ON_ROAD_M && end.gap <= ON_ROAD_M && start.along < end.along) {
+      return [{ ...from }, ...sliceAlong(road, start.along, end.along).slice(1, -1), { ...to }];
+    }
+  }
+  return roadLine([from, to]);
+}
+
+function route(stops: readonly LatLong[], query: Record<string, string>, roads: readonly (readonly LatLong[])[]) {
   const kind = geometryKind(query.geometries);
-  const line = roadLine(stops);
-  const legs = stops.slice(1).map((stop, index) => {
-    const distance = lineLength(roadLine([stops[index] as LatLong, stop]));
+  const legLines = stops.slice(1).map((stop, index) => legLine(stops[index] as LatLong, stop, roads));
+  const line = [{ ...(stops[0] as LatLong) }, ...legLines.flatMap((legPoints) => legPoints.slice(1))];
+  const legs = legLines.map((legPoints) => {
+    const distance = lineLength(legPoints);
     return {
       steps: [],
       summary: '',
@@ -86,10 +105,17 @@ function simplify(line: readonly LatLong[]): LatLong[] {
   return line.filter((_point, index) => index % 3 === 0 || index === line.length - 1);
 }
 
-/** `/route/v1/driving/...`: the stops in the order given. */
-export function routeReply(coordinates: string, query: Record<string, string>) {
+/**
+ * `/route/v1/driving/...`: the stops in the order given, along `roads` where they lie on one. Each leg carries
+ * its planned seconds and metres.
+ */
+export function routeReply(
+  coordinates: string,
+  query: Record<string, string>,
+  roads: readonly (readonly LatLong[])[] = [],
+) {
   const stops = parseCoordinates(coordinates);
-  return { code: 'Ok', routes: [route(stops, query)], waypoints: stops.map(waypoint) };
+  return { code: 'Ok', routes: [route(stops, query, roads)], waypoints: stops.map(waypoint) };
 }
 
 /**
@@ -97,14 +123,18 @@ export function routeReply(coordinates: string, query: Record<string, string>) {
  * `destination=any`, the last stays last (the app asks for a route from the vehicle to the company); the ones
  * between are visited nearest first.
  */
-export function tripReply(coordinates: string, query: Record<string, string>) {
+export function tripReply(
+  coordinates: string,
+  query: Record<string, string>,
+  roads: readonly (readonly LatLong[])[] = [],
+) {
   const stops = parseCoordinates(coordinates);
   const keepEnds = query.destination !== 'any';
   const order = visitingOrder(stops, keepEnds);
   const visited = order.map((index) => stops[index] as LatLong);
   return {
     code: 'Ok',
-    trips: [route(visited, query)],
+    trips: [route(visited, query, roads)],
     waypoints: stops.map((stop, index) => ({
       ...waypoint(stop),
       waypoint_index: order.indexOf(index),

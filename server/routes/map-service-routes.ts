@@ -3,6 +3,8 @@ import { flatQuery } from '../context';
 import { reverseGeocode } from '../geo/geocoder';
 import { OsrmError, routeReply, tripReply } from '../geo/osrm';
 import { TileMaker, type TileKind } from '../geo/tiles';
+import { roadLine } from '../geo/geometry';
+import { FLEET } from '../seed/fleet';
 
 function osrmFailure(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof OsrmError) return reply.code(400).send({ code: error.code, message: error.message });
@@ -11,9 +13,11 @@ function osrmFailure(reply: FastifyReply, error: unknown): FastifyReply {
 
 /** Directions (OSRM-style), reverse geocoding (Nominatim-style) and map tiles, all from local data. */
 export function registerMapServiceRoutes(app: FastifyInstance): void {
+  // The roads the demo vehicles drive, so a route between places on them follows the bus.
+  const roads = FLEET.map((vehicle) => roadLine(vehicle.path));
   app.get<{ Params: { coordinates: string } }>('/osrm/route/v1/driving/:coordinates', async (request, reply) => {
     try {
-      return routeReply(request.params.coordinates.replace(/\.json$/, ''), flatQuery(request.query));
+      return routeReply(request.params.coordinates.replace(/\.json$/, ''), flatQuery(request.query), roads);
     } catch (error) {
       return osrmFailure(reply, error);
     }
@@ -21,7 +25,7 @@ export function registerMapServiceRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { coordinates: string } }>('/osrm/trip/v1/driving/:coordinates', async (request, reply) => {
     try {
-      return tripReply(request.params.coordinates.replace(/\.json$/, ''), flatQuery(request.query));
+      return tripReply(request.params.coordinates.replace(/\.json$/, ''), flatQuery(request.query), roads);
     } catch (error) {
       return osrmFailure(reply, error);
     }

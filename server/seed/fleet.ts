@@ -15,6 +15,14 @@ export interface DriverDetail {
   phone: string;
 }
 
+/**
+ * Where traffic holds a vehicle up on one leg of its loop (legs count from 1; places are shares of the leg):
+ * a stretch driven at a share of the usual speed, or a standstill of some seconds.
+ */
+export type Holdup =
+  | { leg: number; kind: 'slow'; from: number; to: number; speedShare: number }
+  | { leg: number; kind: 'standstill'; at: number; seconds: number };
+
 export interface Vehicle {
   _id: string;
   name: string;
@@ -26,6 +34,8 @@ export interface Vehicle {
   inService: boolean;
   /** The loop the simulator drives, in order. */
   path: LatLong[];
+  /** Traffic on the way, each leg's in order along it; none means an empty road all day. */
+  holdups?: readonly Holdup[];
 }
 
 export const ROUTE_12_STOPS: readonly LatLong[] = [
@@ -50,6 +60,16 @@ export const BUS_R12: Vehicle = {
   lastLocation: pointAlong(roadLine(ROUTE_12_STOPS), 2600),
   inService: true,
   path: [...ROUTE_12_STOPS],
+  // Slow traffic out of HSR Layout (behind where the bus is when the server starts), a jam of six and a half
+  // minutes on the way to Indiranagar, lights and a crawl towards Marathahalli, a slow stretch before ITPL.
+  holdups: [
+    { leg: 1, kind: 'slow', from: 0.1, to: 0.35, speedShare: 0.5 },
+    { leg: 2, kind: 'slow', from: 0.15, to: 0.45, speedShare: 0.35 },
+    { leg: 2, kind: 'standstill', at: 0.6, seconds: 390 },
+    { leg: 3, kind: 'standstill', at: 0.3, seconds: 40 },
+    { leg: 3, kind: 'slow', from: 0.5, to: 0.8, speedShare: 0.5 },
+    { leg: 4, kind: 'slow', from: 0.2, to: 0.35, speedShare: 0.6 },
+  ],
 };
 
 export const BUS_R12_DROP: Vehicle = {

@@ -128,10 +128,24 @@ export interface DirectionsRequest {
   travelMode: 'DRIVING';
 }
 
+/** One leg of a route: from one stop to the next, as the directions service plans it. */
+export interface DirectionsLeg {
+  /** Seconds the service expects the leg to take. */
+  duration: number;
+  /** Metres along the road. */
+  distance: number;
+}
+
+export interface DirectionsRoute {
+  overview_path: readonly LatLng[];
+  /** One per pair of consecutive stops, in order, when the service gives them. */
+  legs?: readonly DirectionsLeg[];
+}
+
 export interface DirectionsResult {
   /** "OK" when a route was found; anything else means none. */
   status: string;
-  routes: ReadonlyArray<{ overview_path: readonly LatLng[] }>;
+  routes: readonly DirectionsRoute[];
 }
 
 export interface DirectionsService {

@@ -17,6 +17,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { MAP_ELEMENT_ID, type LiveSingleDevice } from './live-single-device.screen';
 import { StopsPopoverView } from './StopsPopoverView';
+import { ArrivalEstimateView } from './ArrivalEstimateView';
 import './live-single-device.css';
 
 const IMGS = './assets/imgs/';
@@ -115,6 +116,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
         <div className={`position-age position-age--${screen.positionAge.level}`} data-testid="position-age">
           {screen.positionAge.text}
         </div>
+        <ArrivalEstimateView screen={screen} />
         {!screen.following && (
           <button type="button" className="follow-bus" onClick={() => screen.followBus()}>
             <IonIcon aria-hidden="true" icon={locate} />

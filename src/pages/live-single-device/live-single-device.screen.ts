@@ -30,6 +30,7 @@ import { StopsPopover } from './stops-popover';
 import { Trail } from './trail';
 import { VehicleFeed } from './vehicle-feed';
 import { AGE_REFRESH_MS, describePositionAge, type PositionAge } from './position-age';
+import { makeArrivalChip, type ArrivalChip } from './arrival-chip';
 
 export const MAP_ELEMENT_ID = 'map_canvas_single_device';
 export const MAP_LABEL = 'Bus Tracking map';
@@ -89,6 +90,8 @@ export class LiveSingleDevice extends Screen {
   private ageTimer: ReturnType<typeof setInterval> | undefined;
   /** From the start of the one map build on; only a build that failed lets a later reply try again. */
   private mapStarted = false;
+  /** When the bus reaches the user's stop; only once the route line is drawn. */
+  arrival: ArrivalChip | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -249,9 +252,10 @@ export class LiveSingleDevice extends Screen {
     );
     this.feed = new VehicleFeed(map, this.trail, platform.os, {
       follows: () => this.following,
-      onUpdate: () => {
+      onUpdate: (update) => {
         this.lastUpdateAt = Date.now();
         this.refreshPositionAge();
+        if (this.arrival?.update(update.last_location, Date.now())) this.notify();
       },
     });
     services.api.loading.startLoading().present();
@@ -295,6 +299,7 @@ export class LiveSingleDevice extends Screen {
       vars.AIR_PORTS = (result.routes[0]?.overview_path ?? []).map((point) => ({ lat: point.lat, lng: point.lng }));
       if (vars.AIR_PORTS.length >= 2) {
         map.addPolylineSync({ points: vars.AIR_PORTS, color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true });
+        this.arrival = makeArrivalChip(vars.AIR_PORTS, entries, result.routes[0]?.legs, this.startsAtVehicle);
       }
     }
     if (vars._data) this.socketInit(vars._data);

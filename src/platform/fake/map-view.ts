@@ -1,5 +1,6 @@
 import type {
   CameraPadding,
+  DirectionsLeg,
   DirectionsRequest,
   DirectionsResult,
   DirectionsService,
@@ -301,9 +302,9 @@ export class FakeDirections extends HeldReplies<DirectionsRequest, DirectionsRes
     return this.take(request);
   }
 
-  /** Answers "OK" with one route through `path`. */
-  answerWithPath(path: readonly LatLng[]): void {
-    this.result = { status: 'OK', routes: [{ overview_path: path }] };
+  /** Answers "OK" with one route through `path`, with the planned legs when given. */
+  answerWithPath(path: readonly LatLng[], legs?: readonly DirectionsLeg[]): void {
+    this.result = { status: 'OK', routes: [legs ? { overview_path: path, legs } : { overview_path: path }] };
   }
 }
 

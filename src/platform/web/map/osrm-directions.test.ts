@@ -118,6 +118,50 @@ describe('OSRM directions against a loopback server', () => {
     });
   });
 
+  it('gives the planned seconds and metres of each leg, in order', async () => {
+    const legs = [
+      { duration: 95.4, distance: 640.2, summary: '', steps: [], weight: 95.4 },
+      { duration: 120, distance: 0 },
+    ];
+    server.answerWith(
+      replyJson(200, {
+        code: 'Ok',
+        routes: [
+          {
+            ...osrmRoute([
+              [77.59, 12.97],
+              [77.65, 13.01],
+            ]).routes[0],
+            legs,
+          },
+        ],
+      }),
+    );
+    const result = await makeDirections().route(makeRequest({ waypoints: [makeRequest().waypoints[0]!] }));
+    expect(result.routes[0]?.legs).toEqual([
+      { duration: 95.4, distance: 640.2 },
+      { duration: 120, distance: 0 },
+    ]);
+  });
+
+  it.each([
+    ['a leg without a duration', [{ distance: 10 }, { duration: 5, distance: 10 }]],
+    ['a duration given as text', [{ duration: '95', distance: 10 }]],
+    ['a negative distance', [{ duration: 5, distance: -1 }]],
+    ['legs not a list', { duration: 5, distance: 10 }],
+    ['an empty list', []],
+  ])('keeps the line but no legs at all after %s', async (_case, legs) => {
+    const coordinates = [
+      [77.59, 12.97],
+      [77.65, 13.01],
+    ];
+    server.answerWith(replyJson(200, { code: 'Ok', routes: [{ ...osrmRoute(coordinates).routes[0], legs }] }));
+    const result = await makeDirections().route(makeRequest());
+    expect(result.status).toBe('OK');
+    expect(result.routes[0]?.overview_path).toHaveLength(2);
+    expect(result.routes[0]).not.toHaveProperty('legs');
+  });
+
   const failures: Array<[name: string, responder: Responder, status: string]> = [
     ['no route found', replyJson(400, { code: 'NoRoute', message: 'Impossible route between points' }), 'ZERO_RESULTS'],
     ['a place off every road', replyJson(400, { code: 'NoSegment' }), 'ZERO_RESULTS'],

@@ -1,4 +1,11 @@
-import type { DirectionsRequest, DirectionsResult, DirectionsService, LatLng } from '../../map-view';
+import type {
+  DirectionsLeg,
+  DirectionsRequest,
+  DirectionsResult,
+  DirectionsRoute,
+  DirectionsService,
+  LatLng,
+} from '../../map-view';
 import type { FetchFunction } from '../push/event-stream';
 import { getJson, isRecord, withMapsKey } from './map-service-http';
 
@@ -57,8 +64,31 @@ export function readRouteReply(httpStatus: number, body: unknown): DirectionsRes
   }
   if (httpStatus < 200 || httpStatus > 299 || !Array.isArray(body.routes)) return failure('UNKNOWN_ERROR');
   if (body.routes.length === 0) return failure('ZERO_RESULTS');
-  const path = readLineString(isRecord(body.routes[0]) ? body.routes[0].geometry : undefined);
-  return path ? { status: 'OK', routes: [{ overview_path: path }] } : failure('UNKNOWN_ERROR');
+  const first: unknown = body.routes[0];
+  const path = readLineString(isRecord(first) ? first.geometry : undefined);
+  if (!path) return failure('UNKNOWN_ERROR');
+  const legs = isRecord(first) ? readLegs(first.legs) : undefined;
+  const route: DirectionsRoute = legs ? { overview_path: path, legs } : { overview_path: path };
+  return { status: 'OK', routes: [route] };
+}
+
+/**
+ * Every route reply carries one leg per pair of consecutive places, each with its planned seconds and metres.
+ * The line stands without them; a list with any leg unreadable is dropped whole, since a leg missing from the
+ * middle would shift every one after it onto the wrong stretch of road.
+ */
+function readLegs(value: unknown): DirectionsLeg[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const legs: DirectionsLeg[] = [];
+  for (const leg of value as unknown[]) {
+    if (!isRecord(leg) || !isAmount(leg.duration) || !isAmount(leg.distance)) return undefined;
+    legs.push({ duration: leg.duration, distance: leg.distance });
+  }
+  return legs;
+}
+
+function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
 }
 
 /** A GeoJSON LineString's points, or undefined unless every point is a longitude, latitude pair on the earth. */

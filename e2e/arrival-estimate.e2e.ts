@@ -1,0 +1,40 @@
+import { expect, expectCleanConsole, openStartedTrip, signIn, test } from './support';
+
+const FIGURE = /^At your stop in about (\d+) min$/;
+
+function minutesOf(text: string | null): number {
+  const match = FIGURE.exec(text ?? '');
+  return match ? Number(match[1]) : Number.NaN;
+}
+
+test.describe('when the bus reaches my stop', () => {
+  test('the estimate appears under the position age and falls as the bus comes', async ({ page, consoleRecord }) => {
+    // The bus drives some 25 m between two updates: a minute off the figure takes a few updates.
+    test.setTimeout(150_000);
+    await signIn(page);
+    const live = await openStartedTrip(page);
+    const chip = live.getByTestId('arrival-estimate');
+    await expect(chip).toHaveText(FIGURE, { timeout: 15_000 });
+    const first = minutesOf(await chip.textContent());
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(15);
+
+    // Under the position age, clear of the floating buttons on the right.
+    const age = await live.getByTestId('position-age').boundingBox();
+    const box = await chip.boundingBox();
+    const buttons = await live.locator('.map-buttons').boundingBox();
+    if (!age || !box || !buttons) throw new Error('the chips or the buttons are not on screen');
+    expect(box.y).toBeGreaterThanOrEqual(age.y + age.height);
+    expect(box.x + box.width).toBeLessThanOrEqual(buttons.x);
+
+    // Assistive tech hears it through the polite region, in the same words.
+    const spoken = live.getByRole('status').filter({ hasText: FIGURE });
+    await expect(spoken).toHaveAttribute('aria-live', 'polite');
+    await expect.poll(async () => minutesOf(await spoken.textContent())).toBeGreaterThan(0);
+
+    await expect.poll(async () => minutesOf(await chip.textContent()), { timeout: 90_000 }).toBeLessThan(first);
+    // The spoken figure moves only once the estimate has moved by a whole minute.
+    await expect.poll(async () => minutesOf(await spoken.textContent()), { timeout: 75_000 }).toBeLessThan(first);
+    await expectCleanConsole(page, consoleRecord);
+  });
+});

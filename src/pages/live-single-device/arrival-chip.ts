@@ -1,0 +1,107 @@
+import type { DirectionsLeg, LatLng } from '../../platform/map-view';
+import type { RouteIndexEntry } from '../../records/route-index';
+import { ArrivalEstimator, type ArrivalEstimate, type Eta } from './arrival-estimate';
+import { entryPosition } from './route-stops';
+
+export const STOPPED_TEXT = 'Bus is stopped';
+export const PASSED_TEXT = 'The bus has passed your stop';
+/** A spoken figure is said again only once it has moved by this much. */
+const ANNOUNCE_STEP_S = 60;
+
+/** What the chip over the map shows: one or two lines, and whether the bus is standing. */
+export interface ArrivalText {
+  readonly lines: readonly string[];
+  readonly stopped: boolean;
+}
+
+const minutes = (seconds: number): number => Math.max(1, Math.round(seconds / 60));
+
+function etaLine(eta: Eta, place: string | undefined): string {
+  if (eta.kind === 'arriving') return place === undefined ? 'Arriving now' : `Arriving now at ${place}`;
+  return `At ${place ?? 'your stop'} in about ${minutes(eta.seconds)} min`;
+}
+
+/** The chip's text, undefined for no chip; `destination` names the route's end (the company). */
+export function describeArrival(estimate: ArrivalEstimate | undefined, destination: string): ArrivalText | undefined {
+  if (!estimate) return undefined;
+  const { passed, target, eta, stopped } = estimate;
+  const lines: string[] = [];
+  if (passed) lines.push(PASSED_TEXT);
+  if (eta) lines.push(etaLine(eta, target === 'destination' ? destination : undefined));
+  return lines.length > 0 ? { lines, stopped } : undefined;
+}
+
+/**
+ * The estimate on the live screen: what the chip shows after each update, and the text a screen reader is
+ * given, which changes only when the figure moves by a minute or more, or the kind of news changes (arriving,
+ * passed, stopped, none), so a figure wobbling around a half minute is not read out at every update.
+ */
+export class ArrivalChip {
+  shown: ArrivalText | undefined;
+  announced = '';
+  private announcedKey = '';
+  private announcedSeconds: number | undefined;
+
+  constructor(
+    private readonly estimator: Pick<ArrivalEstimator, 'observe'>,
+    private readonly destinationName: string,
+  ) {}
+
+  /** True when the chip or its spoken text changed. */
+  update(position: LatLng, now: number): boolean {
+    const estimate = this.estimator.observe(position, now);
+    const shown = describeArrival(estimate, this.destinationName);
+    const changed = !sameText(shown, this.shown);
+    this.shown = shown;
+    return this.announce(shown, estimate) || changed;
+  }
+
+  private announce(shown: ArrivalText | undefined, estimate: ArrivalEstimate | undefined): boolean {
+    const seconds = shown && estimate?.eta?.kind === 'due' ? estimate.eta.seconds : undefined;
+    const key = shown
+      ? `${estimate?.target ?? ''}|${estimate?.passed === true}|${estimate?.eta?.kind ?? 'none'}|${shown.stopped}`
+      : '';
+    const small =
+      key === this.announcedKey &&
+      seconds !== undefined &&
+      this.announcedSeconds !== undefined &&
+      Math.abs(seconds - this.announcedSeconds) < ANNOUNCE_STEP_S;
+    if (small) return false;
+    const text = shown ? [...shown.lines, ...(shown.stopped ? [STOPPED_TEXT] : [])].join('. ') : '';
+    const changed = text !== this.announced;
+    this.announced = text;
+    this.announcedKey = key;
+    this.announcedSeconds = seconds;
+    return changed;
+  }
+}
+
+function sameText(a: ArrivalText | undefined, b: ArrivalText | undefined): boolean {
+  if (!a || !b) return a === b;
+  return (
+    a.stopped === b.stopped && a.lines.length === b.lines.length && a.lines.every((line, i) => line === b.lines[i])
+  );
+}
+
+/**
+ * The chip for a route as the screen drew it: `entries` are the stops it was asked through, the vehicle's own
+ * entry first when `startsAtVehicle`, then the user's stop, the stops after it and the company.
+ */
+export function makeArrivalChip(
+  path: readonly LatLng[],
+  entries: readonly RouteIndexEntry[],
+  legs: readonly DirectionsLeg[] | undefined,
+  startsAtVehicle: boolean,
+): ArrivalChip | undefined {
+  const destination = entries[entries.length - 1];
+  if (!destination || path.length < 2) return undefined;
+  const ownStop = startsAtVehicle ? 1 : 0;
+  const estimator = new ArrivalEstimator({
+    path,
+    stops: entries.map(entryPosition),
+    ...(legs ? { legs } : {}),
+    ownStop: ownStop < entries.length - 1 ? ownStop : undefined,
+    destinationName: destination.studentName,
+  });
+  return new ArrivalChip(estimator, destination.studentName);
+}
