@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/settings-csp.ts';
 import { NAVIGATION_ALLOWLIST, navigationDenylist, SHELL_FILES } from './src/settings-offline.ts';
 import { parseSettings, SettingsError, type Settings } from './src/settings-schema.ts';
+import { ionicReactSplit } from './tools/vite/ionic-react-split.ts';
 
 const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
@@ -41,7 +42,10 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : [],
+    plugins: [
+      ionicReactSplit(),
+      ...(settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : []),
+    ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       target: 'es2022',
@@ -57,7 +61,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
-      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
       resolve: { conditions: ['browser'] },
       server: { deps: { inline: [/@lit\/react/, /@stencil\/react-output-target/] } },
