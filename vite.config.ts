@@ -5,8 +5,7 @@ import { contentSecurityPolicy } from './src/settings-csp.ts';
 import { NAVIGATION_ALLOWLIST, navigationDenylist, SHELL_FILES } from './src/settings-offline.ts';
 import { parseSettings, SettingsError, type Settings } from './src/settings-schema.ts';
 import { ionicReactSplit } from './tools/vite/ionic-react-split.ts';
-
-const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+import { moduleSideEffects } from './tools/vite/ionic-side-effects.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -53,11 +52,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: 'hidden',
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
-        treeshake: {
-          // Each Ionic component module only declares its element; it is defined when first rendered. Without
-          // this every component of the library lands in the start-up chunk, used or not.
-          moduleSideEffects: (id: string) => !IONIC_COMPONENT_MODULE.test(id),
-        },
+        treeshake: { moduleSideEffects },
       },
     },
     test: {
