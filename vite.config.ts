@@ -6,6 +6,7 @@ import { NAVIGATION_ALLOWLIST, navigationDenylist, SHELL_FILES } from './src/set
 import { parseSettings, SettingsError, type Settings } from './src/settings-schema.ts';
 import { ionicReactSplit } from './tools/vite/ionic-react-split.ts';
 import { moduleSideEffects } from './tools/vite/ionic-side-effects.ts';
+import { preloadFirstScreen } from './tools/vite/preload-first-screen.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -41,8 +42,10 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
+    // A signed-out start, the one whose speed matters most, opens the sign-in screen first.
     plugins: [
       ionicReactSplit(),
+      preloadFirstScreen('src/pages/login/index.ts'),
       ...(settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : []),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },

@@ -16,6 +16,7 @@ import { ConnectivityServiceProvider } from './services/connectivity-service';
 import { EventsBus } from './services/events-bus';
 import { LoadingIndicator } from './services/loading-indicator';
 import { openRealtimeChannel } from './services/realtime-channel';
+import { StoreKeys } from './records/store-keys';
 import { settings } from './settings';
 import type { AppServices } from './shell/app-services';
 import { AppRoot, MONITORING_APP_VERSION } from './shell/app-root';
@@ -64,7 +65,13 @@ const services: AppServices = {
 };
 services.api.onTokenRefused((token) => session.tokenRefused(token));
 
-const rootPush = new RootPush({ platform, api: services.api, settings });
+const rootPush = new RootPush({
+  platform,
+  api: services.api,
+  settings,
+  // Signing in ends with a navigation, so the navigator's changes are the moments to look again.
+  signIn: { isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.LOGGED_IN)), watch: navigator.subscribe },
+});
 const root = new AppRoot({
   navigator,
   platform,
@@ -81,6 +88,13 @@ createRoot(container, { onUncaughtError: (error) => handleError(error) }).render
     <AppShell root={root} navigator={navigator} />
   </StrictMode>,
 );
-void root.start();
+// The first screen is up once the root has started; the overlays' code follows when the browser is idle, so
+// that the first "Please wait..." is not late.
+void root.start().then(() => whenIdle(() => platform.overlays.prepare()));
 // The phone package already holds every file: only the browser build installs a service worker.
 if (platform.os === 'web') offerAppUpdates(platform.overlays, registerServiceWorker);
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 500);
+}
