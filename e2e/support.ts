@@ -250,10 +250,22 @@ export async function expectCleanConsole(page: Page, record: ConsoleRecord): Pro
   expectNoSecrets(record, [stored.AuthToken ?? '', stored.details ?? '', stored.DEVICE_TOKEN ?? '']);
 }
 
+/**
+ * Waits until the side menu has finished opening. Its class changes as the slide starts, and a row pressed
+ * during the slide is ignored by Ionic, which a loaded machine makes likely.
+ */
+export async function menuOpened(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect
+    .poll(() => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+}
+
 /** Signs out through the side menu and the settings screen. */
 export async function signOut(page: Page): Promise<void> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuOpened(page);
   await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
   await visibleScreen(page, 'SettingsPage').getByText('Log Out').click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
