@@ -21,6 +21,7 @@ import { settings } from './settings';
 import type { AppServices } from './shell/app-services';
 import { AppRoot, MONITORING_APP_VERSION } from './shell/app-root';
 import { Navigator } from './shell/navigator';
+import type { RouteName } from './shell/routes';
 import { RootPush } from './shell/push-notifications';
 import { SessionEnd } from './shell/session-end';
 import { routeTable } from './route-table';
@@ -88,9 +89,23 @@ createRoot(container, { onUncaughtError: (error) => handleError(error) }).render
     <AppShell root={root} navigator={navigator} />
   </StrictMode>,
 );
-// The first screen is up once the root has started; the overlays' code follows when the browser is idle, so
-// that the first "Please wait..." is not late.
-void root.start().then(() => whenIdle(() => platform.overlays.prepare()));
+/** The screens a sign-in opens, fetched while the sign-in form waits for its user. */
+const SIGNED_IN_START: readonly RouteName[] = ['TabsPage', 'HomePage'];
+
+// The first screen is up once the root has started. What comes next follows when the browser is idle: the
+// overlays, so that the first "Please wait..." is not late, and after the sign-in form the screens it opens.
+// A failed fetch here costs nothing: the navigator fetches again when the screen is opened.
+void root.start().then(() =>
+  whenIdle(() => {
+    platform.overlays.prepare();
+    if (root.rootPage !== 'LoginPage') return;
+    for (const route of SIGNED_IN_START)
+      routeTable
+        .get(route)
+        ?.load?.()
+        .catch(() => undefined);
+  }),
+);
 // The phone package already holds every file: only the browser build installs a service worker.
 if (platform.os === 'web') offerAppUpdates(platform.overlays, registerServiceWorker);
 
