@@ -92,22 +92,30 @@ createRoot(container, { onUncaughtError: (error) => handleError(error) }).render
 /** The screens a sign-in opens, fetched while the sign-in form waits for its user. */
 const SIGNED_IN_START: readonly RouteName[] = ['TabsPage', 'HomePage'];
 
-// The first screen is up once the root has started. What comes next follows when the browser is idle: the
-// overlays, so that the first "Please wait..." is not late, and after the sign-in form the screens it opens.
-// A failed fetch here costs nothing: the navigator fetches again when the screen is opened.
+// The first screen is up once the root has started and the page has loaded all it asked for (its pictures
+// last). What comes next follows when the browser is idle after that, so it never competes with the first
+// screen: the overlays, so that the first "Please wait..." is not late, and after the sign-in form the
+// screens a sign-in opens. A failed fetch here costs nothing: the navigator fetches again on opening.
 void root.start().then(() =>
-  whenIdle(() => {
-    platform.overlays.prepare();
-    if (root.rootPage !== 'LoginPage') return;
-    for (const route of SIGNED_IN_START)
-      routeTable
-        .get(route)
-        ?.load?.()
-        .catch(() => undefined);
-  }),
+  afterPageLoad(() =>
+    whenIdle(() => {
+      platform.overlays.prepare();
+      if (root.rootPage !== 'LoginPage') return;
+      for (const route of SIGNED_IN_START)
+        routeTable
+          .get(route)
+          ?.load?.()
+          .catch(() => undefined);
+    }),
+  ),
 );
 // The phone package already holds every file: only the browser build installs a service worker.
 if (platform.os === 'web') offerAppUpdates(platform.overlays, registerServiceWorker);
+
+function afterPageLoad(work: () => void): void {
+  if (document.readyState === 'complete') work();
+  else window.addEventListener('load', work, { once: true });
+}
 
 function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
