@@ -109,8 +109,9 @@ void root.start().then(() =>
     }),
   ),
 );
-// The phone package already holds every file: only the browser build installs a service worker.
-if (platform.os === 'web') offerAppUpdates(platform.overlays, registerServiceWorker);
+// The phone package already holds every file: only the browser build installs a service worker. Its first
+// install fetches every file of the app, so it waits until the page has loaded what the first screen needs.
+if (platform.os === 'web') afterPageLoad(() => offerAppUpdates(platform.overlays, registerServiceWorker));
 
 function afterPageLoad(work: () => void): void {
   if (document.readyState === 'complete') work();
