@@ -60,6 +60,8 @@ export function splitComponents(source: string): SplitComponent[] {
   // What remains once imports, definitions and the export list are gone is the library's own code.
   let rest = source.replace(NAMED_IMPORT, '').replace(EXPORT_LIST, '');
   for (const [definition] of definitions) rest = rest.replace(definition, '');
+  // A name in a string (a hook's label, 'IonPopover') is no reference.
+  rest = rest.replace(/'[^'\n]*'/g, "''");
   const components: SplitComponent[] = [];
   for (const [definition, name = '', maker = ''] of definitions) {
     if (identifierPattern(name).test(rest)) continue;
