@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     // A signed-out start, the one whose speed matters most, opens the sign-in screen first.
     plugins: [
-      ionicReactSplit(),
+      ionicReactSplit({ firstScreen: 'src/pages/login' }),
       preloadFirstScreen('src/pages/login/index.ts'),
       ...(settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : []),
     ],

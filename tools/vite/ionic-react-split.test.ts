@@ -75,3 +75,11 @@ describe('the library made easier to shake', () => {
     );
   });
 });
+
+describe('the first screen', () => {
+  it("reads the names a folder's modules import from the library, leaving its tests out", () => {
+    expect([...namesImportedIn('src/pages/login')].sort()).toEqual(
+      ['IonButton', 'IonContent', 'IonIcon', 'IonInput', 'IonItem', 'IonPage'].sort(),
+    );
+  });
+});

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
@@ -135,7 +136,35 @@ function exposeHelpers(code: string): string {
   return `${code}\nexport { ${helpers.join(', ')} };\n`;
 }
 
-export function ionicReactSplit(): Plugin {
+/** The names a folder's modules import from the library, read from their import statements. */
+export function namesImportedIn(folder: string): Set<string> {
+  const names = new Set<string>();
+  for (const entry of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(entry) || /\.test\.tsx?$/.test(entry)) continue;
+    const code = readFileSync(path.join(folder, entry), 'utf8');
+    for (const [, list = ''] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g)) {
+      for (const part of list.split(',')) {
+        const name = part
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0];
+        if (name) names.add(name);
+      }
+    }
+  }
+  return names;
+}
+
+export interface SplitOptions {
+  /**
+   * The folder of the first screen. Its components stay in the library's module, which the start-up chunk
+   * holds: one chunk per component would make the first screen wait for a dozen small files, more than a
+   * browser fetches at once from one server.
+   */
+  firstScreen?: string;
+}
+
+export function ionicReactSplit(options: SplitOptions = {}): Plugin {
   let libraryPath = '';
   let components = new Map<string, SplitComponent>();
   return {
@@ -148,7 +177,8 @@ export function ionicReactSplit(): Plugin {
       if (found.length === 0) {
         this.warn(`no component definitions recognised in ${libraryPath}: Ionic components stay in one chunk`);
       }
-      components = new Map(found.map((component) => [component.name, component]));
+      const kept = options.firstScreen ? namesImportedIn(path.resolve(options.firstScreen)) : new Set<string>();
+      components = new Map(found.filter(({ name }) => !kept.has(name)).map((component) => [component.name, component]));
     },
     resolveId(source, importer) {
       // Neither module does anything when loaded, so a chunk that uses none of a module's exports leaves it out.
