@@ -1,10 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   barrelModule,
   componentModule,
   markWrappersPure,
+  namesImportedIn,
   plainSuperclasses,
   splitComponents,
 } from './ionic-react-split';
@@ -78,8 +81,22 @@ describe('the library made easier to shake', () => {
 
 describe('the first screen', () => {
   it("reads the names a folder's modules import from the library, leaving its tests out", () => {
-    expect([...namesImportedIn('src/pages/login')].sort()).toEqual(
-      ['IonButton', 'IonContent', 'IonIcon', 'IonInput', 'IonItem', 'IonPage'].sort(),
-    );
+    const folder = mkdtempSync(path.join(tmpdir(), 'kerbwatch-screen-'));
+    try {
+      mkdirSync(path.join(folder, 'parts'));
+      writeFileSync(
+        path.join(folder, 'View.tsx'),
+        "import { IonButton, IonContent as Content } from '@ionic/react';\n",
+      );
+      writeFileSync(
+        path.join(folder, 'parts', 'Row.tsx'),
+        "import {\n  IonItem,\n  type IonInput,\n} from '@ionic/react';\n",
+      );
+      writeFileSync(path.join(folder, 'View.test.tsx'), "import { IonFab } from '@ionic/react';\n");
+      writeFileSync(path.join(folder, 'logic.ts'), "import { format } from 'date-fns';\n");
+      expect([...namesImportedIn(folder)].sort()).toEqual(['IonButton', 'IonContent', 'IonInput', 'IonItem']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
