@@ -42,10 +42,15 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    // A signed-out start, the one whose speed matters most, opens the sign-in screen first.
+    // A signed-out start, the one whose speed matters most, opens the sign-in screen first; its first press
+    // shows "Please wait...", then the tabs on Home.
     plugins: [
       ionicReactSplit({ firstScreen: 'src/pages/login' }),
-      preloadFirstScreen('src/pages/login/index.ts'),
+      preloadFirstScreen('src/pages/login/index.ts', [
+        'src/platform/ionic/overlay-controllers.ts',
+        'src/pages/tabs/index.ts',
+        'src/pages/home/index.ts',
+      ]),
       ...(settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : []),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },

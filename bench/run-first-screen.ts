@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
+import { buildEnvironment } from '../e2e/build-origin';
 import { startServer, type RunningServer } from '../server/app';
 import { moduleSideEffects } from '../tools/vite/ionic-side-effects';
 import { scriptBytesBetween, watchForMarks, type Marks } from './first-screen/marks';
@@ -47,17 +48,7 @@ function parseOptions(args: readonly string[]): Options {
 
 /** The app as `npm run build` makes it, for servers at `origin`. */
 async function buildApp(appRoot: string, origin: string, outDir: string): Promise<void> {
-  const settings: Record<string, string> = {
-    VITE_REST_BASE_URL: `${origin}/api/`,
-    VITE_SHARE_BASE_URL: `${origin}/`,
-    VITE_SHARE_PAGE_BASE: `${origin}/`,
-    VITE_BROWSER_PUSH_URL: `${origin}/push/`,
-    VITE_CRASH_REPORT_URL: `${origin}/crash`,
-    VITE_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
-    VITE_TRAFFIC_TILE_URL: `${origin}/traffic/{z}/{x}/{y}.png`,
-    VITE_DIRECTIONS_URL: `${origin}/osrm/`,
-    VITE_GEOCODER_URL: `${origin}/nominatim/`,
-  };
+  const settings = buildEnvironment(origin);
   Object.assign(process.env, settings);
   const cwd = process.cwd();
   // The app's build configuration reads its .env relative to the working folder.

@@ -21,7 +21,6 @@ import { settings } from './settings';
 import type { AppServices } from './shell/app-services';
 import { AppRoot, MONITORING_APP_VERSION } from './shell/app-root';
 import { Navigator } from './shell/navigator';
-import type { RouteName } from './shell/routes';
 import { RootPush } from './shell/push-notifications';
 import { SessionEnd } from './shell/session-end';
 import { routeTable } from './route-table';
@@ -89,26 +88,9 @@ createRoot(container, { onUncaughtError: (error) => handleError(error) }).render
     <AppShell root={root} navigator={navigator} />
   </StrictMode>,
 );
-/** The screens a sign-in opens, fetched while the sign-in form waits for its user. */
-const SIGNED_IN_START: readonly RouteName[] = ['TabsPage', 'HomePage'];
-
-// The first screen is up once the root has started and the page has loaded all it asked for (its pictures
-// last). What comes next follows when the browser is idle after that, so it never competes with the first
-// screen: the overlays, so that the first "Please wait..." is not late, and after the sign-in form the
-// screens a sign-in opens. A failed fetch here costs nothing: the navigator fetches again on opening.
-void root.start().then(() =>
-  afterPageLoad(() =>
-    whenIdle(() => {
-      platform.overlays.prepare();
-      if (root.rootPage !== 'LoginPage') return;
-      for (const route of SIGNED_IN_START)
-        routeTable
-          .get(route)
-          ?.load?.()
-          .catch(() => undefined);
-    }),
-  ),
-);
+// What usually follows the first screen (the overlays, the screens a sign-in opens) is prefetched by the
+// browser itself, at its lowest priority: index.html names it.
+void root.start();
 // The phone package already holds every file: only the browser build installs a service worker. Its first
 // install fetches every file of the app, so it waits until the page has loaded what the first screen needs.
 if (platform.os === 'web') afterPageLoad(() => offerAppUpdates(platform.overlays, registerServiceWorker));
@@ -116,9 +98,4 @@ if (platform.os === 'web') afterPageLoad(() => offerAppUpdates(platform.overlays
 function afterPageLoad(work: () => void): void {
   if (document.readyState === 'complete') work();
   else window.addEventListener('load', work, { once: true });
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 500);
 }

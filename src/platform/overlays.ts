@@ -33,6 +33,4 @@ export interface Overlays {
   /** Resolves when the toast has closed. */
   toast(options: ToastOptions): Promise<void>;
   createLoading(): LoadingOverlay;
-  /** Readies the overlays ahead of their first use, so that the first one is not late; the app is idle now. */
-  prepare(): void;
 }

@@ -18,22 +18,37 @@ export interface ChunkFacts {
 export function firstScreenFiles(
   chunks: readonly ChunkFacts[],
   screenModule: string,
+  alreadyThere?: ReadonlySet<string>,
 ): { scripts: string[]; styles: string[] } {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const screen = chunks.find((chunk) => chunk.facadeModuleId !== null && sameFile(chunk.facadeModuleId, screenModule));
   if (!screen) throw new Error(`no chunk is made from ${screenModule}`);
-  const startUp = new Set<string>();
   const collect = (name: string, into: Set<string>): void => {
     if (into.has(name)) return;
     into.add(name);
     for (const imported of byName.get(name)?.imports ?? []) collect(imported, into);
   };
-  for (const entry of chunks.filter((chunk) => chunk.isEntry)) collect(entry.fileName, startUp);
+  const known = new Set<string>();
+  if (alreadyThere) alreadyThere.forEach((name) => known.add(name));
+  else for (const entry of chunks.filter((chunk) => chunk.isEntry)) collect(entry.fileName, known);
   const needed = new Set<string>();
   collect(screen.fileName, needed);
-  const scripts = [...needed].filter((name) => !startUp.has(name));
+  const scripts = [...needed].filter((name) => !known.has(name));
   const styles = [...new Set(scripts.flatMap((name) => byName.get(name)?.css ?? []))];
   return { scripts, styles };
+}
+
+/** Every chunk the start-up chunk brings with it, itself included. */
+export function startUpFiles(chunks: readonly ChunkFacts[]): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Set<string>();
+  const pending = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+    if (found.has(name)) continue;
+    found.add(name);
+    pending.push(...(byName.get(name)?.imports ?? []));
+  }
+  return found;
 }
 
 function sameFile(moduleId: string, file: string): boolean {
@@ -44,8 +59,12 @@ function sameFile(moduleId: string, file: string): boolean {
  * Without this the first screen's chunk is found only once the start-up chunk has run and asked the
  * navigator for it: one more round trip before the form shows. The style sheets are fetched early too;
  * the loader of the screen still links them when the chunk is imported, and then finds them cached.
+ *
+ * The screens that usually come next (`then`) are named as prefetches: the browser fetches them at its
+ * lowest priority once the page has loaded, so they neither hold up the first screen nor take the
+ * connections a request of the user needs, as a burst of imports would.
  */
-export function preloadFirstScreen(screenModule: string): Plugin {
+export function preloadFirstScreen(screen: string, then: readonly string[] = []): Plugin {
   let base = '/';
   return {
     name: 'kerbwatch:preload-first-screen',
@@ -68,19 +87,24 @@ export function preloadFirstScreen(screenModule: string): Plugin {
             css: [...(output.viteMetadata?.importedCss ?? [])],
           });
         }
-        const { scripts, styles } = firstScreenFiles(chunks, path.resolve(screenModule));
-        const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
+        const link = (attrs: Record<string, string | boolean>, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head',
+        });
+        const first = firstScreenFiles(chunks, path.resolve(screen));
+        const fetched = startUpFiles(chunks);
+        first.scripts.forEach((file) => fetched.add(file));
+        const tags = [
+          ...first.scripts.map((file) => link({ rel: 'modulepreload' }, file)),
+          ...first.styles.map((file) => link({ rel: 'preload', as: 'style' }, file)),
         ];
+        for (const next of then) {
+          const files = firstScreenFiles(chunks, path.resolve(next), fetched);
+          files.scripts.forEach((file) => fetched.add(file));
+          tags.push(...files.scripts.map((file) => link({ rel: 'prefetch', as: 'script' }, file)));
+          tags.push(...files.styles.map((file) => link({ rel: 'prefetch', as: 'style' }, file)));
+        }
         return tags;
       },
     },

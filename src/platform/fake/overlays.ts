@@ -53,13 +53,6 @@ export class FakeOverlays implements Overlays {
   private readonly openEntries: AlertEntry[] = [];
   private readonly toastClosers = new Map<FakeToast, () => void>();
 
-  /** Counts the calls: the fake has nothing to load. */
-  prepared = 0;
-
-  prepare(): void {
-    this.prepared += 1;
-  }
-
   alert(options: AlertOptions): Promise<void> {
     return new Promise((resolve) => {
       const record: FakeAlert = {

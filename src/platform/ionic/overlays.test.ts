@@ -198,14 +198,13 @@ describe('IonicOverlays alert and toast', () => {
 });
 
 describe('IonicOverlays loading their code', () => {
-  it('loads nothing until the first overlay or the idle preparation, then loads once for every kind', async () => {
+  it('loads nothing until the first overlay, then loads once for every kind', async () => {
     const { controllers, elements } = makeControllers();
     const load = vi.fn(() => Promise.resolve(controllers));
     const overlays = new IonicOverlays(undefined, load);
     const loading = overlays.createLoading();
     expect(load).not.toHaveBeenCalled();
 
-    overlays.prepare();
     loading.present();
     void overlays.toast({ message: 'Welcome', durationMs: 2000, position: 'top' });
     await flush();
@@ -220,7 +219,6 @@ describe('IonicOverlays loading their code', () => {
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValue(controllers);
     const overlays = new IonicOverlays(undefined, load);
-    overlays.prepare();
     await expect(overlays.toast({ message: 'first', durationMs: 1000, position: 'top' })).rejects.toThrow(
       'chunk failed',
     );
