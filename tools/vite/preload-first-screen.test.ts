@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, type ChunkFacts } from './preload-first-screen';
+import { firstScreenFiles, startUpFiles, type ChunkFacts } from './preload-first-screen';
 
 function chunk(fileName: string, overrides: Partial<ChunkFacts> = {}): ChunkFacts {
   return { fileName, facadeModuleId: null, isEntry: false, imports: [], css: [], ...overrides };
@@ -29,5 +29,15 @@ describe('the first screen files', () => {
 
   it('stop the build when no chunk is made from the screen module', () => {
     expect(() => firstScreenFiles(chunks, '/app/src/pages/nowhere/index.ts')).toThrow('no chunk is made from');
+  });
+
+  it('for a screen that comes next, leave out what start-up and the first screen already fetched', () => {
+    const fetched = startUpFiles(chunks);
+    expect([...fetched].sort()).toEqual(['index.js', 'runtime.js', 'shared.js']);
+    firstScreenFiles(chunks, '/app/src/pages/login/index.ts').scripts.forEach((file) => fetched.add(file));
+    expect(firstScreenFiles(chunks, '/app/src/pages/home/index.ts', fetched)).toEqual({
+      scripts: ['home.js'],
+      styles: [],
+    });
   });
 });
