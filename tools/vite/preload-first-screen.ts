@@ -60,10 +60,14 @@ function sameFile(moduleId: string, file: string): boolean {
  * navigator for it: one more round trip before the form shows. The style sheets are fetched early too;
  * the loader of the screen still links them when the chunk is imported, and then finds them cached.
  *
- * The screens that usually come next (`then`) are named as prefetches: the browser fetches them at its
- * lowest priority once the page has loaded, so they neither hold up the first screen nor take the
- * connections a request of the user needs, as a burst of imports would.
+ * The files of what usually comes next (`then`) are listed in a meta element (PREFETCH_META), for the app to
+ * hand to the browser as prefetches once its first screen is drawn: fetched at the lowest priority, they
+ * neither hold up the first screen nor take the connections a request of the user needs, as a burst of
+ * imports would.
  */
+/** The name of the meta element whose content lists, space-separated, the files to prefetch. */
+export const PREFETCH_META = 'prefetch-after-first-screen';
+
 export function preloadFirstScreen(screen: string, then: readonly string[] = []): Plugin {
   let base = '/';
   return {
@@ -99,11 +103,15 @@ export function preloadFirstScreen(screen: string, then: readonly string[] = [])
           ...first.scripts.map((file) => link({ rel: 'modulepreload' }, file)),
           ...first.styles.map((file) => link({ rel: 'preload', as: 'style' }, file)),
         ];
+        const later: string[] = [];
         for (const next of then) {
           const files = firstScreenFiles(chunks, path.resolve(next), fetched);
           files.scripts.forEach((file) => fetched.add(file));
-          tags.push(...files.scripts.map((file) => link({ rel: 'prefetch', as: 'script' }, file)));
-          tags.push(...files.styles.map((file) => link({ rel: 'prefetch', as: 'style' }, file)));
+          later.push(...files.scripts, ...files.styles);
+        }
+        if (later.length > 0) {
+          const content = later.map((file) => `${base}${file}`).join(' ');
+          tags.push({ tag: 'meta', attrs: { name: PREFETCH_META, content }, injectTo: 'head' });
         }
         return tags;
       },
