@@ -15,7 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
-import { buildEnvironment } from '../e2e/build-origin';
+import { demoBuildEnv } from '../e2e/build-env';
 import { startServer, type RunningServer } from '../server/app';
 import { moduleSideEffects } from '../tools/vite/ionic-side-effects';
 import { scriptBytesBetween, watchForMarks, type Marks } from './first-screen/marks';
@@ -48,7 +48,7 @@ function parseOptions(args: readonly string[]): Options {
 
 /** The app as `npm run build` makes it, for servers at `origin`. */
 async function buildApp(appRoot: string, origin: string, outDir: string): Promise<void> {
-  const settings = buildEnvironment(origin);
+  const settings = demoBuildEnv(origin);
   Object.assign(process.env, settings);
   const cwd = process.cwd();
   // The app's build configuration reads its .env relative to the working folder.
