@@ -9,6 +9,7 @@ import {
   markWrappersPure,
   namesImportedIn,
   plainSuperclasses,
+  registerInnerElements,
   splitComponents,
 } from './ionic-react-split';
 
@@ -98,5 +99,19 @@ describe('the first screen', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('routing wrappers left in the library', () => {
+  it('register the elements they draw inside when made, and only then', () => {
+    const code = [
+      "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
+      "const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);",
+    ].join('\n');
+    expect(registerInnerElements(code).split('\n')).toEqual([
+      'import { defineCustomElement as defineInner$IonButton } from "@ionic/core/components/ion-button.js";',
+      "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
+      "const IonButton = /*@__PURE__*/ (() => { defineInner$IonButton(); return createRoutingComponent('ion-button', IonButton$1); })();",
+    ]);
   });
 });

@@ -131,6 +131,32 @@ export function plainSuperclasses(code: string): string {
   return `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${replaced}`;
 }
 
+/**
+ * The routing maker registers only its own element, not those it draws inside (a button's ripple): the
+ * wrappers that stay in the library get the element module's own registration too, run when the wrapper is
+ * made, as the split ones do.
+ */
+export function registerInnerElements(code: string): string {
+  const sources = new Map<string, string>();
+  for (const [, list = '', from = ''] of code.matchAll(NAMED_IMPORT)) {
+    for (const part of list.split(',')) {
+      const [imported = '', local = imported] = part.trim().split(/\s+as\s+/);
+      if (imported) sources.set(local, from);
+    }
+  }
+  const imports: string[] = [];
+  const rewritten = code.replace(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(('[a-z-]+'), ([\w$]+)\);$/gm,
+    (definition, name: string, tag: string, element: string) => {
+      const source = sources.get(element);
+      if (!source) return definition;
+      imports.push(`import { defineCustomElement as defineInner$${name} } from ${JSON.stringify(source)};`);
+      return `const ${name} = /*@__PURE__*/ (() => { defineInner$${name}(); return createRoutingComponent(${tag}, ${element}); })();`;
+    },
+  );
+  return `${imports.join('\n')}\n${rewritten}`;
+}
+
 function exposeHelpers(code: string): string {
   const helpers = Object.entries(HELPER_EXPORTS).map(([local, exported]) => `${local} as ${exported}`);
   return `${code}\nexport { ${helpers.join(', ')} };\n`;
@@ -196,7 +222,7 @@ export function ionicReactSplit(options: SplitOptions = {}): Plugin {
     },
     transform(code, id) {
       if (id !== libraryPath || components.size === 0) return undefined;
-      return { code: exposeHelpers(plainSuperclasses(markWrappersPure(code))), map: null };
+      return { code: exposeHelpers(registerInnerElements(plainSuperclasses(markWrappersPure(code)))), map: null };
     },
   };
 }
