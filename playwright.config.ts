@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
-import { demoBuildEnv } from './e2e/build-env';
 
 /** The system Chromium: CHROME_PATH when set, else the one on PATH. No test downloads a browser. */
 function chromiumPath(): string {
@@ -18,23 +17,22 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install the chromium package or set CHROME_PATH');
 }
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
-const origin = `http://127.0.0.1:${E2E_PORT}`;
-
-const buildEnv = demoBuildEnv(origin);
+/** Flows at once; each worker has its demo backend on E2E_PORT + 1 + its parallel index. */
+const workers = Number(process.env.E2E_WORKERS ?? 4);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // One demo backend serves every test and its faults are global: run the flows one after another.
-  workers: 1,
-  fullyParallel: false,
+  // The app is built once here; each worker starts its own demo backend (see e2e/support.ts), so the flows
+  // of one file spread over the workers too.
+  globalSetup: './e2e/global-setup.ts',
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: `${origin}/`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -54,14 +52,5 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: `npx vite build --outDir dist-e2e-${E2E_PORT} --emptyOutDir --logLevel warn && npx tsx server/main.ts --test --port ${E2E_PORT} --static dist-e2e-${E2E_PORT}`,
-    url: `${origin}/`,
-    env: buildEnv,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -4,8 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/settings-csp.ts';
 import { NAVIGATION_ALLOWLIST, navigationDenylist, SHELL_FILES } from './src/settings-offline.ts';
 import { parseSettings, SettingsError, type Settings } from './src/settings-schema.ts';
-
-const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+import { ionicReactSplit } from './tools/vite/ionic-react-split.ts';
+import { moduleSideEffects } from './tools/vite/ionic-side-effects.ts';
+import { preloadFirstScreen } from './tools/vite/preload-first-screen.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -41,7 +42,17 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : [],
+    // A signed-out start, the one whose speed matters most, opens the sign-in screen first; its first press
+    // shows "Please wait...", then the tabs on Home.
+    plugins: [
+      ionicReactSplit({ firstScreen: 'src/pages/login' }),
+      preloadFirstScreen('src/pages/login/index.ts', [
+        'src/platform/ionic/overlay-controllers.ts',
+        'src/pages/tabs/index.ts',
+        'src/pages/home/index.ts',
+      ]),
+      ...(settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : []),
+    ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       target: 'es2022',
@@ -49,15 +60,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: 'hidden',
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
-        treeshake: {
-          // Each Ionic component module only declares its element; it is defined when first rendered. Without
-          // this every component of the library lands in the start-up chunk, used or not.
-          moduleSideEffects: (id: string) => !IONIC_COMPONENT_MODULE.test(id),
-        },
+        treeshake: { moduleSideEffects },
       },
     },
     test: {
-      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
       resolve: { conditions: ['browser'] },
       server: { deps: { inline: [/@lit\/react/, /@stencil\/react-output-target/] } },

@@ -1,5 +1,15 @@
 import { expectNoBlockingFindings } from './axe';
-import { expect, homeScreen, loginScreen, openStartedTrip, settled, signIn, test, visibleScreen } from './support';
+import {
+  expect,
+  homeScreen,
+  loginScreen,
+  menuOpened,
+  openStartedTrip,
+  settled,
+  signIn,
+  test,
+  visibleScreen,
+} from './support';
 
 test.describe('accessibility', () => {
   test('the login screen', async ({ page }) => {
@@ -14,7 +24,7 @@ test.describe('accessibility', () => {
     await expectNoBlockingFindings(page, 'the home screen');
 
     await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await menuOpened(page);
     await expectNoBlockingFindings(page, 'the side menu');
 
     await page.locator('ion-menu').getByText('Settings', { exact: true }).click();

@@ -4,6 +4,7 @@ import {
   fillSignIn,
   homeScreen,
   loginScreen,
+  menuOpened,
   openStartedTrip,
   signIn,
   test,
@@ -30,7 +31,7 @@ test.describe('keyboard use', () => {
     await signIn(page);
     await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
     const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
+    await menuOpened(page);
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -40,6 +41,7 @@ test.describe('keyboard use', () => {
   test('a screen opened from the menu takes the focus on its title', async ({ page }) => {
     await signIn(page);
     await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+    await menuOpened(page);
     await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
     const title = visibleScreen(page, 'SettingsPage').locator('.screen-title');
     await expect(title).toBeFocused();

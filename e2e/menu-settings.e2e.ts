@@ -1,9 +1,19 @@
-import { AMELIE, expect, localStore, loginScreen, secondaryDeviceToken, signIn, test, visibleScreen } from './support';
+import {
+  AMELIE,
+  expect,
+  localStore,
+  loginScreen,
+  menuOpened,
+  secondaryDeviceToken,
+  signIn,
+  test,
+  visibleScreen,
+} from './support';
 import type { Page } from '@playwright/test';
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuOpened(page);
 }
 
 async function openSettings(page: Page): Promise<void> {

@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
-import { AMELIE, expect, expectCleanConsole, pullDown, settled, signIn, test, visibleScreen } from './support';
+import {
+  AMELIE,
+  expect,
+  menuOpened,
+  expectCleanConsole,
+  pullDown,
+  settled,
+  signIn,
+  test,
+  visibleScreen,
+} from './support';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -44,7 +54,7 @@ async function expectBand(page: Page, monday: Date): Promise<void> {
 async function openPlan(page: Page): Promise<void> {
   await signIn(page);
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuOpened(page);
   await page.locator('ion-menu').getByText('Plan', { exact: true }).click();
   await expect(planScreen(page)).toBeVisible();
   await settled(page);

@@ -1,13 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
-import { AMELIE, PRIYA, RAHUL, expect, expectCleanConsole, settled, signIn, test, visibleScreen } from './support';
+import {
+  AMELIE,
+  PRIYA,
+  RAHUL,
+  expect,
+  menuOpened,
+  expectCleanConsole,
+  settled,
+  signIn,
+  test,
+  visibleScreen,
+} from './support';
 
 const SAVED = 'Employee pickup location updated successfully.';
 const NOT_SAVED = 'The pickup location could not be saved.';
 
 async function openFromMenu(page: Page, entry: 'Profile' | 'Home'): Promise<void> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuOpened(page);
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
-import { expect, expectCleanConsole, PRIYA, settled, signIn, test, visibleScreen } from './support';
+import { expect, menuOpened, expectCleanConsole, PRIYA, settled, signIn, test, visibleScreen } from './support';
 
 /** Amélie's pupils as the demo backend seeds them: two share the first name Léa. */
 const PUPILS = {
@@ -32,7 +32,7 @@ function reportsScreen(page: Page): Locator {
 
 async function openReports(page: Page): Promise<Locator> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuOpened(page);
   await page.locator('ion-menu').getByText('Reports', { exact: true }).click();
   const reports = reportsScreen(page);
   await expect(reports.getByText('Monthly Reports')).toBeVisible();

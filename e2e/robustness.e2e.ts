@@ -10,6 +10,7 @@ import {
   liveScreen,
   localStore,
   loginScreen,
+  menuOpened,
   notificationListeners,
   openStartedTrip,
   pullDown,
@@ -87,7 +88,7 @@ function forgedToken(claims: Record<string, unknown> = {}): string {
 
 async function openSettings(page: Page): Promise<Locator> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuOpened(page);
   await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
   const settings = visibleScreen(page, 'SettingsPage');
   await expect(settings.getByText('Log Out')).toBeVisible();

@@ -1,6 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { startServer } from '../server/app';
 import type { Fault } from '../server/faults';
+import { BUILD_DIR, copyForOrigin, E2E_PORT, originOf } from './build-origin';
 
 export interface RecordedRequest {
   method: string;
@@ -48,7 +50,31 @@ export interface ConsoleRecord {
   lines: string[];
 }
 
-export const test = base.extend<{ control: Control; consoleRecord: ConsoleRecord }>({
+/** The demo backend of one worker, serving that worker's copy of the app. */
+export interface DemoBackend {
+  /** `http://127.0.0.1:port`, without a closing slash. */
+  origin: string;
+}
+
+export const test = base.extend<{ control: Control; consoleRecord: ConsoleRecord }, { demoBackend: DemoBackend }>({
+  // Faults and recorded requests are global to a backend, so each worker has its own. The parallel index, not
+  // the worker index, picks the port: a worker that replaces a failed one reuses the free port.
+  demoBackend: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const port = E2E_PORT + 1 + workerInfo.parallelIndex;
+      const staticDir = `${BUILD_DIR}-worker-${port}`;
+      await copyForOrigin(BUILD_DIR, staticDir, originOf(E2E_PORT), originOf(port));
+      const server = await startServer({ port, host: '127.0.0.1', staticDir, testMode: true });
+      await use({ origin: server.url });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoBackend }, use) => {
+    await use(`${demoBackend.origin}/`);
+  },
   // Every test starts from the seeded backend, whether or not it asks for the control routes.
   control: [
     async ({ request }, use) => {
@@ -224,10 +250,22 @@ export async function expectCleanConsole(page: Page, record: ConsoleRecord): Pro
   expectNoSecrets(record, [stored.AuthToken ?? '', stored.details ?? '', stored.DEVICE_TOKEN ?? '']);
 }
 
+/**
+ * Waits until the side menu has finished opening. Its class changes as the slide starts, and a row pressed
+ * during the slide is ignored by Ionic, which a loaded machine makes likely.
+ */
+export async function menuOpened(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect
+    .poll(() => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+}
+
 /** Signs out through the side menu and the settings screen. */
 export async function signOut(page: Page): Promise<void> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuOpened(page);
   await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
   await visibleScreen(page, 'SettingsPage').getByText('Log Out').click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();

@@ -16,6 +16,7 @@ import { ConnectivityServiceProvider } from './services/connectivity-service';
 import { EventsBus } from './services/events-bus';
 import { LoadingIndicator } from './services/loading-indicator';
 import { openRealtimeChannel } from './services/realtime-channel';
+import { StoreKeys } from './records/store-keys';
 import { settings } from './settings';
 import type { AppServices } from './shell/app-services';
 import { AppRoot, MONITORING_APP_VERSION } from './shell/app-root';
@@ -64,7 +65,13 @@ const services: AppServices = {
 };
 services.api.onTokenRefused((token) => session.tokenRefused(token));
 
-const rootPush = new RootPush({ platform, api: services.api, settings });
+const rootPush = new RootPush({
+  platform,
+  api: services.api,
+  settings,
+  // Signing in ends with a navigation, so the navigator's changes are the moments to look again.
+  signIn: { isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.LOGGED_IN)), watch: navigator.subscribe },
+});
 const root = new AppRoot({
   navigator,
   platform,
@@ -81,6 +88,46 @@ createRoot(container, { onUncaughtError: (error) => handleError(error) }).render
     <AppShell root={root} navigator={navigator} />
   </StrictMode>,
 );
-void root.start();
-// The phone package already holds every file: only the browser build installs a service worker.
-if (platform.os === 'web') offerAppUpdates(platform.overlays, registerServiceWorker);
+// What usually follows the first screen (the overlays, the screens a sign-in opens) is listed in index.html;
+// the browser prefetches it at its lowest priority once the first screen is drawn, so that it competes with
+// nothing the user waits for. Without the list (the phone package) nothing is fetched ahead.
+void root
+  .start()
+  .then(firstScreenDrawn)
+  .then(() => whenIdle(prefetchListed));
+
+/** Resolves once every Ionic element of the visible screens has finished its first render. */
+async function firstScreenDrawn(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const drawing = [...document.querySelectorAll('.nav-screen:not([hidden]) *')].flatMap((element) =>
+    'componentOnReady' in element && typeof element.componentOnReady === 'function'
+      ? [Promise.resolve(element.componentOnReady()).catch(() => undefined)]
+      : [],
+  );
+  await Promise.all(drawing);
+}
+
+function prefetchListed(): void {
+  const listed = document.querySelector<HTMLMetaElement>('meta[name="prefetch-after-first-screen"]');
+  for (const href of listed?.content.split(' ').filter(Boolean) ?? []) {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = href.endsWith('.css') ? 'style' : 'script';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 500);
+}
+// The phone package already holds every file: only the browser build installs a service worker. Its first
+// install fetches every file of the app, so it waits until the page has loaded what the first screen needs.
+if (platform.os === 'web') afterPageLoad(() => offerAppUpdates(platform.overlays, registerServiceWorker));
+
+function afterPageLoad(work: () => void): void {
+  if (document.readyState === 'complete') work();
+  else window.addEventListener('load', work, { once: true });
+}

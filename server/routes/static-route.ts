@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
+import { CompressedFiles, isCompressible, pickEncoding } from '../compression';
 import type { DeploymentMark } from '../deployment';
 import { NOT_BUILT_PAGE, StaticFiles } from '../static-files';
 
@@ -19,6 +20,7 @@ const SERVICE_PREFIXES = [
 
 export function registerStaticFiles(app: FastifyInstance, staticDir: string, deployment?: DeploymentMark): void {
   const files = new StaticFiles(staticDir);
+  const compressed = new CompressedFiles();
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (
@@ -39,13 +41,24 @@ export function registerStaticFiles(app: FastifyInstance, staticDir: string, dep
           .type('text/html; charset=utf-8')
           .header('Cache-Control', 'no-cache')
           .send(NOT_BUILT_PAGE);
-      case 'file':
+      case 'file': {
         if (deployment?.value !== undefined && path.endsWith('/sw.js')) {
           const body = deployment.decorate(path, await readFile(answer.filePath, 'utf8'));
           return reply.type(answer.contentType).header('Cache-Control', 'no-cache').send(body);
         }
-        void reply.type(answer.contentType).header('Content-Length', answer.size).header('Cache-Control', answer.cache);
+        void reply.type(answer.contentType).header('Cache-Control', answer.cache);
+        const encoding = isCompressible(answer.contentType, answer.size)
+          ? pickEncoding(request.headers['accept-encoding'])
+          : undefined;
+        if (isCompressible(answer.contentType, answer.size)) void reply.header('Vary', 'Accept-Encoding');
+        if (encoding) {
+          const body = await compressed.get(answer.filePath, encoding);
+          void reply.header('Content-Encoding', encoding).header('Content-Length', body.length);
+          return request.method === 'HEAD' ? reply.send() : reply.send(body);
+        }
+        void reply.header('Content-Length', answer.size);
         return request.method === 'HEAD' ? reply.send() : reply.send(files.open(answer.filePath));
+      }
     }
   });
 }

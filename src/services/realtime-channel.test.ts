@@ -1,12 +1,13 @@
 import { createServer } from 'node:http';
 import { Server, type Namespace, type Socket as ServerSocket } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   openRealtimeChannel,
   realtimeAddress,
   realtimeConnectOptions,
   type RealtimeChannel,
+  type RealtimeConnect,
   type RealtimeConnectOptions,
   type RealtimeNamespace,
 } from './realtime-channel';
@@ -49,12 +50,14 @@ async function startRealtimeServer(port = 0): Promise<RealtimeServer> {
 function makeChannel(restBaseUrl: string, namespace: RealtimeNamespace) {
   const calls: Array<{ address: string; options: RealtimeConnectOptions }> = [];
   const sockets: Socket[] = [];
-  const channel = openRealtimeChannel(restBaseUrl, namespace, (address, options) => {
-    // The client writes into the options it is given, so keep them as they were handed over.
-    calls.push({ address, options: structuredClone(options) });
-    const socket = io(address, options);
-    sockets.push(socket);
-    return socket;
+  const channel = openRealtimeChannel(restBaseUrl, namespace, {
+    connect: (address, options) => {
+      // The client writes into the options it is given, so keep them as they were handed over.
+      calls.push({ address, options: structuredClone(options) });
+      const socket = io(address, options);
+      sockets.push(socket);
+      return socket;
+    },
   });
   channels.push(channel);
   return { channel, calls, sockets };
@@ -295,5 +298,41 @@ describe('drops and reconnection', () => {
     expect(heard).toEqual([]);
     expect(sockets[0]?.active).toBe(false);
     expect(namespace.sockets.size).toBe(1);
+  });
+});
+
+describe('a client fetched by the first channel', () => {
+  it('without a client at hand fetches the real one, and what was asked meanwhile reaches the server in order', async () => {
+    const server = await startRealtimeServer();
+    const heard = within(
+      new Promise<unknown[]>((resolve) =>
+        server.io.of('/gps').on('connection', (socket) => socket.on('acc', (...values) => resolve(values))),
+      ),
+      'the "acc" event at the server',
+    );
+    const channel = openRealtimeChannel(server.restBaseUrl, 'gps');
+    channels.push(channel);
+    const update = nextEvent(channel, `${DEVICE_ID}acc`);
+    channel.emit('acc', DEVICE_ID);
+
+    expect(await heard).toEqual([DEVICE_ID]);
+    server.io.of('/gps').emit(`${DEVICE_ID}acc`, 'moved');
+    expect(await update).toEqual(['moved']);
+  });
+
+  it('closed before the client arrives, never connects', async () => {
+    const server = await startRealtimeServer();
+    let deliver: (connect: RealtimeConnect) => void = () => undefined;
+    const connect = vi.fn<RealtimeConnect>((address, options) => io(address, options));
+    const channel = openRealtimeChannel(server.restBaseUrl, 'gps', {
+      load: () => new Promise<RealtimeConnect>((resolve) => (deliver = resolve)),
+    });
+    channel.emit('acc', DEVICE_ID);
+    channel.close();
+    deliver(connect);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(connect).not.toHaveBeenCalled();
+    expect(server.io.of('/gps').sockets.size).toBe(0);
   });
 });

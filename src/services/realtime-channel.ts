@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { Unsubscribe } from '../types';
 
 /** The two event namespaces of the main server. */
@@ -11,6 +11,12 @@ export type RealtimeConnectOptions = Partial<ManagerOptions & SocketOptions>;
 
 /** How a channel reaches the Socket.IO client; `io` itself in the app, a wrapper around it in tests. */
 export type RealtimeConnect = (address: string, options: RealtimeConnectOptions) => Socket;
+
+/** The Socket.IO client at hand (tests), or a way to fetch it. */
+export type RealtimeClient = { connect: RealtimeConnect } | { load: () => Promise<RealtimeConnect> };
+
+/** Nothing talks in real time before sign-in, so the client is a chunk of its own, fetched by the first channel. */
+const socketIo: RealtimeClient = { load: () => import('socket.io-client').then((module) => module.io) };
 
 /** One client connection to one namespace; each screen that needs one opens its own. */
 export interface RealtimeChannel {
@@ -51,13 +57,21 @@ export function realtimeConnectOptions(namespace: RealtimeNamespace): RealtimeCo
   return namespace === 'gps' ? { transports, upgrade: false, secure: true, forceNew: true } : { transports };
 }
 
+/**
+ * Opens a channel at once; what it is asked to do before the client is loaded is done, in order, as soon as
+ * the socket exists, and a channel closed by then never connects. A client that fails to load leaves the
+ * channel silent until `reopen` tries again.
+ */
 export function openRealtimeChannel(
   restBaseUrl: string,
   namespace: RealtimeNamespace,
-  connect: RealtimeConnect = io,
+  client: RealtimeClient = socketIo,
 ): RealtimeChannel {
-  const socket = connect(realtimeAddress(restBaseUrl, namespace), realtimeConnectOptions(namespace));
+  const address = realtimeAddress(restBaseUrl, namespace);
+  let socket: Socket | undefined;
+  let loading: Promise<void> | undefined;
   let closed = false;
+  const waiting: Array<(socket: Socket) => void> = [];
   /** The screens' own handlers, by event: removing them leaves the channel's status watch in place. */
   const listened = new Map<string, RealtimeHandler[]>();
   const connectListeners = new Set<() => void>();
@@ -73,9 +87,6 @@ export function openRealtimeChannel(
     for (const listener of [...connectListeners]) listener();
   };
   const onDown = (): void => setStatus(false);
-  socket.on('connect', onConnect);
-  socket.on('disconnect', onDown);
-  socket.on('connect_error', onDown);
   const subscribe = <T>(set: Set<T>, listener: T): Unsubscribe => {
     if (closed) return () => undefined;
     set.add(listener);
@@ -83,10 +94,39 @@ export function openRealtimeChannel(
       set.delete(listener);
     };
   };
+
+  const attach = (connect: RealtimeConnect): void => {
+    if (closed) return;
+    const opened = connect(address, realtimeConnectOptions(namespace));
+    socket = opened;
+    opened.on('connect', onConnect);
+    opened.on('disconnect', onDown);
+    opened.on('connect_error', onDown);
+    for (const operation of waiting.splice(0)) operation(opened);
+  };
+  const ensureSocket = (): void => {
+    if (socket || loading || closed) return;
+    if ('connect' in client) {
+      attach(client.connect);
+      return;
+    }
+    // A failed fetch goes on to the app's error handler; `reopen` fetches again.
+    loading = client.load().then(attach, (error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+  };
+  const withSocket = (operation: (socket: Socket) => void): void => {
+    if (closed) return;
+    if (socket) operation(socket);
+    else waiting.push(operation);
+  };
+
+  ensureSocket();
   return {
     whenConnected(listener) {
       const stop = subscribe(connectListeners, listener);
-      if (!closed && socket.connected) listener();
+      if (!closed && socket?.connected) listener();
       return stop;
     },
     onStatus(listener) {
@@ -94,28 +134,34 @@ export function openRealtimeChannel(
     },
     listen(event, handler) {
       if (closed) return;
-      socket.on(event, handler);
       listened.set(event, [...(listened.get(event) ?? []), handler]);
+      withSocket((open) => open.on(event, handler));
     },
     emit(event, value) {
-      if (!closed) socket.emit(event, value);
+      withSocket((open) => open.emit(event, value));
     },
     removeAllListeners(event) {
       if (closed) return;
-      for (const handler of listened.get(event) ?? []) socket.off(event, handler);
+      const handlers = listened.get(event) ?? [];
       listened.delete(event);
+      withSocket((open) => {
+        for (const handler of handlers) open.off(event, handler);
+      });
     },
     reopen() {
-      if (!closed) socket.connect();
+      if (closed) return;
+      if (socket) socket.connect();
+      else ensureSocket();
     },
     close() {
       if (closed) return;
       closed = true;
+      waiting.length = 0;
       connectListeners.clear();
       statusListeners.clear();
       listened.clear();
-      socket.off();
-      socket.disconnect();
+      socket?.off();
+      socket?.disconnect();
     },
   };
 }

@@ -196,3 +196,36 @@ describe('IonicOverlays alert and toast', () => {
     expect(elements.toast.calls).toEqual(['present']);
   });
 });
+
+describe('IonicOverlays loading their code', () => {
+  it('loads nothing until the first overlay, then loads once for every kind', async () => {
+    const { controllers, elements } = makeControllers();
+    const load = vi.fn(() => Promise.resolve(controllers));
+    const overlays = new IonicOverlays(undefined, load);
+    const loading = overlays.createLoading();
+    expect(load).not.toHaveBeenCalled();
+
+    loading.present();
+    void overlays.toast({ message: 'Welcome', durationMs: 2000, position: 'top' });
+    await flush();
+    elements.toast.finishPresent();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('loads again for the next overlay when the first load failed, and the failed one reaches the error handler', async () => {
+    const { controllers, created } = makeControllers();
+    const load = vi
+      .fn<() => Promise<OverlayControllers>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(controllers);
+    const overlays = new IonicOverlays(undefined, load);
+    await expect(overlays.toast({ message: 'first', durationMs: 1000, position: 'top' })).rejects.toThrow(
+      'chunk failed',
+    );
+
+    void overlays.toast({ message: 'second', durationMs: 1000, position: 'top' });
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(created.toast).toEqual([{ message: 'second', duration: 1000, position: 'top' }]);
+  });
+});

@@ -1,14 +1,8 @@
-import {
-  alertController,
-  loadingController,
-  toastController,
-  type AlertOptions as IonicAlertOptions,
-  type LoadingOptions as IonicLoadingOptions,
-  type ToastOptions as IonicToastOptions,
+import type {
+  AlertOptions as IonicAlertOptions,
+  LoadingOptions as IonicLoadingOptions,
+  ToastOptions as IonicToastOptions,
 } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { AlertButton, AlertOptions, LoadingOverlay, Overlays, ToastOptions } from '../overlays';
 
 /** The part of an Ionic overlay element this adapter drives. */
@@ -27,34 +21,36 @@ export interface OverlayControllers {
   loading(options: IonicLoadingOptions): Promise<OverlayElement>;
 }
 
-/** Ionic's controllers. The overlay elements are registered first, since the app never renders them itself. */
-export function ionicControllers(): OverlayControllers {
-  defineAlert();
-  defineToast();
-  defineLoading();
-  return {
-    alert: (options) => alertController.create(options),
-    toast: (options) => toastController.create(options),
-    loading: (options) => loadingController.create(options),
-  };
-}
+/**
+ * Ionic's controllers and the three overlay elements are a chunk of their own: nobody needs them before the
+ * first screen shows. index.html lists the chunk for a prefetch, so the first one is seldom late.
+ */
+export type LoadControllers = () => Promise<OverlayControllers>;
+
+const loadIonicControllers: LoadControllers = () =>
+  import('./overlay-controllers').then((module) => module.ionicControllers());
 
 /**
  * The overlays as Ionic draws them. Every text is handed over as a plain string: with Ionic's HTML
  * templates switched off (app start-up), a server's message shows as text, never as markup.
  */
 export class IonicOverlays implements Overlays {
-  private controllers: OverlayControllers | undefined;
+  private controllers: Promise<OverlayControllers> | undefined;
   private shownToast: OverlayElement | undefined;
   private toastRequests = 0;
   private toastTurn: Promise<void> = Promise.resolve();
 
-  constructor(controllers?: OverlayControllers) {
-    this.controllers = controllers;
+  constructor(
+    given?: OverlayControllers,
+    private readonly load: LoadControllers = loadIonicControllers,
+  ) {
+    if (given) this.controllers = Promise.resolve(given);
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    const alert = await this.use().alert({
+    const alert = await (
+      await this.use()
+    ).alert({
       ...(options.title === undefined ? {} : { header: options.title }),
       message: options.message,
       buttons: options.buttons.map(toIonicButton),
@@ -101,8 +97,8 @@ export class IonicOverlays implements Overlays {
     return toast;
   }
 
-  private makeToast(options: ToastOptions): Promise<OverlayElement> {
-    return this.use().toast({
+  private async makeToast(options: ToastOptions): Promise<OverlayElement> {
+    return (await this.use()).toast({
       message: options.message,
       duration: options.durationMs,
       position: options.position,
@@ -114,9 +110,15 @@ export class IonicOverlays implements Overlays {
     return new IonicLoading(() => this.use());
   }
 
-  /** Registers Ionic's elements on first use, so merely building the platform touches no DOM. */
-  private use(): OverlayControllers {
-    this.controllers ??= ionicControllers();
+  /** Loads and registers Ionic's elements on first use, so merely building the platform touches no DOM. */
+  private use(): Promise<OverlayControllers> {
+    if (!this.controllers) {
+      const loading = this.load();
+      this.controllers = loading;
+      loading.catch(() => {
+        if (this.controllers === loading) this.controllers = undefined;
+      });
+    }
     return this.controllers;
   }
 }
@@ -147,7 +149,7 @@ class IonicLoading implements LoadingOverlay {
   private element: OverlayElement | undefined;
   private dismissRequested = false;
 
-  constructor(private readonly controllers: () => OverlayControllers) {}
+  constructor(private readonly controllers: () => Promise<OverlayControllers>) {}
 
   present(): void {
     if (this.state !== 'idle' || this.dismissRequested) return;
@@ -166,7 +168,9 @@ class IonicLoading implements LoadingOverlay {
   }
 
   private async show(): Promise<void> {
-    const element = await this.controllers().loading({
+    const element = await (
+      await this.controllers()
+    ).loading({
       spinner: 'bubbles',
       message: 'Please wait...',
       backdropDismiss: false,

@@ -1,0 +1,247 @@
+/**
+ * First-screen benchmark: builds the app and a bare Ionic login page (bench/first-screen/bare, same library
+ * versions and Ionic set-up), serves each from a demo backend (so both are sent compressed by the same code),
+ * and loads them in headless Chromium with a 4x CPU slowdown and DevTools' "Slow 3G" network, a fresh
+ * profile each time, alternating the two. It reports the medians of the JavaScript bytes received before the
+ * sign-in form is usable and of the time until it is, and for the app also the way on to the home screen:
+ * the time from pressing SIGN IN until the trip cards show, and the JavaScript that took.
+ *
+ *     npx tsx bench/run-first-screen.ts [--runs 5] [--app-root DIR]
+ *
+ * `--app-root` builds the app of another checkout (for a figure from before a change) with this bench.
+ */
+import { writeFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { build } from 'vite';
+import { demoBuildEnv } from '../e2e/build-env';
+import { startServer, type RunningServer } from '../server/app';
+import { moduleSideEffects } from '../tools/vite/ionic-side-effects';
+import { scriptBytesBetween, watchForMarks, type Marks } from './first-screen/marks';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const resultsDir = path.join(here, 'results');
+
+/** DevTools' "Slow 3G" preset: 2 s added to every request, 50 kB/s each way. */
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const CPU_SLOWDOWN = 4;
+const DEMO_USER = { username: 'amelie.durand@veltrak.example', password: 'demo1234' };
+
+interface Options {
+  runs: number;
+  appRoot: string;
+}
+
+function parseOptions(args: readonly string[]): Options {
+  const options: Options = { runs: 5, appRoot: path.resolve(here, '..') };
+  for (let index = 0; index < args.length; index += 1) {
+    const value = args[index + 1];
+    if (args[index] === '--runs' && value) options.runs = Number(value);
+    else if (args[index] === '--app-root' && value) options.appRoot = path.resolve(value);
+    else throw new Error(`unknown option ${args[index]}`);
+    index += 1;
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs must be a positive number');
+  return options;
+}
+
+/** The app as `npm run build` makes it, for servers at `origin`. */
+async function buildApp(appRoot: string, origin: string, outDir: string): Promise<void> {
+  const settings = demoBuildEnv(origin);
+  Object.assign(process.env, settings);
+  const cwd = process.cwd();
+  // The app's build configuration reads its .env relative to the working folder.
+  process.chdir(appRoot);
+  try {
+    await build({
+      root: appRoot,
+      configFile: path.join(appRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    process.chdir(cwd);
+  }
+}
+
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: path.join(here, 'first-screen', 'bare'),
+    base: './',
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      target: 'es2022',
+      rolldownOptions: { treeshake: { moduleSideEffects } },
+    },
+  });
+}
+
+async function serve(staticDir: string): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', staticDir, testMode: true });
+}
+
+interface Sample {
+  usableMs: number;
+  scriptBytes: number;
+  homeMs?: number;
+  homeScriptBytes?: number;
+}
+
+/**
+ * A function of this file as a script for the page. tsx keeps function names with a `__name` helper that
+ * exists only in Node, so the page gets a stand-in that does the same.
+ */
+function inPage(code: (...args: never[]) => unknown, args: readonly unknown[]): string {
+  const values = args.map((value) => JSON.stringify(value)).join(', ');
+  return `(() => { const __name = (target) => target; return (${code.toString()})(${values}); })()`;
+}
+
+async function throttledContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}
+
+async function measure(browser: Browser, url: string, withSignIn: boolean): Promise<Sample> {
+  const context = await throttledContext(browser);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.addInitScript({ content: inPage(watchForMarks, []) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    const marks = async (): Promise<Marks> => page.evaluate(() => window.firstScreenMarks);
+    const bytes = async (from: number, to: number): Promise<number> =>
+      page.evaluate<number>(inPage(scriptBytesBetween, [[from, to]]));
+    await page.waitForFunction(() => window.firstScreenMarks.usable !== undefined, undefined, { timeout: 180_000 });
+    const usable = required((await marks()).usable, 'a usable form');
+    const sample: Sample = { usableMs: usable, scriptBytes: await bytes(0, usable) };
+    if (withSignIn) {
+      const form = page.locator('.nav-screen[data-route="LoginPage"]:not([hidden])');
+      await form.getByRole('textbox', { name: 'Email/Mobile No.' }).fill(DEMO_USER.username);
+      await form.getByRole('textbox', { name: 'Password' }).fill(DEMO_USER.password);
+      await form.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.waitForFunction(() => window.firstScreenMarks.home !== undefined, undefined, { timeout: 180_000 });
+      const noted = await marks();
+      const pressed = required(noted.signInPressed, 'the SIGN IN press');
+      const home = required(noted.home, 'the home screen');
+      sample.homeMs = home - pressed;
+      sample.homeScriptBytes = await bytes(pressed, home);
+    }
+    await cdp.detach();
+    return sample;
+  } finally {
+    await context.close();
+  }
+}
+
+function required(value: number | undefined, what: string): number {
+  if (value === undefined) throw new Error(`the page never noted ${what}`);
+  return value;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const appOut = path.join(resultsDir, 'first-screen-app');
+  const bareOut = path.join(resultsDir, 'first-screen-bare');
+  await mkdir(resultsDir, { recursive: true });
+  // The app bakes its server's address in, so its server listens first and the build follows.
+  const appServer = await serve(appOut);
+  const bareServer = await serve(bareOut);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    await buildApp(options.appRoot, appServer.url, appOut);
+    await buildBare(bareOut);
+    // One untimed load of each, so that every timed one finds the servers' compressed files ready.
+    await measure(browser, `${bareServer.url}/`, false);
+    await measure(browser, `${appServer.url}/`, false);
+    const bare: Sample[] = [];
+    const app: Sample[] = [];
+    for (let run = 0; run < options.runs; run += 1) {
+      bare.push(await measure(browser, `${bareServer.url}/`, false));
+      app.push(await measure(browser, `${appServer.url}/`, true));
+      const [lastBare, lastApp] = [bare[run], app[run]];
+      if (lastBare && lastApp) {
+        console.log(`run ${run + 1}: bare ${seconds(lastBare.usableMs)}, app ${seconds(lastApp.usableMs)}`);
+      }
+    }
+    const of = (samples: readonly Sample[], pick: (sample: Sample) => number | undefined): number =>
+      median(samples.map((sample) => pick(sample) ?? NaN));
+    const figures = {
+      chromium: browser.version(),
+      network: SLOW_3G,
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs: options.runs,
+      appRoot: options.appRoot,
+      bare: { scriptBytes: of(bare, (s) => s.scriptBytes), usableMs: of(bare, (s) => s.usableMs) },
+      app: {
+        scriptBytes: of(app, (s) => s.scriptBytes),
+        usableMs: of(app, (s) => s.usableMs),
+        homeMs: of(app, (s) => s.homeMs),
+        homeScriptBytes: of(app, (s) => s.homeScriptBytes),
+      },
+      samples: { bare, app },
+    };
+    await writeFile(path.join(resultsDir, 'first-screen.json'), `${JSON.stringify(figures, null, 2)}\n`);
+    console.log(
+      `\nFirst screen in headless Chromium ${figures.chromium}, ${CPU_SLOWDOWN}x CPU slowdown, Slow 3G, median of ${options.runs}:\n`,
+    );
+    const rows = [
+      ['', 'app', 'bare login page', 'ratio'],
+      [
+        'JS before the form is usable',
+        kB(figures.app.scriptBytes),
+        kB(figures.bare.scriptBytes),
+        `${(figures.app.scriptBytes / figures.bare.scriptBytes).toFixed(2)}x`,
+      ],
+      [
+        'time until the form is usable',
+        seconds(figures.app.usableMs),
+        seconds(figures.bare.usableMs),
+        `${(figures.app.usableMs / figures.bare.usableMs).toFixed(2)}x`,
+      ],
+      ['SIGN IN pressed until the home cards show', seconds(figures.app.homeMs), '', ''],
+      ['JS loaded for the home screen', kB(figures.app.homeScriptBytes), '', ''],
+    ];
+    const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]?.length ?? 0)));
+    for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | '));
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await bareServer.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

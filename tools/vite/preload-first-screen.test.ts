@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { firstScreenFiles, startUpFiles, type ChunkFacts } from './preload-first-screen';
+
+function chunk(fileName: string, overrides: Partial<ChunkFacts> = {}): ChunkFacts {
+  return { fileName, facadeModuleId: null, isEntry: false, imports: [], css: [], ...overrides };
+}
+
+describe('the first screen files', () => {
+  const chunks = [
+    chunk('index.js', { isEntry: true, facadeModuleId: '/app/index.html', imports: ['runtime.js', 'shared.js'] }),
+    chunk('runtime.js'),
+    chunk('shared.js', { css: ['shared.css'] }),
+    chunk('login.js', {
+      facadeModuleId: '/app/src/pages/login/index.ts',
+      imports: ['shared.js', 'button.js'],
+      css: ['login.css'],
+    }),
+    chunk('button.js', { imports: ['ripple.js', 'runtime.js'], css: ['button.css'] }),
+    chunk('ripple.js'),
+    chunk('home.js', { facadeModuleId: '/app/src/pages/home/index.ts', imports: ['button.js'] }),
+  ];
+
+  it('are the screen chunk and all it imports that start-up does not already bring, with their styles', () => {
+    expect(firstScreenFiles(chunks, '/app/src/pages/login/index.ts')).toEqual({
+      scripts: ['login.js', 'button.js', 'ripple.js'],
+      styles: ['login.css', 'button.css'],
+    });
+  });
+
+  it('stop the build when no chunk is made from the screen module', () => {
+    expect(() => firstScreenFiles(chunks, '/app/src/pages/nowhere/index.ts')).toThrow('no chunk is made from');
+  });
+
+  it('for a screen that comes next, leave out what start-up and the first screen already fetched', () => {
+    const fetched = startUpFiles(chunks);
+    expect([...fetched].sort()).toEqual(['index.js', 'runtime.js', 'shared.js']);
+    firstScreenFiles(chunks, '/app/src/pages/login/index.ts').scripts.forEach((file) => fetched.add(file));
+    expect(firstScreenFiles(chunks, '/app/src/pages/home/index.ts', fetched)).toEqual({
+      scripts: ['home.js'],
+      styles: [],
+    });
+  });
+});
