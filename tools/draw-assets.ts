@@ -1,7 +1,9 @@
 /**
  * Draws the app's pictures from SVG in headless Chromium. Pictures the code imports go under src/assets (Vite
  * hashes them); pictures addressed by path at run time go under public/ (copied to the build root unchanged).
- * The pictures are committed; run this again only to change them: `npx tsx tools/draw-assets.ts`.
+ * The phone projects' icons and splash screens are drawn into android/ and ios/. The pictures are committed;
+ * run this again only to change them: `npx tsx tools/draw-assets.ts`, or `npx tsx tools/draw-assets.ts phone`
+ * for the phone projects' pictures alone.
  */
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
@@ -17,6 +19,7 @@ import {
 } from './draw-assets/app-pictures';
 import { footerPictures } from './draw-assets/footer-pictures';
 import { mapPictures } from './draw-assets/map-pictures';
+import { phonePictures } from './draw-assets/phone-pictures';
 import { type Picture, writePictures } from './draw-assets/render';
 import { rosterPictures } from './draw-assets/roster-pictures';
 
@@ -63,7 +66,10 @@ async function main(): Promise<void> {
   writeFileSync(`${ROOT}src/assets/icon/bus.svg`, busGlyphSvg);
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
-    await writePictures(browser, ROOT, [...appPictures, ...mapPictures, ...footerPictures, ...rosterPictures]);
+    const pictures = process.argv.includes('phone')
+      ? phonePictures
+      : [...appPictures, ...mapPictures, ...footerPictures, ...rosterPictures, ...phonePictures];
+    await writePictures(browser, ROOT, pictures);
   } finally {
     await browser.close();
   }
