@@ -1,23 +1,28 @@
 import type { AddressBar } from '../address-bar';
 
 export interface AddressEnvironment {
-  readonly location: Pick<Location, 'hash'>;
+  readonly location: Pick<Location, 'hash' | 'reload'>;
   readonly history: Pick<History, 'replaceState' | 'state'>;
-  addEventListener(type: 'popstate', listener: () => void): void;
+  addEventListener(type: 'popstate', listener: (event: Pick<PopStateEvent, 'state'>) => void): void;
 }
 
 const SEGMENT = /^#\/([^/?#]*)/;
+const OWN_ENTRY = { kerbwatchPage: true };
 
 /**
  * The address's hash names the screen: "#/settings". It is replaced, never pushed, so the browser's Back
- * stays the app's back key. Going back to an older history entry brings that entry's address with it, so the
- * address shown is put back after every history move.
+ * stays the app's back key. Every history entry the app made carries a state (the page's first entry is
+ * marked here, the back key's entries carry their own); an entry without one is an address the user typed
+ * or followed, and the app is opened afresh at it. Going back to one of the app's own entries brings that
+ * entry's older address with it, so the address shown is put back.
  */
 export class WebAddressBar implements AddressBar {
   private shown: string | undefined;
   private listening = false;
 
-  constructor(private readonly environment: AddressEnvironment = window) {}
+  constructor(private readonly environment: AddressEnvironment = window) {
+    if (environment.history.state === null) environment.history.replaceState(OWN_ENTRY, '');
+  }
 
   opened(): string {
     const match = SEGMENT.exec(this.environment.location.hash);
@@ -33,9 +38,15 @@ export class WebAddressBar implements AddressBar {
     this.shown = segment;
     if (!this.listening) {
       this.listening = true;
-      this.environment.addEventListener('popstate', () => this.apply());
+      this.environment.addEventListener('popstate', (event) => this.onHistoryMove(event.state));
     }
     this.apply();
+  }
+
+  /** `state` is the entry's as the browser moved to it, before the back key sets its trap again. */
+  private onHistoryMove(state: unknown): void {
+    if (state === null) this.environment.location.reload();
+    else this.apply();
   }
 
   private apply(): void {
