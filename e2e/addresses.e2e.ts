@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 
 async function openMenuRow(page: Page, title: string): Promise<void> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // A tap on a row while the menu is still sliding in is ignored by the menu: wait until it is all open.
+  await expect(page.locator('#main-content')).toHaveClass(/menu-content-open/);
   await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
 

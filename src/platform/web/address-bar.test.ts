@@ -108,4 +108,12 @@ describe('WebAddressBar', () => {
     expect(tab.reloads).toBe(1);
     expect(tab.hash).toBe('#/trips');
   });
+
+  it('stays put when the typed address names the screen already shown', () => {
+    const tab = browserTab('#/tabs');
+    const bar = new WebAddressBar(tab.environment);
+    bar.show('tabs');
+    tab.type('#/tabs');
+    expect(tab.reloads).toBe(0);
+  });
 });

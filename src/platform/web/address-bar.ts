@@ -13,7 +13,7 @@ const OWN_ENTRY = { kerbwatchPage: true };
  * The address's hash names the screen: "#/settings". It is replaced, never pushed, so the browser's Back
  * stays the app's back key. Every history entry the app made carries a state (the page's first entry is
  * marked here, the back key's entries carry their own); an entry without one is an address the user typed
- * or followed, and the app is opened afresh at it. Going back to one of the app's own entries brings that
+ * or followed, and the app is opened afresh at it when it names another screen. Going back to one of the app's own entries brings that
  * entry's older address with it, so the address shown is put back.
  */
 export class WebAddressBar implements AddressBar {
@@ -45,7 +45,7 @@ export class WebAddressBar implements AddressBar {
 
   /** `state` is the entry's as the browser moved to it, before the back key sets its trap again. */
   private onHistoryMove(state: unknown): void {
-    if (state === null) this.environment.location.reload();
+    if (state === null && this.opened() !== this.shown) this.environment.location.reload();
     else this.apply();
   }
 
