@@ -22,9 +22,9 @@ import { mapPictures } from './draw-assets/map-pictures';
 import { phonePictures } from './draw-assets/phone-pictures';
 import { type Picture, writePictures } from './draw-assets/render';
 import { rosterPictures } from './draw-assets/roster-pictures';
+import { browserOrExit } from './ensure-browser';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
-const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 const appPictures: Picture[] = [
   { files: ['src/assets/imgs/icon.png'], svg: logoSvg, width: 256, height: 256, scale: 1, type: 'png' },
@@ -64,7 +64,7 @@ const appPictures: Picture[] = [
 
 async function main(): Promise<void> {
   writeFileSync(`${ROOT}src/assets/icon/bus.svg`, busGlyphSvg);
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await chromium.launch({ executablePath: browserOrExit() });
   try {
     const pictures = process.argv.includes('phone')
       ? phonePictures
