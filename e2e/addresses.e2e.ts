@@ -39,25 +39,41 @@ test.describe('addresses in a browser', () => {
     await expect(page).toHaveURL(/#\/tabs$/);
   });
 
-  test('signed in, an address opens its root screen', async ({ page }) => {
-    await signIn(page);
-    for (const [hash, route, shown] of [
-      ['#/trips', 'TripsPage', '#/trips'],
-      ['#/bus', 'BusPage', '#/bus'],
-      ['#/settings', 'SettingsPage', '#/settings'],
-      ['#/cab', 'TabsPage', '#/tabs'],
-      ['#/home', 'TabsPage', '#/tabs'],
-      // A screen that needs another screen's records, and a word no screen has.
-      ['#/live-single-device', 'TabsPage', '#/tabs'],
-      ['#/nowhere', 'TabsPage', '#/tabs'],
-    ] as const) {
-      await openAt(page, hash);
-      await expect(visibleScreen(page, route), hash).toBeVisible();
-      await settled(page);
-      expect(new URL(page.url()).hash, hash).toBe(shown);
-    }
-    await expect(page.getByRole('tab', { name: 'Bus' })).toHaveAttribute('aria-selected', 'true');
-  });
+  for (const [name, cases] of [
+    [
+      'a screen of its own',
+      [
+        ['#/trips', 'TripsPage', '#/trips'],
+        ['#/bus', 'BusPage', '#/bus'],
+        ['#/settings', 'SettingsPage', '#/settings'],
+        ['#/plan', 'PlanPage', '#/plan'],
+        ['#/reports', 'ReportsPage', '#/reports'],
+      ],
+    ],
+    [
+      'the tabs screen',
+      [
+        ['#/cab', 'TabsPage', '#/tabs'],
+        ['#/home', 'TabsPage', '#/tabs'],
+        // A screen that needs another screen's records, and a word no screen has.
+        ['#/live-single-device', 'TabsPage', '#/tabs'],
+        ['#/nowhere', 'TabsPage', '#/tabs'],
+      ],
+    ],
+  ] as const) {
+    test(`signed in, an address opens ${name}`, async ({ page }) => {
+      await signIn(page);
+      for (const [hash, route, shown] of cases) {
+        await openAt(page, hash);
+        await expect(visibleScreen(page, route), hash).toBeVisible();
+        await settled(page);
+        expect(new URL(page.url()).hash, hash).toBe(shown);
+        if (route === 'TabsPage') {
+          await expect(page.getByRole('tab', { name: 'Bus' }), hash).toHaveAttribute('aria-selected', 'true');
+        }
+      }
+    });
+  }
 
   test('an address typed into the running app opens its screen', async ({ page }) => {
     await signIn(page);
