@@ -48,6 +48,7 @@ test.describe('addresses in a browser', () => {
         ['#/settings', 'SettingsPage', '#/settings'],
         ['#/plan', 'PlanPage', '#/plan'],
         ['#/reports', 'ReportsPage', '#/reports'],
+        ['#/profile', 'ProfilePage', '#/profile'],
       ],
     ],
     [
