@@ -5,7 +5,19 @@ import tseslint from 'typescript-eslint';
 import layers from './tools/eslint-layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'node_modules', 'test-results', 'playwright-report', 'bench/results'] },
+  {
+    // android/ and ios/ are Capacitor's generated projects, with a copy of the built app inside.
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench/results',
+      'android',
+      'ios',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -1,21 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
-
-/** The system Chromium: CHROME_PATH when set, else the one on PATH. No test downloads a browser. */
-function chromiumPath(): string {
-  const configured = process.env.CHROME_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install the chromium package or set CHROME_PATH');
-}
+import { browserOrExit } from './tools/ensure-browser';
 
 /** Flows at once; each worker has its demo backend on E2E_PORT + 1 + its parallel index. */
 const workers = Number(process.env.E2E_WORKERS ?? 4);
@@ -40,7 +24,8 @@ export default defineConfig({
     locale: 'en-US',
     timezoneId: 'Asia/Kolkata',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // The machine's Chromium; the first run on a machine without one installs it.
+      executablePath: browserOrExit(),
       args: [
         '--disable-gpu',
         '--disable-quic',

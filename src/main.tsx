@@ -30,7 +30,7 @@ import { registerServiceWorker } from './platform/web/install/service-worker';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
 
-const platform = createPlatform(settings);
+const platform = await createPlatform(settings);
 platform.crash.init(settings.crashAppId, MONITORING_APP_VERSION);
 
 // Until the root exists, errors go straight to crash monitoring; the root's handler takes over below.
@@ -78,6 +78,7 @@ const root = new AppRoot({
   platformReady: Promise.resolve(),
   readySteps: [() => rootPush.pushNotify()],
   isBusy: () => services.api.loading.isShowing(),
+  routes: routeTable,
 });
 handleError = (error) => root.handleError(error);
 

@@ -1,7 +1,9 @@
 /**
  * Draws the app's pictures from SVG in headless Chromium. Pictures the code imports go under src/assets (Vite
  * hashes them); pictures addressed by path at run time go under public/ (copied to the build root unchanged).
- * The pictures are committed; run this again only to change them: `npx tsx tools/draw-assets.ts`.
+ * The phone projects' icons and splash screens are drawn into android/ and ios/. The pictures are committed;
+ * run this again only to change them: `npx tsx tools/draw-assets.ts`, or `npx tsx tools/draw-assets.ts phone`
+ * for the phone projects' pictures alone.
  */
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
@@ -17,11 +19,12 @@ import {
 } from './draw-assets/app-pictures';
 import { footerPictures } from './draw-assets/footer-pictures';
 import { mapPictures } from './draw-assets/map-pictures';
+import { phonePictures } from './draw-assets/phone-pictures';
 import { type Picture, writePictures } from './draw-assets/render';
 import { rosterPictures } from './draw-assets/roster-pictures';
+import { browserOrExit } from './ensure-browser';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
-const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 const appPictures: Picture[] = [
   { files: ['src/assets/imgs/icon.png'], svg: logoSvg, width: 256, height: 256, scale: 1, type: 'png' },
@@ -61,9 +64,12 @@ const appPictures: Picture[] = [
 
 async function main(): Promise<void> {
   writeFileSync(`${ROOT}src/assets/icon/bus.svg`, busGlyphSvg);
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await chromium.launch({ executablePath: browserOrExit() });
   try {
-    await writePictures(browser, ROOT, [...appPictures, ...mapPictures, ...footerPictures, ...rosterPictures]);
+    const pictures = process.argv.includes('phone')
+      ? phonePictures
+      : [...appPictures, ...mapPictures, ...footerPictures, ...rosterPictures, ...phonePictures];
+    await writePictures(browser, ROOT, pictures);
   } finally {
     await browser.close();
   }

@@ -1,3 +1,4 @@
+import type { AddressBar } from './address-bar';
 import type { BackKey } from './back-key';
 import type { CrashMonitoring } from './crash-monitoring';
 import type { AppVersion, DeviceIdentity, PhoneStatePermission, SplashScreen, StatusBar } from './device';
@@ -31,8 +32,11 @@ export interface Platform {
   maps: MapFactory;
   directions: DirectionsService;
   geocoder: Geocoder;
+  /** The browser's address; on a phone there is none to show. */
+  address: AddressBar;
 }
 
+export type * from './address-bar';
 export type * from './back-key';
 export type * from './crash-monitoring';
 export type * from './device';

@@ -1,8 +1,9 @@
 import type { Platform } from '../platform';
+import { rootForAddress, showRootInAddress } from './addresses';
 import { appPages, type AppPage } from './app-pages';
 import { createBackKeyHandler } from './back-key-handler';
 import type { Navigator } from './navigator';
-import type { RouteName } from './routes';
+import type { RouteName, RouteTable } from './routes';
 import { StoreKeys } from '../records/store-keys';
 
 /** The version reported with every crash report; it does not follow the app's real version. */
@@ -17,21 +18,34 @@ export interface AppRootDeps {
   readySteps?: ReadonlyArray<() => Promise<void> | void>;
   /** True while the loading overlay takes all input; the back key waits for it too. */
   isBusy?: () => boolean;
+  /** The route table, for browser addresses: the first screen may come from one, and the address follows. */
+  routes?: RouteTable;
 }
 
 /** Start-up: the first screen, the phone's readiness steps, the side menu and the back key. */
 export class AppRoot {
   readonly appPages: readonly AppPage[] = appPages;
   readonly rootPage: RouteName;
+  /** The first screen the sign-in state alone chooses; also what opens when the address's screen cannot. */
+  private readonly signInRoot: RouteName;
 
   constructor(private readonly deps: AppRootDeps) {
     const signedIn = deps.platform.localStore.get(StoreKeys.LOGGED_IN);
-    this.rootPage = signedIn ? 'TabsPage' : 'LoginPage';
+    this.signInRoot = signedIn ? 'TabsPage' : 'LoginPage';
+    // Signed out, every address shows the login screen.
+    const addressed = signedIn && deps.routes ? rootForAddress(deps.platform.address.opened(), deps.routes) : undefined;
+    this.rootPage = addressed ?? this.signInRoot;
   }
 
   /** Opens the main stack on the root page, then runs the two platform-ready steps in order. */
   async start(): Promise<void> {
-    const opened = this.deps.navigator.setRoot(this.deps.navigator.main, this.rootPage);
+    const { navigator, routes, platform } = this.deps;
+    if (routes) showRootInAddress(navigator, routes, platform.address);
+    const opened = navigator
+      .setRoot(navigator.main, this.rootPage)
+      .then((done) =>
+        done || this.rootPage === this.signInRoot ? done : navigator.setRoot(navigator.main, this.signInRoot),
+      );
     await this.deps.platformReady;
     await this.guard(() => this.firstReadyStep());
     await this.guard(() => this.secondReadyStep());

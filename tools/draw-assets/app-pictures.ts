@@ -1,7 +1,7 @@
 /** The pictures of the app's own screens: logo, login background, placeholder portrait and booking tiles. */
 
 /** The bus glyph of the tab bar, also used inside the logo; 24 by 24 units. */
-const BUS_GLYPH_PATH = [
+export const BUS_GLYPH_PATH = [
   'M7 2h10a3 3 0 0 1 3 3v12a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V5a3 3 0 0 1 3-3z',
   'M7 5h10a1 1 0 0 1 1 1v4a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z',
   'M8 13.2a1.3 1.3 0 1 0 0 2.6a1.3 1.3 0 1 0 0-2.6z',

@@ -13,6 +13,8 @@ export interface Picture {
   /** Device pixels per CSS pixel, so the picture stays sharp on phone screens. */
   scale: number;
   type: 'png' | 'jpeg';
+  /** A PNG drawn over white with no alpha channel, where a platform refuses transparency (iOS app icons). */
+  opaque?: boolean;
 }
 
 const PAGE_STYLE = 'html,body{margin:0;background:transparent}svg{display:block;width:100vw;height:100vh}';
@@ -36,7 +38,7 @@ export async function renderPicture(page: Page, picture: Picture): Promise<Buffe
   return page.screenshot({
     type: picture.type,
     clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-    ...(picture.type === 'png' ? { omitBackground: true } : { quality: 72 }),
+    ...(picture.type === 'png' ? { omitBackground: !picture.opaque } : { quality: 72 }),
   });
 }
 

@@ -1,4 +1,5 @@
 import type { Platform } from '..';
+import { FakeAddressBar } from './address-bar';
 import { FakeBackKey } from './back-key';
 import { FakeCrash } from './crash-monitoring';
 import { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
@@ -10,6 +11,7 @@ import { FakeDialler, FakeShare } from './share';
 import { FakeSpeech } from './speech';
 import { FakeSecondaryStore, MemoryLocalStore } from './stores';
 
+export { FakeAddressBar } from './address-bar';
 export { FakeBackKey } from './back-key';
 export { FakeCrash } from './crash-monitoring';
 export { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
@@ -49,6 +51,7 @@ export interface FakePlatformParts {
   maps: FakeMapFactory;
   directions: FakeDirections;
   geocoder: FakeGeocoder;
+  address: FakeAddressBar;
   /** The status bar's and splash screen's calls, in the order they were made. */
   startupLog: string[];
 }
@@ -81,6 +84,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     maps: new FakeMapFactory(),
     directions: new FakeDirections(),
     geocoder: new FakeGeocoder(),
+    address: new FakeAddressBar(),
     startupLog,
   };
   const { startupLog: _log, ...ports } = fakes;

@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
 import type { Platform } from '..';
 import type { Settings } from '../../settings-schema';
 import { IonicOverlays } from '../ionic/overlays';
 import { HttpCrashMonitoring } from '../web/crash-monitoring';
 import { WebDialler } from '../web/dialler';
 import { LazyLeafletMapFactory } from '../web/map/lazy-map-factory';
-import { WebLocalStore } from '../web/local-store';
 import { mapServices } from '../web/map/map-services';
 import { storedSecrets } from '../web/stored-secrets';
 import { CapacitorBackKey } from './back-key';
@@ -16,6 +16,7 @@ import {
   CapacitorStatusBar,
   NativePhoneStatePermission,
 } from './device';
+import { PreferencesLocalStore } from './local-store';
 import { CapacitorNetworkStatus } from './network-status';
 import { CapacitorPushService } from './push';
 import { PreferencesSecondaryStore } from './secondary-store';
@@ -23,13 +24,18 @@ import { CapacitorShareSheet } from './share';
 import { CapacitorSpeech } from './speech';
 
 /**
- * Every facility as the phone offers it. The web view's `localStorage` is already private to the app and
- * immediate, so it stays the LocalStore; the web view also dials "tel:" links and posts crash reports as a
- * browser does.
+ * Every facility as the phone offers it, once the LocalStore has loaded its keys from the preferences. The
+ * web view dials "tel:" links and posts crash reports as a browser does.
  */
-export function createNativePlatform(settings: Settings): Platform {
-  const localStore = new WebLocalStore();
+export async function createNativePlatform(settings: Settings): Promise<Platform> {
+  // A write that fails is reported like any other error nobody caught; the app goes on with its memory copy.
+  const localStore = await PreferencesLocalStore.open(Preferences, (error) => crash.report(error));
   const overlays = new IonicOverlays();
+  const crash = new HttpCrashMonitoring({
+    collectorUrl: settings.crashReportUrl,
+    fetch: globalThis.fetch.bind(globalThis),
+    secrets: () => storedSecrets(localStore),
+  });
   return {
     os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     localStore,
@@ -45,14 +51,12 @@ export function createNativePlatform(settings: Settings): Platform {
     deviceIdentity: new CapacitorDeviceIdentity(),
     statusBar: new CapacitorStatusBar(),
     splash: new CapacitorSplashScreen(),
-    crash: new HttpCrashMonitoring({
-      collectorUrl: settings.crashReportUrl,
-      fetch: globalThis.fetch.bind(globalThis),
-      secrets: () => storedSecrets(localStore),
-    }),
+    crash,
     appVersion: new CapacitorAppVersion(),
     // The web view shows the same Leaflet map and asks the same routing and address services.
     maps: new LazyLeafletMapFactory(settings),
     ...mapServices(settings, globalThis.fetch.bind(globalThis)),
+    // The web view shows no address, and its history stays empty for the back key.
+    address: { opened: () => '', show: () => undefined },
   } satisfies Platform;
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '..';
 import type { Settings } from '../../settings-schema';
 import { IonicOverlays } from '../ionic/overlays';
+import { WebAddressBar } from './address-bar';
 import { WebBackKey } from './back-key';
 import { HttpCrashMonitoring } from './crash-monitoring';
 import { BuildAppVersion, WebDeviceIdentity, WebPhoneStatePermission, WebSplashScreen, WebStatusBar } from './device';
@@ -43,5 +44,6 @@ export function createWebPlatform(settings: Settings): Platform {
     appVersion: new BuildAppVersion(),
     maps: new LazyLeafletMapFactory(settings),
     ...mapServices(settings, fetchFunction),
+    address: new WebAddressBar(),
   } satisfies Platform;
 }

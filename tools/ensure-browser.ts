@@ -1,0 +1,129 @@
+/**
+ * Finds the Chromium the browser tests drive, installing one when the machine has none, so that the README's
+ * test command needs no set-up step of its own. The Playwright config calls it; run it alone with
+ * `npx tsx tools/ensure-browser.ts` to prepare a machine.
+ */
+import { chromium } from '@playwright/test';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+export const NO_BROWSER_LINE =
+  "No Chromium for the browser tests: install Debian's chromium package (apt-get install chromium), run `npx playwright install chromium`, or set CHROME_PATH.";
+
+/** What the look-up and the installers may consult; the real machine unless a test says otherwise. */
+export interface Machine {
+  env: NodeJS.ProcessEnv;
+  exists(path: string): boolean;
+  /** The full path of a command on PATH, if there is one. */
+  which(name: string): string | undefined;
+  /** The browser `npx playwright install chromium` puts in place, whether or not it is there yet. */
+  playwrightChromium(): string;
+  isRoot(): boolean;
+  osRelease(): string;
+  /** Runs a command with its output on this process's stderr; true when it exits with 0. */
+  run(command: string, args: readonly string[], env?: NodeJS.ProcessEnv): boolean;
+  say(line: string): void;
+}
+
+export function findBrowser(machine: Machine): string | undefined {
+  const configured = machine.env.CHROME_PATH;
+  if (configured) return machine.exists(configured) ? configured : undefined;
+  for (const name of BROWSER_NAMES) {
+    const found = machine.which(name);
+    if (found) return found;
+  }
+  const installed = machine.playwrightChromium();
+  return installed && machine.exists(installed) ? installed : undefined;
+}
+
+function isDebianLike(osRelease: string): boolean {
+  const ids = /^(?:ID|ID_LIKE)=(.*)$/gm;
+  for (const [, value = ''] of osRelease.matchAll(ids)) {
+    if (/\b(?:debian|ubuntu)\b/.test(value.replace(/"/g, ''))) return true;
+  }
+  return false;
+}
+
+function installFromDebian(machine: Machine): boolean {
+  machine.say("No Chromium found: installing Debian's chromium package with apt-get (once per machine)");
+  const env = { ...machine.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // Other checkouts on the same machine may be installing at the same moment: wait for dpkg's lock.
+  const lock = ['-o', 'DPkg::Lock::Timeout=300'];
+  return (
+    machine.run('apt-get', [...lock, 'update', '-qq'], env) &&
+    machine.run('apt-get', [...lock, 'install', '-y', '-qq', 'chromium'], env)
+  );
+}
+
+function installFromPlaywright(machine: Machine): boolean {
+  machine.say("No Chromium found: installing Playwright's own with `npx playwright install chromium`");
+  return machine.run('npx', ['playwright', 'install', 'chromium']);
+}
+
+/**
+ * The path of a Chromium, installed first when none is found: Debian's package when this is Debian or Ubuntu
+ * and we are root, else Playwright's build. A CHROME_PATH that names no file is a mistake to report, never to
+ * paper over with an install. `undefined` means nothing worked and the caller should stop.
+ */
+export function ensureBrowser(machine: Machine): string | undefined {
+  const found = findBrowser(machine);
+  if (found || machine.env.CHROME_PATH) return found;
+  if (machine.isRoot() && isDebianLike(machine.osRelease()) && machine.which('apt-get')) {
+    if (installFromDebian(machine)) {
+      const installed = findBrowser(machine);
+      if (installed) return installed;
+    }
+  }
+  return installFromPlaywright(machine) ? findBrowser(machine) : undefined;
+}
+
+export const thisMachine: Machine = {
+  env: process.env,
+  exists: existsSync,
+  which(name) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      return found && existsSync(found) ? found : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  playwrightChromium() {
+    try {
+      return chromium.executablePath();
+    } catch {
+      return '';
+    }
+  },
+  isRoot: () => process.getuid?.() === 0,
+  osRelease() {
+    try {
+      return readFileSync('/etc/os-release', 'utf8');
+    } catch {
+      return '';
+    }
+  },
+  run(command, args, env = process.env) {
+    return spawnSync(command, args, { env, stdio: ['ignore', 'ignore', 'inherit'] }).status === 0;
+  },
+  say: (line) => process.stderr.write(`${line}\n`),
+};
+
+/** The browser for this run, or the one line that says what to install and an exit. */
+export function browserOrExit(): string {
+  const path = ensureBrowser(thisMachine);
+  if (path) return path;
+  process.stderr.write(
+    thisMachine.env.CHROME_PATH
+      ? `CHROME_PATH names no file: ${thisMachine.env.CHROME_PATH}\n`
+      : `${NO_BROWSER_LINE}\n`,
+  );
+  process.exit(1);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.stdout.write(`${browserOrExit()}\n`);
+}
