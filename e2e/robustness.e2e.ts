@@ -156,16 +156,19 @@ test.describe('robustness', () => {
     const settings = await openSettings(page);
     await control.fault({ endpoint: 'users/PullNotification', status: 500 });
 
+    // The sign-out question, apart from the forced one: a closing alert stays in the page while it fades.
+    const question = page.getByRole('alertdialog').filter({ hasNotText: FORCED_SIGN_OUT });
     await settings.getByText('Log Out').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+    await question.getByRole('button', { name: 'YES' }).click();
     const forced = page.getByRole('alertdialog').filter({ hasText: FORCED_SIGN_OUT });
     await expect(forced).toBeVisible();
     await forced.getByRole('button', { name: 'No' }).click();
+    await expect(forced).toHaveCount(0);
     await expect(settings).toBeVisible();
     expect(Object.keys(await signInState(page))).toEqual([...SIGN_IN_KEYS]);
 
     await settings.getByText('Log Out').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+    await question.getByRole('button', { name: 'YES' }).click();
     await expect(forced).toBeVisible();
     await forced.getByRole('button', { name: 'YES' }).click();
     await expect(loginScreen(page)).toBeVisible();
