@@ -1,6 +1,6 @@
 /** The pupils of the signed-in parent, as the student search returns them, and the picker's entries. */
 
-import { isObject, member } from './guards';
+import { isObject, member, text } from './guards';
 
 /** One entry of the employee picker, identified by the pupil's record id. */
 export interface StudentChoice {
@@ -11,9 +11,7 @@ export interface StudentChoice {
 }
 
 function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  return text(value) || undefined;
 }
 
 /** A record without an id cannot be asked about, so it gives no entry; a missing name shows as blank. */

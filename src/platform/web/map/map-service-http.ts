@@ -8,10 +8,6 @@ export function withMapsKey(template: string, apiKey: string): string {
   return template.replaceAll('{key}', encodeURIComponent(apiKey));
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A reply read as JSON, whatever its status; `body` is undefined when the text was not JSON. */
 export type JsonReply = { received: true; status: number; body: unknown } | { received: false };
 

@@ -1,6 +1,7 @@
 import type { Geocoder, GeocoderAddress, LatLng } from '../../map-view';
 import type { FetchFunction } from '../push/event-stream';
-import { getJson, isRecord, withMapsKey } from './map-service-http';
+import { isObject } from '../../../records/guards';
+import { getJson, withMapsKey } from './map-service-http';
 
 export interface NominatimGeocoderDeps {
   /** Base of a Nominatim-compatible service, with its closing "/"; "{key}" is replaced by the API key. */
@@ -33,7 +34,7 @@ export class NominatimGeocoder implements Geocoder {
  * on its own when there is one, so a street address known from `address` is put first as one line.
  */
 export function readReverseReply(body: unknown): GeocoderAddress | undefined {
-  if (!isRecord(body) || typeof body.display_name !== 'string') return undefined;
+  if (!isObject(body) || typeof body.display_name !== 'string') return undefined;
   const parts = body.display_name
     .split(', ')
     .map((part) => part.trim())
@@ -45,7 +46,7 @@ export function readReverseReply(body: unknown): GeocoderAddress | undefined {
 }
 
 function streetLine(address: unknown): { line: string; road: string; houseNumber?: string } | undefined {
-  if (!isRecord(address) || typeof address.road !== 'string' || address.road === '') return undefined;
+  if (!isObject(address) || typeof address.road !== 'string' || address.road === '') return undefined;
   const road = address.road;
   const houseNumber =
     typeof address.house_number === 'string' && address.house_number !== '' ? address.house_number : undefined;

@@ -7,7 +7,8 @@ import type {
   LatLng,
 } from '../../map-view';
 import type { FetchFunction } from '../push/event-stream';
-import { getJson, isRecord, withMapsKey } from './map-service-http';
+import { isObject, latitude, longitude } from '../../../records/guards';
+import { getJson, withMapsKey } from './map-service-http';
 
 export interface OsrmDirectionsDeps {
   /** Base of an OSRM-compatible service, with its closing "/"; "{key}" is replaced by the API key. */
@@ -55,7 +56,7 @@ export class OsrmDirections implements DirectionsService {
 
 /** Maps an OSRM route reply; anything short of a well-formed route is a status other than "OK". */
 export function readRouteReply(httpStatus: number, body: unknown): DirectionsResult {
-  if (!isRecord(body) || typeof body.code !== 'string')
+  if (!isObject(body) || typeof body.code !== 'string')
     return failure(httpStatus === 429 ? 'OVER_QUERY_LIMIT' : 'UNKNOWN_ERROR');
   const { code } = body;
   if (code !== 'Ok') {
@@ -65,9 +66,9 @@ export function readRouteReply(httpStatus: number, body: unknown): DirectionsRes
   if (httpStatus < 200 || httpStatus > 299 || !Array.isArray(body.routes)) return failure('UNKNOWN_ERROR');
   if (body.routes.length === 0) return failure('ZERO_RESULTS');
   const first: unknown = body.routes[0];
-  const path = readLineString(isRecord(first) ? first.geometry : undefined);
+  const path = readLineString(isObject(first) ? first.geometry : undefined);
   if (!path) return failure('UNKNOWN_ERROR');
-  const legs = isRecord(first) ? readLegs(first.legs) : undefined;
+  const legs = isObject(first) ? readLegs(first.legs) : undefined;
   const route: DirectionsRoute = legs ? { overview_path: path, legs } : { overview_path: path };
   return { status: 'OK', routes: [route] };
 }
@@ -81,7 +82,7 @@ function readLegs(value: unknown): DirectionsLeg[] | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
   const legs: DirectionsLeg[] = [];
   for (const leg of value as unknown[]) {
-    if (!isRecord(leg) || !isAmount(leg.duration) || !isAmount(leg.distance)) return undefined;
+    if (!isObject(leg) || !isAmount(leg.duration) || !isAmount(leg.distance)) return undefined;
     legs.push({ duration: leg.duration, distance: leg.distance });
   }
   return legs;
@@ -93,17 +94,14 @@ function isAmount(value: unknown): value is number {
 
 /** A GeoJSON LineString's points, or undefined unless every point is a longitude, latitude pair on the earth. */
 function readLineString(geometry: unknown): LatLng[] | undefined {
-  if (!isRecord(geometry) || geometry.type !== 'LineString' || !Array.isArray(geometry.coordinates)) return undefined;
+  if (!isObject(geometry) || geometry.type !== 'LineString' || !Array.isArray(geometry.coordinates)) return undefined;
   const path: LatLng[] = [];
   for (const pair of geometry.coordinates as unknown[]) {
     if (!Array.isArray(pair) || pair.length < 2) return undefined;
-    const [lng, lat] = pair as unknown[];
-    if (!isCoordinate(lng, 180) || !isCoordinate(lat, 90)) return undefined;
+    const lng = longitude(pair[0]);
+    const lat = latitude(pair[1]);
+    if (lat === undefined || lng === undefined) return undefined;
     path.push({ lat, lng });
   }
   return path.length > 0 ? path : undefined;
-}
-
-function isCoordinate(value: unknown, limit: number): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 }

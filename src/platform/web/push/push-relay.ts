@@ -1,3 +1,4 @@
+import { isObject } from '../../../records/guards';
 import type { PushPlatform, PushService, PushSetupOptions } from '../../push';
 import { EventStreamRefused, openEventStream, type EventStream, type FetchFunction } from './event-stream';
 import { PushEvents } from '../../push-events';
@@ -107,12 +108,8 @@ export class RelayPushService extends PushEvents implements PushService {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readToken(reply: unknown): string | undefined {
-  return isRecord(reply) && typeof reply.token === 'string' && reply.token !== '' ? reply.token : undefined;
+  return isObject(reply) && typeof reply.token === 'string' && reply.token !== '' ? reply.token : undefined;
 }
 
 /** The text of one relay message, `{ "message": text, "title"?: text }`; undefined for anything else. */
@@ -123,7 +120,7 @@ function readMessage(data: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(parsed) || typeof parsed.message !== 'string') return undefined;
+  if (!isObject(parsed) || typeof parsed.message !== 'string') return undefined;
   if (parsed.title !== undefined && typeof parsed.title !== 'string') return undefined;
   return parsed.message;
 }
