@@ -1,8 +1,8 @@
 import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { home, location, people, school, water } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
-import portraitUrl from '../../assets/imgs/dummy_user.jpg';
 import type { StudentRecord } from '../../records/profile';
+import { Portrait } from '../../ui/Portrait';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { companyMapId, pickupMapId, ProfilePage } from './profile.screen';
@@ -45,7 +45,7 @@ function StudentCard({ student, index }: { student: StudentRecord; index: number
   return (
     <IonCard className="profile-card" data-testid="profile-card" data-index={index}>
       <div className="profile-card__head">
-        <img className="profile-portrait" src={portraitUrl} width={120} height={120} alt="" />
+        <Portrait />
         <h2 className="profile-name">{name}</h2>
       </div>
       <DetailRow icon={school} label="Company" value={student.school.schoolName} />

@@ -2,7 +2,7 @@ import { IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonP
 import { logOutOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import logoUrl from '../../assets/imgs/icon.png';
-import portraitUrl from '../../assets/imgs/dummy_user.jpg';
+import { Portrait } from '../../ui/Portrait';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import type { SettingsPage } from './settings.screen';
@@ -16,7 +16,7 @@ export function SettingsPageView({ screen }: { screen: SettingsPage }): ReactEle
       <TitleBar title="Settings" start="menu" />
       <IonContent className="settings-content">
         <div className="settings-profile">
-          <img className="settings-portrait" src={portraitUrl} width={120} height={120} alt="" />
+          <Portrait />
           <h1 className="settings-name">{screen.fullName}</h1>
           <p className="settings-email">{email}</p>
           <p className="settings-phone">{phn}</p>

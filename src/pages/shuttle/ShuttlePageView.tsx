@@ -6,25 +6,26 @@ import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import type { ShuttlePage } from './shuttle.screen';
 import type { ShuttleCard } from './shuttle-trips';
+import './seat-card.css';
 import './shuttle.css';
 
 function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook: () => void }): ReactElement {
   return (
-    <IonCard className="shuttle-card" data-testid="shuttle-card">
-      <div className="shuttle-card__head">
-        <img className="shuttle-card__picture" src={busPictureUrl} width={48} height={48} alt="" />
-        <h2 className="shuttle-card__name" id={`${id}-name`}>
+    <IonCard className="seat-card" data-testid="seat-card">
+      <div className="seat-card__head">
+        <img className="seat-card__picture" src={busPictureUrl} width={48} height={48} alt="" />
+        <h2 className="seat-card__title" id={`${id}-name`}>
           {card.heading}
         </h2>
       </div>
-      <div className="shuttle-card__row">
-        <span className="shuttle-card__seats" id={`${id}-seats`} data-testid="seats-left">
+      <div className="seat-card__row">
+        <span className="seat-card__seats" id={`${id}-seats`} data-testid="seats-left">
           {card.seats}
         </span>
-        <span className="shuttle-card__time" data-testid="end-time">
+        <span className="seat-card__time" data-testid="end-time">
           {card.endTime}
         </span>
-        <span className="shuttle-card__action">
+        <span className="seat-card__action">
           <IonButton
             size="small"
             color="danger"
@@ -106,7 +107,7 @@ export function ShuttlePageView({ screen }: { screen: ShuttlePage }): ReactEleme
   return (
     <IonPage>
       <TitleBar title="Shuttle" start="menu" end={<StartPicker screen={screen} />} />
-      <IonContent className="shuttle-content">
+      <IonContent className="seat-list">
         {screen.cards.map((card, index) => (
           <TripCard
             key={`${index}-${card.trip._id}`}

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { TitleBar } from '../../../ui/TitleBar';
 import { useScreen } from '../../../ui/use-screen';
 import type { BookingPage } from './booking.screen';
-import './booking.css';
+import '../seat-card.css';
 
 export function BookingPageView({ screen }: { screen: BookingPage }): ReactElement {
   useScreen(screen);
@@ -11,17 +11,17 @@ export function BookingPageView({ screen }: { screen: BookingPage }): ReactEleme
   return (
     <IonPage>
       <TitleBar title={kind.title} start="menu" />
-      <IonContent className="booking-content">
+      <IonContent className="seat-list">
         {screen.offers.map((offer, index) => (
-          <IonCard key={index} className="booking-card">
-            <div className="booking-card__head">
-              <img className="booking-card__picture" src={kind.pictureUrl} width={48} height={48} alt="" />
-              <h2 className="booking-card__operator">{offer.operator}</h2>
+          <IonCard key={index} className="seat-card">
+            <div className="seat-card__head">
+              <img className="seat-card__picture" src={kind.pictureUrl} width={48} height={48} alt="" />
+              <h2 className="seat-card__title">{offer.operator}</h2>
             </div>
-            <div className="booking-card__row">
-              <span className="booking-card__seats">{offer.seatsLeft}</span>
-              <span className="booking-card__time">{offer.time}</span>
-              <span className="booking-card__action">
+            <div className="seat-card__row">
+              <span className="seat-card__seats">{offer.seatsLeft}</span>
+              <span className="seat-card__time">{offer.time}</span>
+              <span className="seat-card__action">
                 <IonButton size="small" onClick={() => screen.book()}>
                   Book Seat
                 </IonButton>
