@@ -11,7 +11,7 @@ import './shuttle.css';
 
 function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook: () => void }): ReactElement {
   return (
-    <IonCard className="seat-card" data-testid="seat-card">
+    <IonCard className="seat-card" data-testid="shuttle-card">
       <div className="seat-card__head">
         <img className="seat-card__picture" src={busPictureUrl} width={48} height={48} alt="" />
         <h2 className="seat-card__title" id={`${id}-name`}>
