@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/settings-csp.ts';
 import { NAVIGATION_ALLOWLIST, navigationDenylist, SHELL_FILES } from './src/settings-offline.ts';
 import { parseSettings, SettingsError, type Settings } from './src/settings-schema.ts';
 import { ionicReactSplit } from './tools/vite/ionic-react-split.ts';
+import { iconModulesSplit } from './tools/vite/icon-modules-split.ts';
 import { moduleSideEffects } from './tools/vite/ionic-side-effects.ts';
 import { preloadFirstScreen } from './tools/vite/preload-first-screen.ts';
+import { startUpChunk } from './tools/vite/start-up-chunk.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -46,6 +49,8 @@ export default defineConfig(({ mode }) => {
     // shows "Please wait...", then the tabs on Home.
     plugins: [
       ionicReactSplit({ firstScreen: 'src/pages/login' }),
+      iconModulesSplit(),
+      startUpChunk({ firstScreen: 'src/pages/login/index.ts', configFile: fileURLToPath(import.meta.url) }),
       preloadFirstScreen('src/pages/login/index.ts', [
         'src/platform/ionic/overlay-controllers.ts',
         'src/pages/tabs/index.ts',
@@ -53,7 +58,18 @@ export default defineConfig(({ mode }) => {
       ]),
       ...(settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : []),
     ],
-    define: { __APP_VERSION__: JSON.stringify(version) },
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      ...(settings ? { __APP_SETTINGS__: JSON.stringify(settings) } : {}),
+    },
+    resolve: {
+      alias: {
+        // @ionic/core carries its own build of the icon element, which its input, back button and others
+        // register; @ionic/react's icon wrapper would bring a second build of the same element, with its own
+        // copy of the component runtime, only to find the name taken.
+        'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js',
+      },
+    },
     build: {
       target: 'es2022',
       // Kept beside the build for crash symbolication; no bundle points at them, and the server never serves them.

@@ -21,12 +21,11 @@ import { settings } from './settings';
 import type { AppServices } from './shell/app-services';
 import { AppRoot, MONITORING_APP_VERSION } from './shell/app-root';
 import { Navigator } from './shell/navigator';
-import { RootPush } from './shell/push-notifications';
+import { whenPushIsWanted } from './shell/push-start';
 import { SessionEnd } from './shell/session-end';
 import { routeTable } from './route-table';
 import { AppShell } from './ui/AppShell';
 import { offerAppUpdates } from './shell/app-update';
-import { registerServiceWorker } from './platform/web/install/service-worker';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
 
@@ -65,18 +64,19 @@ const services: AppServices = {
 };
 services.api.onTokenRefused((token) => session.tokenRefused(token));
 
-const rootPush = new RootPush({
-  platform,
-  api: services.api,
-  settings,
-  // Signing in ends with a navigation, so the navigator's changes are the moments to look again.
-  signIn: { isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.LOGGED_IN)), watch: navigator.subscribe },
-});
+// Signing in ends with a navigation, so the navigator's changes are the moments to look again.
+const signIn = { isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.LOGGED_IN)), watch: navigator.subscribe };
+async function startRootPush(): Promise<void> {
+  await whenPushIsWanted(platform.push.platform(), signIn);
+  const { RootPush } = await import('./shell/push-notifications');
+  await new RootPush({ platform, api: services.api, settings }).pushNotify();
+}
 const root = new AppRoot({
   navigator,
   platform,
   platformReady: Promise.resolve(),
-  readySteps: [() => rootPush.pushNotify()],
+  // Not waited for: in a browser it waits for a sign-in, and start-up must not.
+  readySteps: [() => void startRootPush().catch((error: unknown) => handleError(error))],
   isBusy: () => services.api.loading.isShowing(),
   routes: routeTable,
 });
@@ -125,8 +125,16 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 500);
 }
 // The phone package already holds every file: only the browser build installs a service worker. Its first
-// install fetches every file of the app, so it waits until the page has loaded what the first screen needs.
-if (platform.os === 'web') afterPageLoad(() => offerAppUpdates(platform.overlays, registerServiceWorker));
+// install fetches every file of the app, so it waits until the page has loaded what the first screen needs;
+// so does the code that registers it.
+if (platform.os === 'web') {
+  afterPageLoad(() => {
+    void import('./platform/web/install/service-worker').then(
+      ({ registerServiceWorker }) => offerAppUpdates(platform.overlays, registerServiceWorker),
+      (error: unknown) => handleError(error),
+    );
+  });
+}
 
 function afterPageLoad(work: () => void): void {
   if (document.readyState === 'complete') work();

@@ -77,51 +77,6 @@ describe('the app root', () => {
     expect(allowed.fakes.push.initCalls).toHaveLength(1);
   });
 
-  /** A sign-in the test flips, with the listeners the root left waiting for it. */
-  function signInWatch(signedIn: boolean) {
-    const listeners = new Set<() => void>();
-    const watch = {
-      signedIn,
-      isSignedIn: () => watch.signedIn,
-      watch: (listener: () => void) => {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      change: (now: boolean) => {
-        watch.signedIn = now;
-        for (const listener of [...listeners]) listener();
-      },
-      listeners,
-    };
-    return watch;
-  }
-
-  it.each([
-    ['browser', false, 0],
-    ['browser', true, 1],
-    ['android', false, 1],
-    ['ios', false, 1],
-  ] as const)('on %s, signed in %s, sets push up %i times at start', async (pushPlatform, signedIn, inits) => {
-    const { deps, fakes } = setup(pushPlatform);
-    await new RootPush({ ...deps, signIn: signInWatch(signedIn) }).pushNotify();
-    expect(fakes.push.initCalls).toHaveLength(inits);
-  });
-
-  it('in a browser signed out, sets push up once a user signs in, and only once', async () => {
-    const { deps, fakes } = setup('browser');
-    const signIn = signInWatch(false);
-    await new RootPush({ ...deps, signIn }).pushNotify();
-    signIn.change(false);
-    expect(fakes.push.initCalls).toEqual([]);
-
-    signIn.change(true);
-    signIn.change(true);
-    expect(fakes.push.initCalls).toHaveLength(1);
-    expect(signIn.listeners.size).toBe(0);
-    fakes.push.fireNotification({ message: 'Hello', foreground: false });
-    expect(fakes.speech.spoken).toEqual(['Hello']);
-  });
-
   it.each([
     [true, 1],
     [false, 0],

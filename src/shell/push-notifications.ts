@@ -44,17 +44,6 @@ export interface PushDeps {
   settings: Pick<Settings, 'pushSenderId' | 'browserPushUrl'>;
 }
 
-/** Whether a user is signed in, and a way to hear of every change that may have signed one in. */
-export interface SignInWatch {
-  isSignedIn(): boolean;
-  watch(listener: () => void): Unsubscribe;
-}
-
-export interface RootPushDeps extends PushDeps {
-  /** Without it push is set up at start wherever the app runs. */
-  signIn?: SignInWatch;
-}
-
 /** Stores a newly registered token in both stores; the LocalStore copy fills the sign-out body. */
 async function storeToken(platform: Platform, token: string): Promise<void> {
   platform.localStore.set(StoreKeys.DEVICE_TOKEN, token);
@@ -68,22 +57,12 @@ async function storeToken(platform: Platform, token: string): Promise<void> {
 export class RootPush {
   private readonly speechQueue: SpeechQueue;
 
-  constructor(private readonly deps: RootPushDeps) {
+  constructor(private readonly deps: PushDeps) {
     this.speechQueue = new SpeechQueue(deps.platform.speech);
   }
 
   async pushNotify(): Promise<void> {
     if (!(await this.deps.platform.push.hasPermission())) return;
-    const { signIn } = this.deps;
-    // The browser's relay hands out a token and holds a stream open: nobody needs either before signing in.
-    if (signIn && this.deps.platform.push.platform() === 'browser' && !signIn.isSignedIn()) {
-      const stop = signIn.watch(() => {
-        if (!signIn.isSignedIn()) return;
-        stop();
-        this.pushSetup();
-      });
-      return;
-    }
     this.pushSetup();
   }
 

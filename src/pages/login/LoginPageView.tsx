@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 import backgroundUrl from '../../assets/imgs/login-bg.jpg';
@@ -17,7 +17,7 @@ export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
         <div className="login-shell">
           <img className="login-logo" src={logoUrl} width={100} height={100} alt="Kerbwatch" />
           <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
-            <IonItem className="login-row" lines="none">
+            <div className="login-row">
               <IonInput
                 label="Email/Mobile No."
                 labelPlacement="floating"
@@ -27,8 +27,8 @@ export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
                 value={screen.username}
                 onIonInput={(event) => screen.setUsername(event.detail.value ?? '')}
               />
-            </IonItem>
-            <IonItem className="login-row" lines="none">
+            </div>
+            <div className="login-row">
               <IonInput
                 label="Password"
                 labelPlacement="floating"
@@ -43,7 +43,6 @@ export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
                 }}
               />
               <IonButton
-                slot="end"
                 fill="clear"
                 className="login-eye"
                 aria-label={screen.showPassword ? 'Hide password' : 'Show password'}
@@ -51,7 +50,7 @@ export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={screen.showPassword ? eye : eyeOff} />
               </IonButton>
-            </IonItem>
+            </div>
             <IonButton
               className="login-submit"
               expand="block"

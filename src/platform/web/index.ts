@@ -3,14 +3,14 @@ import type { Settings } from '../../settings-schema';
 import { IonicOverlays } from '../ionic/overlays';
 import { WebAddressBar } from './address-bar';
 import { WebBackKey } from './back-key';
-import { HttpCrashMonitoring } from './crash-monitoring';
+import { LazyCrashMonitoring } from './lazy-crash-monitoring';
 import { BuildAppVersion, WebDeviceIdentity, WebPhoneStatePermission, WebSplashScreen, WebStatusBar } from './device';
 import { WebDialler } from './dialler';
 import { LazyLeafletMapFactory } from './map/lazy-map-factory';
 import { WebLocalStore } from './local-store';
 import { mapServices } from './map/map-services';
 import { WebNetworkStatus } from './network-status';
-import { RelayPushService } from './push/push-relay';
+import { LazyRelayPush } from './push/lazy-relay-push';
 import { IndexedDbSecondaryStore } from './secondary-store';
 import { WebShareSheet } from './share';
 import { WebSpeech } from './speech';
@@ -27,7 +27,7 @@ export function createWebPlatform(settings: Settings): Platform {
     secondaryStore: new IndexedDbSecondaryStore(),
     overlays,
     network: new WebNetworkStatus(),
-    push: new RelayPushService({ fetch: fetchFunction, isForeground: () => document.visibilityState === 'visible' }),
+    push: new LazyRelayPush({ fetch: fetchFunction, isForeground: () => document.visibilityState === 'visible' }),
     speech: new WebSpeech(),
     share: new WebShareSheet(overlays),
     dialler: new WebDialler(),
@@ -36,7 +36,7 @@ export function createWebPlatform(settings: Settings): Platform {
     deviceIdentity: new WebDeviceIdentity(),
     statusBar: new WebStatusBar(),
     splash: new WebSplashScreen(),
-    crash: new HttpCrashMonitoring({
+    crash: new LazyCrashMonitoring({
       collectorUrl: settings.crashReportUrl,
       fetch: fetchFunction,
       secrets: () => storedSecrets(localStore),

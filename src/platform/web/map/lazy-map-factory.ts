@@ -1,20 +1,18 @@
 import type { Settings } from '../../../settings-schema';
 import type { MapCreateOptions, MapFactory, MapView } from '../../map-view';
+import { lazily } from '../../lazy';
 
 /** Leaflet is loaded with the first map, so screens without one start without it. */
 export class LazyLeafletMapFactory implements MapFactory {
-  private factory: Promise<MapFactory> | undefined;
+  private readonly factory: () => Promise<MapFactory>;
 
-  constructor(private readonly settings: Settings) {}
+  constructor(settings: Settings) {
+    this.factory = lazily(() =>
+      import('./leaflet-map').then(({ LeafletMapFactory }) => new LeafletMapFactory(settings)),
+    );
+  }
 
   async create(elementId: string, options: MapCreateOptions): Promise<MapView> {
-    this.factory ??= import('./leaflet-map').then(({ LeafletMapFactory }) => new LeafletMapFactory(this.settings));
-    try {
-      return await (await this.factory).create(elementId, options);
-    } catch (error) {
-      // A chunk that failed to arrive (a dropped connection) may arrive on the next try.
-      this.factory = undefined;
-      throw error;
-    }
+    return (await this.factory()).create(elementId, options);
   }
 }
