@@ -9,7 +9,7 @@ import { ionicReactSplit } from './tools/vite/ionic-react-split.ts';
 import { iconModulesSplit } from './tools/vite/icon-modules-split.ts';
 import { moduleSideEffects } from './tools/vite/ionic-side-effects.ts';
 import { preloadFirstScreen } from './tools/vite/preload-first-screen.ts';
-import { startUpChunk } from './tools/vite/start-up-chunk.ts';
+import { chunkGroups } from './tools/vite/chunk-groups.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -33,6 +33,18 @@ function contentSecurityPolicyPlugin(settings: Settings): Plugin {
   };
 }
 
+/** The screen a signed-out start opens. */
+const FIRST_SCREEN = 'src/pages/login/index.ts';
+/** The overlays, which the first press of SIGN IN needs for its "Please wait...". */
+const OVERLAYS = 'src/platform/ionic/overlay-controllers.ts';
+/** What a sign-in opens: the tabs on Home, the menu, push. */
+const SIGNED_IN = [
+  'src/pages/tabs/index.ts',
+  'src/pages/home/index.ts',
+  'src/ui/SideMenu.tsx',
+  'src/platform/web/push/push-relay.ts',
+];
+
 export default defineConfig(({ mode }) => {
   let settings: Settings | undefined;
   if (mode !== 'test') {
@@ -50,12 +62,16 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ionicReactSplit({ firstScreen: 'src/pages/login' }),
       iconModulesSplit(),
-      startUpChunk({ firstScreen: 'src/pages/login/index.ts', configFile: fileURLToPath(import.meta.url) }),
-      preloadFirstScreen('src/pages/login/index.ts', [
-        'src/platform/ionic/overlay-controllers.ts',
-        'src/pages/tabs/index.ts',
-        'src/pages/home/index.ts',
-      ]),
+      chunkGroups({
+        configFile: fileURLToPath(import.meta.url),
+        groups: [
+          { name: 'start', from: [FIRST_SCREEN], entries: true },
+          // Apart, so that the "Please wait..." a press of SIGN IN shows at once need not wait for the rest.
+          { name: 'overlays', from: [OVERLAYS] },
+          { name: 'signed-in', from: SIGNED_IN },
+        ],
+      }),
+      preloadFirstScreen(FIRST_SCREEN, [OVERLAYS, ...SIGNED_IN]),
       ...(settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : []),
     ],
     define: {

@@ -1,0 +1,129 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build, type Plugin } from 'vite';
+
+/** The parts of an output chunk this plugin reads. */
+export interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: readonly string[];
+  moduleIds: readonly string[];
+}
+
+/** One chunk to make: what loading the modules `from` (and, with `entries`, the start-up) loads. */
+export interface ChunkGroup {
+  name: string;
+  from: readonly string[];
+  entries?: boolean;
+}
+
+/**
+ * The modules that loading `from` loads, with the entry chunks when `entries` is set: those of the chunks
+ * made from these modules and of every chunk they import statically.
+ */
+export function loadedModules(chunks: readonly BuiltChunk[], from: readonly string[], entries = false): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const pending = entries ? chunks.filter((chunk) => chunk.isEntry) : [];
+  for (const file of from) {
+    const made = chunks.find((chunk) => chunk.facadeModuleId !== null && samePath(chunk.facadeModuleId, file));
+    if (!made) throw new Error(`no chunk is made from ${file}`);
+    pending.push(made);
+  }
+  const seen = new Set<string>();
+  const modules = new Set<string>();
+  for (let chunk = pending.pop(); chunk !== undefined; chunk = pending.pop()) {
+    if (seen.has(chunk.fileName)) continue;
+    seen.add(chunk.fileName);
+    chunk.moduleIds.forEach((id) => modules.add(id));
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) pending.push(imported);
+    }
+  }
+  return modules;
+}
+
+/** Each module's group: the first group that loads it. */
+export function groupOfModules(chunks: readonly BuiltChunk[], groups: readonly ChunkGroup[]): Map<string, string> {
+  const assigned = new Map<string, string>();
+  for (const group of groups) {
+    for (const id of loadedModules(
+      chunks,
+      group.from.map((file) => path.resolve(file)),
+      group.entries,
+    )) {
+      if (!assigned.has(id)) assigned.set(id, group.name);
+    }
+  }
+  return assigned;
+}
+
+function samePath(moduleId: string, file: string): boolean {
+  return path.normalize(moduleId.split('?')[0] ?? '') === path.normalize(file);
+}
+
+/** Set while the sizing build runs, so that the configuration it loads again does not start another. */
+const SIZING = Symbol.for('kerbwatch.chunk-groups.sizing');
+type Flagged = typeof globalThis & { [SIZING]?: boolean };
+
+/**
+ * Makes one chunk of everything a start on the first screen loads, and one of what usually comes next.
+ * Left to itself the bundler gives every module that two screens share a small chunk of its own (dozens of
+ * them, some of a few hundred bytes); each costs a request, a phone's browser asks one server for only six
+ * files at once, so on a slow line each further batch costs another round trip. Small files also compress
+ * worse than one.
+ *
+ * Which modules a start needs is known only after tree shaking (the Ionic and React wrappers import every
+ * component, used or not), so a first build without minification finds them; the real build then groups
+ * them.
+ */
+export function chunkGroups(options: { configFile: string; groups: readonly ChunkGroup[] }): Plugin {
+  let groupOf: Map<string, string> | undefined;
+  return {
+    name: 'kerbwatch:chunk-groups',
+    apply: 'build',
+    async config(config, env) {
+      const flagged = globalThis as Flagged;
+      if (flagged[SIZING]) return;
+      flagged[SIZING] = true;
+      const outDir = await mkdtemp(path.join(tmpdir(), 'chunk-groups-'));
+      try {
+        const output = await build({
+          configFile: options.configFile,
+          root: config.root,
+          mode: env.mode,
+          logLevel: 'silent',
+          build: { write: false, minify: false, sourcemap: false, outDir, emptyOutDir: false },
+        });
+        const outputs = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+          'output' in result ? result.output : [],
+        );
+        const chunks = outputs.filter((item): item is (typeof outputs)[number] & BuiltChunk => item.type === 'chunk');
+        groupOf = groupOfModules(chunks, options.groups);
+      } finally {
+        flagged[SIZING] = false;
+        await rm(outDir, { recursive: true, force: true });
+      }
+    },
+    outputOptions(outputOptions) {
+      const assigned = groupOf;
+      if (!assigned) return undefined;
+      return {
+        ...outputOptions,
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'first screens',
+              name: (id: string) => assigned.get(id) ?? null,
+              // The sizing build has already found every module a group needs.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      };
+    },
+  };
+}
