@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../../push';
 import { RelayPushService } from './push-relay';
 
@@ -191,19 +191,56 @@ describe('RelayPushService against a real relay', () => {
     await relay.start();
   });
 
-  it('a repeated init closes the previous stream and registers again', async () => {
+  it('set up again with the same relay, keeps its stream and hands its token out again; after close it starts over', async () => {
     const { seen, until } = listen(push);
     push.init({ platform: 'browser', pushServiceEndpoint: endpoint });
-    await relay.stream('relay-token-1');
+    const first = await relay.stream('relay-token-1');
     push.init({ platform: 'browser', pushServiceEndpoint: endpoint });
-    await relay.streamClosed('relay-token-1');
-    const second = await relay.stream('relay-token-2');
-    second.write('data: {"message":"after the second set-up"}\n\n');
+    await until(() => seen.registrations.length === 2);
+    expect(seen.registrations).toEqual(['relay-token-1', 'relay-token-1']);
+    first.write('data: {"message":"on the one stream"}\n\n');
     await until(() => seen.notifications.length === 1);
-
-    expect(seen.registrations).toEqual(['relay-token-1', 'relay-token-2']);
+    expect(relay.registrations).toHaveLength(1);
     expect(relay.streams.size).toBe(1);
-    expect(seen.notifications).toEqual([{ message: 'after the second set-up', foreground: true }]);
+
+    push.close();
+    await relay.streamClosed('relay-token-1');
+    push.init({ platform: 'browser', pushServiceEndpoint: endpoint });
+    const second = await relay.stream('relay-token-2');
+    second.write('data: {"message":"after signing in again"}\n\n');
+    await until(() => seen.notifications.length === 2);
+    expect(seen.registrations).toEqual(['relay-token-1', 'relay-token-1', 'relay-token-2']);
+    expect(seen.notifications.map((notification) => notification.message)).toEqual([
+      'on the one stream',
+      'after signing in again',
+    ]);
+  });
+
+  it('set up again while its registration is on the way, registers once and tells every listener', async () => {
+    let answer = (): void => undefined;
+    relay.registerReply = (response) => (answer = () => relay.json(response, 200, { token: 'relay-token-9' }));
+    const { seen } = listen(push);
+    push.init({ platform: 'browser', pushServiceEndpoint: endpoint });
+    await vi.waitFor(() => expect(relay.registrations).toHaveLength(1));
+    const late: string[] = [];
+    push.onRegistration((token) => late.push(token));
+    push.init({ platform: 'browser', pushServiceEndpoint: endpoint });
+    answer();
+    await vi.waitFor(() => expect(late).toHaveLength(1));
+    expect(seen.registrations).toEqual(['relay-token-9']);
+    expect(late).toEqual(['relay-token-9']);
+    expect(relay.registrations).toHaveLength(1);
+  });
+
+  it('after a registration that failed, the next set-up tries again', async () => {
+    relay.registerReply = (response) => relay.json(response, 500, { message: 'relay down' });
+    const { seen, until } = listen(push);
+    push.init({ platform: 'browser', pushServiceEndpoint: endpoint });
+    await until(() => seen.errors.length === 1);
+    relay.registerReply = (response) => relay.json(response, 200, { token: 'relay-token-5' });
+    push.init({ platform: 'browser', pushServiceEndpoint: endpoint });
+    await until(() => seen.registrations.length === 1);
+    expect(seen.registrations).toEqual(['relay-token-5']);
   });
 
   it('opens the stream again when the relay drops it, and registers anew when it forgot the token', async () => {

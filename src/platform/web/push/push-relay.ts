@@ -16,7 +16,11 @@ const DEFAULT_RECONNECT_DELAY_MS = 5000;
 /**
  * Push in a browser, through the backend's push relay: `register` hands out a device token, and the
  * relay's event stream for that token carries the notifications. The relay needs no browser permission.
- * Each `init` starts over: the previous stream is closed and a new token is registered.
+ *
+ * Like a phone's push service it keeps its token while it is set up: an `init` with the same relay hands the
+ * token out again (or leaves the registration on its way to hand it out), so the app root and the home screen
+ * setting push up at about the same time announce one token, not one each. After `close`, or for another
+ * relay, `init` starts over with a new token.
  */
 export class RelayPushService extends PushEvents implements PushService {
   /** Counts `init` calls, so that replies and timers of an earlier set-up are ignored. */
@@ -24,6 +28,8 @@ export class RelayPushService extends PushEvents implements PushService {
   private stream: EventStream | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectDelayMs: number;
+  /** The relay of the set-up in force, and its token once registered. */
+  private setUp: { endpoint: string; token?: string } | undefined;
 
   constructor(private readonly deps: RelayPushDeps) {
     super();
@@ -39,18 +45,32 @@ export class RelayPushService extends PushEvents implements PushService {
   }
 
   init(options: PushSetupOptions): void {
+    if (options.platform === 'browser' && this.setUp?.endpoint === options.pushServiceEndpoint) {
+      this.handOutAgain(this.generation);
+      return;
+    }
     this.close();
     const generation = this.generation;
     if (options.platform !== 'browser') {
       this.errors.emit(new Error(`the browser push relay cannot be set up with ${options.platform} options`));
       return;
     }
+    this.setUp = { endpoint: options.pushServiceEndpoint };
     void this.start(options.pushServiceEndpoint, generation);
+  }
+
+  /** Told after the caller's `init` has returned, as a first registration would be. */
+  private handOutAgain(generation: number): void {
+    queueMicrotask(() => {
+      const token = this.setUp?.token;
+      if (generation === this.generation && token !== undefined) this.registrations.emit(token);
+    });
   }
 
   /** Closes the stream and forgets any set-up in progress. */
   close(): void {
     this.generation += 1;
+    this.setUp = undefined;
     this.stream?.close();
     this.stream = undefined;
     clearTimeout(this.reconnectTimer);
@@ -62,10 +82,14 @@ export class RelayPushService extends PushEvents implements PushService {
     try {
       token = await this.register(endpoint);
     } catch (error) {
-      if (generation === this.generation) this.errors.emit(error);
+      if (generation !== this.generation) return;
+      // A set-up that never got a token is none: the next `init` tries again.
+      this.setUp = undefined;
+      this.errors.emit(error);
       return;
     }
     if (generation !== this.generation) return;
+    if (this.setUp) this.setUp.token = token;
     this.registrations.emit(token);
     this.listen(endpoint, token, generation);
   }
@@ -96,7 +120,10 @@ export class RelayPushService extends PushEvents implements PushService {
         this.stream = undefined;
         // A relay that no longer knows the token (it restarted) refuses the stream: a new token is needed.
         const forgotten = error instanceof EventStreamRefused && error.status >= 400 && error.status < 500;
-        if (forgotten) this.errors.emit(error);
+        if (forgotten) {
+          if (this.setUp) this.setUp.token = undefined;
+          this.errors.emit(error);
+        }
         this.reconnectTimer = setTimeout(() => {
           this.reconnectTimer = undefined;
           if (generation !== this.generation) return;
