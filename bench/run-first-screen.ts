@@ -4,7 +4,8 @@
  * and loads them in headless Chromium with a 4x CPU slowdown and DevTools' "Slow 3G" network, a fresh
  * profile each time, alternating the two. It reports the medians of the JavaScript bytes received before the
  * sign-in form is usable and of the time until it is, and for the app also the way on to the home screen:
- * the time from pressing SIGN IN until the trip cards show, and the JavaScript that took.
+ * the time from pressing SIGN IN until the trip cards show, and the JavaScript that took; then the same for a
+ * later screen, the roster plan opened from the side menu.
  *
  *     npx tsx bench/run-first-screen.ts [--runs 5] [--app-root DIR]
  *
@@ -90,6 +91,8 @@ interface Sample {
   scriptBytes: number;
   homeMs?: number;
   homeScriptBytes?: number;
+  planMs?: number;
+  planScriptBytes?: number;
 }
 
 /**
@@ -139,6 +142,15 @@ async function measure(browser: Browser, url: string, withSignIn: boolean): Prom
       const home = required(noted.home, 'the home screen');
       sample.homeMs = home - pressed;
       sample.homeScriptBytes = await bytes(pressed, home);
+      // A later screen, as a user reaches it: the menu, then "Plan".
+      await page.locator('.nav-screen:not([hidden]) ion-menu-button').first().click();
+      await page.locator('ion-menu ion-item', { hasText: 'Plan' }).click();
+      await page.waitForFunction(() => window.firstScreenMarks.plan !== undefined, undefined, { timeout: 180_000 });
+      const later = await marks();
+      const planPressed = required(later.planPressed, 'the press on Plan');
+      const plan = required(later.plan, 'the roster screen');
+      sample.planMs = plan - planPressed;
+      sample.planScriptBytes = await bytes(planPressed, plan);
     }
     await cdp.detach();
     return sample;
@@ -205,6 +217,8 @@ async function main(): Promise<void> {
         usableMs: of(app, (s) => s.usableMs),
         homeMs: of(app, (s) => s.homeMs),
         homeScriptBytes: of(app, (s) => s.homeScriptBytes),
+        planMs: of(app, (s) => s.planMs),
+        planScriptBytes: of(app, (s) => s.planScriptBytes),
       },
       samples: { bare, app },
     };
@@ -228,6 +242,8 @@ async function main(): Promise<void> {
       ],
       ['SIGN IN pressed until the home cards show', seconds(figures.app.homeMs), '', ''],
       ['JS loaded for the home screen', kB(figures.app.homeScriptBytes), '', ''],
+      ['"Plan" pressed in the menu until its cards show', seconds(figures.app.planMs), '', ''],
+      ['JS loaded for the roster screen', kB(figures.app.planScriptBytes), '', ''],
     ];
     const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]?.length ?? 0)));
     for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | '));

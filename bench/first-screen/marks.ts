@@ -5,6 +5,10 @@ export interface Marks {
   signInPressed?: number;
   /** A trip card of the home screen on screen, and no loading overlay over it. */
   home?: number;
+  /** "Plan" pressed in the side menu: a later screen, reached as a user would. */
+  planPressed?: number;
+  /** A plan card of the roster screen on screen, and no loading overlay over it. */
+  plan?: number;
 }
 
 declare global {
@@ -48,13 +52,21 @@ export function watchForMarks(): void {
       if (marks.signInPressed === undefined && button?.textContent?.trim() === 'SIGN IN') {
         marks.signInPressed = performance.now();
       }
+      const row = event.target instanceof Element ? event.target.closest('ion-menu ion-item') : null;
+      if (marks.planPressed === undefined && row?.textContent?.trim() === 'Plan') marks.planPressed = performance.now();
     },
     true,
   );
+  const planShown = (): boolean => {
+    const card = document.querySelector('.nav-screen[data-route="PlanPage"] [data-testid="plan-card"]');
+    return card !== null && shown(card) && document.querySelector('ion-loading') === null;
+  };
   const frame = (): void => {
-    if (marks.usable === undefined && formUsable()) marks.usable = performance.now();
-    if (marks.signInPressed !== undefined && marks.home === undefined && homeShown()) marks.home = performance.now();
-    if (marks.home === undefined) requestAnimationFrame(frame);
+    const now = performance.now();
+    if (marks.usable === undefined && formUsable()) marks.usable = now;
+    if (marks.signInPressed !== undefined && marks.home === undefined && homeShown()) marks.home = now;
+    if (marks.planPressed !== undefined && marks.plan === undefined && planShown()) marks.plan = now;
+    if (marks.plan === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
