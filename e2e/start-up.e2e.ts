@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { AMELIE, expect, fillSignIn, loginScreen, test, visibleScreen } from './support';
+
+/** The file names of every script the page asks for, in order. */
+function scriptsAskedFor(page: Page): () => string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.js')) asked.push(pathname.slice(pathname.lastIndexOf('/') + 1));
+  });
+  return () => [...asked];
+}
+
+test.describe('start-up', () => {
+  test('a signed-out start draws a working sign-in form from the start-up chunk alone', async ({ page }) => {
+    // Every other script is refused: the bundler's runtime, the start-up chunk and the sign-in screen's
+    // few-byte facade must be all the form needs, since each further file costs a slow line a round trip.
+    const refused: string[] = [];
+    await page.route('**/*.js', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      if (/^(rolldown-runtime|start|login)-[\w-]+\.js$/.test(name)) return route.continue();
+      refused.push(name);
+      return route.abort();
+    });
+    await page.goto('./');
+    const login = loginScreen(page);
+    await expect(login.locator('ion-input.hydrated')).toHaveCount(2);
+    await fillSignIn(page, AMELIE.email, AMELIE.password);
+    await login.getByRole('button', { name: 'Show password' }).click();
+    await expect(login.getByRole('textbox', { name: 'Password' })).toHaveAttribute('type', 'text');
+    await expect(login.getByRole('button', { name: 'SIGN IN' })).toBeEnabled();
+    // The refusals show the test refused something, or it would prove nothing: what comes next is prefetched.
+    await expect.poll(() => refused.some((name) => name.startsWith('signed-in-'))).toBe(true);
+  });
+
+  test('a browser never fetches the phone adapters, and push code only after the sign-in', async ({ page }) => {
+    const scripts = scriptsAskedFor(page);
+    const registrations: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/push/register')) registrations.push(request.url());
+    });
+    await page.goto('./');
+    await expect(loginScreen(page).getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await page.waitForLoadState('load');
+    expect(registrations).toEqual([]);
+
+    await fillSignIn(page, AMELIE.email, AMELIE.password);
+    await loginScreen(page).getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(visibleScreen(page, 'TabsPage')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => registrations.length).toBe(1);
+    expect(scripts().filter((name) => name.startsWith('native-'))).toEqual([]);
+  });
+});
