@@ -1,36 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PushMessage, PushService, PushSetupOptions } from '../../push';
-import { PushEvents } from '../../push-events';
+import { FakePush } from '../../fake/push';
+import type { PushMessage, PushSetupOptions } from '../../push';
 import { LazyRelayPush } from './lazy-relay-push';
 
 const BROWSER: PushSetupOptions = { platform: 'browser', pushServiceEndpoint: 'http://127.0.0.1:1/push/' };
 
-/** A relay that records its set-ups and lets the test speak for it. */
-class RecordingRelay extends PushEvents implements PushService {
-  static made: RecordingRelay[] = [];
-  readonly inits: PushSetupOptions[] = [];
-  closes = 0;
+/** Every relay the lazy service made, in order. */
+let made: FakePush[] = [];
+
+class RecordingRelay extends FakePush {
   constructor() {
     super();
-    RecordingRelay.made.push(this);
-  }
-  platform(): 'browser' {
-    return 'browser';
-  }
-  hasPermission(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-  init(options: PushSetupOptions): void {
-    this.inits.push(options);
-  }
-  close(): void {
-    this.closes += 1;
-  }
-  say(message: PushMessage): void {
-    this.notifications.emit(message);
-  }
-  registered(token: string): void {
-    this.registrations.emit(token);
+    made.push(this);
   }
 }
 
@@ -51,7 +32,7 @@ const deps = { fetch: () => Promise.reject(new Error('no network in this test'))
 
 describe('the push relay fetched when push is first set up', () => {
   it('fetches nothing until set up, then hands the set-up and every event through', async () => {
-    RecordingRelay.made = [];
+    made = [];
     const module = deferredModule();
     const push = new LazyRelayPush(deps, module.load);
     const messages: PushMessage[] = [];
@@ -63,31 +44,31 @@ describe('the push relay fetched when push is first set up', () => {
 
     push.init(BROWSER);
     module.arrive();
-    await vi.waitFor(() => expect(RecordingRelay.made[0]?.inits).toEqual([BROWSER]));
-    const relay = RecordingRelay.made[0] as RecordingRelay;
-    relay.registered('token-1');
-    relay.say({ message: 'Bus is near', foreground: true });
+    await vi.waitFor(() => expect(made[0]?.initCalls).toEqual([BROWSER]));
+    const relay = made[0] as FakePush;
+    relay.fireRegistration('token-1');
+    relay.fireNotification({ message: 'Bus is near', foreground: true });
     expect(tokens).toEqual(['token-1']);
     expect(messages).toEqual([{ message: 'Bus is near', foreground: true }]);
 
     push.close();
-    expect(relay.closes).toBe(1);
+    expect(relay.closeCount).toBe(1);
   });
 
   it('a close before the relay arrives cancels the set-up', async () => {
-    RecordingRelay.made = [];
+    made = [];
     const module = deferredModule();
     const push = new LazyRelayPush(deps, module.load);
     push.init(BROWSER);
     push.close();
     module.arrive();
-    await vi.waitFor(() => expect(RecordingRelay.made).toHaveLength(1));
+    await vi.waitFor(() => expect(made).toHaveLength(1));
     await Promise.resolve();
-    expect(RecordingRelay.made[0]?.inits).toEqual([]);
+    expect(made[0]?.initCalls).toEqual([]);
   });
 
   it('a relay that cannot be fetched is an error, and the next set-up fetches it again', async () => {
-    RecordingRelay.made = [];
+    made = [];
     const module = deferredModule();
     const push = new LazyRelayPush(deps, module.load);
     const errors: unknown[] = [];
@@ -99,7 +80,7 @@ describe('the push relay fetched when push is first set up', () => {
 
     push.init(BROWSER);
     module.arrive();
-    await vi.waitFor(() => expect(RecordingRelay.made[0]?.inits).toEqual([BROWSER]));
+    await vi.waitFor(() => expect(made[0]?.initCalls).toEqual([BROWSER]));
     expect(module.load).toHaveBeenCalledTimes(2);
   });
 });
