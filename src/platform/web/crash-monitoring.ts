@@ -31,9 +31,10 @@ export class HttpCrashMonitoring implements CrashMonitoring {
     this.appVersion = appVersion;
   }
 
-  report(error: unknown): void {
+  /** `at`: when the error happened, if that was before now (it waited for this reporter to arrive). */
+  report(error: unknown, at?: Date): void {
     try {
-      const report = this.makeReport(error);
+      const report = this.makeReport(error, at ?? this.deps.now?.() ?? new Date());
       this.kept.push(report);
       if (this.kept.length > KEPT_REPORTS) this.kept.splice(0, this.kept.length - KEPT_REPORTS);
       if (this.deps.collectorUrl !== '') this.post(report);
@@ -42,7 +43,7 @@ export class HttpCrashMonitoring implements CrashMonitoring {
     }
   }
 
-  private makeReport(error: unknown): CrashReport {
+  private makeReport(error: unknown, at: Date): CrashReport {
     const secrets = this.knownSecrets();
     const scrub = (text: string): string => scrubSecrets(text, secrets);
     const { name, message, stack } = describe(error);
@@ -51,7 +52,7 @@ export class HttpCrashMonitoring implements CrashMonitoring {
       appVersion: this.appVersion,
       name: scrub(name),
       message: scrub(message),
-      at: (this.deps.now?.() ?? new Date()).toISOString(),
+      at: at.toISOString(),
     };
     if (stack !== undefined) report.stack = scrub(stack);
     return report;

@@ -13,20 +13,15 @@ type ReporterModule = { HttpCrashMonitoring: typeof HttpCrashMonitoring };
  */
 export class LazyCrashMonitoring implements CrashMonitoring {
   private identity: { appId: string; appVersion: string } | undefined;
-  private reporter: CrashMonitoring | undefined;
+  private reporter: HttpCrashMonitoring | undefined;
   private readonly held: Array<{ error: unknown; at: Date }> = [];
-  /** The moment of the held error being reported, while it is. */
-  private replaying: Date | undefined;
-  private readonly load: () => Promise<CrashMonitoring>;
+  private readonly load: () => Promise<HttpCrashMonitoring>;
 
   constructor(
     private readonly deps: HttpCrashMonitoringDeps,
     load: () => Promise<ReporterModule> = () => import('./crash-monitoring'),
   ) {
-    this.load = lazily(async () => {
-      const { HttpCrashMonitoring: Reporter } = await load();
-      return new Reporter({ ...deps, now: () => this.replaying ?? this.now() });
-    });
+    this.load = lazily(async () => new (await load()).HttpCrashMonitoring(deps));
   }
 
   init(appId: string, appVersion: string): void {
@@ -48,18 +43,11 @@ export class LazyCrashMonitoring implements CrashMonitoring {
     );
   }
 
-  private arrived(reporter: CrashMonitoring): void {
+  private arrived(reporter: HttpCrashMonitoring): void {
     if (this.reporter) return;
     this.reporter = reporter;
     if (this.identity) reporter.init(this.identity.appId, this.identity.appVersion);
-    for (const { error, at } of this.held.splice(0)) {
-      this.replaying = at;
-      try {
-        reporter.report(error);
-      } finally {
-        this.replaying = undefined;
-      }
-    }
+    for (const { error, at } of this.held.splice(0)) reporter.report(error, at);
   }
 
   private now(): Date {
