@@ -1,6 +1,7 @@
 import { createFakePlatform } from '../src/platform/fake';
 import type { Overlays } from '../src/platform/overlays';
-import type { ApiCallService } from '../src/services/api-call-service';
+import { replyReaders, type ApiCallService } from '../src/services/api-call-service';
+import { readReply } from '../src/services/api/reply';
 import type { Outcome } from '../src/services/api/api-types';
 import { ConnectivityServiceProvider } from '../src/services/connectivity-service';
 import { EventsBus } from '../src/services/events-bus';
@@ -162,9 +163,12 @@ type Operations = {
 export type ApiOperation = keyof Operations;
 type Responder = (...args: unknown[]) => Outcome<unknown> | Promise<Outcome<unknown>>;
 
+const noNetwork: Outcome<unknown> = { ok: false, failure: { kind: 'network' } };
+
 /**
- * A REST client for screen tests: records every call and answers from `respond`; an operation without a
- * responder fails as if there were no network. The loading indicator is the real one over the given overlays.
+ * A REST client for screen tests: records every call and answers from `respond` with what the server would
+ * send, which goes through the operation's real reply reader; an operation without a responder fails as if
+ * there were no network. The loading indicator is the real one over the given overlays.
  */
 export class FakeApi {
   readonly calls: Array<{ operation: ApiOperation; args: unknown[] }> = [];
@@ -193,7 +197,10 @@ export class FakeApi {
           const operation = property as ApiOperation;
           target.calls.push({ operation, args });
           const responder = target.responders.get(operation);
-          return Promise.resolve(responder ? responder(...args) : { ok: false, failure: { kind: 'network' } });
+          const reader = replyReaders[operation];
+          return Promise.resolve(responder ? responder(...args) : noNetwork).then((outcome) =>
+            reader ? readReply(outcome, reader) : outcome,
+          );
         };
       },
     }) as unknown as ApiCallService;

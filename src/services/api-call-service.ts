@@ -1,15 +1,16 @@
 import type { Unsubscribe } from '../types';
 import type { LoadingIndicator } from './loading-indicator';
-import { historyCalls } from './api/history';
-import { liveCalls } from './api/live';
-import { notificationCalls } from './api/notifications';
-import { profileCalls } from './api/profile';
-import { reportCalls } from './api/reports';
-import { rosterCalls } from './api/roster';
-import { sessionCalls } from './api/session';
-import { shuttleCalls } from './api/shuttle';
+import { historyCalls, historyReplies } from './api/history';
+import { liveCalls, liveReplies } from './api/live';
+import { notificationCalls, notificationReplies } from './api/notifications';
+import { profileCalls, profileReplies } from './api/profile';
+import { reportCalls, reportReplies } from './api/reports';
+import { rosterCalls, rosterReplies } from './api/roster';
+import { sessionCalls, sessionReplies } from './api/session';
+import { shuttleCalls, shuttleReplies } from './api/shuttle';
+import type { ReplyReaders } from './api/reply';
 import { ApiTransport, type TransportDeps } from './api/transport';
-import { tripCalls } from './api/trips';
+import { tripCalls, tripReplies } from './api/trips';
 
 export type * from './api/api-types';
 export { TIMEOUT_MESSAGE } from './api/api-types';
@@ -35,6 +36,19 @@ function composeCalls(http: ApiTransport) {
 }
 
 type ApiCalls = ReturnType<typeof composeCalls>;
+
+/** Every operation's reply reader, for test doubles that answer with raw replies as a server would. */
+export const replyReaders: ReplyReaders = {
+  ...sessionReplies,
+  ...notificationReplies,
+  ...tripReplies,
+  ...liveReplies,
+  ...historyReplies,
+  ...rosterReplies,
+  ...shuttleReplies,
+  ...reportReplies,
+  ...profileReplies,
+};
 
 // The class gains every area's operations through this interface: each area's calls sit in its own module
 // under api/, while the screens keep one service with the operation names the backend contract uses.

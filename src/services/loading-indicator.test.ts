@@ -70,4 +70,37 @@ describe('LoadingIndicator', () => {
     loading.startLoading().present();
     expect(overlays.loadings.map((overlay) => overlay.visible)).toEqual([false, true]);
   });
+
+  describe('withLoading', () => {
+    it('shows the overlay while the work runs and hands its result on', async () => {
+      const { overlays, loading } = makeIndicator();
+      let release: (value: string) => void = () => undefined;
+      const done = loading.withLoading(() => new Promise<string>((resolve) => (release = resolve)));
+      expect(overlays.visibleLoadingCount).toBe(1);
+      release('reply');
+      await expect(done).resolves.toBe('reply');
+      expect(overlays.visibleLoadingCount).toBe(0);
+    });
+
+    it('takes the overlay down when the work throws, and hands the error on', async () => {
+      const { overlays, loading } = makeIndicator();
+      await expect(
+        loading.withLoading(() => {
+          throw new Error('reader failed');
+        }),
+      ).rejects.toThrow('reader failed');
+      expect(overlays.visibleLoadingCount).toBe(0);
+      expect(loading.isShowing()).toBe(false);
+    });
+
+    it('keeps an overlapping indicator up when one piece of work ends', async () => {
+      const { overlays, loading } = makeIndicator();
+      const outer = loading.startLoading();
+      outer.present();
+      await loading.withLoading(() => Promise.resolve());
+      expect(overlays.visibleLoadingCount).toBe(1);
+      loading.stopLoading();
+      expect(overlays.visibleLoadingCount).toBe(0);
+    });
+  });
 });

@@ -26,6 +26,19 @@ export class LoadingIndicator {
     return indicator;
   }
 
+  /**
+   * Shows the overlay while `work` runs and stops it however the work ends, a reader that throws included;
+   * the work's own result or rejection is handed on unchanged.
+   */
+  async withLoading<T>(work: () => Promise<T>): Promise<T> {
+    this.startLoading().present();
+    try {
+      return await work();
+    } finally {
+      this.stopLoading();
+    }
+  }
+
   /** Whether the overlay covers the screen now; it takes all input then, the back key included. */
   isShowing(): boolean {
     return this.overlay !== undefined;

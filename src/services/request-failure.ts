@@ -9,13 +9,13 @@ export class RequestFailedError extends Error {
 
   constructor(
     readonly operation: string,
-    readonly failure: Failure | { kind: 'unexpected reply' },
+    readonly failure: Failure,
   ) {
     super(`${operation}: ${describeFailure(failure)}`);
   }
 }
 
-function describeFailure(failure: Failure | { kind: 'unexpected reply' }): string {
+function describeFailure(failure: Failure): string {
   switch (failure.kind) {
     case 'status':
       return `HTTP ${failure.status}`;
@@ -25,7 +25,7 @@ function describeFailure(failure: Failure | { kind: 'unexpected reply' }): strin
       return failure.message;
     case 'network':
       return 'no reply';
-    case 'unexpected reply':
+    case 'unreadable':
       return 'a reply of an unexpected form';
   }
 }

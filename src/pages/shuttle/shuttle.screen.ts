@@ -59,7 +59,7 @@ export class ShuttlePage extends Screen {
     if (request !== this.listRequests || this.isDestroyed) return;
     if (!outcome.ok) return this.report(new RequestFailedError('getList', outcome.failure));
     const trips = readShuttleTrips(outcome.value);
-    if (!trips) return this.report(new RequestFailedError('getList', { kind: 'unexpected reply' }));
+    if (!trips) return this.report(new RequestFailedError('getList', { kind: 'unreadable' }));
     this.listdata = trips.map(withLocalFields);
     this.cards = this.listdata.map(shuttleCard);
     this.notify();
@@ -96,7 +96,7 @@ export class ShuttlePage extends Screen {
     const outcome = await this.ctx.services.api.bookSeat(trip._id);
     const reply = outcome.ok ? readBookingReply(outcome.value) : undefined;
     if (!reply) {
-      this.report(new RequestFailedError('bookSeat', outcome.ok ? { kind: 'unexpected reply' } : outcome.failure));
+      this.report(new RequestFailedError('bookSeat', outcome.ok ? { kind: 'unreadable' } : outcome.failure));
       this.showToast(BOOKING_FAILED_MESSAGE);
       return;
     }

@@ -74,7 +74,7 @@ describe('the trip list', () => {
   it.each([
     ['a failed request', networkFailure, { kind: 'network' }],
     ['an error status', { ok: false, failure: { kind: 'status', status: 500, body: '{}' } }, { kind: 'status' }],
-    ['a reply that is no list', ok({ message: 'nothing here' }), { kind: 'unexpected reply' }],
+    ['a reply that is no list', ok({ message: 'nothing here' }), { kind: 'unreadable' }],
   ] as const)('%s keeps the list as it was and reaches the error handler', async (_case, outcome, failure) => {
     const { screen, api, fakes } = await openScreen([makeTrip()]);
     api.respond('getList', outcome);

@@ -9,7 +9,9 @@ export type Failure =
   /** The operation's time-out expired before the reply was complete. */
   | { kind: 'timeout'; message: 'Timeout has occurred' }
   /** A success status whose body is not JSON. */
-  | { kind: 'decode'; status: number; body: string };
+  | { kind: 'decode'; status: number; body: string }
+  /** A JSON reply that does not have the form the operation's reader expects. */
+  | { kind: 'unreadable' };
 
 export type FailureKind = Failure['kind'];
 

@@ -1,7 +1,11 @@
+import type { ReplyReaders } from './reply';
 import type { Outcome } from './api-types';
 import { LONG_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** A finished trip's figures, stoppages and recorded positions. */
+/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
+export const historyReplies = {} satisfies ReplyReaders;
+
 export function historyCalls(http: ApiTransport) {
   return {
     getDistanceSpeedCall(imei: string, from: string, to: string): Promise<Outcome<unknown>> {

@@ -1,8 +1,12 @@
+import type { ReplyReaders } from './reply';
 import type { FindQuery } from '../find-query';
 import type { AttendanceSummaryBody, DayWiseReportBody, Outcome } from './api-types';
 import type { ApiTransport } from './transport';
 
 /** The parent's pupils and their attendance, by month and by day. */
+/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
+export const reportReplies = {} satisfies ReplyReaders;
+
 export function reportCalls(http: ApiTransport) {
   return {
     getStudent(query: FindQuery): Promise<Outcome<unknown>> {

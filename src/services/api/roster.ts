@@ -1,7 +1,11 @@
+import type { ReplyReaders } from './reply';
 import type { Outcome, PlanUpdateBody } from './api-types';
 import type { ApiTransport } from './transport';
 
 /** The employee's planned shifts, the shifts to choose from, and a change to one plan. */
+/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
+export const rosterReplies = {} satisfies ReplyReaders;
+
 export function rosterCalls(http: ApiTransport) {
   return {
     getplansApi(employeeId: string): Promise<Outcome<unknown>> {

@@ -1,5 +1,9 @@
+import type { ReplyReaders } from './reply';
 import type { Outcome } from './api-types';
 import type { ApiTransport } from './transport';
+
+/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
+export const shuttleReplies = {} satisfies ReplyReaders;
 
 export function shuttleCalls(http: ApiTransport) {
   return {

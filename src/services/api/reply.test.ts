@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import type { Outcome } from './api-types';
+import { acceptAnyReply, readReply } from './reply';
+
+const readCount = (reply: unknown): number | undefined =>
+  typeof reply === 'object' && reply !== null && typeof (reply as { count?: unknown }).count === 'number'
+    ? (reply as { count: number }).count
+    : undefined;
+
+describe('readReply', () => {
+  it('gives the record a readable reply holds', () => {
+    expect(readReply({ ok: true, value: { count: 3 } }, readCount)).toEqual({ ok: true, value: 3 });
+  });
+
+  it('turns a decoded reply of another form into the unreadable failure', () => {
+    expect(readReply({ ok: true, value: { count: '3' } }, readCount)).toEqual({
+      ok: false,
+      failure: { kind: 'unreadable' },
+    });
+  });
+
+  it('passes a failed request through untouched, without reading', () => {
+    const failed: Outcome<unknown> = { ok: false, failure: { kind: 'status', status: 500, body: 'x' } };
+    expect(
+      readReply(failed, () => {
+        throw new Error('must not read');
+      }),
+    ).toBe(failed);
+  });
+
+  it.each([[null], [0], [''], [[]]])('accepts %j as a reply that carries nothing to read', (reply) => {
+    expect(readReply({ ok: true, value: reply }, acceptAnyReply).ok).toBe(true);
+  });
+});
