@@ -41,7 +41,9 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
         aria-haspopup="dialog"
         data-testid="employee-field"
       >
-        <IonLabel position="stacked">{label}</IonLabel>
+        <IonLabel position="stacked">
+          <span>{label}</span>
+        </IonLabel>
         <span className="employee-field__value">{screen.chosenName}</span>
       </IonItem>
       <IonModal
@@ -62,7 +64,9 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
       >
         <IonHeader>
           <IonToolbar color="customCol">
-            <IonTitle>{label}</IonTitle>
+            <IonTitle>
+              <span>{label}</span>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label="Close" onClick={() => setOpen(false)}>
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
@@ -91,7 +95,9 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
                 className={entry.chosen ? 'employee-picker__chosen' : undefined}
                 aria-current={entry.chosen ? 'true' : undefined}
               >
-                <IonLabel>{entry.name}</IonLabel>
+                <IonLabel>
+                  <span>{entry.name}</span>
+                </IonLabel>
               </IonItem>
             ))}
           </IonList>
