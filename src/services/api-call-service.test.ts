@@ -9,6 +9,11 @@ import {
   SHORT_TIMEOUT_MS,
   type Outcome,
 } from './api-call-service';
+import { historyCalls } from './api/history';
+import { rosterCalls } from './api/roster';
+import { reportCalls } from './api/reports';
+import { shuttleCalls } from './api/shuttle';
+import type { ApiTransport } from './api/transport';
 import { evalDayStart, evalId, findQuery, gte } from './find-query';
 import { LoadingIndicator } from './loading-indicator';
 import {
@@ -75,7 +80,6 @@ function watch(outcome: Promise<Outcome<unknown>>) {
 }
 
 const TIMESTAMP = '2024-03-01T18:30:00.000Z';
-const LATER = '2024-03-02T18:29:59.999Z';
 const tripQuery = findQuery({ createdAt: gte(evalDayStart(TIMESTAMP)), ScheduleSchool: evalId('sched-7') });
 
 interface OperationCase {
@@ -170,64 +174,20 @@ const operations: OperationCase[] = [
     server: 'share',
     timeoutMs: OVERLAY_TIMEOUT_MS,
   },
-  {
-    name: 'getDistanceSpeedCall',
-    call: (api) => api.getDistanceSpeedCall('356938035643809', TIMESTAMP, LATER),
-    method: 'GET',
-    url: `/api/gps/getDistanceSpeed?imei=356938035643809&from=${TIMESTAMP}&to=${LATER}`,
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'stoppage_detail',
-    call: (api) => api.stoppage_detail('user-1', TIMESTAMP, LATER, 'dev-9'),
-    method: 'GET',
-    url: `/api/stoppage/stoppage_detail?uId=user-1&from_date=${TIMESTAMP}&to_date=${LATER}&device=dev-9`,
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'gpsCall',
-    call: (api) => api.gpsCall('356938035643809', TIMESTAMP, LATER),
-    method: 'GET',
-    url: `/api/gps/v2?id=356938035643809&from=${TIMESTAMP}&to=${LATER}`,
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'getplansApi',
-    call: (api) => api.getplansApi('emp-4'),
-    method: 'GET',
-    url: '/api/rosterPlan/getRoasterPlanbyEmployee?employee_id=emp-4',
-    server: 'rest',
-  },
-  {
-    name: 'getShiftsList',
-    call: (api) => api.getShiftsList('sup-2'),
-    method: 'GET',
-    url: '/api/employeeshift/getShiftListByUser?user=sup-2',
-    server: 'rest',
-  },
-  {
-    name: 'updateShiftApi',
-    call: (api) => api.updateShiftApi({ user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' }),
-    method: 'POST',
-    url: '/api/rosterPlan/updateRosterPlan',
-    body: { user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' },
-    server: 'rest',
-  },
 ];
 
-/** Operations whose requests and replies are tested beside their area module (api/<area>.test.ts). */
-const testedBesideTheirArea = ['getList', 'bookSeat', 'getStudent', 'studentlistreportCall', 'ReportCall'];
+/** Operations whose requests and replies their area's own test covers. */
+const testedByArea = new Set(
+  [historyCalls, rosterCalls, shuttleCalls, reportCalls].flatMap((calls) => Object.keys(calls({} as ApiTransport))),
+);
 
 describe('ApiCallService endpoints', () => {
   it('covers every operation of the service', () => {
     const { api } = makeApi();
     const methods = Object.entries(api)
-      .filter(([, value]) => typeof value === 'function')
+      .filter(([name, value]) => typeof value === 'function' && !testedByArea.has(name))
       .map(([name]) => name);
-    const tested = [...operations.map((operation) => operation.name), ...testedBesideTheirArea];
+    const tested = operations.map((operation) => operation.name);
     expect(tested.sort()).toEqual(methods.sort());
   });
 
@@ -391,9 +351,6 @@ describe('ApiCallService time-outs', () => {
       getSchedules: 15000,
       tripStatusCall: 15000,
       getprofileApi: 5000,
-      getDistanceSpeedCall: 15000,
-      stoppage_detail: 15000,
-      gpsCall: 15000,
     });
   });
 
