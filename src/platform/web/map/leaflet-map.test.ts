@@ -6,6 +6,7 @@ import type { FrameScheduler } from './element-attachment';
 import { LeafletMapFactory, type LeafletMapView } from './leaflet-map';
 import { LeafletMarker } from './leaflet-marker';
 import { GROWING_PIECE_POINTS, PiecewisePolyline, SEALED_PIECE_POINTS } from './leaflet-polyline';
+import { fakeTimersInEachTest } from '../../../../test-support/timers';
 
 beforeAll(() => {
   // jsdom draws nothing: a 2D context whose every call does nothing lets Leaflet's canvas renderer run.
@@ -223,10 +224,9 @@ describe('Leaflet map view', () => {
   });
 
   describe('a draggable marker moved with the keyboard', () => {
-    afterEach(() => void vi.useRealTimers());
+    fakeTimersInEachTest();
 
     function focusedMarker() {
-      vi.useFakeTimers();
       addMapElement();
       const { map } = makeMap();
       const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, title: 'Pickup', draggable: true });
