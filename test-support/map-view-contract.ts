@@ -54,6 +54,12 @@ export interface MapViewProbe {
   show(): void;
 }
 
+/** A marker or line handed back to the probe of the map that made it, as that map's own class. */
+export function madeBy<T>(thing: MapMarker | MapPolyline, kind: abstract new (...args: never[]) => T): T {
+  if (!(thing instanceof kind)) throw new Error(`not a ${kind.name} of this map`);
+  return thing;
+}
+
 export interface MapViewSubject {
   map: MapView;
   probe: MapViewProbe;

@@ -222,7 +222,7 @@ describe('back key', () => {
     fakes.backKey.press();
     expect(fakes.overlays.openAlerts).toHaveLength(1);
     fakes.overlays.dismissAlert();
-    await Promise.resolve();
+    await flush();
     expect(fakes.backKey.exited).toBe(false);
     fakes.backKey.press();
     expect(fakes.overlays.openAlerts).toHaveLength(1);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import type { MapCreateOptions, MapMarker, MapPolyline } from '../map-view';
-import { mapViewContract, type MapViewSubject } from '../../../test-support/map-view-contract';
+import type { MapCreateOptions } from '../map-view';
+import { madeBy, mapViewContract, type MapViewSubject } from '../../../test-support/map-view-contract';
 import { FakeDirections, FakeGeocoder, FakeMapFactory, FakeMarker, FakePolyline, type FakeMap } from './map-view';
 
 const here = { lat: 12.97, lng: 77.59 };
@@ -17,16 +17,6 @@ function makeMap() {
   return { factory, map };
 }
 
-function fakeMarker(marker: MapMarker): FakeMarker {
-  if (!(marker instanceof FakeMarker)) throw new Error('not a marker of the fake map');
-  return marker;
-}
-
-function fakeLine(line: MapPolyline): FakePolyline {
-  if (!(line instanceof FakePolyline)) throw new Error('not a line of the fake map');
-  return line;
-}
-
 /** Reads the fake's records as what its map would show. */
 function openFake(options: MapCreateOptions): MapViewSubject {
   const factory = new FakeMapFactory();
@@ -36,7 +26,7 @@ function openFake(options: MapCreateOptions): MapViewSubject {
     map,
     probe: {
       marker: (marker) => {
-        const { removed, position, icon, rotation } = fakeMarker(marker);
+        const { removed, position, icon, rotation } = madeBy(marker, FakeMarker);
         return {
           onMap: !removed,
           position,
@@ -45,7 +35,7 @@ function openFake(options: MapCreateOptions): MapViewSubject {
         };
       },
       line: (line) => {
-        const { removed, points, color, width } = fakeLine(line);
+        const { removed, points, color, width } = madeBy(line, FakePolyline);
         return { onMap: !removed, points, color, width };
       },
       markerCount: () => map.liveMarkers.length,
@@ -58,8 +48,8 @@ function openFake(options: MapCreateOptions): MapViewSubject {
         }),
       centre: () => map.centre,
       zoom: () => map.zoom,
-      tap: (marker) => fakeMarker(marker).click(),
-      drop: (marker, position) => fakeMarker(marker).dragTo(position),
+      tap: (marker) => madeBy(marker, FakeMarker).click(),
+      drop: (marker, position) => madeBy(marker, FakeMarker).dragTo(position),
       moveByHand: () => map.moveByHand(),
       show: () => (map.pixelMetres = 4.8),
     },

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import * as L from 'leaflet';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LatLng, MapCreateOptions, MapMarker, MapPolyline } from '../../map-view';
+import type { LatLng, MapCreateOptions } from '../../map-view';
 import type { FrameScheduler } from './element-attachment';
 import { LeafletMapFactory, type LeafletMapView } from './leaflet-map';
 import { LeafletMarker } from './leaflet-marker';
 import { GROWING_PIECE_POINTS, PiecewisePolyline, SEALED_PIECE_POINTS } from './leaflet-polyline';
 import { fakeTimersInEachTest } from '../../../../test-support/timers';
-import { mapViewContract, type MapViewSubject } from '../../../../test-support/map-view-contract';
+import { madeBy, mapViewContract, type MapViewSubject } from '../../../../test-support/map-view-contract';
 
 beforeAll(() => {
   // jsdom draws nothing: a 2D context whose every call does nothing lets Leaflet's canvas renderer run.
@@ -71,16 +71,6 @@ function layersOf(view: LeafletMapView): L.Layer[] {
   return layers;
 }
 
-function leafletMarker(marker: MapMarker): LeafletMarker {
-  if (!(marker instanceof LeafletMarker)) throw new Error('not a marker of the Leaflet map');
-  return marker;
-}
-
-function leafletLine(line: MapPolyline): PiecewisePolyline {
-  if (!(line instanceof PiecewisePolyline)) throw new Error('not a line of the Leaflet map');
-  return line;
-}
-
 const plain = ({ lat, lng }: LatLng): LatLng => ({ lat, lng });
 
 /** Reads what the Leaflet map shows: its layers, the markers' DOM and the open popups. */
@@ -99,7 +89,7 @@ function openLeaflet(createOptions: MapCreateOptions): MapViewSubject {
     map,
     probe: {
       marker: (marker) => {
-        const { layer, turningElement } = leafletMarker(marker);
+        const { layer, turningElement } = madeBy(marker, LeafletMarker);
         const picture =
           turningElement.querySelector('img')?.getAttribute('src') ??
           turningElement.querySelector<HTMLElement>('.map-marker-pin')?.style.color;
@@ -112,7 +102,7 @@ function openLeaflet(createOptions: MapCreateOptions): MapViewSubject {
         };
       },
       line: (line) => {
-        const piecewise = leafletLine(line);
+        const piecewise = madeBy(line, PiecewisePolyline);
         const points = piecewise.pieces.flatMap((piece, index) =>
           (piece.getLatLngs() as L.LatLng[]).slice(index === 0 ? 0 : 1).map(plain),
         );
@@ -144,9 +134,9 @@ function openLeaflet(createOptions: MapCreateOptions): MapViewSubject {
           }),
       centre: () => plain(leaflet.getCenter()),
       zoom: () => leaflet.getZoom(),
-      tap: (marker) => void leafletMarker(marker).layer.fire('click'),
+      tap: (marker) => void madeBy(marker, LeafletMarker).layer.fire('click'),
       drop: (marker, position) => {
-        const { layer } = leafletMarker(marker);
+        const { layer } = madeBy(marker, LeafletMarker);
         layer.setLatLng(position);
         layer.fire('dragend');
       },
