@@ -24,7 +24,6 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
   const field = useRef<HTMLIonItemElement>(null);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const label = screen.SelectVehicle;
-  const chosen = screen.selectedStudent;
   const chosenInList = useRef<StudentChoice | undefined>(undefined);
   const choose = (choice: StudentChoice) => {
     chosenInList.current = choice;
@@ -43,7 +42,7 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
         data-testid="employee-field"
       >
         <IonLabel position="stacked">{label}</IonLabel>
-        <span className="employee-field__value">{chosen?.name ?? ''}</span>
+        <span className="employee-field__value">{screen.chosenName}</span>
       </IonItem>
       <IonModal
         isOpen={open}
@@ -83,16 +82,16 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
         </IonHeader>
         <IonContent>
           <IonList>
-            {screen.matchingStudents(search).map((choice, index) => (
+            {screen.pickerEntries(search).map((entry, index) => (
               <IonItem
-                key={`${choice.id}:${index}`}
+                key={`${entry.choice.id}:${index}`}
                 button
                 detail={false}
-                onClick={() => choose(choice)}
-                className={choice.id === chosen?.id ? 'employee-picker__chosen' : undefined}
-                aria-current={choice.id === chosen?.id ? 'true' : undefined}
+                onClick={() => choose(entry.choice)}
+                className={entry.chosen ? 'employee-picker__chosen' : undefined}
+                aria-current={entry.chosen ? 'true' : undefined}
               >
-                <IonLabel>{choice.name}</IonLabel>
+                <IonLabel>{entry.name}</IonLabel>
               </IonItem>
             ))}
           </IonList>
