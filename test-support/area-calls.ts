@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryLocalStore } from '../src/platform/fake/stores';
 import type { Outcome } from '../src/services/api/api-types';
 import { ApiTransport, LONG_TIMEOUT_MS } from '../src/services/api/transport';
-import { replyJson, startRecordingServer, type RecordingServer, type Responder } from './recording-server';
+import { recordingServerForTheseTests, replyJson, type Responder } from './recording-server';
 
 /** One operation of an area module, as its server sees it and as the screens get its reply. */
 export interface AreaOperationCase<T> {
@@ -44,20 +44,17 @@ function watch<T>(outcome: Promise<Outcome<T>>) {
  */
 export function describeAreaCalls(area: string, cases: ReadonlyArray<AreaOperationCase<unknown>>): void {
   describe(`the ${area} calls`, () => {
-    let server: RecordingServer;
+    // A path under the REST base shows that every endpoint is appended to it, not to the host.
+    const server = recordingServerForTheseTests('api/');
     let http: ApiTransport;
 
-    beforeAll(async () => {
-      // A path under the REST base shows that every endpoint is appended to it, not to the host.
-      server = await startRecordingServer('api/');
+    beforeAll(() => {
       http = new ApiTransport({
         settings: { restBaseUrl: server.baseUrl, shareBaseUrl: server.baseUrl },
         store: new MemoryLocalStore(),
         fetch: globalThis.fetch.bind(globalThis),
       });
     });
-    afterAll(() => server.close());
-    beforeEach(() => server.reset());
     afterEach(() => {
       vi.useRealTimers();
     });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOverlays } from '../platform/fake/overlays';
 import { MemoryLocalStore } from '../platform/fake/stores';
 import { StoreKeys } from '../records/store-keys';
@@ -17,35 +17,22 @@ import type { ApiTransport } from './api/transport';
 import { evalDayStart, evalId, findQuery, gte } from './find-query';
 import { LoadingIndicator } from './loading-indicator';
 import {
+  recordingServerForTheseTests,
   replyJson,
   replyText,
   startRecordingServer,
-  type RecordingServer,
   type Responder,
 } from '../../test-support/recording-server';
+import { nextTurn } from '../../test-support/async';
+import { fakeTimersInEachTest } from '../../test-support/timers';
 
-let rest: RecordingServer;
-let share: RecordingServer;
-
-beforeAll(async () => {
-  // A path under the REST base shows that every endpoint is appended to it, not to the host.
-  rest = await startRecordingServer('api/');
-  share = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await Promise.all([rest.close(), share.close()]);
-});
+// A path under the REST base shows that every endpoint is appended to it, not to the host.
+const rest = recordingServerForTheseTests('api/');
+const share = recordingServerForTheseTests();
 
 beforeEach(() => {
-  rest.reset();
-  share.reset();
   rest.answerWith(replyJson(200, { answered: true }));
   share.answerWith(replyJson(200, { t: 'share-token' }));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function makeApi(overrides: { restBaseUrl?: string; store?: MemoryLocalStore } = {}) {
@@ -72,7 +59,7 @@ function holdReplies() {
   return { responder, release: () => held.splice(0).forEach((answer) => answer()), closed };
 }
 
-/** Lets pending promise callbacks run, so an outcome that is due has arrived. */
+/** Keeps the outcome once it settles, so a test can tell whether it has yet. */
 function watch(outcome: Promise<Outcome<unknown>>) {
   const state: { settled?: Outcome<unknown> } = {};
   void outcome.then((value) => (state.settled = value));
@@ -340,6 +327,7 @@ describe('ApiCallService refused sessions', () => {
 });
 
 describe('ApiCallService time-outs', () => {
+  fakeTimersInEachTest({ toFake: ['setTimeout', 'clearTimeout'] });
   const timed = operations.filter((operation) => operation.timeoutMs !== undefined);
   const untimed = operations.filter((operation) => operation.timeoutMs === undefined);
 
@@ -355,7 +343,6 @@ describe('ApiCallService time-outs', () => {
   });
 
   it.each(timed)('$name gives up after $timeoutMs ms and ignores the late reply', async (operation) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
     const server = operation.server === 'rest' ? rest : share;
     server.answerWith(held.responder);
@@ -372,12 +359,11 @@ describe('ApiCallService time-outs', () => {
     held.release();
     await held.closed[0];
     await vi.advanceTimersByTimeAsync(0);
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
     expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
   });
 
   it('counts the time-out to the end of the reply body, not just its headers', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     rest.answerWith((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('[{"part":');
@@ -390,7 +376,6 @@ describe('ApiCallService time-outs', () => {
   });
 
   it.each(untimed)('$name waits as long as the reply takes', async (operation) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
     (operation.server === 'rest' ? rest : share).answerWith(held.responder);
     const { api } = makeApi();
@@ -405,7 +390,6 @@ describe('ApiCallService time-outs', () => {
   });
 
   it('a reply within the time-out is delivered as usual', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
     rest.answerWith(held.responder);
     const { api } = makeApi();
