@@ -46,10 +46,11 @@ export function loadedModules(chunks: readonly BuiltChunk[], from: readonly stri
   return modules;
 }
 
-/** Each module's group: the first group that loads it. */
+/** Each module's group: the first group that loads it. A group left with no module of its own is refused. */
 export function groupOfModules(chunks: readonly BuiltChunk[], groups: readonly ChunkGroup[]): Map<string, string> {
   const assigned = new Map<string, string>();
   for (const group of groups) {
+    const before = assigned.size;
     for (const id of loadedModules(
       chunks,
       group.from.map((file) => path.resolve(file)),
@@ -57,8 +58,17 @@ export function groupOfModules(chunks: readonly BuiltChunk[], groups: readonly C
     )) {
       if (!assigned.has(id)) assigned.set(id, group.name);
     }
+    if (assigned.size === before) throw new Error(`the chunk group ${group.name} has no module of its own`);
   }
   return assigned;
+}
+
+/**
+ * The groups the bundler did not make a chunk of. The groups are handed to Rolldown as an output option of
+ * its own; one it stopped understanding would leave the dozens of small chunks back without a word.
+ */
+export function missingGroups(chunkNames: readonly string[], groups: readonly ChunkGroup[]): string[] {
+  return groups.map(({ name }) => name).filter((name) => !chunkNames.includes(name));
 }
 
 function samePath(moduleId: string, file: string): boolean {
@@ -102,6 +112,7 @@ export function chunkGroups(options: { configFile: string; groups: readonly Chun
           'output' in result ? result.output : [],
         );
         const chunks = outputs.filter((item): item is (typeof outputs)[number] & BuiltChunk => item.type === 'chunk');
+        if (chunks.length === 0) throw new Error('the sizing build made no chunk');
         groupOf = groupOfModules(chunks, options.groups);
       } finally {
         flagged[SIZING] = false;
@@ -124,6 +135,12 @@ export function chunkGroups(options: { configFile: string; groups: readonly Chun
           ],
         },
       };
+    },
+    generateBundle(_options, bundle) {
+      if (!groupOf) return;
+      const names = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output.name] : []));
+      const missing = missingGroups(names, options.groups);
+      if (missing.length > 0) throw new Error(`no chunk was made of the groups ${missing.join(', ')}`);
     },
   };
 }
