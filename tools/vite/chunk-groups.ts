@@ -63,12 +63,27 @@ export function groupOfModules(chunks: readonly BuiltChunk[], groups: readonly C
   return assigned;
 }
 
+/** Rolldown's own helpers, which it keeps in a chunk of their own whatever the groups say. */
+const BUNDLER_RUNTIME = '\0rolldown/runtime.js';
+
 /**
- * The groups the bundler did not make a chunk of. The groups are handed to Rolldown as an output option of
- * its own; one it stopped understanding would leave the dozens of small chunks back without a word.
+ * The groups whose modules the bundler spread over more than one chunk, each with those chunks. The groups
+ * are handed to Rolldown as an output option of its own; one it stopped honouring would bring the dozens of
+ * small chunks back without a word.
  */
-export function missingGroups(chunkNames: readonly string[], groups: readonly ChunkGroup[]): string[] {
-  return groups.map(({ name }) => name).filter((name) => !chunkNames.includes(name));
+export function scatteredGroups(
+  chunks: readonly Pick<BuiltChunk, 'fileName' | 'moduleIds'>[],
+  groupOf: ReadonlyMap<string, string>,
+): Map<string, string[]> {
+  const files = new Map<string, Set<string>>();
+  for (const chunk of chunks) {
+    for (const id of chunk.moduleIds) {
+      const group = groupOf.get(id);
+      if (group === undefined || id === BUNDLER_RUNTIME) continue;
+      files.set(group, (files.get(group) ?? new Set()).add(chunk.fileName));
+    }
+  }
+  return new Map([...files].filter(([, inside]) => inside.size > 1).map(([group, inside]) => [group, [...inside]]));
 }
 
 function samePath(moduleId: string, file: string): boolean {
@@ -138,9 +153,11 @@ export function chunkGroups(options: { configFile: string; groups: readonly Chun
     },
     generateBundle(_options, bundle) {
       if (!groupOf) return;
-      const names = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output.name] : []));
-      const missing = missingGroups(names, options.groups);
-      if (missing.length > 0) throw new Error(`no chunk was made of the groups ${missing.join(', ')}`);
+      const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+      const scattered = [...scatteredGroups(chunks, groupOf)].map(
+        ([group, files]) => `${group} over ${files.join(', ')}`,
+      );
+      if (scattered.length > 0) throw new Error(`chunk groups spread over several chunks: ${scattered.join('; ')}`);
     },
   };
 }
