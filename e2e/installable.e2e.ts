@@ -17,6 +17,8 @@ function pngSize(bytes: Buffer): [number, number] {
 test.describe('the installable web app', () => {
   test('the page names a manifest with what installing needs, and its icons load', async ({ page }) => {
     await page.goto('./');
+    // What a search result or a shared link shows under the page's name.
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /school bus or staff shuttle/);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();
     const reply = await page.request.get(new URL(href!, page.url()).href);

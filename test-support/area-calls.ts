@@ -1,125 +1,117 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocalStore } from '../src/platform/fake/stores';
 import type { Outcome } from '../src/services/api/api-types';
-import { ApiTransport } from '../src/services/api/transport';
-import { replyJson, startRecordingServer, type RecordingServer } from './recording-server';
+import { ApiTransport, LONG_TIMEOUT_MS } from '../src/services/api/transport';
+import { replyJson, startRecordingServer, type RecordingServer, type Responder } from './recording-server';
 
-/** One operation of an area, as the server sees it and as the app reads its reply. */
-export interface AreaOperationCase<Calls> {
-  name: keyof Calls & string;
-  send(calls: Calls): Promise<Outcome<unknown>>;
+/** One operation of an area module, as its server sees it and as the screens get its reply. */
+export interface AreaOperationCase<T> {
+  name: string;
+  call(http: ApiTransport): Promise<Outcome<T>>;
   method: 'GET' | 'POST';
-  /** The request target on the REST server, its "/api/" prefix included. */
+  /** The request target on the server, under the REST base's "/api/". */
   url: string;
-  /** Compared as JSON text: members go out in the order the server documents. */
+  /** Left out for a GET, which carries no body. */
   body?: unknown;
-  /** Undefined: the operation waits as long as the reply takes. */
-  timeoutMs: number | undefined;
-  /** A reply of the operation's form and the record read from it. */
-  readable: { reply: unknown; value: unknown };
-  /** A decoded reply of another form; absent for an operation that takes any reply. */
-  unreadable?: unknown;
+  /** Left out for an operation that waits as long as the reply takes. */
+  timeoutMs?: number;
+  /** A reply of the operation's form and the record it reads as. */
+  readable: { reply: unknown; value: T };
+  /** Decoded replies of other forms, each of which is the "unreadable" failure. */
+  unreadable: ReadonlyArray<readonly [name: string, reply: unknown]>;
 }
 
-const TIMEOUT_FAILURE = { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } };
-/** Longer than any time-out the client knows: an operation still waiting then waits for good. */
-const LONGER_THAN_ANY_TIMEOUT_MS = 10 * 60 * 1000;
+/** Keeps every reply until the test lets it go, then answers each with `reply`. */
+export function holdReplies(reply: unknown) {
+  const held: Array<() => void> = [];
+  const responder: Responder = (request, response) => {
+    held.push(() => {
+      if (!response.destroyed) replyJson(200, reply)(request, response);
+    });
+  };
+  return { responder, release: () => held.splice(0).forEach((answer) => answer()) };
+}
+
+function watch<T>(outcome: Promise<Outcome<T>>) {
+  const state: { settled?: Outcome<T> } = {};
+  void outcome.then((value) => (state.settled = value));
+  return state;
+}
 
 /**
- * The tests every area's operations share, against a real REST server on loopback: what each sends, how long it
- * waits, and what it makes of a readable and of an unreadable reply. Returns the server, for an area's own tests
- * in the same file.
+ * The request of each operation against a real HTTP server on loopback (verb, path and query, body text,
+ * time-out) and what its reply reader makes of a readable and an unreadable reply.
  */
-export function describeAreaCalls<Calls extends object>(
-  area: string,
-  makeCalls: (http: ApiTransport) => Calls,
-  cases: ReadonlyArray<AreaOperationCase<Calls>>,
-): { server(): RecordingServer; calls(): Calls } {
-  let rest: RecordingServer | undefined;
-  const server = (): RecordingServer => {
-    if (!rest) throw new Error('the REST server starts before the first test');
-    return rest;
-  };
-  const calls = (): Calls =>
-    makeCalls(
-      new ApiTransport({
-        settings: { restBaseUrl: server().baseUrl, shareBaseUrl: server().baseUrl },
+export function describeAreaCalls(area: string, cases: ReadonlyArray<AreaOperationCase<unknown>>): void {
+  describe(`the ${area} calls`, () => {
+    let server: RecordingServer;
+    let http: ApiTransport;
+
+    beforeAll(async () => {
+      // A path under the REST base shows that every endpoint is appended to it, not to the host.
+      server = await startRecordingServer('api/');
+      http = new ApiTransport({
+        settings: { restBaseUrl: server.baseUrl, shareBaseUrl: server.baseUrl },
         store: new MemoryLocalStore(),
         fetch: globalThis.fetch.bind(globalThis),
-      }),
-    );
-
-  beforeAll(async () => {
-    // A path under the REST base shows that every endpoint is appended to it, not to the host.
-    rest = await startRecordingServer('api/');
-  });
-  afterAll(async () => {
-    await rest?.close();
-  });
-  beforeEach(() => {
-    server().reset();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  describe(`${area} calls`, () => {
-    it('covers every operation of the area', () => {
-      expect(cases.map((operation) => operation.name).sort()).toEqual(Object.keys(calls()).sort());
+      });
+    });
+    afterAll(() => server.close());
+    beforeEach(() => server.reset());
+    afterEach(() => {
+      vi.useRealTimers();
     });
 
     it.each(cases)('$name sends $method $url', async (operation) => {
-      server().answerWith(replyJson(200, operation.readable.reply));
-      await operation.send(calls());
-      expect(server().requests).toHaveLength(1);
-      const [request] = server().requests;
-      expect(request?.method).toBe(operation.method);
-      expect(request?.url).toBe(operation.url);
+      server.answerWith(replyJson(200, operation.readable.reply));
+      await operation.call(http);
+      expect(server.requests).toHaveLength(1);
+      const [request] = server.requests;
+      expect([request?.method, request?.url]).toEqual([operation.method, operation.url]);
+      // The text, not just the value: member order goes out as the server documents it.
       expect(request?.body).toBe(operation.body === undefined ? '' : JSON.stringify(operation.body));
     });
 
-    it.each(cases)('$name gives the record of a readable reply', async (operation) => {
-      server().answerWith(replyJson(200, operation.readable.reply));
-      expect(await operation.send(calls())).toEqual({ ok: true, value: operation.readable.value });
+    it.each(cases)('$name gives the record a readable reply holds', async (operation) => {
+      server.answerWith(replyJson(200, operation.readable.reply));
+      expect(await operation.call(http)).toEqual({ ok: true, value: operation.readable.value });
     });
 
-    const read = cases.filter((operation) => 'unreadable' in operation);
-    it.skipIf(read.length === 0).each(read)(
-      '$name fails as unreadable on a reply of another form',
-      async (operation) => {
-        server().answerWith(replyJson(200, operation.unreadable));
-        expect(await operation.send(calls())).toEqual({ ok: false, failure: { kind: 'unreadable' } });
+    it.each(cases.flatMap((operation) => operation.unreadable.map(([form, reply]) => ({ operation, form, reply }))))(
+      '$operation.name takes $form for the unreadable failure',
+      async ({ operation, reply }) => {
+        server.answerWith(replyJson(200, reply));
+        expect(await operation.call(http)).toEqual({ ok: false, failure: { kind: 'unreadable' } });
       },
     );
 
-    it.each(cases)('$name waits $timeoutMs ms for its reply (undefined: as long as it takes)', async (operation) => {
+    it.each(cases)('$name passes a refusal on as it came, unread', async (operation) => {
+      server.answerWith(replyJson(500, { message: 'no' }));
+      expect(await operation.call(http)).toEqual({
+        ok: false,
+        failure: { kind: 'status', status: 500, body: '{"message":"no"}' },
+      });
+    });
+
+    it.each(cases)('$name waits for its reply as the operation is timed', async (operation) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const held: Array<() => void> = [];
-      server().answerWith((request, response) =>
-        held.push(() => {
-          if (!response.destroyed) replyJson(200, operation.readable.reply)(request, response);
-        }),
-      );
-      const state: { settled?: Outcome<unknown> } = {};
-      const outcome = operation.send(calls()).then((settled) => (state.settled = settled));
-      await server().nextRequest();
+      const held = holdReplies(operation.readable.reply);
+      server.answerWith(held.responder);
+      const outcome = operation.call(http);
+      const state = watch(outcome);
+      await server.nextRequest();
       if (operation.timeoutMs === undefined) {
-        await vi.advanceTimersByTimeAsync(LONGER_THAN_ANY_TIMEOUT_MS);
+        await vi.advanceTimersByTimeAsync(4 * LONG_TIMEOUT_MS);
         expect(state.settled).toBeUndefined();
+        held.release();
+        expect(await outcome).toEqual({ ok: true, value: operation.readable.value });
       } else {
         await vi.advanceTimersByTimeAsync(operation.timeoutMs - 1);
         expect(state.settled).toBeUndefined();
         await vi.advanceTimersByTimeAsync(1);
-        expect(state.settled).toEqual(TIMEOUT_FAILURE);
+        expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
+        held.release();
       }
-      // The reply that comes now is read as usual, or dropped after a time-out.
-      held.splice(0).forEach((answer) => answer());
-      await outcome;
-      expect(state.settled).toEqual(
-        operation.timeoutMs === undefined ? { ok: true, value: operation.readable.value } : TIMEOUT_FAILURE,
-      );
     });
   });
-
-  return { server, calls };
 }

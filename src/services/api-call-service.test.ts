@@ -4,7 +4,6 @@ import { MemoryLocalStore } from '../platform/fake/stores';
 import { StoreKeys } from '../records/store-keys';
 import {
   ApiCallService,
-  replyReaders,
   LONG_TIMEOUT_MS,
   OVERLAY_TIMEOUT_MS,
   SHORT_TIMEOUT_MS,
@@ -171,54 +170,31 @@ const operations: OperationCase[] = [
     body: { user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' },
     server: 'rest',
   },
-  {
-    name: 'getList',
-    call: (api) => api.getList(TIMESTAMP, LATER, 'school-8'),
-    method: 'GET',
-    url: `/api/schoolTrip/list_trips_shuttle?from_date=${TIMESTAMP}&to_date=${LATER}&school=school-8`,
-    server: 'rest',
-  },
-  {
-    name: 'bookSeat',
-    call: (api) => api.bookSeat('trip-6'),
-    method: 'GET',
-    url: '/api/schoolTrip/bookSeat?trip=trip-6',
-    server: 'rest',
-  },
-  {
-    name: 'getStudent',
-    call: (api) => api.getStudent(findQuery({ parent: evalId('user-1') })),
-    method: 'POST',
-    url: '/api/student/find',
-    body: { _find: { parent: { _eval: 'Id', value: 'user-1' } } },
-    server: 'rest',
-  },
-  {
-    name: 'studentlistreportCall',
-    call: (api) => api.studentlistreportCall({ student: evalId('stu-3'), scheduleSchool: evalId('sched-7') }),
-    method: 'POST',
-    url: '/api/attendance/studentList',
-    body: { student: { _eval: 'Id', value: 'stu-3' }, scheduleSchool: { _eval: 'Id', value: 'sched-7' } },
-    server: 'rest',
-  },
-  {
-    name: 'ReportCall',
-    call: (api) => api.ReportCall({ student: 'stu-3', from: TIMESTAMP, to: LATER }),
-    method: 'POST',
-    url: '/api/attendance/studentDayWiseReport1',
-    body: { student: 'stu-3', from: TIMESTAMP, to: LATER },
-    server: 'rest',
-  },
+];
+
+/** Operations whose requests and replies are tested beside their area module (api/<area>.test.ts). */
+const testedBesideTheirArea = [
+  'getList',
+  'bookSeat',
+  'getStudent',
+  'studentlistreportCall',
+  'ReportCall',
+  'loginCall',
+  'pushnotifyCall',
+  'pullnotifyCall',
+  'getRecentNotifCall',
+  'getSchedules',
+  'tripStatusCall',
 ];
 
 describe('ApiCallService endpoints', () => {
-  it('covers every operation of the service, here or, once its area reads the reply, beside its area', () => {
+  it('covers every operation of the service', () => {
     const { api } = makeApi();
     const methods = Object.entries(api)
       .filter(([, value]) => typeof value === 'function')
-      .map(([name]) => name)
-      .filter((name) => !(name in replyReaders));
-    expect(operations.map((operation) => operation.name).sort()).toEqual(methods.sort());
+      .map(([name]) => name);
+    const tested = [...operations.map((operation) => operation.name), ...testedBesideTheirArea];
+    expect(tested.sort()).toEqual(methods.sort());
   });
 
   it.each(operations)('$name sends $method $url', async (operation) => {

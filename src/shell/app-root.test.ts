@@ -205,6 +205,21 @@ describe('back key', () => {
     ]);
   });
 
+  it('in a browser, which cannot close its tab, the tab root ignores the key and a tab still goes back', async () => {
+    const test = setup({ LOGGED_IN: 'LOGGED_IN' });
+    test.fakes.backKey.canExit = false;
+    await test.root.start();
+    const { fakes, navigator } = test;
+    await settle(navigator);
+    const tab = navigator.main.top!.screen.activeChildStack()!;
+    await navigator.push(tab, 'LiveSingleDevice');
+    fakes.backKey.press();
+    await settle(navigator);
+    expect(navigator.visibleEntry()?.route).toBe('HomePage');
+    fakes.backKey.press();
+    expect(fakes.overlays.openAlerts).toEqual([]);
+  });
+
   it.each([
     ['Cancel', false],
     ['Close App', true],

@@ -59,7 +59,7 @@ export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={notifications} />
             <IonBadge className="bell-badge" data-testid="cart-count">
-              {unreadCount}
+              <span>{unreadCount}</span>
             </IonBadge>
           </IonButton>
         }

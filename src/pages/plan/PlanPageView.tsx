@@ -33,7 +33,7 @@ function ShiftSelector({ screen }: { screen: PlanPage }): ReactElement {
     >
       {screen._commonVar._shifts.map((shift, index) => (
         <IonSelectOption key={`${index}-${shift._id}`} value={String(index)}>
-          {shift.name}
+          <span>{shift.name}</span>
         </IonSelectOption>
       ))}
     </IonSelect>
@@ -127,7 +127,7 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
             ))
           : note !== undefined && (
               <IonCard className="plan-note" data-testid="plan-note" role="status">
-                {note}
+                <span>{note}</span>
               </IonCard>
             )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

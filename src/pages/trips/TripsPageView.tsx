@@ -11,7 +11,9 @@ export function TripsPageView({ screen }: { screen: TripsPage }): ReactElement {
       <TitleBar title="Trips" />
       <IonContent>
         <IonCard className="trips-card">
-          <IonCardHeader className="trips-card__header">{header}</IonCardHeader>
+          <IonCardHeader className="trips-card__header">
+            <span>{header}</span>
+          </IonCardHeader>
           <IonCardContent className="trips-card__body">
             {lines.map((line) => (
               <p key={line}>{line}</p>

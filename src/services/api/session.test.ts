@@ -1,6 +1,4 @@
-import { describe, expect, it } from 'vitest';
 import { describeAreaCalls } from '../../../test-support/area-calls';
-import { replyJson } from '../../../test-support/recording-server';
 import { makeToken } from '../../../test-support/sign-in-token';
 import { sessionCalls } from './session';
 
@@ -9,45 +7,39 @@ const token = makeToken(PAYLOAD_TEXT);
 const registration = { uid: 'user-1', token: 'push-1', os: 'ios', appName: 'Kerbwatch' };
 const deregistration = { uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' };
 
-const area = describeAreaCalls('session', sessionCalls, [
+describeAreaCalls('session', [
   {
     name: 'loginCall',
-    send: (calls) => calls.loginCall({ psd: 'pw', emailid: 'rider@example.com' }),
+    call: (http) => sessionCalls(http).loginCall({ psd: 'pw', emailid: 'rider@example.com' }),
     method: 'POST',
     url: '/api/users/LoginWithOtp',
     body: { psd: 'pw', emailid: 'rider@example.com' },
     timeoutMs: 30000,
     readable: { reply: { token }, value: { token, payload: { text: PAYLOAD_TEXT, record: JSON.parse(PAYLOAD_TEXT) } } },
-    unreadable: { token: 'abc.def' },
+    unreadable: [
+      ['no token', { message: 'ok' }],
+      ['a token that does not decode', { token: 'abc.def' }],
+      ['a list', [{ token }]],
+    ],
   },
+  // Nothing of these replies is read: any JSON, null included, is a success.
   {
     name: 'pushnotifyCall',
-    send: (calls) => calls.pushnotifyCall(registration),
+    call: (http) => sessionCalls(http).pushnotifyCall(registration),
     method: 'POST',
     url: '/api/users/PushNotification',
     body: registration,
-    timeoutMs: undefined,
-    readable: { reply: { ok: 1 }, value: { ok: 1 } },
+    readable: { reply: null, value: null },
+    unreadable: [],
   },
   {
     name: 'pullnotifyCall',
-    send: (calls) => calls.pullnotifyCall(deregistration),
+    call: (http) => sessionCalls(http).pullnotifyCall(deregistration),
     method: 'POST',
     url: '/api/users/PullNotification',
     body: deregistration,
     timeoutMs: 30000,
-    readable: { reply: { ok: 1 }, value: { ok: 1 } },
+    readable: { reply: 'done', value: 'done' },
+    unreadable: [],
   },
 ]);
-
-describe('the push token calls', () => {
-  it.each([
-    ['pushnotifyCall', () => area.calls().pushnotifyCall(registration)],
-    ['pullnotifyCall', () => area.calls().pullnotifyCall(deregistration)],
-  ])('%s takes any JSON reply, null and a bare text included', async (_name, send) => {
-    for (const reply of [null, 'done', []]) {
-      area.server().answerWith(replyJson(200, reply));
-      expect(await send()).toEqual({ ok: true, value: reply });
-    }
-  });
-});
