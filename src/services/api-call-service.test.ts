@@ -10,12 +10,15 @@ import {
   type Outcome,
 } from './api-call-service';
 import { historyCalls } from './api/history';
-import { rosterCalls } from './api/roster';
+import { notificationCalls } from './api/notifications';
 import { reportCalls } from './api/reports';
+import { rosterCalls } from './api/roster';
+import { sessionCalls } from './api/session';
 import { shuttleCalls } from './api/shuttle';
-import type { ApiTransport } from './api/transport';
-import { evalDayStart, evalId, findQuery, gte } from './find-query';
+import { tripCalls } from './api/trips';
+import { evalId, findQuery } from './find-query';
 import { LoadingIndicator } from './loading-indicator';
+import { ApiTransport } from './api/transport';
 import {
   recordingServerForTheseTests,
   replyJson,
@@ -46,6 +49,15 @@ function makeApi(overrides: { restBaseUrl?: string; store?: MemoryLocalStore } =
   return { api, store };
 }
 
+/** The transport alone, for what it does whatever the operation: its replies go on unread. */
+function makeTransport() {
+  return new ApiTransport({
+    settings: { restBaseUrl: rest.baseUrl, shareBaseUrl: share.baseUrl },
+    store: new MemoryLocalStore(),
+    fetch: globalThis.fetch.bind(globalThis),
+  });
+}
+
 /** A responder that keeps every reply until the test lets it go. */
 function holdReplies() {
   const held: Array<() => void> = [];
@@ -67,7 +79,6 @@ function watch(outcome: Promise<Outcome<unknown>>) {
 }
 
 const TIMESTAMP = '2024-03-01T18:30:00.000Z';
-const tripQuery = findQuery({ createdAt: gte(evalDayStart(TIMESTAMP)), ScheduleSchool: evalId('sched-7') });
 
 interface OperationCase {
   name: string;
@@ -81,61 +92,6 @@ interface OperationCase {
 }
 
 const operations: OperationCase[] = [
-  {
-    name: 'loginCall',
-    call: (api) => api.loginCall({ psd: 'pw', emailid: 'rider@example.com' }),
-    method: 'POST',
-    url: '/api/users/LoginWithOtp',
-    body: { psd: 'pw', emailid: 'rider@example.com' },
-    server: 'rest',
-    timeoutMs: OVERLAY_TIMEOUT_MS,
-  },
-  {
-    name: 'getSchedules',
-    call: (api) => api.getSchedules('user-1'),
-    method: 'GET',
-    url: '/api/student/parentScheduled?id=user-1',
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'tripStatusCall',
-    call: (api) => api.tripStatusCall(tripQuery),
-    method: 'POST',
-    url: '/api/schoolTrip/find',
-    body: {
-      _find: {
-        createdAt: { $gte: { _eval: 'dayStart', value: TIMESTAMP } },
-        ScheduleSchool: { _eval: 'Id', value: 'sched-7' },
-      },
-    },
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'pushnotifyCall',
-    call: (api) => api.pushnotifyCall({ uid: 'user-1', token: 'push-1', os: 'ios', appName: 'Kerbwatch' }),
-    method: 'POST',
-    url: '/api/users/PushNotification',
-    body: { uid: 'user-1', token: 'push-1', os: 'ios', appName: 'Kerbwatch' },
-    server: 'rest',
-  },
-  {
-    name: 'pullnotifyCall',
-    call: (api) => api.pullnotifyCall({ uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' }),
-    method: 'POST',
-    url: '/api/users/PullNotification',
-    body: { uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' },
-    server: 'rest',
-    timeoutMs: OVERLAY_TIMEOUT_MS,
-  },
-  {
-    name: 'getRecentNotifCall',
-    call: (api) => api.getRecentNotifCall('user-1'),
-    method: 'GET',
-    url: '/api/notifs/getRecent?user=user-1',
-    server: 'rest',
-  },
   {
     name: 'getprofileApi',
     call: (api) => api.getprofileApi('user-1'),
@@ -165,7 +121,9 @@ const operations: OperationCase[] = [
 
 /** Operations whose requests and replies their area's own test covers. */
 const testedByArea = new Set(
-  [historyCalls, rosterCalls, shuttleCalls, reportCalls].flatMap((calls) => Object.keys(calls({} as ApiTransport))),
+  [historyCalls, rosterCalls, shuttleCalls, reportCalls, sessionCalls, notificationCalls, tripCalls].flatMap((calls) =>
+    Object.keys(calls({} as ApiTransport)),
+  ),
 );
 
 describe('ApiCallService endpoints', () => {
@@ -283,8 +241,7 @@ describe('ApiCallService failures', () => {
 
   it.each(failureCases)('$name', async ({ responder, expected }) => {
     rest.answerWith(responder);
-    const { api } = makeApi();
-    expect(await api.getRecentNotifCall('user-1')).toEqual(expected);
+    expect(await makeTransport().get('notifs/getRecent', [['user', 'user-1']])).toEqual(expected);
   });
 
   it('reports a network failure, with no status or body, when nothing listens on the port', async () => {
@@ -333,11 +290,7 @@ describe('ApiCallService time-outs', () => {
 
   it('gives each operation the time-out it is known by', () => {
     expect(Object.fromEntries(timed.map((operation) => [operation.name, operation.timeoutMs]))).toEqual({
-      loginCall: 30000,
-      pullnotifyCall: 30000,
       shareLivetrackCall: 30000,
-      getSchedules: 15000,
-      tripStatusCall: 15000,
       getprofileApi: 5000,
     });
   });
@@ -392,8 +345,7 @@ describe('ApiCallService time-outs', () => {
   it('a reply within the time-out is delivered as usual', async () => {
     const held = holdReplies();
     rest.answerWith(held.responder);
-    const { api } = makeApi();
-    const outcome = api.getSchedules('user-1');
+    const outcome = makeTransport().get('student/parentScheduled', [['id', 'user-1']], LONG_TIMEOUT_MS);
     const state = watch(outcome);
     await rest.nextRequest();
     await vi.advanceTimersByTimeAsync(LONG_TIMEOUT_MS - 1);
