@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeMarker } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import type { Outcome } from '../../services/api-call-service';
+import { flush, openScreen } from '../../../test-support/async';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { NOT_SAVED_MESSAGE, ProfilePage, SAVED_MESSAGE } from './profile.screen';
 
@@ -30,10 +31,6 @@ const answerWith = (...students: unknown[]) => [
   { _id: { _id: 'parent-record', otp: '1' }, data: students.map((student) => ({ students: student })) },
 ];
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
 /** A reply the test gives when it chooses. */
 function deferred() {
   let give: (outcome: Outcome<unknown>) => void = () => undefined;
@@ -44,10 +41,7 @@ function deferred() {
 async function openProfile(reply: Outcome<unknown> = ok(answerWith(makeStudent(0)))) {
   const harness = makeScreenHarness({ details: USER });
   harness.api.respond('getprofileApi', reply);
-  const screen = new ProfilePage(harness.ctx);
-  screen.onInit();
-  screen.onViewLoaded();
-  await flush();
+  const screen = await openScreen(new ProfilePage(harness.ctx));
   const showCards = async (...indexes: number[]): Promise<void> => {
     indexes.forEach((index) => screen.buildCardMaps(index));
     await flush();
@@ -62,7 +56,7 @@ describe('loading the profile', () => {
     expect(api.callsOf('getprofileApi')).toEqual([['parent-7']]);
     expect(fakes.overlays.loadings).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    expect(screen.profilesStudent.map((entry) => entry.students.name.fname)).toEqual(['Pupil 0', 'Pupil 1']);
+    expect(screen.cards.map((card) => card.name)).toEqual(['Pupil 0', 'Pupil 1']);
     expect(fakes.overlays.alerts).toEqual([]);
   });
 
@@ -87,17 +81,35 @@ describe('loading the profile', () => {
     expect(screen.profilesStudent).toEqual([]);
   });
 
-  it('reads "N/A" for a missing or empty gender or blood group, and keeps the texts as they came', async () => {
+  it('the cards read "N/A" for a missing or empty gender or blood group, and keep the texts as they came', async () => {
     const { screen } = await openProfile(
       ok(answerWith(makeStudent(0, { gender: undefined, bg: '' }), makeStudent(1, { address: '<b>1</b> Road' }))),
     );
-    const [first, second] = screen.profilesStudent.map((entry) => entry.students);
-    expect([ProfilePage.orNotAvailable(first!.gender), ProfilePage.orNotAvailable(first!.bg)]).toEqual(['N/A', 'N/A']);
-    expect([ProfilePage.orNotAvailable(second!.gender), ProfilePage.orNotAvailable(second!.bg)]).toEqual([
-      'Female',
-      'B+',
+    expect(screen.cards).toEqual([
+      {
+        key: '0:student-0',
+        name: 'Pupil 0',
+        company: 'School 0',
+        companyAddress: '0 School Road',
+        gender: 'N/A',
+        bloodGroup: 'N/A',
+        homeAddress: '0 Home Street',
+        companyMapId: 'a0',
+        pickupMapId: 'b0',
+      },
+      {
+        key: '1:student-1',
+        name: 'Pupil 1',
+        company: 'School 1',
+        companyAddress: '1 School Road',
+        gender: 'Female',
+        bloodGroup: 'B+',
+        homeAddress: '<b>1</b> Road',
+        companyMapId: 'a1',
+        pickupMapId: 'b1',
+      },
     ]);
-    expect(second!.address).toBe('<b>1</b> Road');
+    expect(screen.cards).toBe(screen.cards);
   });
 });
 
@@ -171,7 +183,7 @@ describe('moving a pickup place', () => {
     expect(fakes.overlays.toasts).toMatchObject([
       { message: 'Employee pickup location updated successfully.', durationMs: 3000, position: 'bottom' },
     ]);
-    expect(screen.profilesStudent[0]!.students.address).toBe('12 Residency Road');
+    expect(screen.cards[0]!.homeAddress).toBe('12 Residency Road');
     expect(pickupMarker(0).position).toEqual(dropped);
   });
 
@@ -211,7 +223,7 @@ describe('moving a pickup place', () => {
     expect(pickupMarker(0).position).toEqual({ lat: 12.95, lng: 77.6 });
     expect(fakes.overlays.toasts).toMatchObject([{ message: NOT_SAVED_MESSAGE, durationMs: 3000, position: 'bottom' }]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    expect(screen.profilesStudent[0]!.students.address).toBe('0 Home Street');
+    expect(screen.cards[0]!.homeAddress).toBe('0 Home Street');
   });
 
   it('a failure while a newer drop is on its way leaves the marker to the newer outcome', async () => {
