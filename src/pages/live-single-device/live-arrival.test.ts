@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, line } from '../../../test-support/route-fixtures';
+import { openScreen } from '../../../test-support/async';
 import { makeScreenHarness, ok } from '../../../test-support/screen-harness';
 import type { DirectionsResult, LatLng } from '../../platform/map-view';
 import { StoreKeys } from '../../records/store-keys';
@@ -66,11 +67,7 @@ async function opened(directions: DirectionsResult = { status: 'OK', routes: [{ 
     ]),
   );
   fakes.directions.result = directions;
-  const screen = new LiveSingleDevice(harness.ctx);
-  screen.onInit();
-  screen.onViewLoaded();
-  screen.onEnter();
-  await vi.advanceTimersByTimeAsync(0);
+  const screen = await openScreen(new LiveSingleDevice(harness.ctx));
   const channel = harness.channels[0]!;
   const notes = { count: 0 };
   screen.subscribe(() => (notes.count += 1));

@@ -13,7 +13,10 @@ export function profileCalls(http: ApiTransport) {
   return {
     /** The live trip screen and the profile screen both read this one answer. */
     async getprofileApi(userId: string): Promise<Outcome<ProfileAnswer>> {
-      return readReply(await http.get('users/parentData', [['id', userId]], SHORT_TIMEOUT_MS), profileReplies.getprofileApi);
+      return readReply(
+        await http.get('users/parentData', [['id', userId]], SHORT_TIMEOUT_MS),
+        profileReplies.getprofileApi,
+      );
     },
     /** Only the success matters: the server's answer carries nothing the screen reads. */
     async studenEdit(body: StudentEditBody): Promise<Outcome<unknown>> {
