@@ -89,6 +89,9 @@ interface OperationCase {
   timeoutMs?: number;
 }
 
+/** Operations whose requests and readers are tested beside their area's module in api/. */
+const TESTED_IN_AREA = new Set(['getprofileApi', 'studenEdit', 'shareLivetrackCall']);
+
 const operations: OperationCase[] = [
   {
     name: 'loginCall',
@@ -144,31 +147,6 @@ const operations: OperationCase[] = [
     method: 'GET',
     url: '/api/notifs/getRecent?user=user-1',
     server: 'rest',
-  },
-  {
-    name: 'getprofileApi',
-    call: (api) => api.getprofileApi('user-1'),
-    method: 'GET',
-    url: '/api/users/parentData?id=user-1',
-    server: 'rest',
-    timeoutMs: SHORT_TIMEOUT_MS,
-  },
-  {
-    name: 'studenEdit',
-    call: (api) => api.studenEdit({ _id: 'stu-3', latLng: { lat: 12.97, lng: 77.59 }, address: 'MG Road' }),
-    method: 'POST',
-    url: '/api/student/edit',
-    body: { _id: 'stu-3', latLng: { lat: 12.97, lng: 77.59 }, address: 'MG Road' },
-    server: 'rest',
-  },
-  {
-    name: 'shareLivetrackCall',
-    call: (api) => api.shareLivetrackCall({ id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 }),
-    method: 'POST',
-    url: '/share',
-    body: { id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 },
-    server: 'share',
-    timeoutMs: OVERLAY_TIMEOUT_MS,
   },
   {
     name: 'getDistanceSpeedCall',
@@ -262,7 +240,8 @@ describe('ApiCallService endpoints', () => {
     const methods = Object.entries(api)
       .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name);
-    expect(operations.map((operation) => operation.name).sort()).toEqual(methods.sort());
+    const here = new Set(operations.map((operation) => operation.name));
+    expect(methods.filter((name) => !here.has(name) && !TESTED_IN_AREA.has(name))).toEqual([]);
   });
 
   it.each(operations)('$name sends $method $url', async (operation) => {
@@ -421,10 +400,8 @@ describe('ApiCallService time-outs', () => {
     expect(Object.fromEntries(timed.map((operation) => [operation.name, operation.timeoutMs]))).toEqual({
       loginCall: 30000,
       pullnotifyCall: 30000,
-      shareLivetrackCall: 30000,
       getSchedules: 15000,
       tripStatusCall: 15000,
-      getprofileApi: 5000,
       getDistanceSpeedCall: 15000,
       stoppage_detail: 15000,
       gpsCall: 15000,
