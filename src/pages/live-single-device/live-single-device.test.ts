@@ -308,14 +308,7 @@ describe('the live feed', () => {
     expect(channel.namespace).toBe('gps');
     expect(channel.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
     expect(screen._commonVar.socketChnl).toEqual(['356938035643809acc']);
-    const update = {
-      _id: 'dev-1',
-      last_location: { lat: 12.9005, long: 77.59 },
-      iconType: 'bus',
-      status: 'running',
-      Device_Name: 'Bus 12',
-    };
-    channel.receive('356938035643809acc', 'a', 'b', 'c', update);
+    channel.receive('356938035643809acc', 'a', 'b', 'c', BUS_UPDATE);
     await vi.advanceTimersByTimeAsync(10);
     const bus = map().markers.find((marker) => marker.title === 'Bus 12');
     expect(bus?.icon).toMatchObject({ url: './assets/imgs/vehicles/runningbus.png' });

@@ -1,36 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryLocalStore } from '../../platform/fake/stores';
-import { replyJson, startRecordingServer, type RecordingServer } from '../../../test-support/recording-server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { replyJson } from '../../../test-support/recording-server';
+import { settledOutcomes, startAreaServers } from '../../../test-support/area-api';
 import { profileCalls } from './profile';
-import { SHORT_TIMEOUT_MS, ApiTransport } from './transport';
-import type { Outcome } from './api-types';
+import { SHORT_TIMEOUT_MS } from './transport';
 
-let rest: RecordingServer;
-
-beforeAll(async () => {
-  rest = await startRecordingServer('api/');
-});
-
-afterAll(async () => {
-  await rest.close();
-});
-
-beforeEach(() => {
-  rest.reset();
-});
+const servers = startAreaServers();
+const calls = () => profileCalls(servers.transport());
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function calls() {
-  const http = new ApiTransport({
-    settings: { restBaseUrl: rest.baseUrl, shareBaseUrl: 'http://127.0.0.1:9/' },
-    store: new MemoryLocalStore(),
-    fetch: globalThis.fetch.bind(globalThis),
-  });
-  return profileCalls(http);
-}
 
 const SCHOOL = {
   _id: 'school-1',
@@ -48,9 +27,11 @@ const STUDENT = {
 
 describe('getprofileApi', () => {
   it('asks for the parent data of the user and reads the profile answer', async () => {
-    rest.answerWith(replyJson(200, [{ _id: { _id: 'parent-record', otp: '4821' }, data: [{ students: STUDENT }] }]));
+    servers
+      .rest()
+      .answerWith(replyJson(200, [{ _id: { _id: 'parent-record', otp: '4821' }, data: [{ students: STUDENT }] }]));
     const outcome = await calls().getprofileApi('user-1');
-    expect(rest.requests.map((request) => [request.method, request.url, request.body])).toEqual([
+    expect(servers.rest().requests.map((request) => [request.method, request.url, request.body])).toEqual([
       ['GET', '/api/users/parentData?id=user-1', ''],
     ]);
     expect(outcome).toEqual({
@@ -78,18 +59,15 @@ describe('getprofileApi', () => {
     ['an object', { unexpected: true }],
     ['a list without a first record', []],
   ])('a reply that is %s is unreadable', async (_case, reply) => {
-    rest.answerWith(replyJson(200, reply));
+    servers.rest().answerWith(replyJson(200, reply));
     expect(await calls().getprofileApi('user-1')).toEqual({ ok: false, failure: { kind: 'unreadable' } });
   });
 
   it(`gives up after ${SHORT_TIMEOUT_MS} ms`, async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    rest.answerWith(() => undefined);
-    const settled: Array<Outcome<unknown>> = [];
-    void calls()
-      .getprofileApi('user-1')
-      .then((outcome) => settled.push(outcome));
-    await rest.nextRequest();
+    servers.rest().answerWith(() => undefined);
+    const settled = settledOutcomes(calls().getprofileApi('user-1'));
+    await servers.rest().nextRequest();
     await vi.advanceTimersByTimeAsync(SHORT_TIMEOUT_MS - 1);
     expect(settled).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -101,18 +79,18 @@ describe('studenEdit', () => {
   const body = { _id: 'stu-3', latLng: { lat: 12.97, lng: 77.59 }, address: 'MG Road' };
 
   it('posts the pickup place and takes any JSON answer as the success', async () => {
-    rest.answerWith(replyJson(200, { message: 'updated' }));
+    servers.rest().answerWith(replyJson(200, { message: 'updated' }));
     const outcome = await calls().studenEdit(body);
-    expect(rest.requests.map((request) => [request.method, request.url, request.body])).toEqual([
+    expect(servers.rest().requests.map((request) => [request.method, request.url, request.body])).toEqual([
       ['POST', '/api/student/edit', JSON.stringify(body)],
     ]);
     expect(outcome.ok).toBe(true);
   });
 
   it('takes even a JSON null as the success, and a refusal stays the failure it was', async () => {
-    rest.answerWith(replyJson(200, null));
+    servers.rest().answerWith(replyJson(200, null));
     expect((await calls().studenEdit(body)).ok).toBe(true);
-    rest.answerWith(replyJson(500, { message: 'no' }));
+    servers.rest().answerWith(replyJson(500, { message: 'no' }));
     expect(await calls().studenEdit(body)).toEqual({
       ok: false,
       failure: { kind: 'status', status: 500, body: '{"message":"no"}' },
@@ -122,9 +100,9 @@ describe('studenEdit', () => {
   it('waits as long as the answer takes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let answer: () => void = () => undefined;
-    rest.answerWith((request, response) => (answer = () => replyJson(200, {})(request, response)));
+    servers.rest().answerWith((request, response) => (answer = () => replyJson(200, {})(request, response)));
     const outcome = calls().studenEdit(body);
-    await rest.nextRequest();
+    await servers.rest().nextRequest();
     await vi.advanceTimersByTimeAsync(60_000);
     answer();
     expect((await outcome).ok).toBe(true);
