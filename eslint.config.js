@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import ionicText from './tools/eslint-ionic-text.js';
 import layers from './tools/eslint-layers.js';
 
 export default tseslint.config(
@@ -31,6 +32,11 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'layers/layers': 'error',
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'ionic-text': ionicText },
+    rules: { 'ionic-text/text-in-own-element': 'error' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', '*.config.ts'],

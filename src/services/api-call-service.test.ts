@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOverlays } from '../platform/fake/overlays';
 import { MemoryLocalStore } from '../platform/fake/stores';
 import { StoreKeys } from '../records/store-keys';
@@ -9,38 +9,32 @@ import {
   SHORT_TIMEOUT_MS,
   type Outcome,
 } from './api-call-service';
+import { historyCalls } from './api/history';
+import { liveCalls } from './api/live';
+import { profileCalls } from './api/profile';
+import { rosterCalls } from './api/roster';
+import { reportCalls } from './api/reports';
+import { shuttleCalls } from './api/shuttle';
+import type { ApiTransport } from './api/transport';
 import { evalDayStart, evalId, findQuery, gte } from './find-query';
 import { LoadingIndicator } from './loading-indicator';
 import {
+  recordingServerForTheseTests,
   replyJson,
   replyText,
   startRecordingServer,
-  type RecordingServer,
   type Responder,
 } from '../../test-support/recording-server';
+import { nextTurn } from '../../test-support/async';
+import { fakeTimersInEachTest } from '../../test-support/timers';
 
-let rest: RecordingServer;
-let share: RecordingServer;
-
-beforeAll(async () => {
-  // A path under the REST base shows that every endpoint is appended to it, not to the host.
-  rest = await startRecordingServer('api/');
-  share = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await Promise.all([rest.close(), share.close()]);
-});
+// A path under the REST base shows that every endpoint is appended to it, not to the host.
+const rest = recordingServerForTheseTests('api/');
+const share = recordingServerForTheseTests();
 
 beforeEach(() => {
-  rest.reset();
-  share.reset();
   rest.answerWith(replyJson(200, { answered: true }));
   share.answerWith(replyJson(200, { t: 'share-token' }));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function makeApi(overrides: { restBaseUrl?: string; store?: MemoryLocalStore } = {}) {
@@ -67,7 +61,7 @@ function holdReplies() {
   return { responder, release: () => held.splice(0).forEach((answer) => answer()), closed };
 }
 
-/** Lets pending promise callbacks run, so an outcome that is due has arrived. */
+/** Keeps the outcome once it settles, so a test can tell whether it has yet. */
 function watch(outcome: Promise<Outcome<unknown>>) {
   const state: { settled?: Outcome<unknown> } = {};
   void outcome.then((value) => (state.settled = value));
@@ -75,7 +69,6 @@ function watch(outcome: Promise<Outcome<unknown>>) {
 }
 
 const TIMESTAMP = '2024-03-01T18:30:00.000Z';
-const LATER = '2024-03-02T18:29:59.999Z';
 const tripQuery = findQuery({ createdAt: gte(evalDayStart(TIMESTAMP)), ScheduleSchool: evalId('sched-7') });
 
 interface OperationCase {
@@ -88,9 +81,6 @@ interface OperationCase {
   server: 'rest' | 'share';
   timeoutMs?: number;
 }
-
-/** Operations whose requests and readers are tested beside their area's module in api/. */
-const TESTED_IN_AREA = new Set(['getprofileApi', 'studenEdit', 'shareLivetrackCall']);
 
 const operations: OperationCase[] = [
   {
@@ -148,100 +138,23 @@ const operations: OperationCase[] = [
     url: '/api/notifs/getRecent?user=user-1',
     server: 'rest',
   },
-  {
-    name: 'getDistanceSpeedCall',
-    call: (api) => api.getDistanceSpeedCall('356938035643809', TIMESTAMP, LATER),
-    method: 'GET',
-    url: `/api/gps/getDistanceSpeed?imei=356938035643809&from=${TIMESTAMP}&to=${LATER}`,
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'stoppage_detail',
-    call: (api) => api.stoppage_detail('user-1', TIMESTAMP, LATER, 'dev-9'),
-    method: 'GET',
-    url: `/api/stoppage/stoppage_detail?uId=user-1&from_date=${TIMESTAMP}&to_date=${LATER}&device=dev-9`,
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'gpsCall',
-    call: (api) => api.gpsCall('356938035643809', TIMESTAMP, LATER),
-    method: 'GET',
-    url: `/api/gps/v2?id=356938035643809&from=${TIMESTAMP}&to=${LATER}`,
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'getplansApi',
-    call: (api) => api.getplansApi('emp-4'),
-    method: 'GET',
-    url: '/api/rosterPlan/getRoasterPlanbyEmployee?employee_id=emp-4',
-    server: 'rest',
-  },
-  {
-    name: 'getShiftsList',
-    call: (api) => api.getShiftsList('sup-2'),
-    method: 'GET',
-    url: '/api/employeeshift/getShiftListByUser?user=sup-2',
-    server: 'rest',
-  },
-  {
-    name: 'updateShiftApi',
-    call: (api) => api.updateShiftApi({ user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' }),
-    method: 'POST',
-    url: '/api/rosterPlan/updateRosterPlan',
-    body: { user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' },
-    server: 'rest',
-  },
-  {
-    name: 'getList',
-    call: (api) => api.getList(TIMESTAMP, LATER, 'school-8'),
-    method: 'GET',
-    url: `/api/schoolTrip/list_trips_shuttle?from_date=${TIMESTAMP}&to_date=${LATER}&school=school-8`,
-    server: 'rest',
-  },
-  {
-    name: 'bookSeat',
-    call: (api) => api.bookSeat('trip-6'),
-    method: 'GET',
-    url: '/api/schoolTrip/bookSeat?trip=trip-6',
-    server: 'rest',
-  },
-  {
-    name: 'getStudent',
-    call: (api) => api.getStudent(findQuery({ parent: evalId('user-1') })),
-    method: 'POST',
-    url: '/api/student/find',
-    body: { _find: { parent: { _eval: 'Id', value: 'user-1' } } },
-    server: 'rest',
-  },
-  {
-    name: 'studentlistreportCall',
-    call: (api) => api.studentlistreportCall({ student: evalId('stu-3'), scheduleSchool: evalId('sched-7') }),
-    method: 'POST',
-    url: '/api/attendance/studentList',
-    body: { student: { _eval: 'Id', value: 'stu-3' }, scheduleSchool: { _eval: 'Id', value: 'sched-7' } },
-    server: 'rest',
-  },
-  {
-    name: 'ReportCall',
-    call: (api) => api.ReportCall({ student: 'stu-3', from: TIMESTAMP, to: LATER }),
-    method: 'POST',
-    url: '/api/attendance/studentDayWiseReport1',
-    body: { student: 'stu-3', from: TIMESTAMP, to: LATER },
-    server: 'rest',
-  },
 ];
+
+/** Operations whose requests and replies their area's own test covers. */
+const testedByArea = new Set(
+  [historyCalls, rosterCalls, shuttleCalls, reportCalls, liveCalls, profileCalls].flatMap((calls) =>
+    Object.keys(calls({} as ApiTransport)),
+  ),
+);
 
 describe('ApiCallService endpoints', () => {
   it('covers every operation of the service', () => {
     const { api } = makeApi();
     const methods = Object.entries(api)
-      .filter(([, value]) => typeof value === 'function')
+      .filter(([name, value]) => typeof value === 'function' && !testedByArea.has(name))
       .map(([name]) => name);
-    const here = new Set(operations.map((operation) => operation.name));
-    expect(methods.filter((name) => !here.has(name) && !TESTED_IN_AREA.has(name))).toEqual([]);
+    const tested = operations.map((operation) => operation.name);
+    expect(tested.sort()).toEqual(methods.sort());
   });
 
   it.each(operations)('$name sends $method $url', async (operation) => {
@@ -393,6 +306,7 @@ describe('ApiCallService refused sessions', () => {
 });
 
 describe('ApiCallService time-outs', () => {
+  fakeTimersInEachTest({ toFake: ['setTimeout', 'clearTimeout'] });
   const timed = operations.filter((operation) => operation.timeoutMs !== undefined);
   const untimed = operations.filter((operation) => operation.timeoutMs === undefined);
 
@@ -402,14 +316,10 @@ describe('ApiCallService time-outs', () => {
       pullnotifyCall: 30000,
       getSchedules: 15000,
       tripStatusCall: 15000,
-      getDistanceSpeedCall: 15000,
-      stoppage_detail: 15000,
-      gpsCall: 15000,
     });
   });
 
   it.each(timed)('$name gives up after $timeoutMs ms and ignores the late reply', async (operation) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
     const server = operation.server === 'rest' ? rest : share;
     server.answerWith(held.responder);
@@ -426,12 +336,11 @@ describe('ApiCallService time-outs', () => {
     held.release();
     await held.closed[0];
     await vi.advanceTimersByTimeAsync(0);
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
     expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
   });
 
   it('counts the time-out to the end of the reply body, not just its headers', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     rest.answerWith((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('[{"part":');
@@ -444,7 +353,6 @@ describe('ApiCallService time-outs', () => {
   });
 
   it.each(untimed)('$name waits as long as the reply takes', async (operation) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
     (operation.server === 'rest' ? rest : share).answerWith(held.responder);
     const { api } = makeApi();
@@ -459,7 +367,6 @@ describe('ApiCallService time-outs', () => {
   });
 
   it('a reply within the time-out is delivered as usual', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
     rest.answerWith(held.responder);
     const { api } = makeApi();

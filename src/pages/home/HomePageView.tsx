@@ -58,7 +58,7 @@ export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={notifications} />
             <IonBadge className="bell-badge" data-testid="cart-count">
-              {screen.cartCount}
+              <span>{screen.cartCount}</span>
             </IonBadge>
           </IonButton>
         }

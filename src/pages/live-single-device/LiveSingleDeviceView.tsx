@@ -77,7 +77,7 @@ function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
                   aria-pressed={chosen ? 'true' : 'false'}
                   onClick={() => screen.sharedevices(choice)}
                 >
-                  {label}
+                  <span>{label}</span>
                 </IonButton>
               </IonCol>
             ))}

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { at, line } from '../../../test-support/route-fixtures';
 import { openScreen } from '../../../test-support/async';
 import { makeScreenHarness, ok } from '../../../test-support/screen-harness';
@@ -87,12 +88,7 @@ async function opened(directions: DirectionsResult = { status: 'OK', routes: [{ 
 }
 
 describe('the arrival estimate on the live screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   it('appears with the first update after the route line and falls as the bus comes', async () => {
     const { screen, report, notes } = await opened();

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import type { FakeMap } from '../../platform/fake/map-view';
 import { StoreKeys } from '../../records/store-keys';
 import { flush, openScreen } from '../../../test-support/async';
+import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import type { Outcome } from '../../services/api-call-service';
 import type { RouteIndexEntry } from '../../records/route-index';
@@ -87,13 +89,6 @@ async function opened(options?: Parameters<typeof setup>[0]) {
   const test = setup(options);
   await openScreen(test.screen);
   return test;
-}
-
-/** A profile reply the test gives when it chooses. */
-function heldProfile() {
-  let give: (outcome: Outcome<unknown>) => void = () => undefined;
-  const reply = () => new Promise<Outcome<unknown>>((resolve) => (give = resolve));
-  return { reply, give: (outcome: Outcome<unknown>) => give(outcome) };
 }
 
 const BUS_UPDATE = {
@@ -215,12 +210,7 @@ describe('opening the live trip', () => {
 });
 
 describe('without the company location', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   it.each([
     ['the profile request fails', networkFailure, ''],
@@ -252,11 +242,11 @@ describe('without the company location', () => {
   ] as const)(
     'a profile reply arriving after the map, %s, lays the route then and the feed starts',
     async (_case, profile, withCompany) => {
-      const held = heldProfile();
-      const test = await opened({ profile: held.reply });
+      const held = heldReplies();
+      const test = await opened({ profile: held.responder });
       expect(test.fakes.maps.maps).toHaveLength(1);
       expect([test.map().markers, test.fakes.directions.requests, test.channels[0]!.emitted]).toEqual([[], [], []]);
-      held.give(profile);
+      held.release(profile);
       await flush();
       const seen = await afterOneUpdate(test);
       expect(seen.pins).toEqual([
@@ -295,12 +285,7 @@ describe('without the company location', () => {
 });
 
 describe('the live feed', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   it('asks for the device once the route is drawn and moves a marker with its updates', async () => {
     const { screen, channels, map } = await opened();
@@ -364,12 +349,7 @@ describe('the live feed', () => {
 });
 
 describe('reading the live map', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   const update = (lat: number) => ({
     _id: 'dev-1',

@@ -61,7 +61,9 @@ export function NotificationPageView({ screen }: { screen: NotificationPage }): 
         <IonList className="notification-list" data-count={rows.length}>
           {rows.length === 0 ? (
             <IonItem lines="none">
-              <IonLabel className="ion-text-wrap">{EMPTY_TEXT}</IonLabel>
+              <IonLabel className="ion-text-wrap">
+                <span>{EMPTY_TEXT}</span>
+              </IonLabel>
             </IonItem>
           ) : (
             scroller && (

@@ -3,6 +3,7 @@ import type { FakeMarker } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import type { Outcome } from '../../services/api-call-service';
 import { flush, openScreen } from '../../../test-support/async';
+import { deferred } from '../../../test-support/deferred';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { NOT_SAVED_MESSAGE, ProfilePage, SAVED_MESSAGE } from './profile.screen';
 
@@ -30,13 +31,6 @@ function makeStudent(index: number, overrides: Record<string, unknown> = {}) {
 const answerWith = (...students: unknown[]) => [
   { _id: { _id: 'parent-record', otp: '1' }, data: students.map((student) => ({ students: student })) },
 ];
-
-/** A reply the test gives when it chooses. */
-function deferred() {
-  let give: (outcome: Outcome<unknown>) => void = () => undefined;
-  const promise = new Promise<Outcome<unknown>>((resolve) => (give = resolve));
-  return { promise, give };
-}
 
 async function openProfile(reply: Outcome<unknown> = ok(answerWith(makeStudent(0)))) {
   const harness = makeScreenHarness({ details: USER });
@@ -166,7 +160,7 @@ describe('moving a pickup place', () => {
   it('sends the student, the dropped place and the first address line, then toasts and shows the address', async () => {
     const { api, fakes, screen, showCards, pickupMarker } = await openProfile();
     await showCards(0);
-    const reply = deferred();
+    const reply = deferred<Outcome<unknown>>();
     api.respond('studenEdit', () => reply.promise);
     pickupMarker(0).dragTo(dropped);
     await flush();
@@ -177,7 +171,7 @@ describe('moving a pickup place', () => {
     );
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     expect(fakes.overlays.toasts).toEqual([]);
-    reply.give(ok({ message: 'done' }));
+    reply.resolve(ok({ message: 'done' }));
     await flush();
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(fakes.overlays.toasts).toMatchObject([
@@ -229,9 +223,9 @@ describe('moving a pickup place', () => {
   it('a failure while a newer drop is on its way leaves the marker to the newer outcome', async () => {
     const { api, showCards, pickupMarker, screen } = await openProfile();
     await showCards(0);
-    const first = deferred();
-    const second = deferred();
-    const third = deferred();
+    const first = deferred<Outcome<unknown>>();
+    const second = deferred<Outcome<unknown>>();
+    const third = deferred<Outcome<unknown>>();
     const replies = [first, second, third];
     api.respond('studenEdit', () => replies.shift()!.promise);
     const marker = pickupMarker(0);
@@ -239,15 +233,15 @@ describe('moving a pickup place', () => {
     await flush();
     marker.dragTo({ lat: 2, lng: 2 });
     await flush();
-    first.give(networkFailure);
+    first.resolve(networkFailure);
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
-    second.give(ok({}));
+    second.resolve(ok({}));
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
     marker.dragTo({ lat: 3, lng: 3 });
     await flush();
-    third.give(networkFailure);
+    third.resolve(networkFailure);
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
     expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
@@ -256,8 +250,8 @@ describe('moving a pickup place', () => {
   it('an older save answering after a newer one does not take the place back', async () => {
     const { api, showCards, pickupMarker, screen } = await openProfile();
     await showCards(0);
-    const older = deferred();
-    const newer = deferred();
+    const older = deferred<Outcome<unknown>>();
+    const newer = deferred<Outcome<unknown>>();
     const replies = [older, newer];
     api.respond('studenEdit', () => replies.shift()!.promise);
     const marker = pickupMarker(0);
@@ -265,8 +259,8 @@ describe('moving a pickup place', () => {
     await flush();
     marker.dragTo({ lat: 2, lng: 2 });
     await flush();
-    newer.give(ok({}));
-    older.give(ok({}));
+    newer.resolve(ok({}));
+    older.resolve(ok({}));
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
     expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
@@ -279,7 +273,7 @@ describe('leaving the screen', () => {
       ok(answerWith(makeStudent(0), makeStudent(1))),
     );
     await showCards(0, 1);
-    const reply = deferred();
+    const reply = deferred<Outcome<unknown>>();
     api.respond('studenEdit', () => reply.promise);
     fakes.geocoder.hold = true;
     pickupMarker(0).dragTo(dropped);
@@ -291,7 +285,7 @@ describe('leaving the screen', () => {
     screen.destroy();
     expect(fakes.maps.maps.every((map) => map.removed)).toBe(true);
     fakes.geocoder.release();
-    reply.give(ok({}));
+    reply.resolve(ok({}));
     await flush();
     expect(api.callsOf('studenEdit')).toHaveLength(1);
     expect(fakes.overlays.toasts).toEqual([]);
@@ -303,12 +297,12 @@ describe('leaving the screen', () => {
 
   it('a profile answer after leaving builds nothing; a map that arrives after leaving is removed', async () => {
     const harness = makeScreenHarness({ details: USER });
-    const answer = deferred();
+    const answer = deferred<Outcome<unknown>>();
     harness.api.respond('getprofileApi', () => answer.promise);
     const screen = new ProfilePage(harness.ctx);
     screen.onViewLoaded();
     screen.destroy();
-    answer.give(ok(answerWith(makeStudent(0))));
+    answer.resolve(ok(answerWith(makeStudent(0))));
     await flush();
     expect(screen.profilesStudent).toEqual([]);
     expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);

@@ -27,7 +27,7 @@ export function SettingsPageView({ screen }: { screen: SettingsPage }): ReactEle
               <img slot="start" className="settings-app-logo" src={logoUrl} width={24} height={24} alt="" />
               <IonLabel>Version</IonLabel>
               <IonNote slot="end" className="settings-version" data-testid="app-version">
-                {screen.aVer}
+                <span>{screen.aVer}</span>
               </IonNote>
             </IonItem>
             <IonItem button detail={false} lines="none" onClick={() => screen.logout()}>

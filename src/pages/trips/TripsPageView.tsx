@@ -10,7 +10,9 @@ export function TripsPageView({ screen }: { screen: TripsPage }): ReactElement {
       <TitleBar title="Trips" />
       <IonContent>
         <IonCard className="trips-card">
-          <IonCardHeader className="trips-card__header">{screen.header}</IonCardHeader>
+          <IonCardHeader className="trips-card__header">
+            <span>{screen.header}</span>
+          </IonCardHeader>
           <IonCardContent className="trips-card__body">
             {screen.lines.map((line) => (
               <p key={line}>{line}</p>

@@ -1,46 +1,42 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { replyJson } from '../../../test-support/recording-server';
-import { settledOutcomes, startAreaServers } from '../../../test-support/area-api';
+import { describe, expect, it } from 'vitest';
+import { MemoryLocalStore } from '../../platform/fake/stores';
+import { describeAreaCalls } from '../../../test-support/area-calls';
+import { recordingServerForTheseTests, replyJson } from '../../../test-support/recording-server';
 import { liveCalls } from './live';
-import { OVERLAY_TIMEOUT_MS } from './transport';
+import { ApiTransport, OVERLAY_TIMEOUT_MS } from './transport';
 
-const servers = startAreaServers();
-const calls = () => liveCalls(servers.transport());
+const SHARE = { id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 };
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+// The suite's one server stands for both bases, the share base being its "/api/" too.
+describeAreaCalls('live', [
+  {
+    name: 'shareLivetrackCall',
+    call: (http) => liveCalls(http).shareLivetrackCall(SHARE),
+    method: 'POST',
+    url: '/api/share',
+    body: SHARE,
+    timeoutMs: OVERLAY_TIMEOUT_MS,
+    readable: { reply: { t: 'share-token' }, value: 'share-token' },
+    unreadable: [
+      ['a reply without a token', {}],
+      ['an empty token', { t: '' }],
+      ['a token that is no text', { t: 42 }],
+    ],
+  },
+]);
 
-const body = { id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 };
+describe('the share request', () => {
+  const rest = recordingServerForTheseTests('api/');
+  const share = recordingServerForTheseTests();
 
-describe('shareLivetrackCall', () => {
-  it('posts the share body to the share server, not the REST base, and reads the token', async () => {
-    servers.share().answerWith(replyJson(200, { t: 'share-token' }));
-    const outcome = await calls().shareLivetrackCall(body);
-    expect(servers.share().requests.map((request) => [request.method, request.url, request.body])).toEqual([
-      ['POST', '/share', JSON.stringify(body)],
-    ]);
-    expect(servers.rest().requests).toEqual([]);
-    expect(outcome).toEqual({ ok: true, value: 'share-token' });
-  });
-
-  it.each([
-    ['without a token', {}],
-    ['with an empty token', { t: '' }],
-    ['with a token that is no text', { t: 42 }],
-  ])('a reply %s is unreadable', async (_case, reply) => {
-    servers.share().answerWith(replyJson(200, reply));
-    expect(await calls().shareLivetrackCall(body)).toEqual({ ok: false, failure: { kind: 'unreadable' } });
-  });
-
-  it(`gives up after ${OVERLAY_TIMEOUT_MS} ms, so "Please wait..." cannot stay up for good`, async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    servers.share().answerWith(() => undefined);
-    const settled = settledOutcomes(calls().shareLivetrackCall(body));
-    await servers.share().nextRequest();
-    await vi.advanceTimersByTimeAsync(OVERLAY_TIMEOUT_MS - 1);
-    expect(settled).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual([{ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } }]);
+  it('goes to the share server, not to the REST base', async () => {
+    share.answerWith(replyJson(200, { t: 'share-token' }));
+    const http = new ApiTransport({
+      settings: { restBaseUrl: rest.baseUrl, shareBaseUrl: share.baseUrl },
+      store: new MemoryLocalStore(),
+      fetch: globalThis.fetch.bind(globalThis),
+    });
+    expect(await liveCalls(http).shareLivetrackCall(SHARE)).toEqual({ ok: true, value: 'share-token' });
+    expect([rest.requests.length, share.requests.map((request) => request.url)]).toEqual([0, ['/share']]);
   });
 });
