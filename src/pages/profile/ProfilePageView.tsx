@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { Portrait } from '../../ui/Portrait';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import type { ProfileCard, ProfilePage } from './profile.screen';
+import { PICKUP_HINT, type ProfileCard, type ProfilePage } from './profile.screen';
 import './profile.css';
 
 /**
@@ -55,6 +55,7 @@ function StudentCard({ card, index }: { card: ProfileCard; index: number }): Rea
       <DetailRow icon={home} label="Home Add" value={card.homeAddress} />
       <h3 className="profile-heading">PICKUP LOCATION</h3>
       <MapArea id={card.pickupMapId} label={`Pickup location of ${card.name}`} pickup />
+      {card.pickupMovable && <p className="profile-hint">{PICKUP_HINT}</p>}
     </IonCard>
   );
 }

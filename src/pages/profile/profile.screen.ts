@@ -8,6 +8,10 @@ export const NO_DATA_MESSAGE = 'No Data Found';
 export const SAVED_MESSAGE = 'Employee pickup location updated successfully.';
 export const NOT_SAVED_MESSAGE = 'The pickup location could not be saved.';
 export const TOAST_MS = 3000;
+/** A saved move can be taken back from its toast for this long. */
+export const UNDO_TOAST_MS = 5000;
+export const UNDO_TEXT = 'UNDO';
+export const PICKUP_HINT = 'Drag the pin to move your pickup place.';
 export const PICKUP_ZOOM = 13;
 export const COMPANY_ZOOM = 10;
 export const PICKUP_TITLE = 'Employee position';
@@ -32,6 +36,8 @@ export interface ProfileCard {
   readonly homeAddress: string;
   readonly companyMapId: string;
   readonly pickupMapId: string;
+  /** Whether the pickup map shows a pin the user can drag (a student with a place and an id). */
+  readonly pickupMovable: boolean;
 }
 
 function profileCard({ students: student }: ProfileEntry, index: number): ProfileCard {
@@ -45,7 +51,14 @@ function profileCard({ students: student }: ProfileEntry, index: number): Profil
     homeAddress: student.address,
     companyMapId: companyMapId(index),
     pickupMapId: pickupMapId(index),
+    pickupMovable: student.latLng !== undefined && student._id !== '',
   };
+}
+
+/** Where a pickup place stood before a saved move, for the move's UNDO. */
+interface PreviousPlace {
+  readonly position: LatLng;
+  readonly address: string;
 }
 
 /** What one card's pickup marker is doing: the place last saved, and the drops still being saved. */
@@ -171,8 +184,7 @@ export class ProfilePage extends Screen {
   /** One drop: its own place, address and student, whatever other drops are on their way. */
   private async pickupMoved(index: number, marker: MapMarker): Promise<void> {
     const state = this.pickups.get(index);
-    const student = this.profilesStudent[index]?.students;
-    if (!state || !student) return;
+    if (!state || !this.profilesStudent[index]) return;
     const position = marker.getPosition();
     const drop = ++state.lastDrop;
     state.inFlight += 1;
@@ -185,15 +197,41 @@ export class ProfilePage extends Screen {
     if (this.isDestroyed) return;
     const address = addresses[0]?.lines[0];
     if (address === undefined || address === '') {
-      this.settle(index, state, undefined);
+      this.settle(index, state, undefined, true);
       return;
     }
+    await this.savePlace(index, state, drop, position, address, true);
+  }
+
+  /** Sends one place of card `index`'s student and settles the drop it belongs to. */
+  private async savePlace(
+    index: number,
+    state: PickupState,
+    drop: number,
+    position: LatLng,
+    address: string,
+    undoable: boolean,
+  ): Promise<void> {
+    const student = this.profilesStudent[index]?.students;
+    if (!student) return;
     const body: StudentEditBody = { _id: student._id, latLng: { lat: position.lat, lng: position.lng }, address };
     const { api } = this.ctx.services;
     // The indicator covers the whole app, so it closes even when this screen has gone.
     const outcome = await api.loading.withLoading(() => api.studenEdit(body));
     if (this.isDestroyed) return;
-    this.settle(index, state, outcome.ok ? { drop, position, address } : undefined);
+    this.settle(index, state, outcome.ok ? { drop, position, address } : undefined, undoable);
+  }
+
+  /**
+   * Takes a saved move back: the place and address held before it go to the server as a move of their own, and
+   * the pin stands there again. A move saved since then is not undone by an older toast.
+   */
+  private undo(index: number, state: PickupState, undoneDrop: number, previous: PreviousPlace): void {
+    if (this.isDestroyed || state.savedDrop !== undoneDrop) return;
+    const drop = ++state.lastDrop;
+    state.inFlight += 1;
+    state.marker?.setPosition(previous.position);
+    void this.savePlace(index, state, drop, previous.position, previous.address, false);
   }
 
   /**
@@ -204,9 +242,13 @@ export class ProfilePage extends Screen {
     index: number,
     state: PickupState,
     saved: { drop: number; position: LatLng; address: string } | undefined,
+    undoable: boolean,
   ): void {
     state.inFlight -= 1;
+    let previous: PreviousPlace | undefined;
     if (saved && saved.drop > state.savedDrop) {
+      const address = this.profilesStudent[index]?.students.address;
+      if (undoable && state.saved && address !== undefined) previous = { position: state.saved, address };
       state.savedDrop = saved.drop;
       state.saved = saved.position;
       this.profilesStudent = this.profilesStudent.map((entry, at) =>
@@ -219,6 +261,16 @@ export class ProfilePage extends Screen {
     if (state.inFlight === 0 && state.saved && state.marker) {
       const here = state.marker.getPosition();
       if (here.lat !== state.saved.lat || here.lng !== state.saved.lng) state.marker.setPosition(state.saved);
+    }
+    if (saved && previous) {
+      const undone = previous;
+      void this.ctx.platform.overlays.toast({
+        message: SAVED_MESSAGE,
+        durationMs: UNDO_TOAST_MS,
+        position: 'bottom',
+        action: { text: UNDO_TEXT, handler: () => this.undo(index, state, saved.drop, undone) },
+      });
+      return;
     }
     void this.ctx.platform.overlays.toast({
       message: saved ? SAVED_MESSAGE : NOT_SAVED_MESSAGE,

@@ -90,6 +90,7 @@ describe('loading the profile', () => {
         homeAddress: '0 Home Street',
         companyMapId: 'a0',
         pickupMapId: 'b0',
+        pickupMovable: true,
       },
       {
         key: '1:student-1',
@@ -101,6 +102,7 @@ describe('loading the profile', () => {
         homeAddress: '<b>1</b> Road',
         companyMapId: 'a1',
         pickupMapId: 'b1',
+        pickupMovable: true,
       },
     ]);
     expect(screen.cards).toBe(screen.cards);
@@ -175,10 +177,65 @@ describe('moving a pickup place', () => {
     await flush();
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(fakes.overlays.toasts).toMatchObject([
-      { message: 'Employee pickup location updated successfully.', durationMs: 3000, position: 'bottom' },
+      {
+        message: 'Employee pickup location updated successfully.',
+        durationMs: 5000,
+        position: 'bottom',
+        action: { text: 'UNDO' },
+      },
     ]);
     expect(screen.cards[0]!.homeAddress).toBe('12 Residency Road');
     expect(pickupMarker(0).position).toEqual(dropped);
+  });
+
+  describe('UNDO on the saved toast', () => {
+    it('sends the place and address held before the move, and the pin goes back there', async () => {
+      const { api, fakes, screen, showCards, pickupMarker } = await openProfile();
+      await showCards(0);
+      api.respond('studenEdit', ok({}));
+      pickupMarker(0).dragTo(dropped);
+      await flush();
+      fakes.overlays.pressToastAction(fakes.overlays.openToasts[0]!);
+      expect(pickupMarker(0).position).toEqual({ lat: 12.95, lng: 77.6 });
+      await flush();
+      expect(api.callsOf('studenEdit')).toEqual([
+        [{ _id: 'student-0', latLng: dropped, address: '12 Residency Road' }],
+        [{ _id: 'student-0', latLng: { lat: 12.95, lng: 77.6 }, address: '0 Home Street' }],
+      ]);
+      expect(screen.cards[0]!.homeAddress).toBe('0 Home Street');
+      // The undo itself is saved like any move, with no second UNDO to chain.
+      expect(fakes.overlays.toasts.at(-1)).toMatchObject({ message: SAVED_MESSAGE, durationMs: 3000 });
+      expect(fakes.overlays.toasts.at(-1)?.action).toBeUndefined();
+      expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    });
+
+    it('that fails leaves the pin on the moved place and says so', async () => {
+      const { api, fakes, showCards, pickupMarker } = await openProfile();
+      await showCards(0);
+      api.respond('studenEdit', ok({}));
+      pickupMarker(0).dragTo(dropped);
+      await flush();
+      api.respond('studenEdit', { ok: false, failure: { kind: 'network' } });
+      fakes.overlays.pressToastAction(fakes.overlays.openToasts[0]!);
+      await flush();
+      expect(pickupMarker(0).position).toEqual(dropped);
+      expect(fakes.overlays.toasts.at(-1)).toMatchObject({ message: NOT_SAVED_MESSAGE });
+    });
+
+    it('of an older move does nothing once a newer one was saved', async () => {
+      const { api, fakes, showCards, pickupMarker } = await openProfile();
+      await showCards(0);
+      api.respond('studenEdit', ok({}));
+      pickupMarker(0).dragTo(dropped);
+      await flush();
+      const older = fakes.overlays.openToasts[0]!;
+      pickupMarker(0).dragTo({ lat: 13, lng: 78 });
+      await flush();
+      fakes.overlays.pressToastAction(older);
+      await flush();
+      expect(api.callsOf('studenEdit')).toHaveLength(2);
+      expect(pickupMarker(0).position).toEqual({ lat: 13, lng: 78 });
+    });
   });
 
   it('two quick drops send two updates, each with its own place, address and student', async () => {
