@@ -117,13 +117,15 @@ export const MAX_GENERATED_TRIPS = 100_000;
 
 /**
  * `count` trips of the demo company over the coming fortnight, spread evenly from today's city midnight, with
- * the four shuttles' names and seats in turn: the stand-in for a server that answers a list of any length.
+ * its shuttles' names and seats in turn: the stand-in for a server that answers a list of any length.
  */
 export function generatedShuttleTrips(now: Date, count: number): ShuttleTrip[] {
   const first = Date.parse(todayAtCityTime(now, 0, 0));
   const spacing = Math.max(60 * 1000, Math.floor((SHUTTLE_DAYS * DAY_MS) / Math.max(count, 1)));
+  const ours = SHUTTLES.filter((shuttle) => shuttle.school === SCHOOL_ID);
   return Array.from({ length: count }, (_, index) => {
-    const shuttle = SHUTTLES[index % SHUTTLES.length]!;
+    const shuttle = ours[index % ours.length];
+    if (!shuttle) throw new Error('the demo company runs no shuttle');
     const start = first + index * spacing;
     const { capacity } = shuttle.device;
     return {
