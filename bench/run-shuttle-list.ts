@@ -90,7 +90,12 @@ async function measureOnce(browser: Browser, trips: number): Promise<Sample> {
     const asked = Date.now();
     await page.evaluate('1');
     const answerMs = Date.now() - asked;
-    await page.waitForFunction(`${TRIPS_READ} >= ${trips}`, undefined, { timeout: READ_LIMIT_MS, polling: 100 });
+    // Polled from here: the page's policy forbids the string predicates waitForFunction would evaluate.
+    const giveUpAt = Date.now() + READ_LIMIT_MS;
+    while (((await page.evaluate(TRIPS_READ)) as number) < trips) {
+      if (Date.now() > giveUpAt) throw new Error(`the ${trips} trips were not read in time`);
+      await page.waitForTimeout(50);
+    }
     const allReadAt = (await page.evaluate('performance.now()')) as number;
     // A task still running when the count showed would otherwise be missed.
     await page.waitForTimeout(500);

@@ -104,7 +104,8 @@ export class ShuttlePage extends Screen {
     const listdata: ShuttleTripRecord[] = [];
     const cards: ShuttleCard[] = [];
     for (let start = 0; start === 0 || start < trips.length; start += READ_SLICE) {
-      if (start > 0) {
+      // A long reply has just taken a task to decode and check; its first cards wait for the next one.
+      if (start > 0 || trips.length > READ_SLICE) {
         await nextTask();
         if (!current()) return;
       }

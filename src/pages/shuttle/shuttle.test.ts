@@ -95,15 +95,21 @@ describe('the trip list', () => {
     expect(fakes.overlays.toasts).toEqual([]);
   });
 
-  it('a long reply is read in slices, shown as it is read; a newer request stops the reading of the older', async () => {
+  it('a long reply is read in slices, a task each, shown as it is read; a newer request stops the reading of the older', async () => {
     const count = READ_SLICE * 2 + 500;
     const long = Array.from({ length: count }, (_, index) => makeTrip({ _id: `t-${index}` }));
     const { screen, api, notifiedCount } = await openShuttle(long);
-    expect(screen.cards).toHaveLength(READ_SLICE);
-    expect(screen.listdata).toHaveLength(READ_SLICE);
+    const nextTask = async () => {
+      vi.advanceTimersByTime(0);
+      await flush();
+    };
+    expect(screen.cards).toEqual([]);
     const notified = notifiedCount();
-    await vi.runAllTimersAsync();
-    expect(notifiedCount()).toBe(notified + 2);
+    for (const shown of [READ_SLICE, READ_SLICE * 2, count]) {
+      await nextTask();
+      expect([screen.cards.length, screen.listdata.length]).toEqual([shown, shown]);
+    }
+    expect(notifiedCount()).toBe(notified + 3);
     expect(screen.cards.map((card) => card.trip._id)).toEqual(long.map((trip) => trip._id));
     expect(screen.listdata.at(-1)).toMatchObject({ _id: `t-${count - 1}`, endTimeHHMM: '9:15:00 AM' });
 
