@@ -8,11 +8,9 @@
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { demoBuildEnv } from '../e2e/build-env';
-import { startServer } from '../server/app';
-import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
+import type { Browser, Page } from '@playwright/test';
+import { printTable, runMain } from './browser-page';
+import { signInDemo, startDemoApp } from './demo-app';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = join(here, '..');
@@ -29,11 +27,6 @@ interface Sample {
   firstCardMs: number;
   allReadMs: number;
   answerMs: number;
-}
-
-async function buildApp(): Promise<void> {
-  Object.assign(process.env, demoBuildEnv(origin));
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 }
 
 async function post(path: string, body: unknown): Promise<void> {
@@ -63,11 +56,7 @@ const TRIPS_READ = `(() => {
 })()`;
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByRole('textbox', { name: 'Email/Mobile No.' }).fill(AMELIE.details.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.locator('.nav-screen[data-route="TabsPage"]:not([hidden])').waitFor({ timeout: 15_000 });
+  await signInDemo(page, origin);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   // Home's own start-up tasks are over before the tap.
   await page.waitForTimeout(1500);
@@ -135,12 +124,8 @@ async function runCase(browser: Browser, trips: number): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
-  await buildApp();
-  const server = await startServer({ port, host: '127.0.0.1', staticDir: outDir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const app = await startDemoApp(root, outDir, port);
+  const { browser } = app;
   try {
     const header = [
       'trips',
@@ -153,25 +138,11 @@ async function main(): Promise<void> {
     ];
     const rows: string[][] = [];
     for (const trips of SIZES) rows.push(await runCase(browser, trips));
-    const widths = header.map((title, column) =>
-      Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)),
-    );
-    const line = (cells: readonly string[]): string =>
-      cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ');
     console.log(`Shuttle tab with a long trip list, headless Chromium ${browser.version()} at 390x844:\n`);
-    console.log(line(header));
-    console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
-    for (const row of rows) console.log(line(row));
+    printTable(header, rows);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);
