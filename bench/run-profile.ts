@@ -8,11 +8,9 @@
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { demoBuildEnv } from '../e2e/build-env';
-import { startServer } from '../server/app';
+import type { Browser, Page } from '@playwright/test';
 import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
+import { signInDemo, startDemoApp } from './demo-app';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = join(here, '..');
@@ -42,12 +40,6 @@ const CASES: Case[] = [
   { name: 'six students', students: 6, eagerMaps: false },
   { name: 'six students, all maps at once (reference)', students: 6, eagerMaps: true },
 ];
-
-async function buildApp(): Promise<void> {
-  Object.assign(process.env, demoBuildEnv(origin));
-
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-}
 
 async function json(path: string, init: RequestInit = {}): Promise<unknown> {
   const reply = await fetch(`${origin}/${path}`, {
@@ -131,14 +123,6 @@ const MEASURE = `
   })
 `;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByRole('textbox', { name: 'Email/Mobile No.' }).fill(AMELIE.details.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.locator('.nav-screen[data-route="TabsPage"]:not([hidden])').waitFor({ timeout: 15_000 });
-}
-
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
   await page.locator('ion-menu.show-menu').waitFor();
@@ -170,7 +154,7 @@ async function runCase(browser: Browser, benchCase: Case): Promise<string[]> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   try {
-    await signIn(page);
+    await signInDemo(page, origin);
     const samples: Sample[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const sample = await measureOnce(page);
@@ -194,12 +178,8 @@ async function runCase(browser: Browser, benchCase: Case): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
-  await buildApp();
-  const server = await startServer({ port, host: '127.0.0.1', staticDir: outDir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const app = await startDemoApp(root, outDir, port);
+  const { browser } = app;
   try {
     const header = [
       'case',
@@ -223,8 +203,7 @@ async function main(): Promise<void> {
     console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
     for (const row of rows) console.log(line(row));
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }
 

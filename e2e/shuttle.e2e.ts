@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
-import { expect, expectCleanConsole, signIn, test, visibleScreen } from './support';
+import { expect, expectCleanConsole, pullDown, signIn, test, visibleScreen } from './support';
 
 const SCHOOL_ID = '5f1a3c9e8b2d4a0017c3e101';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -8,6 +8,11 @@ const IST_MS = 330 * 60 * 1000;
 const LIST = 'schoolTrip/list_trips_shuttle';
 const BOOK = 'schoolTrip/bookSeat';
 const QUESTION = 'Do you want to book the bus seat?';
+const FAILED_TEXT = 'Could not load the shuttle trips. Pull down to try again.';
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 /** Local midnight of today in the browser's zone (the flows run at UTC+05:30), `days` on, in UTC. */
 function indiaMidnight(days = 0): Date {
@@ -20,10 +25,21 @@ function dayMonthYear(date: Date): string {
   return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${local.getUTCFullYear()}`;
 }
 
-async function openShuttle(page: Page): Promise<Locator> {
+/** "Sat 26 Dec": the day of `date` on the phone's clock, as a card shows it. */
+function tripDay(date: Date): string {
+  const local = new Date(date.getTime() + IST_MS);
+  const part = (options: Intl.DateTimeFormatOptions) => local.toLocaleString('en-US', { ...options, timeZone: 'UTC' });
+  return `${part({ weekday: 'short' })} ${local.getUTCDate()} ${part({ month: 'short' })}`;
+}
+
+async function openShuttleTab(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Shuttle' }).click();
   await expect(page.getByRole('tab', { name: 'Shuttle' })).toHaveAttribute('aria-selected', 'true');
-  const shuttle = visibleScreen(page, 'ShuttlePage');
+  return visibleScreen(page, 'ShuttlePage');
+}
+
+async function openShuttle(page: Page): Promise<Locator> {
+  const shuttle = await openShuttleTab(page);
   await expect(shuttle.getByTestId('shuttle-card').first()).toBeVisible();
   return shuttle;
 }
@@ -97,13 +113,23 @@ test.describe('shuttle seats', () => {
       school: SCHOOL_ID,
     });
 
-    const full = card(shuttle, 'Koramangala Hopper');
-    await expect(full.getByTestId('seats-left')).toHaveText(' 0 seats left');
-    await expect(full.getByRole('button', { name: 'Book Seat' })).toBeDisabled();
-    const overbooked = card(shuttle, 'Electronic City Link', 1);
-    await expect(overbooked.getByTestId('seats-left')).toHaveText(' -2 seats left');
-    await expect(overbooked.getByRole('button', { name: 'Book Seat' })).toBeEnabled();
-    await expect(card(shuttle, 'Whitefield Express').getByTestId('end-time')).toHaveText(/^\d{1,2}:\d{2}:\d{2} [AP]M$/);
+    // Today's Koramangala Hopper is full, the Electronic City Link of the day after tomorrow sold beyond its seats.
+    for (const trip of [card(shuttle, 'Koramangala Hopper'), card(shuttle, 'Electronic City Link', 1)]) {
+      await expect(trip.getByTestId('seats-left')).toHaveText('No seats left');
+      await expect(trip.getByRole('button', { name: 'Book Seat' })).toBeDisabled();
+    }
+    // Today's Whitefield Express leaves at 8:00 and arrives at 9:15 on the city's clock, the phone's here.
+    const whitefield = card(shuttle, 'Whitefield Express');
+    const today = tripDay(new Date());
+    await expect(whitefield.getByTestId('end-time')).toHaveText('9:15:00 AM');
+    await expect(whitefield.getByTestId('trip-day')).toHaveText(today);
+    await expect(whitefield.getByText(`${today}, 9:15:00 AM`)).toBeVisible();
+    await expect(
+      whitefield.getByRole('button', { name: `Book Seat, Whitefield Express, ${today} 9:15 AM`, exact: true }),
+    ).toBeEnabled();
+    await expect(card(shuttle, 'Whitefield Express', 1).getByTestId('trip-day')).toHaveText(
+      tripDay(new Date(Date.now() + DAY_MS)),
+    );
     await expect(shuttle.getByText('Hebbal Connect')).toHaveCount(0);
     await expectCleanConsole(page, consoleRecord);
   });
@@ -132,11 +158,14 @@ test.describe('shuttle seats', () => {
   test("a refusal shows the server's words and leaves the list as it was", async ({ page, control, consoleRecord }) => {
     await signIn(page);
     const shuttle = await openShuttle(page);
-    const overbooked = card(shuttle, 'Electronic City Link', 1);
-    await bookAndConfirm(page, overbooked);
-    await expect(toast(page, 'Sorry, no seats are left on this trip.')).toBeVisible();
-    await expect(overbooked.getByTestId('seats-left')).toHaveText(' -2 seats left');
-    expect(await control.requests(LIST)).toHaveLength(1);
+    const trip = card(shuttle, 'Whitefield Express');
+    await bookAndConfirm(page, trip);
+    await expect(toast(page, 'booked successfully')).toBeVisible();
+    const after = await seatsLeft(trip);
+    await bookAndConfirm(page, trip);
+    await expect(toast(page, 'You have already booked a seat on this trip.')).toBeVisible();
+    await expect(trip.getByTestId('seats-left')).toHaveText(` ${after} seats left`);
+    expect(await control.requests(LIST)).toHaveLength(2);
 
     // Whatever the server writes is shown as it is written, never as markup.
     const words = '<img src=x onerror="window.hit=1">Closed <b>today</b>';
@@ -208,7 +237,11 @@ test.describe('shuttle seats', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a list that fails to come keeps the cards that were shown', async ({ page, control, consoleRecord }) => {
+  test('a list that fails to come keeps the cards that were shown and says to pull down', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
     await signIn(page);
     const shuttle = await openShuttle(page);
     const cards = shuttle.getByTestId('shuttle-card');
@@ -216,11 +249,92 @@ test.describe('shuttle seats', () => {
     await control.fault({ endpoint: LIST, status: 503, body: 'Service Unavailable', once: true });
     const start = await pickStartDay(page, shuttle, 4);
     await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(start)}` })).toBeVisible();
-    await expect.poll(async () => (await control.requests(LIST)).length).toBe(2);
+    await expect(shuttle.getByRole('status')).toHaveText(FAILED_TEXT);
+    expect(await control.requests(LIST)).toHaveLength(2);
     expect(await cards.allTextContents()).toEqual(shown);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await pullDown(page, shuttle.locator('ion-content'));
+    await expect.poll(async () => (await control.requests(LIST)).length).toBe(3);
+    await expect(shuttle.getByRole('status')).toHaveText('');
+    const [, , again] = await control.requests(LIST);
+    expect(again?.query.from_date).toBe(start.toISOString());
+    await expect(shuttle.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expectCleanConsole(page, consoleRecord);
   });
+
+  test('a failure on opening and an empty list are said in words', async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    await control.fault({ endpoint: LIST, status: 500, body: '{"message":"down"}', once: true });
+    const shuttle = await openShuttleTab(page);
+    await expect(shuttle.getByRole('status')).toHaveText(FAILED_TEXT);
+    await expect(shuttle.getByTestId('shuttle-card')).toHaveCount(0);
+
+    await control.fault({ endpoint: LIST, status: 200, body: '[]' });
+    await pullDown(page, shuttle.locator('ion-content'));
+    await expect(shuttle.getByRole('status')).toHaveText('No shuttle trips in the next 15 days.');
+    await expect(shuttle.getByTestId('shuttle-card')).toHaveCount(0);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a double click on "Book Seat" asks once and books once', async ({ page, control, consoleRecord }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const trip = card(shuttle, 'Whitefield Express');
+    const before = await seatsLeft(trip);
+    await trip.getByRole('button', { name: 'Book Seat' }).dblclick();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).dblclick();
+    await expect(toast(page, 'booked successfully')).toBeVisible();
+    await expect(trip.getByTestId('seats-left')).toHaveText(` ${before - 1} seats left`);
+    expect(await control.requests(BOOK)).toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('markup in a trip name is shown as text, never made into elements', async ({ page, control }) => {
+    const name = '<img src=x onerror="window.hit=1"><b>Night</b> <ion-badge>Run</ion-badge>';
+    const trip = {
+      _id: '67b2c3d4e5f6a70000000001',
+      shuttle_id: { Name: name },
+      endTime: new Date(indiaMidnight(1).getTime() + 9 * 60 * 60 * 1000).toISOString(),
+      seatBooked: 0,
+      Device: { capacity: 4 },
+    };
+    await signIn(page);
+    await control.fault({ endpoint: LIST, status: 200, body: JSON.stringify([trip]) });
+    const shuttle = await openShuttle(page);
+    const shown = shuttle.getByTestId('shuttle-card');
+    await expect(shown.locator('h2')).toHaveText(name);
+    await expect(shown.getByRole('button', { name: new RegExp(`^Book Seat, ${escaped(name)}, `) })).toBeEnabled();
+    await expect(shuttle.locator('img[src="x"], b, ion-badge')).toHaveCount(0);
+    expect(await page.evaluate(() => 'hit' in window)).toBe(false);
+  });
+
+  for (const trips of [10_000, 50_000]) {
+    test(`a reply of ${trips.toLocaleString('en-US')} trips is drawn and the tab answers at once`, async ({
+      page,
+      control,
+      consoleRecord,
+    }) => {
+      test.setTimeout(90_000);
+      await control.generateShuttleTrips(trips);
+      await signIn(page);
+      const shuttle = await openShuttle(page);
+      const list = shuttle.locator('[data-trip-count]');
+      await expect(list).toHaveAttribute('data-trip-count', String(trips), { timeout: 30_000 });
+      const asked = Date.now();
+      await page.evaluate(() => 1);
+      expect(Date.now() - asked).toBeLessThan(1000);
+      // Only the cards near the screen are drawn.
+      expect(await shuttle.getByTestId('shuttle-card').count()).toBeLessThan(60);
+      await shuttle
+        .locator('ion-content')
+        .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await expect(shuttle.getByRole('heading', { name: new RegExp(` ${trips}$`) })).toBeVisible();
+      await expectCleanConsole(page, consoleRecord);
+    });
+  }
 
   test('the keyboard reaches the start picker and books a seat', async ({ page, control }) => {
     await signIn(page);

@@ -34,6 +34,11 @@ export class Control {
     expect((await this.request.post('__control/realtime/drop', { data: { namespace, downMs } })).ok()).toBe(true);
   }
 
+  /** From now on the shuttle list answers with `count` generated trips of the demo company. */
+  async generateShuttleTrips(count: number): Promise<void> {
+    expect((await this.request.post('__control/shuttle/generated', { data: { count } })).ok()).toBe(true);
+  }
+
   /** Every session signed in so far is refused from now on, as an expired one. */
   async expireSessions(): Promise<void> {
     expect((await this.request.post('__control/tokens/expire')).ok()).toBe(true);

@@ -114,6 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         dropSockets: (namespace, downMs) => realtime.dropSockets(namespace, downMs),
       },
       deployment,
+      shuttleSeats,
     );
   }
   registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);

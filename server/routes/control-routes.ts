@@ -4,6 +4,7 @@ import { FaultError, parseFault } from '../faults';
 import type { DeploymentMark } from '../deployment';
 import type { GpsFeedWatch } from '../gps-feed';
 import type { RealtimeNamespace } from '../realtime';
+import { MAX_GENERATED_TRIPS } from '../seed/shuttle';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
 
@@ -19,6 +20,7 @@ export function registerControlRoutes(
     dropSockets(namespace: RealtimeNamespace, downMs?: number): number;
   },
   deployment?: DeploymentMark,
+  shuttle?: { generate(count: number): void },
 ): void {
   // Stands for a new deployment: the service worker's script changes, as a new build's would.
   app.post('/__control/deploy', async (request, reply) => {
@@ -98,6 +100,16 @@ export function registerControlRoutes(
     if (typeof downMs !== 'number' || !Number.isFinite(downMs) || downMs < 0 || downMs > 60_000)
       return reply.code(400).send({ message: 'downMs is a number of milliseconds up to 60000' });
     return { ok: true, dropped: realtime.dropSockets(namespace, downMs) };
+  });
+
+  // A shuttle list of any length, to try the app with a reply far larger than the seed's.
+  app.post('/__control/shuttle/generated', async (request, reply) => {
+    if (!shuttle) return reply.code(404).send({ message: 'no shuttle trips here' });
+    const count = isRecord(request.body) ? request.body.count : undefined;
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED_TRIPS)
+      return reply.code(400).send({ message: `count is a whole number of trips up to ${MAX_GENERATED_TRIPS}` });
+    shuttle.generate(count as number);
+    return { ok: true };
   });
 
   // Every session signed in so far ends now: the server refuses their tokens as it would expired ones.

@@ -155,3 +155,26 @@ describe('booking a seat', () => {
     expect(await book(first!._id)).toEqual({ status: 200, body: { message: BOOKED_MESSAGE } });
   });
 });
+
+describe('a generated list, for trying the app with long replies', () => {
+  const generate = (count: unknown) => postJson(server.at('__control/shuttle/generated'), { count });
+
+  it('answers with exactly that many distinct trips of the company, bookable, until a reset', async () => {
+    expect((await generate(2500)).status).toBe(200);
+    const trips = await list();
+    expect(trips).toHaveLength(2500);
+    expect(new Set(trips.map((trip) => trip._id)).size).toBe(2500);
+    expect(new Set(trips.map((trip) => trip.school))).toEqual(new Set([SCHOOL_ID]));
+    expect(trips.some((trip) => trip.seatBooked >= trip.Device.capacity)).toBe(true);
+    const open = trips.find((trip) => trip.seatBooked < trip.Device.capacity)!;
+    expect(await book(open._id)).toEqual({ status: 200, body: { message: BOOKED_MESSAGE } });
+    expect((await list()).find((trip) => trip._id === open._id)?.seatBooked).toBe(open.seatBooked + 1);
+
+    expect((await postJson(server.at('__control/reset'), {})).ok).toBe(true);
+    expect((await list()).length).toBeLessThan(100);
+  });
+
+  it.each([[-1], [1.5], ['10'], [1_000_000], [undefined]])('refuses the count %j', async (count) => {
+    expect((await generate(count)).status).toBe(400);
+  });
+});

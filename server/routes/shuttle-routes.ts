@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { flatQuery, type ServerContext } from '../context';
 import { apiEndpoint, endpointGate } from '../http-gate';
-import { seedShuttleTrips, type ShuttleTrip } from '../seed/shuttle';
+import { generatedShuttleTrips, seedShuttleTrips, type ShuttleTrip } from '../seed/shuttle';
 import type { UserDetails } from '../seed/users';
 import type { Clock } from '../state';
 
@@ -18,6 +18,8 @@ export class ShuttleSeats {
   private trips: ShuttleTrip[] = [];
   private readonly riders = new Map<string, Set<string>>();
   private seededDay = Number.NaN;
+  /** Set by a test: the list answers with these trips, whatever its range. */
+  private generated: ShuttleTrip[] | undefined;
 
   constructor(private readonly clock: Clock) {}
 
@@ -26,22 +28,27 @@ export class ShuttleSeats {
     this.trips = seedShuttleTrips(now);
     this.riders.clear();
     this.seededDay = cityDay(now);
+    this.generated = undefined;
+  }
+
+  /** From now on the list answers with `count` generated trips of the demo company, bookable like any other. */
+  generate(count: number): void {
+    this.generated = generatedShuttleTrips(this.clock(), count);
   }
 
   /** The school's trips departing from `from` (included) to `to` (excluded), by departure. */
   list(school: string, from: number, to: number): ShuttleTrip[] {
-    return this.current()
+    const trips = this.generated ?? this.current().filter((trip) => inRange(trip, from, to));
+    return trips
       .filter((trip) => trip.school === school)
-      .filter((trip) => {
-        const start = Date.parse(trip.startTime);
-        return start >= from && start < to;
-      })
       .map((trip) => ({ ...trip, shuttle_id: { ...trip.shuttle_id }, Device: { ...trip.Device } }));
   }
 
   /** One seat for the rider; the answer is the message the app shows, a refusal included. */
   book(tripId: string, rider: UserDetails): { found: false } | { found: true; message: string } {
-    const trip = this.current().find((candidate) => candidate._id === tripId && candidate.school === rider.school);
+    const trip = (this.generated ?? this.current()).find(
+      (candidate) => candidate._id === tripId && candidate.school === rider.school,
+    );
     if (!trip) return { found: false };
     const riders = this.riders.get(trip._id) ?? new Set<string>();
     if (riders.has(rider._id)) return { found: true, message: ALREADY_BOOKED_MESSAGE };
@@ -56,6 +63,11 @@ export class ShuttleSeats {
     if (cityDay(this.clock()) !== this.seededDay) this.reset();
     return this.trips;
   }
+}
+
+function inRange(trip: ShuttleTrip, from: number, to: number): boolean {
+  const start = Date.parse(trip.startTime);
+  return start >= from && start < to;
 }
 
 function rider(request: FastifyRequest): UserDetails {

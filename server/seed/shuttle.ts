@@ -111,3 +111,32 @@ export function seedShuttleTrips(now: Date): ShuttleTrip[] {
   }
   return trips.sort((a, b) => Date.parse(a.startTime) - Date.parse(b.startTime));
 }
+
+/** The most trips a test may ask the list to answer with: enough to try the app with a reply of tens of megabytes. */
+export const MAX_GENERATED_TRIPS = 100_000;
+
+/**
+ * `count` trips of the demo company over the coming fortnight, spread evenly from today's city midnight, with
+ * its shuttles' names and seats in turn: the stand-in for a server that answers a list of any length.
+ */
+export function generatedShuttleTrips(now: Date, count: number): ShuttleTrip[] {
+  const first = Date.parse(todayAtCityTime(now, 0, 0));
+  const spacing = Math.max(60 * 1000, Math.floor((SHUTTLE_DAYS * DAY_MS) / Math.max(count, 1)));
+  const ours = SHUTTLES.filter((shuttle) => shuttle.school === SCHOOL_ID);
+  return Array.from({ length: count }, (_, index) => {
+    const shuttle = ours[index % ours.length];
+    if (!shuttle) throw new Error('the demo company runs no shuttle');
+    const start = first + index * spacing;
+    const { capacity } = shuttle.device;
+    return {
+      _id: `68c3d4e5f6a7b8${index.toString(16).padStart(10, '0')}`,
+      school: SCHOOL_ID,
+      shuttle_id: { ...shuttle.shuttle, Name: `${shuttle.shuttle.Name} ${index + 1}` },
+      startTime: new Date(start).toISOString(),
+      endTime: new Date(start + shuttle.rideMinutes * 60 * 1000).toISOString(),
+      // Every seventh trip is full, so a long list still has trips that cannot be booked.
+      seatBooked: index % 7 === 3 ? capacity : index % capacity,
+      Device: { ...shuttle.device },
+    };
+  });
+}

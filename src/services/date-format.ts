@@ -53,6 +53,11 @@ export function timeWithSeconds(value: Timestamp): string {
   return show(value, 'h:mm:ss a');
 }
 
+/** Mon 4 Mar: the day a shuttle trip runs, beside its time on the card. */
+export function weekdayDayMonth(value: Timestamp): string {
+  return show(value, 'EEE d MMM');
+}
+
 /** Mar 4, 2019, 8:05:12 AM */
 export function mediumDateTime(value: Timestamp): string {
   return show(value, 'MMM d, yyyy, h:mm:ss a');

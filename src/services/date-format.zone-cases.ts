@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayMonthYearTime, mediumDateTime, planCardDate, shortDateTime } from './date-format';
+import { dayMonthYearTime, mediumDateTime, planCardDate, shortDateTime, weekdayDayMonth } from './date-format';
 
 export type Zone = 'Asia/Kolkata' | 'America/New_York' | 'UTC';
 
@@ -119,5 +119,25 @@ export function describeZone(zone: Zone): void {
         }).toEqual(instant.shown[zone]);
       });
     });
+
+    // The day a shuttle trip runs: late evening in one zone is already the next weekday in another.
+    it.each(TRIP_DAYS.map((day) => [day.iso, day] as const))('the trip day of %s', (_iso, day) => {
+      for (const [, given] of FORMS) expect(weekdayDayMonth(given(day.iso))).toBe(day.shown[zone]);
+    });
   });
 }
+
+const TRIP_DAYS: ReadonlyArray<{ readonly iso: string; readonly shown: Readonly<Record<Zone, string>> }> = [
+  {
+    iso: '2026-12-26T03:45:00.000Z',
+    shown: { 'Asia/Kolkata': 'Sat 26 Dec', 'America/New_York': 'Fri 25 Dec', UTC: 'Sat 26 Dec' },
+  },
+  {
+    iso: '2026-03-01T19:00:00.000Z',
+    shown: { 'Asia/Kolkata': 'Mon 2 Mar', 'America/New_York': 'Sun 1 Mar', UTC: 'Sun 1 Mar' },
+  },
+  {
+    iso: '2026-07-04T16:00:00.000Z',
+    shown: { 'Asia/Kolkata': 'Sat 4 Jul', 'America/New_York': 'Sat 4 Jul', UTC: 'Sat 4 Jul' },
+  },
+];

@@ -1,7 +1,9 @@
-import { IonButton, IonCard, IonContent, IonDatetime, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
-import { useId, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import busPictureUrl from '../../assets/icon/bus.png';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import type { ShuttlePage } from './shuttle.screen';
@@ -9,28 +11,43 @@ import type { ShuttleCard } from './shuttle-trips';
 import './seat-card.css';
 import './shuttle.css';
 
+const loadStartPicker = () => import('./StartPickerDialog');
+const StartPickerDialog = lazy(loadStartPicker);
+
+/** Cards drawn beyond the visible part, so a quick fling does not show blank space. */
+const OVERSCAN_PX = { top: 400, bottom: 800 };
+
 function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook: () => void }): ReactElement {
   return (
     <IonCard className="seat-card" data-testid="shuttle-card">
       <div className="seat-card__head">
         <img className="seat-card__picture" src={busPictureUrl} width={48} height={48} alt="" />
-        <h2 className="seat-card__title" id={`${id}-name`}>
-          {card.heading}
-        </h2>
+        <h2 className="seat-card__title">{card.heading}</h2>
       </div>
       <div className="seat-card__row">
         <span className="seat-card__seats" id={`${id}-seats`} data-testid="seats-left">
           {card.seats}
         </span>
-        <span className="seat-card__time" data-testid="end-time">
-          {card.endTime}
+        <span className="seat-card__time">
+          {card.day !== '' && (
+            <>
+              <span className="seat-card__day" data-testid="trip-day">
+                {card.day}
+              </span>
+              {card.endTime !== '' && ', '}
+            </>
+          )}
+          <span className="seat-card__hour" data-testid="end-time">
+            {card.endTime}
+          </span>
         </span>
         <span className="seat-card__action">
           <IonButton
             size="small"
             color="danger"
             disabled={!card.bookable}
-            aria-describedby={`${id}-name ${id}-seats`}
+            aria-label={card.bookLabel}
+            aria-describedby={`${id}-seats`}
             onClick={onBook}
           >
             Book Seat
@@ -41,81 +58,93 @@ function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook:
   );
 }
 
-/**
- * The picker's wheels: day, month and year, then hour, minute and AM/PM. Both edit one draft, which becomes
- * the start only on "Done".
- */
-function StartWheels({ screen, close }: { screen: ShuttlePage; close: () => void }): ReactElement {
-  const [draft, setDraft] = useState(screen.startPickerValue);
-  const keep = (event: CustomEvent<{ value?: string | string[] | null }>): void => {
-    const { value } = event.detail;
-    if (typeof value === 'string') setDraft(value);
-  };
-  const bounds = { min: screen.pickerBounds.min, max: screen.pickerBounds.max };
-  return (
-    <div className="shuttle-date-picker__body">
-      <h2 className="shuttle-date-picker__title">Start date</h2>
-      {/* British English orders the wheels day, month, year, as the date reads in the title bar. */}
-      <IonDatetime presentation="date" preferWheel locale="en-GB" value={draft} onIonChange={keep} {...bounds} />
-      <IonDatetime
-        presentation="time"
-        preferWheel
-        hourCycle="h12"
-        locale="en-US"
-        value={draft}
-        onIonChange={keep}
-        {...bounds}
-      />
-      <div className="shuttle-date-picker__buttons">
-        <IonButton fill="clear" onClick={close}>
-          Cancel
-        </IonButton>
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            if (draft !== undefined) screen.changeStart(draft);
-            close();
-          }}
-        >
-          Done
-        </IonButton>
-      </div>
-    </div>
-  );
+/** When the browser next has nothing to do; a phone's web view without idle callbacks waits a moment instead. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 1000);
+  return () => clearTimeout(handle);
 }
 
-/** The start of the range in the title bar: its date in white, opening the picker. */
+/**
+ * The start of the range in the title bar: its date in white, opening the picker. The picker's code is fetched
+ * while the browser is idle once the tab is drawn, or at the first opening if that comes sooner.
+ */
 function StartPicker({ screen }: { screen: ShuttlePage }): ReactElement {
-  const trigger = `${useId()}-start`;
-  const modal = useRef<HTMLIonModalElement>(null);
+  const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
+  useEffect(() => whenIdle(() => void loadStartPicker()), []);
   return (
     <>
       <IonIcon className="shuttle-title__calendar" icon={calendar} aria-hidden="true" />
-      <IonButton id={trigger} className="shuttle-title__date" aria-label={`Start date ${screen.startDateText}`}>
+      <IonButton
+        className="shuttle-title__date"
+        aria-label={`Start date ${screen.startDateText}`}
+        aria-haspopup="dialog"
+        onClick={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
+      >
         <span>{screen.startDateText}</span>
       </IonButton>
-      <IonModal ref={modal} trigger={trigger} className="shuttle-date-picker" aria-label="Start date">
-        <StartWheels screen={screen} close={() => void modal.current?.dismiss()} />
-      </IonModal>
+      {opened && (
+        <Suspense fallback={null}>
+          <StartPickerDialog screen={screen} isOpen={open} onClosed={() => setOpen(false)} />
+        </Suspense>
+      )}
     </>
+  );
+}
+
+/**
+ * Only the cards on screen (and a margin) are in the page, however many trips the reply holds: they scroll
+ * inside the content's own scroller, so pull-to-refresh and the title bar behave as on any other screen.
+ */
+function TripList({ screen, scroller }: { screen: ShuttlePage; scroller: HTMLElement }): ReactElement {
+  const cardId = useId();
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={screen.cards}
+      increaseViewportBy={OVERSCAN_PX}
+      computeItemKey={(index, card) => `${index}-${card.trip._id}`}
+      itemContent={(index, card) => (
+        <div className="shuttle-list__slot">
+          <TripCard id={`${cardId}-${index}`} card={card} onBook={() => screen.book(card.trip)} />
+        </div>
+      )}
+    />
   );
 }
 
 export function ShuttlePageView({ screen }: { screen: ShuttlePage }): ReactElement {
   useScreen(screen);
-  const cardId = useId();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | undefined>();
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const text = screen.listText;
   return (
     <IonPage>
       <TitleBar title="Shuttle" start="menu" end={<StartPicker screen={screen} />} />
-      <IonContent className="seat-list">
-        {screen.cards.map((card, index) => (
-          <TripCard
-            key={`${index}-${card.trip._id}`}
-            id={`${cardId}-${index}`}
-            card={card}
-            onBook={() => screen.book(card.trip)}
-          />
-        ))}
+      <IonContent ref={content} className="seat-list">
+        <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
+        <div role="status" className="shuttle-list__text">
+          {text !== undefined && <p data-testid="shuttle-list-text">{text}</p>}
+        </div>
+        <div className="shuttle-list" data-trip-count={screen.cards.length}>
+          {scroller && <TripList screen={screen} scroller={scroller} />}
+        </div>
       </IonContent>
     </IonPage>
   );

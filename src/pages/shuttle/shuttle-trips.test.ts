@@ -1,7 +1,7 @@
 // The end time of day is shown on the phone's clock: fix the zone before any Date is made.
 process.env.TZ = 'Asia/Kolkata';
 
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { ShuttleTripRecord } from '../../records/shuttle-trip';
 import { shuttleCard, withLocalFields } from './shuttle-trips';
 
@@ -20,18 +20,32 @@ describe('the seats of a trip', () => {
   it.each([
     ['free seats', { seatBooked: 20, Device: { capacity: 26 } }, 6, ' 6 seats left', true],
     ['an empty trip', { seatBooked: 0, Device: { capacity: 12 } }, 12, ' 12 seats left', true],
-    ['a full trip', { seatBooked: 12, Device: { capacity: 12 } }, 0, ' 0 seats left', false],
-    ['an overbooked trip', { seatBooked: 22, Device: { capacity: 20 } }, -2, ' -2 seats left', true],
+    ['one seat left', { seatBooked: 11, Device: { capacity: 12 } }, 1, ' 1 seats left', true],
+    ['a full trip', { seatBooked: 12, Device: { capacity: 12 } }, 0, 'No seats left', false],
+    ['an overbooked trip', { seatBooked: 22, Device: { capacity: 20 } }, -2, 'No seats left', false],
     ['no device', { Device: undefined }, undefined, '  seats left', true],
     ['no capacity', { Device: {} }, undefined, '  seats left', true],
     ['no booked count', { seatBooked: undefined }, undefined, '  seats left', true],
+    ['a negative capacity', { Device: { capacity: -1e308 } }, undefined, '  seats left', true],
+    ['a capacity no vehicle has', { Device: { capacity: 1e308 } }, undefined, '  seats left', true],
+    [
+      'a capacity just over the most seats',
+      { Device: { capacity: 1001 }, seatBooked: 0 },
+      undefined,
+      '  seats left',
+      true,
+    ],
+    ['the most seats a vehicle has', { Device: { capacity: 1000 }, seatBooked: 0 }, 1000, ' 1000 seats left', true],
+    ['a fraction of a seat', { Device: { capacity: 26.5 } }, undefined, '  seats left', true],
+    ['a negative booked count', { seatBooked: -3 }, undefined, '  seats left', true],
+    ['an absurd booked count', { seatBooked: 1e308 }, undefined, '  seats left', true],
     ['no id', { _id: '' }, 6, ' 6 seats left', false],
   ])('%s: %j leaves %s, shows "%s", bookable %s', (_case, overrides, availableSeat, seats, bookable) => {
     const trip = withLocalFields(makeTrip(overrides));
     expect(trip.Device?.availableSeat).toBe(availableSeat);
     const card = shuttleCard(trip);
     expect(card.seats).toBe(seats);
-    expect(card.seats).not.toMatch(/NaN|undefined/);
+    expect(card.seats).not.toMatch(/NaN|undefined|e\+|-/);
     expect(card.bookable).toBe(bookable);
   });
 
@@ -57,5 +71,31 @@ describe('the card of a trip', () => {
     expect(shuttleCard(withLocalFields(makeTrip())).heading).toBe('Whitefield Express');
     expect(shuttleCard(withLocalFields(makeTrip({ shuttle_id: undefined }))).heading).toBe('');
     expect(shuttleCard(withLocalFields(makeTrip({ shuttle_id: {} }))).heading).toBe('');
+  });
+});
+
+describe('when a trip runs, on the phone clock', () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  // Late evening in New York is the next morning in Kolkata: the weekday moves with the zone.
+  it.each([
+    ['Asia/Kolkata', 'Sat 26 Dec', '9:15:07 AM', 'Book Seat, Whitefield Express, Sat 26 Dec 9:15 AM'],
+    ['America/New_York', 'Fri 25 Dec', '10:45:07 PM', 'Book Seat, Whitefield Express, Fri 25 Dec 10:45 PM'],
+  ])('in %s the card shows %s, %s, and names its button after the trip', (name, day, time, label) => {
+    process.env.TZ = name;
+    const card = shuttleCard(withLocalFields(makeTrip({ endTime: '2026-12-26T03:45:07.000Z' })));
+    expect([card.day, card.endTime, card.bookLabel]).toEqual([day, time, label]);
+  });
+
+  it('names the button with what the trip has', () => {
+    process.env.TZ = 'Asia/Kolkata';
+    const named = (overrides: Partial<ShuttleTripRecord>) =>
+      shuttleCard(withLocalFields(makeTrip(overrides))).bookLabel;
+    expect(named({ shuttle_id: {} })).toBe('Book Seat, Thu 5 Mar 9:15 AM');
+    expect(named({ endTime: undefined })).toBe('Book Seat, Whitefield Express');
+    expect(named({ endTime: 'soon', shuttle_id: { Name: '  ' } })).toBe('Book Seat');
   });
 });

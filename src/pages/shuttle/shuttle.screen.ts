@@ -1,15 +1,39 @@
 import type { ShuttleTripRecord } from '../../records/shuttle-trip';
 import { RequestFailedError } from '../../services/request-failure';
+import { PressGuard } from '../../shell/press-guard';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { dayMonthYear } from '../../services/date-format';
-import { initialRange, localIsoText, parseLocalText, pickerBounds, pickerValue, serverRange } from './shuttle-range';
-import { shuttleCard, withLocalFields, type ShuttleCard } from './shuttle-trips';
+import {
+  initialRange,
+  localIsoText,
+  parseLocalText,
+  pickerBounds,
+  pickerValue,
+  RANGE_DAYS,
+  serverRange,
+} from './shuttle-range';
+import { canBook, shuttleCard, withLocalFields, type ShuttleCard } from './shuttle-trips';
 
 export const BOOK_QUESTION = 'Do you want to book the bus seat?';
 export const BOOKED_MESSAGE = 'booked successfully';
 export const BOOKING_FAILED_MESSAGE = 'Booking failed. Please try again.';
+export const LIST_FAILED_TEXT = 'Could not load the shuttle trips. Pull down to try again.';
+export const NO_TRIPS_TEXT = `No shuttle trips in the next ${RANGE_DAYS} days.`;
 const TOAST_MS = 1500;
+/** How long the pull-to-refresh spinner stays once the list is asked for again. */
+const REFRESH_END_MS = 200;
+/**
+ * Trips read between two turns of the event loop. Reading one takes some microseconds (its texts are dates
+ * in the phone's zone), so a reply of tens of thousands is read in slices short enough that a tap is answered
+ * in between.
+ */
+export const READ_SLICE = 1000;
+
+/** Lets the event loop take input and draw before the next slice. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** The shuttle trips of the user's school in a date range, and seat booking on them. */
 export class ShuttlePage extends Screen {
@@ -25,8 +49,14 @@ export class ShuttlePage extends Screen {
   readonly pickerBounds: { readonly min: string; readonly max: string };
   /** The message of the last booking answer. */
   msg: string | undefined;
+  /** The last list request failed; what is shown, if anything, is the list from before. */
+  listFailed = false;
+  /** A list reply has been read since the screen opened. */
+  listRead = false;
   /** Replies to older list requests are dropped, so a quick second pick of the date cannot be overwritten. */
   private listRequests = 0;
+  /** The booking question and its request, one at a time. */
+  private readonly booking = new PressGuard();
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -47,6 +77,13 @@ export class ShuttlePage extends Screen {
     return pickerValue(this.datetimeStart);
   }
 
+  /** The line shown over the cards: why the list could not be had, or that there is none; else nothing. */
+  get listText(): string | undefined {
+    if (this.listFailed) return LIST_FAILED_TEXT;
+    if (this.listRead && this.cards.length === 0) return NO_TRIPS_TEXT;
+    return undefined;
+  }
+
   override onInit(): void {
     void this.getList();
   }
@@ -56,11 +93,40 @@ export class ShuttlePage extends Screen {
     if (!range) return;
     const request = ++this.listRequests;
     const outcome = await this.ctx.services.api.getList(range.from, range.to, this.loginDetails.school);
-    if (request !== this.listRequests || this.isDestroyed) return;
-    if (!outcome.ok) return this.report(new RequestFailedError('getList', outcome.failure));
-    this.listdata = outcome.value.map(withLocalFields);
-    this.cards = this.listdata.map(shuttleCard);
-    this.notify();
+    const current = () => request === this.listRequests && !this.isDestroyed;
+    if (!current()) return;
+    if (!outcome.ok) {
+      this.listFailed = true;
+      this.notify();
+      return this.report(new RequestFailedError('getList', outcome.failure));
+    }
+    const trips = outcome.value;
+    const listdata: ShuttleTripRecord[] = [];
+    const cards: ShuttleCard[] = [];
+    for (let start = 0; start === 0 || start < trips.length; start += READ_SLICE) {
+      // A long reply has just taken a task to decode and check; its first cards wait for the next one.
+      if (start > 0 || trips.length > READ_SLICE) {
+        await nextTask();
+        if (!current()) return;
+      }
+      for (const trip of trips.slice(start, start + READ_SLICE)) {
+        const shown = withLocalFields(trip);
+        listdata.push(shown);
+        cards.push(shuttleCard(shown));
+      }
+      // The cards read so far are shown at once; the list grows as the rest is read.
+      this.listdata = listdata.slice();
+      this.cards = cards.slice();
+      this.listFailed = false;
+      this.listRead = true;
+      this.notify();
+    }
+  }
+
+  /** Pull-to-refresh: the same range again. */
+  doRefresh(complete: () => void): void {
+    void this.getList();
+    this.disposables.timeout(complete, REFRESH_END_MS);
   }
 
   /** The date picker's new value (wall-clock text, with or without an offset) becomes the start of the range. */
@@ -74,11 +140,19 @@ export class ShuttlePage extends Screen {
     void this.getList();
   }
 
+  /**
+   * A trip without an id or without a seat left is not asked about. While a question or its booking is under
+   * way, a further press (a double tap, another card) does nothing.
+   */
   book(trip: ShuttleTripRecord): void {
-    if (trip._id === '') return;
-    void this.ctx.platform.overlays.alert({
-      message: BOOK_QUESTION,
-      buttons: [{ text: 'Yes', handler: () => void this.bookSeat(trip) }, { text: 'Cancel' }],
+    if (!canBook(trip)) return;
+    void this.booking.run(async () => {
+      let booked: Promise<void> | undefined;
+      await this.ctx.platform.overlays.alert({
+        message: BOOK_QUESTION,
+        buttons: [{ text: 'Yes', handler: () => (booked = this.bookSeat(trip)) }, { text: 'Cancel' }],
+      });
+      await booked;
     });
   }
 

@@ -7,7 +7,14 @@ import { RequestFailedError } from '../../services/request-failure';
 import { flush, openScreen } from '../../../test-support/async';
 import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
-import { BOOKING_FAILED_MESSAGE, BOOK_QUESTION, ShuttlePage } from './shuttle.screen';
+import {
+  BOOKING_FAILED_MESSAGE,
+  BOOK_QUESTION,
+  LIST_FAILED_TEXT,
+  NO_TRIPS_TEXT,
+  READ_SLICE,
+  ShuttlePage,
+} from './shuttle.screen';
 
 const NOW = '2026-03-04T20:00:00.000Z';
 const TODAY_FROM = '2026-03-04T18:30:00.000Z';
@@ -49,14 +56,71 @@ describe('the trip list', () => {
     ]);
     expect(screen.listdata.map((trip) => trip._id)).toEqual(['b', 'a']);
     expect(screen.cards.map(({ heading, seats, endTime, bookable }) => [heading, seats, endTime, bookable])).toEqual([
-      ['Koramangala Hopper', ' 0 seats left', '9:15:00 AM', false],
+      ['Koramangala Hopper', 'No seats left', '9:15:00 AM', false],
       ['Whitefield Express', ' 6 seats left', '9:15:00 AM', true],
     ]);
   });
 
-  it('an empty reply shows no card', async () => {
-    const { screen } = await openShuttle([]);
+  it('says so when there is no trip, and says nothing before the first reply or over cards', async () => {
+    const harness = makeScreenHarness({ details: { school: 'school-9' } });
+    const replies = heldReplies();
+    harness.api.respond('getList', replies.responder);
+    const screen = await openScreen(new ShuttlePage(harness.ctx));
+    expect(screen.listText).toBeUndefined();
+    replies.release(ok([]));
+    await flush();
+    expect([screen.cards, screen.listText]).toEqual([[], NO_TRIPS_TEXT]);
+    expect(NO_TRIPS_TEXT).toBe('No shuttle trips in the next 15 days.');
+    expect((await openShuttle([makeTrip()])).screen.listText).toBeUndefined();
+  });
+
+  it('a failed list says to pull down; the pull asks again and a reply clears the words', async () => {
+    const { screen, api, fakes } = await openShuttle(networkFailure);
+    expect(screen.listText).toBe('Could not load the shuttle trips. Pull down to try again.');
+    expect(screen.listText).toBe(LIST_FAILED_TEXT);
+    api.respond('getList', ok([makeTrip()]));
+    const complete = vi.fn();
+    screen.doRefresh(complete);
+    await flush();
+    expect(screen.cards).toHaveLength(1);
+    expect(screen.listText).toBeUndefined();
+    expect(api.callsOf('getList')).toEqual([
+      [TODAY_FROM, RANGE_TO, 'school-9'],
+      [TODAY_FROM, RANGE_TO, 'school-9'],
+    ]);
+    vi.advanceTimersByTime(199);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(fakes.overlays.toasts).toEqual([]);
+  });
+
+  it('a long reply is read in slices, a task each, shown as it is read; a newer request stops the reading of the older', async () => {
+    const count = READ_SLICE * 2 + 500;
+    const long = Array.from({ length: count }, (_, index) => makeTrip({ _id: `t-${index}` }));
+    const { screen, api, notifiedCount } = await openShuttle(long);
+    const nextTask = async () => {
+      vi.advanceTimersByTime(0);
+      await flush();
+    };
     expect(screen.cards).toEqual([]);
+    const notified = notifiedCount();
+    for (const shown of [READ_SLICE, READ_SLICE * 2, count]) {
+      await nextTask();
+      expect([screen.cards.length, screen.listdata.length]).toEqual([shown, shown]);
+    }
+    expect(notifiedCount()).toBe(notified + 3);
+    expect(screen.cards.map((card) => card.trip._id)).toEqual(long.map((trip) => trip._id));
+    expect(screen.listdata.at(-1)).toMatchObject({ _id: `t-${count - 1}`, endTimeHHMM: '9:15:00 AM' });
+
+    api.respond('getList', ok(long));
+    screen.changeStart('2026-03-06T00:00:00');
+    await flush();
+    api.respond('getList', ok([makeTrip({ _id: 'newest' })]));
+    screen.changeStart('2026-03-07T00:00:00');
+    await flush();
+    await vi.runAllTimersAsync();
+    expect(screen.cards.map((card) => card.trip._id)).toEqual(['newest']);
   });
 
   it.each([
@@ -69,6 +133,7 @@ describe('the trip list', () => {
     screen.changeStart('2026-03-06T00:00:00');
     await flush();
     expect(screen.listdata.map((trip) => trip._id)).toEqual(['t-1']);
+    expect(screen.listText).toBe(LIST_FAILED_TEXT);
     expect(fakes.overlays.toasts).toEqual([]);
     expect(fakes.overlays.alerts).toEqual([]);
     expect(fakes.crash.reports).toEqual([expect.any(RequestFailedError)]);
@@ -208,6 +273,47 @@ describe('booking a seat', () => {
       expect(screen.msg).toBeUndefined();
     },
   );
+
+  it('a second press while the question is open, or while its booking is on its way, asks and sends nothing', async () => {
+    const { screen, api, fakes } = await openShuttle([makeTrip({ _id: 'trip-7' }), makeTrip({ _id: 'trip-8' })]);
+    const replies = heldReplies();
+    api.respond('bookSeat', replies.responder);
+    const [first, second] = screen.listdata;
+    screen.book(first!);
+    screen.book(first!);
+    screen.book(second!);
+    expect(fakes.overlays.alerts).toHaveLength(1);
+    fakes.overlays.pressAlertButton('Yes');
+    await flush();
+    screen.book(first!);
+    await flush();
+    expect(fakes.overlays.alerts).toHaveLength(1);
+    expect(api.callsOf('bookSeat')).toEqual([['trip-7']]);
+
+    replies.release(ok({ message: 'Sorry, no seats are left on this trip.' }));
+    await flush();
+    screen.book(second!);
+    expect(fakes.overlays.openAlerts).toHaveLength(1);
+    fakes.overlays.pressAlertButton('Cancel');
+    await flush();
+    screen.book(second!);
+    expect(fakes.overlays.alerts).toHaveLength(3);
+  });
+
+  it('a full or overbooked trip is closed to booking: its card is disabled and a press asks nothing', async () => {
+    const { screen, api, fakes } = await openShuttle([
+      makeTrip({ _id: 'full', seatBooked: 26 }),
+      makeTrip({ _id: 'over', seatBooked: 28 }),
+    ]);
+    expect(screen.cards.map((card) => [card.seats, card.bookable])).toEqual([
+      ['No seats left', false],
+      ['No seats left', false],
+    ]);
+    screen.listdata.forEach((trip) => screen.book(trip));
+    await flush();
+    expect(fakes.overlays.alerts).toEqual([]);
+    expect(api.callsOf('bookSeat')).toEqual([]);
+  });
 
   it('"Cancel" closes the question and sends nothing', async () => {
     const { api, fakes } = await askAndAnswer(ok({ message: 'booked successfully' }), 'Cancel');

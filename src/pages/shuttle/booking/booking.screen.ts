@@ -1,3 +1,4 @@
+import { PressGuard } from '../../../shell/press-guard';
 import { Screen, type ScreenContext } from '../../../shell/screen';
 
 export const BOOKED_MESSAGE = 'Your request has successfully processed..!';
@@ -28,6 +29,8 @@ export const SAMPLE_OFFERS: readonly SampleOffer[] = [FEATURED_OPERATOR, ...Arra
 /** A seat booking that only asks for confirmation: no request is sent and nothing is stored. */
 export class BookingPage extends Screen {
   readonly offers = SAMPLE_OFFERS;
+  /** A second press while the question is open asks nothing more. */
+  private readonly question = new PressGuard();
 
   constructor(
     ctx: ScreenContext,
@@ -37,10 +40,12 @@ export class BookingPage extends Screen {
   }
 
   book(): void {
-    void this.ctx.platform.overlays.alert({
-      message: this.kind.confirmation,
-      buttons: [{ text: 'Yes', handler: () => this.showToast() }, { text: 'Cancle' }],
-    });
+    void this.question.run(() =>
+      this.ctx.platform.overlays.alert({
+        message: this.kind.confirmation,
+        buttons: [{ text: 'Yes', handler: () => this.showToast() }, { text: 'Cancle' }],
+      }),
+    );
   }
 
   showToast(): void {

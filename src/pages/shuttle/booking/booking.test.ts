@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../../../test-support/async';
 import { makeScreenHarness } from '../../../../test-support/screen-harness';
 import { BusPage } from '../bus/bus.screen';
 import { CabPage } from '../cab/cab.screen';
@@ -48,6 +49,17 @@ describe.each(SCREENS)('$route', ({ make, title, picture, confirmation }) => {
     );
   });
 
+  it('a second press while the question is open asks nothing more', async () => {
+    const { screen, fakes } = setup(make);
+    screen.book();
+    screen.book();
+    expect(fakes.overlays.alerts).toHaveLength(1);
+    fakes.overlays.pressAlertButton('Yes');
+    await flush();
+    screen.book();
+    expect(fakes.overlays.alerts).toHaveLength(2);
+  });
+
   it('"Yes" shows the success toast for 1500 ms in the middle, every time, with no request and nothing stored', async () => {
     const { screen, fakes, api } = setup(make);
     screen.book();
@@ -67,10 +79,11 @@ describe.each(SCREENS)('$route', ({ make, title, picture, confirmation }) => {
     expect(fakes.localStore.entries.size).toBe(0);
   });
 
-  it('"Cancle" and a tap beside the alert close it without a toast', () => {
+  it('"Cancle" and a tap beside the alert close it without a toast', async () => {
     const { screen, fakes } = setup(make);
     screen.book();
     fakes.overlays.pressAlertButton('Cancle');
+    await flush();
     screen.book();
     fakes.overlays.dismissAlert();
     expect(fakes.overlays.openAlerts).toEqual([]);

@@ -1,0 +1,45 @@
+/**
+ * What the benchmarks of the whole app share: the app built against a demo backend started here in test mode,
+ * the system's headless Chromium, and a sign-in as the demo rider.
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { demoBuildEnv } from '../e2e/build-env';
+import { startServer } from '../server/app';
+import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
+
+export interface DemoApp {
+  /** `http://127.0.0.1:port`, without a closing slash. */
+  origin: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Builds the app from `root` into `outDir` for a backend on `port`, starts that backend and a browser. */
+export async function startDemoApp(root: string, outDir: string, port: number): Promise<DemoApp> {
+  const origin = `http://127.0.0.1:${port}`;
+  Object.assign(process.env, demoBuildEnv(origin));
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const server = await startServer({ port, host: '127.0.0.1', staticDir: outDir, testMode: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  return {
+    origin,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Signs in as the demo rider and waits for the tabs. */
+export async function signInDemo(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByRole('textbox', { name: 'Email/Mobile No.' }).fill(AMELIE.details.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.locator('.nav-screen[data-route="TabsPage"]:not([hidden])').waitFor({ timeout: 15_000 });
+}
