@@ -318,8 +318,12 @@ describe('Leaflet map view', () => {
 
     it('is a named control; arrow keys step it, and a rest of the keys is one drop', () => {
       const { map, marker, element, drops, press } = focusedMarker();
-      expect([element.tabIndex, element.getAttribute('role')]).toEqual([0, 'button']);
-      expect(element.querySelector('[aria-label]')?.getAttribute('aria-label')).toBe('Pickup');
+      // Named where the role is, as a checker reads a button's name.
+      expect([element.tabIndex, element.getAttribute('role'), element.getAttribute('aria-label')]).toEqual([
+        0,
+        'button',
+        'Pickup',
+      ]);
       const start = map.leafletMap!.latLngToContainerPoint(marker.layer.getLatLng());
       press('ArrowRight');
       press('ArrowRight');

@@ -80,6 +80,7 @@ export class LeafletMarker implements MapMarker {
   addTo(map: L.Map): void {
     if (this.removed) return;
     this.layer.addTo(map);
+    this.nameControl();
     if (this.draggable) this.stopKeyboard ??= keyboardDrag(this.layer, map);
   }
 
@@ -88,6 +89,16 @@ export class LeafletMarker implements MapMarker {
     this.built = this.named(buildIcon(icon, false));
     this.applyRotation();
     this.layer.setIcon(this.built.icon);
+    this.nameControl();
+  }
+
+  /**
+   * Leaflet makes a draggable marker's own element the keyboard's button; a button is named on itself, not by
+   * a picture inside it, so checkers and screen readers find the name where the role is.
+   */
+  private nameControl(): void {
+    if (!this.draggable || this.label === undefined || this.label === '') return;
+    this.layer.getElement()?.setAttribute('aria-label', this.label);
   }
 
   setPosition(position: LatLng): void {
