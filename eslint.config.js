@@ -5,6 +5,7 @@ import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import ionicText from './tools/eslint-ionic-text.js';
 import layers from './tools/eslint-layers.js';
 
 /** package.json's browserslist: the engines the app promises, read the way the build reads them. */
@@ -51,6 +52,11 @@ export default tseslint.config(
       'compat/compat': 'error',
       'tscompat/tscompat': ['error', { browserslist: engines }],
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'ionic-text': ionicText },
+    rules: { 'ionic-text/text-in-own-element': 'error' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', '*.config.ts'],

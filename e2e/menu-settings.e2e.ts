@@ -1,9 +1,12 @@
 import {
   AMELIE,
   expect,
+  homeScreen,
+  liveScreen,
   localStore,
   loginScreen,
   menuOpened,
+  openStartedTrip,
   secondaryDeviceToken,
   signIn,
   test,
@@ -93,18 +96,30 @@ test.describe('side menu and settings', () => {
 });
 
 test.describe('back key', () => {
-  test('on the tabs screen Escape and Back ask to close the app; Cancel keeps it', async ({ page }) => {
+  test('in a browser, which cannot close its tab, Escape and Back on a tab root do nothing; inside a tab they go back', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.keyboard.press('Escape');
-    const alert = page.getByRole('alertdialog');
-    await expect(alert.getByText('App termination')).toBeVisible();
-    await expect(alert.getByText('Do you want to close the app?')).toBeVisible();
-    await alert.getByRole('button', { name: 'Cancel' }).click();
-    await expect(alert).toBeHidden();
     await page.goBack();
-    await expect(page.getByRole('alertdialog').getByText('App termination')).toBeVisible();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(visibleScreen(page, 'TabsPage')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await openStartedTrip(page);
+    await page.goBack();
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('entering the address of the screen already shown is no back key', async ({ page }) => {
+    await signIn(page);
+    await openStartedTrip(page);
+    // The same address again, as typed into the bar and entered: a new history entry of the user's own.
+    await page.goto(page.url());
+    await expect(liveScreen(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(liveScreen(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('on the login and settings screens it does nothing', async ({ page }) => {

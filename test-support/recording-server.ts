@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { closeServer, listenOnLoopback } from './loopback';
 
 /** One request as the server saw it. */
 export interface RecordedRequest {
@@ -61,8 +62,7 @@ export async function startRecordingServer(path = ''): Promise<RecordingServer> 
       responder(request, response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server);
   return {
     baseUrl: `http://127.0.0.1:${port}/${path}`,
     requests,
@@ -81,9 +81,36 @@ export async function startRecordingServer(path = ''): Promise<RecordingServer> 
       if (!request) throw new Error('no request recorded');
       return request;
     },
-    close() {
-      server.closeAllConnections();
-      return new Promise((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+    close: () => closeServer(server),
+  };
+}
+
+/**
+ * One recording server for the tests of the enclosing `describe` (or file): started before the first, closed
+ * after the last, and reset before each, so every test starts with no requests and the default answer. The
+ * server it gives stands for the one started, and is usable from the first test on.
+ */
+export function recordingServerForTheseTests(path = ''): RecordingServer {
+  let started: RecordingServer | undefined;
+  beforeAll(async () => {
+    started = await startRecordingServer(path);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => started?.reset());
+  const server = (): RecordingServer => {
+    if (!started) throw new Error('the recording server is not started yet');
+    return started;
+  };
+  return {
+    get baseUrl() {
+      return server().baseUrl;
     },
+    get requests() {
+      return server().requests;
+    },
+    answerWith: (responder) => server().answerWith(responder),
+    nextRequest: () => server().nextRequest(),
+    reset: () => server().reset(),
+    close: () => server().close(),
   };
 }

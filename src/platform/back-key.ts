@@ -5,4 +5,6 @@ export interface BackKey {
   onBack(listener: () => void): Unsubscribe;
   /** Ends the app. */
   exitApp(): void;
+  /** Whether `exitApp` can end anything: a phone app can, a browser tab that the user opened cannot. */
+  readonly canExit: boolean;
 }

@@ -10,11 +10,11 @@ export interface ShiftRecord {
 }
 
 /**
- * The shifts of a shift-list reply, all of them and in the server's order. A reply that is not a list
- * offers none; an element that is no object has nothing to offer and is left out.
+ * The shifts of a shift-list reply, all of them and in the server's order; undefined when the reply is not a
+ * list. An element that is no object has nothing to offer and is left out.
  */
-export function readShifts(reply: unknown): ShiftRecord[] {
-  if (!Array.isArray(reply)) return [];
+export function readShifts(reply: unknown): ShiftRecord[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
   return (reply as unknown[])
     .filter(isObject)
     .map((shift) => ({ _id: text(shift._id) || undefined, name: text(shift.name) }));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOverlays } from '../platform/fake/overlays';
 import { MemoryLocalStore } from '../platform/fake/stores';
 import { StoreKeys } from '../records/store-keys';
@@ -9,38 +9,33 @@ import {
   SHORT_TIMEOUT_MS,
   type Outcome,
 } from './api-call-service';
-import { evalDayStart, evalId, findQuery, gte } from './find-query';
+import { historyCalls } from './api/history';
+import { notificationCalls } from './api/notifications';
+import { reportCalls } from './api/reports';
+import { rosterCalls } from './api/roster';
+import { sessionCalls } from './api/session';
+import { shuttleCalls } from './api/shuttle';
+import { tripCalls } from './api/trips';
+import { evalId, findQuery } from './find-query';
 import { LoadingIndicator } from './loading-indicator';
+import { ApiTransport } from './api/transport';
 import {
+  recordingServerForTheseTests,
   replyJson,
   replyText,
   startRecordingServer,
-  type RecordingServer,
   type Responder,
 } from '../../test-support/recording-server';
+import { nextTurn } from '../../test-support/async';
+import { fakeTimersInEachTest } from '../../test-support/timers';
 
-let rest: RecordingServer;
-let share: RecordingServer;
-
-beforeAll(async () => {
-  // A path under the REST base shows that every endpoint is appended to it, not to the host.
-  rest = await startRecordingServer('api/');
-  share = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await Promise.all([rest.close(), share.close()]);
-});
+// A path under the REST base shows that every endpoint is appended to it, not to the host.
+const rest = recordingServerForTheseTests('api/');
+const share = recordingServerForTheseTests();
 
 beforeEach(() => {
-  rest.reset();
-  share.reset();
   rest.answerWith(replyJson(200, { answered: true }));
   share.answerWith(replyJson(200, { t: 'share-token' }));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function makeApi(overrides: { restBaseUrl?: string; store?: MemoryLocalStore } = {}) {
@@ -52,6 +47,15 @@ function makeApi(overrides: { restBaseUrl?: string; store?: MemoryLocalStore } =
     loading: new LoadingIndicator(new FakeOverlays()),
   });
   return { api, store };
+}
+
+/** The transport alone, for what it does whatever the operation: its replies go on unread. */
+function makeTransport() {
+  return new ApiTransport({
+    settings: { restBaseUrl: rest.baseUrl, shareBaseUrl: share.baseUrl },
+    store: new MemoryLocalStore(),
+    fetch: globalThis.fetch.bind(globalThis),
+  });
 }
 
 /** A responder that keeps every reply until the test lets it go. */
@@ -67,7 +71,7 @@ function holdReplies() {
   return { responder, release: () => held.splice(0).forEach((answer) => answer()), closed };
 }
 
-/** Lets pending promise callbacks run, so an outcome that is due has arrived. */
+/** Keeps the outcome once it settles, so a test can tell whether it has yet. */
 function watch(outcome: Promise<Outcome<unknown>>) {
   const state: { settled?: Outcome<unknown> } = {};
   void outcome.then((value) => (state.settled = value));
@@ -75,8 +79,6 @@ function watch(outcome: Promise<Outcome<unknown>>) {
 }
 
 const TIMESTAMP = '2024-03-01T18:30:00.000Z';
-const LATER = '2024-03-02T18:29:59.999Z';
-const tripQuery = findQuery({ createdAt: gte(evalDayStart(TIMESTAMP)), ScheduleSchool: evalId('sched-7') });
 
 interface OperationCase {
   name: string;
@@ -90,61 +92,6 @@ interface OperationCase {
 }
 
 const operations: OperationCase[] = [
-  {
-    name: 'loginCall',
-    call: (api) => api.loginCall({ psd: 'pw', emailid: 'rider@example.com' }),
-    method: 'POST',
-    url: '/api/users/LoginWithOtp',
-    body: { psd: 'pw', emailid: 'rider@example.com' },
-    server: 'rest',
-    timeoutMs: OVERLAY_TIMEOUT_MS,
-  },
-  {
-    name: 'getSchedules',
-    call: (api) => api.getSchedules('user-1'),
-    method: 'GET',
-    url: '/api/student/parentScheduled?id=user-1',
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'tripStatusCall',
-    call: (api) => api.tripStatusCall(tripQuery),
-    method: 'POST',
-    url: '/api/schoolTrip/find',
-    body: {
-      _find: {
-        createdAt: { $gte: { _eval: 'dayStart', value: TIMESTAMP } },
-        ScheduleSchool: { _eval: 'Id', value: 'sched-7' },
-      },
-    },
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'pushnotifyCall',
-    call: (api) => api.pushnotifyCall({ uid: 'user-1', token: 'push-1', os: 'ios', appName: 'Kerbwatch' }),
-    method: 'POST',
-    url: '/api/users/PushNotification',
-    body: { uid: 'user-1', token: 'push-1', os: 'ios', appName: 'Kerbwatch' },
-    server: 'rest',
-  },
-  {
-    name: 'pullnotifyCall',
-    call: (api) => api.pullnotifyCall({ uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' }),
-    method: 'POST',
-    url: '/api/users/PullNotification',
-    body: { uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' },
-    server: 'rest',
-    timeoutMs: OVERLAY_TIMEOUT_MS,
-  },
-  {
-    name: 'getRecentNotifCall',
-    call: (api) => api.getRecentNotifCall('user-1'),
-    method: 'GET',
-    url: '/api/notifs/getRecent?user=user-1',
-    server: 'rest',
-  },
   {
     name: 'getprofileApi',
     call: (api) => api.getprofileApi('user-1'),
@@ -170,99 +117,23 @@ const operations: OperationCase[] = [
     server: 'share',
     timeoutMs: OVERLAY_TIMEOUT_MS,
   },
-  {
-    name: 'getDistanceSpeedCall',
-    call: (api) => api.getDistanceSpeedCall('356938035643809', TIMESTAMP, LATER),
-    method: 'GET',
-    url: `/api/gps/getDistanceSpeed?imei=356938035643809&from=${TIMESTAMP}&to=${LATER}`,
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'stoppage_detail',
-    call: (api) => api.stoppage_detail('user-1', TIMESTAMP, LATER, 'dev-9'),
-    method: 'GET',
-    url: `/api/stoppage/stoppage_detail?uId=user-1&from_date=${TIMESTAMP}&to_date=${LATER}&device=dev-9`,
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'gpsCall',
-    call: (api) => api.gpsCall('356938035643809', TIMESTAMP, LATER),
-    method: 'GET',
-    url: `/api/gps/v2?id=356938035643809&from=${TIMESTAMP}&to=${LATER}`,
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'getplansApi',
-    call: (api) => api.getplansApi('emp-4'),
-    method: 'GET',
-    url: '/api/rosterPlan/getRoasterPlanbyEmployee?employee_id=emp-4',
-    server: 'rest',
-  },
-  {
-    name: 'getShiftsList',
-    call: (api) => api.getShiftsList('sup-2'),
-    method: 'GET',
-    url: '/api/employeeshift/getShiftListByUser?user=sup-2',
-    server: 'rest',
-  },
-  {
-    name: 'updateShiftApi',
-    call: (api) => api.updateShiftApi({ user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' }),
-    method: 'POST',
-    url: '/api/rosterPlan/updateRosterPlan',
-    body: { user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' },
-    server: 'rest',
-  },
-  {
-    name: 'getList',
-    call: (api) => api.getList(TIMESTAMP, LATER, 'school-8'),
-    method: 'GET',
-    url: `/api/schoolTrip/list_trips_shuttle?from_date=${TIMESTAMP}&to_date=${LATER}&school=school-8`,
-    server: 'rest',
-  },
-  {
-    name: 'bookSeat',
-    call: (api) => api.bookSeat('trip-6'),
-    method: 'GET',
-    url: '/api/schoolTrip/bookSeat?trip=trip-6',
-    server: 'rest',
-  },
-  {
-    name: 'getStudent',
-    call: (api) => api.getStudent(findQuery({ parent: evalId('user-1') })),
-    method: 'POST',
-    url: '/api/student/find',
-    body: { _find: { parent: { _eval: 'Id', value: 'user-1' } } },
-    server: 'rest',
-  },
-  {
-    name: 'studentlistreportCall',
-    call: (api) => api.studentlistreportCall({ student: evalId('stu-3'), scheduleSchool: evalId('sched-7') }),
-    method: 'POST',
-    url: '/api/attendance/studentList',
-    body: { student: { _eval: 'Id', value: 'stu-3' }, scheduleSchool: { _eval: 'Id', value: 'sched-7' } },
-    server: 'rest',
-  },
-  {
-    name: 'ReportCall',
-    call: (api) => api.ReportCall({ student: 'stu-3', from: TIMESTAMP, to: LATER }),
-    method: 'POST',
-    url: '/api/attendance/studentDayWiseReport1',
-    body: { student: 'stu-3', from: TIMESTAMP, to: LATER },
-    server: 'rest',
-  },
 ];
+
+/** Operations whose requests and replies their area's own test covers. */
+const testedByArea = new Set(
+  [historyCalls, rosterCalls, shuttleCalls, reportCalls, sessionCalls, notificationCalls, tripCalls].flatMap((calls) =>
+    Object.keys(calls({} as ApiTransport)),
+  ),
+);
 
 describe('ApiCallService endpoints', () => {
   it('covers every operation of the service', () => {
     const { api } = makeApi();
     const methods = Object.entries(api)
-      .filter(([, value]) => typeof value === 'function')
+      .filter(([name, value]) => typeof value === 'function' && !testedByArea.has(name))
       .map(([name]) => name);
-    expect(operations.map((operation) => operation.name).sort()).toEqual(methods.sort());
+    const tested = operations.map((operation) => operation.name);
+    expect(tested.sort()).toEqual(methods.sort());
   });
 
   it.each(operations)('$name sends $method $url', async (operation) => {
@@ -370,8 +241,7 @@ describe('ApiCallService failures', () => {
 
   it.each(failureCases)('$name', async ({ responder, expected }) => {
     rest.answerWith(responder);
-    const { api } = makeApi();
-    expect(await api.getRecentNotifCall('user-1')).toEqual(expected);
+    expect(await makeTransport().get('notifs/getRecent', [['user', 'user-1']])).toEqual(expected);
   });
 
   it('reports a network failure, with no status or body, when nothing listens on the port', async () => {
@@ -414,25 +284,18 @@ describe('ApiCallService refused sessions', () => {
 });
 
 describe('ApiCallService time-outs', () => {
+  fakeTimersInEachTest({ toFake: ['setTimeout', 'clearTimeout'] });
   const timed = operations.filter((operation) => operation.timeoutMs !== undefined);
   const untimed = operations.filter((operation) => operation.timeoutMs === undefined);
 
   it('gives each operation the time-out it is known by', () => {
     expect(Object.fromEntries(timed.map((operation) => [operation.name, operation.timeoutMs]))).toEqual({
-      loginCall: 30000,
-      pullnotifyCall: 30000,
       shareLivetrackCall: 30000,
-      getSchedules: 15000,
-      tripStatusCall: 15000,
       getprofileApi: 5000,
-      getDistanceSpeedCall: 15000,
-      stoppage_detail: 15000,
-      gpsCall: 15000,
     });
   });
 
   it.each(timed)('$name gives up after $timeoutMs ms and ignores the late reply', async (operation) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
     const server = operation.server === 'rest' ? rest : share;
     server.answerWith(held.responder);
@@ -449,12 +312,11 @@ describe('ApiCallService time-outs', () => {
     held.release();
     await held.closed[0];
     await vi.advanceTimersByTimeAsync(0);
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
     expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
   });
 
   it('counts the time-out to the end of the reply body, not just its headers', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     rest.answerWith((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('[{"part":');
@@ -467,7 +329,6 @@ describe('ApiCallService time-outs', () => {
   });
 
   it.each(untimed)('$name waits as long as the reply takes', async (operation) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
     (operation.server === 'rest' ? rest : share).answerWith(held.responder);
     const { api } = makeApi();
@@ -482,11 +343,9 @@ describe('ApiCallService time-outs', () => {
   });
 
   it('a reply within the time-out is delivered as usual', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies();
     rest.answerWith(held.responder);
-    const { api } = makeApi();
-    const outcome = api.getSchedules('user-1');
+    const outcome = makeTransport().get('student/parentScheduled', [['id', 'user-1']], LONG_TIMEOUT_MS);
     const state = watch(outcome);
     await rest.nextRequest();
     await vi.advanceTimersByTimeAsync(LONG_TIMEOUT_MS - 1);

@@ -1,5 +1,4 @@
-import { createServer } from 'node:http';
-import { Server, type Namespace, type Socket as ServerSocket } from 'socket.io';
+import type { Namespace, Socket as ServerSocket } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -11,6 +10,8 @@ import {
   type RealtimeConnectOptions,
   type RealtimeNamespace,
 } from './realtime-channel';
+import { nextTurn } from '../../test-support/async';
+import { startSocketIoServer, type SocketIoTestServer } from '../../test-support/socket-io-server';
 
 /** Every wait of these tests ends well before the test's own limit, with a message naming what never came. */
 const WAIT_MS = 4000;
@@ -18,14 +19,7 @@ const WAIT_MS = 4000;
 const USER_ID = '5c8f1a2b3d4e5f6a7b8c9d0e';
 const DEVICE_ID = '358735074214567';
 
-interface RealtimeServer {
-  readonly io: Server;
-  readonly port: number;
-  /** A REST base with a path, as deployments have it. */
-  readonly restBaseUrl: string;
-}
-
-const servers: Server[] = [];
+const servers: SocketIoTestServer[] = [];
 const channels: RealtimeChannel[] = [];
 
 afterEach(async () => {
@@ -33,17 +27,10 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
-async function startRealtimeServer(port = 0): Promise<RealtimeServer> {
-  const http = createServer();
-  const server = new Server(http);
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(port, '127.0.0.1', () => resolve());
-  });
+async function startRealtimeServer(port = 0): Promise<SocketIoTestServer> {
+  const server = await startSocketIoServer(port);
   servers.push(server);
-  const address = http.address();
-  if (address === null || typeof address === 'string') throw new Error('the test server has no port');
-  return { io: server, port: address.port, restBaseUrl: `http://127.0.0.1:${address.port}/api/` };
+  return server;
 }
 
 /** Opens a channel with the real client, keeping what it was asked for and the socket it got. */
@@ -176,9 +163,9 @@ describe('events between the app and the server', () => {
 });
 
 describe('drops and reconnection', () => {
-  async function restartOnSamePort(server: RealtimeServer): Promise<RealtimeServer> {
-    await server.io.close();
-    servers.splice(servers.indexOf(server.io), 1);
+  async function restartOnSamePort(server: SocketIoTestServer): Promise<SocketIoTestServer> {
+    await server.close();
+    servers.splice(servers.indexOf(server), 1);
     return startRealtimeServer(server.port);
   }
 
@@ -330,7 +317,7 @@ describe('a client fetched by the first channel', () => {
     channel.emit('acc', DEVICE_ID);
     channel.close();
     deliver(connect);
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
 
     expect(connect).not.toHaveBeenCalled();
     expect(server.io.of('/gps').sockets.size).toBe(0);

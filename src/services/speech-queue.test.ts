@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TextToSpeech } from '../platform/speech';
 import { SpeechQueue, UTTERANCE_LIMIT_MS } from './speech-queue';
+import { fakeTimersInEachTest } from '../../test-support/timers';
 
 /** An engine that speaks until the test ends the text, or fails it. */
 function makeEngine() {
@@ -16,8 +17,7 @@ function makeEngine() {
   return { engine, started, end: (failed?: boolean) => endings.shift()?.(failed) };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+fakeTimersInEachTest();
 
 describe('speaking pushed messages', () => {
   it('speaks one at a time and keeps only the 3 latest waiting', async () => {

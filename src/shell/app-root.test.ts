@@ -8,6 +8,7 @@ import { Screen } from './screen';
 import type { ScreenModule } from './screen';
 import { StoreKeys } from '../records/store-keys';
 import { makeTestNavigator, recordingModule } from '../../test-support/screen-harness';
+import { flush, nextTurn } from '../../test-support/async';
 
 /** A tabs-like screen with one child stack whose root is the home screen. */
 class OneTab extends Screen {
@@ -49,7 +50,7 @@ function setup(stored: Partial<Record<string, string>> = {}, prepare: (fakes: Fa
 async function settle(navigator: Navigator): Promise<void> {
   for (let round = 0; round < 5; round += 1) {
     await navigator.settled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
   }
 }
 
@@ -119,7 +120,7 @@ describe('AppRoot start-up', () => {
       ],
     });
     void root.start();
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    await flush();
     expect(seen).toEqual([1]);
     expect(test.fakes.backKey.listenerCount).toBe(1);
     expect(test.fakes.crash.reports).toEqual([failure]);
@@ -205,6 +206,21 @@ describe('back key', () => {
     ]);
   });
 
+  it('in a browser, which cannot close its tab, the tab root ignores the key and a tab still goes back', async () => {
+    const test = setup({ LOGGED_IN: 'LOGGED_IN' });
+    test.fakes.backKey.canExit = false;
+    await test.root.start();
+    const { fakes, navigator } = test;
+    await settle(navigator);
+    const tab = navigator.main.top!.screen.activeChildStack()!;
+    await navigator.push(tab, 'LiveSingleDevice');
+    fakes.backKey.press();
+    await settle(navigator);
+    expect(navigator.visibleEntry()?.route).toBe('HomePage');
+    fakes.backKey.press();
+    expect(fakes.overlays.openAlerts).toEqual([]);
+  });
+
   it.each([
     ['Cancel', false],
     ['Close App', true],
@@ -221,7 +237,7 @@ describe('back key', () => {
     fakes.backKey.press();
     expect(fakes.overlays.openAlerts).toHaveLength(1);
     fakes.overlays.dismissAlert();
-    await Promise.resolve();
+    await flush();
     expect(fakes.backKey.exited).toBe(false);
     fakes.backKey.press();
     expect(fakes.overlays.openAlerts).toHaveLength(1);

@@ -96,6 +96,7 @@ export class AppRoot {
         navigator,
         overlays: platform.overlays,
         exitApp: () => platform.backKey.exitApp(),
+        canExit: platform.backKey.canExit,
         isBusy: this.deps.isBusy ?? (() => false),
       }),
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeOverlays } from '../platform/fake/overlays';
 import { offerAppUpdates } from './app-update';
+import { fakeTimersInEachTest } from '../../test-support/timers';
 
 function setup() {
   const overlays = new FakeOverlays();
@@ -12,8 +13,9 @@ function setup() {
 }
 
 describe('a new version of the installed app', () => {
+  fakeTimersInEachTest();
+
   it('asks once, with a toast that stays until Reload, and reloads only when Reload is pressed', async () => {
-    vi.useFakeTimers();
     const { overlays, ready } = setup();
     const activate = vi.fn();
     ready(activate);
@@ -29,6 +31,5 @@ describe('a new version of the installed app', () => {
     expect(activate).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(overlays.openToasts).toHaveLength(0);
-    vi.useRealTimers();
   });
 });

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import type { PushPlatform } from '../platform/push';
 import { HomePush, RootPush, pushSetupOptions } from './push-notifications';
 import { StoreKeys } from '../records/store-keys';
+import { flush } from '../../test-support/async';
+import { fakeTimersInEachTest } from '../../test-support/timers';
 
 const settings = { pushSenderId: '482915736201', browserPushUrl: 'http://127.0.0.1:9/push/' };
 
@@ -19,10 +21,6 @@ function setup(pushPlatform: PushPlatform = 'android') {
   return { platform, fakes, api, sent, deps: { platform, api, settings } };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
 describe('push set-up options', () => {
   it.each([
     ['android', { platform: 'android', senderId: '482915736201', icon: 'kerbwatch', iconColor: 'red' }],
@@ -35,12 +33,7 @@ describe('push set-up options', () => {
 });
 
 describe('the app root', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   it('announces a token that replaces a stored one for the signed-in user, and only then', async () => {
     const signedIn = setup('browser');

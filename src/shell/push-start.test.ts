@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { whenPushIsWanted } from './push-start';
+import { nextTurn } from '../../test-support/async';
 
 /** A sign-in the test flips, with the listeners left waiting for it. */
 function signInWatch(signedIn: boolean) {
@@ -23,7 +24,7 @@ function signInWatch(signedIn: boolean) {
 async function settled(promise: Promise<void>): Promise<boolean> {
   let done = false;
   void promise.then(() => (done = true));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTurn();
   return done;
 }
 

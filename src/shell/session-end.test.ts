@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { SESSION_EXPIRED_MESSAGE, SessionEnd } from './session-end';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
+import { flush } from '../../test-support/async';
 
 function setup() {
   const { platform, fakes } = createFakePlatform();

@@ -45,7 +45,9 @@ export function SideMenu({ root, contentId }: { root: AppRoot; contentId: string
             <IonMenuToggle key={page.name} autoHide={false}>
               <IonItem button detail={false} onClick={() => void root.openPage(page).then(focusVisibleTitle)}>
                 <IonIcon slot="start" icon={ICONS[page.icon]} aria-hidden="true" />
-                <IonLabel>{page.title}</IonLabel>
+                <IonLabel>
+                  <span>{page.title}</span>
+                </IonLabel>
               </IonItem>
             </IonMenuToggle>
           ))}

@@ -27,7 +27,12 @@ export function TitleBar({ title, start, end, className }: TitleBarProps): React
             {title}
           </span>
         </IonTitle>
-        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+        {end !== undefined && (
+          // A fragment, so that text handed in here reaches the bar as a text node, never through its textContent.
+          <IonButtons slot="end">
+            <>{end}</>
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );

@@ -4,18 +4,19 @@ import type { ReactElement } from 'react';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { MAP_ELEMENT_ID, type HistoryMapPage } from './history-map.screen';
+import type { PlaybackControls as Controls } from './history-view';
 import './history-map.css';
 
 const NBSP = '\u00a0';
 
-function PlaybackControls({ screen }: { screen: HistoryMapPage }): ReactElement {
+function PlaybackControls({ screen, controls }: { screen: HistoryMapPage; controls: Controls }): ReactElement {
   // Ionic copies aria attributes to its inner button only when it first renders: Play and Pause are two buttons.
   return (
     <>
       <IonButton color="light" aria-label="Rewind" onClick={() => screen.inter('slow')}>
         <IonIcon slot="icon-only" icon={playBack} aria-hidden="true" />
       </IonButton>
-      {screen.playing ? (
+      {controls === 'pause' ? (
         <IonButton key="pause" color="light" aria-label="Pause" onClick={() => screen.Playback()}>
           <IonIcon slot="icon-only" icon={pause} aria-hidden="true" />
         </IonButton>
@@ -33,13 +34,14 @@ function PlaybackControls({ screen }: { screen: HistoryMapPage }): ReactElement 
 
 export function HistoryMapPageView({ screen }: { screen: HistoryMapPage }): ReactElement {
   useScreen(screen);
-  const progress = screen.progress;
+  const view = screen.view;
+  const { progress } = view;
   return (
     <IonPage>
       <TitleBar
         title="View History"
         start={{ onBack: () => void screen.goBack() }}
-        end={screen.hideplayback ? <PlaybackControls screen={screen} /> : undefined}
+        end={view.controls === 'none' ? undefined : <PlaybackControls screen={screen} controls={view.controls} />}
       />
       <IonContent scrollY={false} className="history-content">
         <div id={MAP_ELEMENT_ID} className="history-map" data-testid="history-map" />
@@ -49,7 +51,7 @@ export function HistoryMapPageView({ screen }: { screen: HistoryMapPage }): Reac
           aria-label="Replay progress"
           aria-valuetext={`${Math.round(progress * 100)}%`}
         />
-        {screen.showZoom && (
+        {view.zoom && (
           <IonFab vertical="center" horizontal="end" slot="fixed" className="history-zoom">
             <IonFabButton size="small" color="gpsc" aria-label="Zoom in" onClick={() => screen.moveCameraZoomIn()}>
               <IonIcon icon={add} aria-hidden="true" />
@@ -65,21 +67,21 @@ export function HistoryMapPageView({ screen }: { screen: HistoryMapPage }): Reac
           <span data-testid="replay-time">
             <IonIcon icon={time} className="history-footer__clock" aria-hidden="true" />
             {NBSP}
-            {screen.clockText}
+            {view.clock}
           </span>
           <span data-testid="replay-speed">
             <IonIcon icon={speedometer} className="history-footer__speedometer" aria-hidden="true" />
             {NBSP}
-            {screen.speedText}
+            {view.speed}
           </span>
         </div>
         <div className="history-footer__bar">
           <div className="history-footer__figure">
-            <strong data-testid="total-distance">{screen.distanceText}</strong>
+            <strong data-testid="total-distance">{view.distance}</strong>
             <span>Total Distance</span>
           </div>
           <div className="history-footer__figure">
-            <strong data-testid="average-speed">{screen.averageText}</strong>
+            <strong data-testid="average-speed">{view.average}</strong>
             <span>Average Speed</span>
           </div>
         </div>

@@ -1,13 +1,6 @@
 import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
 import { isObject, text } from '../../records/guards';
-import {
-  readDistanceSpeed,
-  readPositions,
-  readStoppages,
-  type DistanceSpeed,
-  type RecordedPosition,
-  type Stoppage,
-} from '../../records/position';
+import type { DistanceSpeed, RecordedPosition, Stoppage } from '../../records/position';
 import { failureMessage, type Failure, type Outcome } from '../../services/api-call-service';
 import { dayMonthYearTime, numericDateTime } from '../../services/date-format';
 import { toServerTimestamp } from '../../services/server-time';
@@ -15,6 +8,7 @@ import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../records/store-keys';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { busPicture, parkPicture, titleStyles } from './history-pictures';
+import { historyView, type HistoryView } from './history-view';
 import { ReplayChain, START_SPEED_KMH, type ReplayEntry } from './replay-chain';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
@@ -30,8 +24,6 @@ export const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 export const STOPPAGE_WINDOW = { width: 220, height: 100, fontSize: 7 } as const;
 /** The slow button halves the speed only while it is above this. */
 export const SLOWEST_HALVING_FROM_KMH = 50;
-
-const NBSP = '\u00a0';
 
 export type SpeedChange = 'fast' | 'slow';
 
@@ -86,7 +78,6 @@ export class HistoryMapPage extends Screen {
   readonly window: { from: string; to: string };
   private chain: ReplayChain | undefined;
   private markPending: Promise<MapMarker> | undefined;
-  private loadingShown = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -110,27 +101,8 @@ export class HistoryMapPage extends Screen {
     this.allData.map?.refreshSize();
   }
 
-  /** The footer's clock: the time of the point the replay is at, or "0:0" before any replay. */
-  get clockText(): string {
-    return `${this.updatetimedate ?? '0:0'}${NBSP}`;
-  }
-
-  get speedText(): string {
-    return `${this.speedMarker ?? 0}${NBSP}Km/hr`;
-  }
-
-  get distanceText(): string {
-    return this.data2 ? `${this.data2.Distance} km` : '0 Km';
-  }
-
-  get averageText(): string {
-    return this.AverageSpeed === undefined ? '0 (Km/h)' : String(this.AverageSpeed);
-  }
-
-  /** Share of the replay list reached, from 0 to 1. */
-  get progress(): number {
-    const total = this.dataArrayCoords.length;
-    return total === 0 ? 0 : this.reached / total;
+  get view(): HistoryView {
+    return historyView(this);
   }
 
   /** The window check, then the three requests. */
@@ -147,40 +119,20 @@ export class HistoryMapPage extends Screen {
     void this.maphistory();
   }
 
-  /** Distance and speed, then the stoppages, then the positions, under one loading indicator. */
+  /**
+   * Distance and speed, then the stoppages, then the positions, under one loading indicator. A failure is shown
+   * and ends the chain; a screen that went away meanwhile ends it silently.
+   */
   async maphistory(): Promise<void> {
-    const { api } = this.ctx.services;
-    const { from, to } = this.window;
-    this.showLoading();
-    const reply = await this.request(() => api.getDistanceSpeedCall(this.imei_ID, from, to), readDistanceSpeed);
-    if (!reply) return;
-    this.data2 = reply;
-    this.AverageSpeed = reply['Average Speed'];
-    this.hideplayback = true;
-    this.stoppageList = [];
-    this.notify();
-    await this.stoppages();
-  }
-
-  async stoppages(): Promise<void> {
-    const { api } = this.ctx.services;
-    const { from, to } = this.window;
-    // The trip-status record's id, not the device record's: the server expects that id, a number as its text.
-    const device = text(this.param._id);
-    const list = await this.request(() => api.stoppage_detail(this.islogin._id, from, to, device), readStoppages);
-    if (!list) return;
-    this.stoppageList = list;
-    await this.callgpsFunc();
-  }
-
-  async callgpsFunc(): Promise<void> {
-    const { api } = this.ctx.services;
-    const { from, to } = this.window;
-    const positions = await this.request(() => api.gpsCall(this.imei_ID, from, to), readPositions);
-    if (!positions) return;
-    this.closeLoading();
-    if (positions.length > 1) {
-      await this.gps(positions.reverse());
+    const { loading } = this.ctx.services.api;
+    const positions = await loading.withLoading(() => this.untilLeft(this.requestDistance()));
+    if (positions === undefined) return;
+    if (!positions.ok) {
+      this.requestFailed(positions.failure);
+      return;
+    }
+    if (positions.value.length > 1) {
+      await this.gps(positions.value.reverse());
       return;
     }
     void this.ctx.platform.overlays.alert({
@@ -335,48 +287,58 @@ export class HistoryMapPage extends Screen {
     return this.markPending;
   }
 
-  /**
-   * Sends one request of the chain and reads its reply. A failure, or a reply of the wrong shape, is shown and
-   * ends the chain (undefined); so does a screen that went away meanwhile, silently.
-   */
-  private async request<T>(
-    send: () => Promise<Outcome<unknown>>,
-    read: (reply: unknown) => T | undefined,
-  ): Promise<T | undefined> {
-    const outcome = await send();
+  /** Each step of the chain ends in the positions, in the failure that stopped it, or, once left, in nothing. */
+  private async requestDistance(): Promise<Outcome<RecordedPosition[]> | undefined> {
+    const { from, to } = this.window;
+    const reply = await this.ctx.services.api.getDistanceSpeedCall(this.imei_ID, from, to);
     if (this.isDestroyed) return undefined;
-    const value = outcome.ok ? read(outcome.value) : undefined;
-    if (value === undefined) this.requestFailed(outcome);
-    return value;
+    if (!reply.ok) return reply;
+    this.data2 = reply.value;
+    this.AverageSpeed = reply.value['Average Speed'];
+    this.hideplayback = true;
+    this.stoppageList = [];
+    this.notify();
+    return this.stoppages();
   }
 
-  private requestFailed(outcome: Outcome<unknown>): void {
-    this.closeLoading();
-    const failure: Failure | undefined = outcome.ok ? undefined : outcome.failure;
-    if (failure?.kind === 'timeout') {
+  private async stoppages(): Promise<Outcome<RecordedPosition[]> | undefined> {
+    const { from, to } = this.window;
+    // The trip-status record's id, not the device record's: the server expects that id, a number as its text.
+    const device = text(this.param._id);
+    const list = await this.ctx.services.api.stoppage_detail(this.islogin._id, from, to, device);
+    if (this.isDestroyed) return undefined;
+    if (!list.ok) return list;
+    this.stoppageList = list.value;
+    return this.callgpsFunc();
+  }
+
+  private async callgpsFunc(): Promise<Outcome<RecordedPosition[]> | undefined> {
+    const { from, to } = this.window;
+    const positions = await this.ctx.services.api.gpsCall(this.imei_ID, from, to);
+    return this.isDestroyed ? undefined : positions;
+  }
+
+  /** Leaving takes the indicator down at once: no reply still on its way is waited for. */
+  private untilLeft<T>(work: Promise<T>): Promise<T | undefined> {
+    return new Promise((resolve, reject) => {
+      this.disposables.add(() => resolve(undefined));
+      work.then(resolve, reject);
+    });
+  }
+
+  private requestFailed(failure: Failure): void {
+    if (failure.kind === 'timeout') {
       this.timeoutAlert();
       return;
     }
-    const message = (failure && failureMessage(failure)) || UNEXPECTED_MESSAGE;
+    const message = failureMessage(failure) || UNEXPECTED_MESSAGE;
     void this.ctx.platform.overlays.alert({ message, buttons: [{ text: 'okay' }] });
   }
 
-  private showLoading(): void {
-    this.loadingShown = true;
-    this.ctx.services.api.loading.startLoading().present();
-  }
-
-  private closeLoading(): void {
-    if (!this.loadingShown) return;
-    this.loadingShown = false;
-    this.ctx.services.api.loading.stopLoading();
-  }
-
-  /** Nothing of the replay outlives the screen: chain, speed watch, map, the indicator and the stored point. */
+  /** Nothing of the replay outlives the screen: chain, speed watch, map and the stored point. */
   private leave(): void {
     this.chain?.stop();
     this.chain = undefined;
-    this.closeLoading();
     this.allData.map?.remove();
     this.allData.map = undefined;
     this.allData.mark = undefined;

@@ -6,6 +6,8 @@ import type { FakeMap, FakeMarker } from '../../platform/fake';
 import type { LatLng } from '../../platform/map-view';
 import type { Outcome } from '../../services/api-call-service';
 import { computeDistanceBetween } from '../../services/geometry';
+import { flush } from '../../../test-support/async';
+import { deferred } from '../../../test-support/deferred';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import {
   HistoryMapPage,
@@ -66,7 +68,7 @@ interface Replies {
 }
 
 /** Opens the screen as the home screen pushes it, the three replies answered (or held) as given. */
-function openScreen(replies: Replies = {}) {
+function openHistory(replies: Replies = {}) {
   const harness = makeScreenHarness({ details: { _id: USER_ID }, params: { imei_ID: IMEI, param: TRIP } });
   harness.fakes.localStore.set('markerTarget', '7');
   harness.api
@@ -78,14 +80,9 @@ function openScreen(replies: Replies = {}) {
   return { ...harness, screen };
 }
 
-/** Lets every reply, map and marker promise of the screen settle. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 20; round += 1) await Promise.resolve();
-}
-
 async function openedMap(replies: Replies = {}) {
-  const opened = openScreen(replies);
-  await settle();
+  const opened = openHistory(replies);
+  await flush();
   const map = opened.fakes.maps.mapOn(MAP_ELEMENT_ID) as FakeMap;
   expect(map).toBeDefined();
   return { ...opened, map };
@@ -101,7 +98,7 @@ function busMarker(map: FakeMap): FakeMarker {
 
 async function play(screen: HistoryMapPage): Promise<void> {
   screen.Playback();
-  await settle();
+  await flush();
 }
 
 function movesOf(marker: FakeMarker, from = 0): number[] {
@@ -111,10 +108,10 @@ function movesOf(marker: FakeMarker, from = 0): number[] {
 
 describe('history screen: requests', () => {
   it('asks for the distance, the stoppages, then the positions of today so far, under one indicator', async () => {
-    const { api, fakes, screen } = openScreen();
+    const { api, fakes, screen } = openHistory();
     expect(fakes.localStore.get('markerTarget')).toBeUndefined();
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
-    await settle();
+    await flush();
     // The window is the same for all three: the phone's midnight (UTC here) to the second the screen opened.
     const window = ['2025-03-04T00:00:00.000Z', '2025-03-04T03:30:12.000Z'];
     expect(api.calls).toEqual([
@@ -140,20 +137,24 @@ describe('history screen: requests', () => {
       .respond('stoppage_detail', ok([]))
       .respond('gpsCall', ok(makeReply(2)));
     new HistoryMapPage(harness.ctx).onInit();
-    await settle();
+    await flush();
     expect(harness.api.calls[1]?.args.at(-1)).toBe(device);
   });
 
   it('shows the figures only once they came, with an average of "NaN" shown as 0', async () => {
-    const { screen } = openScreen({ distance: ok({ Distance: 12.5, 'Average Speed': 'NaN' }) });
-    expect([screen.clockText, screen.speedText, screen.distanceText, screen.averageText]).toEqual([
-      '0:0\u00a0',
-      '0\u00a0Km/hr',
-      '0 Km',
-      '0 (Km/h)',
-    ]);
-    await settle();
-    expect([screen.distanceText, screen.averageText, screen.AverageSpeed]).toEqual(['12.5 km', '0', 0]);
+    const { screen } = openHistory({ distance: ok({ Distance: 12.5, 'Average Speed': 'NaN' }) });
+    expect(screen.view).toEqual({
+      controls: 'none',
+      zoom: false,
+      progress: 0,
+      clock: '0:0\u00a0',
+      speed: '0\u00a0Km/hr',
+      distance: '0 Km',
+      average: '0 (Km/h)',
+    });
+    await flush();
+    expect(screen.view).toMatchObject({ controls: 'play', distance: '12.5 km', average: '0' });
+    expect(screen.AverageSpeed).toBe(0);
   });
 
   const failures: Array<[name: string, failing: keyof Replies, outcome: Outcome<unknown>, message: string]> = [
@@ -183,8 +184,8 @@ describe('history screen: requests', () => {
   it.each(failures)(
     'on a failure shows %s with "okay" and sends no later request',
     async (_name, failing, outcome, message) => {
-      const { api, fakes } = openScreen({ [failing]: outcome });
-      await settle();
+      const { api, fakes } = openHistory({ [failing]: outcome });
+      await flush();
       expect(fakes.overlays.openAlerts).toEqual([expect.objectContaining({ message, buttons: ['okay'] })]);
       const order: Array<keyof Replies> = ['distance', 'stoppages', 'positions'];
       expect(api.calls).toHaveLength(order.indexOf(failing) + 1);
@@ -194,10 +195,10 @@ describe('history screen: requests', () => {
   );
 
   it('on a time-out shows the time-out alert, whose "Okay" makes the tabs screen the root', async () => {
-    const { fakes, navigation } = openScreen({
+    const { fakes, navigation } = openHistory({
       stoppages: { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } },
     });
-    await settle();
+    await flush();
     expect(fakes.overlays.openAlerts).toEqual([
       expect.objectContaining({ message: TIMEOUT_ALERT_MESSAGE, buttons: ['Okay'] }),
     ]);
@@ -206,16 +207,15 @@ describe('history screen: requests', () => {
   });
 
   it('with a one-position reply says there is no data, and its OK hides the controls', async () => {
-    const { fakes, screen } = openScreen({ positions: ok(makeReply(1)) });
-    await settle();
-    expect(screen.hideplayback).toBe(true);
+    const { fakes, screen } = openHistory({ positions: ok(makeReply(1)) });
+    await flush();
+    expect(screen.view.controls).toBe('play');
     expect(fakes.overlays.openAlerts).toEqual([expect.objectContaining({ message: NO_DATA_MESSAGE, buttons: ['OK'] })]);
     fakes.overlays.pressAlertButton('OK');
-    expect(screen.hideplayback).toBe(false);
+    expect(screen.view.controls).toBe('none');
     expect(fakes.maps.maps).toEqual([]);
     screen.Playback();
-    expect(screen.showZoom).toBe(false);
-    expect(screen.playing).toBe(false);
+    expect([screen.view.zoom, screen.playing]).toEqual([false, false]);
   });
 });
 
@@ -292,18 +292,17 @@ describe('history screen: replay', () => {
     const bus = busMarker(map);
     expect(bus.options.icon).toEqual(expect.objectContaining({ url: './assets/imgs/vehicles/bus.png' }));
     expect(bus.options.position).toEqual({ lat: 12.903, lng: 77.6 });
-    expect([screen.showZoom, screen.playing, screen.speed]).toEqual([true, true, 200]);
+    expect([screen.view.zoom, screen.view.controls, screen.speed]).toEqual([true, 'pause', 200]);
     vi.advanceTimersByTime(1_000);
     // Heading south for the second point, at 5.555… m a step, the camera on the bus.
     expect(fakes.localStore.get('markerTarget')).toBe('1');
-    expect(screen.speedText).toBe('22\u00a0Km/hr');
-    expect(screen.clockText).toBe('3/4/2025, 12:59:20 AM\u00a0');
+    expect(screen.view).toMatchObject({ speed: '22\u00a0Km/hr', clock: '3/4/2025, 12:59:20 AM\u00a0' });
     for (const move of movesOf(bus, 2)) expect(move).toBeCloseTo(5.5556, 3);
     expect(map.cameraTargets.at(-1)).toEqual(bus.position);
     expect(bus.rotation).toBe(-180);
-    expect(screen.progress).toBe(1 / 4);
+    expect(screen.view.progress).toBe(1 / 4);
     const seen: number[] = [];
-    screen.subscribe(() => seen.push(screen.progress));
+    screen.subscribe(() => seen.push(screen.view.progress));
     vi.advanceTimersByTime(10_000);
     expect(bus.position).toEqual({ lat: 12.9, lng: 77.6 });
     expect(seen.at(-1)).toBe(1);
@@ -378,7 +377,7 @@ describe('history screen: replay', () => {
     screen.Playback();
     screen.Playback();
     screen.Playback();
-    await settle();
+    await flush();
     const buses = map.markers.filter(isBus);
     expect(buses).toHaveLength(1);
     expect(screen.playing).toBe(true);
@@ -404,16 +403,16 @@ describe('history screen: leaving', () => {
     expect(fakes.localStore.get('markerTarget')).toBeUndefined();
   });
 
-  it('ignores a reply that arrives after the screen went away, and closes its indicator at once', async () => {
-    let answer: (outcome: Outcome<unknown>) => void = () => undefined;
-    const held = new Promise<Outcome<unknown>>((resolve) => (answer = resolve));
-    const { screen, fakes } = openScreen({ positions: () => held });
-    await settle();
+  it('ignores a reply that arrives after the screen went away, and closes its indicator without waiting for it', async () => {
+    const positions = deferred<Outcome<unknown>>();
+    const { screen, fakes } = openHistory({ positions: () => positions.promise });
+    await flush();
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     screen.destroy();
+    await flush();
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    answer(ok(makeReply(4)));
-    await settle();
+    positions.resolve(ok(makeReply(4)));
+    await flush();
     expect(fakes.maps.maps).toEqual([]);
     expect(fakes.overlays.alerts).toEqual([]);
   });

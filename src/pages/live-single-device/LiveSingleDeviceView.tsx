@@ -82,7 +82,7 @@ function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
                   aria-pressed={colour === 'col1' ? 'true' : 'false'}
                   onClick={() => screen.sharedevices(choice)}
                 >
-                  {label}
+                  <span>{label}</span>
                 </IonButton>
               </IonCol>
             ))}

@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { notifications, timeOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 // react-virtuoso calls Object.hasOwn, which the oldest web views of package.json's browserslist lack.
 import 'core-js/actual/object/has-own';
 import { Virtuoso } from 'react-virtuoso';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import { notificationRow, type NotificationRow } from './notification-row';
+import type { NotificationRow } from './notification-row';
 import type { NotificationPage } from './notification.screen';
 import './notification.css';
 
@@ -38,8 +38,7 @@ function RowView({ row }: { row: NotificationRow }): ReactElement {
  */
 export function NotificationPageView({ screen }: { screen: NotificationPage }): ReactElement {
   useScreen(screen);
-  const records = screen.notData;
-  const rows = useMemo(() => (records ?? []).map(notificationRow), [records]);
+  const { rows } = screen.view;
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();
   useEffect(() => {
@@ -63,7 +62,9 @@ export function NotificationPageView({ screen }: { screen: NotificationPage }): 
         <IonList className="notification-list" data-count={rows.length}>
           {rows.length === 0 ? (
             <IonItem lines="none">
-              <IonLabel className="ion-text-wrap">{EMPTY_TEXT}</IonLabel>
+              <IonLabel className="ion-text-wrap">
+                <span>{EMPTY_TEXT}</span>
+              </IonLabel>
             </IonItem>
           ) : (
             scroller && (

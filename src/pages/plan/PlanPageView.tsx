@@ -14,15 +14,15 @@ import type { ReactElement } from 'react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import { isCancelled, type PlanCard } from './plan-card';
 import type { PlanPage } from './plan.screen';
+import type { PlanCardView as Card, PlanView } from './plan-view';
 import './plan.css';
 
 const NBSP = '\u00a0';
 const CALENDAR_PICTURE = './assets/imgs/google-calendar.png';
 
-function ShiftSelector({ screen }: { screen: PlanPage }): ReactElement {
-  const selected = screen.selectedShiftIndex;
+function ShiftSelector({ screen, view }: { screen: PlanPage; view: PlanView }): ReactElement {
+  const selected = view.selectedShiftIndex;
   return (
     <IonSelect
       className="plan-card__select"
@@ -31,9 +31,9 @@ function ShiftSelector({ screen }: { screen: PlanPage }): ReactElement {
       value={selected === undefined ? undefined : String(selected)}
       onIonChange={(event) => screen.pickShiftAt(Number(event.detail.value))}
     >
-      {screen._commonVar._shifts.map((shift, index) => (
-        <IonSelectOption key={`${index}-${shift._id}`} value={String(index)}>
-          {shift.name}
+      {view.shiftChoices.map((name, index) => (
+        <IonSelectOption key={`${index}-${name}`} value={String(index)}>
+          <span>{name}</span>
         </IonSelectOption>
       ))}
     </IonSelect>
@@ -54,51 +54,50 @@ function CardAction(props: {
   );
 }
 
-function PlanCardView({ screen, card, index }: { screen: PlanPage; card: PlanCard; index: number }): ReactElement {
-  const cancelled = isCancelled(card);
-  const dayLabel = `${card._date1} ${card._date2}`;
+function PlanCardView({ screen, view, card }: { screen: PlanPage; view: PlanView; card: Card }): ReactElement {
+  const { dayLabel } = card;
   return (
-    <IonCard className={cancelled ? 'plan-card plan-card--cancelled' : 'plan-card'} data-testid="plan-card">
+    <IonCard className={card.cancelled ? 'plan-card plan-card--cancelled' : 'plan-card'} data-testid="plan-card">
       <div className="plan-card__calendar">
         <img src={CALENDAR_PICTURE} alt="" aria-hidden="true" width={90} height={90} />
-        <span className="plan-card__day">{card._date1}</span>
-        <span className="plan-card__month">{card._date2}</span>
+        <span className="plan-card__day">{card.day}</span>
+        <span className="plan-card__month">{card.monthYear}</span>
       </div>
       <div className="plan-card__body">
-        {card._changeShift ? (
-          <ShiftSelector screen={screen} />
+        {card.mode === 'editing' ? (
+          <ShiftSelector screen={screen} view={view} />
         ) : (
           <h2 className="plan-card__shift">
-            <b>{card._shiftName1}</b>
+            <b>{card.shiftStart}</b>
             {`${NBSP}To${NBSP}`}
-            <b>{card._shiftName2}</b>
+            <b>{card.shiftEnd}</b>
           </h2>
         )}
-        <p className="plan-card__status">Status—{card._status}</p>
+        <p className="plan-card__status">Status—{card.status}</p>
       </div>
       <div className="plan-card__actions">
-        {!card._changeShift && !cancelled && (
+        {card.mode === 'viewing' && (
           <>
             <CardAction
               label={`Edit plan of ${dayLabel}`}
               icon={pencil}
               kind="edit"
-              onPress={() => screen._editPlan(card, index)}
+              onPress={() => screen._editPlan(card.card, card.index)}
             />
             <CardAction
               label={`Cancel plan of ${dayLabel}`}
               icon={close}
               kind="cancel"
-              onPress={() => void screen._cancelPlan(card, index)}
+              onPress={() => void screen._cancelPlan(card.card, card.index)}
             />
           </>
         )}
-        {card._changeShift && (
+        {card.mode === 'editing' && (
           <CardAction
             label={`Save plan of ${dayLabel}`}
             icon={checkmarkDone}
             kind="save"
-            onPress={() => void screen._savePlan(card, index)}
+            onPress={() => void screen._savePlan(card.card, card.index)}
           />
         )}
       </div>
@@ -108,9 +107,8 @@ function PlanCardView({ screen, card, index }: { screen: PlanPage; card: PlanCar
 
 export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
   useScreen(screen);
-  const vars = screen._commonVar;
-  const band = screen.band;
-  const note = screen.weekNotice;
+  const view = screen.view;
+  const { band, notice } = view;
   return (
     <IonPage>
       <TitleBar title="My Roster" start="menu" />
@@ -121,13 +119,11 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
           <span className="plan-band__dash">—</span>
           <span className="plan-band__last">{band.last}</span>
         </div>
-        {vars._plansD.length > 0
-          ? vars._plansD.map((card, index) => (
-              <PlanCardView key={`${index}-${card._id}`} screen={screen} card={card} index={index} />
-            ))
-          : note !== undefined && (
+        {view.cards.length > 0
+          ? view.cards.map((card) => <PlanCardView key={card.key} screen={screen} view={view} card={card} />)
+          : notice !== undefined && (
               <IonCard className="plan-note" data-testid="plan-note" role="status">
-                {note}
+                <span>{notice}</span>
               </IonCard>
             )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -135,7 +131,7 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
             <IonIcon icon={arrowForward} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
-        {vars._showBTN && (
+        {view.showPrevious && (
           <IonFab slot="fixed" vertical="bottom" horizontal="start">
             <IonFabButton aria-label="Previous week" onClick={() => screen._nextWeek('priviousweek')}>
               <IonIcon icon={arrowBack} aria-hidden="true" />

@@ -1,11 +1,12 @@
 import { addDays, isSameDay, subDays } from 'date-fns';
-import { readRosterPlans, type RosterPlanRecord } from '../../records/plan';
-import { readShifts, type ShiftRecord } from '../../records/shift';
+import type { RosterPlanRecord } from '../../records/plan';
+import type { ShiftRecord } from '../../records/shift';
 import type { PlanUpdateBody } from '../../services/api-call-service';
 import { weekBand } from '../../services/date-format';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { CANCELLED, planCard, type PlanCard } from './plan-card';
+import { planCardView, type PlanView } from './plan-view';
 import { isInWeek, isSameDayOrLater, startingWeek, stepWeek } from './roster-week';
 
 /** Between two cards of the week appearing. */
@@ -74,20 +75,27 @@ export class PlanPage extends Screen {
     void this.getPlans();
   }
 
+  get view(): PlanView {
+    const vars = this._commonVar;
+    return {
+      band: weekBand(vars.firstday, vars.lastday),
+      cards: vars._plansD.map(planCardView),
+      notice: this.weekNotice(),
+      showPrevious: vars._showBTN,
+      shiftChoices: vars._shifts.map((shift) => shift.name),
+      selectedShiftIndex: this.selectedShiftIndex(),
+    };
+  }
+
   /** The one card that stands under the band when the week shows no plan card, if any. */
-  get weekNotice(): string | undefined {
+  private weekNotice(): string | undefined {
     if (this.weekNote === 'failed') return LOAD_FAILED_TEXT;
     if (this.weekNote === 'empty') return NO_PLANS_TEXT;
     return undefined;
   }
 
-  /** The band's two ends, Monday first. */
-  get band(): { readonly first: string; readonly last: string } {
-    return weekBand(this._commonVar.firstday, this._commonVar.lastday);
-  }
-
   /** Where the shared pick stands in `_shifts`, found again in a reloaded list; undefined before any pick. */
-  get selectedShiftIndex(): number | undefined {
+  private selectedShiftIndex(): number | undefined {
     const { _shifts, _selectedShift, _selectedShiftId } = this._commonVar;
     if (_selectedShift === undefined) return undefined;
     const exact = _shifts.findIndex((shift) => shift._id === _selectedShiftId && shift.name === _selectedShift);
@@ -101,13 +109,10 @@ export class PlanPage extends Screen {
    */
   async getPlans(refresher?: () => void): Promise<void> {
     const { api } = this.ctx.services;
-    api.loading.startLoading().present();
-    const outcome = await api.getplansApi(this._commonVar._isLogin._id);
-    api.loading.stopLoading();
+    const outcome = await api.loading.withLoading(() => api.getplansApi(this._commonVar._isLogin._id));
     if (this.isDestroyed) return;
     if (refresher) this.disposables.timeout(refresher, REFRESH_END_MS);
-    const plans = outcome.ok ? readRosterPlans(outcome.value) : undefined;
-    if (plans) this.showWeek(plans);
+    if (outcome.ok) this.showWeek(outcome.value);
     else this.loadFailed();
   }
 
@@ -134,7 +139,7 @@ export class PlanPage extends Screen {
     this.notify();
     const outcome = await this.ctx.services.api.getShiftsList(vars._isLogin.supAdmin);
     if (this.isDestroyed || !outcome.ok) return;
-    vars._shifts = readShifts(outcome.value);
+    vars._shifts = outcome.value;
     this.notify();
   }
 
@@ -188,9 +193,7 @@ export class PlanPage extends Screen {
   /** A change that went through is seen in the reloaded lists; one that failed changes nothing. */
   private async updatePlan(body: PlanUpdateBody): Promise<void> {
     const { api } = this.ctx.services;
-    api.loading.startLoading().present();
-    const outcome = await api.updateShiftApi(body);
-    api.loading.stopLoading();
+    const outcome = await api.loading.withLoading(() => api.updateShiftApi(body));
     if (!outcome.ok || this.isDestroyed) return;
     void this.getPlans();
     void this._getShifts();

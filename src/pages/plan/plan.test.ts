@@ -3,6 +3,8 @@ process.env.TZ = 'Asia/Kolkata';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
+import { flush, openScreen } from '../../../test-support/async';
+import { deferred, type Deferred } from '../../../test-support/deferred';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { splitShiftName } from './plan-card';
 import { PLAN_STEP_MS, PlanPage } from './plan.screen';
@@ -35,21 +37,6 @@ function plansOnDays(days: ReadonlyArray<readonly [number, number, number]>): Re
   );
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
-interface Deferred {
-  readonly promise: Promise<Outcome<unknown>>;
-  resolve(outcome: Outcome<unknown>): void;
-}
-
-function deferred(): Deferred {
-  let resolve: (outcome: Outcome<unknown>) => void = () => undefined;
-  const promise = new Promise<Outcome<unknown>>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
-
 type Answer = Outcome<unknown> | (() => Outcome<unknown> | Promise<Outcome<unknown>>);
 
 interface OpenOptions {
@@ -72,15 +59,15 @@ async function open(now: Date, options: OpenOptions = {}) {
     .respond('getShiftsList', options.shiftsAnswer ?? ok(shifts))
     .respond('updateShiftApi', ok({ message: 'done' }));
   const screen = new PlanPage(harness.ctx);
-  if (init) screen.onInit();
-  await flush();
+  if (init) await openScreen(screen);
+  else await flush();
   return { ...harness, screen };
 }
 
 const THURSDAY = (): Date => new Date(2026, 11, 24, 10);
 
 const ids = (screen: PlanPage): string[] => screen._commonVar._plansD.map((card) => card._id);
-const bandText = (screen: PlanPage): string => `${screen.band.first} — ${screen.band.last}`;
+const bandText = (screen: PlanPage): string => `${screen.view.band.first} — ${screen.view.band.last}`;
 
 beforeEach(() => {
   process.env.TZ = 'Asia/Kolkata';
@@ -101,7 +88,7 @@ describe('the starting week', () => {
   ] as const)('opened on %s shows that week with no way back', async (_day, [year, month, day], band) => {
     const { screen } = await open(new Date(year, month - 1, day, 10, 15));
     expect(bandText(screen)).toBe(band);
-    expect(screen._commonVar._showBTN).toBe(false);
+    expect(screen.view.showPrevious).toBe(false);
     expect(screen._commonVar.firstday.getHours()).toBe(10);
     expect(screen._commonVar.lastday.getMinutes()).toBe(15);
   });
@@ -116,7 +103,7 @@ describe('the starting week', () => {
     const shown: boolean[] = [];
     for (const step of ['nextweek', 'nextweek', 'priviousweek', 'priviousweek'] as const) {
       screen._nextWeek(step);
-      shown.push(screen._commonVar._showBTN);
+      shown.push(screen.view.showPrevious);
     }
     expect(shown).toEqual([true, true, true, false]);
     expect(bandText(screen)).toBe(start);
@@ -162,7 +149,7 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the plans of the week, seen
     ];
     const { screen } = await open(THURSDAY(), { plans });
     expect(ids(screen)).toEqual(['monday']);
-    expect(screen._commonVar._plansD[0]).toMatchObject({ _date1: '21', _date2: 'Dec 26' });
+    expect(screen.view.cards[0]).toMatchObject({ day: '21', monthYear: 'Dec 26' });
   });
 
   it('shows the days of both years in the week over New Year, in the reply order', async () => {
@@ -174,8 +161,7 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the plans of the week, seen
     ]);
     const { screen } = await open(new Date(2026, 11, 30, 12), { plans });
     await vi.advanceTimersByTimeAsync(1000);
-    const cards = screen._commonVar._plansD;
-    expect(cards.map((card) => `${card._date1} ${card._date2}`)).toEqual(['02 Jan 27', '31 Dec 26']);
+    expect(screen.view.cards.map((card) => card.dayLabel)).toEqual(['02 Jan 27', '31 Dec 26']);
   });
 });
 
@@ -184,7 +170,7 @@ describe('a plan monday at 01:30 in Kolkata', () => {
     const plans = [makePlan({ _id: 'early', schedule_Date: '2026-12-27T20:00:00.000Z' })];
     const { screen } = await open(new Date(2026, 11, 30, 12), { plans });
     expect(ids(screen)).toEqual(['early']);
-    expect(screen._commonVar._plansD[0]).toMatchObject({ _date1: '28', _date2: 'Dec 26' });
+    expect(screen.view.cards[0]).toMatchObject({ day: '28', monthYear: 'Dec 26' });
   });
 });
 
@@ -221,7 +207,7 @@ describe('a plan card', () => {
     ['whose shift name is not text', { shift: { name: 42 } }],
   ])('reads a plan %s as empty heading pieces', async (_case, overrides) => {
     const { screen } = await open(THURSDAY(), { plans: [makePlan(overrides)] });
-    expect(screen._commonVar._plansD[0]).toMatchObject({ _shiftName1: '', _shiftName2: '' });
+    expect(screen.view.cards[0]).toMatchObject({ shiftStart: '', shiftEnd: '' });
   });
 
   it('leaves out an element without a readable day and anything that is no record', async () => {
@@ -235,7 +221,7 @@ describe('a plan card', () => {
     ];
     const { screen } = await open(THURSDAY(), { plans });
     expect(ids(screen)).toEqual(['good']);
-    expect(screen.weekNote).toBeUndefined();
+    expect(screen.view.notice).toBeUndefined();
   });
 });
 
@@ -273,7 +259,7 @@ describe('revealing the cards', () => {
     ]);
     const { screen } = await open(THURSDAY(), { plans });
     expect(ids(screen)).toEqual(['plan-2026-12-22']);
-    expect(screen.weekNote).toBeUndefined();
+    expect(screen.view.notice).toBeUndefined();
   });
 
   it.each([
@@ -281,13 +267,12 @@ describe('revealing the cards', () => {
     ['a reply with no plan of the week', plansOnDays([[2026, 12, 28]])],
   ])('says "no plans" at once for %s', async (_case, plans) => {
     const { screen } = await open(THURSDAY(), { plans });
-    expect(screen._commonVar._plansD).toEqual([]);
-    expect(screen.weekNotice).toBe('No Plans found in this week..');
+    expect(screen.view).toMatchObject({ cards: [], notice: 'No Plans found in this week..' });
   });
 
   it('says nothing under the band before the first reply', async () => {
-    const { screen, fakes } = await open(THURSDAY(), { plansAnswer: () => deferred().promise });
-    expect(screen.weekNote).toBeUndefined();
+    const { screen, fakes } = await open(THURSDAY(), { plansAnswer: () => deferred<Outcome<unknown>>().promise });
+    expect(screen.view.notice).toBeUndefined();
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
   });
 });
@@ -295,9 +280,9 @@ describe('revealing the cards', () => {
 describe('replies that overlap', () => {
   /** The screen at Thursday 24 December 2026, with each plan-list request answered by hand. */
   async function withHeldReplies() {
-    const held: Deferred[] = [];
+    const held: Array<Deferred<Outcome<unknown>>> = [];
     const plansAnswer = (): Promise<Outcome<unknown>> => {
-      const reply = deferred();
+      const reply = deferred<Outcome<unknown>>();
       held.push(reply);
       return reply.promise;
     };
@@ -357,7 +342,7 @@ describe('replies that overlap', () => {
     held[1]!.resolve(networkFailure);
     await vi.advanceTimersByTimeAsync(1000);
     expect(ids(screen)).toEqual(['plan-2027-1-4', 'plan-2027-1-5']);
-    expect(screen.weekNote).toBeUndefined();
+    expect(screen.view.notice).toBeUndefined();
   });
 });
 
@@ -376,14 +361,16 @@ describe('a failed plan list', () => {
     api.respond('getplansApi', failure);
     screen._nextWeek('nextweek');
     await flush();
-    expect(screen._commonVar._plansD).toEqual([]);
-    expect(screen.weekNotice).toBe('Could not load the plans of this week. Pull down to try again.');
+    expect(screen.view).toMatchObject({
+      cards: [],
+      notice: 'Could not load the plans of this week. Pull down to try again.',
+    });
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 
   it('at opening, says so', async () => {
     const { screen } = await open(THURSDAY(), { plansAnswer: networkFailure });
-    expect(screen.weekNote).toBe('failed');
+    expect(screen.view.notice).toBe('Could not load the plans of this week. Pull down to try again.');
   });
 
   it('on a refresh of the same week, keeps the cards and still ends the refresher after 200 ms', async () => {
@@ -398,7 +385,7 @@ describe('a failed plan list', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(refresher).toHaveBeenCalledTimes(1);
     expect(ids(screen)).toEqual(['plan-2026-12-21', 'plan-2026-12-22']);
-    expect(screen.weekNote).toBeUndefined();
+    expect(screen.view.notice).toBeUndefined();
   });
 
   it('clears its note when a later load of the week succeeds', async () => {
@@ -409,7 +396,7 @@ describe('a failed plan list', () => {
     api.respond('getplansApi', ok(thisWeek));
     screen._nextWeek('priviousweek');
     await flush();
-    expect(screen.weekNote).toBeUndefined();
+    expect(screen.view.notice).toBeUndefined();
     expect(ids(screen)).toEqual(['plan-2026-12-21']);
   });
 });
@@ -439,7 +426,7 @@ describe('the shift list', () => {
     const { api, screen } = await open(THURSDAY());
     expect(api.calls.map((call) => call.operation)).toEqual(['getShiftsList', 'getplansApi']);
     expect(api.callsOf('getShiftsList')).toEqual([['sup-1']]);
-    expect(screen._commonVar._shifts).toEqual(SHIFTS);
+    expect(screen.view.shiftChoices).toEqual(SHIFTS.map((shift) => shift.name));
   });
 
   it.each([
@@ -447,7 +434,7 @@ describe('the shift list', () => {
     ['a failure', networkFailure],
   ])('stays empty after %s', async (_case, reply) => {
     const { screen } = await open(THURSDAY(), { shiftsAnswer: reply });
-    expect(screen._commonVar._shifts).toEqual([]);
+    expect(screen.view.shiftChoices).toEqual([]);
   });
 
   it('offers every entry of the reply in its order; only elements that are no objects are left out', async () => {
@@ -489,11 +476,11 @@ describe('editing a plan', () => {
     const [first, , third] = screen._commonVar._plansD;
     screen._editPlan(first!, 0);
     screen._editPlan(third!, 2);
-    expect(screen._commonVar._plansD.map((card) => card._changeShift)).toEqual([true, false, true]);
-    expect(screen.selectedShiftIndex).toBeUndefined();
+    expect(screen.view.cards.map((card) => card.mode)).toEqual(['editing', 'viewing', 'editing']);
+    expect(screen.view.selectedShiftIndex).toBeUndefined();
     screen.pickShiftAt(1);
     expect(screen._commonVar).toMatchObject({ _selectedShift: '02:00 PM-10:00 PM', _selectedShiftId: 'sh-2' });
-    expect(screen.selectedShiftIndex).toBe(1);
+    expect(screen.view.selectedShiftIndex).toBe(1);
   });
 
   it('saves a card before any pick with the user and the plan only', async () => {
@@ -510,7 +497,7 @@ describe('editing a plan', () => {
     const card = screen._commonVar._plansD[0]!;
     screen._editPlan(card, 0);
     screen.pickShiftAt(SHIFTS.length);
-    expect(screen.selectedShiftIndex).toBe(SHIFTS.length);
+    expect(screen.view.selectedShiftIndex).toBe(SHIFTS.length);
     await screen._savePlan(card, 0);
     expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-21"}']);
   });
@@ -528,8 +515,8 @@ describe('editing a plan', () => {
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(screen._commonVar._plansD.every((card) => !card._changeShift)).toBe(true);
-    expect(screen.selectedShiftIndex).toBe(1);
+    expect(screen.view.cards.every((card) => card.mode === 'viewing')).toBe(true);
+    expect(screen.view.selectedShiftIndex).toBe(1);
     const next = screen._commonVar._plansD[2]!;
     screen._editPlan(next, 2);
     await screen._savePlan(next, 2);
@@ -557,7 +544,7 @@ describe('editing a plan', () => {
     await screen._savePlan(card, 0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi']);
-    expect(screen._commonVar._plansD[0]!._changeShift).toBe(true);
+    expect(screen.view.cards[0]?.mode).toBe('editing');
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 
@@ -565,7 +552,7 @@ describe('editing a plan', () => {
     const { screen } = await editing();
     const [first] = screen._commonVar._plansD;
     screen._editPlan(first!, 2);
-    expect(screen._commonVar._plansD.map((card) => card._changeShift)).toEqual([false, false, false]);
+    expect(screen.view.cards.map((card) => card.mode)).toEqual(['viewing', 'viewing', 'viewing']);
   });
 });
 
@@ -622,7 +609,7 @@ describe('cancelling a plan', () => {
     fakes.overlays.pressAlertButton('YES PROCEED');
     await cancelling;
     await flush();
-    expect(screen._commonVar._plansD[0]).toMatchObject({ _status: 'CANCELLED', _changeShift: false });
+    expect(screen.view.cards[0]).toMatchObject({ mode: 'cancelled', cancelled: true, status: 'CANCELLED' });
   });
 });
 
@@ -647,8 +634,8 @@ describe('leaving the screen', () => {
   });
 
   it('ignores replies still on their way, but takes its indicator down', async () => {
-    const plans = deferred();
-    const shifts = deferred();
+    const plans = deferred<Outcome<unknown>>();
+    const shifts = deferred<Outcome<unknown>>();
     const harness = await open(THURSDAY(), {
       plansAnswer: () => plans.promise,
       shiftsAnswer: () => shifts.promise,
@@ -658,16 +645,14 @@ describe('leaving the screen', () => {
     plans.resolve(ok(plansOnDays([[2026, 12, 21]])));
     shifts.resolve(ok(SHIFTS));
     await flush();
-    expect(ids(screen)).toEqual([]);
-    expect(screen.weekNote).toBeUndefined();
-    expect(screen._commonVar._shifts).toEqual([]);
+    expect(screen.view).toMatchObject({ cards: [], notice: undefined, shiftChoices: [] });
     expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('does not reload after a save whose reply came too late', async () => {
     const { screen, api } = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 21]]) });
-    const reply = deferred();
+    const reply = deferred<Outcome<unknown>>();
     api.respond('updateShiftApi', () => reply.promise);
     const save = screen._savePlan(screen._commonVar._plansD[0]!, 0);
     screen.destroy();

@@ -24,7 +24,6 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
   const field = useRef<HTMLIonItemElement>(null);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const label = screen.SelectVehicle;
-  const chosen = screen.selectedStudent;
   const chosenInList = useRef<StudentChoice | undefined>(undefined);
   const choose = (choice: StudentChoice) => {
     chosenInList.current = choice;
@@ -42,8 +41,10 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
         aria-haspopup="dialog"
         data-testid="employee-field"
       >
-        <IonLabel position="stacked">{label}</IonLabel>
-        <span className="employee-field__value">{chosen?.name ?? ''}</span>
+        <IonLabel position="stacked">
+          <span>{label}</span>
+        </IonLabel>
+        <span className="employee-field__value">{screen.chosenName}</span>
       </IonItem>
       <IonModal
         isOpen={open}
@@ -63,7 +64,9 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
       >
         <IonHeader>
           <IonToolbar color="customCol">
-            <IonTitle>{label}</IonTitle>
+            <IonTitle>
+              <span>{label}</span>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label="Close" onClick={() => setOpen(false)}>
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
@@ -83,16 +86,18 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
         </IonHeader>
         <IonContent>
           <IonList>
-            {screen.matchingStudents(search).map((choice, index) => (
+            {screen.pickerEntries(search).map((entry, index) => (
               <IonItem
-                key={`${choice.id}:${index}`}
+                key={`${entry.choice.id}:${index}`}
                 button
                 detail={false}
-                onClick={() => choose(choice)}
-                className={choice.id === chosen?.id ? 'employee-picker__chosen' : undefined}
-                aria-current={choice.id === chosen?.id ? 'true' : undefined}
+                onClick={() => choose(entry.choice)}
+                className={entry.chosen ? 'employee-picker__chosen' : undefined}
+                aria-current={entry.chosen ? 'true' : undefined}
               >
-                <IonLabel>{choice.name}</IonLabel>
+                <IonLabel>
+                  <span>{entry.name}</span>
+                </IonLabel>
               </IonItem>
             ))}
           </IonList>

@@ -1,8 +1,9 @@
-import { readAttendanceSummary, type AttendanceMonth } from '../../records/attendance';
-import { readStudentChoices, type StudentChoice } from '../../records/pupil';
+import type { AttendanceMonth } from '../../records/attendance';
+import type { StudentChoice } from '../../records/pupil';
 import { evalId, findQuery } from '../../services/find-query';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
+import { monthCard, pickerEntry, type MonthCard, type PickerEntry } from './report-view';
 
 /** The employees' monthly attendance: pick one, see a card per month, open a month's days. */
 export class ReportsPage extends Screen {
@@ -12,6 +13,8 @@ export class ReportsPage extends Screen {
   selectedStudent_id: string | undefined;
   student_scheduleId: unknown;
   stuReport: AttendanceMonth[] = [];
+  /** One per element of `stuReport`, in the same order. */
+  cards: MonthCard[] = [];
   readonly loginDetails: UserDetails;
   /** Counts choices, so that only the reply to the latest one may fill the cards. */
   private choice = 0;
@@ -21,19 +24,22 @@ export class ReportsPage extends Screen {
     this.loginDetails = readUserDetails(ctx.platform.localStore);
   }
 
+  /** The chosen employee's name, as the picker's field shows it; blank before any choice. */
+  get chosenName(): string {
+    return this.selectedStudent?.name ?? '';
+  }
+
   override onInit(): void {
     void this.getStudent();
   }
 
   async getStudent(): Promise<void> {
     const { api } = this.ctx.services;
-    api.loading.startLoading().present();
-    const outcome = await api.getStudent(findQuery({ parent: evalId(this.loginDetails._id) }));
-    api.loading.stopLoading();
+    const outcome = await api.loading.withLoading(() =>
+      api.getStudent(findQuery({ parent: evalId(this.loginDetails._id) })),
+    );
     if (!outcome.ok) return;
-    const choices = readStudentChoices(outcome.value);
-    if (!choices) return;
-    this.liststudent = choices;
+    this.liststudent = outcome.value;
     this.notify();
   }
 
@@ -45,21 +51,17 @@ export class ReportsPage extends Screen {
     this.selectedStudent = choice;
     this.selectedStudent_id = choice.id;
     this.student_scheduleId = choice.scheduleId;
-    this.stuReport = [];
-    this.notify();
+    this.showReport([]);
     const current = ++this.choice;
     const { api } = this.ctx.services;
-    api.loading.startLoading().present();
-    const outcome = await api.studentlistreportCall({
-      student: evalId(choice.id),
-      scheduleSchool: { _eval: 'Id', value: choice.scheduleId },
-    });
-    api.loading.stopLoading();
+    const outcome = await api.loading.withLoading(() =>
+      api.studentlistreportCall({
+        student: evalId(choice.id),
+        scheduleSchool: { _eval: 'Id', value: choice.scheduleId },
+      }),
+    );
     if (!outcome.ok || current !== this.choice) return;
-    const months = readAttendanceSummary(outcome.value);
-    if (!months) return;
-    this.stuReport = months;
-    this.notify();
+    this.showReport(outcome.value);
   }
 
   /** The entries whose name holds the search text, ignoring case; all of them for an empty search. */
@@ -69,6 +71,11 @@ export class ReportsPage extends Screen {
     return this.liststudent.filter((choice) => choice.name.toLocaleLowerCase().includes(wanted));
   }
 
+  /** The picker's list for a search text, with the chosen employee marked. */
+  pickerEntries(search: string): PickerEntry[] {
+    return this.matchingStudents(search).map((choice) => pickerEntry(choice, this.selectedStudent));
+  }
+
   async openMonth(month: AttendanceMonth): Promise<void> {
     if (!this.selectedStudent) return;
     await this.ctx.nav.pushMain('DetailedReportPage', {
@@ -76,5 +83,11 @@ export class ReportsPage extends Screen {
       param: month,
       childName: this.selectedStudent,
     });
+  }
+
+  private showReport(months: AttendanceMonth[]): void {
+    this.stuReport = months;
+    this.cards = months.map(monthCard);
+    this.notify();
   }
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '../../../test-support/async';
+import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import type { Outcome } from '../../services/api/api-types';
 import { ReportsPage } from './reports.screen';
@@ -18,20 +20,14 @@ function summary(...months: Array<[month: number, trips: number, present?: numbe
   };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
 async function openReports(students: Outcome<unknown> = ok([])) {
   const harness = makeScreenHarness({ details: USER });
   harness.api.respond('getStudent', students);
-  const screen = new ReportsPage(harness.ctx);
-  screen.onInit();
-  await flush();
+  const screen = await openScreen(new ReportsPage(harness.ctx));
   return { ...harness, screen };
 }
 
-const headings = (screen: ReportsPage) => screen.stuReport.map((month) => month.monthString);
+const headings = (screen: ReportsPage) => screen.cards.map((card) => card.heading);
 
 describe('the employee list', () => {
   it("asks for the user's pupils under the loading indicator and lists them in order, by id", async () => {
@@ -119,14 +115,15 @@ describe('choosing an employee', () => {
     await screen.chooseStudent(screen.liststudent[0]!);
     expect(headings(screen)).toEqual(['January', 'February']);
 
-    let answer: (outcome: Outcome<unknown>) => void = () => undefined;
-    api.respond('studentlistreportCall', () => new Promise<Outcome<unknown>>((resolve) => (answer = resolve)));
+    const summaries = heldReplies();
+    api.respond('studentlistreportCall', summaries.responder);
     const choosing = screen.chooseStudent(screen.liststudent[1]!);
-    expect(screen.stuReport).toEqual([]);
+    expect(headings(screen)).toEqual([]);
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
-    answer(networkFailure);
+    summaries.release(networkFailure);
     await choosing;
     expect(screen.stuReport).toEqual([]);
+    expect(headings(screen)).toEqual([]);
     expect(screen.selectedStudent?.id).toBe('s-2');
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
@@ -140,14 +137,49 @@ describe('choosing an employee', () => {
 
   it('only the answer to the latest choice fills the cards', async () => {
     const { screen, api } = await openReports(ok([makeStudent({ _id: 's-1' }), makeStudent({ _id: 's-2' })]));
-    const pending: Array<(outcome: Outcome<unknown>) => void> = [];
-    api.respond('studentlistreportCall', () => new Promise<Outcome<unknown>>((resolve) => pending.push(resolve)));
+    const summaries = heldReplies();
+    api.respond('studentlistreportCall', summaries.responder);
     const first = screen.chooseStudent(screen.liststudent[0]!);
     const second = screen.chooseStudent(screen.liststudent[1]!);
-    pending[1]!(ok(summary([5, 10, 9])));
-    pending[0]!(ok(summary([4, 11, 11])));
+    summaries.release(ok(summary([5, 10, 9])), 1);
+    summaries.release(ok(summary([4, 11, 11])));
     await Promise.all([first, second]);
     expect(headings(screen)).toEqual(['May']);
+  });
+});
+
+describe('what the screen shows', () => {
+  const cardText = (screen: ReportsPage) =>
+    screen.cards.map((card) => [card.heading, ...card.counts.map(({ label, value }) => `${value} ${label}`)]);
+
+  it('a card per month of the totals, in their order: trips, present and absent, a missing count blank', async () => {
+    const { screen, api } = await openReports(ok([makeStudent()]));
+    api.respond('studentlistreportCall', ok(summary([3, 20, 18], [1, 19], [2, 10, 12])));
+    await screen.chooseStudent(screen.liststudent[0]!);
+    expect(cardText(screen)).toEqual([
+      ['March', '20 Trips', '18 Present', '2 Absent'],
+      ['January', '19 Trips', '0 Present', '19 Absent'],
+      ['February', '10 Trips', '12 Present', '-2 Absent'],
+    ]);
+
+    api.respond('studentlistreportCall', ok({ total: [{ _id: { year: 2027, month: 13 }, total: 'many' }] }));
+    await screen.chooseStudent(screen.liststudent[0]!);
+    expect(cardText(screen)).toEqual([['', ' Trips', '0 Present', ' Absent']]);
+  });
+
+  it("the picker's field names the chosen employee, and its list marks that one", async () => {
+    const { screen, api } = await openReports(
+      ok([makeStudent({ _id: 's-1', name: { fname: 'Léa' } }), makeStudent({ _id: 's-2', name: { fname: 'Hugo' } })]),
+    );
+    expect(screen.chosenName).toBe('');
+    expect(screen.pickerEntries('').map((entry) => [entry.name, entry.chosen])).toEqual([
+      ['Léa', false],
+      ['Hugo', false],
+    ]);
+    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    await screen.chooseStudent(screen.liststudent[1]!);
+    expect(screen.chosenName).toBe('Hugo');
+    expect(screen.pickerEntries('h').map((entry) => [entry.name, entry.chosen])).toEqual([['Hugo', true]]);
   });
 });
 
@@ -156,7 +188,7 @@ describe('opening a month', () => {
     const { screen, api, navigation } = await openReports(ok([makeStudent({ _id: 's-7', name: { fname: 'Hugo' } })]));
     api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
     await screen.chooseStudent(screen.liststudent[0]!);
-    await screen.openMonth(screen.stuReport[0]!);
+    await screen.openMonth(screen.cards[0]!.month);
     expect(navigation).toEqual([
       {
         action: 'pushMain',

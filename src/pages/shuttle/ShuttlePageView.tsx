@@ -92,7 +92,7 @@ function StartPicker({ screen }: { screen: ShuttlePage }): ReactElement {
     <>
       <IonIcon className="shuttle-title__calendar" icon={calendar} aria-hidden="true" />
       <IonButton id={trigger} className="shuttle-title__date" aria-label={`Start date ${screen.startDateText}`}>
-        {screen.startDateText}
+        <span>{screen.startDateText}</span>
       </IonButton>
       <IonModal ref={modal} trigger={trigger} className="shuttle-date-picker" aria-label="Start date">
         <StartWheels screen={screen} close={() => void modal.current?.dismiss()} />

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { flush, openScreen } from '../../../test-support/async';
 import { makeScreenHarness, ok } from '../../../test-support/screen-harness';
 import { initialRange, serverRange } from './shuttle-range';
 import { ShuttlePage } from './shuttle.screen';
@@ -11,10 +12,6 @@ afterAll(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 // One instant seen from two zones: already the next calendar day in Kolkata, still the same one in New York,
 // where summer time begins inside the fortnight, so the end is a local midnight and not 15 × 24 hours on.
@@ -49,9 +46,7 @@ describe.each(ZONES)('the listed range in $zone', ({ zone, datetimeStart, dateti
     vi.useFakeTimers({ now: new Date(NOW), toFake: ['Date'] });
     const { ctx, api } = makeScreenHarness({ details: { _id: 'u-1', school: 'school-9' } });
     api.respond('getList', ok([]));
-    const screen = new ShuttlePage(ctx);
-    screen.onInit();
-    await flush();
+    const screen = await openScreen(new ShuttlePage(ctx));
     expect([screen.datetimeStart, screen.datetimeEnd]).toEqual([datetimeStart, datetimeEnd]);
     expect(api.callsOf('getList')).toEqual([[from, to, 'school-9']]);
   });

@@ -1,4 +1,4 @@
-import { readBookingReply, readShuttleTrips, type ShuttleTripRecord } from '../../records/shuttle-trip';
+import type { ShuttleTripRecord } from '../../records/shuttle-trip';
 import { RequestFailedError } from '../../services/request-failure';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
@@ -58,9 +58,7 @@ export class ShuttlePage extends Screen {
     const outcome = await this.ctx.services.api.getList(range.from, range.to, this.loginDetails.school);
     if (request !== this.listRequests || this.isDestroyed) return;
     if (!outcome.ok) return this.report(new RequestFailedError('getList', outcome.failure));
-    const trips = readShuttleTrips(outcome.value);
-    if (!trips) return this.report(new RequestFailedError('getList', { kind: 'unreadable' }));
-    this.listdata = trips.map(withLocalFields);
+    this.listdata = outcome.value.map(withLocalFields);
     this.cards = this.listdata.map(shuttleCard);
     this.notify();
   }
@@ -94,13 +92,12 @@ export class ShuttlePage extends Screen {
    */
   private async bookSeat(trip: ShuttleTripRecord): Promise<void> {
     const outcome = await this.ctx.services.api.bookSeat(trip._id);
-    const reply = outcome.ok ? readBookingReply(outcome.value) : undefined;
-    if (!reply) {
-      this.report(new RequestFailedError('bookSeat', outcome.ok ? { kind: 'unreadable' } : outcome.failure));
+    if (!outcome.ok) {
+      this.report(new RequestFailedError('bookSeat', outcome.failure));
       this.showToast(BOOKING_FAILED_MESSAGE);
       return;
     }
-    this.msg = reply.message;
+    this.msg = outcome.value.message;
     if (this.msg === BOOKED_MESSAGE) void this.getList();
     this.showToast(this.msg);
   }

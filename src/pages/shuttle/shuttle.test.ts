@@ -4,6 +4,8 @@ process.env.TZ = 'Asia/Kolkata';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
 import { RequestFailedError } from '../../services/request-failure';
+import { flush, openScreen } from '../../../test-support/async';
+import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { BOOKING_FAILED_MESSAGE, BOOK_QUESTION, ShuttlePage } from './shuttle.screen';
 
@@ -22,27 +24,13 @@ function makeTrip(overrides: Record<string, unknown> = {}): Record<string, unkno
   };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
-/** A reply the test lets through when it wants to. */
-function held(): { responder: () => Promise<Outcome<unknown>>; release: (outcome: Outcome<unknown>) => void } {
-  const waiting: Array<(outcome: Outcome<unknown>) => void> = [];
-  return {
-    responder: () => new Promise((resolve) => waiting.push(resolve)),
-    release: (outcome) => waiting.shift()?.(outcome),
-  };
-}
-
-async function openScreen(list: unknown[] | Outcome<unknown> = [makeTrip()]) {
+async function openShuttle(list: unknown[] | Outcome<unknown> = [makeTrip()]) {
   const harness = makeScreenHarness({ details: { _id: 'u-1', school: 'school-9' } });
   harness.api.respond('getList', Array.isArray(list) ? ok(list) : list);
   const screen = new ShuttlePage(harness.ctx);
   let notified = 0;
   screen.subscribe(() => (notified += 1));
-  screen.onInit();
-  await flush();
+  await openScreen(screen);
   return { ...harness, screen, notifiedCount: () => notified };
 }
 
@@ -55,7 +43,7 @@ afterEach(() => {
 
 describe('the trip list', () => {
   it('shows one card per trip of the reply, in its order', async () => {
-    const { screen } = await openScreen([
+    const { screen } = await openShuttle([
       makeTrip({ _id: 'b', shuttle_id: { Name: 'Koramangala Hopper' }, seatBooked: 12, Device: { capacity: 12 } }),
       makeTrip({ _id: 'a' }),
     ]);
@@ -67,7 +55,7 @@ describe('the trip list', () => {
   });
 
   it('an empty reply shows no card', async () => {
-    const { screen } = await openScreen([]);
+    const { screen } = await openShuttle([]);
     expect(screen.cards).toEqual([]);
   });
 
@@ -76,7 +64,7 @@ describe('the trip list', () => {
     ['an error status', { ok: false, failure: { kind: 'status', status: 500, body: '{}' } }, { kind: 'status' }],
     ['a reply that is no list', ok({ message: 'nothing here' }), { kind: 'unreadable' }],
   ] as const)('%s keeps the list as it was and reaches the error handler', async (_case, outcome, failure) => {
-    const { screen, api, fakes } = await openScreen([makeTrip()]);
+    const { screen, api, fakes } = await openShuttle([makeTrip()]);
     api.respond('getList', outcome);
     screen.changeStart('2026-03-06T00:00:00');
     await flush();
@@ -88,7 +76,7 @@ describe('the trip list', () => {
   });
 
   it('a change of the start date asks again with the new start and the same end', async () => {
-    const { screen, api } = await openScreen();
+    const { screen, api } = await openShuttle();
     screen.changeStart('2026-03-10T08:30:00');
     await flush();
     expect(api.callsOf('getList')).toEqual([
@@ -100,14 +88,14 @@ describe('the trip list', () => {
   });
 
   it('a start after the fixed end is sent as it is', async () => {
-    const { screen, api } = await openScreen();
+    const { screen, api } = await openShuttle();
     screen.changeStart('2026-04-01T00:00:00');
     await flush();
     expect(api.callsOf('getList').at(-1)).toEqual(['2026-03-31T18:30:00.000Z', RANGE_TO, 'school-9']);
   });
 
   it('the same start again, or a value that names no date, asks nothing', async () => {
-    const { screen, api } = await openScreen();
+    const { screen, api } = await openShuttle();
     screen.changeStart('2026-03-05T00:00:00');
     screen.changeStart('not a date');
     screen.changeStart('');
@@ -116,8 +104,8 @@ describe('the trip list', () => {
   });
 
   it('when two starts are picked quickly, the list is that of the last one, whatever reply comes last', async () => {
-    const { screen, api } = await openScreen([]);
-    const replies = held();
+    const { screen, api } = await openShuttle([]);
+    const replies = heldReplies();
     api.respond('getList', replies.responder);
     screen.changeStart('2026-03-06T00:00:00');
     screen.changeStart('2026-03-07T00:00:00');
@@ -126,7 +114,7 @@ describe('the trip list', () => {
     await flush();
     expect(screen.listdata.map((trip) => trip._id)).toEqual(['of-the-7th']);
 
-    const late = held();
+    const late = heldReplies();
     api.respond('getList', late.responder);
     screen.changeStart('2026-03-08T00:00:00');
     screen.changeStart('2026-03-09T00:00:00');
@@ -138,8 +126,8 @@ describe('the trip list', () => {
   });
 
   it('a reply that comes after the screen went away changes nothing', async () => {
-    const { screen, api, notifiedCount } = await openScreen([]);
-    const replies = held();
+    const { screen, api, notifiedCount } = await openShuttle([]);
+    const replies = heldReplies();
     api.respond('getList', replies.responder);
     screen.changeStart('2026-03-06T00:00:00');
     const before = notifiedCount();
@@ -153,7 +141,7 @@ describe('the trip list', () => {
 
 describe('booking a seat', () => {
   async function askAndAnswer(answer: Outcome<unknown>, button = 'Yes') {
-    const opened = await openScreen([makeTrip({ _id: 'trip-7' })]);
+    const opened = await openShuttle([makeTrip({ _id: 'trip-7' })]);
     const { screen, api, fakes } = opened;
     api.respond('bookSeat', answer);
     api.respond('getList', ok([makeTrip({ _id: 'trip-7', seatBooked: 21 })]));
@@ -229,7 +217,7 @@ describe('booking a seat', () => {
   });
 
   it('a trip that came without an id shows its card, but asks nothing and sends nothing', async () => {
-    const { screen, api, fakes } = await openScreen([makeTrip({ _id: undefined }), makeTrip({ _id: 'trip-8' })]);
+    const { screen, api, fakes } = await openShuttle([makeTrip({ _id: undefined }), makeTrip({ _id: 'trip-8' })]);
     expect(screen.cards.map((card) => [card.heading, card.seats, card.bookable])).toEqual([
       ['Whitefield Express', ' 6 seats left', false],
       ['Whitefield Express', ' 6 seats left', true],
@@ -241,7 +229,7 @@ describe('booking a seat', () => {
   });
 
   it('a trip whose seats are unknown can still be booked; the server decides', async () => {
-    const { screen, api, fakes } = await openScreen([{ _id: 'bare' }]);
+    const { screen, api, fakes } = await openShuttle([{ _id: 'bare' }]);
     expect(screen.cards[0]).toMatchObject({ heading: '', seats: '  seats left', endTime: '', bookable: true });
     api.respond('bookSeat', ok({ message: 'Sorry, no seats are left on this trip.' }));
     screen.book(screen.listdata[0]!);

@@ -5,6 +5,8 @@ import { Listeners } from '../listeners';
 /** A back key the test presses; `exited` tells whether the app asked to end. */
 export class FakeBackKey implements BackKey {
   exited = false;
+  /** A phone's back key by default; a test of the browser's rule sets it false. */
+  canExit = true;
   private readonly listeners = new Listeners<[]>();
 
   onBack(listener: () => void): Unsubscribe {

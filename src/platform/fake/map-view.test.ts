@@ -1,5 +1,8 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { FakeDirections, FakeGeocoder, FakeMapFactory } from './map-view';
+import type { MapCreateOptions } from '../map-view';
+import { madeBy, mapViewContract, type MapViewSubject } from '../../../test-support/map-view-contract';
+import { FakeDirections, FakeGeocoder, FakeMapFactory, FakeMarker, FakePolyline, type FakeMap } from './map-view';
 
 const here = { lat: 12.97, lng: 77.59 };
 const there = { lat: 12.98, lng: 77.6 };
@@ -13,6 +16,47 @@ function makeMap() {
   const map = factory.mapOn('map_canvas_single_device')!;
   return { factory, map };
 }
+
+/** Reads the fake's records as what its map would show. */
+function openFake(options: MapCreateOptions): MapViewSubject {
+  const factory = new FakeMapFactory();
+  void factory.create('map_canvas', options);
+  const map: FakeMap = factory.mapOn('map_canvas')!;
+  return {
+    map,
+    probe: {
+      marker: (marker) => {
+        const { removed, position, icon, rotation } = madeBy(marker, FakeMarker);
+        return {
+          onMap: !removed,
+          position,
+          picture: typeof icon === 'object' ? icon.url : icon,
+          rotation: rotation ?? 0,
+        };
+      },
+      line: (line) => {
+        const { removed, points, color, width } = madeBy(line, FakePolyline);
+        return { onMap: !removed, points, color, width };
+      },
+      markerCount: () => map.liveMarkers.length,
+      openTitles: () => map.liveMarkers.flatMap((marker) => (marker.infoWindowShown ? [marker.title ?? ''] : [])),
+      openWindows: () =>
+        map.liveMarkers.flatMap(({ infoWindow, position }) => {
+          if (!infoWindow) return [];
+          if ('element' in infoWindow) return [{ at: position, paragraphs: [], text: infoWindow.element.textContent }];
+          return [{ at: position, paragraphs: [...infoWindow.paragraphs], text: infoWindow.paragraphs.join('') }];
+        }),
+      centre: () => map.centre,
+      zoom: () => map.zoom,
+      tap: (marker) => madeBy(marker, FakeMarker).click(),
+      drop: (marker, position) => madeBy(marker, FakeMarker).dragTo(position),
+      moveByHand: () => map.moveByHand(),
+      show: () => (map.pixelMetres = 4.8),
+    },
+  };
+}
+
+mapViewContract('fake map', openFake);
 
 describe('fake map', () => {
   it('adds a marker one microtask later, so a call made before then finds none', async () => {

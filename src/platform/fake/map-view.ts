@@ -72,16 +72,21 @@ export class FakeMarker implements MapMarker {
     return { ...this.position };
   }
 
+  /** A turn that is no number of degrees is ignored, as the map ignores it. */
   setRotation(degrees: number): void {
-    this.rotation = degrees;
+    if (Number.isFinite(degrees)) this.rotation = degrees;
   }
 
+  /** Opens the bubble only where there is one: on a marker with a title that is still on the map. */
   showInfoWindow(): void {
-    this.infoWindowShown = true;
+    if (!this.removed && this.title !== undefined && this.title !== '') this.infoWindowShown = true;
   }
 
+  /** The marker's bubble and window close with it. */
   remove(): void {
     this.removed = true;
+    this.infoWindowShown = false;
+    this.infoWindow = undefined;
   }
 
   onClick(listener: () => void): Unsubscribe {
@@ -119,8 +124,9 @@ export class FakePolyline implements MapPolyline {
     this.geodesic = options.geodesic === true;
   }
 
+  /** A removed line grows no more. */
   addPoint(point: LatLng): void {
-    this.points.push({ lat: point.lat, lng: point.lng });
+    if (!this.removed) this.points.push({ lat: point.lat, lng: point.lng });
   }
 
   remove(): void {
@@ -128,9 +134,25 @@ export class FakePolyline implements MapPolyline {
   }
 }
 
+/** The zoom of a map opened on one position without a zoom, and the bounds every zoom step stays within. */
+const DEFAULT_ZOOM = 15;
+const MIN_ZOOM = 2;
+const MAX_ZOOM = 19;
+
+/** The middle of the positions' bounds; undefined for none. */
+function middleOf(target: readonly LatLng[] | LatLngBounds): LatLng | undefined {
+  const corners = 'southwest' in target ? [target.southwest, target.northeast] : target;
+  if (corners.length === 0) return undefined;
+  const lats = corners.map((point) => point.lat);
+  const lngs = corners.map((point) => point.lng);
+  return { lat: (Math.min(...lats) + Math.max(...lats)) / 2, lng: (Math.min(...lngs) + Math.max(...lngs)) / 2 };
+}
+
 /**
  * A map that records what a screen did with it. `addMarker` and `addPolyline` resolve one microtask
- * later, as the real map's do, so a test can act while the marker does not exist yet.
+ * later, as the real map's do, so a test can act while the marker does not exist yet. Besides the record of
+ * every call, it keeps the view those calls leave, as the real map would show it: its centre, its zoom (unknown
+ * after a fit, which depends on the screen's size), and which markers, lines and windows are on it.
  */
 export class FakeMap implements MapView {
   readonly markers: FakeMarker[] = [];
@@ -140,12 +162,24 @@ export class FakeMap implements MapView {
   clearCount = 0;
   refreshCount = 0;
   removed = false;
+  centre: LatLng;
+  zoom: number | undefined;
   private readonly userMoves = new Listeners<[]>();
 
   constructor(
     readonly elementId: string,
     readonly options: MapCreateOptions,
-  ) {}
+  ) {
+    const { target, zoom } = options.camera;
+    if ('lat' in target) {
+      this.centre = { lat: target.lat, lng: target.lng };
+      this.zoom = zoom ?? DEFAULT_ZOOM;
+    } else {
+      const middle = middleOf(target);
+      this.centre = middle ?? { lat: 0, lng: 0 };
+      this.zoom = middle ? undefined : MIN_ZOOM;
+    }
+  }
 
   /** The markers still on the map. */
   get liveMarkers(): FakeMarker[] {
@@ -162,28 +196,43 @@ export class FakeMap implements MapView {
     return this.camera.flatMap((operation) => (operation.kind === 'setCameraTarget' ? [operation.position] : []));
   }
 
+  /** Every call is recorded; an empty list of positions, or a removed map, leaves the view as it is. */
   moveCamera(target: readonly LatLng[] | LatLngBounds, padding?: CameraPadding): void {
     this.camera.push({
       kind: 'moveCamera',
       target: 'southwest' in target ? target : [...target],
       ...(padding ? { padding } : {}),
     });
+    const middle = middleOf(target);
+    if (!middle || this.removed) return;
+    this.centre = middle;
+    this.zoom = undefined;
   }
 
   setCameraTarget(position: LatLng): void {
     this.camera.push({ kind: 'setCameraTarget', position: { lat: position.lat, lng: position.lng } });
+    if (!this.removed) this.centre = { lat: position.lat, lng: position.lng };
   }
 
   moveCameraZoomIn(): void {
     this.camera.push({ kind: 'zoomIn' });
+    this.zoomBy(1);
   }
 
   moveCameraZoomOut(): void {
     this.camera.push({ kind: 'zoomOut' });
+    this.zoomBy(-1);
   }
 
   animateCameraZoomOut(): void {
     this.camera.push({ kind: 'animateZoomOut' });
+    this.zoomBy(-1);
+  }
+
+  private zoomBy(step: number): void {
+    if (this.zoom !== undefined && !this.removed) {
+      this.zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, this.zoom + step));
+    }
   }
 
   setTrafficEnabled(enabled: boolean): void {
@@ -195,8 +244,10 @@ export class FakeMap implements MapView {
     return this.addMarkerSync(options);
   }
 
+  /** A marker added to a removed map never shows. */
   addMarkerSync(options: MarkerOptions): FakeMarker {
     const marker = new FakeMarker(options);
+    if (this.removed) marker.remove();
     this.markers.push(marker);
     return marker;
   }
@@ -206,24 +257,35 @@ export class FakeMap implements MapView {
     return this.addPolylineSync(options);
   }
 
+  /** A line added to a removed map never shows. */
   addPolylineSync(options: PolylineOptions): FakePolyline {
     const line = new FakePolyline(options);
+    if (this.removed) line.remove();
     this.polylines.push(line);
     return line;
   }
 
+  /** One window at a time, as on the real map: opening one closes the one before; a removed marker gets none. */
   openInfoWindow(marker: MapMarker, content: InfoWindowContent): void {
-    if (marker instanceof FakeMarker) marker.infoWindow = content;
+    if (!(marker instanceof FakeMarker) || marker.removed) return;
+    for (const other of this.markers) other.infoWindow = undefined;
+    marker.infoWindow = content;
   }
 
   clear(): void {
     this.clearCount += 1;
-    this.markers.forEach((marker) => marker.remove());
-    this.polylines.forEach((line) => line.remove());
+    this.takeEverythingOff();
   }
 
+  /** Everything on the map goes with it. */
   remove(): void {
     this.removed = true;
+    this.takeEverythingOff();
+  }
+
+  private takeEverythingOff(): void {
+    this.markers.forEach((marker) => marker.remove());
+    this.polylines.forEach((line) => line.remove());
   }
 
   refreshSize(): void {
@@ -242,8 +304,9 @@ export class FakeMap implements MapView {
   /** What the test says one pixel spans; undefined, as for a map not yet shown, until it says. */
   pixelMetres: number | undefined;
 
+  /** A removed map has no scale any more. */
   metresPerPixel(): number | undefined {
-    return this.pixelMetres;
+    return this.removed ? undefined : this.pixelMetres;
   }
 }
 

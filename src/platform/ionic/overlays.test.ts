@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IonicOverlays, type OverlayControllers, type OverlayElement } from './overlays';
+import { flush } from '../../../test-support/async';
 
 /** A promise with its resolver, to hold an overlay step until the test lets it finish. */
 function deferred<T = void>() {
@@ -37,8 +38,6 @@ function makeControllers() {
   };
   return { controllers, created, elements, finishLoadingCreate: () => loadingCreated.resolve() };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('IonicOverlays loading', () => {
   it('shows a modal "Please wait..." with the bubbles spinner, and dismisses it once shown', async () => {

@@ -4,6 +4,8 @@ import type { Unsubscribe } from '../../types';
 
 /** The hardware back key. While a listener is attached, Capacitor leaves out its own back handling. */
 export class CapacitorBackKey implements BackKey {
+  readonly canExit = true;
+
   onBack(listener: () => void): Unsubscribe {
     const handle = App.addListener('backButton', () => listener());
     return () => {

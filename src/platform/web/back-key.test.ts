@@ -12,6 +12,11 @@ function showOverlay(tag: string, hidden: boolean): void {
   document.body.append(element);
 }
 
+/** What the browser's Back does from the trap: it moves to the entry below, which carries a state of the app's. */
+function backToPageEntry(): void {
+  window.dispatchEvent(new PopStateEvent('popstate', { state: { backKeyPage: true } }));
+}
+
 describe('WebBackKey', () => {
   const stops: Array<() => void> = [];
   afterEach(() => {
@@ -43,10 +48,24 @@ describe('WebBackKey', () => {
     const before = history.length;
     const listener = listen();
     expect(history.length).toBe(before + 1);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    backToPageEntry();
+    backToPageEntry();
     expect(listener).toHaveBeenCalledTimes(2);
     expect(history.length).toBe(before + 3);
+  });
+
+  it("marks the page's own entry, and an entry without a state (an address typed in the bar) is no Back", () => {
+    history.replaceState(null, '');
+    const listener = listen();
+    expect(history.state).not.toBeNull();
+    const before = history.length;
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(listener).not.toHaveBeenCalled();
+    expect(history.length).toBe(before);
+  });
+
+  it('cannot close a browser tab', () => {
+    expect(new WebBackKey().canExit).toBe(false);
   });
 
   it.each([
@@ -79,7 +98,7 @@ describe('WebBackKey', () => {
     pressEscape('Enter');
     stops.pop()?.();
     pressEscape();
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    backToPageEntry();
     expect(listener).not.toHaveBeenCalled();
   });
 });

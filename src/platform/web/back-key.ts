@@ -25,28 +25,36 @@ function closeMenu(menu: Element & ClosableMenu): void {
 }
 
 export interface BackKeyEnvironment {
-  readonly history: Pick<History, 'pushState'>;
+  readonly history: Pick<History, 'pushState' | 'replaceState' | 'state'>;
   readonly document: Pick<Document, 'querySelector' | 'addEventListener' | 'removeEventListener'>;
-  addEventListener(type: 'popstate', listener: () => void): void;
-  removeEventListener(type: 'popstate', listener: () => void): void;
+  addEventListener(type: 'popstate', listener: (event: Pick<PopStateEvent, 'state'>) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: Pick<PopStateEvent, 'state'>) => void): void;
   close(): void;
 }
+
+const PAGE_ENTRY = { backKeyPage: true };
 
 /**
  * The browser's Back button and the Escape key stand for the phone's back key. Back is trapped with one
  * extra history entry: each time the browser goes back to the page's own entry, the trap is set again and
- * the app hears a back key instead of leaving.
+ * the app hears a back key instead of leaving. Every entry the app made carries a state, so an entry without
+ * one is an address the user typed or followed (the screen already shown, say): that is no back key.
  */
 export class WebBackKey implements BackKey {
+  /** A script may only close a window that a script opened, which the app's tab never is. */
+  readonly canExit = false;
+
   constructor(private readonly environment: BackKeyEnvironment = window) {}
 
   onBack(listener: () => void): Unsubscribe {
     const { environment } = this;
     const setTrap = (): void => environment.history.pushState({ backKeyTrap: true }, '');
-    const onPopState = (): void => {
+    const onPopState = (event: Pick<PopStateEvent, 'state'>): void => {
+      if (event.state === null) return;
       setTrap();
       listener();
     };
+    if (environment.history.state === null) environment.history.replaceState(PAGE_ENTRY, '');
     const onKeyDown = (event: KeyboardEvent): void => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (environment.document.querySelector(PRESENTED_OVERLAY)) return;

@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrashReport } from '../crash-monitoring';
 import { HttpCrashMonitoring, type HttpCrashMonitoringDeps } from './crash-monitoring';
 import { scrubSecrets } from './scrub-secrets';
+import { nextTurn } from '../../../test-support/async';
+import { closeServer, listenOnLoopback } from '../../../test-support/loopback';
 
 // Shaped like a sign-in token: header and payload are encoded JSON.
 const WEB_TOKEN =
@@ -28,13 +29,11 @@ class TestCollector {
   }
 
   async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/crash`;
+    return `http://127.0.0.1:${await listenOnLoopback(this.server)}/crash`;
   }
 
-  async stop(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  stop(): Promise<void> {
+    return closeServer(this.server);
   }
 
   async received(count: number): Promise<CrashReport[]> {
@@ -114,7 +113,7 @@ describe('HttpCrashMonitoring with a real collector', () => {
       expect(posts).toHaveLength(1);
       await expect(posts[0]).rejects.toThrow();
       // One turn of the event loop lets an unhandled rejection, were there one, be noticed.
-      await new Promise((resolve) => setImmediate(resolve));
+      await nextTurn();
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

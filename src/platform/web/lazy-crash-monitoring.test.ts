@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CrashReport } from '../crash-monitoring';
 import * as reporterModule from './crash-monitoring';
 import { LazyCrashMonitoring } from './lazy-crash-monitoring';
+import { flush } from '../../../test-support/async';
 
 /** A collector's side of `fetch`: keeps the reports posted to it. */
 function recordingFetch(): { fetch: typeof globalThis.fetch; reports: CrashReport[] } {
@@ -51,7 +52,7 @@ describe('the crash reporter fetched with the first error', () => {
     const crash = new LazyCrashMonitoring({ collectorUrl: 'http://127.0.0.1:1/crash', fetch }, load);
     crash.report(new Error('while off-line'));
     await expect(load.mock.results[0]?.value).rejects.toThrow('off-line');
-    await Promise.resolve();
+    await flush();
     crash.report(new Error('back on-line'));
     await vi.waitFor(() => expect(reports.map((report) => report.message)).toEqual(['while off-line', 'back on-line']));
   });

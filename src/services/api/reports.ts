@@ -1,22 +1,32 @@
-import type { ReplyReaders } from './reply';
+import {
+  readAttendanceDays,
+  readAttendanceSummary,
+  type AttendanceDay,
+  type AttendanceMonth,
+} from '../../records/attendance';
+import { readStudentChoices, type StudentChoice } from '../../records/pupil';
 import type { FindQuery } from '../find-query';
+import { readReply, type ReplyReaders } from './reply';
 import type { AttendanceSummaryBody, DayWiseReportBody, Outcome } from './api-types';
 import type { ApiTransport } from './transport';
 
 /** The parent's pupils and their attendance, by month and by day. */
-/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
-export const reportReplies = {} satisfies ReplyReaders;
+export const reportReplies = {
+  getStudent: readStudentChoices,
+  studentlistreportCall: readAttendanceSummary,
+  ReportCall: readAttendanceDays,
+} satisfies ReplyReaders;
 
 export function reportCalls(http: ApiTransport) {
   return {
-    getStudent(query: FindQuery): Promise<Outcome<unknown>> {
-      return http.post('student/find', query);
+    async getStudent(query: FindQuery): Promise<Outcome<StudentChoice[]>> {
+      return readReply(await http.post('student/find', query), reportReplies.getStudent);
     },
-    studentlistreportCall(body: AttendanceSummaryBody): Promise<Outcome<unknown>> {
-      return http.post('attendance/studentList', body);
+    async studentlistreportCall(body: AttendanceSummaryBody): Promise<Outcome<AttendanceMonth[]>> {
+      return readReply(await http.post('attendance/studentList', body), reportReplies.studentlistreportCall);
     },
-    ReportCall(body: DayWiseReportBody): Promise<Outcome<unknown>> {
-      return http.post('attendance/studentDayWiseReport1', body);
+    async ReportCall(body: DayWiseReportBody): Promise<Outcome<AttendanceDay[]>> {
+      return readReply(await http.post('attendance/studentDayWiseReport1', body), reportReplies.ReportCall);
     },
   };
 }

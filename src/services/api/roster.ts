@@ -1,21 +1,29 @@
-import type { ReplyReaders } from './reply';
+import { readRosterPlans, type RosterPlanRecord } from '../../records/plan';
+import { readShifts, type ShiftRecord } from '../../records/shift';
+import { acceptAnyReply, readReply, type ReplyReaders } from './reply';
 import type { Outcome, PlanUpdateBody } from './api-types';
 import type { ApiTransport } from './transport';
 
 /** The employee's planned shifts, the shifts to choose from, and a change to one plan. */
-/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
-export const rosterReplies = {} satisfies ReplyReaders;
+export const rosterReplies = {
+  getplansApi: readRosterPlans,
+  getShiftsList: readShifts,
+  // A change shows itself in the reloaded plans; what the server answers to it is never read.
+  updateShiftApi: acceptAnyReply,
+} satisfies ReplyReaders;
 
 export function rosterCalls(http: ApiTransport) {
   return {
-    getplansApi(employeeId: string): Promise<Outcome<unknown>> {
-      return http.get('rosterPlan/getRoasterPlanbyEmployee', [['employee_id', employeeId]]);
+    async getplansApi(employeeId: string): Promise<Outcome<RosterPlanRecord[]>> {
+      const outcome = await http.get('rosterPlan/getRoasterPlanbyEmployee', [['employee_id', employeeId]]);
+      return readReply(outcome, rosterReplies.getplansApi);
     },
-    getShiftsList(supervisorId: string): Promise<Outcome<unknown>> {
-      return http.get('employeeshift/getShiftListByUser', [['user', supervisorId]]);
+    async getShiftsList(supervisorId: string): Promise<Outcome<ShiftRecord[]>> {
+      const outcome = await http.get('employeeshift/getShiftListByUser', [['user', supervisorId]]);
+      return readReply(outcome, rosterReplies.getShiftsList);
     },
-    updateShiftApi(body: PlanUpdateBody): Promise<Outcome<unknown>> {
-      return http.post('rosterPlan/updateRosterPlan', body);
+    async updateShiftApi(body: PlanUpdateBody): Promise<Outcome<unknown>> {
+      return readReply(await http.post('rosterPlan/updateRosterPlan', body), rosterReplies.updateShiftApi);
     },
   };
 }

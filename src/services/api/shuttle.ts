@@ -1,21 +1,31 @@
-import type { ReplyReaders } from './reply';
+import {
+  readBookingReply,
+  readShuttleTrips,
+  type BookingReply,
+  type ShuttleTripRecord,
+} from '../../records/shuttle-trip';
+import { readReply, type ReplyReaders } from './reply';
 import type { Outcome } from './api-types';
 import type { ApiTransport } from './transport';
 
-/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
-export const shuttleReplies = {} satisfies ReplyReaders;
+/** The shuttle trips of a school and seat booking on them. */
+export const shuttleReplies = {
+  getList: readShuttleTrips,
+  bookSeat: readBookingReply,
+} satisfies ReplyReaders;
 
 export function shuttleCalls(http: ApiTransport) {
   return {
-    getList(from: string, to: string, schoolId: string): Promise<Outcome<unknown>> {
-      return http.get('schoolTrip/list_trips_shuttle', [
+    async getList(from: string, to: string, schoolId: string): Promise<Outcome<ShuttleTripRecord[]>> {
+      const outcome = await http.get('schoolTrip/list_trips_shuttle', [
         ['from_date', from],
         ['to_date', to],
         ['school', schoolId],
       ]);
+      return readReply(outcome, shuttleReplies.getList);
     },
-    bookSeat(tripId: string): Promise<Outcome<unknown>> {
-      return http.get('schoolTrip/bookSeat', [['trip', tripId]]);
+    async bookSeat(tripId: string): Promise<Outcome<BookingReply>> {
+      return readReply(await http.get('schoolTrip/bookSeat', [['trip', tripId]]), shuttleReplies.bookSeat);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { readAttendanceDays, readAttendanceMonth, type AttendanceDay } from '../../../records/attendance';
+import { readAttendanceMonth, type AttendanceDay } from '../../../records/attendance';
 import { member } from '../../../records/guards';
 import { readChildName } from '../../../records/pupil';
 import { mediumDateTime, shortTime, toDate } from '../../../services/date-format';
@@ -61,18 +61,18 @@ export class DetailedReportPage extends Screen {
   async loadReport(): Promise<void> {
     if (this.studentId === undefined || !this.startDate || !this.endDate) return;
     const { api } = this.ctx.services;
-    api.loading.startLoading().present();
-    const outcome = await api.ReportCall({
+    const body = {
       student: this.studentId,
       from: toServerTimestamp(this.startDate),
       to: toServerTimestamp(this.endDate),
-    });
-    const days = outcome.ok ? readAttendanceDays(outcome.value) : undefined;
-    if (days) {
-      this.chidReport = [...this.chidReport, ...days];
+    };
+    // The days are shown before "Please wait..." goes, so the overlay never uncovers an empty screen.
+    await api.loading.withLoading(async () => {
+      const outcome = await api.ReportCall(body);
+      if (!outcome.ok) return;
+      this.chidReport = [...this.chidReport, ...outcome.value];
       this.cards = this.chidReport.map(dayCard);
       this.notify();
-    }
-    api.loading.stopLoading();
+    });
   }
 }

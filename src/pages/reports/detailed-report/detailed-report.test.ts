@@ -2,6 +2,8 @@
 process.env.TZ = 'Asia/Kolkata';
 
 import { describe, expect, it } from 'vitest';
+import { flush, openScreen } from '../../../../test-support/async';
+import { heldReplies } from '../../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../../test-support/screen-harness';
 import type { Outcome } from '../../../services/api/api-types';
 import { DetailedReportPage } from './detailed-report.screen';
@@ -19,16 +21,10 @@ function makeParams(overrides: Record<string, unknown> = {}) {
   };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
 async function openReport(params: Record<string, unknown>, answer: Outcome<unknown> = ok([])) {
   const harness = makeScreenHarness({ details: { _id: 'u-501' }, params });
   harness.api.respond('ReportCall', answer);
-  const screen = new DetailedReportPage(harness.ctx);
-  screen.onInit();
-  await flush();
+  const screen = await openScreen(new DetailedReportPage(harness.ctx));
   return { ...harness, screen };
 }
 
@@ -86,12 +82,12 @@ describe('the detailed report', () => {
 
   it('a reply after the screen was closed still takes the indicator away', async () => {
     const harness = makeScreenHarness({ details: { _id: 'u-501' }, params: makeParams() });
-    let answer: (outcome: Outcome<unknown>) => void = () => undefined;
-    harness.api.respond('ReportCall', () => new Promise<Outcome<unknown>>((resolve) => (answer = resolve)));
+    const days = heldReplies();
+    harness.api.respond('ReportCall', days.responder);
     const screen = new DetailedReportPage(harness.ctx);
     screen.onInit();
     screen.destroy();
-    answer(ok([{ event1Type: 'IN', event1Time: ALIGHTED, event2Type: 'OUT', event2Time: ALIGHTED }]));
+    days.release(ok([{ event1Type: 'IN', event1Time: ALIGHTED, event2Type: 'OUT', event2Time: ALIGHTED }]));
     await flush();
     expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);
   });

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import * as L from 'leaflet';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { MapCreateOptions } from '../../map-view';
+import type { LatLng, MapCreateOptions } from '../../map-view';
 import type { FrameScheduler } from './element-attachment';
 import { LeafletMapFactory, type LeafletMapView } from './leaflet-map';
 import { LeafletMarker } from './leaflet-marker';
 import { GROWING_PIECE_POINTS, PiecewisePolyline, SEALED_PIECE_POINTS } from './leaflet-polyline';
+import { fakeTimersInEachTest } from '../../../../test-support/timers';
+import { madeBy, mapViewContract, type MapViewSubject } from '../../../../test-support/map-view-contract';
 
 beforeAll(() => {
   // jsdom draws nothing: a 2D context whose every call does nothing lets Leaflet's canvas renderer run.
@@ -68,6 +70,83 @@ function layersOf(view: LeafletMapView): L.Layer[] {
   view.leafletMap?.eachLayer((layer) => void layers.push(layer));
   return layers;
 }
+
+const plain = ({ lat, lng }: LatLng): LatLng => ({ lat, lng });
+
+/** Reads what the Leaflet map shows: its layers, the markers' DOM and the open popups. */
+function openLeaflet(createOptions: MapCreateOptions): MapViewSubject {
+  const element = addMapElement();
+  const factory = new LeafletMapFactory(
+    { mapTileUrl: '', trafficTileUrl: '', mapsApiKey: '' },
+    { isLaidOut: () => true },
+  );
+  const map = factory.createNow('map_canvas', createOptions);
+  const leaflet = map.leafletMap!;
+  const onMap = (layer: L.Layer): boolean => map.leafletMap?.hasLayer(layer) === true;
+  const popups = (): L.Popup[] =>
+    layersOf(map).filter((layer): layer is L.Popup => layer instanceof L.Popup && onMap(layer));
+  return {
+    map,
+    probe: {
+      marker: (marker) => {
+        const { layer, turningElement } = madeBy(marker, LeafletMarker);
+        const picture =
+          turningElement.querySelector('img')?.getAttribute('src') ??
+          turningElement.querySelector<HTMLElement>('.map-marker-pin')?.style.color;
+        const turn = /rotate\((-?[\d.]+)deg\)/.exec(turningElement.style.transform);
+        return {
+          onMap: onMap(layer),
+          position: plain(layer.getLatLng()),
+          picture: picture ?? undefined,
+          rotation: turn ? Number(turn[1]) : 0,
+        };
+      },
+      line: (line) => {
+        const piecewise = madeBy(line, PiecewisePolyline);
+        const points = piecewise.pieces.flatMap((piece, index) =>
+          (piece.getLatLngs() as L.LatLng[]).slice(index === 0 ? 0 : 1).map(plain),
+        );
+        const [first] = piecewise.pieces;
+        return {
+          onMap: piecewise.pieces.some(onMap) || (piecewise.pieces.length === 0 && piecewise.isOnMap),
+          points,
+          color: first?.options.color ?? piecewise.colour,
+          width: first?.options.weight ?? Number.NaN,
+        };
+      },
+      markerCount: () => layersOf(map).filter((layer) => layer instanceof L.Marker).length,
+      openTitles: () =>
+        popups()
+          .map((popup) => popup.getContent())
+          .filter((content): content is HTMLElement => content instanceof HTMLElement)
+          .filter((content) => content.classList.contains('map-marker-title'))
+          .map((content) => content.textContent),
+      openWindows: () =>
+        popups()
+          .filter((popup) => popup.options.className === 'map-info-window')
+          .map((popup) => {
+            const content = popup.getContent() as HTMLElement;
+            return {
+              at: plain(popup.getLatLng()!),
+              paragraphs: [...content.querySelectorAll('.map-info-text > p')].map((paragraph) => paragraph.textContent),
+              text: content.textContent,
+            };
+          }),
+      centre: () => plain(leaflet.getCenter()),
+      zoom: () => leaflet.getZoom(),
+      tap: (marker) => void madeBy(marker, LeafletMarker).layer.fire('click'),
+      drop: (marker, position) => {
+        const { layer } = madeBy(marker, LeafletMarker);
+        layer.setLatLng(position);
+        layer.fire('dragend');
+      },
+      moveByHand: () => void element.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 })),
+      show: () => map.refreshSize(),
+    },
+  };
+}
+
+mapViewContract('Leaflet map', openLeaflet);
 
 describe('Leaflet map view', () => {
   it('waits for its element, then runs the calls made meanwhile in order', () => {
@@ -223,10 +302,9 @@ describe('Leaflet map view', () => {
   });
 
   describe('a draggable marker moved with the keyboard', () => {
-    afterEach(() => void vi.useRealTimers());
+    fakeTimersInEachTest();
 
     function focusedMarker() {
-      vi.useFakeTimers();
       addMapElement();
       const { map } = makeMap();
       const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, title: 'Pickup', draggable: true });

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   replyJson,
   replyText,
-  startRecordingServer,
-  type RecordingServer,
+  recordingServerForTheseTests,
   type Responder,
 } from '../../../../test-support/recording-server';
 import { NominatimGeocoder } from './nominatim-geocoder';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer('nominatim/');
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.reset());
+const server = recordingServerForTheseTests('nominatim/');
 
 const API_KEY = 'test-maps-key-0000000000000000000000000';
 const position = { lat: 12.9716, lng: 77.5946 };

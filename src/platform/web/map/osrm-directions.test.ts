@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   replyJson,
   replyText,
-  startRecordingServer,
-  type RecordingServer,
+  recordingServerForTheseTests,
   type Responder,
 } from '../../../../test-support/recording-server';
 import type { DirectionsRequest } from '../../map-view';
 import { OsrmDirections } from './osrm-directions';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer('osrm/');
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.reset());
+const server = recordingServerForTheseTests('osrm/');
 
 const API_KEY = 'test-maps-key-0000000000000000000000000';
 

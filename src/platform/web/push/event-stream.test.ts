@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventStreamRefused, openEventStream } from './event-stream';
+import { nextTurn } from '../../../../test-support/async';
 
 /** A fetch that answers with an event stream delivered in exactly the given chunks. */
 function streamOf(chunks: string[], init: ResponseInit = { headers: { 'Content-Type': 'text/event-stream' } }) {
@@ -71,7 +72,7 @@ describe('openEventStream', () => {
       },
     });
     stream.close();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect({ heard, ended }).toEqual({ heard: [], ended: false });
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakePush } from '../../fake/push';
 import type { PushMessage, PushSetupOptions } from '../../push';
 import { LazyRelayPush } from './lazy-relay-push';
+import { flush } from '../../../../test-support/async';
 
 const BROWSER: PushSetupOptions = { platform: 'browser', pushServiceEndpoint: 'http://127.0.0.1:1/push/' };
 
@@ -63,7 +64,7 @@ describe('the push relay fetched when push is first set up', () => {
     push.close();
     module.arrive();
     await vi.waitFor(() => expect(made).toHaveLength(1));
-    await Promise.resolve();
+    await flush();
     expect(made[0]?.initCalls).toEqual([]);
   });
 

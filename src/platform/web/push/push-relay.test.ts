@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../../push';
 import { RelayPushService } from './push-relay';
+import { closeServer, listenOnLoopback } from '../../../../test-support/loopback';
 
 /** A push relay on 127.0.0.1 speaking the backend's protocol: `register` hands out tokens, `stream` carries events. */
 class TestRelay {
@@ -22,15 +22,12 @@ class TestRelay {
   }
 
   async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}/push/`;
+    return `http://127.0.0.1:${await listenOnLoopback(this.server)}/push/`;
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
     for (const response of this.streams.values()) response.end();
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    return closeServer(this.server);
   }
 
   /** Resolves with the stream response once a client has opened the stream of `token`. */
