@@ -1,9 +1,15 @@
 import js from '@eslint/js';
+import tscompat from '@koddsson/eslint-plugin-tscompat';
+import browserslist from 'browserslist';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import ionicText from './tools/eslint-ionic-text.js';
 import layers from './tools/eslint-layers.js';
+
+/** package.json's browserslist: the engines the app promises, read the way the build reads them. */
+const engines = browserslist.loadConfig({ path: import.meta.dirname });
 
 export default tseslint.config(
   {
@@ -31,6 +37,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'layers/layers': 'error',
+    },
+  },
+  {
+    // What ships runs in the engines of package.json's browserslist: the oldest phone web views the phone projects
+    // accept, and current desktop browsers. eslint-plugin-compat knows the browser's own APIs and the built-ins
+    // reached by name (Object.hasOwn); tscompat asks the types, so it also knows `points.toReversed()` for an array.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { compat, tscompat },
+    settings: { lintAllEsApis: true, browsers: engines },
+    rules: {
+      'compat/compat': 'error',
+      'tscompat/tscompat': ['error', { browserslist: engines }],
     },
   },
   {

@@ -1,5 +1,8 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
-import { parseCommandLine, CommandLineError } from './command-line';
+import { appBuildEnv, appOrigin, parseCommandLine, CommandLineError, type CommandLine } from './command-line';
 import { DEMO_USERS } from './seed/users';
 
 async function main(): Promise<void> {
@@ -9,11 +12,12 @@ async function main(): Promise<void> {
   } catch (error) {
     if (error instanceof CommandLineError) {
       console.error(`demo backend: ${error.message}`);
-      console.error('usage: tsx server/main.ts [--port N] [--host H] [--static DIR] [--test]');
+      console.error('usage: tsx server/main.ts [--port N] [--host H] [--static DIR] [--test] [--build]');
       process.exit(2);
     }
     throw error;
   }
+  if (options.buildApp) await buildApp(options);
   const server = await startServer(options);
   console.log(`Kerbwatch demo backend${options.testMode ? ' (test mode)' : ''} listening on ${server.url}/`);
   console.log(`  app: ${server.url}/   REST: ${server.url}/api/`);
@@ -28,6 +32,28 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Builds the app into the static folder with every server address pointing at this server. */
+function buildApp(options: CommandLine): Promise<void> {
+  console.log(`Building the app for ${appOrigin(options)}/ ...`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      fileURLToPath(new URL('../node_modules/.bin/vite', import.meta.url)),
+      ['build', '--outDir', path.resolve(options.staticDir), '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...appBuildEnv(options, process.env) },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`the app's build ended with ${signal ?? code}`)),
+    );
+  });
 }
 
 main().catch((error: unknown) => {

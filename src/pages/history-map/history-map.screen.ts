@@ -153,7 +153,7 @@ export class HistoryMapPage extends Screen {
   async gps(reversed: readonly RecordedPosition[]): Promise<void> {
     this.dataArrayCoords = replayList(reversed);
     // The positions themselves, in the order received: the map copies what it keeps.
-    const mapData: LatLng[] = reversed.toReversed();
+    const mapData: LatLng[] = [...reversed].reverse();
     this.mapData = mapData;
     this.reached = 0;
     this.allData.map?.remove();
@@ -173,7 +173,7 @@ export class HistoryMapPage extends Screen {
     for (const stoppage of this.stoppageList) this.setStoppages(map, stoppage);
     this.notify();
     const first = onlyPosition(mapData[0] as LatLng);
-    const last = onlyPosition(mapData.at(-1) as LatLng);
+    const last = onlyPosition(mapData[mapData.length - 1] as LatLng);
     const start = await map.addMarker({ position: first, title: 'S', icon: 'red', styles: titleStyles('red') });
     if (this.isDestroyed) return;
     start.showInfoWindow();

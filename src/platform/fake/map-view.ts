@@ -322,7 +322,7 @@ export class FakeMapFactory implements MapFactory {
 
   /** The map made on `elementId` most recently. */
   mapOn(elementId: string): FakeMap | undefined {
-    return this.maps.findLast((map) => map.elementId === elementId);
+    return [...this.maps].reverse().find((map) => map.elementId === elementId);
   }
 }
 

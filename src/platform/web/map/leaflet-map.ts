@@ -281,6 +281,8 @@ export class LeafletMapView implements MapView {
     element.addEventListener(
       'touchstart',
       (event) => {
+        // Desktop Safari has no touch events, so it never calls this.
+        // eslint-disable-next-line tscompat/tscompat
         if (event.touches.length >= 2) moved();
       },
       { passive: true },
