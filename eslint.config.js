@@ -59,6 +59,18 @@ export default tseslint.config(
     rules: { 'ionic-text/text-in-own-element': 'error' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/virtuoso.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-virtuoso', message: 'Import it from src/ui/virtuoso.ts, which brings its polyfill.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
