@@ -39,6 +39,10 @@ export class Control {
     expect((await this.request.post('__control/shuttle/generated', { data: { count } })).ok()).toBe(true);
   }
 
+  async generateProfileStudents(count: number): Promise<void> {
+    expect((await this.request.post('__control/profile/generated', { data: { count } })).ok()).toBe(true);
+  }
+
   /** Every session signed in so far is refused from now on, as an expired one. */
   async expireSessions(): Promise<void> {
     expect((await this.request.post('__control/tokens/expire')).ok()).toBe(true);

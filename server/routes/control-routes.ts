@@ -8,6 +8,8 @@ import { MAX_GENERATED_TRIPS } from '../seed/shuttle';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
 
+const MAX_GENERATED_STUDENTS = 100_000;
+
 /** Test-mode only: faults, the record of requests, resets, notifications on demand and a look at the gps feed. */
 export function registerControlRoutes(
   app: FastifyInstance,
@@ -109,6 +111,15 @@ export function registerControlRoutes(
     if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED_TRIPS)
       return reply.code(400).send({ message: `count is a whole number of trips up to ${MAX_GENERATED_TRIPS}` });
     shuttle.generate(count as number);
+    return { ok: true };
+  });
+
+  // Profiles of any length, to try the profile screen with an answer far larger than a parent's.
+  app.post('/__control/profile/generated', async (request, reply) => {
+    const count = isRecord(request.body) ? request.body.count : undefined;
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED_STUDENTS)
+      return reply.code(400).send({ message: `count is a whole number of students up to ${MAX_GENERATED_STUDENTS}` });
+    context.state.generatedStudents = count as number;
     return { ok: true };
   });
 
