@@ -4,6 +4,7 @@ import { FaultError, parseFault } from '../faults';
 import type { DeploymentMark } from '../deployment';
 import type { GpsFeedWatch } from '../gps-feed';
 import type { RealtimeNamespace } from '../realtime';
+import { MAX_GENERATED_ELEMENTS, type GeneratedReportSizes } from '../seed/attendance';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
 
@@ -19,6 +20,7 @@ export function registerControlRoutes(
     dropSockets(namespace: RealtimeNamespace, downMs?: number): number;
   },
   deployment?: DeploymentMark,
+  reports?: { generate(sizes: Partial<GeneratedReportSizes>): void },
 ): void {
   // Stands for a new deployment: the service worker's script changes, as a new build's would.
   app.post('/__control/deploy', async (request, reply) => {
@@ -98,6 +100,22 @@ export function registerControlRoutes(
     if (typeof downMs !== 'number' || !Number.isFinite(downMs) || downMs < 0 || downMs > 60_000)
       return reply.code(400).send({ message: 'downMs is a number of milliseconds up to 60000' });
     return { ok: true, dropped: realtime.dropSockets(namespace, downMs) };
+  });
+
+  // Report replies of any length (pupils, months, days), to try the app with far more than the seed holds.
+  app.post('/__control/reports/generated', async (request, reply) => {
+    if (!reports) return reply.code(404).send({ message: 'no reports here' });
+    const body = isRecord(request.body) ? request.body : {};
+    const sizes: Partial<GeneratedReportSizes> = {};
+    for (const key of ['pupils', 'months', 'days'] as const) {
+      const count = body[key];
+      if (count === undefined) continue;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_GENERATED_ELEMENTS)
+        return reply.code(400).send({ message: `${key} is a whole number up to ${MAX_GENERATED_ELEMENTS}` });
+      sizes[key] = count;
+    }
+    reports.generate(sizes);
+    return { ok: true };
   });
 
   // Every session signed in so far ends now: the server refuses their tokens as it would expired ones.
