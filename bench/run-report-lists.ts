@@ -23,7 +23,7 @@ const port = Number(process.env.BENCH_PORT ?? 8495);
 const origin = `http://127.0.0.1:${port}`;
 const SIZES = (process.env.BENCH_SIZES ?? '10000,50000').split(',').map(Number);
 /** Generous, so that a list that blocks the page for a long time is measured rather than given up on. */
-const LIST_TIMEOUT_MS = 300_000;
+const LIST_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 120_000);
 
 type List = 'picker' | 'months' | 'days';
 
@@ -81,38 +81,47 @@ async function settle(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: LIST_TIMEOUT_MS });
 }
 
-/** Does what asks for the list and waits until its first element is drawn. */
-async function showList(page: Page, list: List): Promise<void> {
-  const field = page.locator(`${visible('ReportsPage')} [data-testid="employee-field"]`);
-  if (list === 'picker') {
-    await openReports(page);
-    await settle(page);
-    await field.click({ timeout: LIST_TIMEOUT_MS });
-    await page.locator('ion-modal.employee-picker ion-item').first().waitFor({ timeout: LIST_TIMEOUT_MS });
-    return;
-  }
-  await page.locator('ion-modal.employee-picker ion-item').first().click();
-  await page.locator('ion-modal.employee-picker').waitFor({ state: 'hidden', timeout: LIST_TIMEOUT_MS });
-  await page
-    .locator(`${visible('ReportsPage')} [data-testid="month-card"]`)
-    .first()
-    .waitFor({ timeout: LIST_TIMEOUT_MS });
+const field = (page: Page) => page.locator(`${visible('ReportsPage')} [data-testid="employee-field"]`);
+const monthCards = (page: Page) => page.locator(`${visible('ReportsPage')} [data-testid="month-card"]`);
+
+/** The screen as it stands before the measured tap: only the measured list is a generated one. */
+async function prepare(page: Page, list: List): Promise<void> {
+  if (list === 'picker') return;
+  await openReports(page);
   await settle(page);
+  await field(page).click();
+  await page.locator('ion-modal.employee-picker ion-item').first().waitFor();
   if (list === 'months') return;
-  await page
-    .locator(`${visible('ReportsPage')} [data-testid="month-card"]`)
-    .first()
-    .click({ timeout: LIST_TIMEOUT_MS });
-  await page
-    .locator(`${visible('DetailedReportPage')} [data-testid="day-card"]`)
-    .first()
-    .waitFor({ timeout: LIST_TIMEOUT_MS });
+  await page.locator('ion-modal.employee-picker ion-item').first().click();
+  await monthCards(page).first().waitFor();
   await settle(page);
 }
 
-async function measure(page: Page, list: List): Promise<Sample> {
+/** The tap that asks for the list, and the wait until its first element is drawn. */
+async function showList(page: Page, list: List): Promise<void> {
+  if (list === 'picker') {
+    await openReports(page);
+    await settle(page);
+    await field(page).click();
+    await page.locator('ion-modal.employee-picker ion-item').first().waitFor();
+  } else if (list === 'months') {
+    await page.locator('ion-modal.employee-picker ion-item').first().click();
+    await monthCards(page).first().waitFor();
+  } else {
+    await monthCards(page).first().click();
+    await page.locator(`${visible('DetailedReportPage')} [data-testid="day-card"]`).first().waitFor();
+  }
+  await settle(page);
+}
+
+/** Undefined when the list was not drawn within the time allowed (the page was still busy). */
+async function measure(page: Page, list: List): Promise<Sample | undefined> {
   const start = await mark(page);
-  await showList(page, list);
+  try {
+    await showList(page, list);
+  } catch {
+    return undefined;
+  }
   const shownMs = (await mark(page)) - start;
   const before = Date.now();
   await page.evaluate(() => 1);
@@ -133,10 +142,11 @@ async function measure(page: Page, list: List): Promise<Sample> {
 }
 
 /**
- * One page per size: the picker is measured as the screen opens (the search answers with `size` pupils), the
- * months as the first pupil is chosen, the days as the first month is opened.
+ * A fresh page per list and size, the seeded answers for what leads to the list: the picker is measured as
+ * the screen opens (the search answers with `size` pupils) and its list is shown, the months as the first
+ * pupil is chosen, the days as the first month is opened.
  */
-async function runSize(browser: Browser, size: number): Promise<Array<[List, Sample]>> {
+async function runCase(browser: Browser, list: List, size: number): Promise<Sample | undefined> {
   await control('reset', {});
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript({ content: WATCH_LONG_TASKS });
@@ -145,10 +155,10 @@ async function runSize(browser: Browser, size: number): Promise<Array<[List, Sam
   page.on('pageerror', (error) => console.error('page error:', error.message));
   try {
     await signIn(page);
-    const samples: Array<[List, Sample]> = [];
-    await control('reports/generated', { pupils: size, months: size, days: size });
-    for (const list of ['picker', 'months', 'days'] as const) samples.push([list, await measure(page, list)]);
-    return samples;
+    await prepare(page, list);
+    const sizes = { picker: { pupils: size }, months: { months: size }, days: { days: size } }[list];
+    await control('reports/generated', sizes);
+    return await measure(page, list);
   } finally {
     await context.close();
   }
@@ -163,18 +173,22 @@ async function main(): Promise<void> {
   });
   try {
     const rows: string[][] = [];
+    const over = `> ${LIST_TIMEOUT_MS}`;
     for (const size of SIZES) {
-      for (const [list, sample] of await runSize(browser, size)) {
+      for (const list of ['picker', 'months', 'days'] as const) {
+        const sample = await runCase(browser, list, size);
         rows.push([
           list,
           size.toLocaleString('en-US'),
-          sample.longestTaskMs.toFixed(0),
-          String(sample.longTasks),
-          sample.shownMs.toFixed(0),
-          String(sample.evaluateMs),
+          sample ? sample.longestTaskMs.toFixed(0) : 'not drawn',
+          sample ? String(sample.longTasks) : '',
+          sample ? sample.shownMs.toFixed(0) : over,
+          sample ? String(sample.evaluateMs) : '',
         ]);
+        console.log(rows.at(-1)!.join(' | '));
       }
     }
+    console.log('');
     console.log(`Report lists in headless Chromium ${browser.version()}, 390x844:\n`);
     printTable(['list', 'elements', 'longest task ms', 'tasks >= 50 ms', 'tap to drawn ms', 'evaluate after ms'], rows);
   } finally {

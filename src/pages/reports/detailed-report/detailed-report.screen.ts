@@ -4,11 +4,11 @@ import { readChildName } from '../../../records/pupil';
 import { mediumDateTime, shortTime, toDate, weekBandDate } from '../../../services/date-format';
 import { toServerTimestamp } from '../../../services/server-time';
 import { Screen, type ScreenContext } from '../../../shell/screen';
+import { LOAD_FAILED_TEXT } from '../report-view';
 import { monthBounds } from './month-bounds';
 
 export const NOT_AVAILABLE = 'N/A';
 export const EMPTY_MONTH_TEXT = 'No attendance records for this month.';
-export const LOAD_FAILED_TEXT = 'Could not load the reports. Pull down to try again.';
 
 /** The years a report can be of: four digits, as the dates on its cards are written. */
 const FIRST_YEAR = 1970;

@@ -6,7 +6,8 @@ import { flush, openScreen } from '../../../../test-support/async';
 import { heldReplies } from '../../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../../test-support/screen-harness';
 import type { Outcome } from '../../../services/api/api-types';
-import { DetailedReportPage, EMPTY_MONTH_TEXT, LOAD_FAILED_TEXT } from './detailed-report.screen';
+import { LOAD_FAILED_TEXT } from '../report-view';
+import { DetailedReportPage, EMPTY_MONTH_TEXT } from './detailed-report.screen';
 
 function makeMonth(overrides: Record<string, unknown> = {}) {
   return { year: 2027, month: 3, monthString: 'March', totalTrip: 20, totalPresent: 18, absent: 2, ...overrides };
