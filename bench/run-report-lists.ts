@@ -109,7 +109,10 @@ async function showList(page: Page, list: List): Promise<void> {
     await monthCards(page).first().waitFor();
   } else {
     await monthCards(page).first().click();
-    await page.locator(`${visible('DetailedReportPage')} [data-testid="day-card"]`).first().waitFor();
+    await page
+      .locator(`${visible('DetailedReportPage')} [data-testid="day-card"]`)
+      .first()
+      .waitFor();
   }
   await settle(page);
 }
@@ -177,18 +180,19 @@ async function main(): Promise<void> {
     for (const size of SIZES) {
       for (const list of ['picker', 'months', 'days'] as const) {
         const sample = await runCase(browser, list, size);
-        rows.push([
+        const row = [
           list,
           size.toLocaleString('en-US'),
           sample ? sample.longestTaskMs.toFixed(0) : 'not drawn',
           sample ? String(sample.longTasks) : '',
           sample ? sample.shownMs.toFixed(0) : over,
           sample ? String(sample.evaluateMs) : '',
-        ]);
-        console.log(rows.at(-1)!.join(' | '));
+        ];
+        rows.push(row);
+        // A case of the old app can take minutes: each is written as it ends.
+        console.error(row.join(' | '));
       }
     }
-    console.log('');
     console.log(`Report lists in headless Chromium ${browser.version()}, 390x844:\n`);
     printTable(['list', 'elements', 'longest task ms', 'tasks >= 50 ms', 'tap to drawn ms', 'evaluate after ms'], rows);
   } finally {
