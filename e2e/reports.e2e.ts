@@ -135,7 +135,9 @@ test.describe('monthly reports', () => {
     expect(Object.keys(request!.body as object)).toEqual(['student', 'from', 'to']);
 
     const days = detail.getByTestId('day-card');
-    await expect(days).toHaveCount(Number(present));
+    // Only the days near the screen are drawn; the list knows them all.
+    await expect(detail.locator('.day-list')).toHaveAttribute('data-count', present ?? '');
+    await expect(days.first()).toBeVisible();
     await expect(days.first()).toContainText('Amélie');
     await expect(days.first()).toContainText('PICKUP');
     await expect(days.first()).toContainText('DROP');
@@ -363,6 +365,14 @@ test.describe('monthly reports', () => {
     await expect(field).toContainText('Léa');
     await expect(field.locator('button')).toBeFocused();
     await expect(reports.getByTestId('month-card')).not.toHaveCount(0);
+
+    // On to the first month, which wears the focus ring, and opens from the keyboard.
+    await page.keyboard.press('Tab');
+    const card = reports.getByTestId('month-card').first();
+    await expect(card).toHaveClass(/ion-focused/);
+    expect(await card.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(visibleScreen(page, 'DetailedReportPage')).toBeVisible();
   });
 
   test('nothing blocks assistive technology on the reports, the picker and a month', async ({ page }) => {

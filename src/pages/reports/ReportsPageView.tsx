@@ -50,16 +50,18 @@ export function ReportsPageView({ screen }: { screen: ReportsPage }): ReactEleme
           </p>
         )}
         {scroller && cards.length > 0 && (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={cards}
-            increaseViewportBy={OVERSCAN_PX}
-            itemContent={(_index, card) => (
-              <div className="month-card-slot">
-                <MonthCard card={card} onOpen={() => void screen.openMonth(card.month)} />
-              </div>
-            )}
-          />
+          <div className="month-list">
+            <Virtuoso
+              customScrollParent={scroller}
+              data={cards}
+              increaseViewportBy={OVERSCAN_PX}
+              itemContent={(_index, card) => (
+                <div className="month-card-slot">
+                  <MonthCard card={card} onOpen={() => void screen.openMonth(card.month)} />
+                </div>
+              )}
+            />
+          </div>
         )}
       </IonContent>
     </IonPage>

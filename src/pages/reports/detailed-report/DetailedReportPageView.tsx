@@ -70,16 +70,19 @@ export function DetailedReportPageView({ screen }: { screen: DetailedReportPage 
           </p>
         )}
         {scroller && cardCount > 0 && (
-          <Virtuoso
-            customScrollParent={scroller}
-            totalCount={cardCount}
-            increaseViewportBy={OVERSCAN_PX}
-            itemContent={(index) => (
-              <div className="day-card-slot">
-                <AttendanceCard card={screen.card(index)} name={screen.childName} />
-              </div>
-            )}
-          />
+          // The count of all the days, of which only those near the screen are drawn.
+          <div className="day-list" data-count={cardCount}>
+            <Virtuoso
+              customScrollParent={scroller}
+              totalCount={cardCount}
+              increaseViewportBy={OVERSCAN_PX}
+              itemContent={(index) => (
+                <div className="day-card-slot">
+                  <AttendanceCard card={screen.card(index)} name={screen.childName} />
+                </div>
+              )}
+            />
+          </div>
         )}
       </IonContent>
     </IonPage>
