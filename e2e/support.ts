@@ -23,6 +23,15 @@ export class Control {
     expect((await this.request.post('__control/faults', { data: fault })).ok()).toBe(true);
   }
 
+  async clearFaults(): Promise<void> {
+    expect((await this.request.delete('__control/faults')).ok()).toBe(true);
+  }
+
+  /** The report replies from now on: so many generated pupils, months and days (0 for the seeded answer). */
+  async generateReports(sizes: { pupils?: number; months?: number; days?: number }): Promise<void> {
+    expect((await this.request.post('__control/reports/generated', { data: sizes })).ok()).toBe(true);
+  }
+
   async requests(endpoint: string): Promise<RecordedRequest[]> {
     const reply = await this.request.get(`__control/requests?endpoint=${encodeURIComponent(endpoint)}`);
     expect(reply.ok()).toBe(true);

@@ -87,7 +87,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   registerCors(app);
   registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
-  registerReportRoutes(app, context);
+  const reportSizes = registerReportRoutes(app, context);
   registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
   const shuttleSeats = registerShuttleRoutes(app, context);
   registerProfileRoutes(app, context);
@@ -107,6 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         deployment.value = undefined;
         shuttleSeats.reset();
         roster.reset();
+        reportSizes.reset();
       },
       {
         gps: gpsWatch,
@@ -115,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
       deployment,
       shuttleSeats,
+      reportSizes,
     );
   }
   registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);

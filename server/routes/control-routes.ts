@@ -5,6 +5,7 @@ import type { DeploymentMark } from '../deployment';
 import type { GpsFeedWatch } from '../gps-feed';
 import type { RealtimeNamespace } from '../realtime';
 import { MAX_GENERATED_TRIPS } from '../seed/shuttle';
+import { MAX_GENERATED_ELEMENTS, type GeneratedReportSizes } from '../seed/attendance';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
 
@@ -23,6 +24,7 @@ export function registerControlRoutes(
   },
   deployment?: DeploymentMark,
   shuttle?: { generate(count: number): void },
+  reports?: { generate(sizes: Partial<GeneratedReportSizes>): void },
 ): void {
   // Stands for a new deployment: the service worker's script changes, as a new build's would.
   app.post('/__control/deploy', async (request, reply) => {
@@ -120,6 +122,22 @@ export function registerControlRoutes(
     if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED_STUDENTS)
       return reply.code(400).send({ message: `count is a whole number of students up to ${MAX_GENERATED_STUDENTS}` });
     context.state.generatedStudents = count as number;
+    return { ok: true };
+  });
+
+  // Report replies of any length (pupils, months, days), to try the app with far more than the seed holds.
+  app.post('/__control/reports/generated', async (request, reply) => {
+    if (!reports) return reply.code(404).send({ message: 'no reports here' });
+    const body = isRecord(request.body) ? request.body : {};
+    const sizes: Partial<GeneratedReportSizes> = {};
+    for (const key of ['pupils', 'months', 'days'] as const) {
+      const count = body[key];
+      if (count === undefined) continue;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_GENERATED_ELEMENTS)
+        return reply.code(400).send({ message: `${key} is a whole number up to ${MAX_GENERATED_ELEMENTS}` });
+      sizes[key] = count;
+    }
+    reports.generate(sizes);
     return { ok: true };
   });
 

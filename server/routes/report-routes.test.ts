@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AMELIE, PRIYA, RAHUL } from '../seed/users';
 import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
 
@@ -133,5 +133,44 @@ describe('the day-by-day report', () => {
     ["another parent's pupil", { student: '65a8e1f2b3c4d50011e0c002', ...february }, 403],
   ])('refuses %s', async (_case, body, status) => {
     expect((await post('attendance/studentDayWiseReport1', body)).status).toBe(status);
+  });
+});
+
+describe('generated report replies (test mode)', () => {
+  const generate = (sizes: Record<string, unknown>) => postJson(server.at('__control/reports/generated'), sizes);
+  const march = { from: '2027-02-28T18:30:00.000Z', to: '2027-03-31T18:29:59.999Z' };
+  afterEach(async () => {
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+  });
+
+  it('answers each list with as many elements as asked, the seed back after a reset', async () => {
+    expect((await generate({ pupils: 1200, months: 30, days: 500 })).status).toBe(200);
+    const pupils = await pupilsOf(AMELIE.details._id);
+    expect(pupils).toHaveLength(3 + 1200);
+    const generated = pupils.at(-1)!;
+    const summary = (await post('attendance/studentList', summaryBody(generated._id, generated.scheduledTrips)))
+      .body as { total: Count[]; student: Count[] };
+    expect([summary.total.length, summary.student.length]).toEqual([30, 30]);
+    expect(new Set(summary.total.map((entry) => `${entry._id.year}-${entry._id.month}`)).size).toBe(30);
+    const days = (await post('attendance/studentDayWiseReport1', { student: generated._id, ...march })).body as Array<{
+      event1Time: string;
+    }>;
+    expect(days).toHaveLength(500);
+    expect(days.every((day) => day.event1Time >= march.from && day.event1Time <= march.to)).toBe(true);
+    // Only the pupils of the one who asks.
+    expect(await pupilsOf(PRIYA.details._id)).toHaveLength(1200);
+
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect(await pupilsOf(AMELIE.details._id)).toHaveLength(3);
+    expect((await post('attendance/studentDayWiseReport1', { student: generated._id, ...march })).status).toBe(403);
+  });
+
+  it.each([
+    ['a fraction', { days: 1.5 }],
+    ['a negative count', { months: -1 }],
+    ['more than the cap', { pupils: 100_001 }],
+    ['a text', { pupils: '10' }],
+  ])('refuses %s', async (_case, sizes) => {
+    expect((await generate(sizes)).status).toBe(400);
   });
 });
