@@ -65,14 +65,15 @@ function buildApp(): FastifyInstance {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const clock = options.clock ?? (() => new Date());
   const app = buildApp();
-  const realtime = attachRealtime(app.server);
+  const tokens = new TokenIssuer(options.jwtSecret);
+  const realtime = attachRealtime(app.server, (token) => tokens.verify(token));
   const state = new DemoState(clock);
   const relay = new PushRelay();
   const notifier = new Notifier(state, realtime.notifications, relay, clock);
   const context: ServerContext = {
     testMode: options.testMode,
     clock,
-    tokens: new TokenIssuer(options.jwtSecret),
+    tokens,
     state,
     faults: new FaultBoard(),
     requests: new RequestLog(),

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord, type ServerContext } from '../context';
 import { FindQueryError, runFindQuery } from '../find-query';
 import { apiEndpoint, endpointGate } from '../http-gate';
+import { ownTripRecords } from '../rider-scope';
 import { schedulesFor } from '../seed/schedules';
 import type { UserDetails } from '../seed/users';
 import { findSignIn, readSignInBody } from './sign-in';
@@ -82,9 +83,10 @@ export function registerApiRoutes(app: FastifyInstance, context: ServerContext, 
     return schedulesFor(id, context.clock(), options.positionOf);
   });
 
+  // Searched among the rider's own trips only: a trip record lists its riders' names and pickup points.
   app.post('/api/schoolTrip/find', { preHandler }, async (request, reply) => {
     try {
-      return runFindQuery(request.body, context.state.tripStatusRecords());
+      return runFindQuery(request.body, ownTripRecords(context.state, signedIn(request)._id));
     } catch (error) {
       if (error instanceof FindQueryError) return reply.code(400).send({ message: `Bad query: ${error.message}` });
       throw error;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { flatQuery, isRecord, type ServerContext } from '../context';
 import { endpointGate } from '../http-gate';
+import { ownVehicleByImei, refuseVehicle } from '../rider-scope';
 import { findVehicleByDeviceId } from '../seed/fleet';
 import { MAX_SHARE_MINUTES, type ShareStore } from '../share-store';
 import type { FleetSimulator } from '../simulator';
@@ -32,8 +33,9 @@ export function registerShareRoutes(
       return reply.code(400).send({ message: `ttl must be a number of minutes up to ${MAX_SHARE_MINUTES}.` });
     }
     if (body.sh !== request.rider?._id) return reply.code(403).send({ message: 'You can only share as yourself.' });
-    const vehicle = findVehicleByDeviceId(body.imei);
-    if (!vehicle || vehicle.device._id !== body.id) return reply.code(404).send({ message: 'No such vehicle.' });
+    const vehicle = ownVehicleByImei(body.sh, body.imei);
+    if (!vehicle) return refuseVehicle(reply);
+    if (vehicle.device._id !== body.id) return reply.code(404).send({ message: 'No such vehicle.' });
     return { t: shares.issue(body.imei, body.sh, ttl) };
   });
 
