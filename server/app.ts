@@ -21,7 +21,9 @@ import { registerShareRoutes } from './routes/share-routes';
 import { registerShuttleRoutes } from './routes/shuttle-routes';
 import { registerStaticFiles } from './routes/static-route';
 import { serveGpsFeed } from './gps-feed';
+import { registerSecurityHeaders } from './security-headers';
 import { ShareStore } from './share-store';
+import { SignInGuard } from './sign-in-guard';
 import { FleetSimulator } from './simulator';
 import { DemoState, type Clock } from './state';
 import { DeploymentMark } from './deployment';
@@ -36,6 +38,8 @@ export interface ServerOptions {
   testMode: boolean;
   /** Signs the sign-in tokens; a random one when absent. */
   jwtSecret?: string;
+  /** The crash-monitoring app id the served app was built with; its reports are taken before sign-in. */
+  crashAppId?: string;
   clock?: Clock;
 }
 
@@ -74,6 +78,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     testMode: options.testMode,
     clock,
     tokens,
+    signIns: new SignInGuard(),
     state,
     faults: new FaultBoard(),
     requests: new RequestLog(),
@@ -86,6 +91,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const gpsWatch = serveGpsFeed(realtime.gps, simulator);
   const deployment = new DeploymentMark();
 
+  registerSecurityHeaders(app);
   registerCors(app);
   registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
   registerReportRoutes(app, context);
@@ -94,7 +100,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerProfileRoutes(app, context);
   registerPushRoutes(app, context);
   const roster = registerRosterRoutes(app, context);
-  registerCrashRoutes(app, context);
+  const crashes = registerCrashRoutes(app, context, {
+    ...(options.crashAppId === undefined ? {} : { appId: options.crashAppId }),
+  });
   registerShareRoutes(app, context, shares, simulator);
   registerMapServiceRoutes(app);
   if (options.testMode) {
@@ -108,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         deployment.value = undefined;
         shuttleSeats.reset();
         roster.reset();
+        crashes.reset();
       },
       {
         gps: gpsWatch,

@@ -12,7 +12,10 @@ function parsePort(text: string | undefined, source: string): number {
   return port;
 }
 
-/** `--port N`, `--host H`, `--static DIR`, `--test`; the port defaults to PORT, then 8100. */
+/**
+ * `--port N`, `--host H`, `--static DIR`, `--test`; the port defaults to PORT, then 8100. The crash app id is the
+ * build setting VITE_CRASH_APP_ID.
+ */
 export function parseCommandLine(args: readonly string[], env: Record<string, string | undefined>): ServerOptions {
   const options: ServerOptions = {
     port: env.PORT ? parsePort(env.PORT, 'PORT') : DEFAULT_PORT,
@@ -20,6 +23,8 @@ export function parseCommandLine(args: readonly string[], env: Record<string, st
     staticDir: 'dist',
     testMode: false,
     ...(env.DEMO_JWT_SECRET ? { jwtSecret: env.DEMO_JWT_SECRET } : {}),
+    // The build's own setting, so the app's reports are recognised as the app's.
+    ...(env.VITE_CRASH_APP_ID ? { crashAppId: env.VITE_CRASH_APP_ID } : {}),
   };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index] as string;

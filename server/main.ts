@@ -1,11 +1,19 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { startServer } from './app';
 import { parseCommandLine, CommandLineError } from './command-line';
 import { DEMO_USERS } from './seed/users';
 
+/** The build settings in `.env`, which the build reads too; the process environment wins over them, as there. */
+function buildSettings(): Record<string, string | undefined> {
+  const file = '.env';
+  return existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
+}
+
 async function main(): Promise<void> {
   let options;
   try {
-    options = parseCommandLine(process.argv.slice(2), process.env);
+    options = parseCommandLine(process.argv.slice(2), { ...buildSettings(), ...process.env });
   } catch (error) {
     if (error instanceof CommandLineError) {
       console.error(`demo backend: ${error.message}`);

@@ -60,7 +60,7 @@ const services: AppServices = {
   events: new EventsBus(),
   settings,
   session,
-  openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace),
+  openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace, { store: platform.localStore }),
 };
 services.api.onTokenRefused((token) => session.tokenRefused(token));
 

@@ -5,6 +5,7 @@ import { ownVehicleByImei, refuseVehicle } from '../rider-scope';
 import { findVehicleByDeviceId } from '../seed/fleet';
 import { MAX_SHARE_MINUTES, type ShareStore } from '../share-store';
 import type { FleetSimulator } from '../simulator';
+import { newNonce, sharePagePolicy } from '../security-headers';
 import { EXPIRED_TEXT, sharePage } from './share-page';
 
 function shareToken(request: FastifyRequest): string | undefined {
@@ -41,9 +42,14 @@ export function registerShareRoutes(
 
   app.get('/share/liveShare', async (request, reply) => {
     const found = shares.lookup(shareToken(request));
-    void reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    if (found.kind !== 'live') return reply.code(found.kind === 'expired' ? 410 : 404).send(sharePage(undefined));
-    return sharePage(shareToken(request));
+    const nonce = newNonce();
+    void reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', sharePagePolicy(nonce));
+    if (found.kind !== 'live')
+      return reply.code(found.kind === 'expired' ? 410 : 404).send(sharePage(undefined, nonce));
+    return sharePage(shareToken(request), nonce);
   });
 
   app.get('/share/position', async (request, reply) => {
