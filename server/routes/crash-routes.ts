@@ -21,7 +21,8 @@ export function registerCrashRoutes(
   context: ServerContext,
   options: CrashCollectorOptions = {},
 ): { reset(): void } {
-  const makeLimiter = () => new RateLimiterMemory({ keyPrefix: 'crash', points: CRASH_REPORTS_PER_MINUTE, duration: 60 });
+  const makeLimiter = () =>
+    new RateLimiterMemory({ keyPrefix: 'crash', points: CRASH_REPORTS_PER_MINUTE, duration: 60 });
   let limiter = makeLimiter();
 
   app.post(
