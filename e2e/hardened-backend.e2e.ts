@@ -24,7 +24,6 @@ test.describe('the hardened demo backend', () => {
     const reply = await page.goto('./');
     const headers = reply?.headers() ?? {};
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(headers['content-security-policy']).not.toMatch(/connect-src[^;]*data:/);
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
 

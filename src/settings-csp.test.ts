@@ -38,6 +38,7 @@ describe('the content security policy', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['connect-src']).toEqual([
       "'self'",
+      'data:',
       'https://api.fleet.example',
       'wss://api.fleet.example',
       'https://share.fleet.example',
@@ -65,7 +66,7 @@ describe('the content security policy', () => {
         }),
       ),
     );
-    expect(policy['connect-src']).toEqual(["'self'", origin, 'ws://127.0.0.1:8199']);
+    expect(policy['connect-src']).toEqual(["'self'", 'data:', origin, 'ws://127.0.0.1:8199']);
     expect(policy['img-src']).toEqual(["'self'", 'data:']);
   });
 });

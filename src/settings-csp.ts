@@ -32,13 +32,13 @@ function unique(sources: ReadonlyArray<string | undefined>): string[] {
  * through the element's style object, which no policy blocks; a stricter `style-src-elem` alone would leave
  * the web views that know only `style-src` without any of Ionic's styles.
  *
- * No `data:` requests: the icons are inlined as UTF-8 SVG data addresses, which the icon element parses in
- * place instead of fetching.
+ * `data:` requests: the icon set reads pictures the build inlined as data: addresses with `fetch`.
  */
 export function contentSecurityPolicy(settings: Settings): string {
   const rest = sourceOf(settings.restBaseUrl);
   const connect = unique([
     "'self'",
+    'data:',
     rest,
     rest && socketSourceOf(rest),
     sourceOf(settings.shareBaseUrl),
