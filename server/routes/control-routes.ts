@@ -60,6 +60,7 @@ export function registerControlRoutes(
     context.faults.clear();
     context.requests.clear();
     context.state.reset();
+    context.signIns.reset();
     resetRuntime();
     return { ok: true };
   });
