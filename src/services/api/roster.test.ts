@@ -28,8 +28,15 @@ describeAreaCalls('roster', [
           schedule_Date: new Date('2024-03-04T03:30:00.000Z'),
           status: 'APPROVED',
           shiftName: plan.shift.name,
+          shiftId: 'sh-1',
         },
-        { _id: 'plan-6', schedule_Date: new Date(2024, 2, 5), status: 'APPROVED', shiftName: plan.shift.name },
+        {
+          _id: 'plan-6',
+          schedule_Date: new Date(2024, 2, 5),
+          status: 'APPROVED',
+          shiftName: plan.shift.name,
+          shiftId: 'sh-1',
+        },
       ],
     },
     unreadable: [
