@@ -7,9 +7,15 @@ import { NAVIGATION_ALLOWLIST, navigationDenylist, SHELL_FILES } from './src/set
 import { parseSettings, SettingsError, type Settings } from './src/settings-schema.ts';
 import { ionicReactSplit } from './tools/vite/ionic-react-split.ts';
 import { iconModulesSplit } from './tools/vite/icon-modules-split.ts';
-import { moduleSideEffects } from './tools/vite/ionic-side-effects.ts';
+import { ionicSideEffects, moduleSideEffects } from './tools/vite/ionic-side-effects.ts';
 import { preloadFirstScreen } from './tools/vite/preload-first-screen.ts';
 import { chunkGroups } from './tools/vite/chunk-groups.ts';
+import {
+  AFTER_FIRST_SCREEN,
+  CHUNK_GROUPS,
+  FIRST_SCREEN,
+  FIRST_SCREEN_FOLDER,
+} from './tools/vite/first-screen-modules.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -33,18 +39,6 @@ function contentSecurityPolicyPlugin(settings: Settings): Plugin {
   };
 }
 
-/** The screen a signed-out start opens. */
-const FIRST_SCREEN = 'src/pages/login/index.ts';
-/** The overlays, which the first press of SIGN IN needs for its "Please wait...". */
-const OVERLAYS = 'src/platform/ionic/overlay-controllers.ts';
-/** What a sign-in opens: the tabs on Home, the menu, push. */
-const SIGNED_IN = [
-  'src/pages/tabs/index.ts',
-  'src/pages/home/index.ts',
-  'src/ui/SideMenu.tsx',
-  'src/platform/web/push/push-relay.ts',
-];
-
 export default defineConfig(({ mode }) => {
   let settings: Settings | undefined;
   if (mode !== 'test') {
@@ -57,21 +51,12 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    // A signed-out start, the one whose speed matters most, opens the sign-in screen first; its first press
-    // shows "Please wait...", then the tabs on Home.
     plugins: [
-      ionicReactSplit({ firstScreen: 'src/pages/login' }),
+      ionicReactSplit({ firstScreen: FIRST_SCREEN_FOLDER }),
       iconModulesSplit(),
-      chunkGroups({
-        configFile: fileURLToPath(import.meta.url),
-        groups: [
-          { name: 'start', from: [FIRST_SCREEN], entries: true },
-          // Apart, so that the "Please wait..." a press of SIGN IN shows at once need not wait for the rest.
-          { name: 'overlays', from: [OVERLAYS] },
-          { name: 'signed-in', from: SIGNED_IN },
-        ],
-      }),
-      preloadFirstScreen(FIRST_SCREEN, [OVERLAYS, ...SIGNED_IN]),
+      ionicSideEffects(),
+      chunkGroups({ configFile: fileURLToPath(import.meta.url), groups: CHUNK_GROUPS }),
+      preloadFirstScreen(FIRST_SCREEN, AFTER_FIRST_SCREEN),
       ...(settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : []),
     ],
     define: {

@@ -16,6 +16,7 @@ import {
 const ROUTE_COLOUR = '#4aa9d5';
 const TRAIL_COLOUR = '#0260f7';
 const SUPPORT_PHONE = '+91 80 4719 2020';
+const COMPANY_NOT_LOADED = 'The school or company location could not be loaded.';
 /** The feed sends an update every 4 s, and a glide lasts about 2 s: time for two updates. */
 const FEED_WAIT = { timeout: 15_000 };
 /** Where one update moves the bus by a score of pixels. */
@@ -46,23 +47,27 @@ function schoolPin(live: Locator): Locator {
   return mapElement(live).locator('img[src*="pin_school_alt.png"]');
 }
 
-/** Where the bus stands on the map, as its offset in pixels from the school pin, which stays where it is. */
-async function busOffset(live: Locator): Promise<string> {
+function ownStopPin(live: Locator): Locator {
+  return mapElement(live).locator('img[src*="map-marker-own.png"]');
+}
+
+/** Where the bus stands on the map, as its offset in pixels from a pin, which stays where it is. */
+async function busOffset(live: Locator, pin: Locator): Promise<string> {
   const bus = await busMarker(live).boundingBox();
-  const school = await schoolPin(live).boundingBox();
-  if (!bus || !school) return 'not on the map';
-  return `${Math.round(bus.x - school.x)},${Math.round(bus.y - school.y)}`;
+  const fixed = await pin.boundingBox();
+  if (!bus || !fixed) return 'not on the map';
+  return `${Math.round(bus.x - fixed.x)},${Math.round(bus.y - fixed.y)}`;
 }
 
 /**
  * Waits until the bus has moved on the map from where it stands now. The whole route fits the first view, where
  * one update moves the bus by less than a pixel: the user zooms in on it first, as one would to watch it move.
  */
-async function expectBusMoving(live: Locator): Promise<void> {
+async function expectBusMoving(live: Locator, pin = schoolPin(live)): Promise<void> {
   await expect(busMarker(live)).toHaveCount(1, FEED_WAIT);
   await zoomInTo(live, STREET_ZOOM);
-  const start = await busOffset(live);
-  await expect.poll(() => busOffset(live), FEED_WAIT).not.toBe(start);
+  const start = await busOffset(live, pin);
+  await expect.poll(() => busOffset(live, pin), FEED_WAIT).not.toBe(start);
 }
 
 async function zoomInTo(live: Locator, zoom: number): Promise<void> {
@@ -130,6 +135,22 @@ test.describe('live trip', () => {
     const live = await openStartedTrip(page);
     await expect(busMarker(live)).toHaveAttribute('src', /vehicles\/(running|idling|stopped)bus\.png$/, FEED_WAIT);
     await expectBusMoving(live);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('with the profile request failing, the bus still moves along the stops and a notice tells of the company', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await control.fault({ endpoint: 'users/parentData', status: 500, body: '{"message":"down"}' });
+    await signIn(page);
+    const live = await openStartedTrip(page);
+    await expect(live.getByRole('status').filter({ hasText: COMPANY_NOT_LOADED })).toBeVisible();
+    await expect.poll(() => lineColours(live)).toEqual([ROUTE_COLOUR]);
+    await expect(ownStopPin(live)).toHaveCount(1);
+    await expect(schoolPin(live)).toHaveCount(0);
+    await expectBusMoving(live, ownStopPin(live));
     await expectCleanConsole(page, consoleRecord);
   });
 

@@ -8,6 +8,7 @@ import {
   menuOpened,
   openStartedTrip,
   secondaryDeviceToken,
+  settled,
   signIn,
   test,
   visibleScreen,
@@ -105,7 +106,11 @@ test.describe('back key', () => {
     await expect(visibleScreen(page, 'TabsPage')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-    await openStartedTrip(page);
+    const live = await openStartedTrip(page);
+    // While "Please wait..." covers the screen it takes the back key too, as it takes every tap: the OTP
+    // comes with the reply it waits for.
+    await expect(live.getByRole('button', { name: /^OTP/ })).toBeVisible();
+    await settled(page);
     await page.goBack();
     await expect(homeScreen(page)).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -274,7 +274,8 @@ test.describe('robustness', () => {
       await tripCard(page, AMELIE_TRIPS.started.vehicle).click();
       const live = liveScreen(page);
       await expect(live.getByText('Bus Tracking')).toBeVisible();
-      await expect(live.locator('.leaflet-container')).toHaveCount(0);
+      // The map is made at once; its pins wait for a profile reply, whatever it brings.
+      await expect(live.locator('.leaflet-container')).toHaveCount(1);
       await live.getByRole('button', { name: 'Riders after you' }).click();
       // A tap on the backdrop counts only once the popover has finished opening.
       const popover = page.locator('ion-popover');

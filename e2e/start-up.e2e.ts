@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import { SIGNED_IN_GROUP, START_UP_CHUNKS } from '../tools/vite/first-screen-modules';
 import { AMELIE, expect, fillSignIn, loginScreen, test, visibleScreen } from './support';
+
+/** A built chunk's name is its chunk name, a dash and a hash. */
+const chunkName = (file: string): string => file.replace(/-[\w-]{8}\.js$/, '');
 
 /** The file names of every script the page asks for, in order. */
 function scriptsAskedFor(page: Page): () => string[] {
@@ -18,7 +22,7 @@ test.describe('start-up', () => {
     const refused: string[] = [];
     await page.route('**/*.js', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      if (/^(rolldown-runtime|start|login)-[\w-]+\.js$/.test(name)) return route.continue();
+      if (START_UP_CHUNKS.includes(chunkName(name))) return route.continue();
       refused.push(name);
       return route.abort();
     });
@@ -30,7 +34,7 @@ test.describe('start-up', () => {
     await expect(login.getByRole('textbox', { name: 'Password' })).toHaveAttribute('type', 'text');
     await expect(login.getByRole('button', { name: 'SIGN IN' })).toBeEnabled();
     // The refusals show the test refused something, or it would prove nothing: what comes next is prefetched.
-    await expect.poll(() => refused.some((name) => name.startsWith('signed-in-'))).toBe(true);
+    await expect.poll(() => refused.some((name) => chunkName(name) === SIGNED_IN_GROUP)).toBe(true);
   });
 
   test('a browser never fetches the phone adapters, and push code only after the sign-in', async ({ page }) => {

@@ -37,7 +37,7 @@ let handleError = (error: unknown): void => platform.crash.report(error);
 window.addEventListener('error', (event) => handleError(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => handleError(event.reason));
 
-const navigator = new Navigator({
+const screenNavigator = new Navigator({
   routes: routeTable,
   makeContext: (nav, params) => ({ services, platform, params, nav }),
   onError: (error) => handleError(error),
@@ -45,7 +45,7 @@ const navigator = new Navigator({
 
 const session = new SessionEnd({
   platform,
-  setMainRoot: (route) => navigator.setRoot(navigator.main, route),
+  setMainRoot: (route) => screenNavigator.setRoot(screenNavigator.main, route),
   onError: (error) => handleError(error),
 });
 
@@ -65,14 +65,17 @@ const services: AppServices = {
 services.api.onTokenRefused((token) => session.tokenRefused(token));
 
 // Signing in ends with a navigation, so the navigator's changes are the moments to look again.
-const signIn = { isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.LOGGED_IN)), watch: navigator.subscribe };
+const signIn = {
+  isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.LOGGED_IN)),
+  watch: screenNavigator.subscribe,
+};
 async function startRootPush(): Promise<void> {
   await whenPushIsWanted(platform.push.platform(), signIn);
   const { RootPush } = await import('./shell/push-notifications');
   await new RootPush({ platform, api: services.api, settings }).pushNotify();
 }
 const root = new AppRoot({
-  navigator,
+  navigator: screenNavigator,
   platform,
   platformReady: Promise.resolve(),
   // Not waited for: in a browser it waits for a sign-in, and start-up must not.
@@ -86,7 +89,7 @@ const container = document.getElementById('root');
 if (!container) throw new Error('the page has no #root element');
 createRoot(container, { onUncaughtError: (error) => handleError(error) }).render(
   <StrictMode>
-    <AppShell root={root} navigator={navigator} />
+    <AppShell root={root} navigator={screenNavigator} />
   </StrictMode>,
 );
 // What usually follows the first screen (the overlays, the screens a sign-in opens) is listed in index.html;

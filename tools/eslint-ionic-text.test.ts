@@ -1,16 +1,18 @@
 import { RuleTester } from 'eslint';
-import { afterAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import plugin from './eslint-ionic-text.js';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
-RuleTester.afterAll = afterAll;
 
 const tester = new RuleTester({
   languageOptions: { ecmaVersion: 2022, sourceType: 'module', parserOptions: { ecmaFeatures: { jsx: true } } },
 });
 
-tester.run('text-in-own-element', plugin.rules['text-in-own-element'], {
+const rule = plugin.rules['text-in-own-element'];
+if (!rule) throw new Error('the plugin lost its rule');
+
+tester.run('text-in-own-element', rule, {
   valid: [
     { code: '<IonLabel><span>{choice.name}</span></IonLabel>' },
     { code: '<IonLabel>Employee: {choice.name}</IonLabel>' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPosition } from './guards';
-import { readProfile } from './profile';
+import { liveProfileFacts, readProfileAnswer } from './profile';
 import { readRouteIndex } from './route-index';
 import { readVehicleUpdate } from './vehicle-update';
 
@@ -56,6 +56,6 @@ describe('a server position', () => {
         data: [{ students: { school: { latLng: { lat: -91, lng: 77 }, schoolName: 'S', _id: 's' } } }],
       },
     ];
-    expect(readProfile(profile)?.company).toBeUndefined();
+    expect(liveProfileFacts(readProfileAnswer(profile)!).company).toBeUndefined();
   });
 });

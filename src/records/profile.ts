@@ -116,9 +116,7 @@ export interface ProfileFacts {
 }
 
 /** The live screen's part of the answer: its first student's school is the company that ends every route. */
-export function readProfile(reply: unknown): ProfileFacts | undefined {
-  const answer = readProfileAnswer(reply);
-  if (!answer) return undefined;
+export function liveProfileFacts(answer: ProfileAnswer): ProfileFacts {
   const school = answer.data[0]?.students.school;
   const company =
     school?.latLng === undefined

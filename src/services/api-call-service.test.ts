@@ -2,20 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOverlays } from '../platform/fake/overlays';
 import { MemoryLocalStore } from '../platform/fake/stores';
 import { StoreKeys } from '../records/store-keys';
-import {
-  ApiCallService,
-  LONG_TIMEOUT_MS,
-  OVERLAY_TIMEOUT_MS,
-  SHORT_TIMEOUT_MS,
-  type Outcome,
-} from './api-call-service';
+import { ApiCallService, LONG_TIMEOUT_MS, SHORT_TIMEOUT_MS, type Outcome } from './api-call-service';
 import { historyCalls } from './api/history';
-import { rosterCalls } from './api/roster';
+import { liveCalls } from './api/live';
+import { profileCalls } from './api/profile';
+import { notificationCalls } from './api/notifications';
 import { reportCalls } from './api/reports';
+import { rosterCalls } from './api/roster';
+import { sessionCalls } from './api/session';
 import { shuttleCalls } from './api/shuttle';
-import type { ApiTransport } from './api/transport';
-import { evalDayStart, evalId, findQuery, gte } from './find-query';
+import { tripCalls } from './api/trips';
+import { evalId, findQuery } from './find-query';
 import { LoadingIndicator } from './loading-indicator';
+import { ApiTransport } from './api/transport';
 import {
   recordingServerForTheseTests,
   replyJson,
@@ -46,6 +45,15 @@ function makeApi(overrides: { restBaseUrl?: string; store?: MemoryLocalStore } =
   return { api, store };
 }
 
+/** The transport alone, for what it does whatever the operation: its replies go on unread. */
+function makeTransport() {
+  return new ApiTransport({
+    settings: { restBaseUrl: rest.baseUrl, shareBaseUrl: share.baseUrl },
+    store: new MemoryLocalStore(),
+    fetch: globalThis.fetch.bind(globalThis),
+  });
+}
+
 /** A responder that keeps every reply until the test lets it go. */
 function holdReplies() {
   const held: Array<() => void> = [];
@@ -67,136 +75,29 @@ function watch(outcome: Promise<Outcome<unknown>>) {
 }
 
 const TIMESTAMP = '2024-03-01T18:30:00.000Z';
-const tripQuery = findQuery({ createdAt: gte(evalDayStart(TIMESTAMP)), ScheduleSchool: evalId('sched-7') });
-
-interface OperationCase {
-  name: string;
-  call(api: ApiCallService): Promise<Outcome<unknown>>;
-  method: 'GET' | 'POST';
-  /** Request target on its server: the REST base's "/api/" prefix, or the share server's root. */
-  url: string;
-  body?: unknown;
-  server: 'rest' | 'share';
-  timeoutMs?: number;
-}
-
-const operations: OperationCase[] = [
-  {
-    name: 'loginCall',
-    call: (api) => api.loginCall({ psd: 'pw', emailid: 'rider@example.com' }),
-    method: 'POST',
-    url: '/api/users/LoginWithOtp',
-    body: { psd: 'pw', emailid: 'rider@example.com' },
-    server: 'rest',
-    timeoutMs: OVERLAY_TIMEOUT_MS,
-  },
-  {
-    name: 'getSchedules',
-    call: (api) => api.getSchedules('user-1'),
-    method: 'GET',
-    url: '/api/student/parentScheduled?id=user-1',
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'tripStatusCall',
-    call: (api) => api.tripStatusCall(tripQuery),
-    method: 'POST',
-    url: '/api/schoolTrip/find',
-    body: {
-      _find: {
-        createdAt: { $gte: { _eval: 'dayStart', value: TIMESTAMP } },
-        ScheduleSchool: { _eval: 'Id', value: 'sched-7' },
-      },
-    },
-    server: 'rest',
-    timeoutMs: LONG_TIMEOUT_MS,
-  },
-  {
-    name: 'pushnotifyCall',
-    call: (api) => api.pushnotifyCall({ uid: 'user-1', token: 'push-1', os: 'ios', appName: 'Kerbwatch' }),
-    method: 'POST',
-    url: '/api/users/PushNotification',
-    body: { uid: 'user-1', token: 'push-1', os: 'ios', appName: 'Kerbwatch' },
-    server: 'rest',
-  },
-  {
-    name: 'pullnotifyCall',
-    call: (api) => api.pullnotifyCall({ uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' }),
-    method: 'POST',
-    url: '/api/users/PullNotification',
-    body: { uid: 'user-1', token: null, os: 'android', app: 'kerbawtch' },
-    server: 'rest',
-    timeoutMs: OVERLAY_TIMEOUT_MS,
-  },
-  {
-    name: 'getRecentNotifCall',
-    call: (api) => api.getRecentNotifCall('user-1'),
-    method: 'GET',
-    url: '/api/notifs/getRecent?user=user-1',
-    server: 'rest',
-  },
-  {
-    name: 'getprofileApi',
-    call: (api) => api.getprofileApi('user-1'),
-    method: 'GET',
-    url: '/api/users/parentData?id=user-1',
-    server: 'rest',
-    timeoutMs: SHORT_TIMEOUT_MS,
-  },
-  {
-    name: 'studenEdit',
-    call: (api) => api.studenEdit({ _id: 'stu-3', latLng: { lat: 12.97, lng: 77.59 }, address: 'MG Road' }),
-    method: 'POST',
-    url: '/api/student/edit',
-    body: { _id: 'stu-3', latLng: { lat: 12.97, lng: 77.59 }, address: 'MG Road' },
-    server: 'rest',
-  },
-  {
-    name: 'shareLivetrackCall',
-    call: (api) => api.shareLivetrackCall({ id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 }),
-    method: 'POST',
-    url: '/share',
-    body: { id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 },
-    server: 'share',
-    timeoutMs: OVERLAY_TIMEOUT_MS,
-  },
-];
 
 /** Operations whose requests and replies their area's own test covers. */
 const testedByArea = new Set(
-  [historyCalls, rosterCalls, shuttleCalls, reportCalls].flatMap((calls) => Object.keys(calls({} as ApiTransport))),
+  [
+    historyCalls,
+    rosterCalls,
+    shuttleCalls,
+    reportCalls,
+    sessionCalls,
+    notificationCalls,
+    tripCalls,
+    liveCalls,
+    profileCalls,
+  ].flatMap((calls) => Object.keys(calls({} as ApiTransport))),
 );
 
 describe('ApiCallService endpoints', () => {
-  it('covers every operation of the service', () => {
+  it('leaves no operation of the service without its area test', () => {
     const { api } = makeApi();
     const methods = Object.entries(api)
-      .filter(([name, value]) => typeof value === 'function' && !testedByArea.has(name))
+      .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name);
-    const tested = operations.map((operation) => operation.name);
-    expect(tested.sort()).toEqual(methods.sort());
-  });
-
-  it.each(operations)('$name sends $method $url', async (operation) => {
-    const { api } = makeApi();
-    const outcome = await operation.call(api);
-    const target = operation.server === 'rest' ? rest : share;
-    const other = operation.server === 'rest' ? share : rest;
-    const answer = operation.server === 'rest' ? { answered: true } : { t: 'share-token' };
-
-    expect(outcome).toEqual({ ok: true, value: answer });
-    expect(other.requests).toHaveLength(0);
-    expect(target.requests).toHaveLength(1);
-    const [request] = target.requests;
-    expect(request?.method).toBe(operation.method);
-    expect(request?.url).toBe(operation.url);
-    if (operation.body === undefined) {
-      expect(request?.body).toBe('');
-    } else {
-      // The text, not just the value: member order goes out as the server documents it.
-      expect(request?.body).toBe(JSON.stringify(operation.body));
-    }
+    expect(methods.filter((name) => !testedByArea.has(name))).toEqual([]);
   });
 });
 
@@ -283,8 +184,7 @@ describe('ApiCallService failures', () => {
 
   it.each(failureCases)('$name', async ({ responder, expected }) => {
     rest.answerWith(responder);
-    const { api } = makeApi();
-    expect(await api.getRecentNotifCall('user-1')).toEqual(expected);
+    expect(await makeTransport().get('notifs/getRecent', [['user', 'user-1']])).toEqual(expected);
   });
 
   it('reports a network failure, with no status or body, when nothing listens on the port', async () => {
@@ -328,29 +228,14 @@ describe('ApiCallService refused sessions', () => {
 
 describe('ApiCallService time-outs', () => {
   fakeTimersInEachTest({ toFake: ['setTimeout', 'clearTimeout'] });
-  const timed = operations.filter((operation) => operation.timeoutMs !== undefined);
-  const untimed = operations.filter((operation) => operation.timeoutMs === undefined);
 
-  it('gives each operation the time-out it is known by', () => {
-    expect(Object.fromEntries(timed.map((operation) => [operation.name, operation.timeoutMs]))).toEqual({
-      loginCall: 30000,
-      pullnotifyCall: 30000,
-      shareLivetrackCall: 30000,
-      getSchedules: 15000,
-      tripStatusCall: 15000,
-      getprofileApi: 5000,
-    });
-  });
-
-  it.each(timed)('$name gives up after $timeoutMs ms and ignores the late reply', async (operation) => {
+  it('gives up when the time-out expires and ignores the reply that comes late', async () => {
     const held = holdReplies();
-    const server = operation.server === 'rest' ? rest : share;
-    server.answerWith(held.responder);
-    const { api } = makeApi();
-    const state = watch(operation.call(api));
-    await server.nextRequest();
+    rest.answerWith(held.responder);
+    const state = watch(makeTransport().get('users/parentData', [['id', 'user-1']], SHORT_TIMEOUT_MS));
+    await rest.nextRequest();
 
-    await vi.advanceTimersByTimeAsync((operation.timeoutMs ?? 0) - 1);
+    await vi.advanceTimersByTimeAsync(SHORT_TIMEOUT_MS - 1);
     expect(state.settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
@@ -368,32 +253,16 @@ describe('ApiCallService time-outs', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('[{"part":');
     });
-    const { api } = makeApi();
-    const state = watch(api.getprofileApi('user-1'));
+    const state = watch(makeTransport().get('users/parentData', [['id', 'user-1']], SHORT_TIMEOUT_MS));
     await rest.nextRequest();
     await vi.advanceTimersByTimeAsync(SHORT_TIMEOUT_MS);
     expect(state.settled).toEqual({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
   });
 
-  it.each(untimed)('$name waits as long as the reply takes', async (operation) => {
-    const held = holdReplies();
-    (operation.server === 'rest' ? rest : share).answerWith(held.responder);
-    const { api } = makeApi();
-    const outcome = operation.call(api);
-    const state = watch(outcome);
-    await (operation.server === 'rest' ? rest : share).nextRequest();
-
-    await vi.advanceTimersByTimeAsync(4 * LONG_TIMEOUT_MS);
-    expect(state.settled).toBeUndefined();
-    held.release();
-    expect(await outcome).toEqual({ ok: true, value: { late: true } });
-  });
-
   it('a reply within the time-out is delivered as usual', async () => {
     const held = holdReplies();
     rest.answerWith(held.responder);
-    const { api } = makeApi();
-    const outcome = api.getSchedules('user-1');
+    const outcome = makeTransport().get('student/parentScheduled', [['id', 'user-1']], LONG_TIMEOUT_MS);
     const state = watch(outcome);
     await rest.nextRequest();
     await vi.advanceTimersByTimeAsync(LONG_TIMEOUT_MS - 1);

@@ -32,7 +32,10 @@ export interface ScreenContext {
 /**
  * The logic of one screen. It never touches the DOM or a plugin: everything arrives through the context.
  * Lifecycle, in order: constructor, onInit, onViewLoaded (once), onEnter / onLeave (each time it becomes or
- * stops being the visible screen), onDestroy (removed from its stack).
+ * stops being the visible screen), onDestroy (removed from its stack). The navigator calls onInit and
+ * onViewLoaded together, as the screen joins its stack, and only then tells the views: neither hook finds
+ * the screen's view drawn yet, and what needs the view's elements (a map's container) waits for the view
+ * to call in.
  */
 export abstract class Screen {
   protected readonly disposables = new Disposables();

@@ -7,10 +7,6 @@ function viewOf(entry: StackEntry): ScreenView {
   return entry.module.View as ScreenView;
 }
 
-/**
- * Renders every screen of a stack and shows only its top, so screens below (a live map under a pushed
- * screen, another tab's stack) keep their DOM and state.
- */
 /** Back one screen when the stack has one to go back to; else the main stack's root, built anew. */
 function recovery(navigator: Navigator, stack: NavStack): { label: string; run(): void } {
   if (stack.entries.length > 1) return { label: 'Go back', run: () => void navigator.pop(stack) };
@@ -23,6 +19,10 @@ function recovery(navigator: Navigator, stack: NavStack): { label: string; run()
   };
 }
 
+/**
+ * Renders every screen of a stack and shows only its top, so screens below (a live map under a pushed
+ * screen, another tab's stack) keep their DOM and state.
+ */
 export function StackView({ stack, shown = true }: { stack: NavStack; shown?: boolean }): ReactElement {
   const navigator = useNavigator();
   const top = stack.top;

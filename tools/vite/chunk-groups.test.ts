@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { groupOfModules, loadedModules, type BuiltChunk } from './chunk-groups';
+import { groupOfModules, loadedModules, scatteredGroups, type BuiltChunk } from './chunk-groups';
+import { buildFixtureApp } from './fixture-app';
 
 const login = path.resolve('src/pages/login/index.ts');
 const home = path.resolve('src/pages/home/index.ts');
@@ -57,4 +58,55 @@ describe('grouping the modules of the first screens', () => {
     expect(groups.get(login)).toBe('start');
     expect(groups.has('plan.screen.ts')).toBe(false);
   });
+});
+
+describe('a group that cannot be made', () => {
+  it('stops the build when every module it loads belongs to an earlier group', () => {
+    expect(() =>
+      groupOfModules(chunks, [
+        { name: 'start', from: ['src/pages/login/index.ts'], entries: true },
+        { name: 'again', from: ['src/pages/login/index.ts'] },
+      ]),
+    ).toThrow('the chunk group again has no module of its own');
+  });
+
+  it('is found spread over chunks, the bundler runtime aside', () => {
+    const groupOf = new Map([
+      ['main.tsx', 'start'],
+      ['guards.ts', 'start'],
+      ['\0rolldown/runtime.js', 'start'],
+      ['home.screen.ts', 'signed-in'],
+    ]);
+    const built = [
+      { fileName: 'start.js', moduleIds: ['main.tsx'] },
+      { fileName: 'runtime.js', moduleIds: ['\0rolldown/runtime.js'] },
+      { fileName: 'guards.js', moduleIds: ['guards.ts'] },
+      { fileName: 'signed-in.js', moduleIds: ['home.screen.ts'] },
+    ];
+    expect(scatteredGroups(built, groupOf)).toEqual(new Map([['start', ['start.js', 'guards.js']]]));
+    expect(scatteredGroups([built[0]!, built[1]!, built[3]!], groupOf)).toEqual(new Map());
+  });
+});
+
+describe('an app built by the installed bundler with the groups', () => {
+  it('has one chunk per group, the module the screens share going with the first', async () => {
+    const { folder, chunks: built } = await buildFixtureApp('chunk-groups');
+    const byChunk = Object.fromEntries(
+      built.map((chunk) => [
+        chunk.name,
+        chunk.moduleIds.filter((id) => id.startsWith(folder)).map((id) => id.slice(folder.length)),
+      ]),
+    );
+    expect(byChunk).toEqual({
+      index: [
+        '/common.js',
+        '/main.js',
+        '/index.html',
+        '/screens/first/first.css',
+        '/screens/shared.js',
+        '/screens/first/index.js',
+      ],
+      later: ['/screens/next/extra.js', '/screens/next/index.js'],
+    });
+  }, 30_000);
 });

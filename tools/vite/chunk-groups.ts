@@ -46,10 +46,11 @@ export function loadedModules(chunks: readonly BuiltChunk[], from: readonly stri
   return modules;
 }
 
-/** Each module's group: the first group that loads it. */
+/** Each module's group: the first group that loads it. A group left with no module of its own is refused. */
 export function groupOfModules(chunks: readonly BuiltChunk[], groups: readonly ChunkGroup[]): Map<string, string> {
   const assigned = new Map<string, string>();
   for (const group of groups) {
+    const before = assigned.size;
     for (const id of loadedModules(
       chunks,
       group.from.map((file) => path.resolve(file)),
@@ -57,8 +58,32 @@ export function groupOfModules(chunks: readonly BuiltChunk[], groups: readonly C
     )) {
       if (!assigned.has(id)) assigned.set(id, group.name);
     }
+    if (assigned.size === before) throw new Error(`the chunk group ${group.name} has no module of its own`);
   }
   return assigned;
+}
+
+/** Rolldown's own helpers, which it keeps in a chunk of their own whatever the groups say. */
+const BUNDLER_RUNTIME = '\0rolldown/runtime.js';
+
+/**
+ * The groups whose modules the bundler spread over more than one chunk, each with those chunks. The groups
+ * are handed to Rolldown as an output option of its own; one it stopped honouring would bring the dozens of
+ * small chunks back without a word.
+ */
+export function scatteredGroups(
+  chunks: readonly Pick<BuiltChunk, 'fileName' | 'moduleIds'>[],
+  groupOf: ReadonlyMap<string, string>,
+): Map<string, string[]> {
+  const files = new Map<string, Set<string>>();
+  for (const chunk of chunks) {
+    for (const id of chunk.moduleIds) {
+      const group = groupOf.get(id);
+      if (group === undefined || id === BUNDLER_RUNTIME) continue;
+      files.set(group, (files.get(group) ?? new Set()).add(chunk.fileName));
+    }
+  }
+  return new Map([...files].filter(([, inside]) => inside.size > 1).map(([group, inside]) => [group, [...inside]]));
 }
 
 function samePath(moduleId: string, file: string): boolean {
@@ -102,6 +127,7 @@ export function chunkGroups(options: { configFile: string; groups: readonly Chun
           'output' in result ? result.output : [],
         );
         const chunks = outputs.filter((item): item is (typeof outputs)[number] & BuiltChunk => item.type === 'chunk');
+        if (chunks.length === 0) throw new Error('the sizing build made no chunk');
         groupOf = groupOfModules(chunks, options.groups);
       } finally {
         flagged[SIZING] = false;
@@ -124,6 +150,14 @@ export function chunkGroups(options: { configFile: string; groups: readonly Chun
           ],
         },
       };
+    },
+    generateBundle(_options, bundle) {
+      if (!groupOf) return;
+      const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+      const scattered = [...scatteredGroups(chunks, groupOf)].map(
+        ([group, files]) => `${group} over ${files.join(', ')}`,
+      );
+      if (scattered.length > 0) throw new Error(`chunk groups spread over several chunks: ${scattered.join('; ')}`);
     },
   };
 }

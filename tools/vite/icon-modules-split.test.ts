@@ -1,5 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { readIconModule } from './icon-modules-split';
+import { mayHoldIcons, readIconModule } from './icon-modules-split';
+
+const resolve = createRequire(import.meta.url).resolve;
 
 const A = 'data:image/svg+xml;utf8,<svg>a</svg>';
 const B = 'data:image/svg+xml;utf8,<svg>b</svg>';
@@ -43,5 +49,25 @@ describe('modules of icons, given a module per icon', () => {
     ['a module without icons', `export const add = 1;`],
   ])('leaves alone %s', (_case, code) => {
     expect(readIconModule(code)).toBeUndefined();
+  });
+});
+
+describe('the installed icon libraries', () => {
+  it('ionicons/icons is one module of constant icons, one export per icon', () => {
+    // As the bundler resolves it, for an import.
+    const file = fileURLToPath(import.meta.resolve('ionicons/icons'));
+    expect(mayHoldIcons(file)).toBe(true);
+    const icons = readIconModule(readFileSync(file, 'utf8'));
+    expect(icons?.size).toBeGreaterThan(1000);
+    expect(icons?.get('eyeOutline')).toMatch(/^data:image\/svg\+xml/);
+  });
+
+  it("Ionic's components take their icons from exactly one of its shared chunks", () => {
+    const folder = path.dirname(resolve('@ionic/core/components/ion-back-button.js'));
+    const chunks = readdirSync(folder).filter((name) => mayHoldIcons(path.join(folder, name)));
+    expect(chunks.length).toBeGreaterThan(10);
+    const iconChunks = chunks.filter((name) => readIconModule(readFileSync(path.join(folder, name), 'utf8')));
+    expect(iconChunks).toHaveLength(1);
+    expect(readFileSync(path.join(folder, 'ion-back-button.js'), 'utf8')).toContain(`from"./${iconChunks[0]}"`);
   });
 });

@@ -10,9 +10,15 @@ import { parseAst, type Plugin } from 'vite';
 
 const ICON_PREFIX = '\0icon:';
 const SVG_DATA = 'data:image/svg+xml';
+/** The module of every ionicons icon. */
+const IONICONS = /[\\/]node_modules[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
+/** Ionic's shared chunks, one of which holds the icons its own components draw. */
+const IONIC_CHUNK = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+
 /** Where icon modules live; other modules are not even parsed. */
-const CANDIDATE =
-  /[\\/]node_modules[\\/](?:ionicons[\\/]icons[\\/]index\.mjs|@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js)$/;
+export function mayHoldIcons(id: string): boolean {
+  return IONICONS.test(id) || IONIC_CHUNK.test(id);
+}
 
 interface Named {
   type: string;
@@ -74,11 +80,21 @@ export function readIconModule(code: string): Map<string, string> | undefined {
   return icons.size > 0 ? icons : undefined;
 }
 
+/**
+ * Both libraries are read as they are compiled now; should an upgrade change that, every icon would quietly
+ * return to one chunk, so the build stops instead.
+ */
 export function iconModulesSplit(): Plugin {
   const icons = new Map<string, string>();
+  let ionicChunksSeen = false;
+  let ionicIconsFound = false;
   return {
     name: 'kerbwatch:icon-modules-split',
     apply: 'build',
+    buildStart() {
+      ionicChunksSeen = false;
+      ionicIconsFound = false;
+    },
     resolveId(source) {
       return source.startsWith(ICON_PREFIX) ? { id: source, moduleSideEffects: false } : undefined;
     },
@@ -87,8 +103,13 @@ export function iconModulesSplit(): Plugin {
       return value === undefined ? undefined : `export default ${JSON.stringify(value)};\n`;
     },
     transform(code, id) {
-      if (!CANDIDATE.test(id)) return undefined;
+      if (!mayHoldIcons(id)) return undefined;
       const found = readIconModule(code);
+      if (IONICONS.test(id) && !found) throw new Error(`${id} is no longer a module of constant icons only`);
+      if (IONIC_CHUNK.test(id)) {
+        ionicChunksSeen = true;
+        if (found) ionicIconsFound = true;
+      }
       if (!found) return undefined;
       const lines: string[] = [];
       for (const [name, value] of found) {
@@ -98,6 +119,11 @@ export function iconModulesSplit(): Plugin {
       }
       // Declaring icons does nothing, so a chunk that uses none of them leaves the module out.
       return { code: `${lines.join('\n')}\n`, map: null, moduleSideEffects: false };
+    },
+    buildEnd(error) {
+      if (!error && ionicChunksSeen && !ionicIconsFound) {
+        throw new Error("none of @ionic/core's shared chunks is a module of constant icons any more");
+      }
     },
   };
 }

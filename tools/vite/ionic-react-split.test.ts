@@ -2,10 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
   barrelModule,
   componentModule,
+  libraryModule,
   markWrappersPure,
   namesImportedIn,
   plainSuperclasses,
@@ -14,7 +16,8 @@ import {
 } from './ionic-react-split';
 
 const libraryPath = createRequire(import.meta.url).resolve('@ionic/react');
-const components = new Map(splitComponents(readFileSync(libraryPath, 'utf8')).map((c) => [c.name, c]));
+const library = readFileSync(libraryPath, 'utf8');
+const components = new Map(splitComponents(library).map((c) => [c.name, c]));
 
 describe('the wrappers taken out of @ionic/react', () => {
   it.each([
@@ -113,5 +116,90 @@ describe('routing wrappers left in the library', () => {
       "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
       "const IonButton = /*@__PURE__*/ (() => { defineInner$IonButton(); return createRoutingComponent('ion-button', IonButton$1); })();",
     ]);
+  });
+});
+
+describe('the installed library as the build loads it', () => {
+  it('is one valid module with its wrappers marked, plain superclasses, inner elements and helpers exported', () => {
+    const code = libraryModule(library);
+    expect(() => parseAst(code)).not.toThrow();
+    for (const name of ['IonNav', 'IonTabBar', 'IonRouterOutlet', 'IonIcon']) {
+      expect(code).toContain(`const ${name} = /*@__PURE__*/ createForwardRef(`);
+    }
+    expect(code).not.toMatch(/ extends React\.(Component|PureComponent) \{/);
+    expect(code).toContain(
+      "const IonButton = /*@__PURE__*/ (() => { defineInner$IonButton(); return createRoutingComponent('ion-button', IonButton$1); })();",
+    );
+    expect(code).toContain(
+      'export { createRoutingComponent as __splitCreateRoutingComponent, createInlineOverlayComponent as __splitCreateInlineOverlayComponent };',
+    );
+  });
+
+  it('gives every split wrapper a valid module importing its element from @ionic/core', () => {
+    for (const component of components.values()) {
+      const module = componentModule(component, libraryPath);
+      expect(() => parseAst(module), component.name).not.toThrow();
+      expect(module, component.name).toMatch(/from "@ionic\/core\/components\/ion-[a-z-]+\.js";/);
+    }
+  });
+
+  // Each alteration is one an upgrade could bring; the build must stop rather than ship a different split.
+  it.each<[string, (code: string) => string, RegExp]>([
+    [
+      'a wrapper definition laid out differently',
+      (code) => code.replace('/*@__PURE__*/ createComponent({\n', '/*@__PURE__*/ createComponent({ '),
+      /unreadable definitions of IonAccordion$/,
+    ],
+    [
+      'the wrappers no longer marked pure',
+      (code) => code.replaceAll('/*@__PURE__*/ createComponent(', 'createComponent('),
+      /no wrapper made by createComponent/,
+    ],
+    [
+      'the stencil maker imported from elsewhere',
+      (code) => code.replace("from '@stencil/react-output-target/runtime'", "from '@stencil/react-output-target'"),
+      /createComponent is not imported from/,
+    ],
+    [
+      'the routing maker renamed',
+      (code) => code.replaceAll('createRoutingComponent', 'createLinkComponent'),
+      /no top-level createRoutingComponent/,
+    ],
+    ['the export list gone', (code) => code.replace(/^export \{[^}]*\};$/m, ''), /no export list/],
+    [
+      'class components extending an imported class already',
+      (code) => code.replace(/ extends React\.(Component|PureComponent) \{/g, ' extends $1 {'),
+      /no class extending React.Component/,
+    ],
+    [
+      'a routing wrapper made with one more argument',
+      (code) =>
+        code.replace(
+          "createRoutingComponent('ion-button', IonButton$1)",
+          "createRoutingComponent('ion-button', IonButton$1, {})",
+        ),
+      /1 routing wrappers not made from a tag and an element/,
+    ],
+    [
+      'a routing wrapper whose element is not imported by name',
+      (code) => code.replace('import { IonButton as IonButton$1 }', 'import { IonButton as IonButton$2 }'),
+      /no import of the element IonButton\$1 that IonButton draws/,
+    ],
+    [
+      'the wrappers and contexts all marked pure',
+      (code) =>
+        code.replace(
+          /= (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g,
+          '= /*@__PURE__*/ $1(',
+        ),
+      /no unmarked wrapper or context/,
+    ],
+  ])('stops the build on %s', (_case, alter, message) => {
+    const altered = alter(library);
+    expect(altered).not.toBe(library);
+    expect(() => {
+      splitComponents(altered);
+      libraryModule(altered);
+    }).toThrow(message);
   });
 });

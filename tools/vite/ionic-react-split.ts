@@ -13,6 +13,8 @@ import type { Plugin } from 'vite';
  */
 
 const LIBRARY = '@ionic/react';
+const STENCIL_RUNTIME = '@stencil/react-output-target/runtime';
+const MAKERS = ['createComponent', 'createRoutingComponent', 'createInlineOverlayComponent'] as const;
 const BARREL_ID = '\0ionic-react-split';
 const COMPONENT_PREFIX = '\0ionic-react-split/';
 /** The library's private makers, exported under these names so that the split wrappers can call them. */
@@ -31,7 +33,7 @@ export interface SplitComponent {
   /** The wrapper's definition as the library writes it, `const Name = ...;`. */
   definition: string;
   /** The maker the definition calls. */
-  maker: 'createComponent' | 'createRoutingComponent' | 'createInlineOverlayComponent';
+  maker: (typeof MAKERS)[number];
   /** The library's local names the definition reads from other packages, with where they come from. */
   imports: Map<string, ImportedName>;
 }
@@ -40,6 +42,19 @@ const DEFINITION =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ (createComponent|createRoutingComponent|createInlineOverlayComponent)\((?:\{\n[\s\S]*?\n\}|[^\n]*?)\);$/gm;
 const NAMED_IMPORT = /^import \{([^}]*)\} from '([^']+)';$/gm;
 const EXPORT_LIST = /^export \{[^}]*\};$/gm;
+/** The start of every wrapper definition, whether DEFINITION can read the rest or not. */
+const DEFINITION_START =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ (createComponent|createRoutingComponent|createInlineOverlayComponent)\(/gm;
+const ROUTING_DEFINITION = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(('[a-z-]+'), ([\w$]+)\);$/gm;
+
+/**
+ * The library's compiled code is read with patterns, and a pattern that stops matching after an upgrade
+ * would quietly put every component back in the start-up chunk, or leave an element unregistered: the build
+ * stops instead, naming what it no longer finds.
+ */
+function unrecognised(what: string): Error {
+  return new Error(`${LIBRARY} is no longer shaped as this build expects: ${what}`);
+}
 
 function identifierPattern(name: string): RegExp {
   return new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`, 'g');
@@ -50,14 +65,21 @@ function identifierPattern(name: string): RegExp {
  * one, compares its children with IonTab, so IonTab must stay the library's own).
  */
 export function splitComponents(source: string): SplitComponent[] {
-  const importedNames = new Map<string, ImportedName>();
-  for (const [, list = '', from = ''] of source.matchAll(NAMED_IMPORT)) {
-    for (const part of list.split(',')) {
-      const [imported = '', local = imported] = part.trim().split(/\s+as\s+/);
-      if (imported) importedNames.set(local, { source: from, imported });
-    }
+  const importedNames = namedImports(source);
+  if (importedNames.get('createComponent')?.source !== STENCIL_RUNTIME) {
+    throw unrecognised(`createComponent is not imported from ${STENCIL_RUNTIME}`);
   }
+  for (const helper of Object.keys(HELPER_EXPORTS)) {
+    if (!new RegExp(`^const ${helper} = `, 'm').test(source)) throw unrecognised(`no top-level ${helper}`);
+  }
+  if (source.search(EXPORT_LIST) < 0) throw unrecognised('no export list');
   const definitions = [...source.matchAll(DEFINITION)];
+  const read = new Set(definitions.map(([, name]) => name));
+  const unread = [...source.matchAll(DEFINITION_START)].filter(([, name]) => !read.has(name));
+  if (unread.length > 0) throw unrecognised(`unreadable definitions of ${unread.map(([, name]) => name).join(', ')}`);
+  for (const maker of MAKERS) {
+    if (!definitions.some((definition) => definition[2] === maker)) throw unrecognised(`no wrapper made by ${maker}`);
+  }
   // What remains once imports, definitions and the export list are gone is the library's own code.
   let rest = source.replace(NAMED_IMPORT, '').replace(EXPORT_LIST, '');
   for (const [definition] of definitions) rest = rest.replace(definition, '');
@@ -81,7 +103,7 @@ export function splitComponents(source: string): SplitComponent[] {
 export function componentModule(component: SplitComponent, libraryPath: string): string {
   const lines = ["import React from 'react';"];
   if (component.maker === 'createComponent') {
-    lines.push("import { createComponent } from '@stencil/react-output-target/runtime';");
+    lines.push(`import { createComponent } from '${STENCIL_RUNTIME}';`);
   } else {
     const helper = HELPER_EXPORTS[component.maker] as string;
     lines.push(`import { ${helper} as ${component.maker} } from ${JSON.stringify(libraryPath)};`);
@@ -115,10 +137,9 @@ export function barrelModule(components: readonly SplitComponent[], libraryPath:
  * element drop out.
  */
 export function markWrappersPure(code: string): string {
-  return code.replace(
-    /= (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g,
-    '= /*@__PURE__*/ $1(',
-  );
+  const pattern = /= (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g;
+  if (!pattern.test(code)) throw unrecognised('no unmarked wrapper or context');
+  return code.replace(pattern, '= /*@__PURE__*/ $1(');
 }
 
 /**
@@ -127,6 +148,8 @@ export function markWrappersPure(code: string): string {
  * binding does not.
  */
 export function plainSuperclasses(code: string): string {
+  if (!/ extends React\.(Component|PureComponent) \{/.test(code))
+    throw unrecognised('no class extending React.Component');
   const replaced = code.replace(/ extends React\.(Component|PureComponent) \{/g, ' extends React$$$1 {');
   return `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${replaced}`;
 }
@@ -137,24 +160,37 @@ export function plainSuperclasses(code: string): string {
  * made, as the split ones do.
  */
 export function registerInnerElements(code: string): string {
-  const sources = new Map<string, string>();
+  const sources = namedImports(code);
+  const routing = [...code.matchAll(DEFINITION_START)].filter(([, , maker]) => maker === 'createRoutingComponent');
+  if (routing.length === 0) throw unrecognised('no wrapper made by createRoutingComponent');
+  const imports: string[] = [];
+  const rewritten = code.replace(ROUTING_DEFINITION, (_definition, name: string, tag: string, element: string) => {
+    const source = sources.get(element)?.source;
+    if (!source) throw unrecognised(`no import of the element ${element} that ${name} draws`);
+    imports.push(`import { defineCustomElement as defineInner$${name} } from ${JSON.stringify(source)};`);
+    return `const ${name} = /*@__PURE__*/ (() => { defineInner$${name}(); return createRoutingComponent(${tag}, ${element}); })();`;
+  });
+  if (imports.length !== routing.length) {
+    throw unrecognised(`${routing.length - imports.length} routing wrappers not made from a tag and an element`);
+  }
+  return `${imports.join('\n')}\n${rewritten}`;
+}
+
+/** Each local name a module's named imports bind, with where it comes from. */
+function namedImports(code: string): Map<string, ImportedName> {
+  const names = new Map<string, ImportedName>();
   for (const [, list = '', from = ''] of code.matchAll(NAMED_IMPORT)) {
     for (const part of list.split(',')) {
       const [imported = '', local = imported] = part.trim().split(/\s+as\s+/);
-      if (imported) sources.set(local, from);
+      if (imported) names.set(local, { source: from, imported });
     }
   }
-  const imports: string[] = [];
-  const rewritten = code.replace(
-    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(('[a-z-]+'), ([\w$]+)\);$/gm,
-    (definition, name: string, tag: string, element: string) => {
-      const source = sources.get(element);
-      if (!source) return definition;
-      imports.push(`import { defineCustomElement as defineInner$${name} } from ${JSON.stringify(source)};`);
-      return `const ${name} = /*@__PURE__*/ (() => { defineInner$${name}(); return createRoutingComponent(${tag}, ${element}); })();`;
-    },
-  );
-  return `${imports.join('\n')}\n${rewritten}`;
+  return names;
+}
+
+/** The library's own module as the build loads it. */
+export function libraryModule(code: string): string {
+  return exposeHelpers(registerInnerElements(plainSuperclasses(markWrappersPure(code))));
 }
 
 function exposeHelpers(code: string): string {
@@ -200,16 +236,16 @@ export function ionicReactSplit(options: SplitOptions = {}): Plugin {
     buildStart() {
       libraryPath = createRequire(import.meta.url).resolve(LIBRARY);
       const found = splitComponents(readFileSync(libraryPath, 'utf8'));
-      if (found.length === 0) {
-        this.warn(`no component definitions recognised in ${libraryPath}: Ionic components stay in one chunk`);
-      }
       const kept = options.firstScreen ? namesImportedIn(path.resolve(options.firstScreen)) : new Set<string>();
+      if (options.firstScreen && kept.size === 0) {
+        throw new Error(`nothing in ${options.firstScreen} imports from ${LIBRARY}: is it the first screen's folder?`);
+      }
       components = new Map(found.filter(({ name }) => !kept.has(name)).map((component) => [component.name, component]));
     },
     resolveId(source, importer) {
       // Neither module does anything when loaded, so a chunk that uses none of a module's exports leaves it out.
       if (source.startsWith(COMPONENT_PREFIX)) return { id: source, moduleSideEffects: false };
-      if (source !== LIBRARY || components.size === 0) return undefined;
+      if (source !== LIBRARY) return undefined;
       if (importer === BARREL_ID || importer?.startsWith(COMPONENT_PREFIX)) return undefined;
       return { id: BARREL_ID, moduleSideEffects: false };
     },
@@ -221,8 +257,8 @@ export function ionicReactSplit(options: SplitOptions = {}): Plugin {
       return componentModule(component, libraryPath);
     },
     transform(code, id) {
-      if (id !== libraryPath || components.size === 0) return undefined;
-      return { code: exposeHelpers(registerInnerElements(plainSuperclasses(markWrappersPure(code)))), map: null };
+      if (id !== libraryPath) return undefined;
+      return { code: libraryModule(code), map: null };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildFixtureApp } from './fixture-app';
 import { firstScreenFiles, startUpFiles, type ChunkFacts } from './preload-first-screen';
 
 function chunk(fileName: string, overrides: Partial<ChunkFacts> = {}): ChunkFacts {
@@ -40,4 +41,17 @@ describe('the first screen files', () => {
       styles: [],
     });
   });
+});
+
+describe('the page of an app built by the installed Vite', () => {
+  it('preloads the first screen with the chunk it shares and its style sheet, and lists the next for later', async () => {
+    const { html } = await buildFixtureApp('preload-first-screen');
+    const added = html.match(/<(link|meta) [^>]*>/g)?.map((tag) => tag.replace(/-[\w-]{8}\./g, '.'));
+    expect(added).toEqual([
+      '<link rel="modulepreload" crossorigin href="./assets/first.js">',
+      '<link rel="modulepreload" crossorigin href="./assets/shared.js">',
+      '<link rel="preload" as="style" crossorigin href="./assets/first.css">',
+      '<meta name="prefetch-after-first-screen" content="./assets/next.js">',
+    ]);
+  }, 30_000);
 });

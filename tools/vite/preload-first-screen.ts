@@ -43,6 +43,7 @@ export function startUpFiles(chunks: readonly ChunkFacts[]): Set<string> {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const found = new Set<string>();
   const pending = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  if (pending.length === 0) throw new Error('no chunk is an entry');
   for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
     if (found.has(name)) continue;
     found.add(name);
@@ -55,6 +56,9 @@ function sameFile(moduleId: string, file: string): boolean {
   return path.normalize(moduleId.split('?')[0] ?? '') === path.normalize(file);
 }
 
+/** The name of the meta element whose content lists, space-separated, the files to prefetch. */
+export const PREFETCH_META = 'prefetch-after-first-screen';
+
 /**
  * Without this the first screen's chunk is found only once the start-up chunk has run and asked the
  * navigator for it: one more round trip before the form shows. The style sheets are fetched early too;
@@ -65,9 +69,6 @@ function sameFile(moduleId: string, file: string): boolean {
  * neither hold up the first screen nor take the connections a request of the user needs, as a burst of
  * imports would.
  */
-/** The name of the meta element whose content lists, space-separated, the files to prefetch. */
-export const PREFETCH_META = 'prefetch-after-first-screen';
-
 export function preloadFirstScreen(screen: string, then: readonly string[] = []): Plugin {
   let base = '/';
   return {
@@ -79,16 +80,18 @@ export function preloadFirstScreen(screen: string, then: readonly string[] = [])
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        if (!context.bundle) return undefined;
+        // A build always hands the page its bundle; without it the first screen would quietly lose its preloads.
+        if (!context.bundle) throw new Error('index.html was transformed without the bundle it loads');
         const chunks: ChunkFacts[] = [];
         for (const output of Object.values(context.bundle)) {
           if (output.type !== 'chunk') continue;
+          if (!output.viteMetadata) throw new Error(`the chunk ${output.fileName} carries no style sheet list`);
           chunks.push({
             fileName: output.fileName,
             facadeModuleId: output.facadeModuleId,
             isEntry: output.isEntry,
             imports: output.imports,
-            css: [...(output.viteMetadata?.importedCss ?? [])],
+            css: [...output.viteMetadata.importedCss],
           });
         }
         const link = (attrs: Record<string, string | boolean>, file: string): HtmlTagDescriptor => ({

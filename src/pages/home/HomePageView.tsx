@@ -44,6 +44,7 @@ function TripCard({ card, onOpen }: { card: ScheduleCard; onOpen: () => void }):
 
 export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
   useScreen(screen);
+  const { cards, listNotice, unreadCount } = screen.view;
   return (
     <IonPage>
       <TitleBar
@@ -53,25 +54,25 @@ export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
         end={
           <IonButton
             className="bell-button"
-            aria-label={`Notifications, ${screen.cartCount} unread`}
+            aria-label={`Notifications, ${unreadCount} unread`}
             onClick={() => screen.openNotifications()}
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={notifications} />
             <IonBadge className="bell-badge" data-testid="cart-count">
-              <span>{screen.cartCount}</span>
+              <span>{unreadCount}</span>
             </IonBadge>
           </IonButton>
         }
       />
       <IonContent className="home-content">
         <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
-        {screen.listNotice !== undefined && (
+        {listNotice !== undefined && (
           <p className="home-notice" role="status">
-            {screen.listNotice}
+            {listNotice}
           </p>
         )}
         {/* Keyed by place: the list is replaced whole, and two schedules may carry one id. */}
-        {screen.cards.map((card, index) => (
+        {cards.map((card, index) => (
           <TripCard key={index} card={card} onOpen={() => void screen.showTrip(card.record)} />
         ))}
       </IonContent>

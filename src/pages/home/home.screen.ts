@@ -6,13 +6,7 @@ import { StoreKeys } from '../../records/store-keys';
 import { text } from '../../records/guards';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { scheduleCard, type ScheduleCard } from './schedule-card';
-import {
-  describeSchedule,
-  readFirstTripStatus,
-  readSchedules,
-  tripOutcome,
-  type ReceivedSchedule,
-} from '../../records/schedule';
+import { describeSchedule, tripOutcome, type ReceivedSchedule } from '../../records/schedule';
 
 export const NOT_STARTED_MESSAGE = 'This trip is yet to start.. Please check afetr some time. Thank you!';
 export const NO_TRIPS_TEXT = 'No trips scheduled for you today.';
@@ -20,13 +14,21 @@ export const LOAD_FAILED_TEXT = 'Could not load your trips. Pull down to try aga
 const REFRESH_END_MS = 200;
 const TOAST_MS = 3000;
 
+/** What the home view shows. */
+export interface HomeView {
+  readonly cards: readonly ScheduleCard[];
+  /** What the list says when it shows no card: nothing until the first reply, then why it is empty. */
+  readonly listNotice: string | undefined;
+  /** The bell's badge, 0 included. */
+  readonly unreadCount: number;
+}
+
 /** The user's scheduled trips, the unread badge, and the way into live tracking and history. */
 export class HomePage extends Screen {
   schedules: ReceivedSchedule[] = [];
-  cards: ScheduleCard[] = [];
-  /** What the list says when it shows no card: nothing until the first reply, then why it is empty. */
-  listNotice: string | undefined;
   cartCount = 0;
+  private cards: ScheduleCard[] = [];
+  private listNotice: string | undefined;
   /** One card tap at a time: the overlay comes up late, so it cannot stop a quick second tap by itself. */
   private openingTrip = false;
   readonly loginDetails: UserDetails;
@@ -40,6 +42,10 @@ export class HomePage extends Screen {
       { platform: ctx.platform, api: ctx.services.api, settings: ctx.services.settings },
       this.loginDetails._id,
     );
+  }
+
+  get view(): HomeView {
+    return { cards: this.cards, listNotice: this.listNotice, unreadCount: this.cartCount };
   }
 
   override onInit(): void {
@@ -86,11 +92,8 @@ export class HomePage extends Screen {
 
   async getSchedules(): Promise<void> {
     const { api } = this.ctx.services;
-    api.loading.startLoading().present();
-    const outcome = await api.getSchedules(this.loginDetails._id);
-    api.loading.stopLoading();
-    const schedules = outcome.ok ? readSchedules(outcome.value) : undefined;
-    if (!schedules) {
+    const outcome = await api.loading.withLoading(() => api.getSchedules(this.loginDetails._id));
+    if (!outcome.ok) {
       // The cards already shown stay; an empty list must not pass for a day without trips.
       if (this.cards.length === 0) {
         this.listNotice = LOAD_FAILED_TEXT;
@@ -98,6 +101,7 @@ export class HomePage extends Screen {
       }
       return;
     }
+    const schedules = outcome.value;
     this.schedules = schedules;
     this.cards = schedules.map(scheduleCard);
     this.listNotice = schedules.length === 0 ? NO_TRIPS_TEXT : undefined;
@@ -127,12 +131,9 @@ export class HomePage extends Screen {
       createdAt: gte(evalDayStart(toServerTimestamp(new Date()))),
       ScheduleSchool: evalId(text(record._id)),
     });
-    api.loading.startLoading().present();
-    const outcome = await api.tripStatusCall(query);
-    api.loading.stopLoading();
+    const outcome = await api.loading.withLoading(() => api.tripStatusCall(query));
     if (!outcome.ok) return;
-    const status = readFirstTripStatus(outcome.value);
-    if (status === undefined) return;
+    const status = outcome.value;
     const { deviceId } = describeSchedule(record);
     switch (tripOutcome(status)) {
       case 'not-started':
@@ -147,7 +148,8 @@ export class HomePage extends Screen {
         store.set(StoreKeys.imei_ID, JSON.stringify(deviceId));
         store.set(StoreKeys.paramData123, JSON.stringify(status));
         store.set(StoreKeys.empData, JSON.stringify(record));
-        await this.ctx.nav.push('LiveSingleDevice', { imei_ID: deviceId, param: status, data: record });
+        // The live screen reads the trip from these keys alone.
+        await this.ctx.nav.push('LiveSingleDevice');
         return;
       }
       case 'history':

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../records/store-keys';
+import { flush, openScreen } from '../../../test-support/async';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { HomePage, LOAD_FAILED_TEXT, NOT_STARTED_MESSAGE, NO_TRIPS_TEXT } from './home.screen';
 import { scheduleCard } from './schedule-card';
@@ -34,10 +36,6 @@ function makeSchedule(
   } as ScheduleRecord;
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
 function setup(schedulesReply: unknown = [makeSchedule()]) {
   const harness = makeScreenHarness({ details: USER });
   harness.api.respond('getSchedules', ok(schedulesReply));
@@ -47,10 +45,7 @@ function setup(schedulesReply: unknown = [makeSchedule()]) {
 
 async function started(schedulesReply?: unknown) {
   const test = setup(schedulesReply);
-  test.screen.onInit();
-  test.screen.onViewLoaded();
-  test.screen.onEnter();
-  await flush();
+  await openScreen(test.screen);
   return test;
 }
 
@@ -64,7 +59,7 @@ describe('loading the schedules', () => {
     expect(api.callsOf('getSchedules')).toEqual([['u-17']]);
     expect(fakes.overlays.loadings).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    expect(screen.cards.map((card) => card.record._id)).toEqual(['sch-1', 'sch-2']);
+    expect(screen.view.cards.map((card) => card.record._id)).toEqual(['sch-1', 'sch-2']);
   });
 
   it('forgets the records handed to the live screen when it initialises', () => {
@@ -83,7 +78,7 @@ describe('loading the schedules', () => {
     const { screen, api, fakes } = await started();
     api.respond('getSchedules', second);
     await screen.getSchedules();
-    expect(screen.cards).toHaveLength(1);
+    expect(screen.view.cards).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 
@@ -97,7 +92,7 @@ describe('loading the schedules', () => {
     test.api.respond('getSchedules', reply);
     test.screen.onInit();
     await flush();
-    expect(test.screen.listNotice).toBe(notice);
+    expect(test.screen.view.listNotice).toBe(notice);
   });
 
   it('a successful reload clears the failure text', async () => {
@@ -107,8 +102,8 @@ describe('loading the schedules', () => {
     await flush();
     test.api.respond('getSchedules', ok([makeSchedule()]));
     await test.screen.getSchedules();
-    expect(test.screen.listNotice).toBeUndefined();
-    expect(test.screen.cards).toHaveLength(1);
+    expect(test.screen.view.listNotice).toBeUndefined();
+    expect(test.screen.view.cards).toHaveLength(1);
   });
 
   it('several loads while no token is stored set push up once at a time: one registration for one token', async () => {
@@ -132,9 +127,9 @@ describe('loading the schedules', () => {
       makeSchedule({ _id: 7 }),
       makeSchedule({ _id: 'good' }),
     ]);
-    expect(screen.cards.map((card) => card.record._id)).toEqual(['no-trip', undefined, 7, 'good']);
-    expect(screen.cards[0]).toMatchObject({ kind: 'drop', vehicleName: '', routeName: undefined, time: '' });
-    expect(screen.listNotice).toBeUndefined();
+    expect(screen.view.cards.map((card) => card.record._id)).toEqual(['no-trip', undefined, 7, 'good']);
+    expect(screen.view.cards[0]).toMatchObject({ kind: 'drop', vehicleName: '', routeName: undefined, time: '' });
+    expect(screen.view.listNotice).toBeUndefined();
     expect(fakes.crash.reports).toEqual([]);
   });
 
@@ -162,12 +157,9 @@ describe('loading the schedules', () => {
 });
 
 describe('pull to refresh', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   it('reloads and completes after 200 ms even while the reply is still out', async () => {
-    vi.useFakeTimers();
     const { screen, api } = await started();
     api.respond('getSchedules', () => new Promise(() => undefined));
     const complete = vi.fn();
@@ -190,9 +182,9 @@ describe('the badge', () => {
     channel.receive('u-17', null);
     channel.receive('u-1', {});
     channel.receive('u-177', {});
-    expect(screen.cartCount).toBe(3);
+    expect(screen.view.unreadCount).toBe(3);
     events.publish('cart:updated', 0);
-    expect(screen.cartCount).toBe(0);
+    expect(screen.view.unreadCount).toBe(0);
   });
 
   it('closes its channel and stops listening to the bus when destroyed', async () => {
@@ -201,17 +193,14 @@ describe('the badge', () => {
     screen.destroy();
     expect(channels[0]!.closed).toBe(true);
     events.publish('cart:updated', 9);
-    expect(screen.cartCount).toBe(0);
+    expect(screen.view.unreadCount).toBe(0);
   });
 });
 
 describe('network status while shown', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   it('toasts each disconnect and reloads once per connect; nothing once left', async () => {
-    vi.useFakeTimers();
     const { screen, fakes, api } = await started();
     fakes.network.disconnect('none');
     fakes.network.disconnect('none');
@@ -275,7 +264,7 @@ describe('opening a trip', () => {
         {
           action: 'push',
           route: 'LiveSingleDevice',
-          params: { imei_ID: '356938035643809', param: status, data: schedule },
+          params: {},
         },
       ]);
       expect(stored).toEqual(['"356938035643809"', JSON.stringify(status), JSON.stringify(schedule)]);
@@ -327,6 +316,18 @@ describe('opening a trip', () => {
     await screen.showTrip(schedule);
     expect(navigation).toEqual([]);
     expect(fakes.overlays.toasts).toEqual([]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+});
+
+describe('the loading indicator', () => {
+  it.each([
+    ['loading the schedules', 'getSchedules', (screen: HomePage) => screen.getSchedules()],
+    ['opening a trip', 'tripStatusCall', (screen: HomePage) => screen.showTrip(makeSchedule())],
+  ] as const)('is taken down when %s throws', async (_case, operation, act) => {
+    const { screen, api, fakes } = await started();
+    api.respond(operation, () => Promise.reject(new Error('reader broke')));
+    await expect(act(screen)).rejects.toThrow('reader broke');
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 });

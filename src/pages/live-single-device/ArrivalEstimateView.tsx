@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { STOPPED_TEXT } from './arrival-chip';
-import type { LiveSingleDevice } from './live-single-device.screen';
+import type { LiveView } from './live-view';
 import './arrival-estimate.css';
 
 /**
@@ -8,8 +8,8 @@ import './arrival-estimate.css';
  * region beside it instead, whose text moves only a minute at a time; the region stays in the page while there
  * is nothing to say, as a live region must exist before its text changes to be heard.
  */
-export function ArrivalEstimateView({ screen }: { screen: LiveSingleDevice }): ReactElement {
-  const shown = screen.arrival?.shown;
+export function ArrivalEstimateView({ view }: { view: LiveView }): ReactElement {
+  const shown = view.arrival;
   return (
     <>
       {shown && (
@@ -23,7 +23,7 @@ export function ArrivalEstimateView({ screen }: { screen: LiveSingleDevice }): R
         </div>
       )}
       <div className="arrival-estimate__spoken" role="status" aria-live="polite" aria-atomic="true">
-        {screen.arrival?.announced ?? ''}
+        {view.arrivalSpoken}
       </div>
     </>
   );

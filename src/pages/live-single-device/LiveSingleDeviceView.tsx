@@ -52,16 +52,11 @@ function MapButton({
 }
 
 function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
-  const vars = screen._commonVar;
+  const view = screen.view;
   const sheetFraction = Math.min(0.9, SHARE_DRAWER_HEIGHT_PX / Math.max(window.innerHeight, 1));
-  const choices: Array<[label: string, choice: string, colour: string]> = [
-    ['15 mins', '15mins', vars.condition],
-    ['1 hour', '1hour', vars.condition1],
-    ['8 hours', '8hours', vars.condition2],
-  ];
   return (
     <IonModal
-      isOpen={vars._showShareWindow}
+      isOpen={view.shareOpen}
       onDidDismiss={() => screen.closeShare()}
       breakpoints={[0, sheetFraction, 1]}
       initialBreakpoint={sheetFraction}
@@ -73,13 +68,13 @@ function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
         <h2 className="share-drawer__title">Share Live Vehicle</h2>
         <IonGrid>
           <IonRow>
-            {choices.map(([label, choice, colour]) => (
+            {view.shareButtons.map(({ label, choice, colour, chosen }) => (
               <IonCol key={choice} size="4">
                 <IonButton
-                  key={colour}
+                  key={String(chosen)}
                   expand="full"
                   color={colour}
-                  aria-pressed={colour === 'col1' ? 'true' : 'false'}
+                  aria-pressed={chosen ? 'true' : 'false'}
                   onClick={() => screen.sharedevices(choice)}
                 >
                   <span>{label}</span>
@@ -100,10 +95,8 @@ function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
 
 export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): ReactElement {
   useScreen(screen);
-  const vars = screen._commonVar;
-  const facts = screen.facts;
-  const driverPhone = facts?.driver.phone ?? '';
-  const supportPhone = screen.supportPhone;
+  const view = screen.view;
+  const { driverPhone, supportPhone } = view;
   const openStops = (event: MouseEvent): void => {
     event.stopPropagation();
     screen.openPopover(event.nativeEvent);
@@ -113,11 +106,14 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
       <TitleBar title="Bus Tracking" start={{ onBack: () => void screen.goBack() }} />
       <IonContent scrollY={false} className="live-content">
         <div id={MAP_ELEMENT_ID} className="live-map" data-testid="live-map" />
-        <div className={`position-age position-age--${screen.positionAge.level}`} data-testid="position-age">
-          {screen.positionAge.text}
+        <div className={`position-age position-age--${view.positionAge.level}`} data-testid="position-age">
+          {view.positionAge.text}
         </div>
-        <ArrivalEstimateView screen={screen} />
-        {!screen.following && (
+        <ArrivalEstimateView view={view} />
+        <div className="position-age position-age--late live-notice" role="status">
+          {view.companyNotice ?? ''}
+        </div>
+        {!view.following && (
           <button type="button" className="follow-bus" onClick={() => screen.followBus()}>
             <IonIcon aria-hidden="true" icon={locate} />
             Follow bus
@@ -125,11 +121,11 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
         )}
         <IonFab vertical="top" horizontal="end" slot="fixed" className="map-buttons">
           <MapButton label="Share" icon={share} onClick={() => screen.shareLive()} />
-          <MapButton label="Trail" icon={eye} on={vars.mapTrail} onClick={() => screen.onSelectMapOption('mapTrail')} />
+          <MapButton label="Trail" icon={eye} on={view.trailOn} onClick={() => screen.onSelectMapOption('mapTrail')} />
           <MapButton
             label="Traffic"
             icon={walk}
-            on={vars.mapHideTraffic}
+            on={view.trafficOn}
             onClick={() => screen.onSelectMapOption('mapHideTraffic')}
           />
           <MapButton label="Zoom in" icon={add} onClick={() => screen.zoomin()} />
@@ -142,7 +138,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
             <div className="live-footer__row">
               <img className="live-footer__avatar" src={`${IMGS}dummy_user.jpg`} alt="" />
               <div>
-                <strong>{facts?.driver.firstName}</strong>
+                <strong>{view.driverName}</strong>
                 <button
                   type="button"
                   className="link-button"
@@ -155,7 +151,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
             </div>
             <div className="live-footer__row">
               <img className="live-footer__small" src={`${IMGS}car.png`} alt="" />
-              <strong>{facts?.deviceName}</strong>
+              <strong>{view.deviceName}</strong>
             </div>
           </div>
           <div className="live-footer__half">
@@ -168,13 +164,13 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
                     type="button"
                     className="riders-badge"
                     onClick={openStops}
-                    aria-label={`Riders after you: ${screen.ridersAfterUser}`}
+                    aria-label={`Riders after you: ${view.ridersAfterUser}`}
                   >
-                    {screen.ridersAfterUser}
+                    {view.ridersAfterUser}
                   </button>
                 </span>
                 <button type="button" className="link-button" onClick={() => screen.dialNumber(driverPhone)}>
-                  <strong>OTP</strong>: {vars._otp ?? ''}
+                  <strong>OTP</strong>: {view.otp}
                 </button>
               </div>
             </div>
@@ -193,7 +189,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
         </div>
       </IonFooter>
       <ShareDrawer screen={screen} />
-      <StopsPopoverView screen={screen} />
+      <StopsPopoverView view={view} onDismiss={() => screen.closePopover()} />
     </IonPage>
   );
 }

@@ -1,26 +1,25 @@
 import { IonAvatar, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import type { ReactElement } from 'react';
-import type { LiveSingleDevice } from './live-single-device.screen';
+import type { LiveView } from './live-view';
 
-export function StopsPopoverView({ screen }: { screen: LiveSingleDevice }): ReactElement {
-  const popover = screen.popover;
+export function StopsPopoverView({ view, onDismiss }: { view: LiveView; onDismiss: () => void }): ReactElement {
   return (
     <IonPopover
-      isOpen={popover !== undefined}
-      event={popover?.event}
-      onDidDismiss={() => screen.closePopover()}
+      isOpen={view.stopsOpen}
+      event={view.stopsEvent}
+      onDidDismiss={onDismiss}
       // Ionic marks the popover modal without saying what it is; a named dialog is what assistive tech expects.
       role="dialog"
       aria-label="Riders after you"
     >
       <IonList className="stops-popover" aria-label="Riders after you">
-        {(popover?.model._Data ?? []).map((entry, index) => (
-          <IonItem key={`${entry.student_id}-${index}`} lines="none">
+        {view.riders.map((rider) => (
+          <IonItem key={rider.key} lines="none">
             <IonAvatar slot="start">
               <img src="./assets/imgs/dummy_user.jpg" alt="" />
             </IonAvatar>
             <IonLabel>
-              <h2>{entry.studentName}</h2>
+              <h2>{rider.name}</h2>
             </IonLabel>
           </IonItem>
         ))}

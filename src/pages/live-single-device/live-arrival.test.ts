@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { at, line } from '../../../test-support/route-fixtures';
+import { openScreen } from '../../../test-support/async';
 import { makeScreenHarness, ok } from '../../../test-support/screen-harness';
 import type { DirectionsResult, LatLng } from '../../platform/map-view';
 import { StoreKeys } from '../../records/store-keys';
@@ -66,11 +68,7 @@ async function opened(directions: DirectionsResult = { status: 'OK', routes: [{ 
     ]),
   );
   fakes.directions.result = directions;
-  const screen = new LiveSingleDevice(harness.ctx);
-  screen.onInit();
-  screen.onViewLoaded();
-  screen.onEnter();
-  await vi.advanceTimersByTimeAsync(0);
+  const screen = await openScreen(new LiveSingleDevice(harness.ctx));
   const channel = harness.channels[0]!;
   const notes = { count: 0 };
   screen.subscribe(() => (notes.count += 1));
@@ -90,12 +88,7 @@ async function opened(directions: DirectionsResult = { status: 'OK', routes: [{ 
 }
 
 describe('the arrival estimate on the live screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   it('appears with the first update after the route line and falls as the bus comes', async () => {
     const { screen, report, notes } = await opened();

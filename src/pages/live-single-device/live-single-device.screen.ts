@@ -4,7 +4,6 @@ import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../records/store-keys';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { isObject, parseJson } from '../../records/guards';
-import { readShareToken } from '../../records/share-token';
 import {
   describeSchedule,
   readScheduleRecord,
@@ -23,7 +22,7 @@ import {
   type ShareColour,
 } from './live-share';
 import { ownStopPin, schoolPin, stopPin } from './map-pictures';
-import { readProfile } from '../../records/profile';
+import { liveProfileFacts, type ProfileFacts } from '../../records/profile';
 import { readRouteIndex, type RouteIndexEntry } from '../../records/route-index';
 import { companyEntry, entryPosition, stopsFromUser, vehicleEntry } from './route-stops';
 import { StopsPopover } from './stops-popover';
@@ -31,6 +30,7 @@ import { Trail } from './trail';
 import { VehicleFeed } from './vehicle-feed';
 import { AGE_REFRESH_MS, describePositionAge, type PositionAge } from './position-age';
 import { makeArrivalChip, type ArrivalChip } from './arrival-chip';
+import { COMPANY_NOT_LOADED_TEXT, riderLines, shareButtons, type LiveView } from './live-view';
 
 export const MAP_ELEMENT_ID = 'map_canvas_single_device';
 export const MAP_LABEL = 'Bus Tracking map';
@@ -83,6 +83,18 @@ export class LiveSingleDevice extends Screen {
   private readonly trail: Trail;
   /** The list opens with the vehicle's own entry, which gets no pin. */
   private startsAtVehicle = false;
+  /** The list closes with the company's entry; without it the route ends at the last rider's stop. */
+  private endsAtCompany = false;
+  /** The map's pins and route wait for the first profile reply, whatever it brings. */
+  private readonly firstReply: Promise<void>;
+  private answerFirst: () => void = () => undefined;
+  /** The route on the map ends short of the company: the screen says so. */
+  private routeLacksCompany = false;
+  /** Only the newest directions request draws: a route extended to the company replaces the shorter one. */
+  private routeAsks = 0;
+  private routeLine: MapPolyline | undefined;
+  private feedStarted = false;
+  private shownView: { version: number; view: LiveView } | undefined;
   /** The camera follows the bus until the user moves the map by hand, and again after "Follow bus". */
   following = true;
   positionAge: PositionAge = describePositionAge(undefined, 0);
@@ -121,6 +133,7 @@ export class LiveSingleDevice extends Screen {
       polylineID: undefined,
     };
     this.trail = new Trail(() => this._commonVar._map, this._commonVar);
+    this.firstReply = new Promise((resolve) => (this.answerFirst = resolve));
   }
 
   override onInit(): void {
@@ -132,6 +145,7 @@ export class LiveSingleDevice extends Screen {
       this.refreshPositionAge();
     });
     this.disposables.add(() => this.leaveFeed());
+    void this._firstFunc();
   }
 
   override onEnter(): void {
@@ -168,6 +182,38 @@ export class LiveSingleDevice extends Screen {
     return this.ctx.services.settings.supportPhone;
   }
 
+  /** What the views show, made anew only after a change. */
+  get view(): LiveView {
+    const version = this.getSnapshot();
+    if (this.shownView?.version !== version) this.shownView = { version, view: this.makeView() };
+    return this.shownView.view;
+  }
+
+  private makeView(): LiveView {
+    const vars = this._commonVar;
+    const facts = this.facts;
+    return {
+      driverName: facts?.driver.firstName ?? '',
+      driverPhone: facts?.driver.phone ?? '',
+      deviceName: facts?.deviceName ?? '',
+      ridersAfterUser: this.ridersAfterUser,
+      otp: vars._otp ?? '',
+      supportPhone: this.supportPhone,
+      positionAge: this.positionAge,
+      following: this.following,
+      companyNotice: this.routeLacksCompany ? COMPANY_NOT_LOADED_TEXT : undefined,
+      trailOn: vars.mapTrail,
+      trafficOn: vars.mapHideTraffic,
+      shareOpen: vars._showShareWindow,
+      shareButtons: shareButtons([vars.condition, vars.condition1, vars.condition2]),
+      arrival: this.arrival?.shown,
+      arrivalSpoken: this.arrival?.announced ?? '',
+      stopsOpen: this.popover !== undefined,
+      stopsEvent: this.popover?.event,
+      riders: riderLines(this.popover?.model._Data ?? []),
+    };
+  }
+
   /** "With:": the riders after the user; never below 0. */
   get ridersAfterUser(): number {
     return Math.max(0, (this._commonVar._totEmpCount ?? 0) - 1);
@@ -196,38 +242,54 @@ export class LiveSingleDevice extends Screen {
   /** Completes the stops read when the request was sent, so overlapping replies cannot add the ends twice. */
   async _getCompanyLocation(stops: readonly RouteIndexEntry[]): Promise<void> {
     const outcome = await this.ctx.services.api.getprofileApi(this._commonVar._isLoogin._id);
-    if (!outcome.ok || this.isDestroyed) return;
-    const profile = readProfile(outcome.value);
-    if (!profile) return;
+    if (this.isDestroyed) return;
+    const profile = outcome.ok ? liveProfileFacts(outcome.value) : undefined;
     const vars = this._commonVar;
-    vars._otp = profile.otp;
-    if (!profile.company) {
-      this.notify();
-      return;
-    }
-    const list = [...stops];
-    list.push(companyEntry(list, profile.company, profile.userRecordId));
-    const lastLocation = this.facts?.lastLocation;
-    if (lastLocation) list.unshift(vehicleEntry(list, lastLocation));
-    this.startsAtVehicle = lastLocation !== undefined;
+    if (profile) vars._otp = profile.otp;
+    const list = this.completeStops(stops, profile);
     vars._routeIndexData = list;
     vars._finalizedData = list;
+    this.answerFirst();
+    const map = vars._map;
+    if (map && this.routeLacksCompany && this.endsAtCompany) this.extendToCompany(map, list);
     this.notify();
-    // Not `callFunc` alone: a popover closed before the first reply (or after a failed one) would leave the
-    // screen without a map for good. The map is built by whichever reply comes first, and only once.
+    // Not `callFunc` alone: a popover closed before the first reply (or after a failed map build) would leave
+    // the screen without a map for good. The map is built once, and a failed build lets a later reply retry.
     if (!this.mapStarted) await this._firstFunc();
   }
 
-  /** Builds the map once: stops, camera, pins, then the route request. */
+  /** The vehicle's entry (when it has a last location), the stops, and the company when the profile places one. */
+  private completeStops(stops: readonly RouteIndexEntry[], profile?: ProfileFacts): RouteIndexEntry[] {
+    const list = [...stops];
+    const company = profile?.company;
+    if (company) list.push(companyEntry(list, company, profile.userRecordId));
+    const lastLocation = this.facts?.lastLocation;
+    if (lastLocation) list.unshift(vehicleEntry(list, lastLocation));
+    this.startsAtVehicle = lastLocation !== undefined;
+    this.endsAtCompany = company !== undefined;
+    return list;
+  }
+
+  /**
+   * Builds the map once. It is made at once, centred where the route starts; its pins and route follow the
+   * first profile reply, with the company or, when the reply brings none, without it.
+   */
   async _firstFunc(): Promise<void> {
-    const vars = this._commonVar;
-    const entries = vars._routeIndexData;
-    const first = entries[0];
-    if (!first || this.mapStarted) return;
+    if (this.mapStarted || this.isDestroyed) return;
     this.mapStarted = true;
-    const { platform, services } = this.ctx;
+    const vars = this._commonVar;
+    const { platform } = this.ctx;
     let map: MapView;
     try {
+      let first = this.openingEntries()[0];
+      if (!first) {
+        await this.firstReply;
+        first = vars._routeIndexData[0];
+      }
+      if (!first || this.isDestroyed) {
+        this.mapStarted = false;
+        return;
+      }
       map = await platform.maps.create(MAP_ELEMENT_ID, {
         camera: { target: entryPosition(first) },
         gestures: { rotate: false, tilt: false },
@@ -258,23 +320,53 @@ export class LiveSingleDevice extends Screen {
         if (this.arrival?.update(update.last_location, Date.now())) this.notify();
       },
     });
-    services.api.loading.startLoading().present();
+    await this.firstReply;
+    if (this.isDestroyed) return;
+    this.layRoute(map, vars._routeIndexData);
+  }
+
+  /** Where the route starts before any profile reply: the vehicle, else the user's own stop. */
+  private openingEntries(): RouteIndexEntry[] {
+    const lastLocation = this.facts?.lastLocation;
+    const stops = this._commonVar._routeIndexData;
+    return lastLocation ? [vehicleEntry(stops, lastLocation), ...stops] : [...stops];
+  }
+
+  /** Stops, camera and pins, then the route request. */
+  private layRoute(map: MapView, entries: readonly RouteIndexEntry[]): void {
+    const vars = this._commonVar;
+    const { os } = this.ctx.platform;
+    this.routeLacksCompany = !this.endsAtCompany;
     vars._bounds = entries.map(entryPosition);
     map.moveCamera(vars._bounds, MAP_PADDING);
     // The user's own stop is the first one after the vehicle's entry.
     const ownIndex = this.startsAtVehicle ? 1 : 0;
     entries.forEach((entry, index) => {
       if (index === 0 && this.startsAtVehicle) return;
-      const last = index === entries.length - 1;
-      const own = !last && index === ownIndex;
+      const company = this.endsAtCompany && index === entries.length - 1;
+      const own = !company && index === ownIndex;
       map.addMarkerSync({
         position: entryPosition(entry),
         title: entry.studentName,
-        label: last ? entry.studentName : `${own ? OWN_STOP_PREFIX : 'Stop: '}${entry.studentName}`,
-        icon: last ? schoolPin(platform.os) : own ? ownStopPin(platform.os) : stopPin(platform.os),
+        label: company ? entry.studentName : `${own ? OWN_STOP_PREFIX : 'Stop: '}${entry.studentName}`,
+        icon: company ? schoolPin(os) : own ? ownStopPin(os) : stopPin(os),
       });
     });
     this.notify();
+    void this.calcRoute(entries);
+  }
+
+  /** A company that a later reply brings to a route drawn without it: its pin, and the route on to it. */
+  private extendToCompany(map: MapView, entries: readonly RouteIndexEntry[]): void {
+    const company = entries[entries.length - 1];
+    if (!company) return;
+    this.routeLacksCompany = false;
+    map.addMarkerSync({
+      position: entryPosition(company),
+      title: company.studentName,
+      label: company.studentName,
+      icon: schoolPin(this.ctx.platform.os),
+    });
     void this.calcRoute(entries);
   }
 
@@ -283,26 +375,38 @@ export class LiveSingleDevice extends Screen {
     const origin = positions[0];
     const destination = positions[positions.length - 1];
     if (!origin || !destination) return;
-    const result = await this.ctx.platform.directions.route({
-      origin,
-      destination,
-      waypoints: positions.slice(1, -1).map((location) => ({ location, stopover: true as const })),
-      optimizeWaypoints: true,
-      travelMode: 'DRIVING',
-    });
-    // The indicator is closed even when the screen went away meanwhile: it covers the whole app, not the screen.
-    this.ctx.services.api.loading.stopLoading();
+    const ask = ++this.routeAsks;
+    // A single place is no route: the bus is followed all the same.
+    const result =
+      positions.length < 2
+        ? undefined
+        : // The indicator closes even when the screen went away meanwhile: it covers the whole app, not the screen.
+          await this.ctx.services.api.loading.withLoading(() =>
+            this.ctx.platform.directions.route({
+              origin,
+              destination,
+              waypoints: positions.slice(1, -1).map((location) => ({ location, stopover: true as const })),
+              optimizeWaypoints: true,
+              travelMode: 'DRIVING',
+            }),
+          );
     const vars = this._commonVar;
     const map = vars._map;
     if (this.isDestroyed || !map) return;
-    if (result.status === 'OK') {
-      vars.AIR_PORTS = (result.routes[0]?.overview_path ?? []).map((point) => ({ lat: point.lat, lng: point.lng }));
-      if (vars.AIR_PORTS.length >= 2) {
-        map.addPolylineSync({ points: vars.AIR_PORTS, color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true });
-        this.arrival = makeArrivalChip(vars.AIR_PORTS, entries, result.routes[0]?.legs, this.startsAtVehicle);
+    if (result?.status === 'OK' && ask === this.routeAsks) {
+      const points = (result.routes[0]?.overview_path ?? []).map((point) => ({ lat: point.lat, lng: point.lng }));
+      if (points.length >= 2) {
+        vars.AIR_PORTS = points;
+        this.routeLine?.remove();
+        this.routeLine = map.addPolylineSync({ points, color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true });
+        this.arrival = makeArrivalChip(points, entries, result.routes[0]?.legs, this.startsAtVehicle);
+        this.notify();
       }
     }
-    if (vars._data) this.socketInit(vars._data);
+    if (vars._data && !this.feedStarted) {
+      this.feedStarted = true;
+      this.socketInit(vars._data);
+    }
   }
 
   /** Asks for the vehicle's updates and moves its marker with each one. */
@@ -367,13 +471,10 @@ export class LiveSingleDevice extends Screen {
       sh: vars._isLoogin._id,
       ttl: vars.tttime ?? DEFAULT_SHARE_MINUTES,
     };
-    api.loading.startLoading().present();
-    const outcome = await api.shareLivetrackCall(body);
-    api.loading.stopLoading();
-    const token = outcome.ok ? readShareToken(outcome.value) : undefined;
-    if (token === undefined) return;
-    vars.resToken = token;
-    this.liveShare(token);
+    const outcome = await api.loading.withLoading(() => api.shareLivetrackCall(body));
+    if (!outcome.ok) return;
+    vars.resToken = outcome.value;
+    this.liveShare(outcome.value);
   }
 
   liveShare(token: string): void {
@@ -391,7 +492,8 @@ export class LiveSingleDevice extends Screen {
 
   openPopover(event?: Event): void {
     const params = { paramssomething: this._commonVar._finalizedData };
-    this.popover = { model: new StopsPopover(params.paramssomething, this.ctx.platform.localStore), event };
+    const model = new StopsPopover(params.paramssomething, this.ctx.platform.localStore, this.endsAtCompany);
+    this.popover = { model, event };
     this.notify();
   }
 

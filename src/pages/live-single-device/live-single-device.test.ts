@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import type { FakeMap } from '../../platform/fake/map-view';
 import { StoreKeys } from '../../records/store-keys';
+import { flush, openScreen } from '../../../test-support/async';
+import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
+import type { Outcome } from '../../services/api-call-service';
 import type { RouteIndexEntry } from '../../records/route-index';
 import { LiveSingleDevice, MAP_ELEMENT_ID } from './live-single-device.screen';
+import { COMPANY_NOT_LOADED_TEXT } from './live-view';
 
 const USER = { _id: 'me', fn: 'Amélie', ln: 'Durand' };
 
@@ -53,15 +58,11 @@ const PROFILE = [
   },
 ];
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
 function setup({
   stops = STOPS as unknown[],
   record = schedule() as unknown,
   profile = ok(PROFILE),
-}: { stops?: unknown[]; record?: unknown; profile?: ReturnType<typeof ok> } = {}) {
+}: { stops?: unknown[]; record?: unknown; profile?: Outcome<unknown> | (() => Promise<Outcome<unknown>>) } = {}) {
   const harness = makeScreenHarness({ details: USER });
   const { fakes, api } = harness;
   fakes.localStore.set(
@@ -86,12 +87,37 @@ function setup({
 
 async function opened(options?: Parameters<typeof setup>[0]) {
   const test = setup(options);
-  test.screen.onInit();
-  test.screen.onViewLoaded();
-  test.screen.onEnter();
-  await flush();
+  await openScreen(test.screen);
   return test;
 }
+
+const BUS_UPDATE = {
+  _id: 'dev-1',
+  last_location: { lat: 12.9005, long: 77.59 },
+  iconType: 'bus',
+  status: 'running',
+  Device_Name: 'Bus 12',
+};
+
+/** What the map shows once the feed has had one update: pins, route end, the bus. */
+async function afterOneUpdate(test: ReturnType<typeof setup>) {
+  const channel = test.channels[0]!;
+  channel.receive('356938035643809acc', 0, 0, 0, BUS_UPDATE);
+  await flush();
+  return {
+    pins: test.map().markers.map((marker) => [marker.title, (marker.icon as { url?: string }).url ?? 'bus']),
+    destination: test.fakes.directions.requests.at(-1)?.destination,
+    asked: channel.emitted,
+    routeLines: test.map().livePolylines.length,
+  };
+}
+
+const PINS_TO_CHEN = [
+  ['Me', './assets/imgs/map-marker-own.png'],
+  ['Ben', './assets/imgs/map-marker.png'],
+  ['Chen', './assets/imgs/map-marker.png'],
+];
+const CHEN = { lat: 12.94, lng: 77.6 };
 
 describe('opening the live trip', () => {
   it("routes from the vehicle through the user's stop and those after it to the company", async () => {
@@ -105,8 +131,6 @@ describe('opening the live trip', () => {
       ['Acme Campus', 5],
     ]);
     expect(screen._commonVar._finalizedData).toEqual(screen._commonVar._routeIndexData);
-    expect(screen._commonVar._otp).toBe('4821');
-    expect(screen.ridersAfterUser).toBe(2);
     expect(map().options).toEqual({
       camera: { target: { lat: 12.9, lng: 77.59 } },
       gestures: { rotate: false, tilt: false },
@@ -171,22 +195,70 @@ describe('opening the live trip', () => {
     expect(screen.ridersAfterUser).toBe(0);
   });
 
+  it('the view shows the footer, the OTP and no notice once the company is placed', async () => {
+    const { screen } = await opened();
+    expect(screen.view).toMatchObject({
+      driverName: 'Ravi',
+      driverPhone: '9845012345',
+      deviceName: 'Bus 12',
+      ridersAfterUser: 2,
+      otp: '4821',
+      supportPhone: '+91 80 4719 2020',
+      companyNotice: undefined,
+    });
+  });
+});
+
+describe('without the company location', () => {
+  fakeTimersInEachTest();
+
   it.each([
-    ['fails', networkFailure],
-    ['is malformed', ok({ unexpected: true })],
-  ])('when the profile request %s nothing more happens: no map, no message', async (_case, profile) => {
-    const { fakes, screen } = await opened({ profile });
-    expect(fakes.maps.maps).toEqual([]);
-    expect(fakes.overlays.alerts).toEqual([]);
-    expect(screen._commonVar._otp).toBeUndefined();
-  });
+    ['the profile request fails', networkFailure, ''],
+    ['the profile request times out', { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } }, ''],
+    ['the profile reply is of another form', ok({ unexpected: true }), ''],
+    ['the profile places no company', ok([{ _id: { _id: 'parent-record', otp: '4821' }, data: [] }]), '4821'],
+  ] as const)(
+    'when %s the route ends at the last stop, the bus moves and a notice says so',
+    async (_case, profile, otp) => {
+      const test = await opened({ profile });
+      expect(await afterOneUpdate(test)).toEqual({
+        pins: [...PINS_TO_CHEN, ['Bus 12', './assets/imgs/vehicles/runningbus.png']],
+        destination: CHEN,
+        asked: [{ event: 'acc', value: '356938035643809' }],
+        routeLines: 1,
+      });
+      expect(test.screen.view).toMatchObject({ otp, companyNotice: COMPANY_NOT_LOADED_TEXT, ridersAfterUser: 2 });
+      expect(test.fakes.overlays.alerts).toEqual([]);
+      expect(test.fakes.overlays.visibleLoadingCount).toBe(0);
+      // The list ends at a rider: the popover keeps the last one.
+      test.screen.openPopover();
+      expect(test.screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
+    },
+  );
 
-  it('a profile reply with an OTP but no company shows the OTP and builds no map', async () => {
-    const { fakes, screen } = await opened({ profile: ok([{ _id: { _id: 'parent-record', otp: '4821' }, data: [] }]) });
-    expect(screen._commonVar._otp).toBe('4821');
-    expect(fakes.maps.maps).toEqual([]);
-  });
-
+  it.each([
+    ['with the company', ok(PROFILE), true],
+    ['failing', networkFailure, false],
+  ] as const)(
+    'a profile reply arriving after the map, %s, lays the route then and the feed starts',
+    async (_case, profile, withCompany) => {
+      const held = heldReplies();
+      const test = await opened({ profile: held.responder });
+      expect(test.fakes.maps.maps).toHaveLength(1);
+      expect([test.map().markers, test.fakes.directions.requests, test.channels[0]!.emitted]).toEqual([[], [], []]);
+      held.release(profile);
+      await flush();
+      const seen = await afterOneUpdate(test);
+      expect(seen.pins).toEqual([
+        ...PINS_TO_CHEN,
+        ...(withCompany ? [['Acme Campus', './assets/imgs/pin_school_alt.png']] : []),
+        ['Bus 12', './assets/imgs/vehicles/runningbus.png'],
+      ]);
+      expect(seen.destination).toEqual(withCompany ? { lat: 12.97, lng: 77.75 } : CHEN);
+      expect(seen.asked).toEqual([{ event: 'acc', value: '356938035643809' }]);
+      expect(test.screen.view.companyNotice).toBe(withCompany ? undefined : COMPANY_NOT_LOADED_TEXT);
+    },
+  );
   it('leaving while the route is asked for still closes the indicator, and nothing is drawn', async () => {
     const test = setup();
     test.fakes.directions.hold = true;
@@ -213,12 +285,7 @@ describe('opening the live trip', () => {
 });
 
 describe('the live feed', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   it('asks for the device once the route is drawn and moves a marker with its updates', async () => {
     const { screen, channels, map } = await opened();
@@ -226,14 +293,7 @@ describe('the live feed', () => {
     expect(channel.namespace).toBe('gps');
     expect(channel.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
     expect(screen._commonVar.socketChnl).toEqual(['356938035643809acc']);
-    const update = {
-      _id: 'dev-1',
-      last_location: { lat: 12.9005, long: 77.59 },
-      iconType: 'bus',
-      status: 'running',
-      Device_Name: 'Bus 12',
-    };
-    channel.receive('356938035643809acc', 'a', 'b', 'c', update);
+    channel.receive('356938035643809acc', 'a', 'b', 'c', BUS_UPDATE);
     await vi.advanceTimersByTimeAsync(10);
     const bus = map().markers.find((marker) => marker.title === 'Bus 12');
     expect(bus?.icon).toMatchObject({ url: './assets/imgs/vehicles/runningbus.png' });
@@ -289,12 +349,7 @@ describe('the live feed', () => {
 });
 
 describe('reading the live map', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   const update = (lat: number) => ({
     _id: 'dev-1',
@@ -356,9 +411,9 @@ describe('map buttons', () => {
   it('traffic: the first tap shows the layer, the second hides it', async () => {
     const { screen, map } = await opened();
     screen.onSelectMapOption('mapHideTraffic');
-    expect([screen._commonVar.mapHideTraffic, map().trafficEnabled]).toEqual([true, true]);
+    expect([screen.view.trafficOn, map().trafficEnabled]).toEqual([true, true]);
     screen.onSelectMapOption('mapHideTraffic');
-    expect([screen._commonVar.mapHideTraffic, map().trafficEnabled]).toEqual([false, false]);
+    expect([screen.view.trafficOn, map().trafficEnabled]).toEqual([false, false]);
   });
 
   it('zoom in and out move the camera one level', async () => {
@@ -408,11 +463,9 @@ describe('sharing', () => {
     api.respond('shareLivetrackCall', ok({ t: 'tok-9' }));
     screen.shareLive();
     screen.sharedevices('8hours');
-    expect([screen._commonVar.condition, screen._commonVar.condition1, screen._commonVar.condition2]).toEqual([
-      'light',
-      'light',
-      'col1',
-    ]);
+    const chosen = () => screen.view.shareButtons.filter((button) => button.chosen).map((button) => button.label);
+    expect(chosen()).toEqual(['8 hours']);
+    expect(screen.view.shareButtons.map((button) => button.colour)).toEqual(['light', 'light', 'col1']);
     await screen.shareLivetemp();
     expect(fakes.share.shared).toEqual([
       {
@@ -421,13 +474,11 @@ describe('sharing', () => {
         url: 'http://127.0.0.1:9/share/liveShare?t=tok-9',
       },
     ]);
-    const vars = screen._commonVar;
-    expect([vars._showShareWindow, vars.tttime, vars.resToken, vars.condition, vars.condition2]).toEqual([
+    expect([screen.view.shareOpen, chosen(), screen._commonVar.tttime, screen._commonVar.resToken]).toEqual([
       false,
+      ['15 mins'],
       undefined,
       'tok-9',
-      'col1',
-      'light',
     ]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
@@ -440,7 +491,7 @@ describe('sharing', () => {
     api.respond('shareLivetrackCall', reply);
     screen.shareLive();
     await screen.shareLivetemp();
-    expect(screen._commonVar._showShareWindow).toBe(true);
+    expect(screen.view.shareOpen).toBe(true);
     expect(fakes.share.shared).toEqual([]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
@@ -465,7 +516,7 @@ describe('the stops popover', () => {
       'Acme Campus',
     ]);
     screen.openPopover();
-    expect(screen.popover?.model._Data.map((entry) => entry.studentName)).toEqual(['Ben', 'Chen']);
+    expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
   });
 
   it('closed before the first profile reply, the map is built by the first reply to come, once', async () => {
@@ -484,27 +535,35 @@ describe('the stops popover', () => {
     expect(test.channels[0]!.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
   });
 
-  it('closed after a failed first profile request, the next reply builds the map', async () => {
+  it('closed after a failed first profile request, a reply with the company takes the route on to it', async () => {
     const test = await opened({ profile: networkFailure });
-    expect(test.fakes.maps.maps).toHaveLength(0);
+    expect(test.map().livePolylines).toHaveLength(1);
+    expect(test.screen.view.companyNotice).toBe(COMPANY_NOT_LOADED_TEXT);
     test.screen.openPopover();
     test.api.respond('getprofileApi', ok(PROFILE));
     test.screen.closePopover();
     await flush();
     expect(test.fakes.maps.maps).toHaveLength(1);
-    expect(test.map().polylines).toHaveLength(1);
+    expect(test.map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
+    expect(test.fakes.directions.requests.map((request) => request.destination)).toEqual([
+      CHEN,
+      { lat: 12.97, lng: 77.75 },
+    ]);
+    expect(test.map().livePolylines).toHaveLength(1);
+    expect(test.channels[0]!.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
+    expect(test.screen.view).toMatchObject({ companyNotice: undefined, otp: '4821' });
   });
 
   it('lists the riders after the user; closing it refreshes the OTP without a second map, markers or connection', async () => {
     const { screen, api, fakes, channels, map } = await opened();
     screen.openPopover();
-    expect(screen.popover?.model._Data.map((entry) => entry.studentName)).toEqual(['Ben', 'Chen']);
+    expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
     const markersBefore = map().markers.length;
     api.respond('getprofileApi', ok([{ ...PROFILE[0], _id: { _id: 'parent-record', otp: '9999' } }]));
     screen.closePopover();
     await flush();
     expect(screen._commonVar.callFunc).toBe(false);
-    expect(screen._commonVar._otp).toBe('9999');
+    expect(screen.view.otp).toBe('9999');
     expect(api.callsOf('getprofileApi')).toHaveLength(2);
     expect(fakes.maps.maps).toHaveLength(1);
     expect(map().markers).toHaveLength(markersBefore);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLocalStore } from '../../platform/fake';
 import { StoreKeys } from '../../records/store-keys';
 import { shareColours, shareLink, shareMessage } from './live-share';
-import { readProfile } from '../../records/profile';
+import { liveProfileFacts, readProfileAnswer } from '../../records/profile';
 import { readRouteIndex, type RouteIndexEntry } from '../../records/route-index';
 import { companyEntry, stopsFromUser, vehicleEntry } from './route-stops';
 import { StopsPopover } from './stops-popover';
@@ -43,7 +43,7 @@ describe('the stop list', () => {
 
   it('closes with the company one place after the last stop and opens with the vehicle one place before', () => {
     const list = stopsFromUser(route, 'me');
-    const profile = readProfile(profileReply)!;
+    const profile = liveProfileFacts(readProfileAnswer(profileReply)!);
     const company = companyEntry(list, profile.company!, profile.userRecordId);
     expect(company).toEqual({
       parent_id: 'parent-record',
@@ -66,14 +66,14 @@ describe('the stop list', () => {
   });
 
   it('a reply that is not a list is unusable', () => {
-    expect(readProfile({ _id: {} })).toBeUndefined();
+    expect(readProfileAnswer({ _id: {} })).toBeUndefined();
   });
 
   it.each([
     ['no school position', [{ _id: { otp: '1' }, data: [{ students: { school: { schoolName: 'x' } } }] }]],
     ['no data', [{ _id: { otp: '1' } }]],
   ])('a profile reply with %s keeps its OTP but places no company', (_case, reply) => {
-    expect(readProfile(reply)).toEqual({ otp: '1', userRecordId: '', company: undefined });
+    expect(liveProfileFacts(readProfileAnswer(reply)!)).toEqual({ otp: '1', userRecordId: '', company: undefined });
   });
 });
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { FakeMap, type FakeMarker } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import { computeDistanceBetween } from '../../services/geometry';
@@ -41,12 +42,7 @@ async function firstMarker(map: FakeMap): Promise<FakeMarker> {
   return marker;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('reading updates', () => {
   it.each([

@@ -11,6 +11,7 @@ const background = { '--background': `#10142a url(${backgroundUrl}) center / cov
 
 export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
   useScreen(screen);
+  const { username, password, passwordShown, canSignIn } = screen.view;
   return (
     <IonPage className="login-page">
       <IonContent fullscreen className="login-content" style={background}>
@@ -24,7 +25,7 @@ export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
                 name="username"
                 autocomplete="username"
                 required
-                value={screen.username}
+                value={username}
                 onIonInput={(event) => screen.setUsername(event.detail.value ?? '')}
               />
             </div>
@@ -35,8 +36,8 @@ export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
                 name="password"
                 autocomplete="current-password"
                 required
-                type={screen.showPassword ? 'text' : 'password'}
-                value={screen.password}
+                type={passwordShown ? 'text' : 'password'}
+                value={password}
                 onIonInput={(event) => screen.setPassword(event.detail.value ?? '')}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') void screen.signInWithEnter();
@@ -45,17 +46,17 @@ export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
               <IonButton
                 fill="clear"
                 className="login-eye"
-                aria-label={screen.showPassword ? 'Hide password' : 'Show password'}
+                aria-label={passwordShown ? 'Hide password' : 'Show password'}
                 onClick={() => screen.toggleShowPassword()}
               >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={screen.showPassword ? eye : eyeOff} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={passwordShown ? eye : eyeOff} />
               </IonButton>
             </div>
             <IonButton
               className="login-submit"
               expand="block"
               color="primary"
-              disabled={!screen.canSignIn}
+              disabled={!canSignIn}
               onClick={() => void screen.userLogin()}
             >
               SIGN IN

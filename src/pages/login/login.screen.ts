@@ -2,12 +2,21 @@ import { failureMessage, type Failure } from '../../services/api-call-service';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../records/store-keys';
 import { signInBody } from './sign-in-body';
-import { readSignInReply } from './sign-in-reply';
 
 export const NETWORK_MESSAGE = 'Please check your network connection and try again...';
 export const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 export const WELCOME_MESSAGE = "Welcome! You're logged In successfully.";
 const WELCOME_MS = 2000;
+
+/** What the login view shows. */
+export interface LoginView {
+  readonly username: string;
+  readonly password: string;
+  /** The password is drawn as plain text. */
+  readonly passwordShown: boolean;
+  /** "SIGN IN" is enabled. */
+  readonly canSignIn: boolean;
+}
 
 /** Signs a user in with an e-mail address or a mobile number and a password. */
 export class LoginPage extends Screen {
@@ -25,6 +34,15 @@ export class LoginPage extends Screen {
     this.disposables.add(network.onDisconnect(() => this.setInternetStatus(true)));
     this.disposables.add(network.onConnect(() => this.setInternetStatus(false)));
     if (ctx.services.connectivity.isOffline()) this.internetStatus = true;
+  }
+
+  get view(): LoginView {
+    return {
+      username: this.username,
+      password: this.password,
+      passwordShown: this.showPassword,
+      canSignIn: this.canSignIn,
+    };
   }
 
   /** A username of blanks counts: the backend is the one to refuse it. */
@@ -64,18 +82,12 @@ export class LoginPage extends Screen {
     if (this.internetStatus) {
       void overlays.alert({ title: 'Network Alert', message: NETWORK_MESSAGE, buttons: [{ text: 'OK' }] });
     }
-    api.loading.startLoading().present();
-    const outcome = await api.loginCall(body);
-    api.loading.stopLoading();
+    const outcome = await api.loading.withLoading(() => api.loginCall(body));
     if (!outcome.ok) {
       this.showFailure(failureText(outcome.failure));
       return;
     }
-    const reply = readSignInReply(outcome.value);
-    if (!reply) {
-      this.showFailure(UNEXPECTED_MESSAGE);
-      return;
-    }
+    const reply = outcome.value;
     localStore.set(StoreKeys.AuthToken, reply.token);
     localStore.set(StoreKeys.details, reply.payload.text);
     // Until the welcome has been seen the user is not signed in: a restart now lands on this screen again.

@@ -1,26 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
+import { flush } from '../../../test-support/async';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
+import { makeToken } from '../../../test-support/sign-in-token';
 import { LoginPage, NETWORK_MESSAGE, UNEXPECTED_MESSAGE, WELCOME_MESSAGE } from './login.screen';
 import { readsAsNumber, signInBody } from './sign-in-body';
-import { decodeTokenPayload } from './token-payload';
-
-const encode = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');
-
-function makeToken(payloadText: string, segments: { header?: string; signature?: string } = {}): string {
-  return [
-    segments.header ?? encode('{"alg":"HS256","typ":"JWT"}'),
-    encode(payloadText),
-    segments.signature ?? 'c2ln',
-  ].join('.');
-}
 
 /** A payload whose base64url text holds both "-" and "_", with an accented name and a member the app never reads. */
 const PAYLOAD_TEXT = '{"_id":"u-1","fn":"Amélie","ln":"Doré","note":"??>>~~"}';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 function statusFailure(status: number, body: string): Outcome<unknown> {
   return { ok: false, failure: { kind: 'status', status, body } };
@@ -68,45 +56,8 @@ describe('the username reads as a number', () => {
   });
 });
 
-describe('decoding the token payload', () => {
-  it('keeps letters outside ASCII and every member, through "-" and "_" in the base64url text', () => {
-    const segment = encode(PAYLOAD_TEXT);
-    expect(segment).toMatch(/-/);
-    expect(segment).toMatch(/_/);
-    const payload = decodeTokenPayload(makeToken(PAYLOAD_TEXT));
-    expect(payload?.text).toBe(PAYLOAD_TEXT);
-    expect(payload?.record).toEqual({ _id: 'u-1', fn: 'Amélie', ln: 'Doré', note: '??>>~~' });
-  });
-
-  it.each([
-    ['unpadded base64url', 'base64url'],
-    ['padded base64', 'base64'],
-  ] as const)('reads a payload written as %s', (_case, encoding) => {
-    // In plain base64 this text holds a "+" and ends in "=" padding.
-    const text = '{"_id":"u-1","fn":"Amélie","note":"??>>~~"}';
-    const segment = Buffer.from(text, 'utf8').toString(encoding);
-    expect(decodeTokenPayload(`a.${segment}.c`)?.record).toEqual(JSON.parse(text));
-  });
-
-  it.each([
-    ['two segments', `${encode('{}')}.${encode('{"_id":"u"}')}`],
-    ['padding inside the payload', `a.${Buffer.from('{"_id":"u"}').toString('base64')}x.c`],
-    ['four segments', `${makeToken('{"_id":"u"}')}.x`],
-    ['a payload that is not base64url', 'a.eyJ*fQ.c'],
-    ['an empty payload', 'a..c'],
-    ['a payload that is not JSON', makeToken('not json')],
-    ['a JSON array', makeToken('[1,2]')],
-    ['a JSON text', makeToken('"u-1"')],
-    ['JSON null', makeToken('null')],
-    ['bytes that are not UTF-8', `a.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.c`],
-  ])('%s → undefined', (_case, token) => {
-    expect(decodeTokenPayload(token)).toBeUndefined();
-  });
-});
-
 describe('signing in', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  fakeTimersInEachTest();
 
   it('stores the token, then the record, and marks the user signed in only once the welcome has closed', async () => {
     const { screen, api, fakes, writes, navigation, fill } = setup();
@@ -178,7 +129,7 @@ describe('signing in', () => {
       expect(writes).toEqual([]);
       expect(fakes.overlays.toasts).toEqual([]);
       expect(navigation).toEqual([]);
-      expect([screen.username, screen.password]).toEqual(['rider@example.com', 'pw']);
+      expect(screen.view).toMatchObject({ username: 'rider@example.com', password: 'pw' });
     },
   );
 
@@ -186,7 +137,7 @@ describe('signing in', () => {
     const { screen, api, fill } = setup();
     fill('rider@example.com', 'pw');
     const done = screen.userLogin();
-    expect(screen.canSignIn).toBe(false);
+    expect(screen.view.canSignIn).toBe(false);
     await screen.userLogin();
     await flush();
     await screen.userLogin();
@@ -197,7 +148,7 @@ describe('signing in', () => {
     const failing = setup({ reply: networkFailure });
     failing.fill('rider@example.com', 'pw');
     await failing.screen.userLogin();
-    expect(failing.screen.canSignIn).toBe(true);
+    expect(failing.screen.view.canSignIn).toBe(true);
     await failing.screen.userLogin();
     expect(failing.api.callsOf('loginCall')).toHaveLength(2);
   });
@@ -229,7 +180,7 @@ describe('signing in', () => {
     const done = screen.userLogin();
     await vi.advanceTimersByTimeAsync(2000);
     await done;
-    expect(screen.canSignIn).toBe(true);
+    expect(screen.view.canSignIn).toBe(true);
   });
 
   it('off line: shows the network alert and still sends the request', async () => {
@@ -278,9 +229,9 @@ describe('the screen state', () => {
     const { screen, fill } = setup();
     fill('a', 'my pass');
     screen.toggleShowPassword();
-    expect([screen.showPassword, screen.password]).toEqual([true, 'my pass']);
+    expect(screen.view).toMatchObject({ passwordShown: true, password: 'my pass' });
     screen.toggleShowPassword();
-    expect([screen.showPassword, screen.password]).toEqual([false, 'my pass']);
+    expect(screen.view).toMatchObject({ passwordShown: false, password: 'my pass' });
   });
 
   it.each([
@@ -292,6 +243,6 @@ describe('the screen state', () => {
   ])('"SIGN IN" with username %j and password %j: %s', (username, password, enabled) => {
     const { screen, fill } = setup();
     fill(username, password);
-    expect(screen.canSignIn).toBe(enabled);
+    expect(screen.view.canSignIn).toBe(enabled);
   });
 });

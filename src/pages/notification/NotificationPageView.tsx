@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { notifications, timeOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import { notificationRow, type NotificationRow } from './notification-row';
+import type { NotificationRow } from './notification-row';
 import type { NotificationPage } from './notification.screen';
 import './notification.css';
 
@@ -36,8 +36,7 @@ function RowView({ row }: { row: NotificationRow }): ReactElement {
  */
 export function NotificationPageView({ screen }: { screen: NotificationPage }): ReactElement {
   useScreen(screen);
-  const records = screen.notData;
-  const rows = useMemo(() => (records ?? []).map(notificationRow), [records]);
+  const { rows } = screen.view;
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();
   useEffect(() => {

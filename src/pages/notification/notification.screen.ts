@@ -1,6 +1,7 @@
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
-import { readNotification, readNotifications, type NotificationRecord } from '../../records/notification';
+import { readNotification, type NotificationRecord } from '../../records/notification';
+import { notificationRow, type NotificationRow } from './notification-row';
 
 const REFRESH_END_MS = 200;
 /** The newest records kept: a list left open all day must not grow without end. */
@@ -10,16 +11,27 @@ function latest(records: NotificationRecord[]): NotificationRecord[] {
   return records.length > MAX_NOTIFICATIONS ? records.slice(-MAX_NOTIFICATIONS) : records;
 }
 
+/** What the notifications view shows. */
+export interface NotificationView {
+  /** One per record, in list order; none before the first answer or live record. */
+  readonly rows: readonly NotificationRow[];
+}
+
 /** The user's recent notifications, with new ones appended as they arrive. */
 export class NotificationPage extends Screen {
   /** Absent until the first answer or live record. */
   notData: NotificationRecord[] | undefined;
   readonly userDetails: UserDetails;
+  private rows: readonly NotificationRow[] = [];
 
   constructor(ctx: ScreenContext) {
     super(ctx);
     this.userDetails = readUserDetails(ctx.platform.localStore);
     ctx.services.events.publish('cart:updated', 0);
+  }
+
+  get view(): NotificationView {
+    return { rows: this.rows };
   }
 
   override onInit(): void {
@@ -28,8 +40,7 @@ export class NotificationPage extends Screen {
     channel.listen(this.userDetails._id, (value) => {
       const record = readNotification(value);
       if (!record) return;
-      this.notData = latest([...(this.notData ?? []), record]);
-      this.notify();
+      this.show([...(this.notData ?? []), record]);
     });
     this.disposables.add(() => channel.close());
   }
@@ -37,10 +48,12 @@ export class NotificationPage extends Screen {
   /** Every answer replaces the whole list; a failure leaves it as it was. */
   async getRecent(): Promise<void> {
     const outcome = await this.ctx.services.api.getRecentNotifCall(this.userDetails._id);
-    if (!outcome.ok) return;
-    const records = readNotifications(outcome.value);
-    if (!records) return;
+    if (outcome.ok) this.show(outcome.value);
+  }
+
+  private show(records: NotificationRecord[]): void {
     this.notData = latest(records);
+    this.rows = this.notData.map(notificationRow);
     this.notify();
   }
 

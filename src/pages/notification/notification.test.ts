@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../../test-support/async';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { notificationRow } from './notification-row';
 import { MAX_NOTIFICATIONS, NotificationPage } from './notification.screen';
@@ -9,8 +11,9 @@ function record(sentence: string, timestamp: unknown = '2019-03-04T02:35:00.000Z
   return { item: { _type: 'Arrival', sentence }, timestamp };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+/** The messages of the rows shown, top to bottom. */
+function sentences(screen: NotificationPage): string[] {
+  return screen.view.rows.map((row) => row.sentence);
 }
 
 function setup() {
@@ -30,7 +33,7 @@ describe('opening the notifications', () => {
     await flush();
     expect(api.callsOf('getRecentNotifCall')).toEqual([['u-17']]);
     expect(channels.map((channel) => channel.namespace)).toEqual(['sbNotifIO']);
-    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['one']);
+    expect(sentences(screen)).toEqual(['one']);
     expect(published).toEqual([0]);
   });
 
@@ -57,14 +60,14 @@ describe('opening the notifications', () => {
     const screen = new NotificationPage(ctx);
     screen.onInit();
     channels[0]!.receive('u-17', record('live'));
-    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['live']);
+    expect(sentences(screen)).toEqual(['live']);
     answer([record('a'), record('b')]);
     await flush();
-    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['a', 'b']);
+    expect(sentences(screen)).toEqual(['a', 'b']);
     channels[0]!.receive('u-17', record('c'));
     channels[0]!.receive('someone-else', record('not mine'));
     channels[0]!.receive('u-17', null);
-    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['a', 'b', 'c']);
+    expect(sentences(screen)).toEqual(['a', 'b', 'c']);
   });
 
   it('ignores an answer that is not a list, and leaves out only elements that are no record', async () => {
@@ -73,10 +76,10 @@ describe('opening the notifications', () => {
     const screen = new NotificationPage(ctx);
     screen.onInit();
     await flush();
-    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['kept', '']);
+    expect(sentences(screen)).toEqual(['kept', '']);
     api.respond('getRecentNotifCall', ok({ not: 'a list' }));
     await screen.getRecent();
-    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['kept', '']);
+    expect(sentences(screen)).toEqual(['kept', '']);
   });
 
   it.each([
@@ -93,7 +96,7 @@ describe('opening the notifications', () => {
     screen.onInit();
     await flush();
     channels[0]!.receive('u-17', { ...incomplete, timestamp });
-    const rows = (screen.notData ?? []).map(notificationRow);
+    const { rows } = screen.view;
     expect(rows.map((row) => [row.heading, row.sentence])).toEqual([texts, texts]);
     expect(rows.every((row) => row.time !== '')).toBe(true);
   });
@@ -104,12 +107,12 @@ describe('opening the notifications', () => {
     const screen = new NotificationPage(ctx);
     screen.onInit();
     await flush();
-    expect(screen.notData).toHaveLength(MAX_NOTIFICATIONS);
-    expect(screen.notData?.[0]?.item.sentence).toBe('answer 50');
+    expect(screen.view.rows).toHaveLength(MAX_NOTIFICATIONS);
+    expect(sentences(screen)[0]).toBe('answer 50');
     for (let index = 0; index < 30; index += 1) channels[0]!.receive('u-17', record(`live ${index}`));
-    expect(screen.notData).toHaveLength(MAX_NOTIFICATIONS);
-    expect(screen.notData?.[0]?.item.sentence).toBe('answer 80');
-    expect(screen.notData?.at(-1)?.item.sentence).toBe('live 29');
+    expect(screen.view.rows).toHaveLength(MAX_NOTIFICATIONS);
+    expect(sentences(screen)[0]).toBe('answer 80');
+    expect(sentences(screen).at(-1)).toBe('live 29');
   });
 
   it('closes its channel when destroyed', () => {
@@ -122,12 +125,9 @@ describe('opening the notifications', () => {
 });
 
 describe('refreshing', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEachTest();
 
   it('two quick pulls send two requests, the later answer wins, each pull ends after 200 ms', async () => {
-    vi.useFakeTimers();
     const { ctx, api } = setup();
     const pending: Array<(value: unknown) => void> = [];
     api.respond('getRecentNotifCall', () => new Promise((resolve) => pending.push((value) => resolve(ok(value)))));
@@ -142,7 +142,7 @@ describe('refreshing', () => {
     pending[1]!([record('second')]);
     await vi.advanceTimersByTimeAsync(200);
     expect(complete).toHaveBeenCalledTimes(2);
-    expect(screen.notData?.map((item) => item.item.sentence)).toEqual(['second']);
+    expect(sentences(screen)).toEqual(['second']);
   });
 });
 

@@ -1,11 +1,10 @@
 import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { home, location, people, school, water } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
-import type { StudentRecord } from '../../records/profile';
 import { Portrait } from '../../ui/Portrait';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import { companyMapId, pickupMapId, ProfilePage } from './profile.screen';
+import type { ProfileCard, ProfilePage } from './profile.screen';
 import './profile.css';
 
 /**
@@ -40,23 +39,22 @@ function MapArea({ id, label, pickup = false }: { id: string; label: string; pic
   );
 }
 
-function StudentCard({ student, index }: { student: StudentRecord; index: number }): ReactElement {
-  const name = student.name.fname;
+function StudentCard({ card, index }: { card: ProfileCard; index: number }): ReactElement {
   return (
     <IonCard className="profile-card" data-testid="profile-card" data-index={index}>
       <div className="profile-card__head">
         <Portrait />
-        <h2 className="profile-name">{name}</h2>
+        <h2 className="profile-name">{card.name}</h2>
       </div>
-      <DetailRow icon={school} label="Company" value={student.school.schoolName} />
-      <DetailRow icon={location} label="Company Add" value={student.school.address} />
+      <DetailRow icon={school} label="Company" value={card.company} />
+      <DetailRow icon={location} label="Company Add" value={card.companyAddress} />
       <h3 className="profile-heading">COMPANY LOCATION</h3>
-      <MapArea id={companyMapId(index)} label={`Company location of ${name}`} />
-      <DetailRow icon={people} label="Gender" value={ProfilePage.orNotAvailable(student.gender)} />
-      <DetailRow icon={water} label="Blood Group" value={ProfilePage.orNotAvailable(student.bg)} />
-      <DetailRow icon={home} label="Home Add" value={student.address} />
+      <MapArea id={card.companyMapId} label={`Company location of ${card.name}`} />
+      <DetailRow icon={people} label="Gender" value={card.gender} />
+      <DetailRow icon={water} label="Blood Group" value={card.bloodGroup} />
+      <DetailRow icon={home} label="Home Add" value={card.homeAddress} />
       <h3 className="profile-heading">PICKUP LOCATION</h3>
-      <MapArea id={pickupMapId(index)} label={`Pickup location of ${name}`} pickup />
+      <MapArea id={card.pickupMapId} label={`Pickup location of ${card.name}`} pickup />
     </IonCard>
   );
 }
@@ -117,13 +115,14 @@ function useCardMaps(content: RefObject<HTMLIonContentElement | null>, count: nu
 export function ProfilePageView({ screen }: { screen: ProfilePage }): ReactElement {
   useScreen(screen);
   const content = useRef<HTMLIonContentElement | null>(null);
-  useCardMaps(content, screen.profilesStudent.length, screen);
+  const cards = screen.cards;
+  useCardMaps(content, cards.length, screen);
   return (
     <IonPage>
       <TitleBar title="Profile" start="menu" />
       <IonContent ref={content} className="profile-content">
-        {screen.profilesStudent.map((entry, index) => (
-          <StudentCard key={`${index}:${entry.students._id}`} student={entry.students} index={index} />
+        {cards.map((card, index) => (
+          <StudentCard key={card.key} card={card} index={index} />
         ))}
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
 import type { GeocoderAddress, LatLng, MapMarker, MapView } from '../../platform/map-view';
-import { readProfileAnswer, type ProfileEntry } from '../../records/profile';
+import type { ProfileEntry } from '../../records/profile';
 import type { StudentEditBody } from '../../services/api-call-service';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
@@ -19,6 +19,34 @@ export const companyMapId = (index: number): string => `a${index}`;
 export const pickupMapId = (index: number): string => `b${index}`;
 
 const GESTURES = { rotate: false, tilt: false } as const;
+
+/** One student's card as the user reads it. */
+export interface ProfileCard {
+  /** Keeps a card with its own maps when the list changes. */
+  readonly key: string;
+  readonly name: string;
+  readonly company: string;
+  readonly companyAddress: string;
+  readonly gender: string;
+  readonly bloodGroup: string;
+  readonly homeAddress: string;
+  readonly companyMapId: string;
+  readonly pickupMapId: string;
+}
+
+function profileCard({ students: student }: ProfileEntry, index: number): ProfileCard {
+  return {
+    key: `${index}:${student._id}`,
+    name: student.name.fname,
+    company: student.school.schoolName,
+    companyAddress: student.school.address,
+    gender: ProfilePage.orNotAvailable(student.gender),
+    bloodGroup: ProfilePage.orNotAvailable(student.bg),
+    homeAddress: student.address,
+    companyMapId: companyMapId(index),
+    pickupMapId: pickupMapId(index),
+  };
+}
 
 /** What one card's pickup marker is doing: the place last saved, and the drops still being saved. */
 interface PickupState {
@@ -40,6 +68,7 @@ export class ProfilePage extends Screen {
   private readonly pickups = new Map<number, PickupState>();
   /** Cards whose maps were asked for. */
   private readonly mapsStarted = new Set<number>();
+  private shownCards: { from: readonly ProfileEntry[]; cards: readonly ProfileCard[] } | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -62,13 +91,21 @@ export class ProfilePage extends Screen {
     return value ?? NOT_AVAILABLE;
   }
 
+  /** The cards the view draws, one per student in the answer's order; made anew only when the students change. */
+  get cards(): readonly ProfileCard[] {
+    if (this.shownCards?.from !== this.profilesStudent) {
+      this.shownCards = { from: this.profilesStudent, cards: this.profilesStudent.map(profileCard) };
+    }
+    return this.shownCards.cards;
+  }
+
   async loadProfile(): Promise<void> {
     const { api } = this.ctx.services;
-    api.loading.startLoading().present();
-    const outcome = await api.getprofileApi(this.userDetails._id);
-    api.loading.stopLoading();
-    if (!outcome.ok || this.isDestroyed) return;
-    this.profilesStudent = [...(readProfileAnswer(outcome.value)?.data ?? [])];
+    const outcome = await api.loading.withLoading(() => api.getprofileApi(this.userDetails._id));
+    if (this.isDestroyed) return;
+    // An answer of another form has no first element, which reads as an answer without students.
+    if (!outcome.ok && outcome.failure.kind !== 'unreadable') return;
+    this.profilesStudent = outcome.ok ? [...outcome.value.data] : [];
     this.notify();
     if (this.profilesStudent.length === 0) {
       void this.ctx.platform.overlays.alert({ message: NO_DATA_MESSAGE, buttons: [{ text: 'OK' }] });
@@ -153,10 +190,8 @@ export class ProfilePage extends Screen {
     }
     const body: StudentEditBody = { _id: student._id, latLng: { lat: position.lat, lng: position.lng }, address };
     const { api } = this.ctx.services;
-    api.loading.startLoading().present();
-    const outcome = await api.studenEdit(body);
     // The indicator covers the whole app, so it closes even when this screen has gone.
-    api.loading.stopLoading();
+    const outcome = await api.loading.withLoading(() => api.studenEdit(body));
     if (this.isDestroyed) return;
     this.settle(index, state, outcome.ok ? { drop, position, address } : undefined);
   }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FakeMarker } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import type { Outcome } from '../../services/api-call-service';
+import { flush, openScreen } from '../../../test-support/async';
+import { deferred } from '../../../test-support/deferred';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { NOT_SAVED_MESSAGE, ProfilePage, SAVED_MESSAGE } from './profile.screen';
 
@@ -30,24 +32,10 @@ const answerWith = (...students: unknown[]) => [
   { _id: { _id: 'parent-record', otp: '1' }, data: students.map((student) => ({ students: student })) },
 ];
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
-/** A reply the test gives when it chooses. */
-function deferred() {
-  let give: (outcome: Outcome<unknown>) => void = () => undefined;
-  const promise = new Promise<Outcome<unknown>>((resolve) => (give = resolve));
-  return { promise, give };
-}
-
 async function openProfile(reply: Outcome<unknown> = ok(answerWith(makeStudent(0)))) {
   const harness = makeScreenHarness({ details: USER });
   harness.api.respond('getprofileApi', reply);
-  const screen = new ProfilePage(harness.ctx);
-  screen.onInit();
-  screen.onViewLoaded();
-  await flush();
+  const screen = await openScreen(new ProfilePage(harness.ctx));
   const showCards = async (...indexes: number[]): Promise<void> => {
     indexes.forEach((index) => screen.buildCardMaps(index));
     await flush();
@@ -62,7 +50,7 @@ describe('loading the profile', () => {
     expect(api.callsOf('getprofileApi')).toEqual([['parent-7']]);
     expect(fakes.overlays.loadings).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    expect(screen.profilesStudent.map((entry) => entry.students.name.fname)).toEqual(['Pupil 0', 'Pupil 1']);
+    expect(screen.cards.map((card) => card.name)).toEqual(['Pupil 0', 'Pupil 1']);
     expect(fakes.overlays.alerts).toEqual([]);
   });
 
@@ -87,17 +75,35 @@ describe('loading the profile', () => {
     expect(screen.profilesStudent).toEqual([]);
   });
 
-  it('reads "N/A" for a missing or empty gender or blood group, and keeps the texts as they came', async () => {
+  it('the cards read "N/A" for a missing or empty gender or blood group, and keep the texts as they came', async () => {
     const { screen } = await openProfile(
       ok(answerWith(makeStudent(0, { gender: undefined, bg: '' }), makeStudent(1, { address: '<b>1</b> Road' }))),
     );
-    const [first, second] = screen.profilesStudent.map((entry) => entry.students);
-    expect([ProfilePage.orNotAvailable(first!.gender), ProfilePage.orNotAvailable(first!.bg)]).toEqual(['N/A', 'N/A']);
-    expect([ProfilePage.orNotAvailable(second!.gender), ProfilePage.orNotAvailable(second!.bg)]).toEqual([
-      'Female',
-      'B+',
+    expect(screen.cards).toEqual([
+      {
+        key: '0:student-0',
+        name: 'Pupil 0',
+        company: 'School 0',
+        companyAddress: '0 School Road',
+        gender: 'N/A',
+        bloodGroup: 'N/A',
+        homeAddress: '0 Home Street',
+        companyMapId: 'a0',
+        pickupMapId: 'b0',
+      },
+      {
+        key: '1:student-1',
+        name: 'Pupil 1',
+        company: 'School 1',
+        companyAddress: '1 School Road',
+        gender: 'Female',
+        bloodGroup: 'B+',
+        homeAddress: '<b>1</b> Road',
+        companyMapId: 'a1',
+        pickupMapId: 'b1',
+      },
     ]);
-    expect(second!.address).toBe('<b>1</b> Road');
+    expect(screen.cards).toBe(screen.cards);
   });
 });
 
@@ -154,7 +160,7 @@ describe('moving a pickup place', () => {
   it('sends the student, the dropped place and the first address line, then toasts and shows the address', async () => {
     const { api, fakes, screen, showCards, pickupMarker } = await openProfile();
     await showCards(0);
-    const reply = deferred();
+    const reply = deferred<Outcome<unknown>>();
     api.respond('studenEdit', () => reply.promise);
     pickupMarker(0).dragTo(dropped);
     await flush();
@@ -165,13 +171,13 @@ describe('moving a pickup place', () => {
     );
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     expect(fakes.overlays.toasts).toEqual([]);
-    reply.give(ok({ message: 'done' }));
+    reply.resolve(ok({ message: 'done' }));
     await flush();
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(fakes.overlays.toasts).toMatchObject([
       { message: 'Employee pickup location updated successfully.', durationMs: 3000, position: 'bottom' },
     ]);
-    expect(screen.profilesStudent[0]!.students.address).toBe('12 Residency Road');
+    expect(screen.cards[0]!.homeAddress).toBe('12 Residency Road');
     expect(pickupMarker(0).position).toEqual(dropped);
   });
 
@@ -211,15 +217,15 @@ describe('moving a pickup place', () => {
     expect(pickupMarker(0).position).toEqual({ lat: 12.95, lng: 77.6 });
     expect(fakes.overlays.toasts).toMatchObject([{ message: NOT_SAVED_MESSAGE, durationMs: 3000, position: 'bottom' }]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    expect(screen.profilesStudent[0]!.students.address).toBe('0 Home Street');
+    expect(screen.cards[0]!.homeAddress).toBe('0 Home Street');
   });
 
   it('a failure while a newer drop is on its way leaves the marker to the newer outcome', async () => {
     const { api, showCards, pickupMarker, screen } = await openProfile();
     await showCards(0);
-    const first = deferred();
-    const second = deferred();
-    const third = deferred();
+    const first = deferred<Outcome<unknown>>();
+    const second = deferred<Outcome<unknown>>();
+    const third = deferred<Outcome<unknown>>();
     const replies = [first, second, third];
     api.respond('studenEdit', () => replies.shift()!.promise);
     const marker = pickupMarker(0);
@@ -227,15 +233,15 @@ describe('moving a pickup place', () => {
     await flush();
     marker.dragTo({ lat: 2, lng: 2 });
     await flush();
-    first.give(networkFailure);
+    first.resolve(networkFailure);
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
-    second.give(ok({}));
+    second.resolve(ok({}));
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
     marker.dragTo({ lat: 3, lng: 3 });
     await flush();
-    third.give(networkFailure);
+    third.resolve(networkFailure);
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
     expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
@@ -244,8 +250,8 @@ describe('moving a pickup place', () => {
   it('an older save answering after a newer one does not take the place back', async () => {
     const { api, showCards, pickupMarker, screen } = await openProfile();
     await showCards(0);
-    const older = deferred();
-    const newer = deferred();
+    const older = deferred<Outcome<unknown>>();
+    const newer = deferred<Outcome<unknown>>();
     const replies = [older, newer];
     api.respond('studenEdit', () => replies.shift()!.promise);
     const marker = pickupMarker(0);
@@ -253,8 +259,8 @@ describe('moving a pickup place', () => {
     await flush();
     marker.dragTo({ lat: 2, lng: 2 });
     await flush();
-    newer.give(ok({}));
-    older.give(ok({}));
+    newer.resolve(ok({}));
+    older.resolve(ok({}));
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
     expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
@@ -267,7 +273,7 @@ describe('leaving the screen', () => {
       ok(answerWith(makeStudent(0), makeStudent(1))),
     );
     await showCards(0, 1);
-    const reply = deferred();
+    const reply = deferred<Outcome<unknown>>();
     api.respond('studenEdit', () => reply.promise);
     fakes.geocoder.hold = true;
     pickupMarker(0).dragTo(dropped);
@@ -279,7 +285,7 @@ describe('leaving the screen', () => {
     screen.destroy();
     expect(fakes.maps.maps.every((map) => map.removed)).toBe(true);
     fakes.geocoder.release();
-    reply.give(ok({}));
+    reply.resolve(ok({}));
     await flush();
     expect(api.callsOf('studenEdit')).toHaveLength(1);
     expect(fakes.overlays.toasts).toEqual([]);
@@ -291,12 +297,12 @@ describe('leaving the screen', () => {
 
   it('a profile answer after leaving builds nothing; a map that arrives after leaving is removed', async () => {
     const harness = makeScreenHarness({ details: USER });
-    const answer = deferred();
+    const answer = deferred<Outcome<unknown>>();
     harness.api.respond('getprofileApi', () => answer.promise);
     const screen = new ProfilePage(harness.ctx);
     screen.onViewLoaded();
     screen.destroy();
-    answer.give(ok(answerWith(makeStudent(0))));
+    answer.resolve(ok(answerWith(makeStudent(0))));
     await flush();
     expect(screen.profilesStudent).toEqual([]);
     expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);

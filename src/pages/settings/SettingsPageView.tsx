@@ -10,16 +10,16 @@ import './settings.css';
 
 export function SettingsPageView({ screen }: { screen: SettingsPage }): ReactElement {
   useScreen(screen);
-  const { email, phn } = screen.userdetails;
+  const { fullName, email, phone, version } = screen.view;
   return (
     <IonPage>
       <TitleBar title="Settings" start="menu" />
       <IonContent className="settings-content">
         <div className="settings-profile">
           <Portrait />
-          <h1 className="settings-name">{screen.fullName}</h1>
+          <h1 className="settings-name">{fullName}</h1>
           <p className="settings-email">{email}</p>
-          <p className="settings-phone">{phn}</p>
+          <p className="settings-phone">{phone}</p>
         </div>
         <IonCard className="settings-card">
           <IonList lines="full">
@@ -27,7 +27,7 @@ export function SettingsPageView({ screen }: { screen: SettingsPage }): ReactEle
               <img slot="start" className="settings-app-logo" src={logoUrl} width={24} height={24} alt="" />
               <IonLabel>Version</IonLabel>
               <IonNote slot="end" className="settings-version" data-testid="app-version">
-                <span>{screen.aVer}</span>
+                <span>{version}</span>
               </IonNote>
             </IonItem>
             <IonItem button detail={false} lines="none" onClick={() => screen.logout()}>

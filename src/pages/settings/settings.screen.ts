@@ -7,6 +7,16 @@ export const LOGOUT_QUESTION = 'Do you want to logout from the app?';
 export const FORCED_LOGOUT_QUESTION = 'Could not reach the server. Sign out on this phone anyway?';
 const NBSP = '\u00a0';
 
+/** What the settings view shows. */
+export interface SettingsView {
+  /** First and last name joined by a non-breaking space. */
+  readonly fullName: string;
+  readonly email: string;
+  readonly phone: string;
+  /** Empty while the platform has not told it. */
+  readonly version: string;
+}
+
 /** Who is signed in, the app's version, and the way out. */
 export class SettingsPage extends Screen {
   readonly userdetails: UserDetails;
@@ -25,8 +35,9 @@ export class SettingsPage extends Screen {
     );
   }
 
-  get fullName(): string {
-    return `${this.userdetails.fn}${NBSP}${this.userdetails.ln}`;
+  get view(): SettingsView {
+    const { fn, ln, email, phn } = this.userdetails;
+    return { fullName: `${fn}${NBSP}${ln}`, email, phone: phn, version: this.aVer };
   }
 
   /** The push token is read now, not when the user confirms: the body goes out as it stood at the tap. */
@@ -45,9 +56,7 @@ export class SettingsPage extends Screen {
    */
   private async signOut(body: DeregistrationBody): Promise<void> {
     const { api, session } = this.ctx.services;
-    api.loading.startLoading().present();
-    const outcome = await api.pullnotifyCall(body);
-    api.loading.stopLoading();
+    const outcome = await api.loading.withLoading(() => api.pullnotifyCall(body));
     if (outcome.ok) {
       await session.signOutHere();
       return;

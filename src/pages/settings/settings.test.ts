@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
+import { flush } from '../../../test-support/async';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { FORCED_LOGOUT_QUESTION, LOGOUT_QUESTION, SettingsPage } from './settings.screen';
 
 const USER = { _id: 'u-42', fn: 'Zoë', ln: 'Marchetti', email: 'zoe@example.com', phn: 9876543210, extra: true };
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
 
 function setup({
   details = USER as Record<string, unknown>,
@@ -45,23 +42,20 @@ function setup({
 }
 
 describe('what the settings screen shows', () => {
-  it('reads the user at construction and fills the version when the platform answers', async () => {
+  it('shows the user read at construction and fills the version when the platform answers', async () => {
     const { screen } = setup();
-    expect(screen.userdetails).toMatchObject({
-      _id: 'u-42',
-      fn: 'Zoë',
-      ln: 'Marchetti',
+    expect(screen.view).toEqual({
+      fullName: 'Zoë\u00a0Marchetti',
       email: 'zoe@example.com',
-      phn: '9876543210',
+      phone: '9876543210',
+      version: '',
     });
-    expect(screen.fullName).toBe('Zoë\u00a0Marchetti');
-    expect(screen.aVer).toBe('');
     await flush();
-    expect(screen.aVer).toBe('1.4.0');
+    expect(screen.view.version).toBe('1.4.0');
   });
 
   it('a record without a last name gives the first name and a non-breaking space', () => {
-    expect(setup({ details: { _id: 'u', fn: 'Ravi' } }).screen.fullName).toBe('Ravi\u00a0');
+    expect(setup({ details: { _id: 'u', fn: 'Ravi' } }).screen.view.fullName).toBe('Ravi\u00a0');
   });
 
   it('keeps the version empty when the platform cannot tell it', async () => {
@@ -69,7 +63,7 @@ describe('what the settings screen shows', () => {
     harness.fakes.appVersion.version = () => Promise.reject(new Error('not available'));
     const screen = new SettingsPage(harness.ctx);
     await flush();
-    expect(screen.aVer).toBe('');
+    expect(screen.view.version).toBe('');
   });
 });
 

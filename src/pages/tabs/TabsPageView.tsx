@@ -15,31 +15,29 @@ const ICONS: Record<TabIcon, { src?: string; icon?: string }> = {
 /** Ionic's own tab bar follows its router, which this app does not use; these buttons follow the screen. */
 export function TabsPageView({ screen }: { screen: TabsPage }): ReactElement {
   useScreen(screen);
+  const { stacks, buttons } = screen.view;
   return (
     <IonPage className="tabs-page">
       <div className="tabs-stacks">
-        {screen.stacks.map((stack, index) => (
-          <StackView key={stack.name} stack={stack} shown={index === screen.selectedIndex} />
+        {stacks.map(({ stack, shown }) => (
+          <StackView key={stack.name} stack={stack} shown={shown} />
         ))}
       </div>
       <nav className="tabs-bar-landmark" aria-label="Tabs">
         <div className="tabs-bar" role="tablist">
-          {screen.tabs.map((tab, index) => {
-            const selected = index === screen.selectedIndex;
-            return (
-              <button
-                key={tab.title}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={selected ? 'tabs-button tabs-button--selected' : 'tabs-button'}
-                onClick={() => screen.selectTab(index)}
-              >
-                <IonIcon className="tabs-button__icon" aria-hidden="true" {...ICONS[tab.icon]} />
-                <span className="tabs-button__title">{tab.title}</span>
-              </button>
-            );
-          })}
+          {buttons.map(({ title, icon, selected }, index) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? 'tabs-button tabs-button--selected' : 'tabs-button'}
+              onClick={() => screen.selectTab(index)}
+            >
+              <IonIcon className="tabs-button__icon" aria-hidden="true" {...ICONS[icon]} />
+              <span className="tabs-button__title">{title}</span>
+            </button>
+          ))}
         </div>
       </nav>
     </IonPage>

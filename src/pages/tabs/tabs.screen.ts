@@ -10,6 +10,12 @@ export interface TabDefinition {
   readonly root: RouteName;
 }
 
+/** What the tabs view shows: every tab's stack, only the selected one visible, and a button per tab. */
+export interface TabsView {
+  readonly stacks: ReadonlyArray<{ readonly stack: NavStack; readonly shown: boolean }>;
+  readonly buttons: ReadonlyArray<{ readonly title: string; readonly icon: TabIcon; readonly selected: boolean }>;
+}
+
 /** One stack per kind of transport; what a tab's root opens stays inside that tab. */
 export class TabsPage extends Screen {
   readonly tab1Root: RouteName = 'HomePage';
@@ -24,6 +30,13 @@ export class TabsPage extends Screen {
   stacks: readonly NavStack[] = [];
   /** Tabs whose root has been asked for; a root that could not be opened is asked for again on the next visit. */
   private readonly rooted = new Set<number>();
+
+  get view(): TabsView {
+    return {
+      stacks: this.stacks.map((stack, index) => ({ stack, shown: index === this.selectedIndex })),
+      buttons: this.tabs.map(({ title, icon }, index) => ({ title, icon, selected: index === this.selectedIndex })),
+    };
+  }
 
   override onInit(): void {
     this.stacks = this.tabs.map((_tab, index) => this.ctx.nav.createChildStack(`tab${index + 1}`));

@@ -32,12 +32,16 @@ describe('the tabs screen', () => {
   it('opens on the first tab with only its root built', async () => {
     const { navigator, tabs, log, routes, errors } = await openTabs();
     expect([tabs.tab1Root, tabs.tab2Root, tabs.tab3Root]).toEqual(['HomePage', 'ShuttlePage', 'CabPage']);
-    expect(tabs.tabs.map((tab) => [tab.title, tab.icon])).toEqual([
-      ['Bus', 'custom-bus'],
-      ['Shuttle', 'custom-bus'],
-      ['Cab', 'car'],
+    expect(tabs.view.buttons).toEqual([
+      { title: 'Bus', icon: 'custom-bus', selected: true },
+      { title: 'Shuttle', icon: 'custom-bus', selected: false },
+      { title: 'Cab', icon: 'car', selected: false },
     ]);
-    expect(tabs.selectedIndex).toBe(0);
+    expect(tabs.view.stacks.map(({ stack, shown }) => [stack, shown])).toEqual([
+      [tabs.stacks[0], true],
+      [tabs.stacks[1], false],
+      [tabs.stacks[2], false],
+    ]);
     expect(tabs.stacks.map(routes)).toEqual([['HomePage'], [], []]);
     expect(tabs.activeChildStack()).toBe(tabs.stacks[0]);
     expect(navigator.visibleEntry()?.route).toBe('HomePage');
@@ -49,6 +53,8 @@ describe('the tabs screen', () => {
     const { navigator, tabs, log, routes, select } = await openTabs();
     await select(2);
     expect(tabs.activeChildStack()).toBe(tabs.stacks[2]);
+    expect(tabs.view.stacks.map(({ shown }) => shown)).toEqual([false, false, true]);
+    expect(tabs.view.buttons.map(({ selected }) => selected)).toEqual([false, false, true]);
     expect(navigator.visibleEntry()?.route).toBe('CabPage');
     await select(0);
     await select(2);

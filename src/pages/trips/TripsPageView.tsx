@@ -5,16 +5,17 @@ import type { TripsPage } from './trips.screen';
 import './trips.css';
 
 export function TripsPageView({ screen }: { screen: TripsPage }): ReactElement {
+  const { header, lines } = screen.view;
   return (
     <IonPage>
       <TitleBar title="Trips" />
       <IonContent>
         <IonCard className="trips-card">
           <IonCardHeader className="trips-card__header">
-            <span>{screen.header}</span>
+            <span>{header}</span>
           </IonCardHeader>
           <IonCardContent className="trips-card__body">
-            {screen.lines.map((line) => (
+            {lines.map((line) => (
               <p key={line}>{line}</p>
             ))}
           </IonCardContent>

@@ -1,5 +1,5 @@
 import type { CrashMonitoring, CrashReport } from '../crash-monitoring';
-import type { FetchFunction } from './push/event-stream';
+import type { FetchFunction } from './fetch-function';
 import { scrubSecrets } from './scrub-secrets';
 
 export interface HttpCrashMonitoringDeps {

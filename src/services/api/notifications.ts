@@ -1,14 +1,17 @@
-import type { ReplyReaders } from './reply';
+import { readNotifications, type NotificationRecord } from '../../records/notification';
+import { readReply, type ReplyReaders } from './reply';
 import type { Outcome } from './api-types';
 import type { ApiTransport } from './transport';
 
-/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
-export const notificationReplies = {} satisfies ReplyReaders;
+/** The user's recent notifications. */
+export const notificationReplies = {
+  getRecentNotifCall: readNotifications,
+} satisfies ReplyReaders;
 
 export function notificationCalls(http: ApiTransport) {
   return {
-    getRecentNotifCall(userId: string): Promise<Outcome<unknown>> {
-      return http.get('notifs/getRecent', [['user', userId]]);
+    async getRecentNotifCall(userId: string): Promise<Outcome<NotificationRecord[]>> {
+      return readReply(await http.get('notifs/getRecent', [['user', userId]]), notificationReplies.getRecentNotifCall);
     },
   };
 }

@@ -1,17 +1,26 @@
-import type { ReplyReaders } from './reply';
+import { acceptAnyReply, readReply, type ReplyReaders } from './reply';
 import type { Outcome, StudentEditBody } from './api-types';
 import { SHORT_TIMEOUT_MS, type ApiTransport } from './transport';
+import { readProfileAnswer, type ProfileAnswer } from '../../records/profile';
 
 /** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
-export const profileReplies = {} satisfies ReplyReaders;
+export const profileReplies = {
+  getprofileApi: readProfileAnswer,
+  studenEdit: acceptAnyReply,
+} satisfies ReplyReaders;
 
 export function profileCalls(http: ApiTransport) {
   return {
-    getprofileApi(userId: string): Promise<Outcome<unknown>> {
-      return http.get('users/parentData', [['id', userId]], SHORT_TIMEOUT_MS);
+    /** The live trip screen and the profile screen both read this one answer. */
+    async getprofileApi(userId: string): Promise<Outcome<ProfileAnswer>> {
+      return readReply(
+        await http.get('users/parentData', [['id', userId]], SHORT_TIMEOUT_MS),
+        profileReplies.getprofileApi,
+      );
     },
-    studenEdit(body: StudentEditBody): Promise<Outcome<unknown>> {
-      return http.post('student/edit', body);
+    /** Only the success matters: the server's answer carries nothing the screen reads. */
+    async studenEdit(body: StudentEditBody): Promise<Outcome<unknown>> {
+      return readReply(await http.post('student/edit', body), profileReplies.studenEdit);
     },
   };
 }

@@ -1,21 +1,28 @@
-import type { ReplyReaders } from './reply';
+import { readSignInReply, type SignInReply } from '../../records/sign-in';
+import { acceptAnyReply, readReply, type ReplyReaders } from './reply';
 import type { DeregistrationBody, Outcome, RegistrationBody, SignInBody } from './api-types';
 import { OVERLAY_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** Signing in, and telling the backend which user a device's push token belongs to. */
-/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
-export const sessionReplies = {} satisfies ReplyReaders;
+export const sessionReplies = {
+  loginCall: readSignInReply,
+  pushnotifyCall: acceptAnyReply,
+  pullnotifyCall: acceptAnyReply,
+} satisfies ReplyReaders;
 
 export function sessionCalls(http: ApiTransport) {
   return {
-    loginCall(body: SignInBody): Promise<Outcome<unknown>> {
-      return http.post('users/LoginWithOtp', body, OVERLAY_TIMEOUT_MS);
+    async loginCall(body: SignInBody): Promise<Outcome<SignInReply>> {
+      return readReply(await http.post('users/LoginWithOtp', body, OVERLAY_TIMEOUT_MS), sessionReplies.loginCall);
     },
-    pushnotifyCall(body: RegistrationBody): Promise<Outcome<unknown>> {
-      return http.post('users/PushNotification', body);
+    async pushnotifyCall(body: RegistrationBody): Promise<Outcome<unknown>> {
+      return readReply(await http.post('users/PushNotification', body), sessionReplies.pushnotifyCall);
     },
-    pullnotifyCall(body: DeregistrationBody): Promise<Outcome<unknown>> {
-      return http.post('users/PullNotification', body, OVERLAY_TIMEOUT_MS);
+    async pullnotifyCall(body: DeregistrationBody): Promise<Outcome<unknown>> {
+      return readReply(
+        await http.post('users/PullNotification', body, OVERLAY_TIMEOUT_MS),
+        sessionReplies.pullnotifyCall,
+      );
     },
   };
 }

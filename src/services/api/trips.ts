@@ -1,19 +1,31 @@
-import type { ReplyReaders } from './reply';
+import {
+  readFirstTripStatus,
+  readSchedules,
+  type ReceivedSchedule,
+  type TripStatusRecord,
+} from '../../records/schedule';
 import type { FindQuery } from '../find-query';
+import { readReply, type ReplyReaders } from './reply';
 import type { Outcome } from './api-types';
 import { LONG_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** The user's scheduled trips and today's status of one of them. */
-/** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
-export const tripReplies = {} satisfies ReplyReaders;
+export const tripReplies = {
+  getSchedules: readSchedules,
+  tripStatusCall: readFirstTripStatus,
+} satisfies ReplyReaders;
 
 export function tripCalls(http: ApiTransport) {
   return {
-    getSchedules(userId: string): Promise<Outcome<unknown>> {
-      return http.get('student/parentScheduled', [['id', userId]], LONG_TIMEOUT_MS);
+    async getSchedules(userId: string): Promise<Outcome<ReceivedSchedule[]>> {
+      return readReply(
+        await http.get('student/parentScheduled', [['id', userId]], LONG_TIMEOUT_MS),
+        tripReplies.getSchedules,
+      );
     },
-    tripStatusCall(query: FindQuery): Promise<Outcome<unknown>> {
-      return http.post('schoolTrip/find', query, LONG_TIMEOUT_MS);
+    /** The first status record of today, or null when the trip has none yet. */
+    async tripStatusCall(query: FindQuery): Promise<Outcome<TripStatusRecord | null>> {
+      return readReply(await http.post('schoolTrip/find', query, LONG_TIMEOUT_MS), tripReplies.tripStatusCall);
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Settings } from '../../../settings-schema';
 import type { DirectionsService, Geocoder } from '../../map-view';
-import type { FetchFunction } from '../push/event-stream';
+import type { FetchFunction } from '../fetch-function';
 import { NominatimGeocoder } from './nominatim-geocoder';
 import { OsrmDirections } from './osrm-directions';
 

@@ -1,4 +1,4 @@
-import type { FetchFunction } from '../push/event-stream';
+import type { FetchFunction } from '../fetch-function';
 
 /** How long a map service may take before its answer is given up on. */
 export const MAP_SERVICE_TIMEOUT_MS = 15000;

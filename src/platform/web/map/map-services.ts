@@ -1,7 +1,7 @@
 import type { Settings } from '../../../settings-schema';
 import type { DirectionsService, Geocoder } from '../../map-view';
 import { lazily } from '../../lazy';
-import type { FetchFunction } from '../push/event-stream';
+import type { FetchFunction } from '../fetch-function';
 
 /**
  * The routing and address services of the settings, as both the browser and the phone's web view use them.

@@ -1,5 +1,5 @@
 import type { Geocoder, GeocoderAddress, LatLng } from '../../map-view';
-import type { FetchFunction } from '../push/event-stream';
+import type { FetchFunction } from '../fetch-function';
 import { isObject } from '../../../records/guards';
 import { getJson, withMapsKey } from './map-service-http';
 

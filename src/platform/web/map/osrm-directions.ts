@@ -6,7 +6,7 @@ import type {
   DirectionsService,
   LatLng,
 } from '../../map-view';
-import type { FetchFunction } from '../push/event-stream';
+import type { FetchFunction } from '../fetch-function';
 import { isObject, latitude, longitude } from '../../../records/guards';
 import { getJson, withMapsKey } from './map-service-http';
 

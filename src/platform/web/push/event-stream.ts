@@ -1,3 +1,5 @@
+import type { FetchFunction } from '../fetch-function';
+
 /**
  * A reader of `text/event-stream` over `fetch`, so one code path serves browsers and Node (which has no
  * `EventSource`). It delivers the `data` of each event whose type is "message" (or unnamed), and reports the
@@ -23,8 +25,6 @@ export class EventStreamRefused extends Error {
     this.name = 'EventStreamRefused';
   }
 }
-
-export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
 export function openEventStream(url: string, fetchFunction: FetchFunction, handlers: EventStreamHandlers): EventStream {
   const controller = new AbortController();

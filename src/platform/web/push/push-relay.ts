@@ -1,6 +1,7 @@
 import { isObject } from '../../../records/guards';
 import type { PushPlatform, PushService, PushSetupOptions } from '../../push';
-import { EventStreamRefused, openEventStream, type EventStream, type FetchFunction } from './event-stream';
+import type { FetchFunction } from '../fetch-function';
+import { EventStreamRefused, openEventStream, type EventStream } from './event-stream';
 import { PushEvents } from '../../push-events';
 
 export interface RelayPushDeps {

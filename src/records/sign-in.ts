@@ -1,3 +1,7 @@
+/** The sign-in reply: the token the server issues and the user record its payload carries. */
+
+import { isObject } from './guards';
+
 /**
  * base64url, as a token's segments are written; the "+", "/" and "=" padding of plain base64 are read too,
  * since some servers encode the payload that way and their tokens are just as good.
@@ -27,8 +31,7 @@ export function decodeTokenPayload(token: string): TokenPayload | undefined {
   } catch {
     return undefined;
   }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-  return { text, record: record as Record<string, unknown> };
+  return isObject(record) ? { text, record } : undefined;
 }
 
 function base64UrlBytes(padded: string): Uint8Array | undefined {
@@ -46,4 +49,24 @@ function base64UrlBytes(padded: string): Uint8Array | undefined {
     return undefined;
   }
   return Uint8Array.from(binary, (character) => character.charCodeAt(0));
+}
+
+export interface SignInReply {
+  readonly token: string;
+  readonly payload: TokenPayload;
+}
+
+/**
+ * The token of a sign-in reply and the user record it carries; undefined when either is unusable, a token
+ * whose `exp` (seconds since the epoch) has passed included: every request with it would be refused.
+ */
+export function readSignInReply(reply: unknown, now: number = Date.now()): SignInReply | undefined {
+  if (!isObject(reply)) return undefined;
+  const token = reply.token;
+  if (typeof token !== 'string') return undefined;
+  const payload = decodeTokenPayload(token);
+  if (!payload) return undefined;
+  const expiry = payload.record.exp;
+  if (typeof expiry === 'number' && Number.isFinite(expiry) && expiry * 1000 <= now) return undefined;
+  return { token, payload };
 }

@@ -1,0 +1,22 @@
+import { describeAreaCalls } from '../../../test-support/area-calls';
+import { notificationCalls } from './notifications';
+
+const arrival = { item: { _type: 'Arrival', sentence: 'Bus left' }, timestamp: 1551666900000 };
+
+describeAreaCalls('notification', [
+  {
+    name: 'getRecentNotifCall',
+    call: (http) => notificationCalls(http).getRecentNotifCall('user-1'),
+    method: 'GET',
+    url: '/api/notifs/getRecent?user=user-1',
+    // A record missing its texts is still a row; what is no record at all is left out.
+    readable: {
+      reply: [arrival, { item: 3 }, 'x'],
+      value: [arrival, { item: { _type: '', sentence: '' }, timestamp: undefined }],
+    },
+    unreadable: [
+      ['a single record', arrival],
+      ['null', null],
+    ],
+  },
+]);

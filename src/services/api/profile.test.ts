@@ -1,0 +1,61 @@
+import { describeAreaCalls } from '../../../test-support/area-calls';
+import { profileCalls } from './profile';
+import { SHORT_TIMEOUT_MS } from './transport';
+
+const SCHOOL = {
+  _id: 'school-1',
+  schoolName: 'Acme Campus',
+  address: '1 Park Road',
+  latLng: { lat: 12.97, lng: 77.75 },
+};
+const EDIT = { _id: 'stu-3', latLng: { lat: 12.97, lng: 77.59 }, address: 'MG Road' };
+
+describeAreaCalls('profile', [
+  {
+    name: 'getprofileApi',
+    call: (http) => profileCalls(http).getprofileApi('user-1'),
+    method: 'GET',
+    url: '/api/users/parentData?id=user-1',
+    timeoutMs: SHORT_TIMEOUT_MS,
+    readable: {
+      reply: [
+        {
+          _id: { _id: 'parent-record', otp: '4821' },
+          data: [
+            { students: { _id: 'stu-3', name: { fname: 'Asha' }, school: SCHOOL, latLng: { lat: 12.9, lng: 77.6 } } },
+          ],
+        },
+      ],
+      value: {
+        parent: { _id: 'parent-record', otp: '4821' },
+        data: [
+          {
+            students: {
+              _id: 'stu-3',
+              name: { fname: 'Asha' },
+              school: SCHOOL,
+              gender: undefined,
+              bg: undefined,
+              address: '',
+              latLng: { lat: 12.9, lng: 77.6 },
+            },
+          },
+        ],
+      },
+    },
+    unreadable: [
+      ['an object', { unexpected: true }],
+      ['a list without a first record', []],
+    ],
+  },
+  {
+    name: 'studenEdit',
+    call: (http) => profileCalls(http).studenEdit(EDIT),
+    method: 'POST',
+    url: '/api/student/edit',
+    body: EDIT,
+    // Only the success matters: any decoded answer is one, so no form is unreadable.
+    readable: { reply: { message: 'updated' }, value: { message: 'updated' } },
+    unreadable: [],
+  },
+]);
