@@ -1,10 +1,11 @@
 // Node takes up a new zone as soon as TZ is assigned; each block below sets its own before making a Date.
 process.env.TZ = 'Asia/Kolkata';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
 import { flush, openScreen } from '../../../test-support/async';
 import { deferred, type Deferred } from '../../../test-support/deferred';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { splitShiftName } from './plan-card';
 import { PLAN_STEP_MS, PlanPage, REVEALED_ONE_BY_ONE } from './plan.screen';
@@ -71,11 +72,8 @@ const bandText = (screen: PlanPage): string => `${screen.view.band.first} — ${
 
 beforeEach(() => {
   process.env.TZ = 'Asia/Kolkata';
-  vi.useFakeTimers();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('the starting week', () => {
   it.each([
