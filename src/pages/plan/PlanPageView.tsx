@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type KeyboardEvent, type ReactElement
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
+import { whenInnerButton } from './inner-button';
 import type { PlanPage } from './plan.screen';
 import type { PlanCardView as Card, PlanView } from './plan-view';
 import { prefetchShiftSelectWhenIdle, ShiftSelector } from './shift-selector';
@@ -31,8 +32,7 @@ function CardAction(props: {
   const button = useCallback(
     (element: HTMLIonButtonElement | null) => {
       if (!element || !takeFocus) return;
-      // The native button lives in the element's shadow root once the element is drawn.
-      void element.componentOnReady().then(() => element.shadowRoot?.querySelector('button')?.focus());
+      void whenInnerButton(element).then((inner) => inner?.focus());
       onFocused?.();
     },
     [takeFocus, onFocused],

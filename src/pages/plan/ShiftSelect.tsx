@@ -1,5 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { whenInnerButton } from './inner-button';
 import type { ShiftSelectorProps } from './shift-selector';
 
 /**
@@ -16,10 +17,10 @@ export function ShiftSelect(props: ShiftSelectorProps & { openOnMount: boolean }
     const element = select.current;
     const asked = firstAsked.current;
     if (!element || (!asked.openOnMount && !asked.focusOnMount)) return;
-    void element.componentOnReady().then(() => {
-      if (!element.isConnected) return;
+    void whenInnerButton(element).then((button) => {
+      if (!button) return;
       // Opened in place of the stand-in that held the focus: the chooser gives the focus back to this one.
-      element.shadowRoot?.querySelector('button')?.focus();
+      button.focus();
       if (asked.openOnMount) void element.open();
     });
     if (asked.focusOnMount) onFocused();
