@@ -166,7 +166,8 @@ test.describe('the roster plan screen', () => {
     await card.getByRole('button', { name: /^Edit plan of / }).click();
     await expect(card.getByRole('button', { name: /^Save plan of / })).toBeVisible();
     await expect(card.getByRole('button', { name: /^Edit plan of / })).toHaveCount(0);
-    await card.getByRole('button', { name: /^Select Shift/ }).click();
+    // Ionic's selector, or the stand-in drawn like it until its code is here.
+    await card.locator('.plan-card__select').click();
     const chooser = page.getByRole('alertdialog');
     await expect(chooser.getByText('Select Shift')).toBeVisible();
     const options = chooser.getByRole('radio');
@@ -325,6 +326,7 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
   test("leaves edit mode without saving, by the back arrow and by Escape, showing the plan's shift meanwhile", async ({
     page,
     control,
+    consoleRecord,
   }) => {
     await openPlan(page);
     await step(page, 'Next week');
@@ -354,6 +356,9 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     await expect(planScreen(page)).toBeVisible();
     expect(await control.requests(PLAN_UPDATE)).toEqual([]);
     await expectNoBlockingFindings(page, 'the roster week after leaving edit mode');
+    // Nothing the page's policy refused (an inline handler), and no error.
+    expect(consoleRecord.lines.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
+    await expectCleanConsole(page, consoleRecord);
   });
 
   test('a save without a pick sends no shift, and a refused one says so and stays in edit mode', async ({

@@ -59,75 +59,75 @@ function PlanCardView({ screen, view, card, focusMove, moveFocus }: CardProps): 
     screen.leaveEditing(card.card, card.index);
     moveFocus({ key, to: 'edit' });
   };
-  // Escape leaves edit mode from anywhere in the card; the chooser, once open, takes its own Escape.
-  const onKeyDown = (event: KeyboardEvent<HTMLIonCardElement>): void => {
+  // Escape leaves edit mode from anywhere in the card; the chooser, once open, takes its own Escape. The
+  // handler sits on an element of ours: an Ionic wrapper given a key handler probes for it with an inline one,
+  // which the page's policy refuses.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.key !== 'Escape' || card.mode !== 'editing') return;
     event.preventDefault();
     leave();
   };
   return (
-    <IonCard
-      className={card.cancelled ? 'plan-card plan-card--cancelled' : 'plan-card'}
-      data-testid="plan-card"
-      onKeyDown={onKeyDown}
-    >
-      <div className="plan-card__calendar">
-        <img src={CALENDAR_PICTURE} alt="" aria-hidden="true" width={90} height={90} />
-        <span className="plan-card__weekday">{card.weekday}</span>
-        <span className="plan-card__day">{card.day}</span>
-        <span className="plan-card__month">{card.monthYear}</span>
-      </div>
-      <div className="plan-card__body">
-        {card.mode === 'editing' ? (
-          <ShiftSelector
-            choices={view.shiftChoices}
-            selectedIndex={card.selectedShiftIndex}
-            onPick={(index) => screen.pickShiftAt(index)}
-            focusOnMount={focusMove?.key === key && focusMove.to === 'selector'}
-            onFocused={focused}
-          />
-        ) : (
-          <h2 className="plan-card__shift">
-            <b>{card.shiftStart}</b>
-            {`${NBSP}To${NBSP}`}
-            <b>{card.shiftEnd}</b>
-          </h2>
-        )}
-        <p className="plan-card__status">Status—{card.status}</p>
-      </div>
-      <div className="plan-card__actions">
-        {card.mode === 'viewing' && (
-          <>
-            <CardAction
-              label={`Edit plan of ${dayLabel}`}
-              icon={pencil}
-              kind="edit"
-              onPress={() => {
-                screen._editPlan(card.card, card.index);
-                moveFocus({ key, to: 'selector' });
-              }}
-              takeFocus={focusMove?.key === key && focusMove.to === 'edit'}
+    <IonCard className={card.cancelled ? 'plan-card plan-card--cancelled' : 'plan-card'} data-testid="plan-card">
+      <div className="plan-card__inner" onKeyDown={onKeyDown}>
+        <div className="plan-card__calendar">
+          <img src={CALENDAR_PICTURE} alt="" aria-hidden="true" width={90} height={90} />
+          <span className="plan-card__weekday">{card.weekday}</span>
+          <span className="plan-card__day">{card.day}</span>
+          <span className="plan-card__month">{card.monthYear}</span>
+        </div>
+        <div className="plan-card__body">
+          {card.mode === 'editing' ? (
+            <ShiftSelector
+              choices={view.shiftChoices}
+              selectedIndex={card.selectedShiftIndex}
+              onPick={(index) => screen.pickShiftAt(index)}
+              focusOnMount={focusMove?.key === key && focusMove.to === 'selector'}
               onFocused={focused}
             />
-            <CardAction
-              label={`Cancel plan of ${dayLabel}`}
-              icon={close}
-              kind="cancel"
-              onPress={() => void screen._cancelPlan(card.card, card.index)}
-            />
-          </>
-        )}
-        {card.mode === 'editing' && (
-          <>
-            <CardAction
-              label={`Save plan of ${dayLabel}`}
-              icon={checkmarkDone}
-              kind="save"
-              onPress={() => void screen._savePlan(card.card, card.index)}
-            />
-            <CardAction label="Leave without saving" icon={arrowBack} kind="leave" onPress={leave} />
-          </>
-        )}
+          ) : (
+            <h2 className="plan-card__shift">
+              <b>{card.shiftStart}</b>
+              {`${NBSP}To${NBSP}`}
+              <b>{card.shiftEnd}</b>
+            </h2>
+          )}
+          <p className="plan-card__status">Status—{card.status}</p>
+        </div>
+        <div className="plan-card__actions">
+          {card.mode === 'viewing' && (
+            <>
+              <CardAction
+                label={`Edit plan of ${dayLabel}`}
+                icon={pencil}
+                kind="edit"
+                onPress={() => {
+                  screen._editPlan(card.card, card.index);
+                  moveFocus({ key, to: 'selector' });
+                }}
+                takeFocus={focusMove?.key === key && focusMove.to === 'edit'}
+                onFocused={focused}
+              />
+              <CardAction
+                label={`Cancel plan of ${dayLabel}`}
+                icon={close}
+                kind="cancel"
+                onPress={() => void screen._cancelPlan(card.card, card.index)}
+              />
+            </>
+          )}
+          {card.mode === 'editing' && (
+            <>
+              <CardAction
+                label={`Save plan of ${dayLabel}`}
+                icon={checkmarkDone}
+                kind="save"
+                onPress={() => void screen._savePlan(card.card, card.index)}
+              />
+              <CardAction label="Leave without saving" icon={arrowBack} kind="leave" onPress={leave} />
+            </>
+          )}
+        </div>
       </div>
     </IonCard>
   );
