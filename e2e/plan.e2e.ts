@@ -426,3 +426,29 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     expect(await control.requests(PLAN_UPDATE)).toHaveLength(2);
   });
 });
+
+test("the selector's code comes after the week is drawn, and a first opening before it has come waits for it", async ({
+  page,
+}) => {
+  const held: Array<() => Promise<void>> = [];
+  await page.route(/\/assets\/ShiftSelect-[\w-]+\.js$/, (route) => {
+    held.push(() => route.continue());
+  });
+  await openPlan(page);
+  await expect(cards(page).first()).toBeVisible();
+  // Fetched while the browser is idle after the screen is drawn, not with the screen.
+  await expect.poll(() => held.length).toBe(1);
+  await step(page, 'Next week');
+  const card = cardOn(page, plusDays(mondayOf(kolkataToday()), 7));
+  await card.getByRole('button', { name: /^Edit plan of / }).click();
+  const standIn = card.locator('.plan-card__select--stand-in');
+  await expect(standIn).toHaveAccessibleName(/^Select Shift, .+-.+$/);
+  await page.screenshot({ path: 'test-results/plan-stand-in.png' });
+  await standIn.click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await held[0]!();
+  const chooser = page.getByRole('alertdialog');
+  await expect(chooser.getByRole('radio')).toHaveCount(3);
+  await expect(chooser.getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(card.locator('.plan-card__select--stand-in')).toHaveCount(0);
+});
