@@ -66,6 +66,16 @@ async function step(page: Page, direction: 'Next week' | 'Previous week'): Promi
   await settled(page);
 }
 
+/**
+ * Opens the roster on next week, whose plans can all still be changed (its Tuesday is cancelled), and gives its
+ * Monday.
+ */
+async function openNextWeek(page: Page): Promise<Date> {
+  await openPlan(page);
+  await step(page, 'Next week');
+  return plusDays(mondayOf(kolkataToday()), 7);
+}
+
 /** This week's Monday to Friday, as their calendar pictures read: the seeded working days, listed first. */
 function workingDays(monday: Date): string[] {
   return [0, 1, 2, 3, 4].map((offset) => {
@@ -158,10 +168,7 @@ test.describe('the roster plan screen', () => {
   });
 
   test('changes the shift of a plan, says so, and shows it after the reload', async ({ page, control }) => {
-    await openPlan(page);
-    const monday = plusDays(mondayOf(kolkataToday()), 7);
-    await step(page, 'Next week');
-    const card = cardOn(page, monday);
+    const card = cardOn(page, await openNextWeek(page));
     const before = await card.locator('.plan-card__shift').innerText();
     await card.getByRole('button', { name: /^Edit plan of / }).click();
     await expect(card.getByRole('button', { name: /^Save plan of / })).toBeVisible();
@@ -195,9 +202,7 @@ test.describe('the roster plan screen', () => {
     page,
     control,
   }) => {
-    await openPlan(page);
-    await step(page, 'Next week');
-    const wednesday = plusDays(mondayOf(kolkataToday()), 9);
+    const wednesday = plusDays(await openNextWeek(page), 2);
     const card = cardOn(page, wednesday);
     await card.getByRole('button', { name: /^Cancel plan of / }).click();
     const alert = page.getByRole('alertdialog');
@@ -328,9 +333,7 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     control,
     consoleRecord,
   }) => {
-    await openPlan(page);
-    await step(page, 'Next week');
-    const card = cardOn(page, plusDays(mondayOf(kolkataToday()), 7));
+    const card = cardOn(page, await openNextWeek(page));
     const shift = (await card.locator('.plan-card__shift').innerText()).replace('\u00a0To\u00a0', '-');
     const edit = card.getByRole('button', { name: /^Edit plan of / });
     await edit.click();
@@ -365,9 +368,7 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     page,
     control,
   }) => {
-    await openPlan(page);
-    await step(page, 'Next week');
-    const card = cardOn(page, plusDays(mondayOf(kolkataToday()), 11));
+    const card = cardOn(page, plusDays(await openNextWeek(page), 4));
     await card.getByRole('button', { name: /^Edit plan of / }).click();
     await control.fault({ endpoint: PLAN_UPDATE, status: 500, once: true });
     await card.getByRole('button', { name: /^Save plan of / }).click();
@@ -407,9 +408,7 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
   });
 
   test('a double click sends one cancellation and one update', async ({ page, control }) => {
-    await openPlan(page);
-    await step(page, 'Next week');
-    const monday = plusDays(mondayOf(kolkataToday()), 7);
+    const monday = await openNextWeek(page);
     const wednesday = cardOn(page, plusDays(monday, 2));
     await wednesday.getByRole('button', { name: /^Cancel plan of / }).dblclick();
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
@@ -434,12 +433,9 @@ test("the selector's code comes after the week is drawn, and a first opening bef
   await page.route(/\/assets\/ShiftSelect-[\w-]+\.js$/, (route) => {
     held.push(() => route.continue());
   });
-  await openPlan(page);
-  await expect(cards(page).first()).toBeVisible();
+  const card = cardOn(page, await openNextWeek(page));
   // Fetched while the browser is idle after the screen is drawn, not with the screen.
   await expect.poll(() => held.length).toBe(1);
-  await step(page, 'Next week');
-  const card = cardOn(page, plusDays(mondayOf(kolkataToday()), 7));
   await card.getByRole('button', { name: /^Edit plan of / }).click();
   const standIn = card.locator('.plan-card__select--stand-in');
   await expect(standIn).toHaveAccessibleName(/^Select Shift, .+-.+$/);
