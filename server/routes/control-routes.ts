@@ -6,6 +6,7 @@ import type { GpsFeedWatch } from '../gps-feed';
 import type { RealtimeNamespace } from '../realtime';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
+import { replaceShownTexts } from '../seeded-texts';
 
 /** Test-mode only: faults, the record of requests, resets, notifications on demand and a look at the gps feed. */
 export function registerControlRoutes(
@@ -50,7 +51,29 @@ export function registerControlRoutes(
     return context.requests.list(endpoint.replace(/^\/+/, ''));
   });
 
+  // Every text the app shows, in every reply and in the sign-in token's user record, becomes the one given (say a
+  // piece of markup), until the next reset: a browser test then sees how each screen puts a server's text on screen.
+  let shownText: string | undefined;
+  app.post('/__control/texts', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body.text !== 'string' || body.text === '')
+      return reply.code(400).send({ message: 'text is required' });
+    shownText = body.text;
+    return { ok: true };
+  });
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    if (shownText === undefined || request.url.startsWith('/__control/')) return payload;
+    const replaced = replaceShownTexts(payload, shownText);
+    if (!isRecord(replaced) || typeof replaced.token !== 'string') return replaced;
+    const rider = await context.tokens.verify(replaced.token);
+    if (!rider) return replaced;
+    // The token is signed, so its record is changed by issuing a new one for the same rider.
+    const details = replaceShownTexts(rider, shownText) as typeof rider;
+    return { ...replaced, token: await context.tokens.issue(details, 'parent') };
+  });
+
   app.post('/__control/reset', async () => {
+    shownText = undefined;
     context.faults.clear();
     context.requests.clear();
     context.state.reset();
