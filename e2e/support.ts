@@ -242,6 +242,14 @@ export function tripCard(page: Page, vehicleName: string): Locator {
   return homeScreen(page).getByTestId('trip-card').filter({ hasText: vehicleName });
 }
 
+/**
+ * Waits until each of the signed-in user's cards shows its trip state (Amélie has three), so that the status
+ * questions the server sees from then on are a tap's.
+ */
+export async function tripStatesShown(page: Page, cards = 3): Promise<void> {
+  await expect(homeScreen(page).getByTestId('trip-state')).toHaveCount(cards);
+}
+
 /** The bell's unread count. */
 export function bellBadge(page: Page): Locator {
   return homeScreen(page).getByTestId('cart-count');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Fault } from '../faults';
 import { BUS_R12 } from '../seed/fleet';
 import { AMELIE, DEMO_PASSWORD } from '../seed/users';
-import { postJson, signIn, startTestServer, TEST_CRASH_APP_ID, sharedTestServer } from '../test-support';
+import { postJson, signIn, startTestServer, TEST_CRASH_APP_ID, sharedTestServer, tokenPayload } from '../test-support';
 
 const server = sharedTestServer({ signIn: [AMELIE], resetEachTest: true });
 const token = () => server.tokenOf(AMELIE);
@@ -268,5 +268,64 @@ describe('demo mode', () => {
     } finally {
       await demo.close();
     }
+  });
+});
+
+describe('shown texts replaced', () => {
+  const MARKUP = '<img src=x onerror=alert(1)>';
+  const setTexts = (text: unknown) => postJson(server.at('__control/texts'), { text });
+
+  it("puts the text in every shown member of a reply and in the token's user record, until a reset", async () => {
+    expect((await setTexts(MARKUP)).status).toBe(200);
+    const [first] = (await (await schedules()).json()) as Array<{
+      _id: string;
+      scheduleschools: {
+        type: string;
+        schoolVehicles: { name: string; device: { Device_ID: string; Device_Name: string } };
+        driverDetail: { first_name: string; phone: string };
+        trackRoute: { _id: string; name: string };
+      };
+    }>;
+    const trip = first!.scheduleschools;
+    expect([trip.schoolVehicles.name, trip.schoolVehicles.device.Device_Name, trip.driverDetail.first_name]).toEqual([
+      MARKUP,
+      MARKUP,
+      MARKUP,
+    ]);
+    expect(trip.trackRoute.name).toBe(MARKUP);
+    // What the app works with stays as seeded.
+    expect([first!._id, trip.type, trip.schoolVehicles.device.Device_ID, trip.driverDetail.phone]).toEqual([
+      '62e1b8c4d5f6a70013b9d101',
+      'UP',
+      BUS_R12.device.Device_ID,
+      BUS_R12.driver.phone,
+    ]);
+
+    const { token: marked } = (await (await login()).json()) as { token: string };
+    expect(tokenPayload(marked)).toMatchObject({
+      _id: AMELIE.details._id,
+      fn: MARKUP,
+      ln: MARKUP,
+      phn: AMELIE.details.phn,
+    });
+    // The new token is one the server takes.
+    const asMarked = await fetch(server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), {
+      headers: { Authorization: marked },
+    });
+    expect(asMarked.status).toBe(200);
+
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    const [seeded] = (await (await schedules()).json()) as Array<{
+      scheduleschools: { schoolVehicles: { name: string } };
+    }>;
+    expect(seeded!.scheduleschools.schoolVehicles.name).toBe(BUS_R12.name);
+  });
+
+  it.each([
+    ['no text', undefined],
+    ['an empty text', ''],
+    ['a number', 7],
+  ])('refuses %s', async (_case, text) => {
+    expect((await setTexts(text)).status).toBe(400);
   });
 });

@@ -8,6 +8,7 @@ import { MAX_GENERATED_TRIPS } from '../seed/shuttle';
 import { MAX_GENERATED_ELEMENTS, type GeneratedReportSizes } from '../seed/attendance';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
+import { replaceShownTexts } from '../seeded-texts';
 
 const MAX_GENERATED_STUDENTS = 100_000;
 
@@ -56,7 +57,29 @@ export function registerControlRoutes(
     return context.requests.list(endpoint.replace(/^\/+/, ''));
   });
 
+  // Every text the app shows, in every reply and in the sign-in token's user record, becomes the one given (say a
+  // piece of markup), until the next reset: a browser test then sees how each screen puts a server's text on screen.
+  let shownText: string | undefined;
+  app.post('/__control/texts', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body.text !== 'string' || body.text === '')
+      return reply.code(400).send({ message: 'text is required' });
+    shownText = body.text;
+    return { ok: true };
+  });
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    if (shownText === undefined || request.url.startsWith('/__control/')) return payload;
+    const replaced = replaceShownTexts(payload, shownText);
+    if (!isRecord(replaced) || typeof replaced.token !== 'string') return replaced;
+    const rider = await context.tokens.verify(replaced.token);
+    if (!rider) return replaced;
+    // The token is signed, so its record is changed by issuing a new one for the same rider.
+    const details = replaceShownTexts(rider, shownText) as typeof rider;
+    return { ...replaced, token: await context.tokens.issue(details, 'parent') };
+  });
+
   app.post('/__control/reset', async () => {
+    shownText = undefined;
     context.faults.clear();
     context.requests.clear();
     context.state.reset();

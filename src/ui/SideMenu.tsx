@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { calendar, cog, home, list, person } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import type { AppRoot } from '../shell/app-root';
 import { useNavigator } from './use-screen';
 
@@ -58,10 +58,34 @@ function focusVisibleTitle(): void {
   else requestAnimationFrame(focusTitle);
 }
 
+/** The menu button of the screen now shown (the innermost one, when a tab's screen sits in the tabs screen). */
+function focusMenuButton(): void {
+  const shown = [...document.querySelectorAll<HTMLElement>('.nav-screen ion-menu-button')].filter(
+    (button) => !button.closest('[hidden]'),
+  );
+  const button = shown[shown.length - 1];
+  (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
+}
+
 export function SideMenu({ root, contentId }: { root: AppRoot; contentId: string }): ReactElement {
   useNavigator();
+  // Escape leaves the menu without choosing: the focus goes back to the button that opened it, not to the page.
+  const escaped = useRef(false);
   return (
-    <IonMenu contentId={contentId} type="overlay" disabled={!root.isMenuAvailable()}>
+    <IonMenu
+      contentId={contentId}
+      type="overlay"
+      disabled={!root.isMenuAvailable()}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') escaped.current = true;
+      }}
+      onIonDidOpen={() => (escaped.current = false)}
+      onIonDidClose={() => {
+        if (!escaped.current) return;
+        escaped.current = false;
+        requestAnimationFrame(focusMenuButton);
+      }}
+    >
       <IonHeader>
         <IonToolbar color="primary">
           <IonTitle>Menu</IonTitle>
