@@ -48,6 +48,24 @@ export class LeafletMarker implements MapMarker {
     if (options.title !== undefined && options.title !== '') {
       this.layer.bindPopup(titleElement(options.title, options.styles), { closeButton: false, autoPan: false });
     }
+    if (options.tag !== undefined && options.tag !== '') this.bindTag(options.tag);
+  }
+
+  /**
+   * A permanent tooltip to the pin's right. The picture's name already says it to assistive technology, so the
+   * tag is for the eye only.
+   */
+  private bindTag(tag: string): void {
+    const element = document.createElement('span');
+    element.textContent = tag;
+    element.setAttribute('aria-hidden', 'true');
+    this.layer.bindTooltip(element, {
+      permanent: true,
+      direction: 'right',
+      className: 'map-marker-tag',
+      offset: [0, -22],
+      interactive: false,
+    });
   }
 
   get isRemoved(): boolean {
