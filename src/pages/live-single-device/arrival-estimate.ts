@@ -47,8 +47,8 @@ export type Eta = { readonly kind: 'arriving' } | { readonly kind: 'due'; readon
 
 /**
  * The bus against the user's stop, as the map shows it:
- * - `coming`: on its way, more than 150 m off;
- * - `arriving`: within 150 m and not yet beyond it along the route;
+ * - `coming`: on its way, more than 150 m to drive;
+ * - `arriving`: at most 150 m to drive, and not yet beyond it along the route;
  * - `at`: within 50 m of the pin, on either side;
  * - `reached`: it came within 150 m and has gone on beyond the stop;
  * - `passed`: more than 150 m beyond it along the route and on the map, without ever coming within 150 m;
@@ -132,19 +132,19 @@ export class ArrivalEstimator {
   }
 
   /**
-   * `beyond` is how far the bus is past the stop along the route (below 0 while it comes). Once the bus has been
-   * within 150 m it has reached the stop for good, however far it then drives; a close pass while still far
-   * before the stop along the route (a road that loops back by it) is forgotten.
+   * `beyond` is how far the bus is past the stop along the route (below 0 while it comes). Only a bus with at most
+   * 150 m left to drive can be by the stop: a road that loops back to it may pass close by much earlier. Once the
+   * bus has been within 150 m it has reached the stop for good, however far it then drives.
    */
   private stopState(metres: number, beyond: number, now: number): StopState {
-    const coming = beyond <= 0;
-    if (metres <= ARRIVING_M) {
-      if (!this.closest || metres <= this.closest.metres) this.closest = { metres, at: now };
-    } else if (coming && -beyond > ARRIVING_M) {
+    const farAhead = -beyond > ARRIVING_M;
+    if (farAhead) {
       this.closest = undefined;
+      return 'coming';
     }
+    if (metres <= ARRIVING_M && (!this.closest || metres < this.closest.metres)) this.closest = { metres, at: now };
     if (metres <= AT_STOP_M) return 'at';
-    if (coming) return metres <= ARRIVING_M || -beyond <= ARRIVING_M ? 'arriving' : 'coming';
+    if (beyond <= 0) return 'arriving';
     if (this.closest) return 'reached';
     return beyond > ARRIVING_M && metres > ARRIVING_M ? 'passed' : 'passing';
   }

@@ -140,12 +140,14 @@ describe('opening the live trip', () => {
       marker.title,
       marker.options.label,
       (marker.icon as { url: string }).url,
+      marker.options.tag,
     ]);
+    // Only the user's own pin carries the tag that stays shown, beside its title bubble.
     expect(markers).toEqual([
-      ['Me', 'Your stop: Me', './assets/imgs/map-marker-own.png'],
-      ['Ben', 'Stop: Ben', './assets/imgs/map-marker.png'],
-      ['Chen', 'Stop: Chen', './assets/imgs/map-marker.png'],
-      ['Acme Campus', 'Acme Campus', './assets/imgs/pin_school_alt.png'],
+      ['Me', 'Your stop: Me', './assets/imgs/map-marker-own.png', 'Your stop'],
+      ['Ben', 'Stop: Ben', './assets/imgs/map-marker.png', undefined],
+      ['Chen', 'Stop: Chen', './assets/imgs/map-marker.png', undefined],
+      ['Acme Campus', 'Acme Campus', './assets/imgs/pin_school_alt.png', undefined],
     ]);
     expect(map().camera[0]).toMatchObject({
       kind: 'moveCamera',
