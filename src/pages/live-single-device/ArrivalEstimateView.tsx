@@ -13,7 +13,7 @@ export interface StopAlertControls {
 
 /**
  * The bell and its minutes, at the head of the chip's row. The bell is a switch: its name says what it does at
- * the chosen minutes, its state is read as on or off.
+ * the chosen minutes, its state is read as on or off. The minutes can be chosen before the bell is switched on.
  */
 function StopAlertToggle({ view, controls }: { view: LiveView; controls: StopAlertControls }): ReactElement {
   const { on, minutes, label, choices } = view.stopAlert;
@@ -29,23 +29,21 @@ function StopAlertToggle({ view, controls }: { view: LiveView; controls: StopAle
       >
         <IonIcon aria-hidden="true" icon={on ? notifications : notificationsOffOutline} />
       </button>
-      {on && (
-        <select
-          className="stop-alert__minutes"
-          aria-label="Minutes before the bus reaches your stop"
-          value={minutes}
-          onChange={(event) => {
-            const chosen = choices.find((choice) => String(choice) === event.target.value);
-            if (chosen !== undefined) controls.onChoose(chosen);
-          }}
-        >
-          {choices.map((choice) => (
-            <option key={choice} value={choice}>
-              {choice} min
-            </option>
-          ))}
-        </select>
-      )}
+      <select
+        className="stop-alert__minutes"
+        aria-label="Minutes before the bus reaches your stop"
+        value={minutes}
+        onChange={(event) => {
+          const chosen = choices.find((choice) => String(choice) === event.target.value);
+          if (chosen !== undefined) controls.onChoose(chosen);
+        }}
+      >
+        {choices.map((choice) => (
+          <option key={choice} value={choice}>
+            {choice} min
+          </option>
+        ))}
+      </select>
     </div>
   );
 }

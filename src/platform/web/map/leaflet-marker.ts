@@ -51,14 +51,10 @@ export class LeafletMarker implements MapMarker {
     if (options.tag !== undefined && options.tag !== '') this.bindTag(options.tag);
   }
 
-  /**
-   * A permanent tooltip to the pin's right. The picture's name already says it to assistive technology, so the
-   * tag is for the eye only.
-   */
+  /** A permanent tooltip to the pin's right; Leaflet names the picture's description after it. */
   private bindTag(tag: string): void {
     const element = document.createElement('span');
     element.textContent = tag;
-    element.setAttribute('aria-hidden', 'true');
     this.layer.bindTooltip(element, {
       permanent: true,
       direction: 'right',
