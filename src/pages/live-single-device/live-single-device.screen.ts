@@ -37,10 +37,10 @@ import { tripKey } from './trip-key';
 export const MAP_ELEMENT_ID = 'map_canvas_single_device';
 export const MAP_LABEL = 'Bus Tracking map';
 /**
- * The room the first view leaves free: the floating buttons take the right-hand column and the position chip
- * the top, so no pin of the route sits under either.
+ * The room the first view leaves free: the floating buttons take the right-hand column, and the position chip
+ * with the bell and arrival chip under it the top, so no pin of the route sits under them.
  */
-export const MAP_PADDING = { top: 56, right: 72, bottom: 24, left: 24 } as const;
+export const MAP_PADDING = { top: 104, right: 72, bottom: 24, left: 24 } as const;
 export const OWN_STOP_PREFIX = 'Your stop: ';
 export const ROUTE_COLOUR = '#4aa9d5';
 export const ROUTE_WIDTH = 4;

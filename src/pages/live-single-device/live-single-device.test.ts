@@ -151,7 +151,7 @@ describe('opening the live trip', () => {
     ]);
     expect(map().camera[0]).toMatchObject({
       kind: 'moveCamera',
-      padding: { top: 56, right: 72, bottom: 24, left: 24 },
+      padding: { top: 104, right: 72, bottom: 24, left: 24 },
     });
     const [request] = fakes.directions.requests;
     expect(request).toMatchObject({
