@@ -67,7 +67,7 @@ test.describe('the live trip at phone size', () => {
       live.getByRole('button', { name: 'Zoom out' }),
       live.getByRole('button', { name: /^Call driver / }),
       live.getByRole('button', { name: /^Call support / }),
-      live.getByRole('button', { name: /^OTP/ }),
+      live.getByRole('button', { name: /^OTP: / }),
       live.getByRole('button', { name: /^Riders after you/ }),
       live.getByRole('switch', { name: /^Alert me when the bus is/ }),
     ];

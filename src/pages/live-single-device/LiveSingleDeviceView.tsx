@@ -176,7 +176,10 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
                   </button>
                 </span>
                 <button type="button" className="link-button" onClick={() => screen.dialNumber(driverPhone)}>
-                  <strong>OTP</strong>: {view.otp}
+                  {/* One flex item, so the name reads "OTP: 4821" with no gap before the colon. */}
+                  <span>
+                    <strong>OTP</strong>: {view.otp}
+                  </span>
                 </button>
               </div>
             </div>
