@@ -1,30 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
+import { recordSpeech, spokenTexts } from './speech';
 import { expect, expectCleanConsole, openStartedTrip, signIn, test } from './support';
 
-declare global {
-  interface Window {
-    /** Texts handed to the speech engine, recorded by the stub below. */
-    spokenTexts?: string[];
-  }
-}
-
-/** The browser's speech engine, replaced by one that records each text and finishes at once. */
-async function recordSpeech(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.spokenTexts = [];
-    Object.defineProperty(window.speechSynthesis, 'speak', {
-      configurable: true,
-      value: (utterance: SpeechSynthesisUtterance) => {
-        window.spokenTexts?.push(utterance.text);
-        setTimeout(() => utterance.onend?.(new SpeechSynthesisEvent('end', { utterance })), 0);
-      },
-    });
-  });
-}
-
-const alertsSpoken = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window.spokenTexts ?? []).filter((text) => text.startsWith('Your bus is about')));
+const alertsSpoken = async (page: Page): Promise<string[]> =>
+  (await spokenTexts(page)).filter((text) => text.startsWith('Your bus is about'));
 
 const FIGURE = /At your stop in about (\d+) min/;
 

@@ -33,6 +33,26 @@ const entry = (parent: string, routeIndex: number, name: string, position: LatLn
   student_id: `s-${name}`,
 });
 
+/** The started trip's schedule: bus 12 with its tracker, its driver, and where it last was (none with null). */
+export function liveSchedule(lastLocation: { lat: number; long: number } | null) {
+  return {
+    _id: 'sch-1',
+    scheduleschools: {
+      type: 'UP',
+      schoolVehicles: {
+        name: 'KA-01',
+        device: {
+          Device_ID: '356938035643809',
+          _id: 'dev-1',
+          Device_Name: 'Bus 12',
+          last_location: lastLocation ?? undefined,
+        },
+      },
+      driverDetail: { first_name: 'Ravi', last_name: 'Kumar', phone: '9845012345' },
+    },
+  };
+}
+
 export interface LiveTripOptions {
   directions?: DirectionsResult;
   /** A harness already used, so a second screen finds what the first one stored. */
@@ -52,25 +72,7 @@ export async function openLiveTrip({
     StoreKeys.paramData123,
     JSON.stringify({ _id: 'ts-1', pickup: 'START', routeIndexEmployee: [entry('me', 2, 'Me', TRIP_OWN_STOP)] }),
   );
-  fakes.localStore.set(
-    StoreKeys.empData,
-    JSON.stringify({
-      _id: 'sch-1',
-      scheduleschools: {
-        type: 'UP',
-        schoolVehicles: {
-          name: 'KA-01',
-          device: {
-            Device_ID: '356938035643809',
-            _id: 'dev-1',
-            Device_Name: 'Bus 12',
-            last_location: { lat: TRIP_START.lat, long: TRIP_START.lng },
-          },
-        },
-        driverDetail: { first_name: 'Ravi', last_name: 'Kumar', phone: '9845012345' },
-      },
-    }),
-  );
+  fakes.localStore.set(StoreKeys.empData, JSON.stringify(liveSchedule({ lat: TRIP_START.lat, long: TRIP_START.lng })));
   api.respond(
     'getprofileApi',
     ok([

@@ -1,3 +1,4 @@
+import { liveSchedule } from '../../../test-support/live-trip';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import type { FakeMap } from '../../platform/fake/map-view';
@@ -30,24 +31,8 @@ const STOPS = [
   stop('p-4', 4, 'Chen', 12.94),
 ];
 
-function schedule(lastLocation: { lat: number; long: number } | null = { lat: 12.9, long: 77.59 }) {
-  return {
-    _id: 'sch-1',
-    scheduleschools: {
-      type: 'UP',
-      schoolVehicles: {
-        name: 'KA-01',
-        device: {
-          Device_ID: '356938035643809',
-          _id: 'dev-1',
-          Device_Name: 'Bus 12',
-          last_location: lastLocation ?? undefined,
-        },
-      },
-      driverDetail: { first_name: 'Ravi', last_name: 'Kumar', phone: '9845012345' },
-    },
-  };
-}
+const schedule = (lastLocation: { lat: number; long: number } | null = { lat: 12.9, long: 77.59 }) =>
+  liveSchedule(lastLocation);
 
 const PROFILE = [
   {
