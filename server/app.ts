@@ -86,7 +86,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const deployment = new DeploymentMark();
 
   registerCors(app);
-  registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
+  const history = new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID));
+  registerHistoryRoutes(app, context, history);
   registerReportRoutes(app, context);
   registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
   const shuttleSeats = registerShuttleRoutes(app, context);
@@ -114,6 +115,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         dropSockets: (namespace, downMs) => realtime.dropSockets(namespace, downMs),
       },
       deployment,
+      history,
     );
   }
   registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);

@@ -73,6 +73,11 @@ export function dayMonthYear(value: Timestamp): string {
   return show(value, 'dd/MM/yyyy');
 }
 
+/** Mon 4 Mar: the day a trip replay shows. */
+export function weekdayDayMonth(value: Timestamp): string {
+  return show(value, 'EEE d MMM');
+}
+
 /** Mar 4, 2019: one end of the roster week band. */
 export function weekBandDate(value: Timestamp): string {
   return show(value, 'MMM d, yyyy');

@@ -134,7 +134,7 @@ export class HomePage extends Screen {
     const outcome = await api.loading.withLoading(() => api.tripStatusCall(query));
     if (!outcome.ok) return;
     const status = outcome.value;
-    const { deviceId } = describeSchedule(record);
+    const { deviceId, vehicleName } = describeSchedule(record);
     switch (tripOutcome(status)) {
       case 'not-started':
         void this.ctx.platform.overlays.toast({
@@ -153,7 +153,8 @@ export class HomePage extends Screen {
         return;
       }
       case 'history':
-        await this.ctx.nav.push('HistoryMapPage', { imei_ID: deviceId, param: status });
+        // The vehicle's name only labels the replay; the trip is read from the other two.
+        await this.ctx.nav.push('HistoryMapPage', { imei_ID: deviceId, param: status, vehicle: vehicleName });
         return;
       case 'none':
         return;
