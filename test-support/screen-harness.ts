@@ -1,6 +1,7 @@
 import { createFakePlatform } from '../src/platform/fake';
 import type { Overlays } from '../src/platform/overlays';
-import { replyReaders, type ApiCallService } from '../src/services/api-call-service';
+import type { ApiCallService } from '../src/services/api-call-service';
+import { replyReaders } from '../src/services/api/reply-readers';
 import { readReply } from '../src/services/api/reply';
 import type { Outcome } from '../src/services/api/api-types';
 import { ConnectivityServiceProvider } from '../src/services/connectivity-service';

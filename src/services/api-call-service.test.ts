@@ -92,12 +92,39 @@ const testedByArea = new Set(
 );
 
 describe('ApiCallService endpoints', () => {
-  it('leaves no operation of the service without its area test', () => {
+  it('has every operation of every area from the start, and none without its area test', () => {
     const { api } = makeApi();
     const methods = Object.entries(api)
       .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name);
     expect(methods.filter((name) => !testedByArea.has(name))).toEqual([]);
+    expect([...testedByArea].filter((name) => !methods.includes(name))).toEqual([]);
+  });
+
+  it('answers a network failure while the signed-in operations cannot be fetched, and fetches them again later', async () => {
+    vi.resetModules();
+    vi.doMock('./api/signed-in-calls', () => {
+      throw new Error('the chunk could not be fetched');
+    });
+    try {
+      const { ApiCallService: Fresh } = await import('./api-call-service');
+      const api = new Fresh({
+        settings: { restBaseUrl: rest.baseUrl, shareBaseUrl: share.baseUrl },
+        store: new MemoryLocalStore(),
+        fetch: globalThis.fetch.bind(globalThis),
+        loading: new LoadingIndicator(new FakeOverlays()),
+      });
+      const cancel = { user: 'user-1', plan_id: 'plan-1', status: 'CANCELLED' } as const;
+      expect(await api.updateShiftApi(cancel)).toEqual({ ok: false, failure: { kind: 'network' } });
+      expect(rest.requests).toEqual([]);
+
+      vi.doUnmock('./api/signed-in-calls');
+      expect(await api.updateShiftApi(cancel)).toEqual({ ok: true, value: { answered: true } });
+      expect(rest.requests.map((request) => request.url)).toEqual(['/api/rosterPlan/updateRosterPlan']);
+    } finally {
+      vi.doUnmock('./api/signed-in-calls');
+      vi.resetModules();
+    }
   });
 });
 

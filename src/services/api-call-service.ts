@@ -1,16 +1,9 @@
 import type { Unsubscribe } from '../types';
 import type { LoadingIndicator } from './loading-indicator';
-import { historyCalls, historyReplies } from './api/history';
-import { liveCalls, liveReplies } from './api/live';
-import { notificationCalls, notificationReplies } from './api/notifications';
-import { profileCalls, profileReplies } from './api/profile';
-import { reportCalls, reportReplies } from './api/reports';
-import { rosterCalls, rosterReplies } from './api/roster';
-import { sessionCalls, sessionReplies } from './api/session';
-import { shuttleCalls, shuttleReplies } from './api/shuttle';
-import type { ReplyReaders } from './api/reply';
+import type { Outcome } from './api/api-types';
+import { sessionCalls } from './api/session';
+import type { SignedInCalls } from './api/signed-in-calls';
 import { ApiTransport, type TransportDeps } from './api/transport';
-import { tripCalls, tripReplies } from './api/trips';
 
 export type * from './api/api-types';
 export { TIMEOUT_MESSAGE } from './api/api-types';
@@ -21,34 +14,63 @@ export interface ApiCallDeps extends TransportDeps {
   loading: LoadingIndicator;
 }
 
-function composeCalls(http: ApiTransport) {
-  return {
-    ...sessionCalls(http),
-    ...notificationCalls(http),
-    ...tripCalls(http),
-    ...liveCalls(http),
-    ...historyCalls(http),
-    ...rosterCalls(http),
-    ...shuttleCalls(http),
-    ...reportCalls(http),
-    ...profileCalls(http),
-  };
-}
+type ApiCalls = ReturnType<typeof sessionCalls> & SignedInCalls;
 
-type ApiCalls = ReturnType<typeof composeCalls>;
-
-/** Every operation's reply reader, for test doubles that answer with raw replies as a server would. */
-export const replyReaders: ReplyReaders = {
-  ...sessionReplies,
-  ...notificationReplies,
-  ...tripReplies,
-  ...liveReplies,
-  ...historyReplies,
-  ...rosterReplies,
-  ...shuttleReplies,
-  ...reportReplies,
-  ...profileReplies,
+/**
+ * The operations a signed-in rider calls, by name: the service has them from the start, and their code (with
+ * the readers of their replies) is fetched by the first of them. The build puts that code with the screens a
+ * sign-in opens, which are loaded before any of these is called, so the fetch costs no round trip of its own.
+ */
+const SIGNED_IN_OPERATIONS: Record<keyof SignedInCalls, true> = {
+  getRecentNotifCall: true,
+  getSchedules: true,
+  tripStatusCall: true,
+  shareLivetrackCall: true,
+  getDistanceSpeedCall: true,
+  stoppage_detail: true,
+  gpsCall: true,
+  getplansApi: true,
+  getShiftsList: true,
+  updateShiftApi: true,
+  getList: true,
+  bookSeat: true,
+  getStudent: true,
+  studentlistreportCall: true,
+  ReportCall: true,
+  getprofileApi: true,
+  studenEdit: true,
 };
+
+type AnyCall = (...args: unknown[]) => Promise<Outcome<unknown>>;
+
+/** Each signed-in operation, fetching the code of them all when first called; a failed fetch is tried again. */
+function signedInCallsOnDemand(http: ApiTransport): SignedInCalls {
+  let loaded: Promise<SignedInCalls> | undefined;
+  const load = (): Promise<SignedInCalls> => {
+    loaded ??= import('./api/signed-in-calls').then(
+      ({ signedInCalls }) => signedInCalls(http),
+      (error: unknown) => {
+        loaded = undefined;
+        throw error;
+      },
+    );
+    return loaded;
+  };
+  const calls: Record<string, AnyCall> = {};
+  for (const name of Object.keys(SIGNED_IN_OPERATIONS) as (keyof SignedInCalls)[]) {
+    calls[name] = async (...args) => {
+      let loadedCalls: SignedInCalls;
+      try {
+        loadedCalls = await load();
+      } catch {
+        // Nothing was asked of the server: its code could not be had, as no reply could.
+        return { ok: false, failure: { kind: 'network' } };
+      }
+      return (loadedCalls[name] as AnyCall)(...args);
+    };
+  }
+  return calls as unknown as SignedInCalls;
+}
 
 // The class gains every area's operations through this interface: each area's calls sit in its own module
 // under api/, while the screens keep one service with the operation names the backend contract uses.
@@ -64,18 +86,19 @@ export class ApiCallService {
   /** The REST base URL, with its closing "/". */
   readonly link: string;
   readonly loading: LoadingIndicator;
-  readonly #http: ApiTransport;
+  // Not a # field: for the oldest engines the build turns those into helpers, which would ride in the start.
+  private readonly http: ApiTransport;
 
   constructor(deps: ApiCallDeps) {
     const http = new ApiTransport(deps);
     this.link = http.link;
     this.loading = deps.loading;
-    this.#http = http;
-    Object.assign(this, composeCalls(http));
+    this.http = http;
+    Object.assign(this, sessionCalls(http), signedInCallsOnDemand(http));
   }
 
   /** Told the token of each request after sign-in that the server refused with 401: the session is over. */
   onTokenRefused(listener: (token: string) => void): Unsubscribe {
-    return this.#http.onTokenRefused(listener);
+    return this.http.onTokenRefused(listener);
   }
 }

@@ -13,12 +13,13 @@ export const FIRST_SCREEN = 'src/pages/login/index.ts';
 export const FIRST_SCREEN_FOLDER = path.posix.dirname(FIRST_SCREEN);
 /** The overlays, which the first press of SIGN IN needs for its "Please wait...". */
 export const OVERLAYS = 'src/platform/ionic/overlay-controllers.ts';
-/** What a sign-in opens: the tabs on Home, the menu, push. */
+/** What a sign-in opens: the tabs on Home, the menu, push, and the backend calls of a signed-in rider. */
 export const SIGNED_IN = [
   'src/pages/tabs/index.ts',
   'src/pages/home/index.ts',
   'src/ui/SideMenu.tsx',
   'src/platform/web/push/push-relay.ts',
+  'src/services/api/signed-in-calls.ts',
 ];
 
 export const START_GROUP = 'start';
