@@ -1,5 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
+import { FakeDisplay } from '../../platform/fake/display';
 import { FakeMap } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import { Trail, type TrailState } from './trail';
@@ -23,7 +24,7 @@ const SAMPLE_MS = 53;
 it('the bus stands where 10 ms steps at 50 km/h put it, at every moment', async () => {
   const map = new FakeMap('m', { camera: { target: START }, gestures: { rotate: false, tilt: false } });
   const state: TrailState = { mapTrail: false, tempArray: [], polylineID: undefined };
-  const feed = new VehicleFeed(map, new Trail(() => map, state), 'android');
+  const feed = new VehicleFeed(map, new Trail(() => map, state), 'android', new FakeDisplay());
   const send = (to: LatLng, from?: LatLng): void =>
     feed.handle([
       'Device_ID',
