@@ -114,7 +114,11 @@ async function busyShare(target: Subject, seconds: number): Promise<number> {
 }
 
 /** Measures both pages `runs` times, in turn, the first one changing from run to run. */
-async function measurePair(live: Subject, plain: Subject, options: Options): Promise<{ live: number[]; plain: number[] }> {
+async function measurePair(
+  live: Subject,
+  plain: Subject,
+  options: Options,
+): Promise<{ live: number[]; plain: number[] }> {
   const shares = { live: [] as number[], plain: [] as number[] };
   for (let run = 0; run < options.runs; run += 1) {
     const order = run % 2 === 0 ? [live, plain] : [plain, live];
@@ -176,7 +180,10 @@ async function main(): Promise<void> {
     console.log(`trail off, ${options.runs} runs of ${options.windowSeconds} s each:`);
     const trailOff = await measurePair(live, plain, options);
     await setFrozen(plain, true);
-    await livePage.locator('.nav-screen:not([hidden])').getByRole('button', { name: /^Trail/ }).click();
+    await livePage
+      .locator('.nav-screen:not([hidden])')
+      .getByRole('button', { name: /^Trail/ })
+      .click();
     console.log(`trail on; ${options.trailMinutes} min of trail first`);
     await new Promise((done) => setTimeout(done, options.trailMinutes * 60_000));
     const trailOn = await measurePair(live, plain, options);
@@ -201,7 +208,10 @@ async function main(): Promise<void> {
         samples: shares,
       })),
     };
-    await writeFile(path.join(resultsDir, `live-battery-${path.basename(options.appRoot)}.json`), `${JSON.stringify(figures, null, 2)}\n`);
+    await writeFile(
+      path.join(resultsDir, `live-battery-${path.basename(options.appRoot)}.json`),
+      `${JSON.stringify(figures, null, 2)}\n`,
+    );
     console.log(
       `\nMain thread busy, headless Chromium ${figures.chromium}, ${CPU_SLOWDOWN}x CPU slowdown, device pixel ratio 2, ` +
         `map ${Math.round(box.width)}x${Math.round(box.height)}, median of ${options.runs}:\n`,
