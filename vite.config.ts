@@ -131,6 +131,8 @@ function installableApp(settings: Settings): PluginOption {
       // The start-up chunk is larger than Workbox's default limit; the shell is nothing without it.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       runtimeCaching: [],
+      // Like the app's own bundles, the worker must not point at a map; unlike them it has nothing to symbolicate.
+      sourcemap: false,
     },
   });
 }

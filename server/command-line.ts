@@ -19,7 +19,8 @@ export interface CommandLine extends ServerOptions {
 }
 
 /**
- * `--port N`, `--host H`, `--static DIR`, `--test`, `--build`; the port defaults to PORT, then 8100.
+ * `--port N`, `--host H`, `--static DIR`, `--test`, `--build`; the port defaults to PORT, then 8100. The crash app
+ * id is the build setting VITE_CRASH_APP_ID.
  */
 export function parseCommandLine(args: readonly string[], env: Record<string, string | undefined>): CommandLine {
   const options: CommandLine = {
@@ -29,6 +30,8 @@ export function parseCommandLine(args: readonly string[], env: Record<string, st
     testMode: false,
     buildApp: false,
     ...(env.DEMO_JWT_SECRET ? { jwtSecret: env.DEMO_JWT_SECRET } : {}),
+    // The build's own setting, so the app's reports are recognised as the app's.
+    ...(env.VITE_CRASH_APP_ID ? { crashAppId: env.VITE_CRASH_APP_ID } : {}),
   };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index] as string;

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -5,10 +7,16 @@ import { startServer } from './app';
 import { appBuildEnv, appOrigin, parseCommandLine, CommandLineError, type CommandLine } from './command-line';
 import { DEMO_USERS } from './seed/users';
 
+/** The build settings in `.env`, which the build reads too; the process environment wins over them, as there. */
+function buildSettings(): Record<string, string | undefined> {
+  const file = '.env';
+  return existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
+}
+
 async function main(): Promise<void> {
   let options;
   try {
-    options = parseCommandLine(process.argv.slice(2), process.env);
+    options = parseCommandLine(process.argv.slice(2), { ...buildSettings(), ...process.env });
   } catch (error) {
     if (error instanceof CommandLineError) {
       console.error(`demo backend: ${error.message}`);

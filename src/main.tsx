@@ -65,7 +65,7 @@ function start(platform: Platform): void {
     events: new EventsBus(),
     settings,
     session,
-    openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace),
+    openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace, { store: platform.localStore }),
   };
   services.api.onTokenRefused((token) => session.tokenRefused(token));
 

@@ -50,6 +50,8 @@ export interface MarkerOptions {
   draggable?: boolean;
   /** The marker's name for assistive technology; the title when absent. */
   label?: string;
+  /** A few words that stay shown beside the picture, whether or not the title bubble is open; as text. */
+  tag?: string;
 }
 
 export interface MapMarker {

@@ -17,6 +17,7 @@ import {
   CapacitorStatusBar,
   NativePhoneStatePermission,
 } from './device';
+import { CapacitorLocalNotifications } from './local-notifications';
 import { PreferencesLocalStore } from './local-store';
 import { CapacitorNetworkStatus } from './network-status';
 import { CapacitorPushService } from './push';
@@ -45,6 +46,7 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     network: new CapacitorNetworkStatus(),
     push: new CapacitorPushService(),
     speech: new CapacitorSpeech(),
+    notifications: new CapacitorLocalNotifications(),
     share: new CapacitorShareSheet(),
     dialler: new WebDialler(),
     backKey: new CapacitorBackKey(),

@@ -8,6 +8,7 @@ import { BuildAppVersion, WebDeviceIdentity, WebPhoneStatePermission, WebSplashS
 import { WebDialler } from './dialler';
 import { WebDisplay } from './display';
 import { LazyLeafletMapFactory } from './map/lazy-map-factory';
+import { WebLocalNotifications } from './local-notifications';
 import { WebLocalStore } from './local-store';
 import { mapServices } from './map/map-services';
 import { WebNetworkStatus } from './network-status';
@@ -30,6 +31,7 @@ export function createWebPlatform(settings: Settings): Platform {
     network: new WebNetworkStatus(),
     push: new LazyRelayPush({ fetch: fetchFunction, isForeground: () => document.visibilityState === 'visible' }),
     speech: new WebSpeech(),
+    notifications: new WebLocalNotifications(),
     share: new WebShareSheet(overlays),
     dialler: new WebDialler(),
     backKey: new WebBackKey(),

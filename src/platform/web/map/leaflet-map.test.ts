@@ -210,6 +210,23 @@ describe('Leaflet map view', () => {
     expect(document.querySelector('.leaflet-popup')?.textContent).toContain('Stop & Go');
   });
 
+  it('keeps a tag shown beside the pin, as text, while its title bubble opens and closes', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const marker = map.addMarkerSync({
+      position: { lat: 12.97, lng: 77.59 },
+      title: 'Me',
+      tag: '<b>Your stop</b>',
+    });
+    const tag = (): Element | null => document.querySelector('.leaflet-tooltip.map-marker-tag');
+    expect(tag()?.textContent).toBe('<b>Your stop</b>');
+    expect(tag()?.querySelector('b')).toBeNull();
+    marker.showInfoWindow();
+    marker.layer.closePopup();
+    expect(tag()?.textContent).toBe('<b>Your stop</b>');
+    expect(map.addMarkerSync({ position: { lat: 12.98, lng: 77.6 }, title: 'Ben' }).layer.getTooltip()).toBeUndefined();
+  });
+
   it('keeps the title bubbles it was asked to open, one after the other, both open', () => {
     addMapElement();
     const { map } = makeMap();

@@ -48,6 +48,20 @@ export class LeafletMarker implements MapMarker {
     if (options.title !== undefined && options.title !== '') {
       this.layer.bindPopup(titleElement(options.title, options.styles), { closeButton: false, autoPan: false });
     }
+    if (options.tag !== undefined && options.tag !== '') this.bindTag(options.tag);
+  }
+
+  /** A permanent tooltip to the pin's right; Leaflet names the picture's description after it. */
+  private bindTag(tag: string): void {
+    const element = document.createElement('span');
+    element.textContent = tag;
+    this.layer.bindTooltip(element, {
+      permanent: true,
+      direction: 'right',
+      className: 'map-marker-tag',
+      offset: [0, -22],
+      interactive: false,
+    });
   }
 
   get isRemoved(): boolean {
