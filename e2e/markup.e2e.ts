@@ -169,10 +169,16 @@ test.describe('server texts holding markup', () => {
     // Plan, with its shift chooser.
     await openFromMenu(page, 'Plan');
     const plan = visibleScreen(page, 'PlanPage');
-    const planCard = plan.getByTestId('plan-card').first();
-    await expect(planCard).toBeVisible();
-    await planCard.getByRole('button', { name: /^Edit plan of / }).click();
-    await planCard.locator('ion-select').click();
+    // Next week's plans can all still be changed; this week's past days show no pencil.
+    await expect(plan.getByTestId('plan-card').first()).toBeVisible();
+    await plan.getByRole('button', { name: 'Next week' }).click();
+    await settled(page);
+    await plan
+      .getByRole('button', { name: /^Edit plan of / })
+      .first()
+      .click();
+    // Ionic's selector, or the stand-in drawn like it until its code is here.
+    await plan.locator('.plan-card__select').first().click();
     const chooser = page.getByRole('alertdialog');
     await expect(chooser.getByRole('radio', { name: MARKUP }).first()).toBeVisible();
     await expectShownAsText(page, 'the plan screen and its shift chooser');

@@ -55,6 +55,10 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
 /** Drags the pickup marker with the mouse, in small steps as a hand would, and lets go. */
 async function dragMarker(page: Page, marker: Locator, dx: number, dy: number): Promise<void> {
   await marker.scrollIntoViewIfNeeded();
+  // A hand grabs the pin where it stands, so its drop animation has to have ended first.
+  await marker.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
   const start = await centreOf(marker);
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();

@@ -19,6 +19,11 @@ export class Control {
     expect((await this.request.post('__control/reset')).ok()).toBe(true);
   }
 
+  /** Every replayed day holds `count` made-up positions and as many stoppages, until the reset. */
+  async historyOf(count: number): Promise<void> {
+    expect((await this.request.post('__control/history', { data: { count } })).ok()).toBe(true);
+  }
+
   async fault(fault: Fault): Promise<void> {
     expect((await this.request.post('__control/faults', { data: fault })).ok()).toBe(true);
   }

@@ -93,7 +93,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   registerSecurityHeaders(app);
   registerCors(app);
-  registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
+  const history = new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID));
+  registerHistoryRoutes(app, context, history);
   const reportSizes = registerReportRoutes(app, context);
   registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
   const shuttleSeats = registerShuttleRoutes(app, context);
@@ -127,6 +128,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       deployment,
       shuttleSeats,
       reportSizes,
+      history,
     );
   }
   registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);

@@ -329,3 +329,37 @@ describe('shown texts replaced', () => {
     expect((await setTexts(text)).status).toBe(400);
   });
 });
+
+describe('made-up days of trip history', () => {
+  const window = 'from=2025-03-04T00:00:00.000Z&to=2025-03-04T10:00:00.000Z';
+  const positions = async (): Promise<Array<{ lat: number; insertionTime: string }>> =>
+    (await (
+      await fetch(server.at(`api/gps/v2?id=${BUS_R12.device.Device_ID}&${window}`), {
+        headers: { Authorization: token() },
+      })
+    ).json()) as Array<{ lat: number; insertionTime: string }>;
+  const stoppages = async (): Promise<unknown[]> =>
+    (await (
+      await fetch(
+        server.at(
+          `api/stoppage/stoppage_detail?uId=${AMELIE.details._id}&from_date=2025-03-04T00:00:00.000Z&to_date=2025-03-04T10:00:00.000Z&device=${BUS_R12.device.Device_ID}`,
+        ),
+        { headers: { Authorization: token() } },
+      )
+    ).json()) as unknown[];
+
+  it('answers with as many positions, newest first, and stoppages as asked, until the reset', async () => {
+    const recorded = (await positions()).length;
+    expect((await postJson(server.at('__control/history'), { count: 1200 })).status).toBe(200);
+    const made = await positions();
+    expect([made.length, (await stoppages()).length]).toEqual([1200, 1200]);
+    expect(made[0]!.insertionTime > made.at(-1)!.insertionTime).toBe(true);
+    expect(made.every((position) => position.lat !== 0)).toBe(true);
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect((await positions()).length).toBe(recorded);
+  });
+
+  it.each([[-1], [1.5], ['10'], [100_001]])('refuses a count of %s', async (count) => {
+    expect((await postJson(server.at('__control/history'), { count })).status).toBe(400);
+  });
+});

@@ -3,6 +3,7 @@ import { flatQuery, isRecord, type ServerContext } from '../context';
 import { FaultError, parseFault } from '../faults';
 import type { DeploymentMark } from '../deployment';
 import type { GpsFeedWatch } from '../gps-feed';
+import { MOST_GENERATED, type TripHistory } from '../history';
 import type { RealtimeNamespace } from '../realtime';
 import { MAX_GENERATED_TRIPS } from '../seed/shuttle';
 import { MAX_GENERATED_ELEMENTS, type GeneratedReportSizes } from '../seed/attendance';
@@ -26,6 +27,7 @@ export function registerControlRoutes(
   deployment?: DeploymentMark,
   shuttle?: { generate(count: number): void },
   reports?: { generate(sizes: Partial<GeneratedReportSizes>): void },
+  history?: Pick<TripHistory, 'generate'>,
 ): void {
   // Stands for a new deployment: the service worker's script changes, as a new build's would.
   app.post('/__control/deploy', async (request, reply) => {
@@ -78,8 +80,19 @@ export function registerControlRoutes(
     return { ...replaced, token: await context.tokens.issue(details, 'parent') };
   });
 
+  // Every replayed day holds `count` made-up positions and as many stoppages, until the reset; a large reply.
+  app.post('/__control/history', async (request, reply) => {
+    const count = isRecord(request.body) ? request.body.count : undefined;
+    if (!history) return reply.code(404).send({ message: 'no trip history here' });
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MOST_GENERATED)
+      return reply.code(400).send({ message: `count is a whole number up to ${MOST_GENERATED}` });
+    history.generate(count);
+    return { ok: true };
+  });
+
   app.post('/__control/reset', async () => {
     shownText = undefined;
+    history?.generate(undefined);
     context.faults.clear();
     context.requests.clear();
     context.state.reset();

@@ -164,7 +164,7 @@ export class HomePage extends Screen {
     const outcome = await api.loading.withLoading(() => api.tripStatusCall(tripStatusQuery(record)));
     if (!outcome.ok) return;
     const status = outcome.value;
-    const { deviceId } = describeSchedule(record);
+    const { deviceId, vehicleName } = describeSchedule(record);
     switch (tripOutcome(status)) {
       case 'not-started':
         void this.ctx.platform.overlays.toast({
@@ -183,7 +183,8 @@ export class HomePage extends Screen {
         return;
       }
       case 'history':
-        await this.ctx.nav.push('HistoryMapPage', { imei_ID: deviceId, param: status });
+        // The vehicle's name only labels the replay; the trip is read from the other two.
+        await this.ctx.nav.push('HistoryMapPage', { imei_ID: deviceId, param: status, vehicle: vehicleName });
         return;
       case 'none':
         return;

@@ -278,7 +278,11 @@ describe('opening a trip', () => {
       expect(stored).toEqual(['"356938035643809"', JSON.stringify(status), JSON.stringify(schedule)]);
     } else if (expected === 'history') {
       expect(navigation).toEqual([
-        { action: 'push', route: 'HistoryMapPage', params: { imei_ID: '356938035643809', param: status } },
+        {
+          action: 'push',
+          route: 'HistoryMapPage',
+          params: { imei_ID: '356938035643809', param: status, vehicle: 'KA-01-AB-1234' },
+        },
       ]);
       expect(stored).toEqual([undefined, undefined, undefined]);
     } else {

@@ -35,6 +35,8 @@ export class WebLocalNotifications implements LocalNotifications {
     const api = this.environment.Notification;
     if (api?.permission === 'granted') {
       try {
+        // Found on the environment and used only where present: Safari on iOS lacks it outside home-screen apps.
+        // eslint-disable-next-line tscompat/tscompat
         new api(title, { body });
       } catch {
         // Some mobile browsers only post from a service worker; the spoken text and the toast stand alone there.

@@ -178,6 +178,42 @@ describe('Leaflet map view', () => {
     expect(layersOf(map).some((layer) => layer instanceof L.TileLayer)).toBe(false);
   });
 
+  it('joins a batch of markers as one listener of the map, and puts each on its place again after a zoom', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const leaflet = map.leafletMap!;
+    const listeners = (): number[] =>
+      ['zoom', 'viewreset', 'zoomanim'].map(
+        (type) => (leaflet as unknown as { _events: Record<string, unknown[] | undefined> })._events[type]?.length ?? 0,
+      );
+    const before = listeners();
+    const places = Array.from({ length: 300 }, (_, index) => ({ lat: 12.9 + index / 1000, lng: 77.6 }));
+    const batch = map.addMarkersSync(places.map((position) => ({ position, icon: './assets/imgs/park.png' })));
+    // Markers that listened each for themselves would cost the map a check against every listener at each add.
+    expect(listeners()).toEqual([before[0]! + 1, before[1]! + 1, before[2]!]);
+    map.moveCameraZoomIn();
+    map.moveCameraZoomIn();
+    for (const [index, marker] of batch.entries()) {
+      const shown = L.DomUtil.getPosition(marker.layer.getElement()!);
+      expect(shown).toEqual(leaflet.latLngToLayerPoint(places[index]!).round());
+    }
+    map.clear();
+    expect(listeners()).toEqual(before);
+  });
+
+  it.each([
+    [undefined, 0.5],
+    [0.1, 0.1],
+  ])('draws its lines ahead of the view by the margin asked (%s), half a view unless told', (lineMargin, padding) => {
+    addMapElement();
+    const factory = new LeafletMapFactory(
+      { mapTileUrl: '', trafficTileUrl: '', mapsApiKey: '' },
+      { isLaidOut: () => true },
+    );
+    const map = factory.createNow('map_canvas', { ...options, ...(lineMargin === undefined ? {} : { lineMargin }) });
+    expect((map.leafletMap?.options.renderer as L.Canvas | undefined)?.options.padding).toBe(padding);
+  });
+
   it('removed before its element appears, stops waiting and never attaches', () => {
     const clock = makeMap();
     expect(clock.pendingFrames()).toBe(1);
