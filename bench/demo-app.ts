@@ -3,6 +3,7 @@
  * the system's headless Chromium, and a sign-in as the demo rider.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
+import path from 'node:path';
 import { build } from 'vite';
 import { demoBuildEnv } from '../e2e/build-env';
 import { startServer } from '../server/app';
@@ -13,6 +14,27 @@ export interface DemoApp {
   origin: string;
   browser: Browser;
   close(): Promise<void>;
+}
+
+/**
+ * The app as `npm run build` makes it from the checkout at `appRoot`, for servers at `origin`: that checkout's
+ * own build configuration, so a figure from before a change builds the app as it was.
+ */
+export async function buildApp(appRoot: string, origin: string, outDir: string): Promise<void> {
+  Object.assign(process.env, demoBuildEnv(origin));
+  const cwd = process.cwd();
+  // The app's build configuration reads its .env relative to the working folder.
+  process.chdir(appRoot);
+  try {
+    await build({
+      root: appRoot,
+      configFile: path.join(appRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    process.chdir(cwd);
+  }
 }
 
 /** Builds the app from `root` into `outDir` for a backend on `port`, starts that backend and a browser. */

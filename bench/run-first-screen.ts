@@ -7,18 +7,18 @@
  * the time from pressing SIGN IN until the trip cards show, and the JavaScript that took; then the same for a
  * later screen, the roster plan opened from the side menu.
  *
- *     npx tsx bench/run-first-screen.ts [--runs 5] [--app-root DIR]
+ *     npx tsx bench/run-first-screen.ts [--runs 5] [--cpu 4] [--app-root DIR]
  *
- * `--app-root` builds the app of another checkout (for a figure from before a change) with this bench.
+ * `--cpu` sets the CPU slowdown (a slower phone: 6). `--app-root` builds the app of another checkout (for a figure from before a change) with this bench.
  */
 import { writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
-import { demoBuildEnv } from '../e2e/build-env';
 import { startServer, type RunningServer } from '../server/app';
 import { moduleSideEffects } from '../tools/vite/ionic-side-effects';
+import { buildApp } from './demo-app';
 import { scriptBytesBetween, watchForMarks, type Marks } from './first-screen/marks';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -26,44 +26,27 @@ const resultsDir = path.join(here, 'results');
 
 /** DevTools' "Slow 3G" preset: 2 s added to every request, 50 kB/s each way. */
 const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
-const CPU_SLOWDOWN = 4;
 const DEMO_USER = { username: 'amelie.durand@veltrak.example', password: 'demo1234' };
 
 interface Options {
   runs: number;
+  cpuSlowdown: number;
   appRoot: string;
 }
 
 function parseOptions(args: readonly string[]): Options {
-  const options: Options = { runs: 5, appRoot: path.resolve(here, '..') };
+  const options: Options = { runs: 5, cpuSlowdown: 4, appRoot: path.resolve(here, '..') };
   for (let index = 0; index < args.length; index += 1) {
     const value = args[index + 1];
     if (args[index] === '--runs' && value) options.runs = Number(value);
+    else if (args[index] === '--cpu' && value) options.cpuSlowdown = Number(value);
     else if (args[index] === '--app-root' && value) options.appRoot = path.resolve(value);
     else throw new Error(`unknown option ${args[index]}`);
     index += 1;
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs must be a positive number');
+  if (!(options.cpuSlowdown >= 1)) throw new Error('--cpu must be 1 or more');
   return options;
-}
-
-/** The app as `npm run build` makes it, for servers at `origin`. */
-async function buildApp(appRoot: string, origin: string, outDir: string): Promise<void> {
-  const settings = demoBuildEnv(origin);
-  Object.assign(process.env, settings);
-  const cwd = process.cwd();
-  // The app's build configuration reads its .env relative to the working folder.
-  process.chdir(appRoot);
-  try {
-    await build({
-      root: appRoot,
-      configFile: path.join(appRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.chdir(cwd);
-  }
 }
 
 async function buildBare(outDir: string): Promise<void> {
@@ -114,7 +97,7 @@ async function throttledContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-async function measure(browser: Browser, url: string, withSignIn: boolean): Promise<Sample> {
+async function measure(browser: Browser, url: string, withSignIn: boolean, cpuSlowdown: number): Promise<Sample> {
   const context = await throttledContext(browser);
   try {
     const page = await context.newPage();
@@ -123,7 +106,7 @@ async function measure(browser: Browser, url: string, withSignIn: boolean): Prom
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
     const marks = async (): Promise<Marks> => page.evaluate(() => window.firstScreenMarks);
     const bytes = async (from: number, to: number): Promise<number> =>
@@ -191,13 +174,13 @@ async function main(): Promise<void> {
     await buildApp(options.appRoot, appServer.url, appOut);
     await buildBare(bareOut);
     // One untimed load of each, so that every timed one finds the servers' compressed files ready.
-    await measure(browser, `${bareServer.url}/`, false);
-    await measure(browser, `${appServer.url}/`, false);
+    await measure(browser, `${bareServer.url}/`, false, options.cpuSlowdown);
+    await measure(browser, `${appServer.url}/`, false, options.cpuSlowdown);
     const bare: Sample[] = [];
     const app: Sample[] = [];
     for (let run = 0; run < options.runs; run += 1) {
-      bare.push(await measure(browser, `${bareServer.url}/`, false));
-      app.push(await measure(browser, `${appServer.url}/`, true));
+      bare.push(await measure(browser, `${bareServer.url}/`, false, options.cpuSlowdown));
+      app.push(await measure(browser, `${appServer.url}/`, true, options.cpuSlowdown));
       const [lastBare, lastApp] = [bare[run], app[run]];
       if (lastBare && lastApp) {
         console.log(`run ${run + 1}: bare ${seconds(lastBare.usableMs)}, app ${seconds(lastApp.usableMs)}`);
@@ -208,7 +191,7 @@ async function main(): Promise<void> {
     const figures = {
       chromium: browser.version(),
       network: SLOW_3G,
-      cpuSlowdown: CPU_SLOWDOWN,
+      cpuSlowdown: options.cpuSlowdown,
       runs: options.runs,
       appRoot: options.appRoot,
       bare: { scriptBytes: of(bare, (s) => s.scriptBytes), usableMs: of(bare, (s) => s.usableMs) },
@@ -224,7 +207,7 @@ async function main(): Promise<void> {
     };
     await writeFile(path.join(resultsDir, 'first-screen.json'), `${JSON.stringify(figures, null, 2)}\n`);
     console.log(
-      `\nFirst screen in headless Chromium ${figures.chromium}, ${CPU_SLOWDOWN}x CPU slowdown, Slow 3G, median of ${options.runs}:\n`,
+      `\nFirst screen in headless Chromium ${figures.chromium}, ${options.cpuSlowdown}x CPU slowdown, Slow 3G, median of ${options.runs}:\n`,
     );
     const rows = [
       ['', 'app', 'bare login page', 'ratio'],

@@ -250,6 +250,10 @@ export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions
     },
     setRootOf: () => Promise.resolve(false),
     childSelectionChanged: () => undefined,
+    prepare: (route) => {
+      navigation.push({ action: 'prepare', route });
+      return Promise.resolve();
+    },
   };
   const services: AppServices = {
     api: api.asService(),

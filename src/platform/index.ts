@@ -1,6 +1,7 @@
 import type { AddressBar } from './address-bar';
 import type { BackKey } from './back-key';
 import type { CrashMonitoring } from './crash-monitoring';
+import type { Display } from './display';
 import type { AppVersion, DeviceIdentity, PhoneStatePermission, SplashScreen, StatusBar } from './device';
 import type { LocalNotifications } from './local-notifications';
 import type { LocalStore, SecondaryStore } from './local-store';
@@ -32,6 +33,8 @@ export interface Platform {
   splash: SplashScreen;
   crash: CrashMonitoring;
   appVersion: AppVersion;
+  /** Whether the page is shown, and its animation frames: drawing that nobody sees is skipped. */
+  display: Display;
   maps: MapFactory;
   directions: DirectionsService;
   geocoder: Geocoder;
@@ -43,6 +46,7 @@ export type * from './address-bar';
 export type * from './back-key';
 export type * from './crash-monitoring';
 export type * from './device';
+export type * from './display';
 export type * from './local-notifications';
 export type * from './local-store';
 export type * from './map-view';

@@ -148,6 +148,36 @@ describe('Navigator', () => {
     expect(create).toHaveBeenCalledTimes(2);
   });
 
+  it('prepares a route and the routes its module opens at once: each loaded once, nothing made, a failure silent', async () => {
+    const log: string[] = [];
+    const loads: string[] = [];
+    const loader = (name: string, module: ScreenModule | Error) => () => {
+      loads.push(name);
+      return module instanceof Error ? Promise.reject(module) : Promise.resolve(module);
+    };
+    const { navigator, errors } = makeTestNavigator({
+      modules: {},
+      routes: [
+        {
+          name: 'TabsPage',
+          segment: 'tabs',
+          load: loader('tabs', { ...recordingModule('tabs', log), opens: ['HomePage'] }),
+        },
+        { name: 'HomePage', segment: 'home', load: loader('home', recordingModule('home', log)) },
+        { name: 'PlanPage', segment: 'plan', load: loader('plan', new Error('chunk gone')) },
+      ],
+    });
+    await navigator.prepare('TabsPage');
+    await navigator.prepare('PlanPage');
+    expect(loads).toEqual(['tabs', 'home', 'plan']);
+    expect(log).toEqual([]);
+    expect(errors).toEqual([]);
+    await navigator.setRoot(navigator.main, 'TabsPage');
+    await navigator.setRoot(navigator.main, 'HomePage');
+    expect(loads).toEqual(['tabs', 'home', 'plan']);
+    expect(log[0]).toMatch(/^tabs/);
+  });
+
   it('runs operations one at a time in the order they were asked for', async () => {
     const { navigator } = setup();
     void navigator.setRoot(navigator.main, 'LoginPage');

@@ -145,6 +145,16 @@ export class Navigator {
     return result;
   }
 
+  /** Loads the module ahead of its opening, with the modules it opens at once; a failure is not reported here. */
+  async prepare(route: RouteName): Promise<void> {
+    const definition = this.deps.routes.get(route);
+    if (this.modules.has(route) || !definition?.load) return;
+    const module = await definition.load().catch(() => undefined);
+    if (!module) return;
+    this.modules.set(route, module);
+    await Promise.all((module.opens ?? []).map((opened) => this.prepare(opened)));
+  }
+
   private async load(route: RouteName): Promise<ScreenModule | undefined> {
     const cached = this.modules.get(route);
     if (cached) return cached;
@@ -201,6 +211,7 @@ export class Navigator {
         return child;
       },
       childSelectionChanged: () => this.changed(),
+      prepare: (route) => this.prepare(route),
     };
   }
 

@@ -20,6 +20,11 @@ export interface ScreenNavigation {
   setRootOf(stack: NavStack, route: RouteName, params?: NavParams): Promise<boolean>;
   /** Tells the navigator that `activeChildStack` now names another stack. */
   childSelectionChanged(): void;
+  /**
+   * Loads and evaluates the route's screen module, and those of the routes it opens at once, ahead of opening
+   * it: nothing is shown or created. A failure is left for the opening itself to meet.
+   */
+  prepare(route: RouteName): Promise<void>;
 }
 
 export interface ScreenContext {
@@ -98,4 +103,6 @@ export abstract class Screen {
 export interface ScreenModule {
   create(ctx: ScreenContext): Screen;
   View: unknown;
+  /** Routes the screen opens as soon as it is made (a tab's root), which preparing it prepares too. */
+  opens?: readonly RouteName[];
 }

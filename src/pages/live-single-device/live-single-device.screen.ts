@@ -202,8 +202,7 @@ export class LiveSingleDevice extends Screen {
   /** Back to following the bus, from where it is now. */
   followBus(): void {
     this.following = true;
-    const position = this.feed?.vehiclePosition();
-    if (position) this._commonVar._map?.setCameraTarget(position);
+    this.feed?.recentre();
     this.notify();
   }
 
@@ -359,7 +358,7 @@ export class LiveSingleDevice extends Screen {
         this.notify();
       }),
     );
-    this.feed = new VehicleFeed(map, this.trail, platform.os, {
+    this.feed = new VehicleFeed(map, this.trail, platform.os, platform.display, {
       follows: () => this.following,
       onUpdate: (update) => {
         this.lastUpdateAt = Date.now();
@@ -475,6 +474,7 @@ export class LiveSingleDevice extends Screen {
     const vars = this._commonVar;
     if (option === 'mapTrail') {
       vars.mapTrail = !vars.mapTrail;
+      this.feed?.redraw();
     } else {
       vars.mapHideTraffic = !vars.mapHideTraffic;
       vars._map?.setTrafficEnabled(vars.mapHideTraffic);
@@ -484,10 +484,12 @@ export class LiveSingleDevice extends Screen {
 
   zoomin(): void {
     this._commonVar._map?.moveCameraZoomIn();
+    this.feed?.redraw();
   }
 
   zoomout(): void {
     this._commonVar._map?.moveCameraZoomOut();
+    this.feed?.redraw();
   }
 
   dialNumber(number: string): void {

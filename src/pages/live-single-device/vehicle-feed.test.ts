@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
+import { FAKE_FRAME_MS, FakeDisplay } from '../../platform/fake/display';
 import { FakeMap, type FakeMarker } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import { computeDistanceBetween } from '../../services/geometry';
 import { MAX_TRAIL_POINTS, Trail, type TrailState } from './trail';
-import { METRES_PER_STEP, VehicleFeed } from './vehicle-feed';
+import { METRES_PER_STEP, VehicleFeed, VISIBLE_TURN_DEGREES } from './vehicle-feed';
 
 /** About 100 m north of the start: 100 / 111195 degrees of latitude. */
 const START: LatLng = { lat: 12.9716, lng: 77.5946 };
@@ -30,9 +31,10 @@ function setup(os: 'android' | 'ios' = 'android') {
   });
   const state: TrailState = { mapTrail: false, tempArray: [], polylineID: undefined };
   const trail = new Trail(() => map, state);
-  const feed = new VehicleFeed(map, trail, os);
+  const display = new FakeDisplay();
+  const feed = new VehicleFeed(map, trail, os, display);
   const send = (payload: unknown): void => feed.handle(['Device_ID', 'x', 'y', payload]);
-  return { map, state, feed, send };
+  return { map, state, feed, send, display };
 }
 
 async function firstMarker(map: FakeMap): Promise<FakeMarker> {
@@ -92,21 +94,27 @@ describe('the glide', () => {
   });
 
   it('100 m takes about 720 steps of 10 ms, turned north, with the camera on the marker', async () => {
-    const { map, send } = setup();
+    const { map, send, feed } = setup();
     send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
     const marker = await firstMarker(map);
     expect(marker.options.position).toEqual(START);
     const steps = 100 / METRES_PER_STEP;
     expect(Math.round(steps)).toBe(720);
-    await vi.advanceTimersByTimeAsync(7000);
-    expect(marker.position.lat).toBeLessThan(NORTH_100M.lat);
-    await vi.advanceTimersByTimeAsync(300);
+    // The bus, looked at every 10 ms: one step of about 0.139 m each time, the first leg's zero step aside.
+    const seen: LatLng[] = [];
+    for (let time = 0; time < 7300; time += 10) {
+      seen.push(feed.vehiclePosition()!);
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    const moving = seen.findIndex((position) => position.lat !== START.lat);
+    const arrived = seen.findIndex((position) => position.lat === NORTH_100M.lat);
+    expect(arrived - moving).toBeGreaterThanOrEqual(719);
+    expect(arrived - moving).toBeLessThanOrEqual(722);
+    expect(computeDistanceBetween(seen[moving + 100]!, seen[moving + 101]!)).toBeCloseTo(METRES_PER_STEP, 3);
+    expect(seen[7000 / 10]!.lat).toBeLessThan(NORTH_100M.lat);
+    // Drawn at most once a frame, and standing at the end once there.
+    expect(marker.positions.length - 1).toBeLessThanOrEqual(7300 / FAKE_FRAME_MS + 2);
     expect(marker.position).toEqual(NORTH_100M);
-    const moves = marker.positions.length - 1;
-    expect(moves).toBeGreaterThanOrEqual(719);
-    expect(moves).toBeLessThanOrEqual(722);
-    const stride = computeDistanceBetween(marker.positions[100]!, marker.positions[101]!);
-    expect(stride).toBeCloseTo(METRES_PER_STEP, 3);
     expect(marker.rotation).toBeCloseTo(0, 3);
     expect(map.cameraTargets.at(-1)).toEqual(NORTH_100M);
   });
@@ -163,28 +171,103 @@ describe('the glide', () => {
   });
 });
 
+/** `metres` from `from` at `bearing` degrees clockwise from north, on a flat patch of ground. */
+function towards(from: LatLng, bearing: number, metres: number): LatLng {
+  const radians = (bearing * Math.PI) / 180;
+  return {
+    lat: from.lat + (metres * Math.cos(radians)) / 111_194.93,
+    lng: from.lng + (metres * Math.sin(radians)) / (111_194.93 * Math.cos((from.lat * Math.PI) / 180)),
+  };
+}
+
+describe('what the map is asked to draw', () => {
+  it.each([
+    ['a turn under a degree writes nothing more', 0.5, 1],
+    ['a turn of two degrees is written once', 2, 2],
+  ])('a heading that stays the same along a leg is written once; %s', async (_case, turn, writes) => {
+    const { map, send } = setup();
+    send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
+    const marker = await firstMarker(map);
+    const turns = vi.spyOn(marker, 'setRotation');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(turns).toHaveBeenCalledTimes(1);
+    send(update(towards(NORTH_100M, turn, 30)));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(turn < VISIBLE_TURN_DEGREES).toBe(writes === 1);
+    expect(turns).toHaveBeenCalledTimes(writes);
+    expect(marker.rotation).toBeCloseTo(writes === 1 ? 0 : turn, 3);
+  });
+
+  it('moves the marker and the camera a whole pixel at a time, and wakes about once per pixel', async () => {
+    const { map, send, display } = setup();
+    map.pixelMetres = 5;
+    send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
+    const marker = await firstMarker(map);
+    await vi.advanceTimersByTimeAsync(8000);
+    const moves = (positions: readonly LatLng[]) =>
+      positions.slice(1).map((position, index) => computeDistanceBetween(positions[index]!, position));
+    // 100 m at 5 m a pixel: about twenty moves of a pixel, the last one onto the resting place.
+    for (const positions of [marker.positions, map.cameraTargets]) {
+      const gaps = moves(positions);
+      expect(gaps.length).toBeGreaterThanOrEqual(19);
+      expect(gaps.length).toBeLessThanOrEqual(22);
+      expect(Math.min(...gaps.slice(0, -1))).toBeGreaterThanOrEqual(5);
+      expect(positions.at(-1)).toEqual(NORTH_100M);
+    }
+    // Not one frame per 16 ms (450 over the glide): the drawing sleeps between pixels.
+    expect(display.framesRun).toBeLessThan(60);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a hidden page draws nothing and runs no timer; back in view, the bus is drawn where the steps brought it', async () => {
+    const { map, send, feed, display } = setup();
+    send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
+    const marker = await firstMarker(map);
+    await vi.advanceTimersByTimeAsync(1000);
+    display.hide();
+    const [drawn, centred, turned] = [marker.positions.length, map.cameraTargets.length, marker.rotation];
+    const turns = vi.spyOn(marker, 'setRotation');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect([marker.positions.length, map.cameraTargets.length, marker.rotation]).toEqual([drawn, centred, turned]);
+    expect(turns).not.toHaveBeenCalled();
+    display.show();
+    await vi.advanceTimersByTimeAsync(FAKE_FRAME_MS);
+    const now = feed.vehiclePosition()!;
+    // 4 s of glide: about 55.6 m from the start.
+    expect(computeDistanceBetween(START, now)).toBeCloseTo((4000 / 10) * METRES_PER_STEP, -1);
+    expect(computeDistanceBetween(marker.position, now)).toBeLessThan(METRES_PER_STEP * 2);
+    expect(map.cameraTargets.at(-1)).toEqual(marker.position);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(marker.position).toEqual(NORTH_100M);
+  });
+});
+
 describe('the trail', () => {
-  it('grows one line behind the marker from the next step while on, and is removed whole at the step after it is switched off', async () => {
-    const { map, send, state } = setup();
+  it('grows one line behind the marker from the next step while on, and is removed whole at the next frame after it is switched off', async () => {
+    const { map, send, state, feed } = setup();
     send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
     // Zoomed in so far that every 0.14 m step crosses a pixel.
     map.pixelMetres = 0.1;
     await firstMarker(map);
     await vi.advanceTimersByTimeAsync(100);
     expect(map.polylines).toEqual([]);
+    const switchedOnAt = feed.vehiclePosition()!;
     state.mapTrail = true;
-    await vi.advanceTimersByTimeAsync(10);
-    expect(map.polylines).toEqual([]);
+    feed.redraw();
     await vi.advanceTimersByTimeAsync(500);
     expect(map.polylines).toHaveLength(1);
     const line = map.polylines[0]!;
     expect([line.color, line.width]).toEqual(['#0260f7', 5]);
-    expect(line.points.length).toBeGreaterThan(40);
+    expect(line.points.length).toBeGreaterThan(30);
+    expect(line.points[0]!.lat).toBeGreaterThan(switchedOnAt.lat);
     state.mapTrail = false;
-    await vi.advanceTimersByTimeAsync(10);
+    feed.redraw();
+    await vi.advanceTimersByTimeAsync(FAKE_FRAME_MS);
     expect(line.removed).toBe(true);
     expect(state.tempArray).toEqual([]);
     state.mapTrail = true;
+    feed.redraw();
     await vi.advanceTimersByTimeAsync(100);
     expect(map.livePolylines).toHaveLength(1);
     expect(map.livePolylines[0]).not.toBe(line);

@@ -90,6 +90,9 @@ export class LoginPage extends Screen {
     const reply = outcome.value;
     localStore.set(StoreKeys.AuthToken, reply.token);
     localStore.set(StoreKeys.details, reply.payload.text);
+    // The tabs' and the home screen's code loads and runs while the welcome shows, so the cards follow it
+    // closely; nothing of the tabs is made or shown before it closes.
+    void this.ctx.nav.prepare('TabsPage');
     // Until the welcome has been seen the user is not signed in: a restart now lands on this screen again.
     await overlays.toast({ message: WELCOME_MESSAGE, durationMs: WELCOME_MS, position: 'top' });
     localStore.set(StoreKeys.LOGGED_IN, 'LOGGED_IN');

@@ -59,7 +59,7 @@ describe('the username reads as a number', () => {
 describe('signing in', () => {
   fakeTimersInEachTest();
 
-  it('stores the token, then the record, and marks the user signed in only once the welcome has closed', async () => {
+  it('stores the token, then the record, prepares the tabs during the welcome and marks the user signed in only once it has closed', async () => {
     const { screen, api, fakes, writes, navigation, fill } = setup();
     fill('9876543210', 'pw');
     const done = screen.userLogin();
@@ -79,15 +79,18 @@ describe('signing in', () => {
       { message: WELCOME_MESSAGE, durationMs: 2000, position: 'top', open: true },
     ]);
 
+    // The tabs' code is fetched while the welcome shows; the tabs themselves wait for it to close.
+    const prepared = { action: 'prepare', route: 'TabsPage' };
+    expect(navigation).toEqual([prepared]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(fakes.localStore.get('LOGGED_IN')).toBeUndefined();
-    expect(navigation).toEqual([]);
+    expect(navigation).toEqual([prepared]);
 
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(writes).toEqual(['AuthToken', 'details', 'LOGGED_IN']);
     expect(fakes.localStore.get('LOGGED_IN')).toBe('LOGGED_IN');
-    expect(navigation).toEqual([{ action: 'setMainRoot', route: 'TabsPage', params: {} }]);
+    expect(navigation).toEqual([prepared, { action: 'setMainRoot', route: 'TabsPage', params: {} }]);
     expect(fakes.overlays.alerts).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import type { Platform } from '..';
 import { FakeAddressBar } from './address-bar';
 import { FakeBackKey } from './back-key';
 import { FakeCrash } from './crash-monitoring';
+import { FakeDisplay } from './display';
 import { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
 import { FakeDirections, FakeGeocoder, FakeMapFactory } from './map-view';
 import { FakeLocalNotifications } from './local-notifications';
@@ -15,6 +16,7 @@ import { FakeSecondaryStore, MemoryLocalStore } from './stores';
 export { FakeAddressBar } from './address-bar';
 export { FakeBackKey } from './back-key';
 export { FakeCrash } from './crash-monitoring';
+export { FakeDisplay, FAKE_FRAME_MS } from './display';
 export { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
 export {
   FakeDirections,
@@ -51,6 +53,7 @@ export interface FakePlatformParts {
   splash: FakeSplash;
   crash: FakeCrash;
   appVersion: FakeAppVersion;
+  display: FakeDisplay;
   maps: FakeMapFactory;
   directions: FakeDirections;
   geocoder: FakeGeocoder;
@@ -85,6 +88,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     splash: new FakeSplash(startupLog),
     crash: new FakeCrash(),
     appVersion: new FakeAppVersion(),
+    display: new FakeDisplay(),
     maps: new FakeMapFactory(),
     directions: new FakeDirections(),
     geocoder: new FakeGeocoder(),

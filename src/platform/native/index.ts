@@ -5,6 +5,7 @@ import type { Settings } from '../../settings-schema';
 import { IonicOverlays } from '../ionic/overlays';
 import { HttpCrashMonitoring } from '../web/crash-monitoring';
 import { WebDialler } from '../web/dialler';
+import { WebDisplay } from '../web/display';
 import { LazyLeafletMapFactory } from '../web/map/lazy-map-factory';
 import { mapServices } from '../web/map/map-services';
 import { storedSecrets } from '../web/stored-secrets';
@@ -55,6 +56,8 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     splash: new CapacitorSplashScreen(),
     crash,
     appVersion: new CapacitorAppVersion(),
+    // The web view hides its page when the app goes to the background, as a browser tab does.
+    display: new WebDisplay(),
     // The web view shows the same Leaflet map and asks the same routing and address services.
     maps: new LazyLeafletMapFactory(settings),
     ...mapServices(settings, globalThis.fetch.bind(globalThis)),

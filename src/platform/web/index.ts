@@ -6,6 +6,7 @@ import { WebBackKey } from './back-key';
 import { LazyCrashMonitoring } from './lazy-crash-monitoring';
 import { BuildAppVersion, WebDeviceIdentity, WebPhoneStatePermission, WebSplashScreen, WebStatusBar } from './device';
 import { WebDialler } from './dialler';
+import { WebDisplay } from './display';
 import { LazyLeafletMapFactory } from './map/lazy-map-factory';
 import { WebLocalNotifications } from './local-notifications';
 import { WebLocalStore } from './local-store';
@@ -44,6 +45,7 @@ export function createWebPlatform(settings: Settings): Platform {
       secrets: () => storedSecrets(localStore),
     }),
     appVersion: new BuildAppVersion(),
+    display: new WebDisplay(),
     maps: new LazyLeafletMapFactory(settings),
     ...mapServices(settings, fetchFunction),
     address: new WebAddressBar(),

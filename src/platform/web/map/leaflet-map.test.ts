@@ -593,3 +593,21 @@ describe('Leaflet map view while hidden', () => {
     expect(map.leafletMap?.getCenter().lng).toBeCloseTo(77.63, 3);
   });
 });
+
+describe('Leaflet map view following a position', () => {
+  it.each([
+    ['under a pixel off centre stays, and ends no move', 0.4, false],
+    ['two pixels off centre is centred', 2, true],
+  ])('a position %s', (_case, pixels, moves) => {
+    addMapElement();
+    const { map } = makeMap();
+    const leaflet = map.leafletMap!;
+    const before = leaflet.getCenter();
+    const ended = vi.fn();
+    leaflet.on('moveend', ended);
+    const target = leaflet.containerPointToLatLng(leaflet.getSize().divideBy(2).add([pixels, pixels]));
+    map.setCameraTarget(target);
+    expect(ended).toHaveBeenCalledTimes(moves ? 1 : 0);
+    expect(leaflet.getCenter().equals(before)).toBe(!moves);
+  });
+});

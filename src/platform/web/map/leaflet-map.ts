@@ -119,8 +119,15 @@ export class LeafletMapView implements MapView {
       const size = map.getSize();
       // A hidden map has no size, and Leaflet would reset its whole view at every step of a glide; the
       // centre waits for the map to be shown again.
-      if (size.x === 0 || size.y === 0) this.centreWhenShown = centre;
-      else map.setView(centre, map.getZoom(), { animate: false });
+      if (size.x === 0 || size.y === 0) {
+        this.centreWhenShown = centre;
+        return;
+      }
+      // Under a pixel off centre Leaflet would pan by nothing and still end a move, making its tiles and lines
+      // look again whether they need redrawing: a bus gliding slowly at a low zoom asked that at every step.
+      const offset = map.latLngToContainerPoint(centre).subtract(size.divideBy(2));
+      if (Math.abs(offset.x) < 1 && Math.abs(offset.y) < 1) return;
+      map.setView(centre, map.getZoom(), { animate: false });
     });
   }
 
