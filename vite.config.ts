@@ -78,6 +78,7 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         treeshake: { moduleSideEffects },
+        experimental: { chunkOptimization: false },
       },
     },
     test: {

@@ -10,6 +10,7 @@ import './ui/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Platform } from './platform';
 import { createPlatform } from './platform/create-platform';
 import { ApiCallService } from './services/api-call-service';
 import { ConnectivityServiceProvider } from './services/connectivity-service';
@@ -29,76 +30,94 @@ import { offerAppUpdates } from './shell/app-update';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
 
-const platform = await createPlatform(settings);
-platform.crash.init(settings.crashAppId, MONITORING_APP_VERSION);
+/**
+ * Everything after the platform is known. Not a top-level await: the phone's adapters come in a chunk that
+ * imports modules of this one, and a module still waiting at its top level would never let that chunk run.
+ */
+function startApp(platform: Platform): void {
+  platform.crash.init(settings.crashAppId, MONITORING_APP_VERSION);
 
-// Until the root exists, errors go straight to crash monitoring; the root's handler takes over below.
-let handleError = (error: unknown): void => platform.crash.report(error);
-window.addEventListener('error', (event) => handleError(event.error ?? event.message));
-window.addEventListener('unhandledrejection', (event) => handleError(event.reason));
+  // Until the root exists, errors go straight to crash monitoring; the root's handler takes over below.
+  let handleError = (error: unknown): void => platform.crash.report(error);
+  window.addEventListener('error', (event) => handleError(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => handleError(event.reason));
 
-const screenNavigator = new Navigator({
-  routes: routeTable,
-  makeContext: (nav, params) => ({ services, platform, params, nav }),
-  onError: (error) => handleError(error),
-});
+  const screenNavigator = new Navigator({
+    routes: routeTable,
+    makeContext: (nav, params) => ({ services, platform, params, nav }),
+    onError: (error) => handleError(error),
+  });
 
-const session = new SessionEnd({
-  platform,
-  setMainRoot: (route) => screenNavigator.setRoot(screenNavigator.main, route),
-  onError: (error) => handleError(error),
-});
+  const session = new SessionEnd({
+    platform,
+    setMainRoot: (route) => screenNavigator.setRoot(screenNavigator.main, route),
+    onError: (error) => handleError(error),
+  });
 
-const services: AppServices = {
-  api: new ApiCallService({
+  const services: AppServices = {
+    api: new ApiCallService({
+      settings,
+      store: platform.localStore,
+      fetch: globalThis.fetch.bind(globalThis),
+      loading: new LoadingIndicator(platform.overlays),
+    }),
+    connectivity: new ConnectivityServiceProvider(platform.network),
+    events: new EventsBus(),
     settings,
-    store: platform.localStore,
-    fetch: globalThis.fetch.bind(globalThis),
-    loading: new LoadingIndicator(platform.overlays),
-  }),
-  connectivity: new ConnectivityServiceProvider(platform.network),
-  events: new EventsBus(),
-  settings,
-  session,
-  openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace),
-};
-services.api.onTokenRefused((token) => session.tokenRefused(token));
+    session,
+    openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace),
+  };
+  services.api.onTokenRefused((token) => session.tokenRefused(token));
 
-// Signing in ends with a navigation, so the navigator's changes are the moments to look again.
-const signIn = {
-  isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.LOGGED_IN)),
-  watch: screenNavigator.subscribe,
-};
-async function startRootPush(): Promise<void> {
-  await whenPushIsWanted(platform.push.platform(), signIn);
-  const { RootPush } = await import('./shell/push-notifications');
-  await new RootPush({ platform, api: services.api, settings }).pushNotify();
+  // Signing in ends with a navigation, so the navigator's changes are the moments to look again.
+  const signIn = {
+    isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.LOGGED_IN)),
+    watch: screenNavigator.subscribe,
+  };
+  async function startRootPush(): Promise<void> {
+    await whenPushIsWanted(platform.push.platform(), signIn);
+    const { RootPush } = await import('./shell/push-notifications');
+    await new RootPush({ platform, api: services.api, settings }).pushNotify();
+  }
+  const root = new AppRoot({
+    navigator: screenNavigator,
+    platform,
+    platformReady: Promise.resolve(),
+    // Not waited for: in a browser it waits for a sign-in, and start-up must not.
+    readySteps: [() => void startRootPush().catch((error: unknown) => handleError(error))],
+    isBusy: () => services.api.loading.isShowing(),
+    routes: routeTable,
+  });
+  handleError = (error) => root.handleError(error);
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  createRoot(container, { onUncaughtError: (error) => handleError(error) }).render(
+    <StrictMode>
+      <AppShell root={root} navigator={screenNavigator} />
+    </StrictMode>,
+  );
+  // What usually follows the first screen (the overlays, the screens a sign-in opens) is listed in index.html;
+  // the browser prefetches it at its lowest priority once the first screen is drawn, so that it competes with
+  // nothing the user waits for. Without the list (the phone package) nothing is fetched ahead.
+  void root
+    .start()
+    .then(firstScreenDrawn)
+    .then(() => whenIdle(prefetchListed));
+  // The phone package already holds every file: only the browser build installs a service worker. Its first
+  // install fetches every file of the app, so it waits until the page has loaded what the first screen needs;
+  // so does the code that registers it.
+  if (platform.os === 'web') {
+    afterPageLoad(() => {
+      void import('./platform/web/install/service-worker').then(
+        ({ registerServiceWorker }) => offerAppUpdates(platform.overlays, registerServiceWorker),
+        (error: unknown) => handleError(error),
+      );
+    });
+  }
 }
-const root = new AppRoot({
-  navigator: screenNavigator,
-  platform,
-  platformReady: Promise.resolve(),
-  // Not waited for: in a browser it waits for a sign-in, and start-up must not.
-  readySteps: [() => void startRootPush().catch((error: unknown) => handleError(error))],
-  isBusy: () => services.api.loading.isShowing(),
-  routes: routeTable,
-});
-handleError = (error) => root.handleError(error);
 
-const container = document.getElementById('root');
-if (!container) throw new Error('the page has no #root element');
-createRoot(container, { onUncaughtError: (error) => handleError(error) }).render(
-  <StrictMode>
-    <AppShell root={root} navigator={screenNavigator} />
-  </StrictMode>,
-);
-// What usually follows the first screen (the overlays, the screens a sign-in opens) is listed in index.html;
-// the browser prefetches it at its lowest priority once the first screen is drawn, so that it competes with
-// nothing the user waits for. Without the list (the phone package) nothing is fetched ahead.
-void root
-  .start()
-  .then(firstScreenDrawn)
-  .then(() => whenIdle(prefetchListed));
+void createPlatform(settings).then(startApp);
 
 /** Resolves once every Ionic element of the visible screens has finished its first render. */
 async function firstScreenDrawn(): Promise<void> {
@@ -127,18 +146,6 @@ function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
   else setTimeout(work, 500);
 }
-// The phone package already holds every file: only the browser build installs a service worker. Its first
-// install fetches every file of the app, so it waits until the page has loaded what the first screen needs;
-// so does the code that registers it.
-if (platform.os === 'web') {
-  afterPageLoad(() => {
-    void import('./platform/web/install/service-worker').then(
-      ({ registerServiceWorker }) => offerAppUpdates(platform.overlays, registerServiceWorker),
-      (error: unknown) => handleError(error),
-    );
-  });
-}
-
 function afterPageLoad(work: () => void): void {
   if (document.readyState === 'complete') work();
   else window.addEventListener('load', work, { once: true });
