@@ -181,8 +181,62 @@ export class Phone {
     return found;
   }
 
+  /**
+   * The drawn button under `scope` whose accessible name is `label`. Ionic moves a button's aria-label onto the
+   * native button in its shadow root, where a selector does not reach.
+   */
+  async button(scope: string, label: string): Promise<WebElement> {
+    return this.driver.wait<WebElement>(
+      async () => {
+        const element: unknown = await this.driver.executeScript(
+          (css: string, name: string) =>
+            [...document.querySelectorAll<HTMLElement>(`${css} ion-button, ${css} ion-fab-button, ${css} button`)].find(
+              (candidate) =>
+                candidate.getClientRects().length > 0 &&
+                (candidate.getAttribute('aria-label') ??
+                  candidate.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === name,
+            ) ?? null,
+          scope,
+          label,
+        );
+        return element ? (element as WebElement) : undefined;
+      },
+      WAIT_MS,
+      `no button "${label}" under ${scope}`,
+    );
+  }
+
+  /** Clicks what `css` and `text` find, once it takes clicks: a screen sliding in or an overlay fading out does not. */
   async click(css: string, text?: string | RegExp): Promise<void> {
-    await (await this.find(css, text)).click();
+    await this.clickWhenReady(() => this.find(css, text));
+  }
+
+  async press(scope: string, label: string): Promise<void> {
+    await this.clickWhenReady(() => this.button(scope, label));
+  }
+
+  private async clickWhenReady(target: () => Promise<WebElement>): Promise<void> {
+    let refusal: unknown;
+    await this.driver
+      .wait(
+        async () => {
+          try {
+            await (await target()).click();
+            return true;
+          } catch (error) {
+            if (!(error instanceof Error) || !/NotInteractable|StaleElement|ElementClickIntercepted/.test(error.name)) {
+              throw error;
+            }
+            refusal = error;
+            return false;
+          }
+        },
+        WAIT_MS,
+        'the element never took the click',
+      )
+      .catch((error: unknown) => {
+        throw refusal ?? error;
+      });
   }
 
   /** How many drawn elements match `css` now. */
@@ -197,14 +251,14 @@ export class Phone {
   }
 
   /** Waits until `read` gives what `accept` takes, and returns it. */
-  async until<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string): Promise<T> {
+  async until<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeout = WAIT_MS): Promise<T> {
     let last: T | undefined;
     await this.driver.wait(
       async () => {
         last = await read();
         return accept(last);
       },
-      WAIT_MS,
+      timeout,
       what,
     );
     return last as T;
@@ -248,6 +302,16 @@ export class Phone {
     );
     await this.type(`${login} input[name="username"]`, username);
     await this.type(`${login} input[name="password"]`, password);
+    // The button takes presses once the form has both values.
+    await this.until(
+      () =>
+        this.driver.executeScript<boolean>(
+          (css: string) => (document.querySelector(css) as { disabled?: boolean } | null)?.disabled === false,
+          `${login} .login-submit`,
+        ),
+      Boolean,
+      'the SIGN IN button taking presses',
+    );
     await this.click(`${login} .login-submit`);
     await this.find(screen('TabsPage'));
     await this.settled();
