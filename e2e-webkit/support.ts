@@ -11,6 +11,7 @@ import { webKitOrExit } from '../tools/ensure-browser';
 /** The phone-sized window every flow runs in. */
 export const PHONE = { width: 390, height: 844 };
 const WAIT_MS = 10_000;
+const SESSION_MS = 20_000;
 const ERROR_WATCH = '__page-errors.js';
 
 /**
@@ -44,16 +45,34 @@ async function serveWithErrorWatch(port: number): Promise<string> {
 }
 
 function startProcess(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  const child = spawn(command, args, { env, stdio: 'ignore' });
+  // A group of its own, so that stopping it also stops what it started (the driver's browser).
+  const child = spawn(command, args, { env, stdio: 'ignore', detached: true });
   child.on('error', () => undefined);
   return child;
 }
 
 async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    return;
+  }
   await exited;
+}
+
+/** `work`, or a failure naming `what` once `ms` have passed without it. */
+async function within<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Waits until the WebDriver server answers its status route. */
@@ -85,12 +104,13 @@ export class ControlRoutes {
   }
 }
 
-/** One worker's WebKit: a display, WebKitWebDriver, and the demo backend serving this worker's copy of the app. */
+/** One worker's WebKit: a display and the demo backend serving this worker's copy of the app. */
 export class WebKitRun {
   private constructor(
-    private readonly processes: ChildProcess[],
+    private readonly display: ChildProcess,
     private readonly server: RunningServer,
-    private readonly driverUrl: string,
+    private readonly env: NodeJS.ProcessEnv,
+    private readonly driverPort: number,
     readonly origin: string,
     readonly control: ControlRoutes,
   ) {}
@@ -102,23 +122,37 @@ export class WebKitRun {
     const server = await startServer({ port: ports.backend, host: '127.0.0.1', staticDir, testMode: true });
     const env = { ...process.env, DISPLAY: `:${ports.display}`, TZ: 'Asia/Kolkata', LANG: 'en_US.UTF-8' };
     const display = startProcess(tools.xvfb, [env.DISPLAY, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], env);
-    const driver = startProcess(tools.driver, [`--port=${ports.driver}`], env);
-    const driverUrl = `http://127.0.0.1:${ports.driver}`;
-    await driverReady(driverUrl);
-    return new WebKitRun([driver, display], server, driverUrl, server.url, new ControlRoutes(server.url));
+    return new WebKitRun(display, server, env, ports.driver, server.url, new ControlRoutes(server.url));
   }
 
-  /** A fresh browser at phone size, on the seeded backend. */
+  /**
+   * A fresh browser at phone size, on the seeded backend, with a WebKitWebDriver of its own. On a loaded
+   * machine a browser now and then never finishes starting; that start is abandoned and made once more.
+   */
   async open(): Promise<Phone> {
     await this.control.reset();
-    const { miniBrowser } = webKitOrExit();
+    for (let attempt = 1; ; attempt += 1) {
+      const driverProcess = startProcess(webKitOrExit().driver, [`--port=${this.driverPort}`], this.env);
+      try {
+        const driver = await within(SESSION_MS, this.session(), 'starting a WebKit window');
+        return new Phone(driver, this.origin, () => stopProcess(driverProcess));
+      } catch (error) {
+        await stopProcess(driverProcess);
+        if (attempt === 2) throw error;
+      }
+    }
+  }
+
+  private async session(): Promise<WebDriver> {
+    const url = `http://127.0.0.1:${this.driverPort}`;
+    await driverReady(url);
     const driver = await new Builder()
-      .usingServer(this.driverUrl)
+      .usingServer(url)
       .withCapabilities({
         browserName: 'MiniBrowser',
         // Full screen drops the browser's toolbar, which would keep the window wider than a phone.
         'webkitgtk:browserOptions': {
-          binary: miniBrowser,
+          binary: webKitOrExit().miniBrowser,
           args: ['--automation', '--full-screen', '--time-zone=Asia/Kolkata'],
         },
       })
@@ -127,11 +161,11 @@ export class WebKitRun {
       .manage()
       .window()
       .setRect({ x: 0, y: 0, ...PHONE });
-    return new Phone(driver, this.origin);
+    return driver;
   }
 
   async stop(): Promise<void> {
-    for (const child of this.processes) await stopProcess(child);
+    await stopProcess(this.display);
     await this.server.close();
   }
 }
@@ -146,6 +180,7 @@ export class Phone {
   constructor(
     readonly driver: WebDriver,
     private readonly origin: string,
+    private readonly closeDriver: () => Promise<void>,
   ) {}
 
   async goto(address = '/'): Promise<void> {
@@ -166,7 +201,9 @@ export class Phone {
                 : new RegExp(wanted.source, wanted.flags).test(content));
             return (
               [...document.querySelectorAll<HTMLElement>(selector)].find(
-                (candidate) => candidate.getClientRects().length > 0 && matches(candidate.innerText ?? ''),
+                // The text as written, not as styled: innerText would follow text-transform, and WebKit leaves
+                // text slotted into a shadow root out of it.
+                (candidate) => candidate.getClientRects().length > 0 && matches(candidate.textContent ?? ''),
               ) ?? null
             );
           },
@@ -185,24 +222,34 @@ export class Phone {
    * The drawn button under `scope` whose accessible name is `label`. Ionic moves a button's aria-label onto the
    * native button in its shadow root, where a selector does not reach.
    */
-  async button(scope: string, label: string): Promise<WebElement> {
+  async button(scope: string, label: string | RegExp): Promise<WebElement> {
+    const wanted = label instanceof RegExp ? { source: label.source, flags: label.flags } : label;
     return this.driver.wait<WebElement>(
       async () => {
         const element: unknown = await this.driver.executeScript(
-          (css: string, name: string) =>
-            [...document.querySelectorAll<HTMLElement>(`${css} ion-button, ${css} ion-fab-button, ${css} button`)].find(
-              (candidate) =>
-                candidate.getClientRects().length > 0 &&
-                (candidate.getAttribute('aria-label') ??
-                  candidate.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === name,
-            ) ?? null,
+          (css: string, name: string | { source: string; flags: string }) => {
+            const named = (text: string | null | undefined) =>
+              typeof name === 'string' ? text === name : new RegExp(name.source, name.flags).test(text ?? '');
+            return (
+              [
+                ...document.querySelectorAll<HTMLElement>(`${css} ion-button, ${css} ion-fab-button, ${css} button`),
+              ].find(
+                (candidate) =>
+                  candidate.getClientRects().length > 0 &&
+                  named(
+                    candidate.getAttribute('aria-label') ??
+                      candidate.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+                  ),
+              ) ?? null
+            );
+          },
           scope,
-          label,
+          wanted,
         );
         return element ? (element as WebElement) : undefined;
       },
       WAIT_MS,
-      `no button "${label}" under ${scope}`,
+      `no button "${String(label)}" under ${scope}`,
     );
   }
 
@@ -211,7 +258,7 @@ export class Phone {
     await this.clickWhenReady(() => this.find(css, text));
   }
 
-  async press(scope: string, label: string): Promise<void> {
+  async press(scope: string, label: string | RegExp): Promise<void> {
     await this.clickWhenReady(() => this.button(scope, label));
   }
 
@@ -262,6 +309,18 @@ export class Phone {
       what,
     );
     return last as T;
+  }
+
+  /** Waits for a toast saying `text`: its message is drawn inside its shadow root. */
+  async toast(text: string): Promise<void> {
+    await this.until(
+      () =>
+        this.driver.executeScript<string[]>(() =>
+          [...document.querySelectorAll('ion-toast')].map((toast) => String((toast as { message?: unknown }).message)),
+        ),
+      (messages) => messages.some((message) => message.includes(text)),
+      `a toast saying ${text}`,
+    );
   }
 
   /** Waits until no loading overlay covers the screen. */
@@ -319,13 +378,21 @@ export class Phone {
 
   async openMenu(entry: string): Promise<void> {
     // The innermost screen's button is the last one drawn; the outer screens' stay in the page, hidden.
-    const button: unknown = await this.driver.executeScript(() =>
-      [...document.querySelectorAll('.nav-screen:not([hidden]) ion-menu-button')]
-        .filter((element) => element.getClientRects().length > 0)
-        .pop(),
+    await this.clickWhenReady(() =>
+      this.driver.wait<WebElement>(
+        async () => {
+          const button: unknown = await this.driver.executeScript(
+            () =>
+              [...document.querySelectorAll('.nav-screen:not([hidden]) ion-menu-button')]
+                .filter((element) => element.getClientRects().length > 0)
+                .pop() ?? null,
+          );
+          return button ? (button as WebElement) : undefined;
+        },
+        WAIT_MS,
+        'no menu button is drawn',
+      ),
     );
-    if (!button) throw new Error('no menu button is drawn');
-    await (button as WebElement).click();
     await this.driver.wait(
       async () => Boolean(await this.driver.executeScript("return document.querySelector('ion-menu')?.isOpen()")),
       WAIT_MS,
@@ -335,7 +402,11 @@ export class Phone {
   }
 
   async quit(): Promise<void> {
-    await this.driver.quit();
+    try {
+      await within(SESSION_MS, this.driver.quit(), 'closing the WebKit window');
+    } finally {
+      await this.closeDriver();
+    }
   }
 }
 
