@@ -70,6 +70,7 @@ function PlanCardView({ screen, view, card }: { screen: PlanPage; view: PlanView
           <h2 className="plan-card__shift">
             <b>{card.shiftStart}</b>
             {`${NBSP}To${NBSP}`}
+            <wbr />
             <b>{card.shiftEnd}</b>
           </h2>
         )}
