@@ -1,9 +1,15 @@
 import js from '@eslint/js';
+import tscompat from '@koddsson/eslint-plugin-tscompat';
+import browserslist from 'browserslist';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import ionicText from './tools/eslint-ionic-text.js';
 import layers from './tools/eslint-layers.js';
+
+/** package.json's browserslist: the engines the app promises, read the way the build reads them. */
+const engines = browserslist.loadConfig({ path: import.meta.dirname });
 
 export default tseslint.config(
   {
@@ -34,9 +40,35 @@ export default tseslint.config(
     },
   },
   {
+    // What ships runs in the engines of package.json's browserslist: the oldest phone web views the phone projects
+    // accept, and current desktop browsers. eslint-plugin-compat knows the browser's own APIs and the built-ins
+    // reached by name (Object.hasOwn); tscompat asks the types, so it also knows `points.toReversed()` for an array.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { compat, tscompat },
+    settings: { lintAllEsApis: true, browsers: engines },
+    rules: {
+      'compat/compat': 'error',
+      'tscompat/tscompat': ['error', { browserslist: engines }],
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { 'ionic-text': ionicText },
     rules: { 'ionic-text/text-in-own-element': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/virtuoso.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-virtuoso', message: 'Import it from src/ui/virtuoso.ts, which brings its polyfill.' }],
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', '*.config.ts'],

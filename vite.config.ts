@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/settings-csp.ts';
@@ -72,13 +73,16 @@ export default defineConfig(({ mode }) => {
       },
     },
     build: {
-      target: 'es2022',
+      // The oldest of each engine in package.json's browserslist (the phone projects' minimums and current desktop
+      // browsers): syntax they lack is lowered for them.
+      target: browserslistToEsbuild(undefined, { path: fileURLToPath(new URL('.', import.meta.url)) }),
       // Kept beside the build for crash symbolication; no bundle points at them, and the server never serves them.
       sourcemap: 'hidden',
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         treeshake: { moduleSideEffects },
-        experimental: { chunkOptimization: false },
+        // The entry chunk is the start-up chunk: the bundler puts the start-up group and the first screen into it.
+        output: { entryFileNames: 'assets/start-[hash].js' },
       },
     },
     test: {
@@ -127,6 +131,8 @@ function installableApp(settings: Settings): PluginOption {
       // The start-up chunk is larger than Workbox's default limit; the shell is nothing without it.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       runtimeCaching: [],
+      // Like the app's own bundles, the worker must not point at a map; unlike them it has nothing to symbolicate.
+      sourcemap: false,
     },
   });
 }

@@ -44,8 +44,17 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-/** Builds the page in `pageRoot` into `outDir`, serves it and opens it; `ready` names the global it sets when set up. */
-export async function openBenchPage(pageRoot: string, outDir: string, ready: string): Promise<BenchPage> {
+/**
+ * Builds the page in `pageRoot` into `outDir`, serves it and opens it; `ready` names the global it sets when set up.
+ * `deviceScaleFactor` is the page's device pixel ratio (1 unless given): a phone's is 2 or more, and a canvas
+ * has that many times as many pixels on each side.
+ */
+export async function openBenchPage(
+  pageRoot: string,
+  outDir: string,
+  ready: string,
+  { deviceScaleFactor = 1 }: { deviceScaleFactor?: number } = {},
+): Promise<BenchPage> {
   await build({
     configFile: false,
     root: pageRoot,
@@ -68,7 +77,7 @@ export async function openBenchPage(pageRoot: string, outDir: string, ready: str
       '--disable-frame-rate-limit',
     ],
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 700 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 700 }, deviceScaleFactor });
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`http://127.0.0.1:${port}/index.html`);
   await page.waitForFunction((name) => (window as unknown as Record<string, { ready?: boolean }>)[name]?.ready, ready);

@@ -2,12 +2,16 @@
  * Replay benchmark: opens the history screen on the Leaflet adapter in headless Chromium with a day of 100 and
  * of 10,000 positions and reports, side by side, (a) the time from the positions reply to the painted map
  * against drawing the same points as one plain Leaflet polyline, and (b) the cost of one replay step.
- * Run with `npx tsx bench/run-history.ts`.
+ * The page runs at a phone's device pixel ratio, 2 (`--ratio N` for another): the lines' canvas has that many
+ * times as many pixels on each side, and a ratio of 1 hides what a wide canvas costs.
+ * Then (c) replies of 10,000 and 50,000 stoppages and positions: the longest task while they are drawn, and how
+ * long a tap waits meanwhile (`--heavy` runs these alone).
+ * Run with `npx tsx bench/run-history.ts [--ratio N] [--heavy]`.
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBenchPage, printTable, runMain } from './browser-page';
-import type { HistoryCase, HistoryResult } from './history/protocol';
+import type { HeavyCase, HeavyResult, HistoryCase, HistoryResult } from './history/protocol';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -16,14 +20,48 @@ const CASES: HistoryCase[] = [
   { name: '10,000 positions', points: 10_000, warmupRuns: 4, drawRuns: 31, warmupSteps: 300, steps: 1500 },
 ];
 
+const HEAVY: HeavyCase[] = [
+  { name: '10,000 stoppages and positions', count: 10_000 },
+  { name: '50,000 stoppages and positions', count: 50_000 },
+];
+
 const ms = (value: number, digits = 4): string => value.toFixed(digits);
 
+function ratioArgument(): number {
+  const at = process.argv.indexOf('--ratio');
+  const ratio = at === -1 ? 2 : Number(process.argv[at + 1]);
+  if (!Number.isFinite(ratio) || ratio <= 0) throw new Error('--ratio takes a device pixel ratio, such as 2');
+  return ratio;
+}
+
+function printHeavy(results: readonly HeavyResult[]): void {
+  console.log('(c) large replies, from the positions reply to the painted map:\n');
+  printTable(
+    ['case', 'draw ms', 'longest task ms', 'tasks over 50 ms', 'tap waited ms'],
+    results.map((result) => [
+      result.name,
+      ms(result.drawMs, 1),
+      ms(result.longestTaskMs, 1),
+      String(result.longTasks),
+      ms(result.tapAnswerMs, 1),
+    ]),
+  );
+}
+
 async function main(): Promise<void> {
-  const bench = await openBenchPage(join(here, 'history'), join(here, 'results', 'history-dist'), 'historyBenchmark');
+  const deviceScaleFactor = ratioArgument();
+  const bench = await openBenchPage(join(here, 'history'), join(here, 'results', 'history-dist'), 'historyBenchmark', {
+    deviceScaleFactor,
+  });
   try {
+    const heavy: HeavyResult[] = await bench.page.evaluate((cases) => window.historyBenchmark.runHeavy(cases), HEAVY);
+    if (process.argv.includes('--heavy')) {
+      printHeavy(heavy);
+      return;
+    }
     const results: HistoryResult[] = await bench.page.evaluate((cases) => window.historyBenchmark.run(cases), CASES);
     console.log(
-      `Replay in headless Chromium ${bench.browser.version()}, timer ${bench.isolated ? 'fine-grained' : 'rounded to 0.1 ms'}:\n`,
+      `Replay in headless Chromium ${bench.browser.version()}, device pixel ratio ${deviceScaleFactor}, timer ${bench.isolated ? 'fine-grained' : 'rounded to 0.1 ms'}:\n`,
     );
     printTable(
       [
@@ -62,6 +100,8 @@ async function main(): Promise<void> {
       console.log(`    median:                               ${(large.stepMedianMs / small.stepMedianMs).toFixed(3)}`);
       console.log(`    with layout and repaint:        ${(large.perStepMs / small.perStepMs).toFixed(3)}`);
     }
+    console.log('');
+    printHeavy(heavy);
   } finally {
     await bench.close();
   }

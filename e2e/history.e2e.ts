@@ -20,6 +20,9 @@ const ENDED_TRIP_ID = '66b9f2a3c4d5e60010f1a003';
 const ENDED_DEVICE_ID = '358735081234579';
 const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 const TIMEOUT_MESSAGE = 'Server is taking much time to respond. Please try in some time.';
+/** The footer's time and speed of a replay point. */
+const POINT_TIME = /\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d\d:\d\d [AP]M\u00a0$/;
+const POINT_SPEED = /\d+(\.\d+)?\u00a0Km\/hr$/;
 /** A leg of the demo run lasts a few seconds at 200 km/h. */
 const LEG_WAIT = { timeout: 12_000 };
 
@@ -37,6 +40,31 @@ function busMarker(history: Locator): Locator {
 
 function parkingMarkers(history: Locator): Locator {
   return mapElement(history).locator('img[src$="park.png"]');
+}
+
+function seekBar(history: Locator): Locator {
+  return history.getByRole('slider', { name: 'Replay progress' });
+}
+
+/** The bus's centre (its picture turns about it) and the tip of the pin of "S" or "D", in page pixels. */
+async function centreOf(marker: Locator): Promise<{ x: number; y: number }> {
+  const box = await marker.boundingBox();
+  if (!box) throw new Error('marker not on the page');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function pinTip(history: Locator, title: 'S' | 'D'): Promise<{ x: number; y: number }> {
+  // Each end's bubble opens over its own pin: the pin whose colour is the title's.
+  const colour = title === 'S' ? 'red' : 'green';
+  const pin = mapElement(history).locator(`.map-marker-pin[style*="color: ${colour}"]`);
+  const box = await pin.boundingBox();
+  if (!box) throw new Error(`no pin for ${title}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height };
+}
+
+function expectSamePlace(actual: { x: number; y: number }, expected: { x: number; y: number }): void {
+  expect(Math.abs(actual.x - expected.x)).toBeLessThan(3);
+  expect(Math.abs(actual.y - expected.y)).toBeLessThan(3);
 }
 
 function alertBox(page: Page): Locator {
@@ -135,17 +163,15 @@ test.describe('trip history', () => {
     await signIn(page);
     const history = await openHistory(page);
     const footer = history.locator('ion-footer');
-    const progress = history.locator('ion-progress-bar');
+    const progress = seekBar(history);
     await expect(progress).toHaveAttribute('aria-valuenow', '0');
 
     await history.getByRole('button', { name: 'Play' }).click();
     await expect(busMarker(history)).toHaveCount(1);
     await expect(history.getByRole('button', { name: 'Zoom in' })).toBeVisible();
     await expect(history.getByRole('button', { name: 'Zoom out' })).toBeVisible();
-    await expect(footer.getByTestId('replay-time')).toHaveText(
-      /\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d\d:\d\d [AP]M\u00a0$/,
-    );
-    await expect(footer.getByTestId('replay-speed')).toHaveText(/\d+(\.\d+)?\u00a0Km\/hr$/);
+    await expect(footer.getByTestId('replay-time')).toHaveText(POINT_TIME);
+    await expect(footer.getByTestId('replay-speed')).toHaveText(POINT_SPEED);
     const start = await busOffset(history);
     await expect.poll(() => busOffset(history), LEG_WAIT).not.toBe(start);
     await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow')), LEG_WAIT).toBeGreaterThan(0);
@@ -171,6 +197,113 @@ test.describe('trip history', () => {
     await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
     await expect(page.locator('.nav-screen[data-route="HistoryMapPage"]')).toHaveCount(0);
     expect((await localStore(page)).markerTarget).toBeUndefined();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('names the vehicle and the day; "S" stands at the earliest point, where the seek bar\'s start puts the bus', async ({
+    page,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const history = await openHistory(page);
+    const day = await page.evaluate(() => {
+      const now = new Date();
+      const weekday = now.toLocaleDateString('en-US', { weekday: 'short' });
+      const month = now.toLocaleDateString('en-US', { month: 'short' });
+      return `${weekday} ${now.getDate()} ${month}`;
+    });
+    await expect(history.locator('ion-title .screen-subtitle')).toHaveText(`${AMELIE_TRIPS.ended.vehicle} · ${day}`);
+
+    const seek = seekBar(history);
+    const points = Number(await seek.getAttribute('aria-valuemax'));
+    expect(points).toBeGreaterThan(10);
+    // The demo store lists the newest first: the replay's first point is the earliest, and its last the latest.
+    await seek.focus();
+    await page.keyboard.press('Home');
+    await expect(seek).toHaveAttribute('aria-valuenow', '1');
+    await expect(busMarker(history)).toHaveCount(1);
+    await expect.poll(async () => (await centreOf(busMarker(history))).x).toBeGreaterThan(0);
+    expectSamePlace(await centreOf(busMarker(history)), await pinTip(history, 'S'));
+    await page.keyboard.press('End');
+    await expect(seek).toHaveAttribute('aria-valuenow', String(points));
+    await expect
+      .poll(async () => {
+        const [bus, end] = [await centreOf(busMarker(history)), await pinTip(history, 'D')];
+        return Math.round(Math.abs(bus.x - end.x) + Math.abs(bus.y - end.y));
+      })
+      .toBeLessThan(4);
+    await page.screenshot({ path: test.info().outputPath('history-subtitle-390.png') });
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('the seek bar puts the bus where it is tapped and moves it with the arrow keys, playing or paused', async ({
+    page,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const history = await openHistory(page);
+    const footer = history.locator('ion-footer');
+    const seek = seekBar(history);
+    const points = Number(await seek.getAttribute('aria-valuemax'));
+    const box = await seek.boundingBox();
+    if (!box) throw new Error('no seek bar');
+    // The bar shows as a 4 px line in the theme colour under the title.
+    const line = await seek.locator('.history-seek__track').boundingBox();
+    expect(line?.height).toBe(4);
+
+    // Paused (never played): a tap halfway puts the bus on the middle point and shows its time and speed.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const middle = Math.round(0.5 * (points - 1)) + 1;
+    await expect(seek).toHaveAttribute('aria-valuenow', String(middle));
+    await expect(footer.getByTestId('replay-time')).toHaveText(POINT_TIME);
+    await expect(footer.getByTestId('replay-speed')).toHaveText(POINT_SPEED);
+    await expect(busMarker(history)).toHaveCount(1);
+    const clock = await footer.getByTestId('replay-time').textContent();
+    await expect(seek).toHaveAttribute('aria-valuetext', `Point ${middle} of ${points}, ${clock?.trim()}`);
+
+    // An arrow key moves one point, or a hundredth of a long replay.
+    const step = Math.max(1, Math.round(points / 100));
+    await seek.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(seek).toHaveAttribute('aria-valuenow', String(middle + step));
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(seek).toHaveAttribute('aria-valuenow', String(middle - step));
+    await expect(footer.getByTestId('replay-time')).not.toHaveText(clock ?? '');
+
+    // Playing: a tap a quarter of the way along takes the bus back there, and it drives on from that point.
+    await history.getByRole('button', { name: 'Play' }).click();
+    await expect(history.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+    const quarter = Math.round(0.25 * (points - 1)) + 1;
+    await expect.poll(async () => Number(await seek.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(quarter);
+    expect(Number(await seek.getAttribute('aria-valuenow'))).toBeLessThan(middle - step);
+    await expect.poll(async () => Number(await seek.getAttribute('aria-valuenow')), LEG_WAIT).toBeGreaterThan(quarter);
+    await expect(history.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+    await expectNoBlockingFindings(page, 'the history screen with its seek bar');
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a reply of 10,000 stoppages and positions is drawn with the screen still answering', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    test.setTimeout(90_000);
+    await control.historyOf(10_000);
+    await signIn(page);
+    await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
+    const history = historyScreen(page);
+    await expect.poll(() => lineColours(history), { timeout: 30_000 }).toEqual([ROUTE_COLOUR]);
+    await expect(parkingMarkers(history)).toHaveCount(10_000, { timeout: 30_000 });
+    await expect(seekBar(history)).toHaveAttribute('aria-valuemax', '10000');
+    const started = Date.now();
+    await page.evaluate(() => 1 + 1);
+    expect(Date.now() - started).toBeLessThan(1_000);
+    await history.getByRole('button', { name: 'Play' }).click();
+    await expect(history.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 1_000 });
+    await page.screenshot({ path: test.info().outputPath('history-10000.png') });
     await expectCleanConsole(page, consoleRecord);
   });
 

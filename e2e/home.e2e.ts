@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectNoBlockingFindings } from './axe';
 import {
   AMELIE,
   AMELIE_TRIPS,
@@ -16,6 +17,7 @@ import {
   signIn,
   test,
   tripCard,
+  tripStatesShown,
   visibleScreen,
 } from './support';
 
@@ -114,13 +116,15 @@ test.describe('home screen', () => {
     consoleRecord,
   }) => {
     await signIn(page);
+    await tripStatesShown(page);
     await tripCard(page, AMELIE_TRIPS.notStarted.vehicle).click();
     const toast = page.locator('ion-toast');
     await expect(toast.getByText(NOT_STARTED_TEXT)).toBeVisible();
     await expect(toast).toHaveJSProperty('position', 'bottom');
     await expect(toast).toHaveJSProperty('duration', 3000);
     await expect(homeScreen(page)).toBeVisible();
-    expect(await control.requests('schoolTrip/find')).toHaveLength(1);
+    // Three for the cards' states, one for the tap.
+    expect(await control.requests('schoolTrip/find')).toHaveLength(4);
     const stored = await localStore(page);
     for (const key of LIVE_TRIP_KEYS) expect(stored[key]).toBeUndefined();
     await expectCleanConsole(page, consoleRecord);
@@ -163,8 +167,9 @@ test.describe('home screen', () => {
     consoleRecord,
   }) => {
     await signIn(page);
+    await tripStatesShown(page);
     await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
-    await expect.poll(async () => (await control.requests('schoolTrip/find')).length).toBe(1);
+    await expect.poll(async () => (await control.requests('schoolTrip/find')).length).toBe(4);
     const history = visibleScreen(page, 'HistoryMapPage');
     await expect(history.getByText('View History')).toBeVisible();
     await settled(page);
@@ -272,5 +277,84 @@ test.describe('home screen', () => {
     await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(0);
     await expect(homeScreen(page).getByText('No trips scheduled for you today.')).toBeVisible();
     await expectCleanConsole(page, consoleRecord);
+  });
+});
+
+test.describe('trip states, the badge and wide windows', () => {
+  test("each card shows its trip's state today, asked without the overlay; a tap still routes by its own answer", async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    await tripStatesShown(page);
+    const states = [
+      [AMELIE_TRIPS.started.vehicle, 'On the way'],
+      [AMELIE_TRIPS.ended.vehicle, 'Completed'],
+      [AMELIE_TRIPS.notStarted.vehicle, 'Not started'],
+    ] as const;
+    for (const [vehicle, state] of states) {
+      await expect(tripCard(page, vehicle).locator('.trip-card__head').getByTestId('trip-state')).toHaveText(state);
+    }
+    // One question a card, each naming its own schedule.
+    const asked = await control.requests('schoolTrip/find');
+    expect(asked).toHaveLength(3);
+    const scheduleOf = (request: { body: unknown }) =>
+      (request.body as { _find: { ScheduleSchool: { value: string } } })._find.ScheduleSchool.value;
+    expect(new Set(asked.map(scheduleOf)).size).toBe(3);
+
+    await pullDown(page, homeScreen(page).locator('ion-content'));
+    await expect.poll(async () => (await control.requests('schoolTrip/find')).length).toBe(6);
+    await expect(homeScreen(page).getByTestId('trip-state')).toHaveCount(3);
+
+    await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
+    await expect(visibleScreen(page, 'HistoryMapPage')).toBeVisible();
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a card whose status fails shows no chip, and the others still do', async ({ page, control }) => {
+    await control.fault({ endpoint: 'schoolTrip/find', status: 500, once: true });
+    await signIn(page);
+    await expect(homeScreen(page).getByTestId('trip-state')).toHaveCount(2);
+    await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
+  });
+
+  test("the badge sits beside the bell, clear of the bell's drawing", async ({ page }) => {
+    await signIn(page);
+    const bell = await homeScreen(page).locator('.bell-button ion-icon').boundingBox();
+    const badge = await bellBadge(page).boundingBox();
+    const button = await homeScreen(page).locator('.bell-button').boundingBox();
+    if (!bell || !badge || !button) throw new Error('the bell, its badge and its button are on screen');
+    const overlaps =
+      badge.x < bell.x + bell.width &&
+      bell.x < badge.x + badge.width &&
+      badge.y < bell.y + bell.height &&
+      bell.y < badge.y + badge.height;
+    expect(overlaps, 'the badge covers the bell').toBe(false);
+    // At the bell's top-right edge, and whole inside the button and the window.
+    expect(badge.x).toBeGreaterThanOrEqual(bell.x + bell.width);
+    expect(badge.y).toBeLessThan(bell.y + bell.height / 2);
+    expect(badge.x + badge.width).toBeLessThanOrEqual(button.x + button.width);
+    expect(badge.x + badge.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  });
+
+  test('on a wide window the cards stand in a centred column; the title bar keeps the whole width', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    const card = await homeScreen(page).getByTestId('trip-card').first().boundingBox();
+    const bar = await homeScreen(page).locator('ion-toolbar').boundingBox();
+    if (!card || !bar) throw new Error('a card and the title bar are on screen');
+    expect(card.width).toBeLessThanOrEqual(720);
+    expect(card.width).toBeGreaterThan(600);
+    expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThanOrEqual(2);
+    expect(bar.width).toBe(1280);
+  });
+
+  test('the home screen with its chips has no blocking accessibility finding', async ({ page }) => {
+    await signIn(page);
+    await tripStatesShown(page);
+    await expectNoBlockingFindings(page, 'the home screen with its trip states');
   });
 });

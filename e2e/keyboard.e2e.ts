@@ -27,15 +27,23 @@ test.describe('keyboard use', () => {
     expect(await control.requests('users/LoginWithOtp')).toHaveLength(1);
   });
 
-  test('Escape with the side menu open closes the menu and asks nothing', async ({ page }) => {
+  test('Escape with the side menu open closes the menu, asks nothing and gives the focus back to the menu button', async ({
+    page,
+  }) => {
     await signIn(page);
-    await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+    const menuButton = homeScreen(page).locator('ion-menu-button');
+    await menuButton.click();
     const menu = page.locator('ion-menu');
     await menuOpened(page);
+    await expect.poll(() => menu.evaluate((element) => element.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(visibleScreen(page, 'HomePage')).toBeVisible();
+    await expect(menuButton).toBeFocused();
+    // The focus is where a keyboard user left it: Enter opens the menu again.
+    await page.keyboard.press('Enter');
+    await menuOpened(page);
   });
 
   test('a screen opened from the menu takes the focus on its title', async ({ page }) => {
@@ -59,6 +67,12 @@ test.describe('keyboard use', () => {
       );
     }
     expect(reached, 'a trip card takes the keyboard focus').toBe(true);
+    const ring = await card.evaluate((element) => {
+      const native = element.shadowRoot?.querySelector('.card-native');
+      const style = native ? getComputedStyle(native) : undefined;
+      return style ? `${style.outlineStyle} ${style.outlineWidth}` : '';
+    });
+    expect(ring, 'the focused card draws its ring').toBe('solid 3px');
     await expect(homeScreen(page)).toBeVisible();
 
     const live = await openStartedTrip(page);

@@ -13,6 +13,7 @@ import {
 } from './support';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PLAN_LIST = 'rosterPlan/getRoasterPlanbyEmployee';
 const PLAN_UPDATE = 'rosterPlan/updateRosterPlan';
@@ -26,7 +27,7 @@ function kolkataToday(): Date {
 const plusDays = (day: Date, days: number): Date => new Date(day.getTime() + days * DAY_MS);
 const mondayOf = (day: Date): Date => plusDays(day, -((day.getUTCDay() + 6) % 7));
 const bandDate = (day: Date): string => `${MONTHS[day.getUTCMonth()]} ${day.getUTCDate()}, ${day.getUTCFullYear()}`;
-/** The calendar picture's two lines: "05" and "Mar 19". */
+/** The calendar picture's lower two lines: "05" and "Mar 19". */
 const cardDate = (day: Date): string =>
   `${String(day.getUTCDate()).padStart(2, '0')} ${MONTHS[day.getUTCMonth()]} ${String(day.getUTCFullYear()).slice(2)}`;
 
@@ -65,12 +66,39 @@ async function step(page: Page, direction: 'Next week' | 'Previous week'): Promi
   await settled(page);
 }
 
-/** This week's Monday to Friday: the seeded working days, listed first and in order. */
+/**
+ * Opens the roster on next week, whose plans can all still be changed (its Tuesday is cancelled), and gives its
+ * Monday.
+ */
+async function openNextWeek(page: Page): Promise<Date> {
+  await openPlan(page);
+  await step(page, 'Next week');
+  return plusDays(mondayOf(kolkataToday()), 7);
+}
+
+/** This week's Monday to Friday, as their calendar pictures read: the seeded working days, listed first. */
 function workingDays(monday: Date): string[] {
-  return [0, 1, 2, 3, 4].map((offset) => cardDate(plusDays(monday, offset)));
+  return [0, 1, 2, 3, 4].map((offset) => {
+    const day = plusDays(monday, offset);
+    return `${WEEKDAYS[day.getUTCDay()]} ${cardDate(day)}`;
+  });
 }
 
 const calendarTexts = (page: Page): Locator => cards(page).locator('.plan-card__calendar');
+
+/** A toast of the app, by its message. */
+function toast(page: Page, message: string): Locator {
+  return page.locator('ion-toast').getByText(message, { exact: true });
+}
+
+/** The name of what has the focus, inside shadow roots too. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+  });
+}
 
 test.describe('the roster plan screen', () => {
   test('opens from the menu on this week, with a card per working day and no way back', async ({
@@ -88,8 +116,6 @@ test.describe('the roster plan screen', () => {
     const first = cards(page).first();
     await expect(first.locator('.plan-card__shift')).toHaveText(/^.+\u00a0To\u00a0.+$/);
     await expect(first.locator('.plan-card__status')).toHaveText(/^Status—APPROVED$/);
-    await expect(first.getByRole('button', { name: /^Edit plan of / })).toBeVisible();
-    await expect(first.getByRole('button', { name: /^Cancel plan of / })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Next week' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Previous week' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/plan-week.png' });
@@ -141,15 +167,14 @@ test.describe('the roster plan screen', () => {
     await expect(cardOn(page, plusDays(newYear, 1))).toBeVisible();
   });
 
-  test('changes the shift of a plan and shows it after the reload', async ({ page, control }) => {
-    await openPlan(page);
-    const monday = mondayOf(kolkataToday());
-    const card = cardOn(page, monday);
+  test('changes the shift of a plan, says so, and shows it after the reload', async ({ page, control }) => {
+    const card = cardOn(page, await openNextWeek(page));
     const before = await card.locator('.plan-card__shift').innerText();
     await card.getByRole('button', { name: /^Edit plan of / }).click();
     await expect(card.getByRole('button', { name: /^Save plan of / })).toBeVisible();
     await expect(card.getByRole('button', { name: /^Edit plan of / })).toHaveCount(0);
-    await card.locator('ion-select').click();
+    // Ionic's selector, or the stand-in drawn like it until its code is here.
+    await card.locator('.plan-card__select').click();
     const chooser = page.getByRole('alertdialog');
     await expect(chooser.getByText('Select Shift')).toBeVisible();
     const options = chooser.getByRole('radio');
@@ -167,14 +192,17 @@ test.describe('the roster plan screen', () => {
     const [sent] = await control.requests(PLAN_UPDATE);
     expect(Object.keys(sent!.body as object)).toEqual(['user', 'shift', 'plan_id']);
     expect(sent!.body).toMatchObject({ user: AMELIE.id });
+    await expect(toast(page, 'Plan updated.')).toBeVisible();
     const [startName, endName] = pick.split('-');
     await expect(card.locator('.plan-card__shift')).toHaveText(`${startName}\u00a0To\u00a0${endName}`);
     await expect(card.getByRole('button', { name: /^Edit plan of / })).toBeVisible();
   });
 
-  test('cancels a plan only after "YES PROCEED" and shows it pink after the reload', async ({ page, control }) => {
-    await openPlan(page);
-    const wednesday = plusDays(mondayOf(kolkataToday()), 2);
+  test('cancels a plan only after "YES PROCEED", says so, and shows it pink after the reload', async ({
+    page,
+    control,
+  }) => {
+    const wednesday = plusDays(await openNextWeek(page), 2);
     const card = cardOn(page, wednesday);
     await card.getByRole('button', { name: /^Cancel plan of / }).click();
     const alert = page.getByRole('alertdialog');
@@ -188,6 +216,7 @@ test.describe('the roster plan screen', () => {
     await card.getByRole('button', { name: /^Cancel plan of / }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'YES PROCEED' }).click();
     await settled(page);
+    await expect(toast(page, 'Plan cancelled.')).toBeVisible();
     await expect(card.locator('.plan-card__status')).toHaveText('Status—CANCELLED');
     await expect(card).toHaveCSS('background-color', 'rgb(248, 201, 201)');
     await expect(card.getByRole('button')).toHaveCount(0);
@@ -231,15 +260,13 @@ test.describe('the roster plan screen', () => {
     await openPlan(page);
     await expect(planScreen(page).locator('.screen-title')).toBeFocused();
     let reached = '';
-    for (let press = 0; press < 8 && !reached.startsWith('Edit plan of '); press += 1) {
+    // The first card's pencil, or the week button when every plan of this week lies in the past.
+    const firstControl = /^(Edit plan of .+|Next week)$/;
+    for (let press = 0; press < 8 && !firstControl.test(reached); press += 1) {
       await page.keyboard.press('Tab');
-      reached = await page.evaluate(() => {
-        let active = document.activeElement;
-        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-        return active?.getAttribute('aria-label') ?? active?.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
-      });
+      reached = await focusedName(page);
     }
-    expect(reached, 'Tab from the title reaches the first card').toMatch(/^Edit plan of /);
+    expect(reached, 'Tab from the title reaches the first control').toMatch(firstControl);
     const monday = mondayOf(kolkataToday());
     await planScreen(page).getByRole('button', { name: 'Next week' }).focus();
     await page.keyboard.press('Enter');
@@ -249,24 +276,175 @@ test.describe('the roster plan screen', () => {
     await page.keyboard.press('Enter');
     await settled(page);
     await expectBand(page, monday);
+    await planScreen(page).getByRole('button', { name: 'Next week' }).focus();
+    await page.keyboard.press('Enter');
+    await settled(page);
 
-    const card = cardOn(page, monday);
+    // Next week's plans can all still be changed (its Tuesday is cancelled).
+    const card = cardOn(page, plusDays(monday, 7));
     await card.getByRole('button', { name: /^Edit plan of / }).focus();
     await page.keyboard.press('Enter');
-    const chooser = card.getByRole('button', { name: /^Select Shift/ });
-    await chooser.focus();
+    await expect.poll(() => focusedName(page), 'the pencil hands the focus to the selector').toMatch(/^Select Shift/);
     await page.keyboard.press('Enter');
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByRole('radio')).toHaveCount(3);
     await page.keyboard.press('Escape');
     await expect(alert).toHaveCount(0);
 
-    const tuesday = cardOn(page, plusDays(monday, 1));
-    await tuesday.getByRole('button', { name: /^Cancel plan of / }).focus();
+    const thursday = cardOn(page, plusDays(monday, 10));
+    await thursday.getByRole('button', { name: /^Cancel plan of / }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('alertdialog').getByText('Do you want to cancel this plan?')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await control.requests(PLAN_UPDATE)).toEqual([]);
   });
+});
+
+/** Noon of a Kolkata calendar day held as its UTC midnight, as an instant. */
+const kolkataNoon = (day: Date): Date => new Date(day.getTime() + (12 * 60 - 330) * 60 * 1000);
+
+test.describe('the roster plan screen at a glance, and under faults', () => {
+  test('shows each day with its weekday, and no pencil or cross on a day before today', async ({ page }) => {
+    // The phone's clock stands on Wednesday or later of this week, so this week always has days gone by.
+    const realToday = kolkataToday();
+    const wednesday = plusDays(mondayOf(realToday), 2);
+    const today = realToday.getTime() < wednesday.getTime() ? wednesday : realToday;
+    await page.clock.install({ time: Math.max(Date.now(), kolkataNoon(wednesday).getTime()) });
+    await openPlan(page);
+    const monday = mondayOf(today);
+    await expect(cards(page).nth(4)).toBeVisible();
+    for (let offset = 0; offset < 5; offset += 1) {
+      const day = plusDays(monday, offset);
+      const card = cardOn(page, day);
+      await expect(card.locator('.plan-card__weekday')).toHaveText(WEEKDAYS[day.getUTCDay()]!);
+      const changeable = day.getTime() >= today.getTime();
+      await expect(card.getByRole('button', { name: /^Edit plan of / })).toHaveCount(changeable ? 1 : 0);
+      await expect(card.getByRole('button', { name: /^Cancel plan of / })).toHaveCount(changeable ? 1 : 0);
+    }
+    await expect(cardOn(page, monday).locator('.plan-card__shift')).toHaveText(/^.+\u00a0To\u00a0.+$/);
+    await page.screenshot({ path: 'test-results/plan-past-days-390.png' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: 'test-results/plan-past-days-360.png' });
+  });
+
+  test("leaves edit mode without saving, by the back arrow and by Escape, showing the plan's shift meanwhile", async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    const card = cardOn(page, await openNextWeek(page));
+    const shift = (await card.locator('.plan-card__shift').innerText()).replace('\u00a0To\u00a0', '-');
+    const edit = card.getByRole('button', { name: /^Edit plan of / });
+    await edit.click();
+    const selector = card.getByRole('button', { name: /^Select Shift/ });
+    await expect(selector).toHaveAccessibleName(`Select Shift, ${shift}`);
+    await expect(card.getByRole('button', { name: /^Save plan of / })).toBeVisible();
+    await page.screenshot({ path: 'test-results/plan-edit-390.png' });
+    await expectNoBlockingFindings(page, 'a roster card in edit mode');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: 'test-results/plan-edit-360.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await card.getByRole('button', { name: 'Leave without saving' }).click();
+    await expect(card.locator('.plan-card__shift')).toBeVisible();
+    await expect(selector).toHaveCount(0);
+    await expect.poll(() => focusedName(page), 'the focus goes back to the pencil').toMatch(/^Edit plan of /);
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe(`Select Shift, ${shift}`);
+    await page.keyboard.press('Escape');
+    await expect(card.locator('.plan-card__shift')).toBeVisible();
+    await expect(card.getByRole('button', { name: /^Save plan of / })).toHaveCount(0);
+    await expect(planScreen(page)).toBeVisible();
+    expect(await control.requests(PLAN_UPDATE)).toEqual([]);
+    await expectNoBlockingFindings(page, 'the roster week after leaving edit mode');
+    // Nothing the page's policy refused (an inline handler), and no error.
+    expect(consoleRecord.lines.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a save without a pick sends no shift, and a refused one says so and stays in edit mode', async ({
+    page,
+    control,
+  }) => {
+    const card = cardOn(page, plusDays(await openNextWeek(page), 4));
+    await card.getByRole('button', { name: /^Edit plan of / }).click();
+    await control.fault({ endpoint: PLAN_UPDATE, status: 500, once: true });
+    await card.getByRole('button', { name: /^Save plan of / }).click();
+    await settled(page);
+    await expect(toast(page, 'The plan could not be changed. Please try again.')).toBeVisible();
+    await expect(card.getByRole('button', { name: /^Save plan of / })).toBeVisible();
+    await page.screenshot({ path: 'test-results/plan-update-failed.png' });
+
+    await card.getByRole('button', { name: /^Save plan of / }).click();
+    await settled(page);
+    await expect(toast(page, 'Plan updated.')).toBeVisible();
+    await expect(card.getByRole('button', { name: /^Edit plan of / })).toBeVisible();
+    const sent = await control.requests(PLAN_UPDATE);
+    expect(sent.map((request) => Object.keys(request.body as object))).toEqual([
+      ['user', 'plan_id'],
+      ['user', 'plan_id'],
+    ]);
+  });
+
+  test('a plan list the server never answers ends after 30 s with the failure text, and the overlay goes', async ({
+    page,
+    control,
+  }) => {
+    await page.clock.install();
+    await openPlan(page);
+    await control.fault({ endpoint: PLAN_LIST, hang: true });
+    await planScreen(page).getByRole('button', { name: 'Next week' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(async () => (await control.requests(PLAN_LIST)).length).toBe(2);
+    await page.clock.fastForward(29_000);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await settled(page);
+    await expect(planScreen(page).getByTestId('plan-note')).toHaveText(
+      'Could not load the plans of this week. Pull down to try again.',
+    );
+  });
+
+  test('a double click sends one cancellation and one update', async ({ page, control }) => {
+    const monday = await openNextWeek(page);
+    const wednesday = cardOn(page, plusDays(monday, 2));
+    await wednesday.getByRole('button', { name: /^Cancel plan of / }).dblclick();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'YES PROCEED' }).dblclick();
+    await settled(page);
+    await expect(wednesday.locator('.plan-card__status')).toHaveText('Status—CANCELLED');
+    expect(await control.requests(PLAN_UPDATE)).toHaveLength(1);
+
+    const card = cardOn(page, monday);
+    await card.getByRole('button', { name: /^Edit plan of / }).click();
+    await card.getByRole('button', { name: /^Save plan of / }).dblclick();
+    await settled(page);
+    await expect(card.getByRole('button', { name: /^Edit plan of / })).toBeVisible();
+    expect(await control.requests(PLAN_UPDATE)).toHaveLength(2);
+  });
+});
+
+test("the selector's code comes after the week is drawn, and a first opening before it has come waits for it", async ({
+  page,
+}) => {
+  const held: Array<() => Promise<void>> = [];
+  await page.route(/\/assets\/ShiftSelect-[\w-]+\.js$/, (route) => {
+    held.push(() => route.continue());
+  });
+  const card = cardOn(page, await openNextWeek(page));
+  // Fetched while the browser is idle after the screen is drawn, not with the screen.
+  await expect.poll(() => held.length).toBe(1);
+  await card.getByRole('button', { name: /^Edit plan of / }).click();
+  const standIn = card.locator('.plan-card__select--stand-in');
+  await expect(standIn).toHaveAccessibleName(/^Select Shift, .+-.+$/);
+  await page.screenshot({ path: 'test-results/plan-stand-in.png' });
+  await standIn.click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await held[0]!();
+  const chooser = page.getByRole('alertdialog');
+  await expect(chooser.getByRole('radio')).toHaveCount(3);
+  await expect(chooser.getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(card.locator('.plan-card__select--stand-in')).toHaveCount(0);
 });

@@ -55,6 +55,10 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
 /** Drags the pickup marker with the mouse, in small steps as a hand would, and lets go. */
 async function dragMarker(page: Page, marker: Locator, dx: number, dy: number): Promise<void> {
   await marker.scrollIntoViewIfNeeded();
+  // A hand grabs the pin where it stands, so its drop animation has to have ended first.
+  await marker.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
   const start = await centreOf(marker);
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
@@ -62,6 +66,9 @@ async function dragMarker(page: Page, marker: Locator, dx: number, dy: number): 
     await page.mouse.move(start.x + (dx * step) / 10, start.y + (dy * step) / 10);
   await page.mouse.up();
 }
+
+/** Amélie's seeded pickup place. */
+const HOME = { lat: 12.9352, lng: 77.619 };
 
 test.describe('profile', () => {
   test("shows the student's card with the company and pickup maps", async ({ page, control, consoleRecord }) => {
@@ -137,6 +144,48 @@ test.describe('profile', () => {
     await expect(row(card(profile, 0), 'Home Add')).toHaveText(body.address);
     await expect(markerOn(profile, 'b0')).toHaveCount(1);
     await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('UNDO on the saved toast puts the pickup place back, on the map and on the server', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page);
+    const profile = await openProfile(page);
+    await expect(profile.getByText('Drag the pin to move your pickup place.')).toBeVisible();
+    const marker = markerOn(profile, 'b0');
+    await expect(marker).toHaveCount(1);
+    const address = await row(card(profile, 0), 'Home Add').textContent();
+    await dragMarker(page, marker, 90, -60);
+    const toast = page.locator('ion-toast').filter({ hasText: SAVED });
+    await toast.getByRole('button', { name: 'UNDO' }).click();
+    await expect.poll(() => control.requests('student/edit').then((edits) => edits.length)).toBe(2);
+    const [moved, undone] = (await control.requests('student/edit')).map(
+      (edit) => edit.body as { latLng: { lat: number; lng: number }; address: string },
+    );
+    expect(moved?.latLng).not.toEqual(HOME);
+    // The seeded place itself goes back, and the card's address with it.
+    expect(undone).toEqual({ _id: expect.any(String), latLng: HOME, address });
+    await expect(row(card(profile, 0), 'Home Add')).toHaveText(address ?? '');
+  });
+
+  test.describe('an answer of thousands of students', () => {
+    for (const count of [10_000, 50_000]) {
+      test(`${count} students: the first cards show and the screen answers at once`, async ({ page, control }) => {
+        test.setTimeout(90_000);
+        await control.generateProfileStudents(count);
+        await signIn(page);
+        const profile = await openProfile(page);
+        await expect(profile.getByTestId('profile-card').first()).toBeVisible({ timeout: 30_000 });
+        const started = Date.now();
+        await page.evaluate(() => 1);
+        expect(Date.now() - started).toBeLessThan(1000);
+        const drawn = await profile.getByTestId('profile-card').count();
+        expect(drawn).toBeLessThan(100);
+        await profile.getByTestId('profile-card').last().scrollIntoViewIfNeeded();
+        await expect.poll(() => profile.getByTestId('profile-card').count()).toBeGreaterThan(drawn);
+      });
+    }
   });
 
   test('the pickup marker is a named control that the arrow keys move and save', async ({ page, control }) => {

@@ -1,4 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import { recordSpeech, spokenTexts } from './speech';
 import {
   AMELIE,
   RAHUL,
@@ -11,31 +12,6 @@ import {
   test,
   type Control,
 } from './support';
-
-declare global {
-  interface Window {
-    /** Texts handed to the speech engine, recorded by the stub below. */
-    spokenTexts?: string[];
-  }
-}
-
-/** Replaces the browser's speech engine with one that records each text and finishes speaking at once. */
-async function recordSpeech(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.spokenTexts = [];
-    Object.defineProperty(window.speechSynthesis, 'speak', {
-      configurable: true,
-      value: (utterance: SpeechSynthesisUtterance) => {
-        window.spokenTexts?.push(utterance.text);
-        setTimeout(() => utterance.onend?.(new SpeechSynthesisEvent('end', { utterance })), 0);
-      },
-    });
-  });
-}
-
-function spokenTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.spokenTexts ?? []);
-}
 
 /** The registration bodies sent so far, once at least `count` have come. */
 async function registrations(control: Control, count: number): Promise<Array<Record<string, unknown>>> {

@@ -1,6 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
-import { expect, menuOpened, expectCleanConsole, PRIYA, settled, signIn, test, visibleScreen } from './support';
+import {
+  expect,
+  menuOpened,
+  expectCleanConsole,
+  PRIYA,
+  pullDown,
+  settled,
+  signIn,
+  test,
+  visibleScreen,
+  type Control,
+} from './support';
+
+const NO_PUPILS = 'No pupils are linked to your account.';
+const LOAD_FAILED = 'Could not load the reports. Pull down to try again.';
+const NO_DAYS = 'No attendance records for this month.';
+const MARKUP = '<img src=x onerror=alert(1)>';
+const FIND = 'student/find';
+const SUMMARY = 'attendance/studentList';
+const DAYS = 'attendance/studentDayWiseReport1';
 
 /** Amélie's pupils as the demo backend seeds them: two share the first name Léa. */
 const PUPILS = {
@@ -30,13 +49,13 @@ function reportsScreen(page: Page): Locator {
   return visibleScreen(page, 'ReportsPage');
 }
 
-async function openReports(page: Page): Promise<Locator> {
+async function openReports(page: Page, { settle = true } = {}): Promise<Locator> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
   await menuOpened(page);
   await page.locator('ion-menu').getByText('Reports', { exact: true }).click();
   const reports = reportsScreen(page);
   await expect(reports.getByText('Monthly Reports')).toBeVisible();
-  await settled(page);
+  if (settle) await settled(page);
   return reports;
 }
 
@@ -109,13 +128,16 @@ test.describe('monthly reports', () => {
 
     const detail = visibleScreen(page, 'DetailedReportPage');
     await expect(detail.locator('ion-title')).toHaveText(month.name);
+    await expect(detail.getByTestId('report-subtitle')).toHaveText(`Amélie · ${month.year}`);
     await settled(page);
     const [request] = await control.requests('attendance/studentDayWiseReport1');
     expect(request!.body).toEqual({ student: PUPILS.amelie.id, ...indianBounds(month.year, month.month) });
     expect(Object.keys(request!.body as object)).toEqual(['student', 'from', 'to']);
 
     const days = detail.getByTestId('day-card');
-    await expect(days).toHaveCount(Number(present));
+    // Only the days near the screen are drawn; the list knows them all.
+    await expect(detail.locator('.day-list')).toHaveAttribute('data-count', present ?? '');
+    await expect(days.first()).toBeVisible();
     await expect(days.first()).toContainText('Amélie');
     await expect(days.first()).toContainText('PICKUP');
     await expect(days.first()).toContainText('DROP');
@@ -149,16 +171,174 @@ test.describe('monthly reports', () => {
     await choose(page, 'Léa', 0);
     await expect(reports.getByTestId('employee-field')).toContainText('Léa');
     await expect(reports.getByTestId('month-card')).toHaveCount(0);
+    await expect(reports.getByText(LOAD_FAILED)).toBeVisible();
     const sent = (await control.requests('attendance/studentList')).map((request) => request.body);
     expect(sent.at(-1)).toEqual({
       student: { _eval: 'Id', value: PUPILS.leaDurand.id },
       scheduleSchool: { _eval: 'Id', value: PUPILS.leaDurand.schedule },
     });
+
+    // A pull asks for the same pupil's months again.
+    await control.clearFaults();
+    await pullDown(page, reports.locator('ion-content'));
+    await expect(reports.getByTestId('month-card')).toHaveCount(4);
+    await expect(reports.getByText(LOAD_FAILED)).toHaveCount(0);
+    expect((await control.requests('attendance/studentList')).at(-1)!.body).toEqual(sent.at(-1));
   });
 
-  test('a user without pupils gets an empty picker and no cards', async ({ page }) => {
+  test('a failed pupil search says so, and a pull down lists the pupils', async ({ page, control }) => {
+    await signIn(page);
+    await control.fault({ endpoint: FIND, status: 503, body: '{"message":"down"}' });
+    const reports = await openReports(page);
+    await expect(reports.getByText(LOAD_FAILED)).toBeVisible();
+    await expectNoBlockingFindings(page, 'the reports that could not be loaded');
+    await control.clearFaults();
+    await pullDown(page, reports.locator('ion-content'));
+    await expect(reports.getByText(LOAD_FAILED)).toHaveCount(0);
+    await settled(page);
+    await choose(page, 'Amé', 0);
+    await expect(reports.getByTestId('month-card')).not.toHaveCount(0);
+    expect(await control.requests(FIND)).toHaveLength(2);
+  });
+
+  test('a month without days says so; a failed month says so and a pull down lists its days', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page);
+    const reports = await openReports(page);
+    await choose(page, 'Amé', 0);
+    await control.fault({ endpoint: DAYS, body: '[]', once: true });
+    await reports.getByTestId('month-card').first().click();
+    const detail = visibleScreen(page, 'DetailedReportPage');
+    await expect(detail.getByText(NO_DAYS)).toBeVisible();
+    await settled(page);
+    await expectNoBlockingFindings(page, 'a month without days');
+    await detail.getByRole('button', { name: 'Back' }).click();
+
+    await control.fault({ endpoint: DAYS, status: 500, once: true });
+    await reports.getByTestId('month-card').nth(1).click();
+    const failed = visibleScreen(page, 'DetailedReportPage');
+    await expect(failed.getByText(LOAD_FAILED)).toBeVisible();
+    await settled(page);
+    await pullDown(page, failed.locator('ion-content'));
+    await expect(failed.getByTestId('day-card').first()).toBeVisible();
+    await expect(failed.getByText(LOAD_FAILED)).toHaveCount(0);
+  });
+
+  test('a second tap opens one month and makes one choice', async ({ page, control }) => {
+    await signIn(page);
+    const reports = await openReports(page);
+    await reports.getByTestId('employee-field').click();
+    await picker(page).locator('ion-item').first().dblclick();
+    await expect(picker(page)).toBeHidden();
+    await expect(reports.getByTestId('month-card').first()).toBeVisible();
+    await settled(page);
+    expect(await control.requests(SUMMARY)).toHaveLength(1);
+
+    await reports.getByTestId('month-card').first().dblclick();
+    await expect(visibleScreen(page, 'DetailedReportPage').getByTestId('day-card').first()).toBeVisible();
+    await settled(page);
+    await expect(page.locator('.nav-screen[data-route="DetailedReportPage"]')).toHaveCount(1);
+    expect(await control.requests(DAYS)).toHaveLength(1);
+  });
+
+  for (const [endpoint, where] of [
+    [FIND, 'the pupil search'],
+    [SUMMARY, 'the summary'],
+    [DAYS, 'the day report'],
+  ] as const) {
+    test(`${where} that never answers ends after 30 s with the failure text, and taps work again`, async ({
+      page,
+      control,
+    }) => {
+      await page.clock.install();
+      await signIn(page);
+      if (endpoint === FIND) await control.fault({ endpoint, hang: true });
+      const reports = await openReports(page, { settle: endpoint !== FIND });
+      let screen = reports;
+      if (endpoint !== FIND) {
+        if (endpoint === SUMMARY) await control.fault({ endpoint, hang: true });
+        await reports.getByTestId('employee-field').click();
+        await picker(page).locator('ion-item').first().click();
+        await expect(picker(page)).toBeHidden();
+      }
+      if (endpoint === DAYS) {
+        await expect(reports.getByTestId('month-card').first()).toBeVisible();
+        await settled(page);
+        await control.fault({ endpoint, hang: true });
+        await reports.getByTestId('month-card').first().click();
+        screen = visibleScreen(page, 'DetailedReportPage');
+      }
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expect.poll(async () => (await control.requests(endpoint)).length).toBe(1);
+      await page.clock.fastForward(29_000);
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await page.clock.fastForward(1_000);
+      await expect(screen.getByText(LOAD_FAILED)).toBeVisible();
+      await settled(page);
+      // Nothing covers the screen any more: its controls answer.
+      const next =
+        endpoint === DAYS ? screen.getByRole('button', { name: 'Back' }) : reports.getByTestId('employee-field');
+      await next.click();
+      await expect(endpoint === DAYS ? reports : picker(page)).toBeVisible();
+    });
+  }
+
+  test('markup from the server is shown as text and makes no element', async ({ page, control }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signIn(page);
+    await control.fault({
+      endpoint: FIND,
+      body: JSON.stringify([
+        { _id: PUPILS.amelie.id, name: { fname: MARKUP }, scheduledTrips: PUPILS.amelie.schedule },
+      ]),
+    });
+    await control.fault({
+      endpoint: SUMMARY,
+      body: JSON.stringify({
+        total: [
+          { _id: { year: 2026, month: 1 }, total: MARKUP },
+          { _id: { year: MARKUP, month: MARKUP }, total: 5 },
+          { _id: { year: 2026, month: 2 }, total: 1e308 },
+        ],
+        student: [{ _id: { year: 2026, month: 1 }, total: MARKUP }],
+      }),
+    });
+    const reports = await openReports(page);
+    await choose(page, '', 0);
+    await expect(reports.getByTestId('employee-field')).toContainText(MARKUP);
+    const cards = reports.getByTestId('month-card');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.nth(2).locator('.month-card__number')).toHaveText(['', '0', '']);
+
+    await control.fault({
+      endpoint: DAYS,
+      body: JSON.stringify([
+        { event1Type: MARKUP, event1Time: MARKUP, event2Type: 'OUT', event2Time: MARKUP },
+        { event1Type: 'IN', event1Time: '2026-01-05T02:30:00.000Z', event2Type: 'OUT', event2Time: MARKUP },
+      ]),
+    });
+    await cards.first().click();
+    const detail = visibleScreen(page, 'DetailedReportPage');
+    await expect(detail.getByTestId('day-card')).toHaveCount(2);
+    await expect(detail.getByTestId('day-card').first()).toContainText(MARKUP);
+    await expect(detail.getByTestId('report-subtitle')).toHaveText(`${MARKUP} · 2026`);
+    await expect(detail.getByTestId('day-card').nth(1).locator('.day-card__time')).toHaveText(['8:00 AM', 'N/A']);
+    await settled(page);
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('a user without pupils is told so, and gets an empty picker and no cards', async ({ page }) => {
     await signIn(page, PRIYA.email, PRIYA.password);
     const reports = await openReports(page);
+    await expect(reports.getByText(NO_PUPILS)).toBeVisible();
+    await expectNoBlockingFindings(page, 'the reports without pupils');
     await reports.getByTestId('employee-field').click();
     await expect(picker(page)).toBeVisible();
     await expect(picker(page).locator('ion-item')).toHaveCount(0);
@@ -185,6 +365,14 @@ test.describe('monthly reports', () => {
     await expect(field).toContainText('Léa');
     await expect(field.locator('button')).toBeFocused();
     await expect(reports.getByTestId('month-card')).not.toHaveCount(0);
+
+    // On to the first month, which wears the focus ring, and opens from the keyboard.
+    await page.keyboard.press('Tab');
+    const card = reports.getByTestId('month-card').first();
+    await expect(card).toHaveClass(/ion-focused/);
+    expect(await card.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(visibleScreen(page, 'DetailedReportPage')).toBeVisible();
   });
 
   test('nothing blocks assistive technology on the reports, the picker and a month', async ({ page }) => {
@@ -203,4 +391,81 @@ test.describe('monthly reports', () => {
     await settled(page);
     await expectNoBlockingFindings(page, 'the detailed report');
   });
+});
+
+/** How long the page takes to run a trivial script: what a tap waits for before anything answers it. */
+async function responseMs(page: Page): Promise<number> {
+  const started = Date.now();
+  await page.evaluate(() => 1);
+  return Date.now() - started;
+}
+
+test.describe('long report lists', () => {
+  // Generating, sending and reading 50,000 elements takes a few seconds on the demo backend alone.
+  test.describe.configure({ timeout: 90_000 });
+
+  /** Opens the reports with `pupils` generated pupils after the seeded ones, and the picker. */
+  async function openPicker(page: Page, control: Control, pupils = 0): Promise<Locator> {
+    await signIn(page);
+    await control.generateReports({ pupils });
+    const reports = await openReports(page);
+    await reports.getByTestId('employee-field').click();
+    return picker(page);
+  }
+
+  for (const size of [10_000, 50_000]) {
+    test(`${size.toLocaleString('en-US')} pupils: the picker draws a screenful and still answers`, async ({
+      page,
+      control,
+    }) => {
+      const list = await openPicker(page, control, size);
+      await expect(list.locator('ion-item').first()).toHaveText('Amélie');
+      expect(await responseMs(page)).toBeLessThan(1000);
+      expect(await list.locator('ion-item').count()).toBeLessThan(200);
+      await list.locator('ion-searchbar input').fill(`Pupil ${size}`);
+      await expect(list.locator('ion-item')).toHaveText([`Pupil ${size}`]);
+      expect(await responseMs(page)).toBeLessThan(1000);
+      await list.locator('ion-item').first().click();
+      await expect(reportsScreen(page).getByTestId('employee-field')).toContainText(`Pupil ${size}`);
+    });
+
+    test(`${size.toLocaleString('en-US')} months: the cards draw a screenful and still answer`, async ({
+      page,
+      control,
+    }) => {
+      const list = await openPicker(page, control);
+      await control.generateReports({ months: size });
+      await list.locator('ion-item').first().click();
+      const cards = reportsScreen(page).getByTestId('month-card');
+      await expect(cards.first().locator('h2')).toHaveText('December');
+      expect(await responseMs(page)).toBeLessThan(1000);
+      await settled(page);
+      expect(await cards.count()).toBeLessThan(100);
+      await expect(cards.first().locator('.month-card__number')).toHaveText(['20', '20', '0']);
+      await cards.first().click();
+      await expect(visibleScreen(page, 'DetailedReportPage').getByTestId('report-subtitle')).toHaveText(
+        'Amélie · 2026',
+      );
+    });
+
+    test(`${size.toLocaleString('en-US')} days: the report draws a screenful and still answers`, async ({
+      page,
+      control,
+    }) => {
+      const list = await openPicker(page, control);
+      await list.locator('ion-item').first().click();
+      await expect(reportsScreen(page).getByTestId('month-card').first()).toBeVisible();
+      await settled(page);
+      await control.generateReports({ days: size });
+      await reportsScreen(page).getByTestId('month-card').first().click();
+      const detail = visibleScreen(page, 'DetailedReportPage');
+      await expect(detail.getByTestId('day-card').first()).toContainText('PICKUP');
+      expect(await responseMs(page)).toBeLessThan(1000);
+      await settled(page);
+      expect(await detail.getByTestId('day-card').count()).toBeLessThan(100);
+      await detail.getByRole('button', { name: 'Back' }).click();
+      await expect(reportsScreen(page)).toBeVisible();
+      expect(await responseMs(page)).toBeLessThan(1000);
+    });
+  }
 });

@@ -21,6 +21,7 @@ import {
   signInState,
   test,
   tripCard,
+  tripStatesShown,
   visibleScreen,
 } from './support';
 
@@ -248,12 +249,14 @@ test.describe('robustness', () => {
     consoleRecord,
   }) => {
     await signIn(page);
+    await tripStatesShown(page);
     await tripCard(page, AMELIE_TRIPS.started.vehicle).dblclick();
     const live = liveScreen(page);
     await expect(live.getByText('Bus Tracking')).toBeVisible();
     await settled(page);
     await expect(busMarker(live)).toHaveCount(1, FEED_WAIT);
-    expect((await control.requests('schoolTrip/find')).length).toBe(1);
+    // Three for the cards' states, one for the two clicks.
+    expect((await control.requests('schoolTrip/find')).length).toBe(4);
     await expect(page.locator('.nav-screen[data-route="LiveSingleDevice"]')).toHaveCount(1);
     await expect(live.locator('.leaflet-container')).toHaveCount(1);
     expect((await realtimeWatch(request)).gps.sockets).toBe(1);

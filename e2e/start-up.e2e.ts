@@ -17,8 +17,8 @@ function scriptsAskedFor(page: Page): () => string[] {
 
 test.describe('start-up', () => {
   test('a signed-out start draws a working sign-in form from the start-up chunk alone', async ({ page }) => {
-    // Every other script is refused: the bundler's runtime, the start-up chunk and the sign-in screen's
-    // few-byte facade must be all the form needs, since each further file costs a slow line a round trip.
+    // Every other script is refused: the bundler's runtime and the start-up chunk, which holds the sign-in
+    // screen, must be all the form needs, since each further file costs a slow line a round trip.
     const refused: string[] = [];
     await page.route('**/*.js', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';

@@ -23,8 +23,22 @@ export class Control {
     expect((await this.request.post('__control/reset')).ok()).toBe(true);
   }
 
+  /** Every replayed day holds `count` made-up positions and as many stoppages, until the reset. */
+  async historyOf(count: number): Promise<void> {
+    expect((await this.request.post('__control/history', { data: { count } })).ok()).toBe(true);
+  }
+
   async fault(fault: Fault): Promise<void> {
     expect((await this.request.post('__control/faults', { data: fault })).ok()).toBe(true);
+  }
+
+  async clearFaults(): Promise<void> {
+    expect((await this.request.delete('__control/faults')).ok()).toBe(true);
+  }
+
+  /** The report replies from now on: so many generated pupils, months and days (0 for the seeded answer). */
+  async generateReports(sizes: { pupils?: number; months?: number; days?: number }): Promise<void> {
+    expect((await this.request.post('__control/reports/generated', { data: sizes })).ok()).toBe(true);
   }
 
   async requests(endpoint: string): Promise<RecordedRequest[]> {
@@ -41,6 +55,10 @@ export class Control {
   /** From now on the shuttle list answers with `count` generated trips of the demo company. */
   async generateShuttleTrips(count: number): Promise<void> {
     expect((await this.request.post('__control/shuttle/generated', { data: { count } })).ok()).toBe(true);
+  }
+
+  async generateProfileStudents(count: number): Promise<void> {
+    expect((await this.request.post('__control/profile/generated', { data: { count } })).ok()).toBe(true);
   }
 
   /** Every session signed in so far is refused from now on, as an expired one. */
@@ -203,6 +221,14 @@ export function liveScreen(page: Page): Locator {
 /** The home card of one schedule, found by its vehicle name. */
 export function tripCard(page: Page, vehicleName: string): Locator {
   return homeScreen(page).getByTestId('trip-card').filter({ hasText: vehicleName });
+}
+
+/**
+ * Waits until each of the signed-in user's cards shows its trip state (Amélie has three), so that the status
+ * questions the server sees from then on are a tap's.
+ */
+export async function tripStatesShown(page: Page, cards = 3): Promise<void> {
+  await expect(homeScreen(page).getByTestId('trip-state')).toHaveCount(cards);
 }
 
 /** The bell's unread count. */

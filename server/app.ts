@@ -21,7 +21,9 @@ import { registerShareRoutes } from './routes/share-routes';
 import { registerShuttleRoutes } from './routes/shuttle-routes';
 import { registerStaticFiles } from './routes/static-route';
 import { serveGpsFeed } from './gps-feed';
+import { registerSecurityHeaders } from './security-headers';
 import { ShareStore } from './share-store';
+import { SignInGuard } from './sign-in-guard';
 import { FleetSimulator } from './simulator';
 import { DemoState, type Clock } from './state';
 import { DeploymentMark } from './deployment';
@@ -36,6 +38,8 @@ export interface ServerOptions {
   testMode: boolean;
   /** Signs the sign-in tokens; a random one when absent. */
   jwtSecret?: string;
+  /** The crash-monitoring app id the served app was built with; its reports are taken before sign-in. */
+  crashAppId?: string;
   clock?: Clock;
 }
 
@@ -65,14 +69,16 @@ function buildApp(): FastifyInstance {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const clock = options.clock ?? (() => new Date());
   const app = buildApp();
-  const realtime = attachRealtime(app.server);
+  const tokens = new TokenIssuer(options.jwtSecret);
+  const realtime = attachRealtime(app.server, (token) => tokens.verify(token));
   const state = new DemoState(clock);
   const relay = new PushRelay();
   const notifier = new Notifier(state, realtime.notifications, relay, clock);
   const context: ServerContext = {
     testMode: options.testMode,
     clock,
-    tokens: new TokenIssuer(options.jwtSecret),
+    tokens,
+    signIns: new SignInGuard(),
     state,
     faults: new FaultBoard(),
     requests: new RequestLog(),
@@ -85,15 +91,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const gpsWatch = serveGpsFeed(realtime.gps, simulator);
   const deployment = new DeploymentMark();
 
+  registerSecurityHeaders(app);
   registerCors(app);
-  registerHistoryRoutes(app, context, new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID)));
-  registerReportRoutes(app, context);
+  const history = new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID));
+  registerHistoryRoutes(app, context, history);
+  const reportSizes = registerReportRoutes(app, context);
   registerApiRoutes(app, context, { positionOf: (vehicle) => simulator.positionOf(vehicle) });
   const shuttleSeats = registerShuttleRoutes(app, context);
   registerProfileRoutes(app, context);
   registerPushRoutes(app, context);
   const roster = registerRosterRoutes(app, context);
-  registerCrashRoutes(app, context);
+  const crashes = registerCrashRoutes(app, context, {
+    ...(options.crashAppId === undefined ? {} : { appId: options.crashAppId }),
+  });
   registerShareRoutes(app, context, shares, simulator);
   registerMapServiceRoutes(app);
   if (options.testMode) {
@@ -107,6 +117,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         deployment.value = undefined;
         shuttleSeats.reset();
         roster.reset();
+        reportSizes.reset();
+        crashes.reset();
       },
       {
         gps: gpsWatch,
@@ -115,6 +127,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
       deployment,
       shuttleSeats,
+      reportSizes,
+      history,
     );
   }
   registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);

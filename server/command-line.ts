@@ -1,4 +1,5 @@
 import type { ServerOptions } from './app';
+import { demoBuildEnv } from './demo-build-env';
 
 export class CommandLineError extends Error {}
 
@@ -12,14 +13,25 @@ function parsePort(text: string | undefined, source: string): number {
   return port;
 }
 
-/** `--port N`, `--host H`, `--static DIR`, `--test`; the port defaults to PORT, then 8100. */
-export function parseCommandLine(args: readonly string[], env: Record<string, string | undefined>): ServerOptions {
-  const options: ServerOptions = {
+export interface CommandLine extends ServerOptions {
+  /** Build the app into the static folder first, for the address this server will listen on. */
+  buildApp: boolean;
+}
+
+/**
+ * `--port N`, `--host H`, `--static DIR`, `--test`, `--build`; the port defaults to PORT, then 8100. The crash app
+ * id is the build setting VITE_CRASH_APP_ID.
+ */
+export function parseCommandLine(args: readonly string[], env: Record<string, string | undefined>): CommandLine {
+  const options: CommandLine = {
     port: env.PORT ? parsePort(env.PORT, 'PORT') : DEFAULT_PORT,
     host: '127.0.0.1',
     staticDir: 'dist',
     testMode: false,
+    buildApp: false,
     ...(env.DEMO_JWT_SECRET ? { jwtSecret: env.DEMO_JWT_SECRET } : {}),
+    // The build's own setting, so the app's reports are recognised as the app's.
+    ...(env.VITE_CRASH_APP_ID ? { crashAppId: env.VITE_CRASH_APP_ID } : {}),
   };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index] as string;
@@ -47,9 +59,40 @@ export function parseCommandLine(args: readonly string[], env: Record<string, st
       case '--test':
         options.testMode = true;
         break;
+      case '--build':
+        options.buildApp = true;
+        break;
       default:
         throw new CommandLineError(`unknown option ${arg}`);
     }
   }
+  if (options.buildApp && options.port === 0) {
+    throw new CommandLineError('--build needs a fixed port: the app is built for the address it is served on');
+  }
   return options;
+}
+
+const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]']);
+
+/**
+ * Where a browser on this machine reaches the server: a server listening on every address is reached on the
+ * loopback one.
+ */
+export function appOrigin(options: Pick<ServerOptions, 'host' | 'port'>): string {
+  const host = ANY_ADDRESS.has(options.host) ? '127.0.0.1' : options.host;
+  return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${options.port}`;
+}
+
+/**
+ * The build settings of an app served by this server: every service at its origin, except the VITE_ variables
+ * set in the environment, which win as they do for `npm run build`.
+ */
+export function appBuildEnv(
+  options: Pick<ServerOptions, 'host' | 'port'>,
+  env: Record<string, string | undefined>,
+): Record<string, string> {
+  const chosen = Object.entries(env).filter(
+    (entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined,
+  );
+  return { ...demoBuildEnv(appOrigin(options)), ...Object.fromEntries(chosen) };
 }

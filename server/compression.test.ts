@@ -1,11 +1,8 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pickEncoding } from './compression';
-import { startTestServer, type TestServer } from './test-support';
+import { sharedTestServer } from './test-support';
 
 describe('pickEncoding', () => {
   it.each([
@@ -26,21 +23,13 @@ describe('pickEncoding', () => {
 
 const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, index) => `word${index}`))};\n`;
 
-let root: string;
-let server: TestServer;
-
-beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'kerbwatch-compressed-'));
-  await mkdir(path.join(root, 'assets'), { recursive: true });
-  await writeFile(path.join(root, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
-  await writeFile(path.join(root, 'assets', 'index-a1b2c3d4e5.js'), SCRIPT);
-  await writeFile(path.join(root, 'assets', 'tiny-a1b2c3d4e5.js'), 'console.log(1)');
-  await writeFile(path.join(root, 'assets', 'photo-a1b2c3d4e5.png'), Buffer.alloc(4096, 7));
-  server = await startTestServer({ staticDir: root });
-});
-afterAll(async () => {
-  await server.close();
-  await rm(root, { recursive: true, force: true });
+const server = sharedTestServer({
+  staticFiles: {
+    'index.html': `<!doctype html><title>app</title>${' '.repeat(2000)}`,
+    'assets/index-a1b2c3d4e5.js': SCRIPT,
+    'assets/tiny-a1b2c3d4e5.js': 'console.log(1)',
+    'assets/photo-a1b2c3d4e5.png': Buffer.alloc(4096, 7),
+  },
 });
 
 interface RawReply {

@@ -3,6 +3,7 @@ import type { FaultBoard, RequestLog } from './faults';
 import type { Notifier } from './notifier';
 import type { PushRelay } from './push-relay';
 import type { UserDetails } from './seed/users';
+import type { SignInGuard } from './sign-in-guard';
 import type { Clock, DemoState } from './state';
 
 /** What the route modules share. */
@@ -10,6 +11,7 @@ export interface ServerContext {
   testMode: boolean;
   clock: Clock;
   tokens: TokenIssuer;
+  signIns: SignInGuard;
   state: DemoState;
   faults: FaultBoard;
   requests: RequestLog;

@@ -1,4 +1,5 @@
-import type { Namespace, Socket } from 'socket.io';
+import type { RiderNamespace, RiderSocket } from './realtime';
+import { ridesWith } from './rider-scope';
 import type { FleetSimulator } from './simulator';
 
 const FEED_INTERVAL_MS = 4000;
@@ -15,15 +16,16 @@ export interface GpsFeedWatch {
 /**
  * The "gps" namespace: a client asks with "acc" and a tracker's `Device_ID`, and from then on gets that
  * device's state every few seconds on the event `Device_ID + "acc"`. The update is the fourth value; the first
- * three are what the operator's feed sends before it (the device id, the kind of message, the time).
+ * three are what the operator's feed sends before it (the device id, the kind of message, the time). Only a
+ * signed-in rider's socket is answered, and only for the trackers of the rider's own schedules.
  */
 export function serveGpsFeed(
-  namespace: Namespace,
+  namespace: RiderNamespace,
   simulator: FleetSimulator,
   intervalMs = FEED_INTERVAL_MS,
 ): GpsFeedWatch {
   const asked: string[] = [];
-  namespace.on('connection', (socket: Socket) => {
+  namespace.on('connection', (socket: RiderSocket) => {
     const feeds = new Map<string, ReturnType<typeof setInterval>>();
     const send = (deviceId: string) => {
       const update = simulator.update(deviceId, intervalMs / 1000);
@@ -33,7 +35,8 @@ export function serveGpsFeed(
       const id = typeof deviceId === 'number' ? String(deviceId) : deviceId;
       if (typeof id !== 'string') return;
       asked.push(id);
-      if (!simulator.knows(id) || feeds.has(id)) return;
+      const rider = socket.data.rider;
+      if (!rider || !ridesWith(rider._id, id) || !simulator.knows(id) || feeds.has(id)) return;
       send(id);
       feeds.set(
         id,

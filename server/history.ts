@@ -59,11 +59,43 @@ function samples(vehicle: Vehicle, live: VehicleTrack | undefined, from: number,
 
 const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
 
+/** Test mode: the most positions and stoppages a made-up day may hold. */
+export const MOST_GENERATED = 100_000;
+/** Where a made-up day starts, and how far apart its positions lie (degrees, about 11 m). */
+const GENERATED_START = { lat: 12.9116, long: 77.6474 };
+const GENERATED_STEP = 0.0001;
+
+/** The `index`-th point of a made-up day: a road that winds north-east, one second apart. */
+function generatedFix(index: number, from: number): { at: LatLong; time: number } {
+  return {
+    at: {
+      lat: round6(GENERATED_START.lat + index * GENERATED_STEP),
+      long: round6(GENERATED_START.long + index * GENERATED_STEP + 0.002 * Math.sin(index / 50)),
+    },
+    time: from + index * 1000,
+  };
+}
+
 export class TripHistory {
+  /** Test mode: every vehicle's day holds this many made-up positions and as many stoppages. */
+  private generated: number | undefined;
+
   constructor(private readonly trackOf: (vehicle: Vehicle) => VehicleTrack | undefined) {}
+
+  /** Test mode: days of `count` made-up positions and stoppages, or the recorded days again (undefined). */
+  generate(count: number | undefined): void {
+    this.generated = count;
+  }
 
   /** Newest first, as the operator's history service lists them. */
   positions(vehicle: Vehicle, from: number, to: number, now: number): RecordedPosition[] {
+    const generated = this.generated;
+    if (generated !== undefined) {
+      return Array.from({ length: generated }, (_, index) => {
+        const { at, time } = generatedFix(generated - 1 - index, from);
+        return { lat: at.lat, lng: at.long, insertionTime: new Date(time).toISOString(), speed: 20 + (index % 40) };
+      });
+    }
     return samples(vehicle, this.trackOf(vehicle), from, to, now)
       .map(({ time, fix }) => ({
         lat: round6(fix.position.lat),
@@ -94,6 +126,19 @@ export class TripHistory {
 
   /** Each time the vehicle stood still, with where and when. */
   stoppages(vehicle: Vehicle, from: number, to: number, now: number): Stoppage[] {
+    const generated = this.generated;
+    if (generated !== undefined) {
+      return Array.from({ length: generated }, (_, index) => {
+        const { at, time } = generatedFix(index, from);
+        return {
+          lat: at.lat,
+          long: at.long,
+          arrival_time: new Date(time).toISOString(),
+          departure_time: new Date(time + 500).toISOString(),
+          address: `Stop ${index + 1}, 100 Feet Road, Indiranagar`,
+        };
+      });
+    }
     const stops: Stoppage[] = [];
     let standing: { at: LatLong; since: number; until: number } | undefined;
     const close = () => {

@@ -1,15 +1,10 @@
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AMELIE, RAHUL } from './seed/users';
-import { signIn, startTestServer, type TestServer } from './test-support';
+import { sharedTestServer } from './test-support';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await signIn(server, AMELIE);
-});
-afterAll(() => server.close());
+const server = sharedTestServer({ signIn: [AMELIE] });
+const token = () => server.tokenOf(AMELIE);
 
 const schedulesUrl = () => server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`);
 
@@ -22,14 +17,14 @@ async function tokenSignedWith(secret: string, expiresAt: number): Promise<strin
 
 describe('the Authorization check', () => {
   it('lets a request with the raw token through', async () => {
-    const reply = await fetch(schedulesUrl(), { headers: { Authorization: token } });
+    const reply = await fetch(schedulesUrl(), { headers: { Authorization: token() } });
     expect(reply.status).toBe(200);
   });
 
   it.each([
     ['no header', async () => undefined],
-    ['a scheme word in front', async () => `Bearer ${token}`],
-    ['a tampered signature', async () => `${token.slice(0, -2)}xx`],
+    ['a scheme word in front', async () => `Bearer ${token()}`],
+    ['a tampered signature', async () => `${token().slice(0, -2)}xx`],
     [
       'a token of another secret',
       async () => tokenSignedWith('some-other-secret', Math.floor(Date.now() / 1000) + 3600),
@@ -48,12 +43,12 @@ describe('the Authorization check', () => {
 
   it('checks unknown endpoints too, then answers 404', async () => {
     expect((await fetch(server.at('api/no/such'))).status).toBe(401);
-    expect((await fetch(server.at('api/no/such'), { headers: { Authorization: token } })).status).toBe(404);
+    expect((await fetch(server.at('api/no/such'), { headers: { Authorization: token() } })).status).toBe(404);
   });
 
   it("refuses another rider's records with 403", async () => {
     const reply = await fetch(server.at(`api/student/parentScheduled?id=${RAHUL.details._id}`), {
-      headers: { Authorization: token },
+      headers: { Authorization: token() },
     });
     expect(reply.status).toBe(403);
     expect(await reply.json()).toEqual({ message: expect.any(String) });

@@ -1,18 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AMELIE, RAHUL } from './seed/users';
-import { postJson, signIn, startTestServer, type TestServer } from './test-support';
+import { postJson, sharedTestServer } from './test-support';
 
-let server: TestServer;
-let ameliesToken: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  ameliesToken = await signIn(server, AMELIE);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(server.at('__control/reset'), { method: 'POST' });
-});
+const server = sharedTestServer({ signIn: [AMELIE, RAHUL], resetEachTest: true });
 
 const notify = (body: Record<string, unknown>) => postJson(server.at('__control/notify'), body);
 
@@ -79,7 +70,7 @@ describe('the browser push relay', () => {
     const bind = await postJson(
       server.at('api/users/PushNotification'),
       { uid: AMELIE.details._id, token: deviceToken, os: 'android', appName: 'Kerbwatch' },
-      { Authorization: ameliesToken },
+      { Authorization: server.tokenOf(AMELIE) },
     );
     expect(bind.status).toBe(200);
 
@@ -103,7 +94,7 @@ describe('the browser push relay', () => {
   it('stops delivering once the token is de-registered', async () => {
     const deviceToken = await registerDevice();
     await stream.open(server.at(`push/stream?token=${encodeURIComponent(deviceToken)}`));
-    const headers = { Authorization: ameliesToken };
+    const headers = { Authorization: server.tokenOf(AMELIE) };
     await postJson(
       server.at('api/users/PushNotification'),
       { uid: AMELIE.details._id, token: deviceToken, os: 'android', appName: 'Kerbwatch' },
@@ -122,7 +113,7 @@ describe('the browser push relay', () => {
     await postJson(
       server.at('api/users/PushNotification'),
       { uid: RAHUL.details._id, token: deviceToken, os: 'ios', appName: 'Kerbwatch' },
-      { Authorization: await signIn(server, RAHUL) },
+      { Authorization: server.tokenOf(RAHUL) },
     );
     await notify({ userId: RAHUL.details._id, sentence: 'for Rahul' });
     expect(JSON.parse(await stream.nextData())).toMatchObject({ message: 'for Rahul' });
@@ -135,18 +126,34 @@ describe('the browser push relay', () => {
 });
 
 describe('the sbNotifIO namespace', () => {
-  let socket: Socket | undefined;
+  const sockets: Socket[] = [];
   afterEach(() => {
-    socket?.disconnect();
-    socket = undefined;
+    for (const socket of sockets.splice(0)) socket.disconnect();
   });
 
-  it("emits each new notification on the rider's own event name and adds it to the recent list", async () => {
-    socket = io(`${server.url}/sbNotifIO`, { transports: ['websocket'], forceNew: true });
-    await new Promise<void>((resolve) => socket?.on('connect', () => resolve()));
+  /** A connected socket that keeps every event it hears; `token` goes in the handshake as the app sends it. */
+  async function listener(token: string | undefined) {
+    const socket = io(`${server.url}/sbNotifIO`, {
+      transports: ['websocket'],
+      forceNew: true,
+      ...(token === undefined ? {} : { auth: { token } }),
+    });
+    sockets.push(socket);
     const heard: Array<[string, unknown]> = [];
     socket.onAny((event: string, record: unknown) => heard.push([event, record]));
-    const received = new Promise<unknown>((resolve) => socket?.on(AMELIE.details._id, resolve));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    return { socket, heard };
+  }
+
+  it("sends each new notification to the rider's own signed-in sockets only, and adds it to the recent list", async () => {
+    const own = await listener(server.tokenOf(AMELIE));
+    const strangers = [
+      await listener(undefined),
+      await listener('not-a-token'),
+      await listener(`${server.tokenOf(AMELIE).slice(0, -2)}xx`),
+      await listener(server.tokenOf(RAHUL)),
+    ];
+    const received = new Promise<unknown>((resolve) => own.socket.once(AMELIE.details._id, resolve));
 
     await notify({ userId: AMELIE.details._id, type: 'Delay', sentence: 'Bus KA-01-AB-4521 is running late.' });
     const record = await received;
@@ -154,11 +161,19 @@ describe('the sbNotifIO namespace', () => {
       item: { _type: 'Delay', sentence: 'Bus KA-01-AB-4521 is running late.' },
       timestamp: expect.any(String),
     });
-    expect(heard.map(([event]) => event)).toEqual([AMELIE.details._id]);
+    expect(own.heard.map(([event]) => event)).toEqual([AMELIE.details._id]);
+    // A connection is closed only after what was queued for it has gone out: once every socket has been cut,
+    // anything sent to them has arrived.
+    const cut = strangers.map(
+      ({ socket }) => new Promise<void>((resolve) => socket.once('disconnect', () => resolve())),
+    );
+    expect((await postJson(server.at('__control/realtime/drop'), { namespace: 'sbNotifIO' })).status).toBe(200);
+    await Promise.all(cut);
+    expect(strangers.map(({ heard }) => heard)).toEqual([[], [], [], []]);
 
     const recent = (await (
       await fetch(server.at(`api/notifs/getRecent?user=${AMELIE.details._id}`), {
-        headers: { Authorization: ameliesToken },
+        headers: { Authorization: server.tokenOf(AMELIE) },
       })
     ).json()) as unknown[];
     expect(recent.at(-1)).toEqual(record);

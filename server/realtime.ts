@@ -1,12 +1,30 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server, type Namespace } from 'socket.io';
+import { Server, type DefaultEventsMap, type Namespace, type Socket } from 'socket.io';
+import { isRecord } from './context';
+import type { UserDetails } from './seed/users';
 
 export type RealtimeNamespace = 'gps' | 'sbNotifIO';
 
+/** What the server keeps about each socket: the rider its handshake signed in as, if any. */
+export interface RiderSocketData {
+  rider?: UserDetails;
+}
+
+export type RiderNamespace = Namespace<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, RiderSocketData>;
+export type RiderSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, RiderSocketData>;
+
+/** The sign-in token's check: the rider it names, or undefined for a missing, invalid or expired one. */
+export type IdentifyRider = (token: string | undefined) => Promise<UserDetails | undefined>;
+
+/** The room of one rider's sockets on the notification namespace. */
+export function riderRoom(userId: string): string {
+  return `rider:${userId}`;
+}
+
 export interface Realtime {
   io: Server;
-  gps: Namespace;
-  notifications: Namespace;
+  gps: RiderNamespace;
+  notifications: RiderNamespace;
   /**
    * Closes the underlying connection of every socket of the namespace, as a lost network would; for `downMs`
    * after that no new connection is accepted, on any namespace, as if the server were away.
@@ -15,10 +33,18 @@ export interface Realtime {
   close(): Promise<void>;
 }
 
-/** The two namespaces on the main server. The app authenticates neither, so any client may join. */
-export function attachRealtime(httpServer: HttpServer): Realtime {
+function handshakeToken(auth: unknown): string | undefined {
+  return isRecord(auth) && typeof auth.token === 'string' && auth.token !== '' ? auth.token : undefined;
+}
+
+/**
+ * The two namespaces on the main server. The app sends its sign-in token in the handshake; a socket without a
+ * valid one still connects (an app that sends none must not see errors), but is told nothing: it joins no
+ * rider's room and the gps feed answers none of its requests.
+ */
+export function attachRealtime(httpServer: HttpServer, identify: IdentifyRider): Realtime {
   let refuseUntil = 0;
-  const io = new Server(httpServer, {
+  const io = new Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, RiderSocketData>(httpServer, {
     cors: { origin: '*', methods: ['GET', 'POST'] },
     serveClient: false,
     // Asked at each new connection only: the connections already up stay up.
@@ -26,6 +52,20 @@ export function attachRealtime(httpServer: HttpServer): Realtime {
   });
   const gps = io.of('/gps');
   const notifications = io.of('/sbNotifIO');
+  for (const namespace of [gps, notifications]) {
+    namespace.use((socket, next) => {
+      identify(handshakeToken(socket.handshake.auth)).then(
+        (rider) => {
+          if (rider) socket.data.rider = rider;
+          next();
+        },
+        () => next(),
+      );
+    });
+  }
+  notifications.on('connection', (socket) => {
+    if (socket.data.rider) void socket.join(riderRoom(socket.data.rider._id));
+  });
   return {
     io,
     gps,

@@ -16,6 +16,8 @@ export class DemoState {
   private readonly crashReports: unknown[] = [];
   /** Pickup points the riders moved on the profile screen, by student id. */
   private readonly movedPickups = new Map<string, { latLng: { lat: number; lng: number }; address: string }>();
+  /** Test mode: every rider's profile lists this many students, to try the app with a huge answer. */
+  generatedStudents: number | undefined;
 
   constructor(private readonly clock: Clock) {
     this.reset();
@@ -28,6 +30,7 @@ export class DemoState {
     this.pushBindings.clear();
     this.crashReports.length = 0;
     this.movedPickups.clear();
+    this.generatedStudents = undefined;
   }
 
   movePickup(studentId: string, latLng: { lat: number; lng: number }, address: string): void {

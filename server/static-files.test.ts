@@ -1,29 +1,21 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { safeSegments } from './static-files';
-import { startTestServer, type TestServer } from './test-support';
+import { startTestServer, sharedTestServer } from './test-support';
 
-let parent: string;
-let server: TestServer;
-
-beforeAll(async () => {
-  parent = await mkdtemp(path.join(tmpdir(), 'kerbwatch-root-'));
-  const root = path.join(parent, 'dist');
-  await mkdir(path.join(root, 'assets'), { recursive: true });
-  await writeFile(path.join(parent, 'secret.txt'), 'TOP-SECRET');
-  await writeFile(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
-  await writeFile(path.join(root, 'assets', 'index-a1b2c3d4e5.js'), 'console.log(1)');
-  await writeFile(path.join(root, 'assets', 'bus.svg'), '<svg/>');
-  await writeFile(path.join(root, 'assets', 'index-a1b2c3d4e5.js.map'), '{"sources":["src/main.tsx"]}');
-  server = await startTestServer({ staticDir: root });
+const server = sharedTestServer({
+  staticFiles: {
+    'index.html': '<!doctype html><title>app</title>',
+    'assets/index-a1b2c3d4e5.js': 'console.log(1)',
+    'assets/bus.svg': '<svg/>',
+    'assets/index-a1b2c3d4e5.js.map': '{"sources":["src/main.tsx"]}',
+  },
 });
-afterAll(async () => {
-  await server.close();
-  await rm(parent, { recursive: true, force: true });
-});
+/** Beside the served folder, where only a path that escapes it could reach. */
+const parent = () => path.dirname(server.staticRoot);
+beforeAll(() => writeFile(path.join(parent(), 'secret.txt'), 'TOP-SECRET'));
 
 /** A request whose path goes out exactly as written: `fetch` would tidy away the dots. */
 function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
@@ -76,7 +68,7 @@ describe('static files', () => {
   });
 
   it('shows a not-built page when the folder does not exist', async () => {
-    const bare = await startTestServer({ staticDir: path.join(parent, 'nowhere') });
+    const bare = await startTestServer({ staticDir: path.join(parent(), 'nowhere') });
     try {
       const reply = await fetch(bare.at('/'));
       expect(await reply.text()).toContain('not built');

@@ -30,11 +30,11 @@ import { offerAppUpdates } from './shell/app-update';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
 
-/**
- * Everything after the platform is known. Not a top-level await: the phone's adapters come in a chunk that
- * imports modules of this one, and a module still waiting at its top level would never let that chunk run.
- */
-function startApp(platform: Platform): void {
+// Not awaited at the top level: on a phone the platform's chunk imports from this one, and a chunk still awaiting at
+// its top level cannot finish importing one that imports it back, so the two would wait for each other for ever.
+void createPlatform(settings).then(start);
+
+function start(platform: Platform): void {
   platform.crash.init(settings.crashAppId, MONITORING_APP_VERSION);
 
   // Until the root exists, errors go straight to crash monitoring; the root's handler takes over below.
@@ -65,7 +65,7 @@ function startApp(platform: Platform): void {
     events: new EventsBus(),
     settings,
     session,
-    openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace),
+    openChannel: (namespace) => openRealtimeChannel(settings.restBaseUrl, namespace, { store: platform.localStore }),
   };
   services.api.onTokenRefused((token) => session.tokenRefused(token));
 
@@ -116,8 +116,6 @@ function startApp(platform: Platform): void {
     });
   }
 }
-
-void createPlatform(settings).then(startApp);
 
 /** Resolves once every Ionic element of the visible screens has finished its first render. */
 async function firstScreenDrawn(): Promise<void> {

@@ -151,6 +151,33 @@ export function mapViewContract(name: string, open: (options: MapCreateOptions) 
       });
     });
 
+    describe('markers added as a batch', () => {
+      it('each stand where put, answer their own taps, and leave alone or all with clear', () => {
+        const { map, probe } = open(options);
+        const places = [school, stop, depot];
+        const batch = map.addMarkersSync(places.map((position) => ({ position, icon: './assets/imgs/park.png' })));
+        expect(batch.map((marker) => probe.marker(marker))).toEqual(
+          places.map((position) => ({ onMap: true, position, picture: './assets/imgs/park.png', rotation: 0 })),
+        );
+        const taps = places.map(() => vi.fn());
+        batch.forEach((marker, index) => marker.onClick(taps[index] as () => void));
+        probe.tap(batch[1] as MapMarker);
+        expect(taps.map((tap) => tap.mock.calls.length)).toEqual([0, 1, 0]);
+        batch[0]?.remove();
+        map.moveCameraZoomIn();
+        expect(batch.map((marker) => probe.marker(marker).onMap)).toEqual([false, true, true]);
+        expect(probe.markerCount()).toBe(2);
+        map.clear();
+        expect(probe.markerCount()).toBe(0);
+      });
+
+      it('of none adds nothing', () => {
+        const { map, probe } = open(options);
+        expect(map.addMarkersSync([])).toEqual([]);
+        expect(probe.markerCount()).toBe(0);
+      });
+    });
+
     describe('title bubbles and info windows', () => {
       const markup = '<img src=x onerror="alert(1)"> Stop & Go';
 

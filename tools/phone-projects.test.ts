@@ -2,10 +2,12 @@
 /**
  * The committed Android and iOS projects against what the app needs of them: the app's identity from
  * capacitor.config.json, the push options (small icon "kerbwatch", colour "red", the default channel), the
- * permissions and the iOS push capability.
+ * permissions, the iOS push capability, and the oldest engines each project accepts against package.json's
+ * browserslist, which the build and the lint target.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import browserslist from 'browserslist';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -14,7 +16,11 @@ const RES = join(ANDROID_APP, 'src/main/res');
 const IOS_APP = join(ROOT, 'ios/App');
 
 const read = (path: string) => readFileSync(path, 'utf8');
-const config = JSON.parse(read(join(ROOT, 'capacitor.config.json'))) as { appId: string; appName: string };
+const config = JSON.parse(read(join(ROOT, 'capacitor.config.json'))) as {
+  appId: string;
+  appName: string;
+  android?: { minWebViewVersion?: number };
+};
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
@@ -182,5 +188,42 @@ describe('iOS project', () => {
       height: 1024,
       colourType: 2,
     });
+  });
+});
+
+/** The oldest engines the libraries in the web view support: Ionic 9 and Capacitor 8, by their own documentation. */
+const LIBRARY_FLOORS = { iOS: 16, androidSdk: 24, webView: 89 };
+
+describe('promised engines', () => {
+  const engines = browserslist(browserslist.loadConfig({ path: ROOT }));
+  const oldest = (family: string): number | undefined => {
+    const versions = engines
+      .filter((entry) => entry.startsWith(`${family} `))
+      .map((entry) => Number.parseFloat(entry.split(' ')[1]!.split('-')[0]!));
+    return versions.length > 0 ? Math.min(...versions) : undefined;
+  };
+
+  it("are iOS's deployment target in every build configuration and in the plugins' package", () => {
+    const project = read(join(IOS_APP, 'App.xcodeproj/project.pbxproj'));
+    const targets = new Set([...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1]));
+    expect(targets.size).toBe(1);
+    const target = Number.parseFloat([...targets][0]!);
+    expect(target).toBeGreaterThanOrEqual(LIBRARY_FLOORS.iOS);
+    expect(oldest('ios_saf')).toBe(target);
+    expect(read(join(IOS_APP, 'CapApp-SPM/Package.swift'))).toContain(`platforms: [.iOS(.v${Math.floor(target)})]`);
+  });
+
+  it("are Android's minimum web view, which the app refuses to start below", () => {
+    const webView = config.android?.minWebViewVersion;
+    expect(webView).toBeGreaterThanOrEqual(LIBRARY_FLOORS.webView);
+    expect(oldest('chrome')).toBe(webView);
+    // The stock browser of Android 4 is no web view the app can meet.
+    expect(oldest('android') ?? Infinity).toBeGreaterThanOrEqual(webView!);
+  });
+
+  it('leave out Android versions whose web view cannot be updated', () => {
+    // From Android 7 on, the web view is updated apart from the system, so the web view's version bounds the engine.
+    const sdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(read(join(ROOT, 'android/variables.gradle')))?.[1]);
+    expect(sdk).toBeGreaterThanOrEqual(LIBRARY_FLOORS.androidSdk);
   });
 });

@@ -9,7 +9,7 @@ import type { Outcome } from '../../src/services/api-call-service';
 import type { ScreenContext } from '../../src/shell/screen';
 import { makeScreenHarness, ok } from '../../test-support/screen-harness';
 import { mean, median, nextFrame, percentile } from '../page-timing';
-import type { HistoryCase, HistoryResult } from './protocol';
+import type { HeavyCase, HeavyResult, HistoryCase, HistoryResult } from './protocol';
 
 const PLAIN_ELEMENT_ID = 'plain_map';
 /** About 22 replay steps a leg at 200 km/h. */
@@ -266,6 +266,77 @@ async function measureDraws(historyCase: HistoryCase): Promise<[number, number, 
   return [median(screen), median(plain), median(adapter)];
 }
 
+/** `count` stoppages along the path of `reply`, one at each of its positions or between them. */
+function manyStoppages(reply: ReadonlyArray<Record<string, unknown>>, count: number): unknown[] {
+  return Array.from({ length: count }, (_, index) => {
+    const at = reply[Math.floor((index * reply.length) / count)] ?? {};
+    return {
+      lat: at.lat,
+      long: at.lng,
+      arrival_time: at.insertionTime,
+      departure_time: at.insertionTime,
+      address: `Stop ${index}, 100 Feet Road, Indiranagar, Bengaluru`,
+    };
+  });
+}
+
+/** The tap comes while the reply is being drawn. */
+const TAP_AFTER_MS = 30;
+
+/**
+ * A reply of `count` positions and as many stoppages, read from its JSON text as the REST client reads it: how
+ * long until the map shows it all, the longest task meanwhile, and how long a tap waits for its answer.
+ */
+async function measureHeavy(heavy: HeavyCase): Promise<HeavyResult> {
+  const element = await freshElement(MAP_ELEMENT_ID);
+  const reply = positionsReply(heavy.count);
+  const positionsText = JSON.stringify(reply);
+  const stoppagesText = JSON.stringify(manyStoppages(reply, heavy.count));
+  let release: (outcome: Outcome<unknown>) => void = () => undefined;
+  const held = new Promise<Outcome<unknown>>((resolve) => (release = resolve));
+  const opened = openScreen(held);
+  opened.setStoppages([]);
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const shown = routeShown(element);
+  opened.api.respond('stoppage_detail', () => ok(JSON.parse(stoppagesText)));
+  opened.screen.onInit();
+  await untilTrue(() => opened.api.callsOf('gpsCall').length === 1);
+  const button = document.createElement('button');
+  document.body.appendChild(button);
+  let answeredAt = 0;
+  button.addEventListener('click', () => (answeredAt = performance.now()));
+  const start = performance.now();
+  setTimeout(() => button.click(), TAP_AFTER_MS);
+  release(ok(JSON.parse(positionsText)));
+  await shown;
+  await painted(element);
+  const drawMs = performance.now() - start;
+  await untilTrue(() => answeredAt > 0);
+  await painted(element);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  button.remove();
+  opened.screen.destroy();
+  return {
+    name: heavy.name,
+    count: heavy.count,
+    drawMs,
+    longestTaskMs: Math.max(0, ...tasks),
+    longTasks: tasks.length,
+    tapAnswerMs: answeredAt - start - TAP_AFTER_MS,
+  };
+}
+
+async function runHeavy(cases: readonly HeavyCase[]): Promise<HeavyResult[]> {
+  const results: HeavyResult[] = [];
+  for (const heavy of cases) results.push(await measureHeavy(heavy));
+  return results;
+}
+
 async function run(cases: readonly HistoryCase[]): Promise<HistoryResult[]> {
   const draws: Array<[number, number, number]> = [];
   for (const historyCase of cases) draws.push(await measureDraws(historyCase));
@@ -290,8 +361,8 @@ async function run(cases: readonly HistoryCase[]): Promise<HistoryResult[]> {
 
 declare global {
   interface Window {
-    historyBenchmark: { run: typeof run; ready: boolean };
+    historyBenchmark: { run: typeof run; runHeavy: typeof runHeavy; ready: boolean };
   }
 }
 
-window.historyBenchmark = { run, ready: true };
+window.historyBenchmark = { run, runHeavy, ready: true };

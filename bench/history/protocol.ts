@@ -28,3 +28,23 @@ export interface HistoryResult {
   /** A step with the forced layout and the repaint of the frame that follows it. */
   perStepMs: number;
 }
+
+/** A reply far larger than a day holds: as many stoppages as positions, all at once. */
+export interface HeavyCase {
+  name: string;
+  /** Positions in the reply, and stoppages in the stoppage reply. */
+  count: number;
+}
+
+export interface HeavyResult {
+  name: string;
+  count: number;
+  /** From the positions reply (as JSON text) to the painted map with the path, both ends and every stoppage. */
+  drawMs: number;
+  /** The longest task the page ran meanwhile, through the frame after the map showed: a tap waits this long at most. */
+  longestTaskMs: number;
+  /** Tasks of 50 ms and more. */
+  longTasks: number;
+  /** From the moment a tap is due, 30 ms after the reply, to its handler running. */
+  tapAnswerMs: number;
+}

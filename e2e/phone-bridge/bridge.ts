@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { REPO_ROOT } from '../build-origin';
-import { createPlugins, type NativePlugin, type PhoneState, type RemoteMessage } from './plugins';
+import { createPlugins, PluginRejection, type NativePlugin, type PhoneState, type RemoteMessage } from './plugins';
 
 export type PhoneOs = 'android' | 'ios';
 
@@ -30,16 +30,6 @@ export interface RecordedCall {
   plugin: string;
   method: string;
   options: Record<string, unknown>;
-}
-
-/** A rejection of a plugin call, as a plugin's `call.reject(message, code)` sends it. */
-export class PluginRejection extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-  ) {
-    super(message);
-  }
 }
 
 const BINDING = '__kerbwatchNativeSide';

@@ -6,6 +6,16 @@ type Method = (options: Options) => unknown;
 export type NativePlugin = Record<string, Method>;
 export type Emit = (plugin: string, event: string, data: unknown, retain?: boolean) => Promise<void>;
 
+/** A rejection of a plugin call, as a plugin's `call.reject(message, code)` sends it. */
+export class PluginRejection extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
 export type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
 /** A push message as the push service hands it to the phone. */
@@ -29,6 +39,8 @@ export interface PhoneState {
     /** Notifications the system drew (heads-up, banner, tray) while the app was in the foreground. */
     systemNotifications: RemoteMessage[];
   };
+  /** Notices the app posted to the tray itself, through the local notifications plugin. */
+  localNotifications: { permission: PermissionState; posted: Options[] };
   network: { connected: boolean; connectionType: string };
   spoken: string[];
   shared: Options[];
@@ -61,6 +73,7 @@ export function createPlugins(os: PhoneOs, emit: Emit): PhonePlugins {
       token: `${os}-push-token-7f3a9c`,
       systemNotifications: [],
     },
+    localNotifications: { permission: 'prompt', posted: [] },
     network: { connected: true, connectionType: 'wifi' },
     spoken: [],
     shared: [],
@@ -99,6 +112,37 @@ export function createPlugins(os: PhoneOs, emit: Emit): PhonePlugins {
     removeAllDeliveredNotifications: () => undefined,
     ...(os === 'android'
       ? { createChannel: () => undefined, deleteChannel: () => undefined, listChannels: () => ({ channels: [] }) }
+      : {}),
+  };
+
+  const display = () => ({ display: state.localNotifications.permission });
+  const LocalNotifications: NativePlugin = {
+    checkPermissions: display,
+    requestPermissions: () => {
+      if (state.localNotifications.permission.startsWith('prompt')) state.localNotifications.permission = 'granted';
+      return display();
+    },
+    schedule: (options) => {
+      const notifications = Array.isArray(options.notifications) ? (options.notifications as Options[]) : [];
+      if (state.localNotifications.permission !== 'granted') throw new PluginRejection('Notifications not enabled');
+      state.localNotifications.posted.push(...notifications);
+      return { notifications: notifications.map(({ id }) => ({ id })) };
+    },
+    getPending: () => ({ notifications: [] }),
+    getDeliveredNotifications: () => ({ notifications: [] }),
+    cancel: () => undefined,
+    areEnabled: () => ({ value: state.localNotifications.permission === 'granted' }),
+    registerActionTypes: () => undefined,
+    removeDeliveredNotifications: () => undefined,
+    removeAllDeliveredNotifications: () => undefined,
+    ...(os === 'android'
+      ? {
+          createChannel: () => undefined,
+          deleteChannel: () => undefined,
+          listChannels: () => ({ channels: [] }),
+          checkExactNotificationSetting: () => ({ exact_alarm: 'granted' }),
+          changeExactNotificationSetting: () => ({ exact_alarm: 'granted' }),
+        }
       : {}),
   };
 
@@ -165,6 +209,7 @@ export function createPlugins(os: PhoneOs, emit: Emit): PhonePlugins {
     plugins: {
       Preferences,
       PushNotifications,
+      LocalNotifications,
       App,
       StatusBar,
       SplashScreen,

@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord, type ServerContext } from '../context';
 import { FindQueryError, runFindQuery } from '../find-query';
 import { apiEndpoint, endpointGate } from '../http-gate';
+import { ownTripRecords } from '../rider-scope';
 import { schedulesFor } from '../seed/schedules';
 import type { UserDetails } from '../seed/users';
-import { findSignIn, readSignInBody } from './sign-in';
+import { tooManySignInsMessage } from '../sign-in-guard';
+import { accountKey, findSignIn, readSignInBody } from './sign-in';
 import type { Vehicle } from '../seed/fleet';
 import type { LatLong } from '../seed/places';
 
@@ -51,8 +53,20 @@ export function registerApiRoutes(app: FastifyInstance, context: ServerContext, 
   app.post('/api/users/LoginWithOtp', { preHandler }, async (request, reply) => {
     const signIn = readSignInBody(request.body);
     if (!signIn) return reply.code(400).send({ message: 'Please enter your email/mobile number and password.' });
+    const account = accountKey(signIn);
+    // Checked before the password, so that a blocked account cannot be probed for the right one either.
+    const waitMs = await context.signIns.waitMs(account, request.ip);
+    if (waitMs > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.ceil(waitMs / 1000)))
+        .send({ message: tooManySignInsMessage(waitMs) });
+    }
     const user = findSignIn(signIn);
-    if (!user) return reply.code(401).send({ message: 'Incorrect email/mobile number or password.' });
+    if (!user) {
+      await context.signIns.failed(account, request.ip);
+      return reply.code(401).send({ message: 'Incorrect email/mobile number or password.' });
+    }
     return { token: await context.tokens.issue(user.details, 'parent') };
   });
 
@@ -82,9 +96,10 @@ export function registerApiRoutes(app: FastifyInstance, context: ServerContext, 
     return schedulesFor(id, context.clock(), options.positionOf);
   });
 
+  // Searched among the rider's own trips only: a trip record lists its riders' names and pickup points.
   app.post('/api/schoolTrip/find', { preHandler }, async (request, reply) => {
     try {
-      return runFindQuery(request.body, context.state.tripStatusRecords());
+      return runFindQuery(request.body, ownTripRecords(context.state, signedIn(request)._id));
     } catch (error) {
       if (error instanceof FindQueryError) return reply.code(400).send({ message: `Bad query: ${error.message}` });
       throw error;

@@ -1,20 +1,12 @@
 import { io } from 'socket.io-client';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../faults';
 import { BUS_R12 } from '../seed/fleet';
 import { AMELIE, DEMO_PASSWORD } from '../seed/users';
-import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+import { postJson, signIn, startTestServer, TEST_CRASH_APP_ID, sharedTestServer, tokenPayload } from '../test-support';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await signIn(server, AMELIE);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  expect((await fetch(server.at('__control/reset'), { method: 'POST' })).status).toBe(200);
-});
+const server = sharedTestServer({ signIn: [AMELIE], resetEachTest: true });
+const token = () => server.tokenOf(AMELIE);
 
 function makeFault(overrides: Partial<Fault> = {}): Fault {
   return { endpoint: 'student/parentScheduled', ...overrides };
@@ -23,7 +15,7 @@ function makeFault(overrides: Partial<Fault> = {}): Fault {
 const setFault = async (fault: Fault) =>
   expect((await postJson(server.at('__control/faults'), fault)).status).toBe(200);
 const schedules = () =>
-  fetch(server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), { headers: { Authorization: token } });
+  fetch(server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), { headers: { Authorization: token() } });
 const control = async (path: string) => (await (await fetch(server.at(`__control/${path}`))).json()) as unknown[];
 const login = () =>
   postJson(server.at('api/users/LoginWithOtp'), { psd: DEMO_PASSWORD, emailid: AMELIE.details.email });
@@ -112,7 +104,7 @@ describe('recorded requests', () => {
     await postJson(
       server.at('api/users/PullNotification'),
       { uid: AMELIE.details._id, token: null, os: 'android', app: 'kerbawtch' },
-      { Authorization: token },
+      { Authorization: token() },
     );
     await postJson(
       server.at('api/users/PullNotification'),
@@ -136,7 +128,7 @@ describe('recorded requests', () => {
         authorization: false,
       },
     ]);
-    expect(text).not.toContain(token);
+    expect(text).not.toContain(token());
     const scheduleRequests = (await (
       await fetch(server.at('__control/requests?endpoint=student/parentScheduled'))
     ).json()) as unknown[];
@@ -161,7 +153,7 @@ describe('the realtime watch', () => {
   const watch = async () => (await (await fetch(server.at('__control/realtime'))).json()) as Watch;
 
   it('counts the sockets of each namespace and lists the trackers asked for, until the sockets go and the reset', async () => {
-    const gps = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true });
+    const gps = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true, auth: { token: token() } });
     const notifications = io(`${server.url}/sbNotifIO`, { transports: ['websocket'], forceNew: true });
     try {
       const firstUpdate = new Promise<void>((resolve) => gps.once(`${BUS_R12.device.Device_ID}acc`, () => resolve()));
@@ -196,7 +188,12 @@ describe('the realtime watch', () => {
 
 describe('cutting the realtime connections', () => {
   it('drops the sockets of one namespace under the client, which comes back by itself', async () => {
-    const gps = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true, reconnectionDelay: 50 });
+    const gps = io(`${server.url}/gps`, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnectionDelay: 50,
+      auth: { token: token() },
+    });
     try {
       const reasons: string[] = [];
       gps.on('disconnect', (reason) => reasons.push(reason));
@@ -248,15 +245,13 @@ describe('expiring the sessions', () => {
     expect((await ask(before)).status).toBe(200);
     expect((await postJson(server.at('__control/tokens/expire'), {})).status).toBe(200);
     expect((await ask(before)).status).toBe(401);
-    const after = await signIn(server, AMELIE);
-    expect((await ask(after)).status).toBe(200);
-    token = after;
+    expect((await ask(await server.renewToken(AMELIE))).status).toBe(200);
   });
 });
 
 describe('crash reports', () => {
   it('collects posted reports and shows them only through the control route', async () => {
-    const report = { message: 'TypeError: x is undefined', stack: 'at HomePage.showTrip' };
+    const report = { appId: TEST_CRASH_APP_ID, message: 'TypeError: x is undefined', stack: 'at HomePage.showTrip' };
     expect((await postJson(server.at('crash'), report)).status).toBe(204);
     expect(await (await fetch(server.at('__control/crash-reports'))).json()).toEqual([report]);
   });
@@ -273,5 +268,98 @@ describe('demo mode', () => {
     } finally {
       await demo.close();
     }
+  });
+});
+
+describe('shown texts replaced', () => {
+  const MARKUP = '<img src=x onerror=alert(1)>';
+  const setTexts = (text: unknown) => postJson(server.at('__control/texts'), { text });
+
+  it("puts the text in every shown member of a reply and in the token's user record, until a reset", async () => {
+    expect((await setTexts(MARKUP)).status).toBe(200);
+    const [first] = (await (await schedules()).json()) as Array<{
+      _id: string;
+      scheduleschools: {
+        type: string;
+        schoolVehicles: { name: string; device: { Device_ID: string; Device_Name: string } };
+        driverDetail: { first_name: string; phone: string };
+        trackRoute: { _id: string; name: string };
+      };
+    }>;
+    const trip = first!.scheduleschools;
+    expect([trip.schoolVehicles.name, trip.schoolVehicles.device.Device_Name, trip.driverDetail.first_name]).toEqual([
+      MARKUP,
+      MARKUP,
+      MARKUP,
+    ]);
+    expect(trip.trackRoute.name).toBe(MARKUP);
+    // What the app works with stays as seeded.
+    expect([first!._id, trip.type, trip.schoolVehicles.device.Device_ID, trip.driverDetail.phone]).toEqual([
+      '62e1b8c4d5f6a70013b9d101',
+      'UP',
+      BUS_R12.device.Device_ID,
+      BUS_R12.driver.phone,
+    ]);
+
+    const { token: marked } = (await (await login()).json()) as { token: string };
+    expect(tokenPayload(marked)).toMatchObject({
+      _id: AMELIE.details._id,
+      fn: MARKUP,
+      ln: MARKUP,
+      phn: AMELIE.details.phn,
+    });
+    // The new token is one the server takes.
+    const asMarked = await fetch(server.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), {
+      headers: { Authorization: marked },
+    });
+    expect(asMarked.status).toBe(200);
+
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    const [seeded] = (await (await schedules()).json()) as Array<{
+      scheduleschools: { schoolVehicles: { name: string } };
+    }>;
+    expect(seeded!.scheduleschools.schoolVehicles.name).toBe(BUS_R12.name);
+  });
+
+  it.each([
+    ['no text', undefined],
+    ['an empty text', ''],
+    ['a number', 7],
+  ])('refuses %s', async (_case, text) => {
+    expect((await setTexts(text)).status).toBe(400);
+  });
+});
+
+describe('made-up days of trip history', () => {
+  const window = 'from=2025-03-04T00:00:00.000Z&to=2025-03-04T10:00:00.000Z';
+  const positions = async (): Promise<Array<{ lat: number; insertionTime: string }>> =>
+    (await (
+      await fetch(server.at(`api/gps/v2?id=${BUS_R12.device.Device_ID}&${window}`), {
+        headers: { Authorization: token() },
+      })
+    ).json()) as Array<{ lat: number; insertionTime: string }>;
+  const stoppages = async (): Promise<unknown[]> =>
+    (await (
+      await fetch(
+        server.at(
+          `api/stoppage/stoppage_detail?uId=${AMELIE.details._id}&from_date=2025-03-04T00:00:00.000Z&to_date=2025-03-04T10:00:00.000Z&device=${BUS_R12.device.Device_ID}`,
+        ),
+        { headers: { Authorization: token() } },
+      )
+    ).json()) as unknown[];
+
+  it('answers with as many positions, newest first, and stoppages as asked, until the reset', async () => {
+    const recorded = (await positions()).length;
+    expect((await postJson(server.at('__control/history'), { count: 1200 })).status).toBe(200);
+    const made = await positions();
+    expect([made.length, (await stoppages()).length]).toEqual([1200, 1200]);
+    expect(made[0]!.insertionTime > made.at(-1)!.insertionTime).toBe(true);
+    expect(made.every((position) => position.lat !== 0)).toBe(true);
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect((await positions()).length).toBe(recorded);
+  });
+
+  it.each([[-1], [1.5], ['10'], [100_001]])('refuses a count of %s', async (count) => {
+    expect((await postJson(server.at('__control/history'), { count })).status).toBe(400);
   });
 });

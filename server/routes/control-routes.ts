@@ -3,10 +3,15 @@ import { flatQuery, isRecord, type ServerContext } from '../context';
 import { FaultError, parseFault } from '../faults';
 import type { DeploymentMark } from '../deployment';
 import type { GpsFeedWatch } from '../gps-feed';
+import { MOST_GENERATED, type TripHistory } from '../history';
 import type { RealtimeNamespace } from '../realtime';
 import { MAX_GENERATED_TRIPS } from '../seed/shuttle';
+import { MAX_GENERATED_ELEMENTS, type GeneratedReportSizes } from '../seed/attendance';
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
+import { replaceShownTexts } from '../seeded-texts';
+
+const MAX_GENERATED_STUDENTS = 100_000;
 
 /** Test-mode only: faults, the record of requests, resets, notifications on demand and a look at the gps feed. */
 export function registerControlRoutes(
@@ -21,6 +26,8 @@ export function registerControlRoutes(
   },
   deployment?: DeploymentMark,
   shuttle?: { generate(count: number): void },
+  reports?: { generate(sizes: Partial<GeneratedReportSizes>): void },
+  history?: Pick<TripHistory, 'generate'>,
 ): void {
   // Stands for a new deployment: the service worker's script changes, as a new build's would.
   app.post('/__control/deploy', async (request, reply) => {
@@ -52,10 +59,44 @@ export function registerControlRoutes(
     return context.requests.list(endpoint.replace(/^\/+/, ''));
   });
 
+  // Every text the app shows, in every reply and in the sign-in token's user record, becomes the one given (say a
+  // piece of markup), until the next reset: a browser test then sees how each screen puts a server's text on screen.
+  let shownText: string | undefined;
+  app.post('/__control/texts', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body.text !== 'string' || body.text === '')
+      return reply.code(400).send({ message: 'text is required' });
+    shownText = body.text;
+    return { ok: true };
+  });
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    if (shownText === undefined || request.url.startsWith('/__control/')) return payload;
+    const replaced = replaceShownTexts(payload, shownText);
+    if (!isRecord(replaced) || typeof replaced.token !== 'string') return replaced;
+    const rider = await context.tokens.verify(replaced.token);
+    if (!rider) return replaced;
+    // The token is signed, so its record is changed by issuing a new one for the same rider.
+    const details = replaceShownTexts(rider, shownText) as typeof rider;
+    return { ...replaced, token: await context.tokens.issue(details, 'parent') };
+  });
+
+  // Every replayed day holds `count` made-up positions and as many stoppages, until the reset; a large reply.
+  app.post('/__control/history', async (request, reply) => {
+    const count = isRecord(request.body) ? request.body.count : undefined;
+    if (!history) return reply.code(404).send({ message: 'no trip history here' });
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MOST_GENERATED)
+      return reply.code(400).send({ message: `count is a whole number up to ${MOST_GENERATED}` });
+    history.generate(count);
+    return { ok: true };
+  });
+
   app.post('/__control/reset', async () => {
+    shownText = undefined;
+    history?.generate(undefined);
     context.faults.clear();
     context.requests.clear();
     context.state.reset();
+    context.signIns.reset();
     resetRuntime();
     return { ok: true };
   });
@@ -109,6 +150,31 @@ export function registerControlRoutes(
     if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED_TRIPS)
       return reply.code(400).send({ message: `count is a whole number of trips up to ${MAX_GENERATED_TRIPS}` });
     shuttle.generate(count as number);
+    return { ok: true };
+  });
+
+  // Profiles of any length, to try the profile screen with an answer far larger than a parent's.
+  app.post('/__control/profile/generated', async (request, reply) => {
+    const count = isRecord(request.body) ? request.body.count : undefined;
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED_STUDENTS)
+      return reply.code(400).send({ message: `count is a whole number of students up to ${MAX_GENERATED_STUDENTS}` });
+    context.state.generatedStudents = count as number;
+    return { ok: true };
+  });
+
+  // Report replies of any length (pupils, months, days), to try the app with far more than the seed holds.
+  app.post('/__control/reports/generated', async (request, reply) => {
+    if (!reports) return reply.code(404).send({ message: 'no reports here' });
+    const body = isRecord(request.body) ? request.body : {};
+    const sizes: Partial<GeneratedReportSizes> = {};
+    for (const key of ['pupils', 'months', 'days'] as const) {
+      const count = body[key];
+      if (count === undefined) continue;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_GENERATED_ELEMENTS)
+        return reply.code(400).send({ message: `${key} is a whole number up to ${MAX_GENERATED_ELEMENTS}` });
+      sizes[key] = count;
+    }
+    reports.generate(sizes);
     return { ok: true };
   });
 

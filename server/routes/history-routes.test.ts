@@ -1,20 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BUS_R12, BUS_R12_DROP } from '../seed/fleet';
 import { SCHEDULE_IDS } from '../seed/schedules';
-import { AMELIE, RAHUL } from '../seed/users';
-import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+import { AMELIE, PRIYA, RAHUL, type DemoUser } from '../seed/users';
+import { postJson, sharedTestServer } from '../test-support';
 
 // 09:00 in Bengaluru; the window starts at the city's midnight.
 const NOW = Date.parse('2025-03-04T03:30:00.000Z');
 const FROM = '2025-03-03T18:30:00.000Z';
 const TO = new Date(NOW).toISOString();
 
-let server: TestServer;
-let token: string;
+const server = sharedTestServer({ server: { clock: () => new Date(NOW) }, signIn: [AMELIE, RAHUL, PRIYA] });
+const token = () => server.tokenOf(AMELIE);
 let endedTripId: string;
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => new Date(NOW) });
-  token = await signIn(server, AMELIE);
   const query = {
     _find: {
       createdAt: { $gte: { _eval: 'dayStart', value: TO } },
@@ -22,14 +20,13 @@ beforeAll(async () => {
     },
   };
   const [trip] = (await (
-    await postJson(server.at('api/schoolTrip/find'), query, { Authorization: token })
+    await postJson(server.at('api/schoolTrip/find'), query, { Authorization: token() })
   ).json()) as Array<{ _id: string }>;
   endedTripId = trip?._id ?? '';
 });
-afterAll(() => server.close());
 
 async function getJson(path: string): Promise<unknown> {
-  const reply = await fetch(server.at(path), { headers: { Authorization: token } });
+  const reply = await fetch(server.at(path), { headers: { Authorization: token() } });
   expect(reply.status).toBe(200);
   return reply.json();
 }
@@ -85,7 +82,7 @@ describe("the finished trip's recorded day", () => {
   });
 
   it.each([
-    ['an unknown tracker', `api/gps/v2?id=000&from=${FROM}&to=${TO}`, 404],
+    ['an unknown tracker', `api/gps/v2?id=000&from=${FROM}&to=${TO}`, 403],
     ['a window that is no timestamp', `api/gps/v2?id=${BUS_R12.device.Device_ID}&from=today&to=${TO}`, 400],
     [
       "another rider's stoppages",
@@ -93,6 +90,35 @@ describe("the finished trip's recorded day", () => {
       403,
     ],
   ])('refuses %s', async (_case, path, status) => {
-    expect((await fetch(server.at(path), { headers: { Authorization: token } })).status).toBe(status);
+    expect((await fetch(server.at(path), { headers: { Authorization: token() } })).status).toBe(status);
+  });
+});
+
+describe("vehicles outside the rider's own trips", () => {
+  const window = `from=${FROM}&to=${TO}`;
+  const stoppages = (user: DemoUser, device: string) =>
+    `api/stoppage/stoppage_detail?uId=${user.details._id}&from_date=${FROM}&to_date=${TO}&device=${device}`;
+
+  // Rahul rides route 12's pickup bus and the cab, not the drop bus; Priya rides nothing.
+  it.each([
+    ['positions', RAHUL, `api/gps/v2?id=${BUS_R12_DROP.device.Device_ID}&${window}`],
+    ['distance and speed', RAHUL, `api/gps/getDistanceSpeed?imei=${BUS_R12_DROP.device.Device_ID}&${window}`],
+    ['stoppages by tracker', RAHUL, stoppages(RAHUL, BUS_R12_DROP.device.Device_ID)],
+    ['stoppages by device record', RAHUL, stoppages(RAHUL, BUS_R12_DROP.device._id)],
+    ["stoppages of another rider's trip record", RAHUL, () => stoppages(RAHUL, endedTripId)],
+    ['positions, for a rider of no trip', PRIYA, `api/gps/v2?id=${BUS_R12.device.Device_ID}&${window}`],
+  ])('refuses %s with 403 and a message', async (_case, user, path) => {
+    const reply = await fetch(server.at(typeof path === 'string' ? path : path()), {
+      headers: { Authorization: server.tokenOf(user) },
+    });
+    expect(reply.status).toBe(403);
+    expect(await reply.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it("answers for the rider's own vehicle", async () => {
+    const reply = await fetch(server.at(`api/gps/getDistanceSpeed?imei=${BUS_R12.device.Device_ID}&${window}`), {
+      headers: { Authorization: server.tokenOf(RAHUL) },
+    });
+    expect(reply.status).toBe(200);
   });
 });

@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { flatQuery, type ServerContext } from '../context';
 import type { TripHistory } from '../history';
 import { apiEndpoint, endpointGate } from '../http-gate';
-import { FLEET, findVehicleByDeviceId, type Vehicle } from '../seed/fleet';
-import { vehicleOfSchedule } from '../seed/schedules';
+import { ownTripRecords, ownVehicleByImei, refuseVehicle } from '../rider-scope';
+import type { Vehicle } from '../seed/fleet';
+import { vehicleOfSchedule, vehiclesOfRider } from '../seed/schedules';
+import { signedIn } from './api-routes';
 
 interface Window {
   from: number;
@@ -25,10 +27,6 @@ function readWindow(
   return { from, to };
 }
 
-function unknownVehicle(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send({ message: 'No such vehicle.' });
-}
-
 /** The recorded day of a tracker: positions, distance and average speed, stoppages. */
 export function registerHistoryRoutes(app: FastifyInstance, context: ServerContext, history: TripHistory): void {
   const preHandler = endpointGate(context, apiEndpoint);
@@ -38,8 +36,8 @@ export function registerHistoryRoutes(app: FastifyInstance, context: ServerConte
     const query = flatQuery(request.query);
     const window = readWindow(query, 'from', 'to', reply);
     if (!window) return reply;
-    const vehicle = findVehicleByDeviceId(query.id ?? '');
-    if (!vehicle) return unknownVehicle(reply);
+    const vehicle = ownVehicleByImei(signedIn(request)._id, query.id ?? '');
+    if (!vehicle) return refuseVehicle(reply);
     return history.positions(vehicle, window.from, window.to, now());
   });
 
@@ -47,26 +45,29 @@ export function registerHistoryRoutes(app: FastifyInstance, context: ServerConte
     const query = flatQuery(request.query);
     const window = readWindow(query, 'from', 'to', reply);
     if (!window) return reply;
-    const vehicle = findVehicleByDeviceId(query.imei ?? '');
-    if (!vehicle) return unknownVehicle(reply);
+    const vehicle = ownVehicleByImei(signedIn(request)._id, query.imei ?? '');
+    if (!vehicle) return refuseVehicle(reply);
     return history.distanceAndSpeed(vehicle, window.from, window.to, now());
   });
 
   app.get('/api/stoppage/stoppage_detail', { preHandler }, async (request, reply) => {
     const query = flatQuery(request.query);
-    if (query.uId !== request.rider?._id)
-      return reply.code(403).send({ message: 'You may only read your own records.' });
+    const userId = signedIn(request)._id;
+    if (query.uId !== userId) return reply.code(403).send({ message: 'You may only read your own records.' });
     const window = readWindow(query, 'from_date', 'to_date', reply);
     if (!window) return reply;
-    const vehicle = vehicleNamedBy(query.device ?? '', context);
-    if (!vehicle) return unknownVehicle(reply);
+    const vehicle = vehicleNamedBy(query.device ?? '', userId, context);
+    if (!vehicle) return refuseVehicle(reply);
     return history.stoppages(vehicle, window.from, window.to, now());
   });
 }
 
-/** The app names the vehicle by the trip record it opened; a device id or an IMEI is taken too. */
-function vehicleNamedBy(device: string, context: ServerContext): Vehicle | undefined {
-  const trip = context.state.tripStatusRecords().find((record) => record._id === device);
+/**
+ * The app names the vehicle by the trip record it opened; a device id or an IMEI is taken too. Only the
+ * rider's own trips and vehicles are looked among.
+ */
+function vehicleNamedBy(device: string, userId: string, context: ServerContext): Vehicle | undefined {
+  const trip = ownTripRecords(context.state, userId).find((record) => record._id === device);
   if (trip) return vehicleOfSchedule(trip.ScheduleSchool);
-  return FLEET.find((vehicle) => vehicle.device._id === device) ?? findVehicleByDeviceId(device);
+  return vehiclesOfRider(userId).find((vehicle) => vehicle.device._id === device) ?? ownVehicleByImei(userId, device);
 }

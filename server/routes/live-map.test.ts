@@ -1,33 +1,43 @@
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BUS_R12 } from '../seed/fleet';
-import { AMELIE, RAHUL } from '../seed/users';
-import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BUS_R12, BUS_R12_DROP } from '../seed/fleet';
+import { AMELIE, PRIYA, RAHUL } from '../seed/users';
+import { postJson, sharedTestServer } from '../test-support';
 
 let now = Date.parse('2025-03-04T03:00:00.000Z');
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer({ clock: () => new Date(now) });
-  token = await signIn(server, AMELIE);
-});
-afterAll(() => server.close());
+const server = sharedTestServer({ server: { clock: () => new Date(now) }, signIn: [AMELIE, RAHUL, PRIYA] });
+const token = () => server.tokenOf(AMELIE);
 
 function makeShareBody(overrides: Record<string, unknown> = {}) {
   return { id: BUS_R12.device._id, imei: BUS_R12.device.Device_ID, sh: AMELIE.details._id, ttl: 15, ...overrides };
 }
 
 describe('the gps namespace', () => {
-  let socket: Socket | undefined;
+  const sockets: Socket[] = [];
   afterEach(() => {
-    socket?.disconnect();
-    socket = undefined;
+    for (const socket of sockets.splice(0)) socket.disconnect();
   });
 
+  /** A socket that keeps every event it hears; `token` goes in the handshake as the app sends it. */
+  function connect(token: string | undefined) {
+    const socket = io(`${server.url}/gps`, {
+      transports: ['websocket'],
+      forceNew: true,
+      ...(token === undefined ? {} : { auth: { token } }),
+    });
+    sockets.push(socket);
+    const heard: string[] = [];
+    socket.onAny((event: string) => heard.push(event));
+    return { socket, heard };
+  }
+
+  const asked = async () =>
+    ((await (await fetch(server.at('__control/realtime'))).json()) as { gps: { asked: string[] } }).gps.asked.length;
+
   it('answers "acc" with the device event whose fourth value is the vehicle update', async () => {
-    socket = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true });
+    const { socket } = connect(token());
     const values = new Promise<unknown[]>((resolve) =>
-      socket?.on(`${BUS_R12.device.Device_ID}acc`, (...received: unknown[]) => resolve(received)),
+      socket.on(`${BUS_R12.device.Device_ID}acc`, (...received: unknown[]) => resolve(received)),
     );
     socket.emit('acc', BUS_R12.device.Device_ID);
     const received = await values;
@@ -41,12 +51,33 @@ describe('the gps namespace', () => {
       sec_last_location: { lat: expect.any(Number), long: expect.any(Number) },
     });
   });
+
+  it("tells a socket nothing of a tracker outside its rider's trips, nor anything without a sign-in", async () => {
+    // Rahul rides route 12's pickup bus and the cab, not the drop bus; Priya rides nothing.
+    const strangers = [
+      { ...connect(undefined), tracker: BUS_R12.device.Device_ID },
+      { ...connect('not-a-token'), tracker: BUS_R12.device.Device_ID },
+      { ...connect(server.tokenOf(PRIYA)), tracker: BUS_R12.device.Device_ID },
+      { ...connect(server.tokenOf(RAHUL)), tracker: BUS_R12_DROP.device.Device_ID },
+    ];
+    const askedBefore = await asked();
+    for (const { socket, tracker } of strangers) socket.emit('acc', tracker);
+    // Once the server has taken every request, whatever it answered is queued; a connection is closed only
+    // after its queue has gone out.
+    await expect.poll(asked).toBe(askedBefore + strangers.length);
+    const cut = strangers.map(
+      ({ socket }) => new Promise<void>((resolve) => socket.once('disconnect', () => resolve())),
+    );
+    expect((await postJson(server.at('__control/realtime/drop'), { namespace: 'gps' })).status).toBe(200);
+    await Promise.all(cut);
+    expect(strangers.map(({ heard }) => heard)).toEqual([[], [], [], []]);
+  });
 });
 
 describe('users/parentData', () => {
   it('carries the OTP and the company location that ends every route', async () => {
     const reply = await fetch(server.at(`api/users/parentData?id=${AMELIE.details._id}`), {
-      headers: { Authorization: token },
+      headers: { Authorization: token() },
     });
     expect(reply.status).toBe(200);
     const [profile] = (await reply.json()) as Array<{
@@ -66,7 +97,7 @@ describe('users/parentData', () => {
 
 describe('live share', () => {
   it('issues a token for the minutes asked, shows the vehicle until then, then says the link has expired', async () => {
-    const reply = await postJson(server.at('share'), makeShareBody({ ttl: 15 }), { Authorization: token });
+    const reply = await postJson(server.at('share'), makeShareBody({ ttl: 15 }), { Authorization: token() });
     expect(reply.status).toBe(200);
     const { t } = (await reply.json()) as { t: string };
 
@@ -92,10 +123,21 @@ describe('live share', () => {
   it.each([
     ['without a token', makeShareBody(), {}, 401],
     ['as someone else', makeShareBody({ sh: RAHUL.details._id }), undefined, 403],
-    ['an unknown vehicle', makeShareBody({ imei: '111111111111111' }), undefined, 404],
+    ['an unknown vehicle', makeShareBody({ imei: '111111111111111' }), undefined, 403],
+    [
+      "of a vehicle outside the rider's trips",
+      makeShareBody({ id: BUS_R12_DROP.device._id, imei: BUS_R12_DROP.device.Device_ID, sh: RAHUL.details._id }),
+      () => ({ Authorization: server.tokenOf(RAHUL) }),
+      403,
+    ],
+    ['naming the device of another tracker', makeShareBody({ id: BUS_R12_DROP.device._id }), undefined, 404],
     ['no ttl', makeShareBody({ ttl: undefined }), undefined, 400],
   ])('refuses a share %s', async (_case, body, headers, status) => {
-    const reply = await postJson(server.at('share'), body, headers ?? { Authorization: token });
+    const reply = await postJson(
+      server.at('share'),
+      body,
+      typeof headers === 'function' ? headers() : (headers ?? { Authorization: token() }),
+    );
     expect(reply.status).toBe(status);
   });
 
@@ -169,12 +211,14 @@ describe('student/edit', () => {
     const profile = async () =>
       (
         (await (
-          await fetch(server.at(`api/users/parentData?id=${AMELIE.details._id}`), { headers: { Authorization: token } })
+          await fetch(server.at(`api/users/parentData?id=${AMELIE.details._id}`), {
+            headers: { Authorization: token() },
+          })
         ).json()) as Array<{ data: Array<{ students: { _id: string; address: string; latLng: unknown } }> }>
       )[0]?.data[0]?.students;
     const studentId = (await profile())?._id ?? '';
     const moved = { _id: studentId, latLng: { lat: 12.9361, lng: 77.6245 }, address: '80 Feet Road, Koramangala' };
-    expect((await postJson(server.at('api/student/edit'), moved, { Authorization: token })).status).toBe(200);
+    expect((await postJson(server.at('api/student/edit'), moved, { Authorization: token() })).status).toBe(200);
     expect(await profile()).toMatchObject({ latLng: moved.latLng, address: moved.address });
   });
 
@@ -186,6 +230,6 @@ describe('student/edit', () => {
     ],
     ['a position that is not one', { _id: 'any', latLng: { lat: 'north', lng: 77.6 }, address: 'x' }, 400],
   ])('refuses %s', async (_case, body, status) => {
-    expect((await postJson(server.at('api/student/edit'), body, { Authorization: token })).status).toBe(status);
+    expect((await postJson(server.at('api/student/edit'), body, { Authorization: token() })).status).toBe(status);
   });
 });

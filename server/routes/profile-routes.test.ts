@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AMELIE, RAHUL } from '../seed/users';
-import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+import { postJson, sharedTestServer } from '../test-support';
 
-let server: TestServer;
-let rahulsToken: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  rahulsToken = await signIn(server, RAHUL);
-});
-afterAll(() => server.close());
+const server = sharedTestServer({ signIn: [AMELIE, RAHUL] });
 
 interface Student {
   _id: string;
@@ -22,7 +16,7 @@ interface Student {
 
 async function rahulsStudents(): Promise<Student[]> {
   const reply = await fetch(server.at(`api/users/parentData?id=${RAHUL.details._id}`), {
-    headers: { Authorization: rahulsToken },
+    headers: { Authorization: server.tokenOf(RAHUL) },
   });
   expect(reply.status).toBe(200);
   const [first] = (await reply.json()) as Array<{ data: Array<{ students: Student }> }>;
@@ -42,7 +36,7 @@ describe("a parent's profile", () => {
     const before = await rahulsStudents();
     const child = before[1]!;
     const moved = { _id: child._id, latLng: { lat: 12.9612, lng: 77.6489 }, address: '100 Feet Road' };
-    const reply = await postJson(server.at('api/student/edit'), moved, { Authorization: rahulsToken });
+    const reply = await postJson(server.at('api/student/edit'), moved, { Authorization: server.tokenOf(RAHUL) });
     expect(reply.status).toBe(200);
     const after = await rahulsStudents();
     expect(after[1]).toMatchObject({ latLng: moved.latLng, address: moved.address });
@@ -51,10 +45,12 @@ describe("a parent's profile", () => {
 
   it("refuses to move another parent's student", async () => {
     const amelies = await fetch(server.at(`api/users/parentData?id=${AMELIE.details._id}`), {
-      headers: { Authorization: await signIn(server, AMELIE) },
+      headers: { Authorization: server.tokenOf(AMELIE) },
     });
     const [first] = (await amelies.json()) as Array<{ data: Array<{ students: Student }> }>;
     const body = { _id: first?.data[0]?.students._id, latLng: { lat: 12.9, lng: 77.6 }, address: 'x' };
-    expect((await postJson(server.at('api/student/edit'), body, { Authorization: rahulsToken })).status).toBe(403);
+    expect((await postJson(server.at('api/student/edit'), body, { Authorization: server.tokenOf(RAHUL) })).status).toBe(
+      403,
+    );
   });
 });

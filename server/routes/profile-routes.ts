@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isRecord, type ServerContext } from '../context';
 import { apiEndpoint, endpointGate } from '../http-gate';
-import { parentDataFor, studentsOf } from '../seed/parent-data';
+import { generatedStudentsOf, parentDataFor, studentsOf } from '../seed/parent-data';
 import { findUserById } from '../seed/users';
 import { isCoordinate, ownUserId, signedIn } from './api-routes';
 
@@ -14,7 +14,11 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServerConte
     if (!id) return reply;
     const user = findUserById(id);
     if (!user) return reply.code(404).send({ message: 'No such user.' });
-    const students = studentsOf(user).map((student) => {
+    const listed =
+      context.state.generatedStudents === undefined
+        ? studentsOf(user)
+        : generatedStudentsOf(user, context.state.generatedStudents);
+    const students = listed.map((student) => {
       const moved = context.state.movedPickup(student._id);
       return moved ? { ...student, ...moved } : student;
     });

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AMELIE, PRIYA, RAHUL } from '../seed/users';
-import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AMELIE, PRIYA, RAHUL, type DemoUser } from '../seed/users';
+import { postJson, sharedTestServer } from '../test-support';
 
 // A Wednesday in the middle of March, 10:00 in the demo city.
 const NOW = new Date('2027-03-17T04:30:00.000Z');
 
-let server: TestServer;
-const tokens = new Map<string, string>();
-beforeAll(async () => {
-  server = await startTestServer({ clock: () => new Date(NOW) });
-  for (const user of [AMELIE, RAHUL, PRIYA]) tokens.set(user.details._id, await signIn(server, user));
-});
-afterAll(() => server.close());
+const server = sharedTestServer({ server: { clock: () => new Date(NOW) }, signIn: [AMELIE, RAHUL, PRIYA] });
 
-async function post(path: string, body: unknown, userId = AMELIE.details._id) {
-  const reply = await postJson(server.at(`api/${path}`), body, { Authorization: tokens.get(userId)! });
+async function post(path: string, body: unknown, user: DemoUser = AMELIE) {
+  const reply = await postJson(server.at(`api/${path}`), body, { Authorization: server.tokenOf(user) });
   return { status: reply.status, body: (await reply.json()) as unknown };
 }
 
@@ -34,18 +28,18 @@ interface Count {
   total: number;
 }
 
-async function pupilsOf(userId: string): Promise<Pupil[]> {
-  const reply = await post('student/find', findPupils(userId), userId);
+async function pupilsOf(user: DemoUser): Promise<Pupil[]> {
+  const reply = await post('student/find', findPupils(user.details._id), user);
   expect(reply.status).toBe(200);
   return reply.body as Pupil[];
 }
 
 describe('the student search', () => {
   it("finds a parent's pupils, two of them with the same first name; a parent without any finds none", async () => {
-    const pupils = await pupilsOf(AMELIE.details._id);
+    const pupils = await pupilsOf(AMELIE);
     expect(pupils.map((pupil) => pupil.name.fname)).toEqual(['Amélie', 'Léa', 'Léa']);
     expect(new Set(pupils.map((pupil) => pupil._id)).size).toBe(3);
-    expect(await pupilsOf(PRIYA.details._id)).toEqual([]);
+    expect(await pupilsOf(PRIYA)).toEqual([]);
   });
 
   it("never finds another parent's pupils, and refuses a document that is no query", async () => {
@@ -56,7 +50,7 @@ describe('the student search', () => {
 
 describe('the monthly summary', () => {
   it('counts trips per month, newest first, with a month the pupil missed left out of the attended list', async () => {
-    const [amelie] = await pupilsOf(AMELIE.details._id);
+    const [amelie] = await pupilsOf(AMELIE);
     const reply = await post('attendance/studentList', summaryBody(amelie!._id, amelie!.scheduledTrips));
     const { total, student } = reply.body as { total: Count[]; student: Count[] };
     expect(total.map((entry) => `${entry._id.year}-${entry._id.month}`)).toEqual([
@@ -81,19 +75,15 @@ describe('the monthly summary', () => {
     ['a schedule that is not the pupil’s', (pupil: Pupil) => summaryBody(pupil._id, 'another'), 200],
     ['a plain id in place of an evaluated one', (pupil: Pupil) => ({ student: pupil._id }), 400],
   ])('answers %s', async (_case, body, status) => {
-    const [pupil] = await pupilsOf(AMELIE.details._id);
+    const [pupil] = await pupilsOf(AMELIE);
     const reply = await post('attendance/studentList', body(pupil!));
     expect(reply.status).toBe(status);
     if (status === 200) expect(reply.body).toEqual({ total: [], student: [] });
   });
 
   it("refuses another parent's pupil", async () => {
-    const [amelie] = await pupilsOf(AMELIE.details._id);
-    const reply = await post(
-      'attendance/studentList',
-      summaryBody(amelie!._id, amelie!.scheduledTrips),
-      RAHUL.details._id,
-    );
+    const [amelie] = await pupilsOf(AMELIE);
+    const reply = await post('attendance/studentList', summaryBody(amelie!._id, amelie!.scheduledTrips), RAHUL);
     expect(reply.status).toBe(403);
   });
 });
@@ -102,7 +92,7 @@ describe('the day-by-day report', () => {
   const february = { from: '2027-01-31T18:30:00.000Z', to: '2027-02-28T18:29:59.999Z' };
 
   it('lists the attended days of the month with each pair of events, as many as the summary counts', async () => {
-    const [amelie] = await pupilsOf(AMELIE.details._id);
+    const [amelie] = await pupilsOf(AMELIE);
     const reply = await post('attendance/studentDayWiseReport1', { student: amelie!._id, ...february });
     const days = reply.body as Array<Record<string, unknown>>;
     const summary = (await post('attendance/studentList', summaryBody(amelie!._id, amelie!.scheduledTrips))).body as {
@@ -119,7 +109,7 @@ describe('the day-by-day report', () => {
   });
 
   it('writes the times of one pupil as epoch milliseconds; a month away gives no days', async () => {
-    const [amelie, , leaMoreau] = await pupilsOf(AMELIE.details._id);
+    const [amelie, , leaMoreau] = await pupilsOf(AMELIE);
     const epoch = (await post('attendance/studentDayWiseReport1', { student: leaMoreau!._id, ...february }))
       .body as Array<{ event1Time: unknown }>;
     expect(epoch.length).toBeGreaterThan(0);
@@ -133,5 +123,44 @@ describe('the day-by-day report', () => {
     ["another parent's pupil", { student: '65a8e1f2b3c4d50011e0c002', ...february }, 403],
   ])('refuses %s', async (_case, body, status) => {
     expect((await post('attendance/studentDayWiseReport1', body)).status).toBe(status);
+  });
+});
+
+describe('generated report replies (test mode)', () => {
+  const generate = (sizes: Record<string, unknown>) => postJson(server.at('__control/reports/generated'), sizes);
+  const march = { from: '2027-02-28T18:30:00.000Z', to: '2027-03-31T18:29:59.999Z' };
+  afterEach(async () => {
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+  });
+
+  it('answers each list with as many elements as asked, the seed back after a reset', async () => {
+    expect((await generate({ pupils: 1200, months: 30, days: 500 })).status).toBe(200);
+    const pupils = await pupilsOf(AMELIE);
+    expect(pupils).toHaveLength(3 + 1200);
+    const generated = pupils.at(-1)!;
+    const summary = (await post('attendance/studentList', summaryBody(generated._id, generated.scheduledTrips)))
+      .body as { total: Count[]; student: Count[] };
+    expect([summary.total.length, summary.student.length]).toEqual([30, 30]);
+    expect(new Set(summary.total.map((entry) => `${entry._id.year}-${entry._id.month}`)).size).toBe(30);
+    const days = (await post('attendance/studentDayWiseReport1', { student: generated._id, ...march })).body as Array<{
+      event1Time: string;
+    }>;
+    expect(days).toHaveLength(500);
+    expect(days.every((day) => day.event1Time >= march.from && day.event1Time <= march.to)).toBe(true);
+    // Only the pupils of the one who asks.
+    expect(await pupilsOf(PRIYA)).toHaveLength(1200);
+
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect(await pupilsOf(AMELIE)).toHaveLength(3);
+    expect((await post('attendance/studentDayWiseReport1', { student: generated._id, ...march })).status).toBe(403);
+  });
+
+  it.each([
+    ['a fraction', { days: 1.5 }],
+    ['a negative count', { months: -1 }],
+    ['more than the cap', { pupils: 100_001 }],
+    ['a text', { pupils: '10' }],
+  ])('refuses %s', async (_case, sizes) => {
+    expect((await generate(sizes)).status).toBe(400);
   });
 });

@@ -2,7 +2,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord, type ServerContext } from '../context';
 import { FindQueryError, runFindQuery } from '../find-query';
 import { apiEndpoint, endpointGate } from '../http-gate';
-import { attendanceSummary, dayWiseReport, pupilsOf, type PupilRecord } from '../seed/attendance';
+import {
+  attendanceSummary,
+  dayWiseReport,
+  generatedDays,
+  generatedPupils,
+  generatedSummary,
+  pupilsOf,
+  type GeneratedReportSizes,
+  type PupilRecord,
+} from '../seed/attendance';
 
 /** The id inside an evaluated value `{ _eval: "Id", value }`. */
 function evaluatedId(value: unknown): string | undefined {
@@ -11,20 +20,28 @@ function evaluatedId(value: unknown): string | undefined {
     : undefined;
 }
 
-function ownPupils(request: FastifyRequest): PupilRecord[] {
-  return request.rider ? pupilsOf(request.rider._id) : [];
+/** The generated replies a test asked for: how many elements each has. */
+export interface ReportGenerator {
+  generate(sizes: Partial<GeneratedReportSizes>): void;
+  reset(): void;
 }
 
-/** The pupil a request names, when it is one of the signed-in parent's; otherwise the reply has been sent. */
-function ownPupil(request: FastifyRequest, reply: FastifyReply, id: string): PupilRecord | undefined {
-  const pupil = ownPupils(request).find((candidate) => candidate._id === id);
-  if (!pupil) void reply.code(403).send({ message: 'You may only read the reports of your own pupils.' });
-  return pupil;
-}
+const NONE_GENERATED: GeneratedReportSizes = { pupils: 0, months: 0, days: 0 };
 
 /** The pupils of a parent and their attendance, month by month and day by day. */
-export function registerReportRoutes(app: FastifyInstance, context: ServerContext): void {
+export function registerReportRoutes(app: FastifyInstance, context: ServerContext): ReportGenerator {
   const preHandler = endpointGate(context, apiEndpoint);
+  let sizes = NONE_GENERATED;
+
+  const ownPupils = (request: FastifyRequest): PupilRecord[] =>
+    request.rider ? [...pupilsOf(request.rider._id), ...generatedPupils(request.rider._id, sizes.pupils)] : [];
+
+  /** The pupil a request names, when it is one of the signed-in parent's; otherwise the reply has been sent. */
+  const ownPupil = (request: FastifyRequest, reply: FastifyReply, id: string): PupilRecord | undefined => {
+    const pupil = ownPupils(request).find((candidate) => candidate._id === id);
+    if (!pupil) void reply.code(403).send({ message: 'You may only read the reports of your own pupils.' });
+    return pupil;
+  };
 
   // Searched among the rider's own pupils only, so a query naming another parent finds nobody.
   app.post('/api/student/find', { preHandler }, async (request, reply) => {
@@ -44,6 +61,7 @@ export function registerReportRoutes(app: FastifyInstance, context: ServerContex
       return reply.code(400).send({ message: '"student" and "scheduleSchool" must be evaluated ids.' });
     }
     if (!ownPupil(request, reply, studentId)) return reply;
+    if (sizes.months > 0) return generatedSummary(sizes.months);
     return attendanceSummary(studentId, scheduleId, context.clock());
   });
 
@@ -55,6 +73,16 @@ export function registerReportRoutes(app: FastifyInstance, context: ServerContex
       return reply.code(400).send({ message: '"student" must be an id, "from" and "to" timestamps.' });
     }
     if (!ownPupil(request, reply, body.student)) return reply;
+    if (sizes.days > 0) return generatedDays(sizes.days, from, to);
     return dayWiseReport(body.student, from, to, context.clock());
   });
+
+  return {
+    generate: (asked) => {
+      sizes = { ...sizes, ...asked };
+    },
+    reset: () => {
+      sizes = NONE_GENERATED;
+    },
+  };
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AMELIE, PRIYA, RAHUL } from '../seed/users';
-import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+import { postJson, signIn, startTestServer, sharedTestServer } from '../test-support';
 
 // Thursday 24 December 2026, 10:00 in Bengaluru: the coming week runs over New Year.
 const NOW = Date.parse('2026-12-24T04:30:00.000Z');
@@ -13,29 +13,25 @@ interface Plan {
   shift: { _id: string; name: string };
 }
 
-let server: TestServer;
-let amelie: string;
-beforeAll(async () => {
-  server = await startTestServer({ clock: () => new Date(NOW) });
-  amelie = await signIn(server, AMELIE);
+const server = sharedTestServer({
+  server: { clock: () => new Date(NOW) },
+  signIn: [AMELIE, RAHUL, PRIYA],
+  resetEachTest: true,
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  expect((await fetch(server.at('__control/reset'), { method: 'POST' })).status).toBe(200);
-});
+const amelie = () => server.tokenOf(AMELIE);
 
-async function get(path: string, token = amelie): Promise<{ status: number; body: unknown }> {
+async function get(path: string, token = amelie()): Promise<{ status: number; body: unknown }> {
   const reply = await fetch(server.at(path), { headers: { Authorization: token, Accept: 'application/json' } });
   return { status: reply.status, body: await reply.json() };
 }
 
-async function plansOf(id = AMELIE.details._id, token = amelie): Promise<Plan[]> {
+async function plansOf(id = AMELIE.details._id, token = amelie()): Promise<Plan[]> {
   const { status, body } = await get(`api/rosterPlan/getRoasterPlanbyEmployee?employee_id=${id}`, token);
   expect(status).toBe(200);
   return body as Plan[];
 }
 
-async function update(body: unknown, token = amelie): Promise<{ status: number; body: unknown }> {
+async function update(body: unknown, token = amelie()): Promise<{ status: number; body: unknown }> {
   const reply = await postJson(server.at('api/rosterPlan/updateRosterPlan'), body, { Authorization: token });
   return { status: reply.status, body: await reply.json() };
 }
@@ -75,8 +71,8 @@ describe('the plan list', () => {
   });
 
   it('gives Rahul his own plans and Priya none', async () => {
-    const rahul = await signIn(server, RAHUL);
-    const priya = await signIn(server, PRIYA);
+    const rahul = server.tokenOf(RAHUL);
+    const priya = server.tokenOf(PRIYA);
     const rahulPlans = await plansOf(RAHUL.details._id, rahul);
     expect(rahulPlans.length).toBeGreaterThan(10);
     expect(rahulPlans.every((plan) => plan.employee === RAHUL.details._id)).toBe(true);
@@ -186,7 +182,7 @@ describe('updating a plan', () => {
     const cancelled = planOn(await plansOf(), '2026-12-29');
     const [shift] = await shiftIds();
     expect((await update({ user: AMELIE.details._id, shift, plan_id: cancelled._id })).status).toBe(409);
-    const rahul = await signIn(server, RAHUL);
+    const rahul = server.tokenOf(RAHUL);
     const rahulPlan = planOn(await plansOf(RAHUL.details._id, rahul), '2026-12-24');
     expect((await update({ user: AMELIE.details._id, plan_id: rahulPlan._id, status: 'CANCELLED' })).status).toBe(404);
     expect(planOn(await plansOf(RAHUL.details._id, rahul), '2026-12-24').status).toBe('APPROVED');

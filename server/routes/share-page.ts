@@ -10,16 +10,17 @@ function scriptValue(value: unknown): string {
 /**
  * The page a shared link opens: the vehicle on a sketch of its road, refreshed every few seconds until the
  * share runs out. It loads nothing from elsewhere; the recipient may have nothing but this server.
- * Without a token the page only says that the link has expired.
+ * Without a token the page only says that the link has expired. `nonce` lets its own script and style run
+ * under the page's policy.
  */
-export function sharePage(token: string | undefined): string {
+export function sharePage(token: string | undefined, nonce: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Live vehicle – Kerbwatch</title>
-<style>
+<style nonce="${nonce}">
   body { margin: 0; font-family: system-ui, sans-serif; background: #f4f5f7; color: #222; }
   header { background: #343a40; color: #fff; padding: 12px 16px; font-weight: bold; }
   main { padding: 12px 16px; }
@@ -37,7 +38,7 @@ ${token === undefined ? `<p class="expired">${EXPIRED_TEXT}</p>` : '<p>Loading t
 ${
   token === undefined
     ? ''
-    : `<script>
+    : `<script nonce="${nonce}">
 (function () {
   var token = ${scriptValue(token)};
   var content = document.getElementById('content');

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { flatQuery, isRecord, type ServerContext } from '../context';
 import { endpointGate } from '../http-gate';
+import { ownVehicleByImei, refuseVehicle } from '../rider-scope';
 import { findVehicleByDeviceId } from '../seed/fleet';
 import { MAX_SHARE_MINUTES, type ShareStore } from '../share-store';
 import type { FleetSimulator } from '../simulator';
+import { newNonce, sharePagePolicy } from '../security-headers';
 import { EXPIRED_TEXT, sharePage } from './share-page';
 
 function shareToken(request: FastifyRequest): string | undefined {
@@ -32,16 +34,22 @@ export function registerShareRoutes(
       return reply.code(400).send({ message: `ttl must be a number of minutes up to ${MAX_SHARE_MINUTES}.` });
     }
     if (body.sh !== request.rider?._id) return reply.code(403).send({ message: 'You can only share as yourself.' });
-    const vehicle = findVehicleByDeviceId(body.imei);
-    if (!vehicle || vehicle.device._id !== body.id) return reply.code(404).send({ message: 'No such vehicle.' });
+    const vehicle = ownVehicleByImei(body.sh, body.imei);
+    if (!vehicle) return refuseVehicle(reply);
+    if (vehicle.device._id !== body.id) return reply.code(404).send({ message: 'No such vehicle.' });
     return { t: shares.issue(body.imei, body.sh, ttl) };
   });
 
   app.get('/share/liveShare', async (request, reply) => {
     const found = shares.lookup(shareToken(request));
-    void reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    if (found.kind !== 'live') return reply.code(found.kind === 'expired' ? 410 : 404).send(sharePage(undefined));
-    return sharePage(shareToken(request));
+    const nonce = newNonce();
+    void reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', sharePagePolicy(nonce));
+    if (found.kind !== 'live')
+      return reply.code(found.kind === 'expired' ? 410 : 404).send(sharePage(undefined, nonce));
+    return sharePage(shareToken(request), nonce);
   });
 
   app.get('/share/position', async (request, reply) => {

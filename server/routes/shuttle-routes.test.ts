@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OTHER_SCHOOL_ID, SHUTTLE_NAMES, SPECIAL_TRIPS, seedShuttleTrips, type ShuttleTrip } from '../seed/shuttle';
 import { AMELIE, RAHUL, SCHOOL_ID } from '../seed/users';
-import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+import { postJson, sharedTestServer } from '../test-support';
 import { ALREADY_BOOKED_MESSAGE, BOOKED_MESSAGE, FULL_MESSAGE } from './shuttle-routes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let server: TestServer;
-let amelie: string;
-let rahul: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  [amelie, rahul] = await Promise.all([signIn(server, AMELIE), signIn(server, RAHUL)]);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  expect((await postJson(server.at('__control/reset'), {})).ok).toBe(true);
-});
+const server = sharedTestServer({ signIn: [AMELIE, RAHUL], resetEachTest: true });
+const amelie = () => server.tokenOf(AMELIE);
 
 /** `null` sends no sign-in at all. */
-function get(path: string, token: string | null = amelie): Promise<Response> {
+function get(path: string, token: string | null = amelie()): Promise<Response> {
   return fetch(server.at(path), { headers: token ? { Authorization: token } : {} });
 }
 
@@ -32,7 +23,7 @@ function cityMidnight(): number {
 async function list(
   from = new Date(cityMidnight()).toISOString(),
   to = new Date(cityMidnight() + 15 * DAY_MS).toISOString(),
-  token = amelie,
+  token = amelie(),
 ): Promise<ShuttleTrip[]> {
   const reply = await get(
     `api/schoolTrip/list_trips_shuttle?from_date=${from}&to_date=${to}&school=${SCHOOL_ID}`,
@@ -52,7 +43,7 @@ function special(trips: ShuttleTrip[], which: keyof typeof SPECIAL_TRIPS): Shutt
   return found;
 }
 
-async function book(tripId: string, token = amelie): Promise<{ status: number; body: unknown }> {
+async function book(tripId: string, token = amelie()): Promise<{ status: number; body: unknown }> {
   const reply = await get(`api/schoolTrip/bookSeat?trip=${tripId}`, token);
   return { status: reply.status, body: await reply.json() };
 }
@@ -113,7 +104,7 @@ describe('the shuttle trip list', () => {
       403,
     ],
   ])('refuses a list request %s', async (_case, query, who, status) => {
-    const reply = await get(`api/schoolTrip/list_trips_shuttle?${query}`, who ? amelie : null);
+    const reply = await get(`api/schoolTrip/list_trips_shuttle?${query}`, who ? amelie() : null);
     expect(reply.status).toBe(status);
     expect(await reply.json()).toEqual({ message: expect.any(String) });
   });
@@ -127,7 +118,7 @@ describe('booking a seat', () => {
     const after = (await list()).find((trip) => trip._id === first!._id);
     expect(after?.seatBooked).toBe(first!.seatBooked + 1);
     expect(await book(first!._id)).toEqual({ status: 200, body: { message: ALREADY_BOOKED_MESSAGE } });
-    expect(await book(first!._id, rahul)).toEqual({ status: 200, body: { message: BOOKED_MESSAGE } });
+    expect(await book(first!._id, server.tokenOf(RAHUL))).toEqual({ status: 200, body: { message: BOOKED_MESSAGE } });
     expect((await list()).find((trip) => trip._id === first!._id)?.seatBooked).toBe(first!.seatBooked + 2);
   });
 

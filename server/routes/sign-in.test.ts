@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AMELIE, DEMO_PASSWORD, PRIYA, RAHUL } from '../seed/users';
-import { postJson, startTestServer, tokenPayload, type TestServer } from '../test-support';
+import { request } from 'node:http';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AMELIE, DEMO_PASSWORD, PRIYA, RAHUL, type DemoUser } from '../seed/users';
+import { SIGN_IN_FAILURES_ALLOWED } from '../sign-in-guard';
+import { postJson, tokenPayload, sharedTestServer } from '../test-support';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = sharedTestServer();
 
 const login = (body: unknown) => postJson(server.at('api/users/LoginWithOtp'), body);
 
@@ -67,5 +65,83 @@ describe('users/LoginWithOtp', () => {
     });
     expect(reply.status).toBe(400);
     expect(await reply.text()).not.toContain('secret-pass');
+  });
+});
+
+describe('failed sign-ins', () => {
+  beforeEach(async () => {
+    expect((await postJson(server.at('__control/reset'), {})).status).toBe(200);
+  });
+
+  /** A sign-in sent from `from`, one of the machine's loopback addresses. */
+  function loginFrom(from: string, body: unknown): Promise<{ status: number; retryAfter?: string; body: unknown }> {
+    return new Promise((resolve, reject) => {
+      const text = JSON.stringify(body);
+      const outgoing = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          localAddress: from,
+          path: '/api/users/LoginWithOtp',
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+        },
+        (incoming) => {
+          let received = '';
+          incoming.setEncoding('utf8');
+          incoming.on('data', (chunk: string) => (received += chunk));
+          incoming.on('end', () => {
+            const retryAfter = incoming.headers['retry-after'];
+            resolve({
+              status: incoming.statusCode ?? 0,
+              ...(retryAfter === undefined ? {} : { retryAfter }),
+              body: JSON.parse(received) as unknown,
+            });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(text);
+    });
+  }
+
+  const right = (user: DemoUser) => ({ psd: DEMO_PASSWORD, emailid: user.details.email });
+  const wrong = (user: DemoUser) => ({ psd: 'not-the-password', emailid: user.details.email });
+  const refused = {
+    status: 429,
+    retryAfter: expect.stringMatching(/^\d+$/),
+    body: { message: 'Too many failed sign-in attempts. Please try again in 15 minutes.' },
+  };
+
+  it('turns an account away after ten failures, from any address and by any of its names, the right password too', async () => {
+    for (let index = 0; index < SIGN_IN_FAILURES_ALLOWED; index += 1) {
+      // Half by e-mail, half by mobile number, each from an address of its own.
+      const body = index % 2 === 0 ? wrong(AMELIE) : { psd: 'not-the-password', ph_num: AMELIE.details.phn };
+      expect((await loginFrom(`127.0.0.${index + 2}`, body)).status).toBe(401);
+    }
+    expect(await loginFrom('127.0.0.20', right(AMELIE))).toEqual(refused);
+    expect(await loginFrom('127.0.0.20', { psd: DEMO_PASSWORD, ph_num: AMELIE.details.phn })).toEqual(refused);
+    expect((await loginFrom('127.0.0.20', right(RAHUL))).status).toBe(200);
+  });
+
+  it('turns an address away after ten failures, for any account', async () => {
+    for (let index = 0; index < SIGN_IN_FAILURES_ALLOWED; index += 1) {
+      const body = { psd: DEMO_PASSWORD, emailid: `nobody-${index}@veltrak.example` };
+      expect((await loginFrom('127.0.0.2', body)).status).toBe(401);
+    }
+    expect(await loginFrom('127.0.0.2', right(PRIYA))).toEqual(refused);
+    expect((await loginFrom('127.0.0.3', right(PRIYA))).status).toBe(200);
+  });
+
+  it('counts failures only: signing in often from one address never meets the limit', async () => {
+    for (let index = 0; index < SIGN_IN_FAILURES_ALLOWED * 2; index += 1) {
+      expect((await loginFrom('127.0.0.2', right(AMELIE))).status).toBe(200);
+    }
+    for (let index = 0; index < SIGN_IN_FAILURES_ALLOWED - 1; index += 1) {
+      expect((await loginFrom('127.0.0.2', wrong(AMELIE))).status).toBe(401);
+    }
+    expect((await loginFrom('127.0.0.2', right(AMELIE))).status).toBe(200);
+    expect((await loginFrom('127.0.0.2', wrong(AMELIE))).status).toBe(401);
+    expect(await loginFrom('127.0.0.2', right(AMELIE))).toEqual(refused);
   });
 });

@@ -14,11 +14,29 @@ export function readSignInBody(body: unknown): SignInRequest | undefined {
   return undefined;
 }
 
-/** The demo user the credentials belong to. A number typed with blanks around it still names its owner. */
+/** The name as the account book compares it: a number typed with blanks around it still names its owner. */
+function typedName(request: SignInRequest): string {
+  return request.kind === 'phone' ? request.phone.trim() : request.email.trim().toLowerCase();
+}
+
+function userNamed(request: SignInRequest): DemoUser | undefined {
+  const name = typedName(request);
+  return request.kind === 'phone'
+    ? DEMO_USERS.find((candidate) => candidate.details.phn === name)
+    : DEMO_USERS.find((candidate) => candidate.details.email.toLowerCase() === name);
+}
+
+/** The demo user the credentials belong to. */
 export function findSignIn(request: SignInRequest): DemoUser | undefined {
-  const user =
-    request.kind === 'phone'
-      ? DEMO_USERS.find((candidate) => candidate.details.phn === request.phone.trim())
-      : DEMO_USERS.find((candidate) => candidate.details.email.toLowerCase() === request.email.trim().toLowerCase());
+  const user = userNamed(request);
   return user && user.password === request.password ? user : undefined;
+}
+
+/**
+ * The account a sign-in tries, for counting its failures: a rider's e-mail address and mobile number name the
+ * same one. A name that belongs to nobody is counted under itself.
+ */
+export function accountKey(request: SignInRequest): string {
+  const user = userNamed(request);
+  return user ? `user:${user.details._id}` : `${request.kind}:${typedName(request)}`;
 }

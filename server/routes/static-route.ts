@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { CompressedFiles, isCompressible, pickEncoding } from '../compression';
 import type { DeploymentMark } from '../deployment';
+import { APP_PAGE_REFERRER_POLICY, appPagePolicy } from '../security-headers';
 import { NOT_BUILT_PAGE, StaticFiles } from '../static-files';
 
 /** Paths that belong to the backend's services: an unknown one there is an error, never the app's page. */
@@ -40,8 +41,14 @@ export function registerStaticFiles(app: FastifyInstance, staticDir: string, dep
           .code(200)
           .type('text/html; charset=utf-8')
           .header('Cache-Control', 'no-cache')
+          .header('Content-Security-Policy', appPagePolicy(NOT_BUILT_PAGE))
           .send(NOT_BUILT_PAGE);
       case 'file': {
+        if (answer.contentType.startsWith('text/html')) {
+          void reply
+            .header('Content-Security-Policy', appPagePolicy(await readFile(answer.filePath, 'utf8')))
+            .header('Referrer-Policy', APP_PAGE_REFERRER_POLICY);
+        }
         if (deployment?.value !== undefined && path.endsWith('/sw.js')) {
           const body = deployment.decorate(path, await readFile(answer.filePath, 'utf8'));
           return reply.type(answer.contentType).header('Cache-Control', 'no-cache').send(body);

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SCHEDULE_IDS } from '../seed/schedules';
-import { AMELIE, PRIYA } from '../seed/users';
-import { postJson, signIn, startTestServer, type TestServer } from '../test-support';
+import { AMELIE, PRIYA, RAHUL, type DemoUser } from '../seed/users';
+import { postJson, sharedTestServer } from '../test-support';
 
-let server: TestServer;
-let ameliesToken: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  ameliesToken = await signIn(server, AMELIE);
-});
-afterAll(() => server.close());
+const server = sharedTestServer({ signIn: [AMELIE, RAHUL, PRIYA] });
 
 function tripQuery(scheduleId: string, now = new Date()) {
   return {
@@ -28,7 +22,10 @@ async function getJson(path: string, token: string): Promise<unknown> {
 
 describe("the main demo rider's day", () => {
   it('lists pickup and drop schedules with today as their date and 15-digit trackers', async () => {
-    const schedules = (await getJson(`api/student/parentScheduled?id=${AMELIE.details._id}`, ameliesToken)) as Array<{
+    const schedules = (await getJson(
+      `api/student/parentScheduled?id=${AMELIE.details._id}`,
+      server.tokenOf(AMELIE),
+    )) as Array<{
       _id: string;
       scheduleschools: {
         type: string;
@@ -56,7 +53,7 @@ describe("the main demo rider's day", () => {
     ['not yet started', SCHEDULE_IDS.amelieCabNotStarted, []],
   ])("finds today's status of the %s trip", async (_case, scheduleId, expected) => {
     const reply = await postJson(server.at('api/schoolTrip/find'), tripQuery(scheduleId), {
-      Authorization: ameliesToken,
+      Authorization: server.tokenOf(AMELIE),
     });
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual(
@@ -67,7 +64,7 @@ describe("the main demo rider's day", () => {
   it("puts the rider's own stop in the started trip's stop list", async () => {
     const [trip] = (await (
       await postJson(server.at('api/schoolTrip/find'), tripQuery(SCHEDULE_IDS.ameliePickupLive), {
-        Authorization: ameliesToken,
+        Authorization: server.tokenOf(AMELIE),
       })
     ).json()) as Array<{
       routeIndexEmployee: Array<{ parent_id: string; routeIndex: number; studentName: string }>;
@@ -85,21 +82,53 @@ describe("the main demo rider's day", () => {
   it("finds nothing from tomorrow's start of day", async () => {
     const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
     const reply = await postJson(server.at('api/schoolTrip/find'), tripQuery(SCHEDULE_IDS.ameliePickupLive, tomorrow), {
-      Authorization: ameliesToken,
+      Authorization: server.tokenOf(AMELIE),
     });
     expect(await reply.json()).toEqual([]);
   });
 
   it('answers 400 to a query that is not one', async () => {
-    const reply = await postJson(server.at('api/schoolTrip/find'), { find: {} }, { Authorization: ameliesToken });
+    const reply = await postJson(
+      server.at('api/schoolTrip/find'),
+      { find: {} },
+      { Authorization: server.tokenOf(AMELIE) },
+    );
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ message: expect.any(String) });
   });
 });
 
+describe("finds among the rider's own records only", () => {
+  const find = async (path: string, query: unknown, user: DemoUser) => {
+    const reply = await postJson(server.at(path), query, { Authorization: server.tokenOf(user) });
+    expect(reply.status).toBe(200);
+    return (await reply.json()) as Array<Record<string, unknown>>;
+  };
+
+  it.each([
+    [AMELIE, [SCHEDULE_IDS.ameliePickupLive, SCHEDULE_IDS.amelieDropEnded]],
+    [RAHUL, [SCHEDULE_IDS.rahulPickupLive]],
+    [PRIYA, []],
+  ])('a trip find of everything gives $details.fn the trips of their schedules', async (user, schedules) => {
+    const trips = await find('api/schoolTrip/find', { _find: {} }, user);
+    expect(trips.map((trip) => trip.ScheduleSchool).sort()).toEqual([...schedules].sort());
+  });
+
+  it("finds nothing for another rider's schedule", async () => {
+    expect(await find('api/schoolTrip/find', tripQuery(SCHEDULE_IDS.ameliePickupLive), RAHUL)).toEqual([]);
+  });
+
+  it.each([AMELIE, RAHUL])('a student find of everything gives $details.fn what the app asks for', async (user) => {
+    const everything = await find('api/student/find', { _find: {} }, user);
+    const own = await find('api/student/find', { _find: { parent: { _eval: 'Id', value: user.details._id } } }, user);
+    expect(own.length).toBeGreaterThan(0);
+    expect(everything).toEqual(own);
+  });
+});
+
 describe('the rider without schedules', () => {
   it('has no schedules and no notifications', async () => {
-    const token = await signIn(server, PRIYA);
+    const token = server.tokenOf(PRIYA);
     expect(await getJson(`api/student/parentScheduled?id=${PRIYA.details._id}`, token)).toEqual([]);
     expect(await getJson(`api/notifs/getRecent?user=${PRIYA.details._id}`, token)).toEqual([]);
   });
@@ -107,7 +136,10 @@ describe('the rider without schedules', () => {
 
 describe('recent notifications', () => {
   it('are records with a heading, a sentence and a time, ISO or epoch milliseconds', async () => {
-    const records = (await getJson(`api/notifs/getRecent?user=${AMELIE.details._id}`, ameliesToken)) as Array<{
+    const records = (await getJson(
+      `api/notifs/getRecent?user=${AMELIE.details._id}`,
+      server.tokenOf(AMELIE),
+    )) as Array<{
       item: { _type: string; sentence: string };
       timestamp: unknown;
     }>;

@@ -208,3 +208,51 @@ export function dayWiseReport(pupilId: string, from: number, to: number, now: Da
   }
   return records;
 }
+
+/** The most elements a generated reply may have: enough to try the app with, not enough to stall the server. */
+export const MAX_GENERATED_ELEMENTS = 100_000;
+
+/** How many elements each generated reply has; 0 leaves the seeded answer. */
+export interface GeneratedReportSizes {
+  pupils: number;
+  months: number;
+  days: number;
+}
+
+/** `count` pupils of one parent after the seeded ones, each on the schedule of the parent's first seeded pupil. */
+export function generatedPupils(parentId: string, count: number): PupilRecord[] {
+  const schedule = pupilsOf(parentId)[0]?.scheduledTrips ?? '63f2c9d5e6a7b80012cae301';
+  return Array.from({ length: count }, (_, index) => ({
+    _id: `gen${String(index).padStart(21, '0')}`,
+    parent: parentId,
+    name: { fname: `Pupil ${index + 1}`, lname: 'Generated' },
+    scheduledTrips: schedule,
+  }));
+}
+
+/** `count` months going back from December 2026, one per month, 20 trips each with a few missed. */
+export function generatedSummary(count: number): AttendanceSummary {
+  const total: CountEntry[] = [];
+  const student: CountEntry[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const _id = { year: 2026 - Math.floor(index / 12), month: 12 - (index % 12) };
+    total.push({ _id, total: 20 });
+    student.push({ _id: { ..._id }, total: 20 - (index % 4) });
+  }
+  return { total, student };
+}
+
+/** `count` days of boarding and alighting spread evenly between `from` and `to`. */
+export function generatedDays(count: number, from: number, to: number): DayRecord[] {
+  const step = count > 0 ? (to - from) / count : 0;
+  return Array.from({ length: count }, (_, index) => {
+    const boarded = Math.round(from + index * step);
+    return {
+      _id: `gen-day-${index}`,
+      event1Type: 'IN',
+      event1Time: new Date(boarded).toISOString(),
+      event2Type: 'OUT',
+      event2Time: new Date(boarded + Math.min(step / 2, 8 * 3600_000)).toISOString(),
+    };
+  });
+}

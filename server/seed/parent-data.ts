@@ -119,6 +119,17 @@ export function studentsOf(user: DemoUser): StudentRecord[] {
   return own ? [own, ...children] : children;
 }
 
+/** `count` students copied from the rider's first, each with its own id and name. */
+export function generatedStudentsOf(user: DemoUser, count: number): StudentRecord[] {
+  const [first] = studentsOf(user);
+  if (!first) return [];
+  return Array.from({ length: count }, (_, index) => ({
+    ...first,
+    _id: `${first._id}-generated-${index}`,
+    name: { ...first.name, fname: `${first.name.fname} ${index + 1}` },
+  }));
+}
+
 export function parentDataFor(user: DemoUser, students: readonly StudentRecord[] = studentsOf(user)) {
   return [
     {

@@ -122,3 +122,13 @@ export function schedulesFor(
 export function vehicleOfSchedule(scheduleId: string): Vehicle | undefined {
   return SEEDS.find((seed) => seed._id === scheduleId)?.vehicle;
 }
+
+/** The ids of the rider's own schedules. */
+export function scheduleIdsOf(userId: string): Set<string> {
+  return new Set(SEEDS.filter((seed) => seed.userId === userId).map((seed) => seed._id));
+}
+
+/** The vehicles that carry the rider on one of their schedules: the only ones whose data the rider may see. */
+export function vehiclesOfRider(userId: string): Vehicle[] {
+  return [...new Set(SEEDS.filter((seed) => seed.userId === userId).map((seed) => seed.vehicle))];
+}

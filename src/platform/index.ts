@@ -2,6 +2,7 @@ import type { AddressBar } from './address-bar';
 import type { BackKey } from './back-key';
 import type { CrashMonitoring } from './crash-monitoring';
 import type { AppVersion, DeviceIdentity, PhoneStatePermission, SplashScreen, StatusBar } from './device';
+import type { LocalNotifications } from './local-notifications';
 import type { LocalStore, SecondaryStore } from './local-store';
 import type { DirectionsService, Geocoder, MapFactory } from './map-view';
 import type { NetworkStatus } from './network-status';
@@ -20,6 +21,8 @@ export interface Platform {
   network: NetworkStatus;
   push: PushService;
   speech: TextToSpeech;
+  /** Notices posted by the app itself (the stop alert while the app is out of sight). */
+  notifications: LocalNotifications;
   share: ShareSheet;
   dialler: Dialler;
   backKey: BackKey;
@@ -40,6 +43,7 @@ export type * from './address-bar';
 export type * from './back-key';
 export type * from './crash-monitoring';
 export type * from './device';
+export type * from './local-notifications';
 export type * from './local-store';
 export type * from './map-view';
 export type * from './network-status';

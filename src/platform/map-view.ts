@@ -12,6 +12,12 @@ export interface MapCreateOptions {
   gestures: { rotate: boolean; tilt: boolean };
   /** The map's name for assistive technology. */
   label?: string;
+  /**
+   * How far beyond each side of the view the lines are drawn ahead, as a share of the view's size (0.5 unless
+   * given). A wide margin lets a camera that follows a vehicle pan long before the lines must be drawn again;
+   * a map that seldom pans is drawn sooner with a narrow one.
+   */
+  lineMargin?: number;
 }
 
 /** Room, in CSS pixels, that a camera fit leaves free along each edge (for buttons drawn over the map). */
@@ -50,6 +56,8 @@ export interface MarkerOptions {
   draggable?: boolean;
   /** The marker's name for assistive technology; the title when absent. */
   label?: string;
+  /** A few words that stay shown beside the picture, whether or not the title bubble is open; as text. */
+  tag?: string;
 }
 
 export interface MapMarker {
@@ -97,6 +105,8 @@ export interface MapView {
   setTrafficEnabled(enabled: boolean): void;
   addMarker(options: MarkerOptions): Promise<MapMarker>;
   addMarkerSync(options: MarkerOptions): MapMarker;
+  /** Many markers at once, as one addition to the map (tens of thousands stay quick); each is a marker of its own. */
+  addMarkersSync(options: readonly MarkerOptions[]): MapMarker[];
   addPolyline(options: PolylineOptions): Promise<MapPolyline>;
   addPolylineSync(options: PolylineOptions): MapPolyline;
   openInfoWindow(marker: MapMarker, content: InfoWindowContent): void;

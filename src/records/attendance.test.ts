@@ -115,10 +115,10 @@ describe('a day record as one card', () => {
     ['IN', 'OUT', { pickupEv: 'IN', pickupTime: first, dropEv: 'OUT', dropTime: second }],
     ['OUT', 'OUT', { dropEv: 'OUT', dropTime: first }],
     ['OUT', 'IN', { pickupEv: 'IN', pickupTime: second, dropEv: 'OUT', dropTime: first }],
-    ['IN', undefined, {}],
-    ['in', 'out', {}],
-    [undefined, 'OUT', {}],
-    [{ toString: (): string => 'IN' }, 'OUT', {}],
+    ['IN', undefined, { recordTimes: [first, second] }],
+    ['in', 'out', { recordTimes: [first, second] }],
+    [undefined, 'OUT', { recordTimes: [first, second] }],
+    [{ toString: (): string => 'IN' }, 'OUT', { recordTimes: [first, second] }],
   ])('%s then %s', (event1Type, event2Type, expected) => {
     expect(attendanceDay({ event1Type, event1Time: first, event2Type, event2Time: second })).toEqual(expected);
   });
@@ -128,6 +128,18 @@ describe('a day record as one card', () => {
       pickupEv: 'IN',
       dropEv: 'OUT',
     });
+  });
+
+  it.each([
+    [
+      'the event times first, then the date fields',
+      { event2Time: second, createdAt: 3, date: first },
+      [second, first, 3],
+    ],
+    ['a date field alone', { event1Type: 'IN', createdAt: first }, [first]],
+    ['times that are no text or number left out', { event1Time: null, date: {}, createdAt: Number.NaN }, undefined],
+  ])('a record of no known pair keeps the times it carries: %s', (_case, record, recordTimes) => {
+    expect(attendanceDay(record).recordTimes).toEqual(recordTimes);
   });
 
   it('a reply that is no list is a failure; elements that are no records are left out', () => {

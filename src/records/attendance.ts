@@ -24,6 +24,11 @@ export interface AttendanceDay {
   readonly pickupTime?: EventTime;
   readonly dropEv?: 'OUT';
   readonly dropTime?: EventTime;
+  /**
+   * Only on a day with neither a pickup nor a drop: the times the record carries, in the order looked at, so
+   * that its card can still say which day it is.
+   */
+  readonly recordTimes?: readonly EventTime[];
 }
 
 export const mL = [
@@ -72,7 +77,25 @@ export function monthName(month: unknown): string {
   return number !== undefined && number >= 1 && number <= 12 ? (mL[number - 1] ?? '') : '';
 }
 
-const sameMonth = (entry: CountEntry, year: unknown, month: unknown) => entry.year === year && entry.month === month;
+/**
+ * The first entry of each year and month, looked up in one step: a search through the list for every month
+ * would take seconds on a reply of tens of thousands of months. Keys compare as `===` does (JSON holds no NaN).
+ */
+class FirstEntries {
+  private readonly byYear = new Map<unknown, Map<unknown, CountEntry>>();
+
+  constructor(entries: readonly CountEntry[]) {
+    for (const entry of entries) {
+      let months = this.byYear.get(entry.year);
+      if (!months) this.byYear.set(entry.year, (months = new Map()));
+      if (!months.has(entry.month)) months.set(entry.month, entry);
+    }
+  }
+
+  find(year: unknown, month: unknown): CountEntry | undefined {
+    return this.byYear.get(year)?.get(month);
+  }
+}
 
 /**
  * The report cards, one per `total` entry that names a month, in its order. Undefined when the reply is not
@@ -81,10 +104,11 @@ const sameMonth = (entry: CountEntry, year: unknown, month: unknown) => entry.ye
 export function readAttendanceSummary(reply: unknown): AttendanceMonth[] | undefined {
   if (!isObject(reply) || !Array.isArray(reply.total)) return undefined;
   const totals = readCountEntries(reply.total);
-  const attended = readCountEntries(reply.student);
+  const firstTotals = new FirstEntries(totals);
+  const attended = new FirstEntries(readCountEntries(reply.student));
   return totals.map(({ year, month }) => {
-    const totalTrip = totals.find((entry) => sameMonth(entry, year, month))?.total;
-    const present = attended.find((entry) => sameMonth(entry, year, month));
+    const totalTrip = firstTotals.find(year, month)?.total;
+    const present = attended.find(year, month);
     const totalPresent = present === undefined ? 0 : present.total;
     const absent = totalTrip === undefined || totalPresent === undefined ? undefined : totalTrip - totalPresent;
     return { year, month, monthString: monthName(month), totalTrip, totalPresent, absent };
@@ -126,6 +150,14 @@ function drop(time: unknown): Pick<AttendanceDay, 'dropEv' | 'dropTime'> {
 
 const eventType = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** Where a day record may say when it is, in the order looked at. */
+const RECORD_TIME_FIELDS = ['event1Time', 'event2Time', 'date', 'createdAt'] as const;
+
+function recordTimes(record: Record<string, unknown>): Pick<AttendanceDay, 'recordTimes'> {
+  const times = RECORD_TIME_FIELDS.map((field) => readTime(record[field])).filter((time) => time !== undefined);
+  return times.length > 0 ? { recordTimes: times } : {};
+}
+
 /** "IN" boards (pickup), "OUT" alights (drop); a pair written OUT then IN is the same day in the other order. */
 export function attendanceDay(record: Record<string, unknown>): AttendanceDay {
   const { event1Type, event1Time, event2Type, event2Time } = record;
@@ -139,7 +171,7 @@ export function attendanceDay(record: Record<string, unknown>): AttendanceDay {
     case 'OUT/IN':
       return { ...pickup(event2Time), ...drop(event1Time) };
     default:
-      return {};
+      return recordTimes(record);
   }
 }
 

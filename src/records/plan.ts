@@ -9,6 +9,8 @@ export interface RosterPlanRecord {
   readonly status: string;
   /** `shift.name`; "" when the plan carries no readable shift. */
   readonly shiftName: string;
+  /** `shift._id`, which finds the plan's shift in the shift list; undefined when the plan carries none. */
+  readonly shiftId: string | undefined;
 }
 
 /** ISO 8601 text that starts with a full date; the server writes the plan's day this way. */
@@ -44,6 +46,7 @@ export function readRosterPlans(reply: unknown): RosterPlanRecord[] | undefined 
       schedule_Date: day,
       status: text(element.status),
       shiftName: isObject(shift) && typeof shift.name === 'string' ? shift.name : '',
+      shiftId: isObject(shift) && typeof shift._id === 'string' ? shift._id : undefined,
     });
   }
   return plans;

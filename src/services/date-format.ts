@@ -53,7 +53,7 @@ export function timeWithSeconds(value: Timestamp): string {
   return show(value, 'h:mm:ss a');
 }
 
-/** Mon 4 Mar: the day a shuttle trip runs, beside its time on the card. */
+/** Mon 4 Mar: the day a shuttle trip runs, beside its time on the card, and the day a trip replay shows. */
 export function weekdayDayMonth(value: Timestamp): string {
   return show(value, 'EEE d MMM');
 }

@@ -33,17 +33,23 @@ async function startRealtimeServer(port = 0): Promise<SocketIoTestServer> {
   return server;
 }
 
-/** Opens a channel with the real client, keeping what it was asked for and the socket it got. */
-function makeChannel(restBaseUrl: string, namespace: RealtimeNamespace) {
+/**
+ * Opens a channel with the real client, keeping what it was asked for (but the handshake's `auth`, a function
+ * the tests below watch at the server) and the socket it got.
+ */
+function makeChannel(restBaseUrl: string, namespace: RealtimeNamespace, store?: Map<string, string>) {
   const calls: Array<{ address: string; options: RealtimeConnectOptions }> = [];
   const sockets: Socket[] = [];
   const channel = openRealtimeChannel(restBaseUrl, namespace, {
-    connect: (address, options) => {
-      // The client writes into the options it is given, so keep them as they were handed over.
-      calls.push({ address, options: structuredClone(options) });
-      const socket = io(address, options);
-      sockets.push(socket);
-      return socket;
+    ...(store ? { store } : {}),
+    client: {
+      connect: (address, { auth, ...options }) => {
+        // The client writes into the options it is given, so keep them as they were handed over.
+        calls.push({ address, options: structuredClone(options) });
+        const socket = io(address, { ...options, ...(auth ? { auth } : {}) });
+        sockets.push(socket);
+        return socket;
+      },
     },
   });
   channels.push(channel);
@@ -100,6 +106,38 @@ describe('where a channel connects', () => {
       ]);
     },
   );
+});
+
+describe('the sign-in token in the handshake', () => {
+  it.each(['gps', 'sbNotifIO'] as const)(
+    '%s names the token stored at each connection, and none once it is gone',
+    async (namespace) => {
+      const server = await startRealtimeServer();
+      const served = server.io.of(`/${namespace}`);
+      const store = new Map([['AuthToken', 'first-token']]);
+      const first = nextConnection(served);
+      makeChannel(server.restBaseUrl, namespace, store);
+      expect((await first).handshake.auth).toEqual({ token: 'first-token' });
+
+      // Cut under the client, which comes back by itself and reads the store again.
+      store.set('AuthToken', 'second-token');
+      const second = nextConnection(served);
+      (await first).conn.close();
+      expect((await second).handshake.auth).toEqual({ token: 'second-token' });
+
+      store.delete('AuthToken');
+      const third = nextConnection(served);
+      (await second).conn.close();
+      expect((await third).handshake.auth).toEqual({});
+    },
+  );
+
+  it('names no one without a store', async () => {
+    const server = await startRealtimeServer();
+    const connected = nextConnection(server.io.of('/sbNotifIO'));
+    makeChannel(server.restBaseUrl, 'sbNotifIO');
+    expect((await connected).handshake.auth).toEqual({});
+  });
 });
 
 describe('events between the app and the server', () => {
@@ -312,7 +350,7 @@ describe('a client fetched by the first channel', () => {
     let deliver: (connect: RealtimeConnect) => void = () => undefined;
     const connect = vi.fn<RealtimeConnect>((address, options) => io(address, options));
     const channel = openRealtimeChannel(server.restBaseUrl, 'gps', {
-      load: () => new Promise<RealtimeConnect>((resolve) => (deliver = resolve)),
+      client: { load: () => new Promise<RealtimeConnect>((resolve) => (deliver = resolve)) },
     });
     channel.emit('acc', DEVICE_ID);
     channel.close();

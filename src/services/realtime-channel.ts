@@ -1,4 +1,6 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+import type { LocalStore } from '../platform/local-store';
+import { StoreKeys } from '../records/store-keys';
 import type { Unsubscribe } from '../types';
 
 /** The two event namespaces of the main server. */
@@ -17,6 +19,26 @@ export type RealtimeClient = { connect: RealtimeConnect } | { load: () => Promis
 
 /** Nothing talks in real time before sign-in, so the client is a chunk of its own, fetched by the first channel. */
 const socketIo: RealtimeClient = { load: () => import('socket.io-client').then((module) => module.io) };
+
+export interface RealtimeChannelDeps {
+  /** Where the sign-in token is read at each connection; none: the handshake names no one. */
+  store?: Pick<LocalStore, 'get'>;
+  client?: RealtimeClient;
+}
+
+/** The handshake's `auth`: what the server knows the connection's rider by. */
+type HandshakeAuth = (send: (data: { token?: string }) => void) => void;
+
+/**
+ * The sign-in token as stored when the client (re)connects, not when the channel was opened: a reconnect
+ * after a new sign-in names the new rider, one after a sign-out names no one.
+ */
+function handshakeAuth(store: Pick<LocalStore, 'get'> | undefined): HandshakeAuth {
+  return (send) => {
+    const token = store?.get(StoreKeys.AuthToken);
+    send(token === undefined ? {} : { token });
+  };
+}
 
 /** One client connection to one namespace; each screen that needs one opens its own. */
 export interface RealtimeChannel {
@@ -65,7 +87,7 @@ export function realtimeConnectOptions(namespace: RealtimeNamespace): RealtimeCo
 export function openRealtimeChannel(
   restBaseUrl: string,
   namespace: RealtimeNamespace,
-  client: RealtimeClient = socketIo,
+  { store, client = socketIo }: RealtimeChannelDeps = {},
 ): RealtimeChannel {
   const address = realtimeAddress(restBaseUrl, namespace);
   let socket: Socket | undefined;
@@ -97,7 +119,7 @@ export function openRealtimeChannel(
 
   const attach = (connect: RealtimeConnect): void => {
     if (closed) return;
-    const opened = connect(address, realtimeConnectOptions(namespace));
+    const opened = connect(address, { ...realtimeConnectOptions(namespace), auth: handshakeAuth(store) });
     socket = opened;
     opened.on('connect', onConnect);
     opened.on('disconnect', onDown);

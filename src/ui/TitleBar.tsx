@@ -4,6 +4,8 @@ import { BackButton } from './BackButton';
 
 export interface TitleBarProps {
   title: string;
+  /** A second, smaller line under the title. */
+  subtitle?: string;
   /** A menu button for root screens, a back control for pushed ones, nothing for neither. */
   start?: 'menu' | { onBack: () => void };
   /** Buttons at the end of the bar. */
@@ -12,7 +14,7 @@ export interface TitleBarProps {
 }
 
 /** The title bar every screen carries, in the theme colour. */
-export function TitleBar({ title, start, end, className }: TitleBarProps): ReactElement {
+export function TitleBar({ title, subtitle, start, end, className }: TitleBarProps): ReactElement {
   return (
     <IonHeader>
       <IonToolbar color="customCol">
@@ -26,6 +28,7 @@ export function TitleBar({ title, start, end, className }: TitleBarProps): React
           <span className="screen-title" tabIndex={-1}>
             {title}
           </span>
+          {subtitle !== undefined && subtitle !== '' && <span className="screen-subtitle">{subtitle}</span>}
         </IonTitle>
         {end !== undefined && (
           // A fragment, so that text handed in here reaches the bar as a text node, never through its textContent.

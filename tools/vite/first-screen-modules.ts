@@ -35,7 +35,7 @@ export const CHUNK_GROUPS: readonly ChunkGroup[] = [
 export const AFTER_FIRST_SCREEN = [OVERLAYS, ...SIGNED_IN];
 
 /**
- * The names of the chunks a signed-out start fetches before its form works: the bundler's runtime, the
- * start-up chunk, and the first screen's facade, which the bundler names after the screen's folder.
+ * The names of the chunks a signed-out start fetches before its form works: the bundler's runtime and the
+ * start-up chunk, which is the entry and holds the first screen too.
  */
-export const START_UP_CHUNKS = ['rolldown-runtime', START_GROUP, path.posix.basename(FIRST_SCREEN_FOLDER)];
+export const START_UP_CHUNKS = ['rolldown-runtime', START_GROUP];

@@ -28,6 +28,15 @@ describe('the first screen files', () => {
     });
   });
 
+  it('are none when the bundler put the screen into the start-up chunk itself', () => {
+    const merged = chunks
+      .filter((made) => made.fileName !== 'login.js')
+      .map((made) =>
+        made.isEntry ? { ...made, moduleIds: ['/app/src/main.tsx', '/app/src/pages/login/index.ts'] } : made,
+      );
+    expect(firstScreenFiles(merged, '/app/src/pages/login/index.ts')).toEqual({ scripts: [], styles: [] });
+  });
+
   it('stop the build when no chunk is made from the screen module', () => {
     expect(() => firstScreenFiles(chunks, '/app/src/pages/nowhere/index.ts')).toThrow('no chunk is made from');
   });

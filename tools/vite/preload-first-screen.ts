@@ -8,6 +8,8 @@ export interface ChunkFacts {
   isEntry: boolean;
   imports: readonly string[];
   css: readonly string[];
+  /** The modules the chunk holds; a screen the bundler put into a chunk whole has no facade of its own. */
+  moduleIds?: readonly string[];
 }
 
 /**
@@ -21,7 +23,9 @@ export function firstScreenFiles(
   alreadyThere?: ReadonlySet<string>,
 ): { scripts: string[]; styles: string[] } {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const screen = chunks.find((chunk) => chunk.facadeModuleId !== null && sameFile(chunk.facadeModuleId, screenModule));
+  const screen =
+    chunks.find((chunk) => chunk.facadeModuleId !== null && sameFile(chunk.facadeModuleId, screenModule)) ??
+    chunks.find((chunk) => chunk.moduleIds?.some((id) => sameFile(id, screenModule)));
   if (!screen) throw new Error(`no chunk is made from ${screenModule}`);
   const collect = (name: string, into: Set<string>): void => {
     if (into.has(name)) return;
@@ -92,6 +96,7 @@ export function preloadFirstScreen(screen: string, then: readonly string[] = [])
             isEntry: output.isEntry,
             imports: output.imports,
             css: [...output.viteMetadata.importedCss],
+            moduleIds: output.moduleIds,
           });
         }
         const link = (attrs: Record<string, string | boolean>, file: string): HtmlTagDescriptor => ({

@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { add, pause, play, playBack, playForward, remove, speedometer, time } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { MAP_ELEMENT_ID, type HistoryMapPage } from './history-map.screen';
 import type { PlaybackControls as Controls } from './history-view';
+import { ReplaySeekBar } from './ReplaySeekBar';
 import './history-map.css';
 
 const NBSP = '\u00a0';
@@ -35,22 +36,18 @@ function PlaybackControls({ screen, controls }: { screen: HistoryMapPage; contro
 export function HistoryMapPageView({ screen }: { screen: HistoryMapPage }): ReactElement {
   useScreen(screen);
   const view = screen.view;
-  const { progress } = view;
   return (
     <IonPage>
       <TitleBar
         title="View History"
+        subtitle={view.subtitle}
+        className="history-title"
         start={{ onBack: () => void screen.goBack() }}
         end={view.controls === 'none' ? undefined : <PlaybackControls screen={screen} controls={view.controls} />}
       />
       <IonContent scrollY={false} className="history-content">
         <div id={MAP_ELEMENT_ID} className="history-map" data-testid="history-map" />
-        <IonProgressBar
-          className="history-progress"
-          value={progress}
-          aria-label="Replay progress"
-          aria-valuetext={`${Math.round(progress * 100)}%`}
-        />
+        <ReplaySeekBar view={view} onSeek={(index) => screen.seek(index)} />
         {view.zoom && (
           <IonFab vertical="center" horizontal="end" slot="fixed" className="history-zoom">
             <IonFabButton size="small" color="gpsc" aria-label="Zoom in" onClick={() => screen.moveCameraZoomIn()}>

@@ -10,6 +10,7 @@ import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { busPicture, parkPicture, titleStyles } from './history-pictures';
 import { historyView, type HistoryView } from './history-view';
 import { ReplayChain, START_SPEED_KMH, type ReplayEntry } from './replay-chain';
+import { hasFix, historySubtitle, routeLine, tripEnds } from './trip-ends';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
 export const MAP_LABEL = 'View History map';
@@ -24,6 +25,15 @@ export const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 export const STOPPAGE_WINDOW = { width: 220, height: 100, fontSize: 7 } as const;
 /** The slow button halves the speed only while it is above this. */
 export const SLOWEST_HALVING_FROM_KMH = 50;
+/**
+ * The replay map pans with the bus a few pixels a step and seldom otherwise: its lines are drawn a tenth of the
+ * view ahead (Leaflet's own margin), where the live map's reach half a view to spare a fast glide its repaints.
+ */
+export const REPLAY_LINE_MARGIN = 0.1;
+/** Parking markers added in one task; a reply of thousands is spread over tasks so that a tap is answered. */
+export const STOPPAGES_PER_TASK = 2_000;
+/** About a frame between two batches, so that the browser draws each before the next comes. */
+const STOPPAGE_BATCH_GAP_MS = 16;
 
 export type SpeedChange = 'fast' | 'slow';
 
@@ -40,11 +50,7 @@ export function stoppageParagraphs(stoppage: Stoppage): string[] {
 
 /** The replay runs from the last position received to the first; a 0 latitude or longitude is no fix. */
 export function replayList(reversed: readonly RecordedPosition[]): ReplayEntry[] {
-  const list: ReplayEntry[] = [];
-  for (const position of reversed) {
-    if (position.lat !== 0 && position.lng !== 0) list.push(position);
-  }
-  return list;
+  return reversed.filter(hasFix);
 }
 
 /** From the start of today, local time, to `now`, to the second: both as the server's UTC texts. */
@@ -60,6 +66,8 @@ export class HistoryMapPage extends Screen {
   readonly islogin: UserDetails;
   param: Readonly<Record<string, unknown>> = {};
   imei_ID = '';
+  /** The vehicle and the day replayed, under the title. */
+  subtitle = '';
   hideplayback = false;
   showZoom = false;
   playing = false;
@@ -78,6 +86,7 @@ export class HistoryMapPage extends Screen {
   readonly window: { from: string; to: string };
   private chain: ReplayChain | undefined;
   private markPending: Promise<MapMarker> | undefined;
+  private stoppageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -88,9 +97,10 @@ export class HistoryMapPage extends Screen {
   override onInit(): void {
     const store = this.ctx.platform.localStore;
     store.remove(StoreKeys.markerTarget);
-    const { param, imei_ID } = this.ctx.params;
+    const { param, imei_ID, vehicle } = this.ctx.params;
     this.param = isObject(param) ? param : {};
     this.imei_ID = typeof imei_ID === 'string' ? imei_ID : '';
+    this.subtitle = historySubtitle(text(vehicle), new Date(this.window.from));
     this.hideplayback = false;
     this.target = 0;
     this.disposables.add(() => this.leave());
@@ -149,11 +159,14 @@ export class HistoryMapPage extends Screen {
     });
   }
 
-  /** Draws the day: the path, its stoppages and both ends. */
+  /**
+   * Draws the day: the path and both ends at once, then its stoppages. "S" stands where the trip began and "D"
+   * where it ended, by the times recorded: a store that lists the newest first has the end first.
+   */
   async gps(reversed: readonly RecordedPosition[]): Promise<void> {
     this.dataArrayCoords = replayList(reversed);
     // The positions themselves, in the order received: the map copies what it keeps.
-    const mapData: LatLng[] = reversed.toReversed();
+    const mapData = routeLine([...reversed].reverse());
     this.mapData = mapData;
     this.reached = 0;
     this.allData.map?.remove();
@@ -163,6 +176,7 @@ export class HistoryMapPage extends Screen {
       camera: { target: mapData },
       gestures: { rotate: false, tilt: false },
       label: MAP_LABEL,
+      lineMargin: REPLAY_LINE_MARGIN,
     });
     if (this.isDestroyed) {
       map.remove();
@@ -170,26 +184,45 @@ export class HistoryMapPage extends Screen {
     }
     this.allData.map = map;
     map.moveCamera(mapData);
-    for (const stoppage of this.stoppageList) this.setStoppages(map, stoppage);
     this.notify();
-    const first = onlyPosition(mapData[0] as LatLng);
-    const last = onlyPosition(mapData.at(-1) as LatLng);
-    const start = await map.addMarker({ position: first, title: 'S', icon: 'red', styles: titleStyles('red') });
-    if (this.isDestroyed) return;
-    start.showInfoWindow();
-    const end = await map.addMarker({ position: last, title: 'D', icon: 'green', styles: titleStyles('green') });
-    if (this.isDestroyed) return;
-    end.showInfoWindow();
+    const ends = tripEnds(mapData, this.dataArrayCoords);
+    if (ends) {
+      const start = await map.addMarker({ position: ends.start, title: 'S', icon: 'red', styles: titleStyles('red') });
+      if (this.isDestroyed) return;
+      start.showInfoWindow();
+      const end = await map.addMarker({ position: ends.end, title: 'D', icon: 'green', styles: titleStyles('green') });
+      if (this.isDestroyed) return;
+      end.showInfoWindow();
+    }
     await map.addPolyline({ points: mapData, color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true });
+    if (this.isDestroyed) return;
+    this.setStoppages(map, this.stoppageList);
   }
 
-  setStoppages(map: MapView, stoppage: Stoppage): void {
-    const marker = map.addMarkerSync({
-      position: { lat: stoppage.lat, lng: stoppage.lng },
-      icon: parkPicture(this.ctx.platform.os),
-      label: `Stoppage: ${stoppage.address}`,
+  /**
+   * One parking marker a stoppage, added to the map as batches: a day of a few hundred at once, a reply of
+   * thousands a batch a frame or so, so that the screen answers a tap meanwhile.
+   */
+  setStoppages(map: MapView, stoppages: readonly Stoppage[], from = 0): void {
+    this.stoppageTimer = undefined;
+    const icon = parkPicture(this.ctx.platform.os);
+    const slice = stoppages.slice(from, from + STOPPAGES_PER_TASK);
+    const markers = map.addMarkersSync(
+      slice.map((stoppage) => ({
+        position: { lat: stoppage.lat, lng: stoppage.lng },
+        icon,
+        label: `Stoppage: ${stoppage.address}`,
+      })),
+    );
+    markers.forEach((marker, index) => {
+      const stoppage = slice[index] as Stoppage;
+      marker.onClick(() =>
+        map.openInfoWindow(marker, { ...STOPPAGE_WINDOW, paragraphs: stoppageParagraphs(stoppage) }),
+      );
     });
-    marker.onClick(() => map.openInfoWindow(marker, { ...STOPPAGE_WINDOW, paragraphs: stoppageParagraphs(stoppage) }));
+    const next = from + STOPPAGES_PER_TASK;
+    if (next < stoppages.length)
+      this.stoppageTimer = setTimeout(() => this.setStoppages(map, stoppages, next), STOPPAGE_BATCH_GAP_MS);
   }
 
   /** Play, or pause: the leg in progress ends, and Play continues from the point it headed for. */
@@ -216,6 +249,37 @@ export class HistoryMapPage extends Screen {
     } else {
       this.allData.mark?.setPosition(position);
     }
+    this.notify();
+  }
+
+  /**
+   * Puts the bus on point `index` of the replay (held within it): the footer shows that point's time and speed,
+   * a replay that was playing goes on from there, and a paused one starts from there at the next Play.
+   */
+  seek(index: number): void {
+    const list = this.dataArrayCoords;
+    const map = this.allData.map;
+    if (list.length === 0 || !map) return;
+    const at = Math.min(list.length - 1, Math.max(0, Math.round(index)));
+    const entry = list[at] as ReplayEntry;
+    // The leg in progress ends here too: a paused bus must not drive on from the point it was put on.
+    this.chain?.stop();
+    this.chain = undefined;
+    this.target = at;
+    this.reached = at + 1;
+    this.speedMarker = entry.speed;
+    this.updatetimedate = numericDateTime(entry.insertionTime ?? '');
+    this.ctx.platform.localStore.set(StoreKeys.markerTarget, String(at));
+    const position = onlyPosition(entry);
+    map.setCameraTarget(position);
+    const placed = (marker: MapMarker): void => {
+      if (this.target !== at || this.isDestroyed) return;
+      marker.setPosition(position);
+      if (this.playing) this.liveTrack(marker, at, this.speed ?? START_SPEED_KMH);
+    };
+    const mark = this.allData.mark;
+    if (mark) placed(mark);
+    else void this.addReplayMarker(map, position).then(placed);
     this.notify();
   }
 
@@ -337,6 +401,8 @@ export class HistoryMapPage extends Screen {
 
   /** Nothing of the replay outlives the screen: chain, speed watch, map and the stored point. */
   private leave(): void {
+    clearTimeout(this.stoppageTimer);
+    this.stoppageTimer = undefined;
     this.chain?.stop();
     this.chain = undefined;
     this.allData.map?.remove();

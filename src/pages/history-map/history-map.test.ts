@@ -13,7 +13,9 @@ import {
   HistoryMapPage,
   MAP_ELEMENT_ID,
   NO_DATA_MESSAGE,
+  REPLAY_LINE_MARGIN,
   ROUTE_COLOUR,
+  STOPPAGES_PER_TASK,
   TIMEOUT_ALERT_MESSAGE,
   UNEXPECTED_MESSAGE,
 } from './history-map.screen';
@@ -69,7 +71,10 @@ interface Replies {
 
 /** Opens the screen as the home screen pushes it, the three replies answered (or held) as given. */
 function openHistory(replies: Replies = {}) {
-  const harness = makeScreenHarness({ details: { _id: USER_ID }, params: { imei_ID: IMEI, param: TRIP } });
+  const harness = makeScreenHarness({
+    details: { _id: USER_ID },
+    params: { imei_ID: IMEI, param: TRIP, vehicle: 'KA-01-AB-4521' },
+  });
   harness.fakes.localStore.set('markerTarget', '7');
   harness.api
     .respond('getDistanceSpeedCall', replies.distance ?? ok({ Distance: 20.83, 'Average Speed': 24 }))
@@ -146,7 +151,9 @@ describe('history screen: requests', () => {
     expect(screen.view).toEqual({
       controls: 'none',
       zoom: false,
+      subtitle: 'KA-01-AB-4521 · Tue 4 Mar',
       progress: 0,
+      seek: { reached: 0, points: 0, text: 'Point 0 of 0' },
       clock: '0:0\u00a0',
       speed: '0\u00a0Km/hr',
       distance: '0 Km',
@@ -220,7 +227,7 @@ describe('history screen: requests', () => {
 });
 
 describe('history screen: the map', () => {
-  it('draws the path in the order received, "S" at the first position received and "D" at the last', async () => {
+  it('draws the path in the order received, "S" where it began and "D" where it ended, by time', async () => {
     const reply = makeReply(4);
     const { map, screen } = await openedMap({ positions: ok(reply) });
     const received = reply.map(({ lat, lng }) => ({ lat, lng }));
@@ -228,6 +235,7 @@ describe('history screen: the map', () => {
     expect(cameraTarget.map(({ lat, lng }) => ({ lat, lng }))).toEqual(received);
     expect(map.options.gestures).toEqual({ rotate: false, tilt: false });
     expect(map.options.label).toBe('View History map');
+    expect(map.options.lineMargin).toBe(REPLAY_LINE_MARGIN);
     const fit = map.camera[0];
     expect(fit?.kind === 'moveCamera' && (fit.target as LatLng[]).map(({ lat, lng }) => ({ lat, lng }))).toEqual(
       received,
@@ -235,10 +243,11 @@ describe('history screen: the map', () => {
     expect(map.livePolylines).toEqual([
       expect.objectContaining({ points: received, color: ROUTE_COLOUR, width: 3, geodesic: true }),
     ]);
+    // The reply lists the newest first: the trip began at the last position received.
     const ends = map.liveMarkers.filter((marker) => marker.title === 'S' || marker.title === 'D');
     expect(ends.map((marker) => [marker.title, marker.position, marker.icon, marker.infoWindowShown])).toEqual([
-      ['S', received[0], 'red', true],
-      ['D', received[3], 'green', true],
+      ['S', received[3], 'red', true],
+      ['D', received[0], 'green', true],
     ]);
     expect(ends[0]?.options.styles).toEqual({
       'text-align': 'center',
@@ -250,13 +259,39 @@ describe('history screen: the map', () => {
     expect(screen.dataArrayCoords.map(({ lat }) => lat)).toEqual([12.903, 12.902, 12.901, 12.9]);
   });
 
-  it('leaves a position at 0 out of the replay, not out of the path', async () => {
-    const reply = makeReply(4);
+  it('leaves a position without a fix (0) out of the replay, the path and the camera fit', async () => {
+    const reply = makeReply(5);
     reply[1] = makePosition({ lat: 0 });
-    reply[2] = makePosition({ lng: 'far away' });
+    reply[2] = makePosition({ lng: 0 });
+    reply[3] = makePosition({ lng: 'far away' });
     const { map, screen } = await openedMap({ positions: ok(reply) });
-    expect(screen.dataArrayCoords.map(({ lat }) => lat)).toEqual([12.903, 12.9]);
-    expect(map.livePolylines[0]?.points.map(({ lat }) => lat)).toEqual([12.9, 0, 12.903]);
+    expect(screen.dataArrayCoords.map(({ lat }) => lat)).toEqual([12.904, 12.9]);
+    expect(map.livePolylines[0]?.points.map(({ lat }) => lat)).toEqual([12.9, 12.904]);
+    const fit = map.camera[0];
+    expect(fit?.kind === 'moveCamera' && (fit.target as LatLng[]).map(({ lat }) => lat)).toEqual([12.9, 12.904]);
+  });
+
+  it('adds the stoppages as batches, a few thousand a task, and leaving stops the rest', async () => {
+    const many = Array.from({ length: 2 * STOPPAGES_PER_TASK + 1 }, (_, index) =>
+      makeStoppage({ address: `Stop ${index}` }),
+    );
+    const { map, screen } = await openedMap({ stoppages: ok(many) });
+    expect(map.batches.map((batch) => batch.length)).toEqual([STOPPAGES_PER_TASK]);
+    // The path and both ends are on the map before the first stoppage.
+    expect([map.livePolylines.length, map.markers[0]?.title, map.markers[1]?.title]).toEqual([1, 'S', 'D']);
+    vi.advanceTimersByTime(100);
+    expect(map.batches.map((batch) => batch.length)).toEqual([STOPPAGES_PER_TASK, STOPPAGES_PER_TASK, 1]);
+    map.batches[2]![0]!.click();
+    expect(map.batches[2]![0]!.infoWindow).toMatchObject({
+      paragraphs: [`Address:- Stop ${2 * STOPPAGES_PER_TASK}`, expect.any(String), expect.any(String)],
+    });
+
+    const second = await openedMap({ stoppages: ok(many) });
+    second.screen.destroy();
+    vi.advanceTimersByTime(100);
+    expect(second.map.batches).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    screen.destroy();
   });
 
   it('puts a parking marker at each stoppage whose tap opens its address and times as text', async () => {
@@ -383,6 +418,69 @@ describe('history screen: replay', () => {
     expect(screen.playing).toBe(true);
     vi.advanceTimersByTime(1_000);
     expect(buses[0]?.position.lat).toBeLessThan(12.903);
+  });
+});
+
+describe('history screen: seeking', () => {
+  // The replay runs north to south over 12.903, 12.902, 12.901 and 12.9, 20 s apart, at 23 down to 20 km/h.
+  const SOUTH_END = { lat: 12.9, lng: 77.6 };
+
+  it.each([
+    { name: 'before any Play', state: 'idle', index: 2, at: 12.901, time: '12:59:40 AM', speed: 21 },
+    { name: 'while paused mid-leg', state: 'paused', index: 1, at: 12.902, time: '12:59:20 AM', speed: 22 },
+    { name: 'while playing', state: 'playing', index: 2, at: 12.901, time: '12:59:40 AM', speed: 21 },
+    { name: 'below the first point', state: 'playing', index: -3, at: 12.903, time: '12:59:00 AM', speed: 23 },
+    { name: 'past the last point', state: 'playing', index: 99, at: 12.9, time: '1:00:00 AM', speed: 20 },
+  ] as const)('$name, puts the bus on that point and shows its time and speed', async (row) => {
+    const { map, screen, fakes } = await openedMap();
+    if (row.state !== 'idle') {
+      await play(screen);
+      vi.advanceTimersByTime(1_000);
+    }
+    if (row.state === 'paused') screen.Playback();
+    screen.seek(row.index);
+    await flush();
+    const bus = busMarker(map);
+    const point = { lat: row.at, lng: 77.6 };
+    expect(bus.position).toEqual(point);
+    expect(map.cameraTargets.at(-1)).toEqual(point);
+    const reached = Math.round((12.903 - row.at) * 1000) + 1;
+    expect(screen.view).toMatchObject({
+      clock: `3/4/2025, ${row.time}\u00a0`,
+      speed: `${row.speed}\u00a0Km/hr`,
+      progress: reached / 4,
+      seek: { reached, points: 4, text: `Point ${reached} of 4, 3/4/2025, ${row.time}` },
+    });
+    expect(fakes.localStore.get('markerTarget')).toBe(String(reached - 1));
+    const standing = bus.positions.length;
+    vi.advanceTimersByTime(20_000);
+    if (row.state === 'playing') {
+      // Playing goes on from there, southwards only, to the end.
+      const after = bus.positions.slice(standing - 1);
+      for (const [index, position] of after.slice(1).entries()) {
+        expect(position.lat).toBeLessThanOrEqual(after[index]!.lat);
+      }
+      expect([bus.position, screen.playing, screen.view.progress]).toEqual([SOUTH_END, true, 1]);
+    } else {
+      // Paused, the bus stays there, the leg it was on included; the next Play sets off from there.
+      expect(bus.positions.length).toBe(standing);
+      await play(screen);
+      vi.advanceTimersByTime(20_000);
+      expect(bus.positions.slice(standing).every((position) => position.lat <= row.at)).toBe(true);
+      expect(bus.position).toEqual(SOUTH_END);
+    }
+    expect(map.markers.filter(isBus)).toEqual([bus]);
+  });
+
+  it('does nothing without a replay list', async () => {
+    const { screen, fakes } = openHistory({ positions: ok(makeReply(1)) });
+    await flush();
+    screen.seek(1);
+    expect([screen.view.seek.reached, fakes.localStore.get('markerTarget'), fakes.maps.maps]).toEqual([
+      0,
+      undefined,
+      [],
+    ]);
   });
 });
 

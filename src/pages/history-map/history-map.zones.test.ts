@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { stoppageParagraphs, timeWindow } from './history-map.screen';
+import { makeScreenHarness } from '../../../test-support/screen-harness';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
+import { HistoryMapPage, stoppageParagraphs, timeWindow } from './history-map.screen';
 
 // Node takes up a new zone as soon as TZ is assigned; each case names its own.
 const originalZone = process.env.TZ;
@@ -50,5 +52,23 @@ describe('history screen in the phone’s own zone', () => {
       address: '',
     });
     expect([arrived, left]).toEqual(['Arrival Time:- ', 'Departure Time:- ']);
+  });
+});
+
+describe('history screen’s subtitle in the phone’s own zone', () => {
+  fakeTimersInEachTest({ now: new Date('2025-03-04T03:30:12.345Z') });
+
+  it.each([
+    // 09:00 on Tuesday in Kolkata; 22:30 on Monday in New York.
+    ['Asia/Kolkata', 'KA-01-AB-4521', 'KA-01-AB-4521 · Tue 4 Mar'],
+    ['America/New_York', 'KA-01-AB-4521', 'KA-01-AB-4521 · Mon 3 Mar'],
+    ['America/New_York', undefined, 'Mon 3 Mar'],
+  ])('in %s names the vehicle %s and the local day replayed', (zone, vehicle, subtitle) => {
+    process.env.TZ = zone;
+    const harness = makeScreenHarness({ params: { imei_ID: '358735081234579', param: {}, vehicle } });
+    const screen = new HistoryMapPage(harness.ctx);
+    screen.onInit();
+    expect(screen.view.subtitle).toBe(subtitle);
+    screen.destroy();
   });
 });

@@ -21,6 +21,11 @@ function TripCard({ card, onOpen }: { card: ScheduleCard; onOpen: () => void }):
           <h2 className="trip-card__vehicle">{card.vehicleName}</h2>
           {card.routeName !== undefined && <p className="trip-card__route">{card.routeName}</p>}
         </div>
+        {card.tripState !== undefined && (
+          <span className="trip-card__state" data-testid="trip-state">
+            {card.tripState}
+          </span>
+        )}
       </div>
       <div className="trip-card__band">
         <span>{card.bandLabel}</span>

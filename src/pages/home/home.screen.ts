@@ -7,6 +7,8 @@ import { text } from '../../records/guards';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { scheduleCard, type ScheduleCard } from './schedule-card';
 import { describeSchedule, tripOutcome, type ReceivedSchedule } from '../../records/schedule';
+import type { FindQuery } from '../../services/find-query';
+import { tripState } from './trip-state';
 
 export const NOT_STARTED_MESSAGE = 'This trip is yet to start.. Please check afetr some time. Thank you!';
 export const NO_TRIPS_TEXT = 'No trips scheduled for you today.';
@@ -24,11 +26,21 @@ export interface HomeView {
 }
 
 /** The user's scheduled trips, the unread badge, and the way into live tracking and history. */
+/** Today's status records of one schedule: the question a tap asks, and the one behind each card's chip. */
+function tripStatusQuery(record: ReceivedSchedule): FindQuery {
+  return findQuery({
+    createdAt: gte(evalDayStart(toServerTimestamp(new Date()))),
+    ScheduleSchool: evalId(text(record._id)),
+  });
+}
+
 export class HomePage extends Screen {
   schedules: ReceivedSchedule[] = [];
   cartCount = 0;
   private cards: ScheduleCard[] = [];
   private listNotice: string | undefined;
+  /** Counts the rounds of status questions, so that answers meant for an older list or round are dropped. */
+  private statusRound = 0;
   /** One card tap at a time: the overlay comes up late, so it cannot stop a quick second tap by itself. */
   private openingTrip = false;
   readonly loginDetails: UserDetails;
@@ -74,6 +86,8 @@ export class HomePage extends Screen {
   }
 
   override onEnter(): void {
+    // A trip may have started or ended while another screen was shown.
+    void this.askTripStates();
     const { network, overlays } = this.ctx.platform;
     const stopConnect = network.onConnect(() => void this.getSchedules());
     const stopDisconnect = network.onDisconnect((typeWord) => {
@@ -106,7 +120,7 @@ export class HomePage extends Screen {
     this.cards = schedules.map(scheduleCard);
     this.listNotice = schedules.length === 0 ? NO_TRIPS_TEXT : undefined;
     this.notify();
-    await this.push.addPushNotify();
+    await Promise.all([this.askTripStates(), this.push.addPushNotify()]);
   }
 
   /** Pull to refresh: a reload, and the control is released after 200 ms whatever the reply. */
@@ -125,16 +139,32 @@ export class HomePage extends Screen {
     }
   }
 
+  /**
+   * Asks today's status of every card at once, behind the user's back: no overlay, and a card whose answer fails
+   * or cannot be read shows no chip rather than a guess.
+   */
+  async askTripStates(): Promise<void> {
+    const { api } = this.ctx.services;
+    const round = ++this.statusRound;
+    // Every new list asks at once, so a round outdated by a newer one is also one about an older list.
+    await Promise.all(
+      this.cards.map(async (card, index) => {
+        const outcome = await api.tripStatusCall(tripStatusQuery(card.record));
+        if (round !== this.statusRound) return;
+        const state = outcome.ok ? tripState(outcome.value) : undefined;
+        if (this.cards[index]?.tripState === state) return;
+        this.cards = this.cards.map((shown, at) => (at === index ? { ...shown, tripState: state } : shown));
+        this.notify();
+      }),
+    );
+  }
+
   private async openTrip(record: ReceivedSchedule): Promise<void> {
     const { api } = this.ctx.services;
-    const query = findQuery({
-      createdAt: gte(evalDayStart(toServerTimestamp(new Date()))),
-      ScheduleSchool: evalId(text(record._id)),
-    });
-    const outcome = await api.loading.withLoading(() => api.tripStatusCall(query));
+    const outcome = await api.loading.withLoading(() => api.tripStatusCall(tripStatusQuery(record)));
     if (!outcome.ok) return;
     const status = outcome.value;
-    const { deviceId } = describeSchedule(record);
+    const { deviceId, vehicleName } = describeSchedule(record);
     switch (tripOutcome(status)) {
       case 'not-started':
         void this.ctx.platform.overlays.toast({
@@ -153,7 +183,8 @@ export class HomePage extends Screen {
         return;
       }
       case 'history':
-        await this.ctx.nav.push('HistoryMapPage', { imei_ID: deviceId, param: status });
+        // The vehicle's name only labels the replay; the trip is read from the other two.
+        await this.ctx.nav.push('HistoryMapPage', { imei_ID: deviceId, param: status, vehicle: vehicleName });
         return;
       case 'none':
         return;

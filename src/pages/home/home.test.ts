@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../records/store-keys';
 import { flush, openScreen } from '../../../test-support/async';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
+import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { HomePage, LOAD_FAILED_TEXT, NOT_STARTED_MESSAGE, NO_TRIPS_TEXT } from './home.screen';
 import { scheduleCard } from './schedule-card';
@@ -222,8 +223,15 @@ describe('network status while shown', () => {
 describe('opening a trip', () => {
   const schedule = makeSchedule();
 
+  /** The screen once its cards asked their states, with those questions forgotten: what follows is the tap's. */
+  async function startedBeforeTap() {
+    const test = await started();
+    test.api.calls.splice(0);
+    return test;
+  }
+
   it("asks for today's status of that schedule", async () => {
-    const { screen, api } = await started();
+    const { screen, api } = await startedBeforeTap();
     api.respond('tripStatusCall', ok([]));
     await screen.showTrip(schedule);
     const [query] = api.callsOf('tripStatusCall')[0] as [{ _find: Record<string, unknown> }];
@@ -238,7 +246,7 @@ describe('opening a trip', () => {
     ['a numeric id', 7, '7'],
     ['no id', undefined, ''],
   ])('asks about a schedule with %s by the id as text', async (_case, id, value) => {
-    const { screen, api } = await started();
+    const { screen, api } = await startedBeforeTap();
     api.respond('tripStatusCall', ok([]));
     await screen.showTrip(makeSchedule({ _id: id }));
     const [query] = api.callsOf('tripStatusCall')[0] as [{ _find: Record<string, unknown> }];
@@ -252,7 +260,7 @@ describe('opening a trip', () => {
     ['NEW', 'END', 'history'],
     ['NEW', 'NEW', 'nothing'],
   ])('pickup %s / drop %s opens %s', async (pickup, drop, expected) => {
-    const { screen, api, navigation, fakes } = await started();
+    const { screen, api, navigation, fakes } = await startedBeforeTap();
     const status = { _id: 'ts-1', pickup, drop, routeIndexEmployee: [] };
     api.respond('tripStatusCall', ok([status, { _id: 'ignored', pickup: 'START' }]));
     await screen.showTrip(schedule);
@@ -270,7 +278,11 @@ describe('opening a trip', () => {
       expect(stored).toEqual(['"356938035643809"', JSON.stringify(status), JSON.stringify(schedule)]);
     } else if (expected === 'history') {
       expect(navigation).toEqual([
-        { action: 'push', route: 'HistoryMapPage', params: { imei_ID: '356938035643809', param: status } },
+        {
+          action: 'push',
+          route: 'HistoryMapPage',
+          params: { imei_ID: '356938035643809', param: status, vehicle: 'KA-01-AB-1234' },
+        },
       ]);
       expect(stored).toEqual([undefined, undefined, undefined]);
     } else {
@@ -280,7 +292,7 @@ describe('opening a trip', () => {
   });
 
   it('a second tap while the status request runs sends nothing; once it has ended a tap works again', async () => {
-    const { screen, api, navigation } = await started();
+    const { screen, api, navigation } = await startedBeforeTap();
     let answer: () => void = () => undefined;
     api.respond('tripStatusCall', () => new Promise((resolve) => (answer = () => resolve(ok([{ pickup: 'START' }])))));
     const first = screen.showTrip(schedule);
@@ -296,7 +308,7 @@ describe('opening a trip', () => {
   });
 
   it('an empty answer says the trip has not started, for 3000 ms at the bottom', async () => {
-    const { screen, api, fakes, navigation } = await started();
+    const { screen, api, fakes, navigation } = await startedBeforeTap();
     api.respond('tripStatusCall', ok([]));
     await screen.showTrip(schedule);
     expect(fakes.overlays.toasts.map((toast) => [toast.message, toast.durationMs, toast.position])).toEqual([
@@ -311,12 +323,116 @@ describe('opening a trip', () => {
     ['a reply that is not a list', ok({ pickup: 'START' })],
     ['a first element that is not a record', ok(['START'])],
   ])('does nothing on %s, and the indicator is gone', async (_case, reply) => {
-    const { screen, api, fakes, navigation } = await started();
+    const { screen, api, fakes, navigation } = await startedBeforeTap();
     api.respond('tripStatusCall', reply);
     await screen.showTrip(schedule);
     expect(navigation).toEqual([]);
     expect(fakes.overlays.toasts).toEqual([]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+});
+
+describe("each card's trip state", () => {
+  const SCHEDULES = [makeSchedule({ _id: 'sch-1' }), makeSchedule({ _id: 'sch-2' }), makeSchedule({ _id: 'sch-3' })];
+
+  /** The schedules loaded, their state questions held until the test answers them. */
+  async function startedWithHeldStates() {
+    const test = setup(SCHEDULES);
+    const held = heldReplies();
+    test.api.respond('tripStatusCall', held.responder);
+    await openScreen(test.screen);
+    return { ...test, held };
+  }
+
+  const askedSchedules = (api: { callsOf(operation: 'tripStatusCall'): unknown[][] }) =>
+    api.callsOf('tripStatusCall').map(([query]) => (query as { _find: { ScheduleSchool: { value: string } } })._find);
+  const chips = (screen: HomePage) => screen.view.cards.map((card) => card.tripState);
+
+  it("asks every card's status at once, without the overlay, with the question a tap asks", async () => {
+    const { api, fakes, screen } = await startedWithHeldStates();
+    const asked = askedSchedules(api);
+    expect(asked.map((find) => find.ScheduleSchool)).toEqual(
+      ['sch-1', 'sch-2', 'sch-3'].map((value) => ({ _eval: 'Id', value })),
+    );
+    expect(Object.keys(asked[0]!)).toEqual(['createdAt', 'ScheduleSchool']);
+    // The one overlay is the schedule load's.
+    expect(fakes.overlays.loadings).toHaveLength(1);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(chips(screen)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('shows each answer on its own card as it comes, in whatever order', async () => {
+    const { held, screen } = await startedWithHeldStates();
+    held.release(ok([{ pickup: 'END', drop: 'END' }]), 2);
+    await flush();
+    expect(chips(screen)).toEqual([undefined, undefined, 'Completed']);
+    held.release(ok([{ pickup: 'START', drop: '' }]));
+    held.release(ok([]));
+    await flush();
+    expect(chips(screen)).toEqual(['On the way', 'Not started', 'Completed']);
+  });
+
+  it.each([
+    ['a failure', networkFailure],
+    ['a time-out', { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } } as const],
+    ['a reply that is not a list', ok({ pickup: 'START' })],
+    ['a first element that is not a record', ok(['START'])],
+  ])('leaves the card of %s without a chip; the others get theirs', async (_case, reply) => {
+    const { held, screen, fakes } = await startedWithHeldStates();
+    held.release(ok([{ pickup: 'START' }]));
+    held.release(reply);
+    held.release(ok([]));
+    await flush();
+    expect(chips(screen)).toEqual(['On the way', undefined, 'Not started']);
+    expect(fakes.overlays.toasts).toEqual([]);
+  });
+
+  it('asks again on a pull to refresh and on each return to the screen; an answer that fails then clears the chip', async () => {
+    const { held, screen, api } = await startedWithHeldStates();
+    for (let card = 0; card < 3; card += 1) held.release(ok([{ pickup: 'START' }]));
+    await flush();
+    expect(chips(screen)).toEqual(['On the way', 'On the way', 'On the way']);
+
+    screen.onLeave();
+    screen.onEnter();
+    await flush();
+    expect(api.callsOf('tripStatusCall')).toHaveLength(6);
+    held.release(ok([{ pickup: 'END', drop: 'END' }]));
+    held.release(networkFailure);
+    held.release(ok([{ pickup: 'START' }]));
+    await flush();
+    expect(chips(screen)).toEqual(['Completed', undefined, 'On the way']);
+
+    screen.doRefresh(() => undefined);
+    await flush();
+    expect(api.callsOf('getSchedules')).toHaveLength(2);
+    expect(api.callsOf('tripStatusCall')).toHaveLength(9);
+    // A new list starts without chips until its own answers come.
+    expect(chips(screen)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('drops answers to an older round once the list was asked about again', async () => {
+    const { held, screen } = await startedWithHeldStates();
+    screen.onLeave();
+    screen.onEnter();
+    await flush();
+    // The first round's three answers, then the second round's.
+    for (let card = 0; card < 3; card += 1) held.release(ok([{ pickup: 'START' }]));
+    await flush();
+    expect(chips(screen)).toEqual([undefined, undefined, undefined]);
+    for (let card = 0; card < 3; card += 1) held.release(ok([]));
+    await flush();
+    expect(chips(screen)).toEqual(['Not started', 'Not started', 'Not started']);
+  });
+
+  it('a tap still asks on its own and routes by its own answer', async () => {
+    const { held, screen, api, navigation } = await startedWithHeldStates();
+    for (let card = 0; card < 3; card += 1) held.release(ok([]));
+    await flush();
+    api.respond('tripStatusCall', ok([{ pickup: 'END', drop: 'END' }]));
+    await screen.showTrip(SCHEDULES[0]!);
+    expect(api.callsOf('tripStatusCall')).toHaveLength(4);
+    expect(navigation.map((entry) => entry.route)).toEqual(['HistoryMapPage']);
   });
 });
 

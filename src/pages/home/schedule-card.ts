@@ -1,5 +1,6 @@
 import { shortTime, toDate } from '../../services/date-format';
 import { describeSchedule, type ReceivedSchedule } from '../../records/schedule';
+import type { TripState } from './trip-state';
 
 /** What one card of the home screen shows. */
 export interface ScheduleCard {
@@ -13,6 +14,8 @@ export interface ScheduleCard {
   readonly time: string;
   readonly driverName: string;
   readonly driverPhone: string;
+  /** Today's state of the trip, once the server has told it; none while asking or when it could not say. */
+  readonly tripState: TripState | undefined;
 }
 
 export function scheduleCard(record: ReceivedSchedule): ScheduleCard {
@@ -28,5 +31,6 @@ export function scheduleCard(record: ReceivedSchedule): ScheduleCard {
     time: when ? shortTime(when) : '',
     driverName: `${facts.driver.firstName} ${facts.driver.lastName}`,
     driverPhone: facts.driver.phone,
+    tripState: undefined,
   };
 }

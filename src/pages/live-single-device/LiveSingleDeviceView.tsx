@@ -109,7 +109,13 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
         <div className={`position-age position-age--${view.positionAge.level}`} data-testid="position-age">
           {view.positionAge.text}
         </div>
-        <ArrivalEstimateView view={view} />
+        <ArrivalEstimateView
+          view={view}
+          alertControls={{
+            onSwitch: (on) => screen.setStopAlert(on),
+            onChoose: (minutes) => screen.chooseAlertMinutes(minutes),
+          }}
+        />
         <div className="position-age position-age--late live-notice" role="status">
           {view.companyNotice ?? ''}
         </div>
@@ -166,11 +172,14 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
                     onClick={openStops}
                     aria-label={`Riders after you: ${view.ridersAfterUser}`}
                   >
-                    {view.ridersAfterUser}
+                    <span className="riders-badge__count">{view.ridersAfterUser}</span>
                   </button>
                 </span>
                 <button type="button" className="link-button" onClick={() => screen.dialNumber(driverPhone)}>
-                  <strong>OTP</strong>: {view.otp}
+                  {/* One flex item, so the name reads "OTP: 4821" with no gap before the colon. */}
+                  <span>
+                    <strong>OTP</strong>: {view.otp}
+                  </span>
                 </button>
               </div>
             </div>

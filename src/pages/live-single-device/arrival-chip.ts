@@ -1,10 +1,12 @@
 import type { DirectionsLeg, LatLng } from '../../platform/map-view';
 import type { RouteIndexEntry } from '../../records/route-index';
+import { shortTime } from '../../services/date-format';
 import { ArrivalEstimator, type ArrivalEstimate, type Eta } from './arrival-estimate';
 import { entryPosition } from './route-stops';
 
 export const STOPPED_TEXT = 'Bus is stopped';
 export const PASSED_TEXT = 'The bus has passed your stop';
+export const AT_STOP_TEXT = 'At your stop';
 /** A spoken figure is said again only once it has moved by this much. */
 const ANNOUNCE_STEP_S = 60;
 
@@ -14,19 +16,25 @@ export interface ArrivalText {
   readonly stopped: boolean;
 }
 
-const minutes = (seconds: number): number => Math.max(1, Math.round(seconds / 60));
+/** The whole minutes the chip shows for a figure; the stop alert goes by the same number. */
+export const shownMinutes = (seconds: number): number => Math.max(1, Math.round(seconds / 60));
+
+/** "Reached your stop at 8:12 AM", in the phone's time zone. */
+export const reachedText = (at: number): string => `Reached your stop at ${shortTime(at)}`;
 
 function etaLine(eta: Eta, place: string | undefined): string {
   if (eta.kind === 'arriving') return place === undefined ? 'Arriving now' : `Arriving now at ${place}`;
-  return `At ${place ?? 'your stop'} in about ${minutes(eta.seconds)} min`;
+  return `At ${place ?? 'your stop'} in about ${shownMinutes(eta.seconds)} min`;
 }
 
 /** The chip's text, undefined for no chip; `destination` names the route's end (the company). */
 export function describeArrival(estimate: ArrivalEstimate | undefined, destination: string): ArrivalText | undefined {
   if (!estimate) return undefined;
-  const { passed, target, eta, stopped } = estimate;
+  const { stop, target, eta, stopped } = estimate;
   const lines: string[] = [];
-  if (passed) lines.push(PASSED_TEXT);
+  if (stop === 'at') lines.push(AT_STOP_TEXT);
+  if (stop === 'reached' && estimate.reachedAt !== undefined) lines.push(reachedText(estimate.reachedAt));
+  if (stop === 'passed') lines.push(PASSED_TEXT);
   if (eta) lines.push(etaLine(eta, target === 'destination' ? destination : undefined));
   return lines.length > 0 ? { lines, stopped } : undefined;
 }
@@ -34,10 +42,12 @@ export function describeArrival(estimate: ArrivalEstimate | undefined, destinati
 /**
  * The estimate on the live screen: what the chip shows after each update, and the text a screen reader is
  * given, which changes only when the figure moves by a minute or more, or the kind of news changes (arriving,
- * passed, stopped, none), so a figure wobbling around a half minute is not read out at every update.
+ * at the stop, reached, passed, stopped, none), so a figure wobbling around a half minute is not read out at every update.
  */
 export class ArrivalChip {
   shown: ArrivalText | undefined;
+  /** The estimate behind what is shown, for the stop alert, which must agree with the chip. */
+  estimate: ArrivalEstimate | undefined;
   announced = '';
   private announcedKey = '';
   private announcedSeconds: number | undefined;
@@ -50,6 +60,7 @@ export class ArrivalChip {
   /** True when the chip or its spoken text changed. */
   update(position: LatLng, now: number): boolean {
     const estimate = this.estimator.observe(position, now);
+    this.estimate = estimate;
     const shown = describeArrival(estimate, this.destinationName);
     const changed = !sameText(shown, this.shown);
     this.shown = shown;
@@ -59,7 +70,7 @@ export class ArrivalChip {
   private announce(shown: ArrivalText | undefined, estimate: ArrivalEstimate | undefined): boolean {
     const seconds = shown && estimate?.eta?.kind === 'due' ? estimate.eta.seconds : undefined;
     const key = shown
-      ? `${estimate?.target ?? ''}|${estimate?.passed === true}|${estimate?.eta?.kind ?? 'none'}|${shown.stopped}`
+      ? `${estimate?.target ?? ''}|${estimate?.stop ?? 'none'}|${estimate?.eta?.kind ?? 'none'}|${shown.stopped}`
       : '';
     const small =
       key === this.announcedKey &&

@@ -60,7 +60,8 @@ describe('the estimate from the plan and the bus pace', () => {
     const route = straightRoute({ legs: [leg(3000, 6), leg(1200, 12)] });
     const estimator = new ArrivalEstimator(route);
     expect(rounded(estimator.observe(at(600, 0), 0))).toEqual({
-      passed: false,
+      stop: 'coming',
+      metresToStop: expect.closeTo(2400, 0) as number,
       target: 'own-stop',
       eta: { kind: 'due', seconds: 400 },
       stopped: false,
@@ -130,18 +131,125 @@ describe('the estimate from the plan and the bus pace', () => {
   });
 });
 
+interface Summarised {
+  readonly stop?: string | undefined;
+  readonly reachedAt?: number | undefined;
+  readonly target?: string;
+  readonly eta?: { readonly kind: string } | undefined;
+}
+
 describe('where the bus is against the stop', () => {
   const estimateAt = (east: number, north = 0, route = straightRoute()) =>
     rounded(new ArrivalEstimator(route).observe(at(east, north), 0));
 
+  /** A track of positions (east, north), one every 4 s from 0; what the last one says. */
+  const follow = (track: ReadonlyArray<readonly [number, number]>, route = straightRoute()) => {
+    const estimator = new ArrivalEstimator(route);
+    return track.map(([east, north], index) => rounded(estimator.observe(at(east, north), index * 4000))).at(-1);
+  };
+  const DUE = { kind: 'due' } as const;
+  /** The stop set back 200 m from the road, as a pin across a field would be. */
+  const setBack = straightRoute({ stops: [at(0, 0), at(3000, 200), at(4200, 0)] });
+
   it.each([
-    ['far from the stop', 1000, { passed: false, target: 'own-stop', eta: { kind: 'due', seconds: 333 } }],
-    ['within 150 m of it', 2860, { passed: false, target: 'own-stop', eta: { kind: 'arriving' } }],
-    ['a few metres past it', 3030, { passed: false, target: 'own-stop', eta: { kind: 'arriving' } }],
-    ['past it', 3200, { passed: true, target: 'destination', eta: { kind: 'due', seconds: 167 } }],
-    ['at the company', 4150, { passed: true, target: 'destination', eta: { kind: 'arriving' } }],
-  ])('%s', (_case, east, expected) => {
-    expect(estimateAt(east)).toEqual({ ...expected, stopped: false });
+    ['far from the stop', [[1000, 0]], { stop: 'coming', target: 'own-stop', eta: DUE }],
+    ['within 150 m and coming', [[2860, 0]], { stop: 'arriving', target: 'own-stop', eta: { kind: 'arriving' } }],
+    ['within 50 m before it', [[2970, 0]], { stop: 'at', target: 'own-stop', eta: undefined }],
+    ['within 50 m past it', [[3040, 0]], { stop: 'at', target: 'own-stop', eta: undefined }],
+    [
+      'through the stop and 100 m on: reached when closest',
+      [
+        [2900, 0],
+        [2995, 0],
+        [3100, 0],
+      ],
+      { stop: 'reached', reachedAt: 4000, target: 'destination', eta: DUE },
+    ],
+    [
+      'standing 120 m past the stop after it: reached, never passed',
+      [
+        [2880, 0],
+        [3120, 0],
+        [3120, 0],
+      ],
+      { stop: 'reached', reachedAt: 0, target: 'destination', eta: DUE },
+    ],
+    [
+      'reached and driven on a kilometre',
+      [
+        [2960, 0],
+        [3200, 0],
+        [4000, 0],
+      ],
+      { stop: 'reached', reachedAt: 0, target: 'destination', eta: DUE },
+    ],
+    [
+      'jumping from far to 400 m past it: passed',
+      [
+        [1000, 0],
+        [3400, 0],
+      ],
+      { stop: 'passed', target: 'destination', eta: DUE },
+    ],
+    [
+      'jumping from far to 100 m past it: reached there',
+      [
+        [2500, 0],
+        [3100, 0],
+      ],
+      { stop: 'reached', reachedAt: 4000, target: 'destination', eta: DUE },
+    ],
+    ['at the company', [[4150, 0]], { stop: 'passed', target: 'destination', eta: { kind: 'arriving' } }],
+  ] as const)('%s', (_case, track, expected) => {
+    const last = follow(track);
+    // The figure is the pace rules' business, tested above; here only its kind.
+    const summary = (value: Summarised | undefined) => ({
+      stop: value?.stop,
+      reachedAt: value?.reachedAt,
+      target: value?.target,
+      eta: value?.eta?.kind,
+    });
+    expect(summary(last)).toEqual(summary(expected));
+    expect(last?.stopped).toBe(false);
+  });
+
+  it('a stop set back from the road: arriving along the road, too soon to say just past it, passed beyond', () => {
+    const states = [2900, 3100, 3200].map((east, index, all) =>
+      follow(
+        all.slice(0, index + 1).map((e) => [e, 0]),
+        setBack,
+      ),
+    );
+    expect(states.map((state) => [state?.stop, state?.eta?.kind])).toEqual([
+      ['arriving', 'arriving'],
+      ['passing', undefined],
+      ['passed', 'due'],
+    ]);
+    expect(Math.round(states[0]?.metresToStop ?? 0)).toBe(224);
+  });
+
+  it('a road that passes close by the stop long before it serves it: coming, then arriving, at and reached', () => {
+    // 140 m north of the stop going east, round a block, and back west to it.
+    const loop = straightRoute({
+      path: line([
+        [0, 140],
+        [3300, 140],
+        [3300, 0],
+        [2000, 0],
+      ]),
+      stops: [at(0, 140), at(3000, 0), at(2000, 0)],
+    });
+    const track: Array<[number, number]> = [
+      [1500, 140],
+      [3000, 140],
+      [3300, 60],
+      [3100, 0],
+      [3000, 0],
+      [2700, 0],
+    ];
+    const states = track.map((_, index) => follow(track.slice(0, index + 1), loop));
+    expect(states.map((state) => state?.stop)).toEqual(['coming', 'coming', 'coming', 'arriving', 'at', 'reached']);
+    expect(states.at(-1)?.reachedAt).toBe(16_000);
   });
 
   it('behind the first point: the way to the start by road, at the first leg pace', () => {
@@ -158,7 +266,8 @@ describe('where the bus is against the stop', () => {
   it('with no stop of the user on the route, the figure is for the company', () => {
     const route = straightRoute({ stops: [at(0, 0), at(4200, 0)], legs: [leg(4200)], ownStop: undefined });
     expect(estimateAt(1200, 0, route)).toEqual({
-      passed: false,
+      stop: undefined,
+      metresToStop: undefined,
       target: 'destination',
       eta: { kind: 'due', seconds: 500 },
       stopped: false,
@@ -177,7 +286,8 @@ describe('where the bus is against the stop', () => {
 
 describe('the chip', () => {
   const estimate = (overrides: Partial<ArrivalEstimate>): ArrivalEstimate => ({
-    passed: false,
+    stop: 'coming',
+    metresToStop: 2000,
     target: 'own-stop',
     eta: { kind: 'due', seconds: 420 },
     stopped: false,
@@ -187,23 +297,25 @@ describe('the chip', () => {
   it.each([
     ['a figure', estimate({}), ['At your stop in about 7 min']],
     ['under half a minute', estimate({ eta: { kind: 'due', seconds: 20 } }), ['At your stop in about 1 min']],
-    ['arriving', estimate({ eta: { kind: 'arriving' } }), ['Arriving now']],
+    ['arriving', estimate({ stop: 'arriving', eta: { kind: 'arriving' } }), ['Arriving now']],
+    ['at the stop', estimate({ stop: 'at', eta: undefined }), ['At your stop']],
+    ['just past it, too soon to say', estimate({ stop: 'passing', eta: undefined }), undefined],
     [
       'passed, then the company',
-      estimate({ passed: true, target: 'destination', eta: { kind: 'due', seconds: 530 } }),
+      estimate({ stop: 'passed', target: 'destination', eta: { kind: 'due', seconds: 530 } }),
       ['The bus has passed your stop', 'At Acme Campus in about 9 min'],
     ],
     [
       'passed, at the company',
-      estimate({ passed: true, target: 'destination', eta: { kind: 'arriving' } }),
+      estimate({ stop: 'passed', target: 'destination', eta: { kind: 'arriving' } }),
       ['The bus has passed your stop', 'Arriving now at Acme Campus'],
     ],
     [
       'passed, nothing more',
-      estimate({ passed: true, target: 'destination', eta: undefined }),
+      estimate({ stop: 'passed', target: 'destination', eta: undefined }),
       ['The bus has passed your stop'],
     ],
-    ['no stop of the user', estimate({ target: 'destination' }), ['At Acme Campus in about 7 min']],
+    ['no stop of the user', estimate({ stop: undefined, target: 'destination' }), ['At Acme Campus in about 7 min']],
   ])('%s', (_case, value, lines) => {
     expect(describeArrival(value, 'Acme Campus')?.lines).toEqual(lines);
   });
@@ -229,6 +341,7 @@ describe('the chip', () => {
       'At your stop in about 2 min',
       'At your stop in about 1 min',
       'Arriving now',
+      'At your stop',
     ]);
     expect(shown).toEqual(heard);
   });
@@ -238,7 +351,8 @@ describe('the chip', () => {
     let next = 0;
     const scripted = {
       observe: (): ArrivalEstimate => ({
-        passed: false,
+        stop: 'coming',
+        metresToStop: 2000,
         target: 'own-stop',
         eta: { kind: 'due', seconds: figures[next++] ?? 0 },
         stopped: false,

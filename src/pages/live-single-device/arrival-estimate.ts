@@ -2,9 +2,11 @@ import type { DirectionsLeg, LatLng } from '../../platform/map-view';
 import { computeDistanceBetween } from '../../services/geometry';
 import { RouteProgress } from './route-progress';
 
-/** Within this many metres of the stop along the route the bus is "arriving now". */
+/** Within this many metres of the stop (on the map, or along the route ahead) the bus is "arriving now". */
 export const ARRIVING_M = 150;
-/** A bus standing a little past the stop (the tracker's fix, a long bus) has not passed it yet. */
+/** Within this many metres of the stop's pin the bus is at the stop. */
+export const AT_STOP_M = 50;
+/** A bus standing a little past the company (the tracker's fix, a long bus) is still arriving there. */
 export const PASSED_MARGIN_M = 40;
 /** A figure above this says more about a broken feed than about the bus: none is shown. */
 export const MAX_ESTIMATE_S = 3 * 3600;
@@ -43,15 +45,34 @@ export interface ArrivalRoute {
 
 export type Eta = { readonly kind: 'arriving' } | { readonly kind: 'due'; readonly seconds: number };
 
+/**
+ * The bus against the user's stop, as the map shows it:
+ * - `coming`: on its way, more than 150 m to drive;
+ * - `arriving`: at most 150 m to drive, and not yet beyond it along the route;
+ * - `at`: within 50 m of the pin, on either side;
+ * - `reached`: it came within 150 m and has gone on beyond the stop;
+ * - `passed`: more than 150 m beyond it along the route and on the map, without ever coming within 150 m;
+ * - `passing`: a little beyond it without having come near (a stop set back from the road, a jump of the
+ *   tracker): too soon to say either way.
+ */
+export type StopState = 'coming' | 'arriving' | 'at' | 'reached' | 'passed' | 'passing';
+
 export interface ArrivalEstimate {
-  /** The bus is past the user's stop. */
-  passed: boolean;
-  /** Where `eta` is for: the user's stop, or the route's end once that is passed or when the route has none. */
+  /** Where the bus is against the user's stop; undefined when the route holds no stop of theirs. */
+  stop: StopState | undefined;
+  /** Once `reached`: the moment the bus was closest to the stop (epoch milliseconds). */
+  reachedAt?: number;
+  /** Metres from the bus to the user's stop as the crow flies; undefined with no stop of theirs. */
+  metresToStop: number | undefined;
+  /** Where `eta` is for: the user's stop, or the route's end once the bus is done with it or when there is none. */
   target: 'own-stop' | 'destination';
   eta: Eta | undefined;
   /** The bus has stood still for five minutes or more. */
   stopped: boolean;
 }
+
+/** States in which the bus is done with the user's stop: the estimate turns to the route's end. */
+const DONE_WITH_STOP: ReadonlySet<StopState | undefined> = new Set<StopState | undefined>(['reached', 'passed']);
 
 interface Sample {
   at: number;
@@ -76,6 +97,8 @@ export class ArrivalEstimator {
   private readonly legRates: ReadonlyArray<number | undefined> | undefined;
   private samples: Sample[] = [];
   private still: { anchor: LatLng; since: number } | undefined;
+  /** The closest the bus came to the user's stop while within 150 m of it. */
+  private closest: { metres: number; at: number } | undefined;
 
   constructor(private readonly route: ArrivalRoute) {
     this.progress = new RouteProgress(route.path, route.stops);
@@ -89,14 +112,41 @@ export class ArrivalEstimator {
     if (place.kind === 'off-route') return undefined;
     this.remember(place.along, now);
     const alongs = this.progress.stopAlongs;
-    const own = this.route.ownStop === undefined ? undefined : alongs[this.route.ownStop];
-    const passed = own !== undefined && place.along > own + PASSED_MARGIN_M;
-    const toOwnStop = own !== undefined && !passed;
+    const ownIndex = this.route.ownStop;
+    const own = ownIndex === undefined ? undefined : alongs[ownIndex];
+    const ownPosition = ownIndex === undefined ? undefined : this.route.stops[ownIndex];
+    const metresToStop = ownPosition && computeDistanceBetween(position, ownPosition);
+    const stop =
+      own === undefined || metresToStop === undefined
+        ? undefined
+        : this.stopState(metresToStop, place.along - own, now);
+    const base = { stop, metresToStop, stopped, ...(stop === 'reached' ? { reachedAt: this.closest?.at } : {}) };
+    if (stop === 'at' || stop === 'passing') return { ...base, target: 'own-stop', eta: undefined };
+    if (stop === 'arriving') return { ...base, target: 'own-stop', eta: { kind: 'arriving' } };
+    const toOwnStop = stop === 'coming';
     const target = toOwnStop ? own : alongs[alongs.length - 1];
     if (target === undefined) return undefined;
     const eta = this.etaTo(place.along, target);
-    if (!eta && !passed) return undefined;
-    return { passed, target: toOwnStop ? 'own-stop' : 'destination', eta, stopped };
+    if (!eta && !DONE_WITH_STOP.has(stop)) return undefined;
+    return { ...base, target: toOwnStop ? 'own-stop' : 'destination', eta };
+  }
+
+  /**
+   * `beyond` is how far the bus is past the stop along the route (below 0 while it comes). Only a bus with at most
+   * 150 m left to drive can be by the stop: a road that loops back to it may pass close by much earlier. Once the
+   * bus has been within 150 m it has reached the stop for good, however far it then drives.
+   */
+  private stopState(metres: number, beyond: number, now: number): StopState {
+    const farAhead = -beyond > ARRIVING_M;
+    if (farAhead) {
+      this.closest = undefined;
+      return 'coming';
+    }
+    if (metres <= ARRIVING_M && (!this.closest || metres < this.closest.metres)) this.closest = { metres, at: now };
+    if (metres <= AT_STOP_M) return 'at';
+    if (beyond <= 0) return 'arriving';
+    if (this.closest) return 'reached';
+    return beyond > ARRIVING_M && metres > ARRIVING_M ? 'passed' : 'passing';
   }
 
   private etaTo(along: number, target: number): Eta | undefined {

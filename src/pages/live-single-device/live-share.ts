@@ -14,7 +14,7 @@ export const SHARE_CHOICES: Readonly<Record<ShareChoice, { minutes: number; butt
 };
 
 export function isShareChoice(value: string): value is ShareChoice {
-  return Object.hasOwn(SHARE_CHOICES, value);
+  return Object.prototype.hasOwnProperty.call(SHARE_CHOICES, value);
 }
 
 /** The three buttons' colours when the given one is chosen. */

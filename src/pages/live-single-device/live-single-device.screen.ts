@@ -31,17 +31,23 @@ import { VehicleFeed } from './vehicle-feed';
 import { AGE_REFRESH_MS, describePositionAge, type PositionAge } from './position-age';
 import { makeArrivalChip, type ArrivalChip } from './arrival-chip';
 import { COMPANY_NOT_LOADED_TEXT, riderLines, shareButtons, type LiveView } from './live-view';
+import { ALERT_CHOICES, ALERT_TITLE, StopAlert, alertLabel, type AlertMinutes } from './stop-alert';
+import { tripKey } from './trip-key';
 
 export const MAP_ELEMENT_ID = 'map_canvas_single_device';
 export const MAP_LABEL = 'Bus Tracking map';
 /**
- * The room the first view leaves free: the floating buttons take the right-hand column and the position chip
- * the top, so no pin of the route sits under either.
+ * The room the first view leaves free: the floating buttons take the right-hand column, and the position chip
+ * with the bell and arrival chip under it the top, so no pin of the route sits under them.
  */
-export const MAP_PADDING = { top: 56, right: 72, bottom: 24, left: 24 } as const;
+export const MAP_PADDING = { top: 104, right: 72, bottom: 24, left: 24 } as const;
 export const OWN_STOP_PREFIX = 'Your stop: ';
 export const ROUTE_COLOUR = '#4aa9d5';
 export const ROUTE_WIDTH = 4;
+/** The short tag that stays beside the user's own pin. */
+export const OWN_STOP_TAG = 'Your stop';
+/** As long as a push message's toast at the top. */
+export const STOP_ALERT_TOAST_MS = 3000;
 
 export type MapOption = 'mapTrail' | 'mapHideTraffic';
 
@@ -104,6 +110,8 @@ export class LiveSingleDevice extends Screen {
   private mapStarted = false;
   /** When the bus reaches the user's stop; only once the route line is drawn. */
   arrival: ArrivalChip | undefined;
+  /** Made with the trip's records, when the screen starts. */
+  stopAlert: StopAlert | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -138,6 +146,7 @@ export class LiveSingleDevice extends Screen {
 
   override onInit(): void {
     this.readTrip();
+    this.stopAlert = new StopAlert(this.ctx.platform.localStore, tripKey(this._commonVar, new Date()));
     const channel = this.ctx.services.openChannel('gps');
     this.channel = channel;
     channel.onStatus((up) => {
@@ -152,10 +161,42 @@ export class LiveSingleDevice extends Screen {
     this._commonVar._map?.refreshSize();
     this.refreshPositionAge();
     this.ageTimer ??= setInterval(() => this.refreshPositionAge(), AGE_REFRESH_MS);
+    this.stopAlert?.setShown(true);
+    this.checkStopAlert();
   }
 
   override onLeave(): void {
     this.stopAgeTimer();
+    this.stopAlert?.setShown(false);
+  }
+
+  /** The bell: on asks, the first time, whether the app may post notices while it is out of sight. */
+  setStopAlert(on: boolean): void {
+    const alert = this.stopAlert;
+    if (!alert || alert.on === on) return;
+    alert.switchTo(on);
+    this.notify();
+    if (!on) return;
+    void this.ctx.platform.notifications.requestPermission();
+    this.checkStopAlert();
+  }
+
+  chooseAlertMinutes(minutes: AlertMinutes): void {
+    this.stopAlert?.choose(minutes);
+    this.notify();
+    this.checkStopAlert();
+  }
+
+  /** Said aloud and toasted; posted to the tray as well while the app is out of sight. */
+  private checkStopAlert(): void {
+    const alert = this.stopAlert;
+    const text = alert?.check(this.arrival?.estimate, this.lastUpdateAt, Date.now());
+    if (text === undefined) return;
+    const { speech, overlays, notifications } = this.ctx.platform;
+    void speech.speak(text).catch(() => undefined);
+    void overlays.toast({ message: text, durationMs: STOP_ALERT_TOAST_MS, position: 'top' });
+    if (notifications.inBackground()) void notifications.post({ title: ALERT_TITLE, body: text });
+    this.notify();
   }
 
   /** Back to following the bus, from where it is now. */
@@ -207,6 +248,12 @@ export class LiveSingleDevice extends Screen {
       shareOpen: vars._showShareWindow,
       shareButtons: shareButtons([vars.condition, vars.condition1, vars.condition2]),
       arrival: this.arrival?.shown,
+      stopAlert: {
+        on: this.stopAlert?.on ?? false,
+        minutes: this.stopAlert?.minutes ?? ALERT_CHOICES[1],
+        label: alertLabel(this.stopAlert?.minutes ?? ALERT_CHOICES[1]),
+        choices: ALERT_CHOICES,
+      },
       arrivalSpoken: this.arrival?.announced ?? '',
       stopsOpen: this.popover !== undefined,
       stopsEvent: this.popover?.event,
@@ -318,6 +365,7 @@ export class LiveSingleDevice extends Screen {
         this.lastUpdateAt = Date.now();
         this.refreshPositionAge();
         if (this.arrival?.update(update.last_location, Date.now())) this.notify();
+        this.checkStopAlert();
       },
     });
     await this.firstReply;
@@ -350,6 +398,7 @@ export class LiveSingleDevice extends Screen {
         title: entry.studentName,
         label: company ? entry.studentName : `${own ? OWN_STOP_PREFIX : 'Stop: '}${entry.studentName}`,
         icon: company ? schoolPin(os) : own ? ownStopPin(os) : stopPin(os),
+        ...(own ? { tag: OWN_STOP_TAG } : {}),
       });
     });
     this.notify();
@@ -515,6 +564,7 @@ export class LiveSingleDevice extends Screen {
   /** Leaving for good: no listener of this screen reacts any more, the connection closes and glides stop. */
   private leaveFeed(): void {
     this.stopAgeTimer();
+    this.stopAlert?.setShown(false);
     const channel = this.channel;
     if (channel) {
       for (const name of this._commonVar.socketChnl) channel.removeAllListeners(name);

@@ -1,3 +1,4 @@
+import { liveSchedule } from '../../../test-support/live-trip';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import type { FakeMap } from '../../platform/fake/map-view';
@@ -30,24 +31,8 @@ const STOPS = [
   stop('p-4', 4, 'Chen', 12.94),
 ];
 
-function schedule(lastLocation: { lat: number; long: number } | null = { lat: 12.9, long: 77.59 }) {
-  return {
-    _id: 'sch-1',
-    scheduleschools: {
-      type: 'UP',
-      schoolVehicles: {
-        name: 'KA-01',
-        device: {
-          Device_ID: '356938035643809',
-          _id: 'dev-1',
-          Device_Name: 'Bus 12',
-          last_location: lastLocation ?? undefined,
-        },
-      },
-      driverDetail: { first_name: 'Ravi', last_name: 'Kumar', phone: '9845012345' },
-    },
-  };
-}
+const schedule = (lastLocation: { lat: number; long: number } | null = { lat: 12.9, long: 77.59 }) =>
+  liveSchedule(lastLocation);
 
 const PROFILE = [
   {
@@ -140,16 +125,18 @@ describe('opening the live trip', () => {
       marker.title,
       marker.options.label,
       (marker.icon as { url: string }).url,
+      marker.options.tag,
     ]);
+    // Only the user's own pin carries the tag that stays shown, beside its title bubble.
     expect(markers).toEqual([
-      ['Me', 'Your stop: Me', './assets/imgs/map-marker-own.png'],
-      ['Ben', 'Stop: Ben', './assets/imgs/map-marker.png'],
-      ['Chen', 'Stop: Chen', './assets/imgs/map-marker.png'],
-      ['Acme Campus', 'Acme Campus', './assets/imgs/pin_school_alt.png'],
+      ['Me', 'Your stop: Me', './assets/imgs/map-marker-own.png', 'Your stop'],
+      ['Ben', 'Stop: Ben', './assets/imgs/map-marker.png', undefined],
+      ['Chen', 'Stop: Chen', './assets/imgs/map-marker.png', undefined],
+      ['Acme Campus', 'Acme Campus', './assets/imgs/pin_school_alt.png', undefined],
     ]);
     expect(map().camera[0]).toMatchObject({
       kind: 'moveCamera',
-      padding: { top: 56, right: 72, bottom: 24, left: 24 },
+      padding: { top: 104, right: 72, bottom: 24, left: 24 },
     });
     const [request] = fakes.directions.requests;
     expect(request).toMatchObject({

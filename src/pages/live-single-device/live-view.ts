@@ -2,6 +2,7 @@ import type { RouteIndexEntry } from '../../records/route-index';
 import type { ArrivalText } from './arrival-chip';
 import type { ShareChoice, ShareColour } from './live-share';
 import type { PositionAge } from './position-age';
+import type { AlertMinutes } from './stop-alert';
 
 export const COMPANY_NOT_LOADED_TEXT = 'The school or company location could not be loaded.';
 
@@ -42,6 +43,13 @@ export interface LiveView {
   readonly arrival: ArrivalText | undefined;
   /** The arrival news for assistive tech, which changes a minute at a time. */
   readonly arrivalSpoken: string;
+  /** The bell beside the chip: switched on or not, the chosen minutes and the switch's name. */
+  readonly stopAlert: {
+    readonly on: boolean;
+    readonly minutes: AlertMinutes;
+    readonly label: string;
+    readonly choices: readonly AlertMinutes[];
+  };
   readonly stopsOpen: boolean;
   /** The tap the popover opens at. */
   readonly stopsEvent: Event | undefined;

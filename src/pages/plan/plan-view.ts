@@ -1,7 +1,10 @@
-import { isCancelled, type PlanCard } from './plan-card';
+import { isCancelled, isPast, type PlanCard } from './plan-card';
 
-/** A card shows its shift with edit and cancel, the shift selector with save, or a cancelled plan alone. */
-export type PlanCardMode = 'viewing' | 'editing' | 'cancelled';
+/**
+ * A card shows its shift with edit and cancel, the shift selector with save and leave, or its shift alone: a
+ * cancelled plan, and a plan of a day gone by, which can no longer be changed.
+ */
+export type PlanCardMode = 'viewing' | 'editing' | 'cancelled' | 'past';
 
 /** What one plan card shows; `card` and `index` go back to the screen's operations unread. */
 export interface PlanCardView {
@@ -11,7 +14,8 @@ export interface PlanCardView {
   readonly mode: PlanCardMode;
   /** The pink background of a cancelled plan. */
   readonly cancelled: boolean;
-  /** The calendar picture's two lines, "05" over "Mar 19". */
+  /** The calendar picture's lines: "Mon" over "05" over "Mar 19". */
+  readonly weekday: string;
   readonly day: string;
   readonly monthYear: string;
   /** The heading's pieces either side of "To". */
@@ -20,6 +24,12 @@ export interface PlanCardView {
   readonly status: string;
   /** Names the day in the buttons' labels, e.g. "05 Mar 19". */
   readonly dayLabel: string;
+  /**
+   * Where the selector of a card in edit mode stands among the shift choices: the shared pick once there is
+   * one (a save sends it), else the plan's own shift (a save leaves it as it is); undefined when neither is
+   * in the list.
+   */
+  readonly selectedShiftIndex: number | undefined;
 }
 
 /** What the roster screen shows, top to bottom. */
@@ -31,27 +41,33 @@ export interface PlanView {
   readonly showPrevious: boolean;
   /** The selector's entries, by name, in the order of the shift list. */
   readonly shiftChoices: readonly string[];
-  /** Where the shared pick stands among `shiftChoices`; undefined before any pick. */
-  readonly selectedShiftIndex: number | undefined;
 }
 
-function cardMode(card: PlanCard): PlanCardMode {
-  if (card._changeShift) return 'editing';
-  return isCancelled(card) ? 'cancelled' : 'viewing';
+function cardMode(card: PlanCard, now: Date): PlanCardMode {
+  if (isCancelled(card)) return 'cancelled';
+  if (isPast(card, now)) return 'past';
+  return card._changeShift ? 'editing' : 'viewing';
 }
 
-export function planCardView(card: PlanCard, index: number): PlanCardView {
+export function planCardView(
+  card: PlanCard,
+  index: number,
+  now: Date,
+  selectedShiftIndex: number | undefined,
+): PlanCardView {
   return {
     key: `${index}-${card._id}`,
     card,
     index,
-    mode: cardMode(card),
+    mode: cardMode(card, now),
     cancelled: isCancelled(card),
+    weekday: card.weekday,
     day: card._date1,
     monthYear: card._date2,
     shiftStart: card._shiftName1,
     shiftEnd: card._shiftName2,
     status: card._status,
     dayLabel: `${card._date1} ${card._date2}`,
+    selectedShiftIndex,
   };
 }

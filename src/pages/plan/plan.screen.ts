@@ -5,13 +5,16 @@ import type { PlanUpdateBody } from '../../services/api-call-service';
 import { weekBand } from '../../services/date-format';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
-import { CANCELLED, planCard, type PlanCard } from './plan-card';
+import { CANCELLED, isChangeable, planCard, type PlanCard } from './plan-card';
 import { planCardView, type PlanView } from './plan-view';
 import { isInWeek, isSameDayOrLater, startingWeek, stepWeek } from './roster-week';
 
 /** Between two cards of the week appearing. */
 export const PLAN_STEP_MS = 100;
+/** Cards revealed one by one; any further cards of the week appear together, a step after the last of them. */
+export const REVEALED_ONE_BY_ONE = 50;
 const REFRESH_END_MS = 200;
+const TOAST_MS = 2000;
 
 const NO_PLANS_TEXT = 'No Plans found in this week..';
 const LOAD_FAILED_TEXT = 'Could not load the plans of this week. Pull down to try again.';
@@ -19,6 +22,9 @@ const CONFIRM_TITLE = 'Confirm';
 const CONFIRM_MESSAGE = 'Do you want to cancel this plan?';
 const CONFIRM_YES = 'YES PROCEED';
 const CONFIRM_BACK = 'BACK';
+const UPDATED_TEXT = 'Plan updated.';
+const CANCELLED_TEXT = 'Plan cancelled.';
+const CHANGE_FAILED_TEXT = 'The plan could not be changed. Please try again.';
 
 /** The screen's working state; it lives as long as the screen and nothing of it is stored. */
 export interface PlanCommonVar {
@@ -50,6 +56,8 @@ export class PlanPage extends Screen {
   /** Monday of the week the card list was last built or emptied for. */
   private listWeek: Date | undefined;
   private revealTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A cancellation (from its question on) or a save is under way; a second press meanwhile does nothing. */
+  private changing = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -77,13 +85,13 @@ export class PlanPage extends Screen {
 
   get view(): PlanView {
     const vars = this._commonVar;
+    const now = new Date();
     return {
       band: weekBand(vars.firstday, vars.lastday),
-      cards: vars._plansD.map(planCardView),
+      cards: vars._plansD.map((card, index) => planCardView(card, index, now, this.selectorIndex(card))),
       notice: this.weekNotice(),
       showPrevious: vars._showBTN,
       shiftChoices: vars._shifts.map((shift) => shift.name),
-      selectedShiftIndex: this.selectedShiftIndex(),
     };
   }
 
@@ -94,12 +102,16 @@ export class PlanPage extends Screen {
     return undefined;
   }
 
-  /** Where the shared pick stands in `_shifts`, found again in a reloaded list; undefined before any pick. */
-  private selectedShiftIndex(): number | undefined {
+  /**
+   * Where a card's selector stands in `_shifts`, found again in a reloaded list: the shared pick once there is
+   * one, else the plan's own shift. Showing the plan's shift picks nothing: a save still sends no shift.
+   */
+  private selectorIndex(card: PlanCard): number | undefined {
     const { _shifts, _selectedShift, _selectedShiftId } = this._commonVar;
-    if (_selectedShift === undefined) return undefined;
-    const exact = _shifts.findIndex((shift) => shift._id === _selectedShiftId && shift.name === _selectedShift);
-    const index = exact === -1 ? _shifts.findIndex((shift) => shift.name === _selectedShift) : exact;
+    const [id, name] =
+      _selectedShift === undefined ? [card.shiftId, card.shiftName] : [_selectedShiftId, _selectedShift];
+    const exact = _shifts.findIndex((shift) => shift._id === id && shift.name === name);
+    const index = exact === -1 ? _shifts.findIndex((shift) => shift.name === name) : exact;
     return index === -1 ? undefined : index;
   }
 
@@ -129,6 +141,8 @@ export class PlanPage extends Screen {
     vars.firstday = firstday;
     vars.lastday = lastday;
     vars._showBTN = isSameDayOrLater(vars._yesterday, vars._today);
+    // The cards of the week left behind stay until the new week's reply, but no more of them are added.
+    this.stopReveal();
     this.notify();
     void this.getPlans();
   }
@@ -143,11 +157,22 @@ export class PlanPage extends Screen {
     this.notify();
   }
 
-  /** Puts one card in edit mode; it leaves it only when the list is built again. */
+  /** Puts one card in edit mode, unless its plan can no longer be changed. */
   _editPlan(card: PlanCard, index: number): void {
+    const shown = this._commonVar._plansD[index];
+    if (shown?._id !== card._id || !isChangeable(shown, new Date())) return;
+    this.setEditing(index, true);
+  }
+
+  /** Takes one card out of edit mode without saving; the shared pick stays for the next save. */
+  leaveEditing(card: PlanCard, index: number): void {
+    if (this._commonVar._plansD[index]?._id !== card._id) return;
+    this.setEditing(index, false);
+  }
+
+  private setEditing(index: number, editing: boolean): void {
     const vars = this._commonVar;
-    if (vars._plansD[index]?._id !== card._id) return;
-    vars._plansD = vars._plansD.map((shown, at) => (at === index ? { ...shown, _changeShift: true } : shown));
+    vars._plansD = vars._plansD.map((shown, at) => (at === index ? { ...shown, _changeShift: editing } : shown));
     this.notify();
   }
 
@@ -175,28 +200,51 @@ export class PlanPage extends Screen {
       _selectedShiftId === undefined
         ? { user: _isLogin._id, plan_id: card._id }
         : { user: _isLogin._id, shift: _selectedShiftId, plan_id: card._id };
-    await this.updatePlan(body);
+    await this.oneChangeAtATime(card, () => this.updatePlan(body, UPDATED_TEXT));
   }
 
   /** Asks first; only "YES PROCEED" sends the cancellation. */
   async _cancelPlan(card: PlanCard, _index: number): Promise<void> {
-    let confirmed = false;
-    await this.ctx.platform.overlays.alert({
-      title: CONFIRM_TITLE,
-      message: CONFIRM_MESSAGE,
-      buttons: [{ text: CONFIRM_YES, handler: () => (confirmed = true) }, { text: CONFIRM_BACK }],
+    await this.oneChangeAtATime(card, async () => {
+      let confirmed = false;
+      await this.ctx.platform.overlays.alert({
+        title: CONFIRM_TITLE,
+        message: CONFIRM_MESSAGE,
+        buttons: [{ text: CONFIRM_YES, handler: () => (confirmed = true) }, { text: CONFIRM_BACK }],
+      });
+      if (!confirmed || this.isDestroyed) return;
+      const body = { user: this._commonVar._isLogin._id, plan_id: card._id, status: CANCELLED };
+      await this.updatePlan(body, CANCELLED_TEXT);
     });
-    if (!confirmed || this.isDestroyed) return;
-    await this.updatePlan({ user: this._commonVar._isLogin._id, plan_id: card._id, status: CANCELLED });
   }
 
-  /** A change that went through is seen in the reloaded lists; one that failed changes nothing. */
-  private async updatePlan(body: PlanUpdateBody): Promise<void> {
+  /**
+   * A double tap must not send a change twice: a press that comes while a save or a cancellation (its question
+   * included) is under way is ignored, and so is one for a plan of a day gone by.
+   */
+  private async oneChangeAtATime(card: PlanCard, change: () => Promise<void>): Promise<void> {
+    if (this.changing || !isChangeable(card, new Date())) return;
+    this.changing = true;
+    try {
+      await change();
+    } finally {
+      this.changing = false;
+    }
+  }
+
+  /** A change that went through says so and is seen in the reloaded lists; one that failed changes nothing. */
+  private async updatePlan(body: PlanUpdateBody, doneText: string): Promise<void> {
     const { api } = this.ctx.services;
     const outcome = await api.loading.withLoading(() => api.updateShiftApi(body));
-    if (!outcome.ok || this.isDestroyed) return;
+    if (this.isDestroyed) return;
+    this.toast(outcome.ok ? doneText : CHANGE_FAILED_TEXT);
+    if (!outcome.ok) return;
     void this.getPlans();
     void this._getShifts();
+  }
+
+  private toast(message: string): void {
+    void this.ctx.platform.overlays.toast({ message, durationMs: TOAST_MS, position: 'top' });
   }
 
   /**
@@ -213,9 +261,10 @@ export class PlanPage extends Screen {
     let next = 0;
     const revealNext = (): void => {
       this.revealTimer = undefined;
-      const card = cards[next];
-      next += 1;
-      if (card) vars._plansD = [...vars._plansD, card];
+      // A week of more cards than anyone reads one by one shows the rest at once.
+      const count = next < REVEALED_ONE_BY_ONE ? 1 : cards.length - next;
+      vars._plansD = [...vars._plansD, ...cards.slice(next, next + count)];
+      next += count;
       this.notify();
       if (next < cards.length) this.revealTimer = setTimeout(revealNext, PLAN_STEP_MS);
     };

@@ -1,13 +1,14 @@
 // Node takes up a new zone as soon as TZ is assigned; each block below sets its own before making a Date.
 process.env.TZ = 'Asia/Kolkata';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
 import { flush, openScreen } from '../../../test-support/async';
 import { deferred, type Deferred } from '../../../test-support/deferred';
+import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { splitShiftName } from './plan-card';
-import { PLAN_STEP_MS, PlanPage } from './plan.screen';
+import { PLAN_STEP_MS, PlanPage, REVEALED_ONE_BY_ONE } from './plan.screen';
 
 const USER = { _id: 'emp-7', supAdmin: 'sup-1', fn: 'Amélie', ln: 'Durand' };
 const SHIFTS = [
@@ -71,11 +72,8 @@ const bandText = (screen: PlanPage): string => `${screen.view.band.first} — ${
 
 beforeEach(() => {
   process.env.TZ = 'Asia/Kolkata';
-  vi.useFakeTimers();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('the starting week', () => {
   it.each([
@@ -197,6 +195,10 @@ describe('a plan card', () => {
         _date2: 'Dec 26',
         _status: 'CANCELLED',
         _changeShift: false,
+        day: new Date(2026, 11, 24),
+        weekday: 'Thu',
+        shiftName: 'Early-Late',
+        shiftId: undefined,
       },
     ]);
   });
@@ -268,6 +270,44 @@ describe('revealing the cards', () => {
   ])('says "no plans" at once for %s', async (_case, plans) => {
     const { screen } = await open(THURSDAY(), { plans });
     expect(screen.view).toMatchObject({ cards: [], notice: 'No Plans found in this week..' });
+  });
+
+  it('reveals fifty cards one by one and then the rest of a crowded week together', async () => {
+    // Sixty plans, ten a day from Monday to Saturday.
+    const plans = Array.from({ length: 60 }, (_, at) =>
+      makePlan({ _id: `crowd-${at}`, schedule_Date: localTime(2026, 12, 21 + Math.floor(at / 10), 6 + (at % 10)) }),
+    );
+    const { screen } = await open(THURSDAY(), { plans });
+    const countAt = async (ms: number): Promise<number> => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return ids(screen).length;
+    };
+    const seen = [ids(screen).length];
+    seen.push(await countAt(PLAN_STEP_MS * (REVEALED_ONE_BY_ONE - 1) - 1));
+    seen.push(await countAt(1));
+    seen.push(await countAt(PLAN_STEP_MS - 1));
+    seen.push(await countAt(1));
+    expect(seen).toEqual([1, 49, 50, 50, 60]);
+    expect(ids(screen)).toEqual(plans.map((plan) => plan._id));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('adds no card of the week left behind once a week step is taken', async () => {
+    const plans = plansOnDays([
+      [2026, 12, 21],
+      [2026, 12, 22],
+      [2026, 12, 23],
+      [2026, 12, 29],
+    ]);
+    const { screen, api } = await open(THURSDAY(), { plans });
+    const next = deferred<Outcome<unknown>>();
+    api.respond('getplansApi', () => next.promise);
+    screen._nextWeek('nextweek');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids(screen)).toEqual(['plan-2026-12-21']);
+    next.resolve(ok(plans));
+    await flush();
+    expect(ids(screen)).toEqual(['plan-2026-12-29']);
   });
 
   it('says nothing under the band before the first reply', async () => {
@@ -456,10 +496,11 @@ describe('the shift list', () => {
 });
 
 describe('editing a plan', () => {
+  // Today (Thursday) and the two days after it: plans that can still be changed.
   const week = plansOnDays([
-    [2026, 12, 21],
-    [2026, 12, 22],
-    [2026, 12, 23],
+    [2026, 12, 24],
+    [2026, 12, 25],
+    [2026, 12, 26],
   ]);
 
   async function editing() {
@@ -477,10 +518,9 @@ describe('editing a plan', () => {
     screen._editPlan(first!, 0);
     screen._editPlan(third!, 2);
     expect(screen.view.cards.map((card) => card.mode)).toEqual(['editing', 'viewing', 'editing']);
-    expect(screen.view.selectedShiftIndex).toBeUndefined();
     screen.pickShiftAt(1);
     expect(screen._commonVar).toMatchObject({ _selectedShift: '02:00 PM-10:00 PM', _selectedShiftId: 'sh-2' });
-    expect(screen.view.selectedShiftIndex).toBe(1);
+    expect(screen.view.cards.map((card) => card.selectedShiftIndex)).toEqual([1, 1, 1]);
   });
 
   it('saves a card before any pick with the user and the plan only', async () => {
@@ -488,7 +528,7 @@ describe('editing a plan', () => {
     const card = screen._commonVar._plansD[1]!;
     screen._editPlan(card, 1);
     await screen._savePlan(card, 1);
-    expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-22"}']);
+    expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-25"}']);
   });
 
   it('after picking a shift that came without an id, saves with the user and the plan only', async () => {
@@ -497,9 +537,9 @@ describe('editing a plan', () => {
     const card = screen._commonVar._plansD[0]!;
     screen._editPlan(card, 0);
     screen.pickShiftAt(SHIFTS.length);
-    expect(screen.view.selectedShiftIndex).toBe(SHIFTS.length);
+    expect(screen.view.cards[0]?.selectedShiftIndex).toBe(SHIFTS.length);
     await screen._savePlan(card, 0);
-    expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-21"}']);
+    expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-24"}']);
   });
 
   it('saves the shift picked last on any card, keeps it through the reload, and sends it again for the next card', async () => {
@@ -516,13 +556,13 @@ describe('editing a plan', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
     expect(screen.view.cards.every((card) => card.mode === 'viewing')).toBe(true);
-    expect(screen.view.selectedShiftIndex).toBe(1);
+    expect(screen.view.cards[2]?.selectedShiftIndex).toBe(1);
     const next = screen._commonVar._plansD[2]!;
     screen._editPlan(next, 2);
     await screen._savePlan(next, 2);
     expect(sentBodies(api)).toEqual([
-      '{"user":"emp-7","shift":"sh-2","plan_id":"plan-2026-12-21"}',
-      '{"user":"emp-7","shift":"sh-2","plan_id":"plan-2026-12-23"}',
+      '{"user":"emp-7","shift":"sh-2","plan_id":"plan-2026-12-24"}',
+      '{"user":"emp-7","shift":"sh-2","plan_id":"plan-2026-12-26"}',
     ]);
   });
 
@@ -556,9 +596,184 @@ describe('editing a plan', () => {
   });
 });
 
+describe.each(['Asia/Kolkata', 'America/New_York'])('a plan of a day gone by, seen in %s', (zone) => {
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+
+  // Made in each test, once the zone is set: the instants are those of the zone's calendar.
+  const week = (): Record<string, unknown>[] => [
+    makePlan({ _id: 'yesterday-late', schedule_Date: localTime(2026, 12, 23, 23, 59) }),
+    makePlan({ _id: 'today-early', schedule_Date: localTime(2026, 12, 24, 0, 0) }),
+    makePlan({ _id: 'tomorrow', schedule_Date: localTime(2026, 12, 25, 9) }),
+    makePlan({ _id: 'monday-cancelled', schedule_Date: localTime(2026, 12, 21, 9), status: 'CANCELLED' }),
+  ];
+
+  it('offers neither pencil nor cross before today, and its day and weekday still show', async () => {
+    const { screen } = await open(THURSDAY(), { plans: week() });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.view.cards.map(({ mode, weekday, day }) => [mode, weekday, day])).toEqual([
+      ['past', 'Wed', '23'],
+      ['viewing', 'Thu', '24'],
+      ['viewing', 'Fri', '25'],
+      ['cancelled', 'Mon', '21'],
+    ]);
+  });
+
+  it('cannot be edited, saved or cancelled, however it is asked', async () => {
+    const { screen, api, fakes } = await open(THURSDAY(), { plans: week() });
+    const past = screen._commonVar._plansD[0]!;
+    screen._editPlan(past, 0);
+    await screen._savePlan(past, 0);
+    await screen._cancelPlan(past, 0);
+    expect(screen.view.cards[0]?.mode).toBe('past');
+    expect(fakes.overlays.alerts).toEqual([]);
+    expect(api.callsOf('updateShiftApi')).toEqual([]);
+  });
+
+  it('becomes one at midnight on a screen left open', async () => {
+    const { screen } = await open(new Date(2026, 11, 24, 23, 59), { plans: week() });
+    await vi.advanceTimersByTimeAsync(1000);
+    screen._editPlan(screen._commonVar._plansD[1]!, 1);
+    expect(screen.view.cards[1]?.mode).toBe('editing');
+    vi.setSystemTime(new Date(2026, 11, 25, 0, 0, 1));
+    expect(screen.view.cards.slice(0, 3).map((card) => card.mode)).toEqual(['past', 'past', 'viewing']);
+  });
+});
+
+describe('the shift selector of a card in edit mode', () => {
+  const plans = [
+    makePlan({ _id: 'late', schedule_Date: localTime(2026, 12, 25, 9), shift: SHIFTS[1] }),
+    makePlan({ _id: 'renamed', schedule_Date: localTime(2026, 12, 26, 9), shift: { name: SHIFTS[0]!.name } }),
+    makePlan({ _id: 'unknown', schedule_Date: localTime(2026, 12, 27, 9), shift: { _id: 'x', name: 'Dawn-Dusk' } }),
+  ];
+
+  async function allEditing() {
+    const test = await open(THURSDAY(), { plans });
+    await vi.advanceTimersByTimeAsync(1000);
+    test.screen._commonVar._plansD.forEach((card, index) => test.screen._editPlan(card, index));
+    return test;
+  }
+
+  it("shows each plan's own shift before any pick, and a save then sends none", async () => {
+    const { screen, api } = await allEditing();
+    expect(screen.view.cards.map((card) => card.selectedShiftIndex)).toEqual([1, 0, undefined]);
+    await screen._savePlan(screen._commonVar._plansD[0]!, 0);
+    expect(api.callsOf('updateShiftApi')).toEqual([[{ user: 'emp-7', plan_id: 'late' }]]);
+  });
+
+  it('shows the shared pick on every card once there is one', async () => {
+    const { screen } = await allEditing();
+    screen.pickShiftAt(0);
+    expect(screen.view.cards.map((card) => card.selectedShiftIndex)).toEqual([0, 0, 0]);
+  });
+
+  it('is left without saving: the card shows its shift again, nothing is sent, and the pick stays', async () => {
+    const { screen, api } = await allEditing();
+    screen.pickShiftAt(0);
+    screen.leaveEditing(screen._commonVar._plansD[1]!, 1);
+    screen.leaveEditing(screen._commonVar._plansD[0]!, 2);
+    expect(screen.view.cards.map((card) => card.mode)).toEqual(['editing', 'viewing', 'editing']);
+    expect(api.callsOf('updateShiftApi')).toEqual([]);
+    screen._editPlan(screen._commonVar._plansD[1]!, 1);
+    expect(screen.view.cards[1]?.selectedShiftIndex).toBe(0);
+  });
+});
+
+describe('what a change says', () => {
+  const timeout: Outcome<unknown> = { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } };
+
+  async function changing(reply: Outcome<unknown>) {
+    const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 25]]) });
+    test.api.respond('updateShiftApi', reply);
+    return { ...test, card: test.screen._commonVar._plansD[0]! };
+  }
+
+  async function cancel(test: Awaited<ReturnType<typeof changing>>): Promise<void> {
+    const cancelling = test.screen._cancelPlan(test.card, 0);
+    await flush();
+    test.fakes.overlays.pressAlertButton('YES PROCEED');
+    await cancelling;
+  }
+
+  it.each([
+    ['a saved shift change', 'save', ok({}), 'Plan updated.'],
+    ['a cancellation', 'cancel', ok({}), 'Plan cancelled.'],
+    ['a refused shift change', 'save', networkFailure, 'The plan could not be changed. Please try again.'],
+    ['a refused cancellation', 'cancel', networkFailure, 'The plan could not be changed. Please try again.'],
+    ['a change the server never answered', 'save', timeout, 'The plan could not be changed. Please try again.'],
+  ] as const)('%s is told in a short toast', async (_case, action, reply, message) => {
+    const test = await changing(reply);
+    if (action === 'save') await test.screen._savePlan(test.card, 0);
+    else await cancel(test);
+    expect(test.fakes.overlays.openToasts).toEqual([{ message, durationMs: 2000, position: 'top', open: true }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(test.fakes.overlays.openToasts).toEqual([]);
+  });
+
+  it('says nothing after "BACK"', async () => {
+    const test = await changing(ok({}));
+    const cancelling = test.screen._cancelPlan(test.card, 0);
+    await flush();
+    test.fakes.overlays.pressAlertButton('BACK');
+    await cancelling;
+    expect(test.fakes.overlays.toasts).toEqual([]);
+  });
+});
+
+describe('one press, one action', () => {
+  async function onePlan() {
+    const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 25]]) });
+    const reply = deferred<Outcome<unknown>>();
+    test.api.respond('updateShiftApi', () => reply.promise);
+    return { ...test, reply, card: test.screen._commonVar._plansD[0]! };
+  }
+
+  it('a second press of the save tick while the first save runs sends nothing more', async () => {
+    const { screen, api, reply, card } = await onePlan();
+    screen._editPlan(card, 0);
+    const first = screen._savePlan(card, 0);
+    await vi.advanceTimersByTimeAsync(10);
+    await screen._savePlan(card, 0);
+    reply.resolve(ok({}));
+    await first;
+    expect(api.callsOf('updateShiftApi')).toHaveLength(1);
+  });
+
+  it('a second press of the cross asks nothing more, and one cancellation is sent', async () => {
+    const { screen, api, fakes, reply, card } = await onePlan();
+    const first = screen._cancelPlan(card, 0);
+    await flush();
+    await screen._cancelPlan(card, 0);
+    expect(fakes.overlays.alerts).toHaveLength(1);
+    fakes.overlays.pressAlertButton('YES PROCEED');
+    await flush();
+    // Between "YES PROCEED" and the reply, the cross and the tick are both still spoken for.
+    await screen._cancelPlan(card, 0);
+    await screen._savePlan(card, 0);
+    reply.resolve(ok({}));
+    await first;
+    expect(fakes.overlays.alerts).toHaveLength(1);
+    expect(api.callsOf('updateShiftApi')).toHaveLength(1);
+  });
+
+  it('takes a new press once the first change has ended, however it ended', async () => {
+    const { screen, api, fakes, reply, card } = await onePlan();
+    const first = screen._cancelPlan(card, 0);
+    await flush();
+    fakes.overlays.pressAlertButton('BACK');
+    await first;
+    const second = screen._savePlan(card, 0);
+    reply.resolve(networkFailure);
+    await second;
+    await screen._savePlan(card, 0);
+    expect(api.callsOf('updateShiftApi')).toHaveLength(2);
+  });
+});
+
 describe('cancelling a plan', () => {
   async function asking() {
-    const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 22]]) });
+    const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 25]]) });
     const card = test.screen._commonVar._plansD[0]!;
     const cancelling = test.screen._cancelPlan(card, 0);
     await flush();
@@ -583,7 +798,7 @@ describe('cancelling a plan', () => {
     await cancelling;
     expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi', 'getplansApi', 'getShiftsList']);
     expect(JSON.stringify(api.callsOf('updateShiftApi')[0]![0])).toBe(
-      '{"user":"emp-7","plan_id":"plan-2026-12-22","status":"CANCELLED"}',
+      '{"user":"emp-7","plan_id":"plan-2026-12-25","status":"CANCELLED"}',
     );
   });
 
@@ -605,7 +820,7 @@ describe('cancelling a plan', () => {
 
   it('shows the reloaded plan cancelled, without its buttons', async () => {
     const { fakes, api, cancelling, screen } = await asking();
-    api.respond('getplansApi', ok([makePlan({ _id: 'plan-2026-12-22', status: 'CANCELLED' })]));
+    api.respond('getplansApi', ok([makePlan({ _id: 'plan-2026-12-25', status: 'CANCELLED' })]));
     fakes.overlays.pressAlertButton('YES PROCEED');
     await cancelling;
     await flush();
@@ -651,7 +866,7 @@ describe('leaving the screen', () => {
   });
 
   it('does not reload after a save whose reply came too late', async () => {
-    const { screen, api } = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 21]]) });
+    const { screen, api } = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 24]]) });
     const reply = deferred<Outcome<unknown>>();
     api.respond('updateShiftApi', () => reply.promise);
     const save = screen._savePlan(screen._commonVar._plansD[0]!, 0);

@@ -113,11 +113,47 @@ function useCardMaps(content: RefObject<HTMLIonContentElement | null>, count: nu
   }, [content, count, screen]);
 }
 
+/** How far ahead of the list's end the next cards are drawn, so scrolling rarely meets the end. */
+const MORE_CARDS_MARGIN = '600px';
+
+/** Tells the screen when the element after the last card comes near the visible part of the list. */
+function useMoreCards(
+  content: RefObject<HTMLIonContentElement | null>,
+  end: RefObject<HTMLDivElement | null>,
+  count: number,
+  screen: ProfilePage,
+): void {
+  useEffect(() => {
+    const host = content.current;
+    const target = end.current;
+    if (!host || !target || typeof IntersectionObserver === 'undefined') return;
+    let observer: IntersectionObserver | undefined;
+    let cancelled = false;
+    void host.getScrollElement().then((root) => {
+      if (cancelled) return;
+      observer = new IntersectionObserver(
+        (seen) => {
+          if (seen.some((entry) => entry.isIntersecting)) screen.showMoreCards();
+        },
+        { root, rootMargin: MORE_CARDS_MARGIN },
+      );
+      observer.observe(target);
+    });
+    return () => {
+      cancelled = true;
+      observer?.disconnect();
+    };
+  }, [content, end, count, screen]);
+}
+
 export function ProfilePageView({ screen }: { screen: ProfilePage }): ReactElement {
   useScreen(screen);
   const content = useRef<HTMLIonContentElement | null>(null);
+  const end = useRef<HTMLDivElement | null>(null);
   const cards = screen.cards;
+  const more = screen.hasMoreCards;
   useCardMaps(content, cards.length, screen);
+  useMoreCards(content, end, more ? cards.length : 0, screen);
   return (
     <IonPage>
       <TitleBar title="Profile" start="menu" />
@@ -125,6 +161,7 @@ export function ProfilePageView({ screen }: { screen: ProfilePage }): ReactEleme
         {cards.map((card, index) => (
           <StudentCard key={card.key} card={card} index={index} />
         ))}
+        {more && <div ref={end} className="profile-more" aria-hidden="true" />}
       </IonContent>
     </IonPage>
   );

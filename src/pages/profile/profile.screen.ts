@@ -12,6 +12,11 @@ export const TOAST_MS = 3000;
 export const UNDO_TOAST_MS = 5000;
 export const UNDO_TEXT = 'UNDO';
 export const PICKUP_HINT = 'Drag the pin to move your pickup place.';
+/**
+ * Cards drawn at first and added each time the list's end comes near: a parent has a few students, but an
+ * answer of thousands would otherwise be drawn, with its maps, before the screen could answer a tap.
+ */
+export const CARD_STEP = 10;
 export const PICKUP_ZOOM = 13;
 export const COMPANY_ZOOM = 10;
 export const PICKUP_TITLE = 'Employee position';
@@ -81,7 +86,9 @@ export class ProfilePage extends Screen {
   private readonly pickups = new Map<number, PickupState>();
   /** Cards whose maps were asked for. */
   private readonly mapsStarted = new Set<number>();
-  private shownCards: { from: readonly ProfileEntry[]; cards: readonly ProfileCard[] } | undefined;
+  private shownCards: { from: readonly ProfileEntry[]; count: number; cards: readonly ProfileCard[] } | undefined;
+  /** How many of the students' cards are drawn. */
+  private revealed = CARD_STEP;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -104,12 +111,29 @@ export class ProfilePage extends Screen {
     return value ?? NOT_AVAILABLE;
   }
 
-  /** The cards the view draws, one per student in the answer's order; made anew only when the students change. */
+  /**
+   * The cards the view draws, one per student in the answer's order, as far as they are revealed; made anew
+   * only when the students or the revealed count change.
+   */
   get cards(): readonly ProfileCard[] {
-    if (this.shownCards?.from !== this.profilesStudent) {
-      this.shownCards = { from: this.profilesStudent, cards: this.profilesStudent.map(profileCard) };
+    const count = Math.min(this.revealed, this.profilesStudent.length);
+    if (this.shownCards?.from !== this.profilesStudent || this.shownCards.count !== count) {
+      const cards = this.profilesStudent.slice(0, count).map(profileCard);
+      this.shownCards = { from: this.profilesStudent, count, cards };
     }
     return this.shownCards.cards;
+  }
+
+  /** Whether students remain whose cards are not drawn yet. */
+  get hasMoreCards(): boolean {
+    return this.revealed < this.profilesStudent.length;
+  }
+
+  /** The list's end came near: the next few cards are drawn. */
+  showMoreCards(): void {
+    if (!this.hasMoreCards || this.isDestroyed) return;
+    this.revealed += CARD_STEP;
+    this.notify();
   }
 
   async loadProfile(): Promise<void> {

@@ -109,6 +109,23 @@ describe('loading the profile', () => {
   });
 });
 
+describe('a long answer', () => {
+  it('draws its cards a few at a time, as the end of the list comes near', async () => {
+    const students = Array.from({ length: 25 }, (_, index) => makeStudent(index));
+    const { screen } = await openProfile(ok(answerWith(...students)));
+    expect(screen.cards.map((card) => card.name)).toEqual(students.slice(0, 10).map((_, index) => `Pupil ${index}`));
+    expect(screen.hasMoreCards).toBe(true);
+    screen.showMoreCards();
+    expect(screen.cards).toHaveLength(20);
+    screen.showMoreCards();
+    expect(screen.cards).toHaveLength(25);
+    expect(screen.hasMoreCards).toBe(false);
+    screen.showMoreCards();
+    expect(screen.cards).toHaveLength(25);
+    expect(screen.cards[24]!.pickupMapId).toBe('b24');
+  });
+});
+
 describe("a card's maps", () => {
   it('are made only when the card comes near the screen: the pickup map, then the company map', async () => {
     const { fakes, showCards } = await openProfile();

@@ -14,8 +14,49 @@ import {
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
+import { Virtuoso } from '../../ui/virtuoso';
 import type { StudentChoice } from '../../records/pupil';
+import { useScrollElement } from '../../ui/use-scroll-element';
 import type { ReportsPage } from './reports.screen';
+import type { PickerEntry } from './report-view';
+
+/** Entries drawn beyond the visible part, so a quick fling does not show blank space. */
+const OVERSCAN_PX = { top: 400, bottom: 800 };
+
+/**
+ * Only the entries on screen (and a margin) are in the page, however many pupils the search found. Mounted
+ * with the modal's content, so that the scroller it asks for is there.
+ */
+function PickerList({ entries, onChoose }: { entries: PickerEntry[]; onChoose: (choice: StudentChoice) => void }) {
+  const { content, scroller } = useScrollElement();
+  return (
+    <IonContent ref={content}>
+      <IonList>
+        {scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={entries}
+            increaseViewportBy={OVERSCAN_PX}
+            computeItemKey={(index, entry) => `${entry.choice.id}:${index}`}
+            itemContent={(_index, entry) => (
+              <IonItem
+                button
+                detail={false}
+                onClick={() => onChoose(entry.choice)}
+                className={entry.chosen ? 'employee-picker__chosen' : undefined}
+                aria-current={entry.chosen ? 'true' : undefined}
+              >
+                <IonLabel>
+                  <span>{entry.name}</span>
+                </IonLabel>
+              </IonItem>
+            )}
+          />
+        )}
+      </IonList>
+    </IonContent>
+  );
+}
 
 /** The searchable drop-down: a field that opens a full-screen list of the employees with a search above it. */
 export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElement {
@@ -25,10 +66,13 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const label = screen.SelectVehicle;
   const chosenInList = useRef<StudentChoice | undefined>(undefined);
+  // One tap, one choice: a second tap while the list closes neither changes the choice nor sends again.
   const choose = (choice: StudentChoice) => {
+    if (chosenInList.current !== undefined) return;
     chosenInList.current = choice;
     setOpen(false);
   };
+  const entries = screen.pickerEntries(search);
   return (
     <>
       <IonItem
@@ -84,24 +128,7 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
             />
           </IonToolbar>
         </IonHeader>
-        <IonContent>
-          <IonList>
-            {screen.pickerEntries(search).map((entry, index) => (
-              <IonItem
-                key={`${entry.choice.id}:${index}`}
-                button
-                detail={false}
-                onClick={() => choose(entry.choice)}
-                className={entry.chosen ? 'employee-picker__chosen' : undefined}
-                aria-current={entry.chosen ? 'true' : undefined}
-              >
-                <IonLabel>
-                  <span>{entry.name}</span>
-                </IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
+        <PickerList entries={entries} onChoose={choose} />
       </IonModal>
     </>
   );

@@ -1,10 +1,19 @@
 import type { AttendanceMonth } from '../../records/attendance';
 import type { StudentChoice } from '../../records/pupil';
 
+export const NO_PUPILS_TEXT = 'No pupils are linked to your account.';
+export const LOAD_FAILED_TEXT = 'Could not load the reports. Pull down to try again.';
+
+/**
+ * No rider takes a thousand trips in a month: a count beyond it (or a fraction, or "1e+308") is a broken
+ * count, and a blank says so better than a number that looks real.
+ */
+export const MAX_TRIPS_IN_A_MONTH = 1000;
+
 /** One number of a month's card, over its label. */
 export interface MonthCount {
   readonly label: 'Trips' | 'Present' | 'Absent';
-  /** Blank when the server's count was no number. */
+  /** Blank when the server's count was no number, or none a month can hold. */
   readonly value: string;
 }
 
@@ -15,16 +24,27 @@ export interface MonthCard {
   readonly counts: readonly MonthCount[];
 }
 
+/** A count of trips a month can hold: a whole number from 0 to the most a month sees. */
+export function tripCount(count: number | undefined): number | undefined {
+  return count !== undefined && Number.isInteger(count) && count >= 0 && count <= MAX_TRIPS_IN_A_MONTH
+    ? count
+    : undefined;
+}
+
 const countText = (count: number | undefined): string => (count === undefined ? '' : String(count));
 
+/** Absent is shown only beside the two counts it comes from, so a blank Trips never stands over a real Absent. */
 export function monthCard(month: AttendanceMonth): MonthCard {
+  const trips = tripCount(month.totalTrip);
+  const present = tripCount(month.totalPresent);
+  const absent = trips !== undefined && present !== undefined ? trips - present : undefined;
   return {
     month,
     heading: month.monthString,
     counts: [
-      { label: 'Trips', value: countText(month.totalTrip) },
-      { label: 'Present', value: countText(month.totalPresent) },
-      { label: 'Absent', value: countText(month.absent) },
+      { label: 'Trips', value: countText(trips) },
+      { label: 'Present', value: countText(present) },
+      { label: 'Absent', value: countText(absent) },
     ],
   };
 }

@@ -3,7 +3,17 @@ import type { StudentChoice } from '../../records/pupil';
 import { evalId, findQuery } from '../../services/find-query';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
-import { monthCard, pickerEntry, type MonthCard, type PickerEntry } from './report-view';
+import {
+  LOAD_FAILED_TEXT,
+  monthCard,
+  NO_PUPILS_TEXT,
+  pickerEntry,
+  type MonthCard,
+  type PickerEntry,
+} from './report-view';
+
+/** Where a list of the screen stands: asked for, there, or not to be had. */
+type Load = 'waiting' | 'loaded' | 'failed';
 
 /** The employees' monthly attendance: pick one, see a card per month, open a month's days. */
 export class ReportsPage extends Screen {
@@ -18,6 +28,14 @@ export class ReportsPage extends Screen {
   readonly loginDetails: UserDetails;
   /** Counts choices, so that only the reply to the latest one may fill the cards. */
   private choice = 0;
+  private pupils: Load = 'waiting';
+  /** Of the latest choice's summary; loaded before any choice, since nothing is missing then. */
+  private summary: Load = 'loaded';
+  /** A month being opened: a second tap meanwhile opens nothing more. */
+  private opening = false;
+  private refreshing = false;
+  private entries:
+    { search: string; list: StudentChoice[]; selected: StudentChoice | undefined; entries: PickerEntry[] } | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -29,18 +47,42 @@ export class ReportsPage extends Screen {
     return this.selectedStudent?.name ?? '';
   }
 
+  /** What the content says instead of cards: why there are none, or that loading failed; else nothing. */
+  get notice(): string | undefined {
+    if (this.pupils === 'failed' || this.summary === 'failed') return LOAD_FAILED_TEXT;
+    if (this.pupils === 'loaded' && this.liststudent.length === 0) return NO_PUPILS_TEXT;
+    return undefined;
+  }
+
   override onInit(): void {
     void this.getStudent();
   }
 
   async getStudent(): Promise<void> {
     const { api } = this.ctx.services;
+    this.pupils = 'waiting';
     const outcome = await api.loading.withLoading(() =>
       api.getStudent(findQuery({ parent: evalId(this.loginDetails._id) })),
     );
-    if (!outcome.ok) return;
-    this.liststudent = outcome.value;
+    this.pupils = outcome.ok ? 'loaded' : 'failed';
+    if (outcome.ok) this.liststudent = outcome.value;
     this.notify();
+  }
+
+  /**
+   * Asks again for what failed: the pupils when their search did, else the chosen pupil's months (fetched
+   * anew even when they came, as a pull to refresh promises). A pull while one is under way starts nothing.
+   */
+  async doRefresh(complete: () => void): Promise<void> {
+    if (this.refreshing) return complete();
+    this.refreshing = true;
+    try {
+      if (this.pupils !== 'loaded') await this.getStudent();
+      else if (this.selectedStudent) await this.chooseStudent(this.selectedStudent);
+    } finally {
+      this.refreshing = false;
+      complete();
+    }
   }
 
   /**
@@ -51,6 +93,7 @@ export class ReportsPage extends Screen {
     this.selectedStudent = choice;
     this.selectedStudent_id = choice.id;
     this.student_scheduleId = choice.scheduleId;
+    this.summary = 'waiting';
     this.showReport([]);
     const current = ++this.choice;
     const { api } = this.ctx.services;
@@ -60,8 +103,9 @@ export class ReportsPage extends Screen {
         scheduleSchool: { _eval: 'Id', value: choice.scheduleId },
       }),
     );
-    if (!outcome.ok || current !== this.choice) return;
-    this.showReport(outcome.value);
+    if (current !== this.choice) return;
+    this.summary = outcome.ok ? 'loaded' : 'failed';
+    this.showReport(outcome.ok ? outcome.value : []);
   }
 
   /** The entries whose name holds the search text, ignoring case; all of them for an empty search. */
@@ -71,18 +115,32 @@ export class ReportsPage extends Screen {
     return this.liststudent.filter((choice) => choice.name.toLocaleLowerCase().includes(wanted));
   }
 
-  /** The picker's list for a search text, with the chosen employee marked. */
+  /**
+   * The picker's list for a search text, with the chosen employee marked. The same list while the search, the
+   * pupils and the choice stay, so that each drawing of the picker does not go through every pupil again.
+   */
   pickerEntries(search: string): PickerEntry[] {
-    return this.matchingStudents(search).map((choice) => pickerEntry(choice, this.selectedStudent));
+    const made = this.entries;
+    if (made && made.search === search && made.list === this.liststudent && made.selected === this.selectedStudent)
+      return made.entries;
+    const entries = this.matchingStudents(search).map((choice) => pickerEntry(choice, this.selectedStudent));
+    this.entries = { search, list: this.liststudent, selected: this.selectedStudent, entries };
+    return entries;
   }
 
+  /** One tap, one report: taps while the report is on its way in are ignored. */
   async openMonth(month: AttendanceMonth): Promise<void> {
-    if (!this.selectedStudent) return;
-    await this.ctx.nav.pushMain('DetailedReportPage', {
-      data: { studentId: this.selectedStudent_id },
-      param: month,
-      childName: this.selectedStudent,
-    });
+    if (!this.selectedStudent || this.opening) return;
+    this.opening = true;
+    try {
+      await this.ctx.nav.pushMain('DetailedReportPage', {
+        data: { studentId: this.selectedStudent_id },
+        param: month,
+        childName: this.selectedStudent,
+      });
+    } finally {
+      this.opening = false;
+    }
   }
 
   private showReport(months: AttendanceMonth[]): void {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../../test-support/async';
+import { flush, openScreen } from '../../../test-support/async';
 import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import type { Outcome } from '../../services/api/api-types';
 import { ReportsPage } from './reports.screen';
+import { LOAD_FAILED_TEXT, MAX_TRIPS_IN_A_MONTH, NO_PUPILS_TEXT } from './report-view';
 
 const USER = { _id: 'u-501', fn: 'Amélie' };
 
@@ -20,7 +21,7 @@ function summary(...months: Array<[month: number, trips: number, present?: numbe
   };
 }
 
-async function openReports(students: Outcome<unknown> = ok([])) {
+async function openReports(students: Outcome<unknown> | (() => Promise<Outcome<unknown>>) = ok([])) {
   const harness = makeScreenHarness({ details: USER });
   harness.api.respond('getStudent', students);
   const screen = await openScreen(new ReportsPage(harness.ctx));
@@ -45,14 +46,32 @@ describe('the employee list', () => {
   });
 
   it.each([
-    ['a failure', networkFailure],
-    ['a reply that is no list', ok({ students: [] })],
-    ['no pupils', ok([])],
-  ])('%s leaves the list empty and no indicator', async (_case, outcome) => {
+    ['a failure', networkFailure, LOAD_FAILED_TEXT],
+    [
+      'a time-out',
+      { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } } as const,
+      LOAD_FAILED_TEXT,
+    ],
+    ['a reply that is no list', ok({ students: [] }), LOAD_FAILED_TEXT],
+    ['no pupils', ok([]), NO_PUPILS_TEXT],
+  ])('%s leaves the list empty and no indicator, and says why', async (_case, outcome, notice) => {
     const { screen, fakes } = await openReports(outcome);
     expect(screen.liststudent).toEqual([]);
     expect(screen.stuReport).toEqual([]);
+    expect(screen.notice).toBe(notice);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it('says nothing while the pupils are on their way, nor once they came', async () => {
+    const pupils = heldReplies();
+    const { screen, api } = await openReports(pupils.responder);
+    expect(screen.notice).toBeUndefined();
+    pupils.release(ok([makeStudent()]));
+    await flush();
+    expect([screen.liststudent.length, screen.notice]).toEqual([1, undefined]);
+    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    await screen.chooseStudent(screen.liststudent[0]!);
+    expect(screen.notice).toBeUndefined();
   });
 
   it('leaves out records without an id and shows a missing name as blank', async () => {
@@ -128,11 +147,15 @@ describe('choosing an employee', () => {
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 
-  it('a summary that is not of the expected form is a failure too', async () => {
+  it.each([
+    ['a failure', networkFailure],
+    ['a reply not of the expected form', ok([{ total: [] }])],
+  ])('%s of the summary says the reports could not be had', async (_case, outcome) => {
     const { screen, api } = await openReports(ok([makeStudent()]));
-    api.respond('studentlistreportCall', ok([{ total: [] }]));
+    api.respond('studentlistreportCall', outcome);
     await screen.chooseStudent(screen.liststudent[0]!);
     expect(screen.stuReport).toEqual([]);
+    expect(screen.notice).toBe(LOAD_FAILED_TEXT);
   });
 
   it('only the answer to the latest choice fills the cards', async () => {
@@ -167,6 +190,26 @@ describe('what the screen shows', () => {
     expect(cardText(screen)).toEqual([['', ' Trips', '0 Present', ' Absent']]);
   });
 
+  it.each([
+    ['an absurd trip count', 1e308, 5, ['', '5', '']],
+    ['a fraction', 2.5, 1, ['', '1', '']],
+    ['a negative count', -3, 1, ['', '1', '']],
+    [
+      'the most a month holds',
+      MAX_TRIPS_IN_A_MONTH,
+      0,
+      [String(MAX_TRIPS_IN_A_MONTH), '0', String(MAX_TRIPS_IN_A_MONTH)],
+    ],
+    ['one more than that', MAX_TRIPS_IN_A_MONTH + 1, 0, ['', '0', '']],
+    ['an absurd present count', 20, 1e308, ['20', '', '']],
+    ['more present than trips', 10, 12, ['10', '12', '-2']],
+  ])('a count is shown only when a month can hold it: %s', async (_case, trips, present, shown) => {
+    const { screen, api } = await openReports(ok([makeStudent()]));
+    api.respond('studentlistreportCall', ok(summary([3, trips, present])));
+    await screen.chooseStudent(screen.liststudent[0]!);
+    expect(screen.cards[0]?.counts.map(({ value }) => value)).toEqual(shown);
+  });
+
   it("the picker's field names the chosen employee, and its list marks that one", async () => {
     const { screen, api } = await openReports(
       ok([makeStudent({ _id: 's-1', name: { fname: 'Léa' } }), makeStudent({ _id: 's-2', name: { fname: 'Hugo' } })]),
@@ -183,7 +226,53 @@ describe('what the screen shows', () => {
   });
 });
 
+describe('pulling to refresh', () => {
+  it("asks again for the pupils whose search failed, then for the chosen pupil's months", async () => {
+    const { screen, api } = await openReports(networkFailure);
+    api.respond('getStudent', ok([makeStudent()]));
+    let completed = 0;
+    await screen.doRefresh(() => (completed += 1));
+    expect([completed, screen.liststudent.length, screen.notice]).toEqual([1, 1, undefined]);
+    expect(api.callsOf('getStudent')).toHaveLength(2);
+
+    api.respond('studentlistreportCall', networkFailure);
+    await screen.chooseStudent(screen.liststudent[0]!);
+    expect(screen.notice).toBe(LOAD_FAILED_TEXT);
+    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    await screen.doRefresh(() => (completed += 1));
+    expect([completed, headings(screen), screen.notice]).toEqual([2, ['March'], undefined]);
+    expect(api.callsOf('getStudent')).toHaveLength(2);
+    expect(api.callsOf('studentlistreportCall')).toHaveLength(2);
+  });
+
+  it('a pull while one is under way asks nothing more, and its spinner ends at once', async () => {
+    const { screen, api } = await openReports(networkFailure);
+    const pupils = heldReplies();
+    api.respond('getStudent', pupils.responder);
+    let completed = 0;
+    const first = screen.doRefresh(() => (completed += 1));
+    await screen.doRefresh(() => (completed += 1));
+    expect(completed).toBe(1);
+    pupils.release(ok([]));
+    await first;
+    expect(completed).toBe(2);
+    expect(api.callsOf('getStudent')).toHaveLength(2);
+    expect(screen.notice).toBe(NO_PUPILS_TEXT);
+  });
+});
+
 describe('opening a month', () => {
+  it('a second tap while the first month opens opens nothing more', async () => {
+    const { screen, api, navigation } = await openReports(ok([makeStudent()]));
+    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    await screen.chooseStudent(screen.liststudent[0]!);
+    const month = screen.cards[0]!.month;
+    await Promise.all([screen.openMonth(month), screen.openMonth(month)]);
+    expect(navigation).toHaveLength(1);
+    await screen.openMonth(month);
+    expect(navigation).toHaveLength(2);
+  });
+
   it('pushes the detailed report onto the main stack with the pupil id, the month and the pupil', async () => {
     const { screen, api, navigation } = await openReports(ok([makeStudent({ _id: 's-7', name: { fname: 'Hugo' } })]));
     api.respond('studentlistreportCall', ok(summary([3, 20, 18])));

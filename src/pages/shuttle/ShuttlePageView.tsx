@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso } from '../../ui/virtuoso';
 import busPictureUrl from '../../assets/icon/bus.png';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';

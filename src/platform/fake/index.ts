@@ -4,6 +4,7 @@ import { FakeBackKey } from './back-key';
 import { FakeCrash } from './crash-monitoring';
 import { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
 import { FakeDirections, FakeGeocoder, FakeMapFactory } from './map-view';
+import { FakeLocalNotifications } from './local-notifications';
 import { FakeNetwork } from './network-status';
 import { FakeOverlays } from './overlays';
 import { FakePush } from './push';
@@ -24,6 +25,7 @@ export {
   FakePolyline,
   type FakeCameraOperation,
 } from './map-view';
+export { FakeLocalNotifications } from './local-notifications';
 export { FakeNetwork } from './network-status';
 export { FakeLoading, FakeOverlays, type FakeAlert, type FakeToast } from './overlays';
 export { FakePush } from './push';
@@ -39,6 +41,7 @@ export interface FakePlatformParts {
   network: FakeNetwork;
   push: FakePush;
   speech: FakeSpeech;
+  notifications: FakeLocalNotifications;
   share: FakeShare;
   dialler: FakeDialler;
   backKey: FakeBackKey;
@@ -72,6 +75,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     network: new FakeNetwork(),
     push: new FakePush(),
     speech: new FakeSpeech(),
+    notifications: new FakeLocalNotifications(),
     share: new FakeShare(),
     dialler: new FakeDialler(),
     backKey: new FakeBackKey(),

@@ -252,6 +252,15 @@ export class FakeMap implements MapView {
     return marker;
   }
 
+  /** The batch as the map receives it, for a test to see the screen used it. */
+  readonly batches: FakeMarker[][] = [];
+
+  addMarkersSync(options: readonly MarkerOptions[]): FakeMarker[] {
+    const batch = options.map((each) => this.addMarkerSync(each));
+    this.batches.push(batch);
+    return batch;
+  }
+
   async addPolyline(options: PolylineOptions): Promise<MapPolyline> {
     await Promise.resolve();
     return this.addPolylineSync(options);
@@ -322,7 +331,7 @@ export class FakeMapFactory implements MapFactory {
 
   /** The map made on `elementId` most recently. */
   mapOn(elementId: string): FakeMap | undefined {
-    return this.maps.findLast((map) => map.elementId === elementId);
+    return [...this.maps].reverse().find((map) => map.elementId === elementId);
   }
 }
 

@@ -124,13 +124,13 @@ export class FakeOverlays implements Overlays {
 
   /** Closes the newest open alert as a tap beside it would, running no button's handler. */
   dismissAlert(): void {
-    const entry = this.openEntries.at(-1);
+    const entry = this.openEntries[this.openEntries.length - 1];
     if (!entry) throw new Error('no alert is open');
     this.close(entry, 'dismiss');
   }
 
   /** Closes a toast before its time (the newest open one by default). */
-  closeToast(toast: FakeToast | undefined = this.openToasts.at(-1)): void {
+  closeToast(toast: FakeToast | undefined = this.openToasts[this.openToasts.length - 1]): void {
     if (!toast) throw new Error('no toast is open');
     this.toastClosers.get(toast)?.();
   }

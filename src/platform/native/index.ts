@@ -16,6 +16,7 @@ import {
   CapacitorStatusBar,
   NativePhoneStatePermission,
 } from './device';
+import { CapacitorLocalNotifications } from './local-notifications';
 import { PreferencesLocalStore } from './local-store';
 import { CapacitorNetworkStatus } from './network-status';
 import { CapacitorPushService } from './push';
@@ -44,6 +45,7 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     network: new CapacitorNetworkStatus(),
     push: new CapacitorPushService(),
     speech: new CapacitorSpeech(),
+    notifications: new CapacitorLocalNotifications(),
     share: new CapacitorShareSheet(),
     dialler: new WebDialler(),
     backKey: new CapacitorBackKey(),

@@ -7,6 +7,7 @@ import { LazyCrashMonitoring } from './lazy-crash-monitoring';
 import { BuildAppVersion, WebDeviceIdentity, WebPhoneStatePermission, WebSplashScreen, WebStatusBar } from './device';
 import { WebDialler } from './dialler';
 import { LazyLeafletMapFactory } from './map/lazy-map-factory';
+import { WebLocalNotifications } from './local-notifications';
 import { WebLocalStore } from './local-store';
 import { mapServices } from './map/map-services';
 import { WebNetworkStatus } from './network-status';
@@ -29,6 +30,7 @@ export function createWebPlatform(settings: Settings): Platform {
     network: new WebNetworkStatus(),
     push: new LazyRelayPush({ fetch: fetchFunction, isForeground: () => document.visibilityState === 'visible' }),
     speech: new WebSpeech(),
+    notifications: new WebLocalNotifications(),
     share: new WebShareSheet(overlays),
     dialler: new WebDialler(),
     backKey: new WebBackKey(),

@@ -1,6 +1,6 @@
 import { describeAreaCalls } from '../../../test-support/area-calls';
 import { profileCalls } from './profile';
-import { SHORT_TIMEOUT_MS } from './transport';
+import { OVERLAY_TIMEOUT_MS, SHORT_TIMEOUT_MS } from './transport';
 
 const SCHOOL = {
   _id: 'school-1',
@@ -54,6 +54,7 @@ describeAreaCalls('profile', [
     method: 'POST',
     url: '/api/student/edit',
     body: EDIT,
+    timeoutMs: OVERLAY_TIMEOUT_MS,
     // Only the success matters: any decoded answer is one, so no form is unreadable.
     readable: { reply: { message: 'updated' }, value: { message: 'updated' } },
     unreadable: [],

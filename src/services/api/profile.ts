@@ -1,6 +1,6 @@
 import { acceptAnyReply, readReply, type ReplyReaders } from './reply';
 import type { Outcome, StudentEditBody } from './api-types';
-import { SHORT_TIMEOUT_MS, type ApiTransport } from './transport';
+import { OVERLAY_TIMEOUT_MS, SHORT_TIMEOUT_MS, type ApiTransport } from './transport';
 import { readProfileAnswer, type ProfileAnswer } from '../../records/profile';
 
 /** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
@@ -18,9 +18,12 @@ export function profileCalls(http: ApiTransport) {
         profileReplies.getprofileApi,
       );
     },
-    /** Only the success matters: the server's answer carries nothing the screen reads. */
+    /**
+     * Only the success matters: the server's answer carries nothing the screen reads. It is sent behind
+     * "Please wait...", which takes every tap, so a server that never answers must not hold it up for good.
+     */
     async studenEdit(body: StudentEditBody): Promise<Outcome<unknown>> {
-      return readReply(await http.post('student/edit', body), profileReplies.studenEdit);
+      return readReply(await http.post('student/edit', body, OVERLAY_TIMEOUT_MS), profileReplies.studenEdit);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { describeAreaCalls } from '../../../test-support/area-calls';
 import { evalId, findQuery } from '../find-query';
 import { reportCalls } from './reports';
+import { OVERLAY_TIMEOUT_MS } from './transport';
 
 const FROM = '2024-02-29T18:30:00.000Z';
 const TO = '2024-03-31T18:29:59.999Z';
@@ -11,6 +12,7 @@ describeAreaCalls('report', [
     call: (http) => reportCalls(http).getStudent(findQuery({ parent: evalId('user-1') })),
     method: 'POST',
     url: '/api/student/find',
+    timeoutMs: OVERLAY_TIMEOUT_MS,
     body: { _find: { parent: { _eval: 'Id', value: 'user-1' } } },
     readable: {
       reply: [
@@ -27,6 +29,7 @@ describeAreaCalls('report', [
       reportCalls(http).studentlistreportCall({ student: evalId('stu-3'), scheduleSchool: evalId('sched-7') }),
     method: 'POST',
     url: '/api/attendance/studentList',
+    timeoutMs: OVERLAY_TIMEOUT_MS,
     body: { student: { _eval: 'Id', value: 'stu-3' }, scheduleSchool: { _eval: 'Id', value: 'sched-7' } },
     readable: {
       reply: {
@@ -51,6 +54,7 @@ describeAreaCalls('report', [
     call: (http) => reportCalls(http).ReportCall({ student: 'stu-3', from: FROM, to: TO }),
     method: 'POST',
     url: '/api/attendance/studentDayWiseReport1',
+    timeoutMs: OVERLAY_TIMEOUT_MS,
     body: { student: 'stu-3', from: FROM, to: TO },
     readable: {
       reply: [

@@ -6,9 +6,9 @@ import {
 } from '../../records/attendance';
 import { readStudentChoices, type StudentChoice } from '../../records/pupil';
 import type { FindQuery } from '../find-query';
-import { readReply, type ReplyReaders } from './reply';
+import { readReply, type ReplyReader, type ReplyReaders } from './reply';
 import type { AttendanceSummaryBody, DayWiseReportBody, Outcome } from './api-types';
-import type { ApiTransport } from './transport';
+import { OVERLAY_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** The parent's pupils and their attendance, by month and by day. */
 export const reportReplies = {
@@ -17,16 +17,35 @@ export const reportReplies = {
   ReportCall: readAttendanceDays,
 } satisfies ReplyReaders;
 
+/**
+ * A reply of tens of thousands of elements takes the page a while to decode and a while to read: read in a
+ * task of its own, neither holds the page as long as both would. A failure has nothing to read and goes at once.
+ */
+async function readLongReply<T>(outcome: Outcome<unknown>, read: ReplyReader<T>): Promise<Outcome<T>> {
+  if (outcome.ok) await new Promise((resolve) => setTimeout(resolve, 0));
+  return readReply(outcome, read);
+}
+
+/**
+ * Each is waited on behind "Please wait...", which takes all input: a server that never answers must not keep
+ * it up for good, so each gives up as the sign-in does.
+ */
 export function reportCalls(http: ApiTransport) {
   return {
     async getStudent(query: FindQuery): Promise<Outcome<StudentChoice[]>> {
-      return readReply(await http.post('student/find', query), reportReplies.getStudent);
+      return readLongReply(await http.post('student/find', query, OVERLAY_TIMEOUT_MS), reportReplies.getStudent);
     },
     async studentlistreportCall(body: AttendanceSummaryBody): Promise<Outcome<AttendanceMonth[]>> {
-      return readReply(await http.post('attendance/studentList', body), reportReplies.studentlistreportCall);
+      return readLongReply(
+        await http.post('attendance/studentList', body, OVERLAY_TIMEOUT_MS),
+        reportReplies.studentlistreportCall,
+      );
     },
     async ReportCall(body: DayWiseReportBody): Promise<Outcome<AttendanceDay[]>> {
-      return readReply(await http.post('attendance/studentDayWiseReport1', body), reportReplies.ReportCall);
+      return readLongReply(
+        await http.post('attendance/studentDayWiseReport1', body, OVERLAY_TIMEOUT_MS),
+        reportReplies.ReportCall,
+      );
     },
   };
 }

@@ -3,6 +3,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 import { describeAreaCalls } from '../../../test-support/area-calls';
 import { rosterCalls } from './roster';
+import { OVERLAY_TIMEOUT_MS } from './transport';
 
 const plan = {
   _id: 'plan-5',
@@ -17,6 +18,7 @@ describeAreaCalls('roster', [
     call: (http) => rosterCalls(http).getplansApi('emp-4'),
     method: 'GET',
     url: '/api/rosterPlan/getRoasterPlanbyEmployee?employee_id=emp-4',
+    timeoutMs: OVERLAY_TIMEOUT_MS,
     readable: {
       // A plan without a readable day fits no week and is left out; one without a shift reads as no name.
       reply: [plan, { ...plan, schedule_Date: 'soon' }, { ...plan, _id: 'plan-6', schedule_Date: '2024-03-05' }],
@@ -26,8 +28,15 @@ describeAreaCalls('roster', [
           schedule_Date: new Date('2024-03-04T03:30:00.000Z'),
           status: 'APPROVED',
           shiftName: plan.shift.name,
+          shiftId: 'sh-1',
         },
-        { _id: 'plan-6', schedule_Date: new Date(2024, 2, 5), status: 'APPROVED', shiftName: plan.shift.name },
+        {
+          _id: 'plan-6',
+          schedule_Date: new Date(2024, 2, 5),
+          status: 'APPROVED',
+          shiftName: plan.shift.name,
+          shiftId: 'sh-1',
+        },
       ],
     },
     unreadable: [
@@ -55,6 +64,7 @@ describeAreaCalls('roster', [
     method: 'POST',
     url: '/api/rosterPlan/updateRosterPlan',
     body: { user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' },
+    timeoutMs: OVERLAY_TIMEOUT_MS,
     // Whatever the server answers to a change is a success; the screen reloads the plans to see it.
     readable: { reply: { message: 'Roster plan updated' }, value: { message: 'Roster plan updated' } },
     unreadable: [],

@@ -2,7 +2,7 @@ import { readRosterPlans, type RosterPlanRecord } from '../../records/plan';
 import { readShifts, type ShiftRecord } from '../../records/shift';
 import { acceptAnyReply, readReply, type ReplyReaders } from './reply';
 import type { Outcome, PlanUpdateBody } from './api-types';
-import type { ApiTransport } from './transport';
+import { OVERLAY_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** The employee's planned shifts, the shifts to choose from, and a change to one plan. */
 export const rosterReplies = {
@@ -12,10 +12,18 @@ export const rosterReplies = {
   updateShiftApi: acceptAnyReply,
 } satisfies ReplyReaders;
 
+/**
+ * The plan list and a change are waited for behind "Please wait...", which takes all input; the backend gives
+ * them no time-out, so a server that never answers would leave the overlay up for good.
+ */
 export function rosterCalls(http: ApiTransport) {
   return {
     async getplansApi(employeeId: string): Promise<Outcome<RosterPlanRecord[]>> {
-      const outcome = await http.get('rosterPlan/getRoasterPlanbyEmployee', [['employee_id', employeeId]]);
+      const outcome = await http.get(
+        'rosterPlan/getRoasterPlanbyEmployee',
+        [['employee_id', employeeId]],
+        OVERLAY_TIMEOUT_MS,
+      );
       return readReply(outcome, rosterReplies.getplansApi);
     },
     async getShiftsList(supervisorId: string): Promise<Outcome<ShiftRecord[]>> {
@@ -23,7 +31,8 @@ export function rosterCalls(http: ApiTransport) {
       return readReply(outcome, rosterReplies.getShiftsList);
     },
     async updateShiftApi(body: PlanUpdateBody): Promise<Outcome<unknown>> {
-      return readReply(await http.post('rosterPlan/updateRosterPlan', body), rosterReplies.updateShiftApi);
+      const outcome = await http.post('rosterPlan/updateRosterPlan', body, OVERLAY_TIMEOUT_MS);
+      return readReply(outcome, rosterReplies.updateShiftApi);
     },
   };
 }

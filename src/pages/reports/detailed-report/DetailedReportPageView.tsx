@@ -1,12 +1,17 @@
 import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { useEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { Virtuoso } from '../../../ui/virtuoso';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { TitleBar } from '../../../ui/TitleBar';
 import { useScreen } from '../../../ui/use-screen';
+import { useScrollElement } from '../../../ui/use-scroll-element';
 import type { DayCard, DetailedReportPage } from './detailed-report.screen';
 import './detailed-report.css';
 
 const NBSP = '\u00a0';
+/** Cards drawn beyond the visible part, so a quick fling does not show blank space. */
+const OVERSCAN_PX = { top: 400, bottom: 800 };
 
 function AttendanceCard({ card, name }: { card: DayCard; name: string }): ReactElement {
   return (
@@ -14,8 +19,10 @@ function AttendanceCard({ card, name }: { card: DayCard; name: string }): ReactE
       <div className="day-card__head">
         <span className="day-card__name">
           <IonIcon icon={person} aria-hidden="true" />
-          {NBSP}
-          {name}
+          <span>
+            {NBSP}
+            {name}
+          </span>
         </span>
         <span className="day-card__when">{card.header}</span>
       </div>
@@ -33,37 +40,50 @@ function AttendanceCard({ card, name }: { card: DayCard; name: string }): ReactE
   );
 }
 
-/**
- * The days are text, nothing in them takes the focus: the scrolling area itself does, so that keyboard users
- * can scroll a long month with the arrow and page keys.
- */
-function useFocusableScroll(name: string) {
-  const content = useRef<HTMLIonContentElement>(null);
-  useEffect(() => {
-    let current = true;
-    void content.current?.getScrollElement().then((scroller) => {
-      if (!current) return;
-      scroller.tabIndex = 0;
-      scroller.setAttribute('role', 'region');
-      scroller.setAttribute('aria-label', name);
-    });
-    return () => {
-      current = false;
-    };
-  }, [name]);
-  return content;
+/** The pupil and the year of the month in the title, which the month's name alone does not tell. */
+function Subtitle({ name, year }: { name: string; year: string }): ReactElement | null {
+  if (name === '' && year === '') return null;
+  return (
+    <div className="report-subtitle" data-testid="report-subtitle">
+      {name !== '' && <span className="report-subtitle__name">{name}</span>}
+      {name !== '' && year !== '' && <span aria-hidden="true"> · </span>}
+      {year !== '' && <span className="report-subtitle__year">{year}</span>}
+    </div>
+  );
 }
 
+/** Only the days on screen (and a margin) are in the page, however long the month's list. */
 export function DetailedReportPageView({ screen }: { screen: DetailedReportPage }): ReactElement {
   useScreen(screen);
-  const content = useFocusableScroll(`${screen.nameofmonth} days`);
+  // The days are text, nothing in them takes the focus: the scrolling area itself does.
+  const { content, scroller } = useScrollElement(`${screen.nameofmonth} days`);
+  const { notice, cardCount } = screen;
   return (
     <IonPage>
       <TitleBar title={screen.nameofmonth} start={{ onBack: () => void screen.goBack() }} />
+      <Subtitle name={screen.childName} year={screen.year} />
       <IonContent ref={content} className="detailed-report-content">
-        {screen.cards.map((card, index) => (
-          <AttendanceCard key={index} card={card} name={screen.childName} />
-        ))}
+        <PullToRefresh onRefresh={(complete) => void screen.doRefresh(complete)} />
+        {notice !== undefined && (
+          <p className="report-notice" role="status">
+            {notice}
+          </p>
+        )}
+        {scroller && cardCount > 0 && (
+          // The count of all the days, of which only those near the screen are drawn.
+          <div className="day-list" data-count={cardCount}>
+            <Virtuoso
+              customScrollParent={scroller}
+              totalCount={cardCount}
+              increaseViewportBy={OVERSCAN_PX}
+              itemContent={(index) => (
+                <div className="day-card-slot">
+                  <AttendanceCard card={screen.card(index)} name={screen.childName} />
+                </div>
+              )}
+            />
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,12 +1,18 @@
-import { readAttendanceMonth, type AttendanceDay } from '../../../records/attendance';
+import { readAttendanceMonth, wholeNumber, type AttendanceDay } from '../../../records/attendance';
 import { member } from '../../../records/guards';
 import { readChildName } from '../../../records/pupil';
-import { mediumDateTime, shortTime, toDate } from '../../../services/date-format';
+import { mediumDateTime, shortTime, toDate, weekBandDate } from '../../../services/date-format';
 import { toServerTimestamp } from '../../../services/server-time';
 import { Screen, type ScreenContext } from '../../../shell/screen';
+import { LOAD_FAILED_TEXT } from '../report-view';
 import { monthBounds } from './month-bounds';
 
 export const NOT_AVAILABLE = 'N/A';
+export const EMPTY_MONTH_TEXT = 'No attendance records for this month.';
+
+/** The years a report can be of: four digits, as the dates on its cards are written. */
+const FIRST_YEAR = 1970;
+const LAST_YEAR = 9999;
 
 /** What one day's card shows. */
 export interface DayCard {
@@ -15,13 +21,18 @@ export interface DayCard {
   readonly drop: string;
 }
 
-/** The header names the pickup's moment, or the drop's on a day without one; a time that names no instant reads "N/A". */
+/**
+ * The header names the pickup's moment, or the drop's on a day without one; a day with neither still names
+ * its date, from the first time of the record that names an instant. A time that names no instant reads "N/A".
+ */
 export function dayCard(day: AttendanceDay): DayCard {
   const shown = (event: string | undefined, time: AttendanceDay['pickupTime']): string =>
     event === undefined || time === undefined || toDate(time) === undefined ? NOT_AVAILABLE : shortTime(time);
   const headerTime = day.pickupEv !== undefined ? day.pickupTime : day.dropEv !== undefined ? day.dropTime : undefined;
+  const recordTime = day.recordTimes?.find((time) => toDate(time) !== undefined);
   return {
-    header: headerTime === undefined ? '' : mediumDateTime(headerTime),
+    header:
+      headerTime !== undefined ? mediumDateTime(headerTime) : recordTime !== undefined ? weekBandDate(recordTime) : '',
     pickup: shown(day.pickupEv, day.pickupTime),
     drop: shown(day.dropEv, day.dropTime),
   };
@@ -32,15 +43,26 @@ function studentIdOf(data: unknown): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-/** One pupil's pickups and drops, day by day, over one month. */
+function yearText(year: unknown): string {
+  const whole = wholeNumber(year);
+  return whole !== undefined && whole >= FIRST_YEAR && whole <= LAST_YEAR ? String(whole) : '';
+}
+
+/**
+ * One pupil's pickups and drops, day by day, over one month. A day's card is made when the view first asks
+ * for it, so a month of tens of thousands of records costs only the cards on screen.
+ */
 export class DetailedReportPage extends Screen {
   readonly nameofmonth: string;
   readonly childName: string;
+  /** Under the title, beside the pupil's name; blank for a year no report can be of. */
+  readonly year: string;
   readonly startDate: Date | undefined;
   readonly endDate: Date | undefined;
   chidReport: AttendanceDay[] = [];
-  cards: DayCard[] = [];
+  private made: Array<DayCard | undefined> = [];
   private readonly studentId: string | undefined;
+  private state: 'idle' | 'waiting' | 'loaded' | 'failed' = 'idle';
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -48,18 +70,50 @@ export class DetailedReportPage extends Screen {
     this.nameofmonth = month?.monthString ?? '';
     this.childName = readChildName(ctx.params.childName);
     this.studentId = studentIdOf(ctx.params.data);
+    this.year = month ? yearText(month.year) : '';
     const bounds = month ? monthBounds(month.year, month.month) : undefined;
     this.startDate = bounds?.startDate;
     this.endDate = bounds?.endDate;
+  }
+
+  get cardCount(): number {
+    return this.chidReport.length;
+  }
+
+  card(index: number): DayCard {
+    let made = this.made[index];
+    if (made === undefined) {
+      const day = this.chidReport[index];
+      made = day ? dayCard(day) : { header: '', pickup: NOT_AVAILABLE, drop: NOT_AVAILABLE };
+      this.made[index] = made;
+    }
+    return made;
+  }
+
+  /** What the screen says in place of the days: that the month has none, or that they could not be had. */
+  get notice(): string | undefined {
+    if (this.state === 'failed') return LOAD_FAILED_TEXT;
+    if (this.state === 'loaded' && this.chidReport.length === 0) return EMPTY_MONTH_TEXT;
+    return undefined;
   }
 
   override onInit(): void {
     void this.loadReport();
   }
 
-  /** Without a pupil or a real month there is nothing to ask for, and the screen stays empty. */
-  async loadReport(): Promise<void> {
+  /** A pull asks for the month again, unless it is being asked for already. */
+  async doRefresh(complete: () => void): Promise<void> {
+    if (this.state !== 'waiting') await this.loadReport(true);
+    complete();
+  }
+
+  /**
+   * Without a pupil or a real month there is nothing to ask for, and the screen stays empty. A refresh
+   * replaces the days it shows; the first answer is appended to the (empty) list.
+   */
+  async loadReport(refresh = false): Promise<void> {
     if (this.studentId === undefined || !this.startDate || !this.endDate) return;
+    this.state = 'waiting';
     const { api } = this.ctx.services;
     const body = {
       student: this.studentId,
@@ -69,9 +123,11 @@ export class DetailedReportPage extends Screen {
     // The days are shown before "Please wait..." goes, so the overlay never uncovers an empty screen.
     await api.loading.withLoading(async () => {
       const outcome = await api.ReportCall(body);
-      if (!outcome.ok) return;
-      this.chidReport = [...this.chidReport, ...outcome.value];
-      this.cards = this.chidReport.map(dayCard);
+      this.state = outcome.ok ? 'loaded' : 'failed';
+      if (outcome.ok) {
+        this.chidReport = refresh ? outcome.value : [...this.chidReport, ...outcome.value];
+        this.made = [];
+      }
       this.notify();
     });
   }

@@ -6,7 +6,8 @@ import { flush, openScreen } from '../../../../test-support/async';
 import { heldReplies } from '../../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../../test-support/screen-harness';
 import type { Outcome } from '../../../services/api/api-types';
-import { DetailedReportPage } from './detailed-report.screen';
+import { LOAD_FAILED_TEXT } from '../report-view';
+import { DetailedReportPage, EMPTY_MONTH_TEXT } from './detailed-report.screen';
 
 function makeMonth(overrides: Record<string, unknown> = {}) {
   return { year: 2027, month: 3, monthString: 'March', totalTrip: 20, totalPresent: 18, absent: 2, ...overrides };
@@ -29,6 +30,10 @@ async function openReport(params: Record<string, unknown>, answer: Outcome<unkno
 }
 
 const ALIGHTED = Date.parse('2027-03-04T11:05:00.000Z');
+const DAY = { event1Type: 'IN', event1Time: ALIGHTED, event2Type: 'OUT', event2Time: ALIGHTED };
+
+const cards = (screen: DetailedReportPage) =>
+  Array.from({ length: screen.cardCount }, (_, index) => screen.card(index));
 
 describe('the detailed report', () => {
   it("asks for the pupil's month by its plain id and the phone's month bounds, in that key order", async () => {
@@ -47,6 +52,11 @@ describe('the detailed report', () => {
     ];
     const { screen, fakes } = await openReport(makeParams(), ok(days));
     expect(screen.nameofmonth).toBe('March');
+    expect(cards(screen).map((card) => [card.pickup === 'N/A', card.drop === 'N/A'])).toEqual([
+      [false, false],
+      [true, true],
+      [false, true],
+    ]);
     expect(screen.childName).toBe('Léa');
     expect(screen.chidReport.map((day) => [day.pickupEv, day.dropEv])).toEqual([
       ['IN', 'OUT'],
@@ -58,14 +68,54 @@ describe('the detailed report', () => {
   });
 
   it.each([
-    ['a failure', networkFailure],
-    ['an empty answer', ok([])],
-    ['an answer that is no list', ok({ days: [] })],
-  ])('%s leaves only the title', async (_case, answer) => {
+    ['a failure', networkFailure, LOAD_FAILED_TEXT],
+    [
+      'a time-out',
+      { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } } as const,
+      LOAD_FAILED_TEXT,
+    ],
+    ['an empty answer', ok([]), EMPTY_MONTH_TEXT],
+    ['an answer that is no list', ok({ days: [] }), LOAD_FAILED_TEXT],
+    ['a month of days', ok([DAY]), undefined],
+  ])('%s: the title, and what the screen says in place of days', async (_case, answer, notice) => {
     const { screen, fakes } = await openReport(makeParams(), answer);
     expect(screen.nameofmonth).toBe('March');
-    expect(screen.cards).toEqual([]);
+    expect(screen.notice).toBe(notice);
+    expect(screen.cardCount).toBe(notice === undefined ? 1 : 0);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
+  it.each([
+    ['a whole year', 2027, '2027'],
+    ['a year written as text', '2026', '2026'],
+    ['an absurd year', 1e308, ''],
+    ['a year before any report', 1969, ''],
+    ['a fraction', 2027.5, ''],
+    ['markup', '<img src=x onerror=alert(1)>', ''],
+  ])('names the pupil and the year under the title: %s', async (_case, year, shown) => {
+    const { screen } = await openReport(makeParams({ param: makeMonth({ year }) }));
+    expect([screen.childName, screen.year]).toEqual(['Léa', shown]);
+  });
+
+  it('a pull asks again and replaces the days; a pull while the month is on its way asks nothing more', async () => {
+    const { screen, api, fakes } = await openReport(makeParams(), networkFailure);
+    expect(screen.notice).toBe(LOAD_FAILED_TEXT);
+    const days = heldReplies();
+    api.respond('ReportCall', days.responder);
+    let completed = 0;
+    const first = screen.doRefresh(() => (completed += 1));
+    await flush();
+    await screen.doRefresh(() => (completed += 1));
+    expect(completed).toBe(1);
+    expect(api.callsOf('ReportCall')).toHaveLength(2);
+    days.release(ok([DAY, DAY]));
+    await first;
+    expect([completed, screen.cardCount, screen.notice]).toEqual([2, 2, undefined]);
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+
+    api.respond('ReportCall', ok([DAY]));
+    await screen.doRefresh(() => undefined);
+    expect(cards(screen)).toHaveLength(1);
   });
 
   it.each([
@@ -76,7 +126,7 @@ describe('the detailed report', () => {
   ])('with %s there is nothing to ask for and nothing breaks', async (_case, overrides) => {
     const { screen, api, fakes } = await openReport(makeParams(overrides));
     expect(api.callsOf('ReportCall')).toEqual([]);
-    expect(screen.cards).toEqual([]);
+    expect([screen.cardCount, screen.notice]).toEqual([0, undefined]);
     expect(fakes.overlays.loadings).toHaveLength(0);
   });
 

@@ -87,8 +87,18 @@ const CARDS: ReadonlyArray<{
     },
   },
   {
-    name: 'a missing second type: no date, N/A twice',
+    name: 'a missing second type: the day alone, N/A twice',
     record: { event1Type: 'IN', event1Time: BOARDED },
+    shown: { 'Asia/Kolkata': ['Mar 4, 2027', 'N/A', 'N/A'], 'America/New_York': ['Mar 3, 2027', 'N/A', 'N/A'] },
+  },
+  {
+    name: 'no known pair, the first time naming no instant: the day of the next one',
+    record: { event1Type: 'in', event1Time: 'soon', event2Type: 'out', event2Time: ALIGHTED },
+    shown: { 'Asia/Kolkata': ['Mar 4, 2027', 'N/A', 'N/A'], 'America/New_York': ['Mar 4, 2027', 'N/A', 'N/A'] },
+  },
+  {
+    name: 'no known pair and no time at all: no date',
+    record: { event1Type: 'IN', event1Time: 'soon' },
     shown: { 'Asia/Kolkata': ['', 'N/A', 'N/A'], 'America/New_York': ['', 'N/A', 'N/A'] },
   },
   {

@@ -178,6 +178,42 @@ describe('Leaflet map view', () => {
     expect(layersOf(map).some((layer) => layer instanceof L.TileLayer)).toBe(false);
   });
 
+  it('joins a batch of markers as one listener of the map, and puts each on its place again after a zoom', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const leaflet = map.leafletMap!;
+    const listeners = (): number[] =>
+      ['zoom', 'viewreset', 'zoomanim'].map(
+        (type) => (leaflet as unknown as { _events: Record<string, unknown[] | undefined> })._events[type]?.length ?? 0,
+      );
+    const before = listeners();
+    const places = Array.from({ length: 300 }, (_, index) => ({ lat: 12.9 + index / 1000, lng: 77.6 }));
+    const batch = map.addMarkersSync(places.map((position) => ({ position, icon: './assets/imgs/park.png' })));
+    // Markers that listened each for themselves would cost the map a check against every listener at each add.
+    expect(listeners()).toEqual([before[0]! + 1, before[1]! + 1, before[2]!]);
+    map.moveCameraZoomIn();
+    map.moveCameraZoomIn();
+    for (const [index, marker] of batch.entries()) {
+      const shown = L.DomUtil.getPosition(marker.layer.getElement()!);
+      expect(shown).toEqual(leaflet.latLngToLayerPoint(places[index]!).round());
+    }
+    map.clear();
+    expect(listeners()).toEqual(before);
+  });
+
+  it.each([
+    [undefined, 0.5],
+    [0.1, 0.1],
+  ])('draws its lines ahead of the view by the margin asked (%s), half a view unless told', (lineMargin, padding) => {
+    addMapElement();
+    const factory = new LeafletMapFactory(
+      { mapTileUrl: '', trafficTileUrl: '', mapsApiKey: '' },
+      { isLaidOut: () => true },
+    );
+    const map = factory.createNow('map_canvas', { ...options, ...(lineMargin === undefined ? {} : { lineMargin }) });
+    expect((map.leafletMap?.options.renderer as L.Canvas | undefined)?.options.padding).toBe(padding);
+  });
+
   it('removed before its element appears, stops waiting and never attaches', () => {
     const clock = makeMap();
     expect(clock.pendingFrames()).toBe(1);
@@ -208,6 +244,23 @@ describe('Leaflet map view', () => {
     expect(element.style.color).toBe('red');
     expect(document.querySelector('.leaflet-popup img')).toBeNull();
     expect(document.querySelector('.leaflet-popup')?.textContent).toContain('Stop & Go');
+  });
+
+  it('keeps a tag shown beside the pin, as text, while its title bubble opens and closes', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const marker = map.addMarkerSync({
+      position: { lat: 12.97, lng: 77.59 },
+      title: 'Me',
+      tag: '<b>Your stop</b>',
+    });
+    const tag = (): Element | null => document.querySelector('.leaflet-tooltip.map-marker-tag');
+    expect(tag()?.textContent).toBe('<b>Your stop</b>');
+    expect(tag()?.querySelector('b')).toBeNull();
+    marker.showInfoWindow();
+    marker.layer.closePopup();
+    expect(tag()?.textContent).toBe('<b>Your stop</b>');
+    expect(map.addMarkerSync({ position: { lat: 12.98, lng: 77.6 }, title: 'Ben' }).layer.getTooltip()).toBeUndefined();
   });
 
   it('keeps the title bubbles it was asked to open, one after the other, both open', () => {
@@ -318,8 +371,12 @@ describe('Leaflet map view', () => {
 
     it('is a named control; arrow keys step it, and a rest of the keys is one drop', () => {
       const { map, marker, element, drops, press } = focusedMarker();
-      expect([element.tabIndex, element.getAttribute('role')]).toEqual([0, 'button']);
-      expect(element.querySelector('[aria-label]')?.getAttribute('aria-label')).toBe('Pickup');
+      // Named where the role is, as a checker reads a button's name.
+      expect([element.tabIndex, element.getAttribute('role'), element.getAttribute('aria-label')]).toEqual([
+        0,
+        'button',
+        'Pickup',
+      ]);
       const start = map.leafletMap!.latLngToContainerPoint(marker.layer.getLatLng());
       press('ArrowRight');
       press('ArrowRight');

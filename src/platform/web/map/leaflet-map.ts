@@ -19,6 +19,7 @@ import { Listeners } from '../../listeners';
 import type { Unsubscribe } from '../../../types';
 import { whenLaidOut, type AttachmentOptions } from './element-attachment';
 import { LeafletMarker } from './leaflet-marker';
+import { MarkerBatch } from './leaflet-marker-batch';
 import { PiecewisePolyline } from './leaflet-polyline';
 import { withMapsKey } from './map-service-http';
 import { ViewKeepingCanvas } from './view-keeping-canvas';
@@ -37,8 +38,8 @@ const MAX_ZOOM = 19;
 /** The most a fit may zoom in, so that one position, or a few close together, still show their streets. */
 const FIT_MAX_ZOOM = 17;
 const FIT_PADDING: L.PointTuple = [32, 32];
-/** How far the lines' canvas reaches beyond the view, as a share of its size; see ViewKeepingCanvas. */
-const CANVAS_PADDING = 0.5;
+/** How far the lines' canvas reaches beyond the view unless a map asks otherwise; see ViewKeepingCanvas. */
+const DEFAULT_LINE_MARGIN = 0.5;
 
 type Camera = readonly LatLng[] | LatLngBounds;
 
@@ -73,6 +74,7 @@ export class LeafletMapView implements MapView {
   private readonly markers = new Set<LeafletMarker>();
   private readonly lines = new Set<PiecewisePolyline>();
   private readonly windows = new Set<L.Popup>();
+  private readonly batches = new Set<MarkerBatch>();
   private trafficLayer: L.TileLayer | undefined;
   private trafficWanted = false;
   private centreWhenShown: L.LatLng | undefined;
@@ -144,9 +146,22 @@ export class LeafletMapView implements MapView {
   }
 
   addMarkerSync(options: MarkerOptions): LeafletMarker {
+    const marker = this.newMarker(options);
+    this.whenAttached((map) => marker.addTo(map));
+    return marker;
+  }
+
+  addMarkersSync(options: readonly MarkerOptions[]): LeafletMarker[] {
+    const markers = options.map((each) => this.newMarker(each));
+    const batch = new MarkerBatch(markers);
+    this.batches.add(batch);
+    this.whenAttached((map) => batch.addTo(map));
+    return markers;
+  }
+
+  private newMarker(options: MarkerOptions): LeafletMarker {
     const marker = new LeafletMarker(options, (operation) => this.whenAttached(operation));
     this.markers.add(marker);
-    this.whenAttached((map) => marker.addTo(map));
     return marker;
   }
 
@@ -184,6 +199,8 @@ export class LeafletMapView implements MapView {
   }
 
   clear(): void {
+    for (const batch of this.batches) batch.remove();
+    this.batches.clear();
     for (const marker of this.markers) marker.remove();
     for (const line of this.lines) line.remove();
     for (const popup of this.windows) popup.remove();
@@ -245,7 +262,7 @@ export class LeafletMapView implements MapView {
     if (this.removed) return;
     const map = L.map(element, {
       preferCanvas: true,
-      renderer: new ViewKeepingCanvas({ padding: CANVAS_PADDING }),
+      renderer: new ViewKeepingCanvas({ padding: this.options.lineMargin ?? DEFAULT_LINE_MARGIN }),
       zoomControl: false,
       attributionControl: false,
       minZoom: MIN_ZOOM,
@@ -281,6 +298,8 @@ export class LeafletMapView implements MapView {
     element.addEventListener(
       'touchstart',
       (event) => {
+        // Desktop Safari has no touch events, so it never calls this.
+        // eslint-disable-next-line tscompat/tscompat
         if (event.touches.length >= 2) moved();
       },
       { passive: true },

@@ -48,6 +48,20 @@ export class LeafletMarker implements MapMarker {
     if (options.title !== undefined && options.title !== '') {
       this.layer.bindPopup(titleElement(options.title, options.styles), { closeButton: false, autoPan: false });
     }
+    if (options.tag !== undefined && options.tag !== '') this.bindTag(options.tag);
+  }
+
+  /** A permanent tooltip to the pin's right; Leaflet names the picture's description after it. */
+  private bindTag(tag: string): void {
+    const element = document.createElement('span');
+    element.textContent = tag;
+    this.layer.bindTooltip(element, {
+      permanent: true,
+      direction: 'right',
+      className: 'map-marker-tag',
+      offset: [0, -22],
+      interactive: false,
+    });
   }
 
   get isRemoved(): boolean {
@@ -80,6 +94,7 @@ export class LeafletMarker implements MapMarker {
   addTo(map: L.Map): void {
     if (this.removed) return;
     this.layer.addTo(map);
+    this.nameControl();
     if (this.draggable) this.stopKeyboard ??= keyboardDrag(this.layer, map);
   }
 
@@ -88,6 +103,16 @@ export class LeafletMarker implements MapMarker {
     this.built = this.named(buildIcon(icon, false));
     this.applyRotation();
     this.layer.setIcon(this.built.icon);
+    this.nameControl();
+  }
+
+  /**
+   * Leaflet makes a draggable marker's own element the keyboard's button; a button is named on itself, not by
+   * a picture inside it, so checkers and screen readers find the name where the role is.
+   */
+  private nameControl(): void {
+    if (!this.draggable || this.label === undefined || this.label === '') return;
+    this.layer.getElement()?.setAttribute('aria-label', this.label);
   }
 
   setPosition(position: LatLng): void {

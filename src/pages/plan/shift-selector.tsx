@@ -1,0 +1,97 @@
+import { IonIcon } from '@ionic/react';
+import { caretDownSharp } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+
+export interface ShiftSelectorProps {
+  /** The entries by name, in the order of the shift list. */
+  choices: readonly string[];
+  /** The entry shown as chosen, if any. */
+  selectedIndex: number | undefined;
+  onPick(index: number): void;
+  /** The card was just put in edit mode from its pencil: the selector takes the focus as it shows. */
+  focusOnMount: boolean;
+  onFocused(): void;
+}
+
+type ShiftSelectModule = typeof import('./ShiftSelect');
+
+const loadedListeners = new Set<() => void>();
+let loaded: ShiftSelectModule | undefined;
+let loading: Promise<ShiftSelectModule> | undefined;
+
+/** Fetches Ionic's selector once; a failed fetch (off line, before the app was cached) may be tried again. */
+export function loadShiftSelect(): Promise<ShiftSelectModule> {
+  loading ??= import('./ShiftSelect').then(
+    (module) => {
+      loaded = module;
+      for (const listener of [...loadedListeners]) listener();
+      return module;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function onLoaded(listener: () => void): () => void {
+  loadedListeners.add(listener);
+  return () => {
+    loadedListeners.delete(listener);
+  };
+}
+
+/** Fetches the selector while the browser has nothing else to do, so the first opening seldom waits. */
+export function prefetchShiftSelectWhenIdle(): () => void {
+  const fetchIt = (): void => void loadShiftSelect().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(fetchIt, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(fetchIt, 1000);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The selector of a card in edit mode: Ionic's once its code is here, before that a button drawn like it that
+ * fetches the code when pressed and opens the chooser as soon as it is in.
+ */
+export function ShiftSelector(props: ShiftSelectorProps): ReactElement {
+  const module = useSyncExternalStore(onLoaded, () => loaded);
+  const [openOnMount, setOpenOnMount] = useState(false);
+  if (module) return <module.ShiftSelect {...props} openOnMount={openOnMount} />;
+  const open = (): void => {
+    setOpenOnMount(true);
+    loadShiftSelect().catch(() => setOpenOnMount(false));
+  };
+  return <ShiftSelectStandIn {...props} onOpen={open} />;
+}
+
+function ShiftSelectStandIn(props: ShiftSelectorProps & { onOpen: () => void }): ReactElement {
+  const { choices, selectedIndex, focusOnMount, onFocused, onOpen } = props;
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!focusOnMount) return;
+    button.current?.focus();
+    onFocused();
+  }, [focusOnMount, onFocused]);
+  const shown = selectedIndex === undefined ? undefined : choices[selectedIndex];
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="plan-card__select plan-card__select--stand-in"
+      aria-haspopup="dialog"
+      aria-expanded="false"
+      aria-label={shown ? `Select Shift, ${shown}` : 'Select Shift'}
+      onClick={onOpen}
+    >
+      <span className="plan-card__select-label">Select Shift</span>
+      <span className="plan-card__select-value">
+        <span className="plan-card__select-text">{shown ?? ''}</span>
+        <IonIcon icon={caretDownSharp} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
