@@ -13,8 +13,11 @@ describe('the side menu and tab screens in WebKit', () => {
     await phone.find(`${plan} [data-testid="plan-card"]`);
     await phone.settled();
     await look(phone, 'plan');
+    // Next week's plans can all still be changed.
+    await phone.press(plan, 'Next week');
+    await phone.settled();
     await phone.press(plan, /^Edit plan of /);
-    await phone.click(`${plan} ion-select`);
+    await phone.click(`${plan} .plan-card__select`);
     await phone.find('ion-alert', 'Select Shift');
     await phone.click('ion-alert button[role="radio"][aria-checked="false"]');
     await phone.click('ion-alert button', 'OK');
@@ -32,6 +35,7 @@ describe('the side menu and tab screens in WebKit', () => {
       'the shift change sent',
     );
     expect(Object.keys(sent?.body as object)).toEqual(['user', 'shift', 'plan_id']);
+    await phone.toast('Plan updated.');
     await phone.button(plan, /^Edit plan of /);
   });
 

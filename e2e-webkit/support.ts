@@ -15,13 +15,13 @@ const SESSION_MS = 20_000;
 const ERROR_WATCH = '__page-errors.js';
 
 /**
- * Ports of one Vitest worker: its demo backend, its WebKitWebDriver, and its X display share a base well above
+ * Ports of one Vitest worker: its demo backend and its WebKitWebDriver, on a base well above
  * the Chromium flows' (E2E_PORT + 1 + n), so both sets can run at the same time.
  */
-function workerPorts(): { backend: number; driver: number; display: number } {
+function workerPorts(): { backend: number; driver: number } {
   const worker = Number(process.env.VITEST_POOL_ID ?? 1);
   const backend = E2E_PORT + 20 + 2 * (worker - 1);
-  return { backend, driver: backend + 1, display: backend };
+  return { backend, driver: backend + 1 };
 }
 
 /**
@@ -51,11 +51,12 @@ function startProcess(command: string, args: string[], env: NodeJS.ProcessEnv): 
   return child;
 }
 
-async function stopProcess(child: ChildProcess): Promise<void> {
+/** Stops the process and its group; Xvfb is asked to end (SIGTERM), so that it removes its display lock. */
+async function stopProcess(child: ChildProcess, signal: NodeJS.Signals = 'SIGKILL'): Promise<void> {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   try {
-    process.kill(-child.pid, 'SIGKILL');
+    process.kill(-child.pid, signal);
   } catch {
     return;
   }
@@ -73,6 +74,28 @@ async function within<T>(ms: number, work: Promise<T>, what: string): Promise<T>
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** An X display for the browsers: Xvfb picks a free display number and writes it to the pipe it is given. */
+async function startDisplay(xvfb: string): Promise<{ display: ChildProcess; number: string }> {
+  const display = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  const number = await within(
+    20_000,
+    new Promise<string>((resolve, reject) => {
+      let written = '';
+      display.stdio[3]?.on('data', (chunk: Buffer) => {
+        written += chunk.toString();
+        if (written.includes('\n')) resolve(written.trim());
+      });
+      display.once('error', reject);
+      display.once('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
+    }),
+    'starting Xvfb',
+  );
+  return { display, number };
 }
 
 /** Waits until the WebDriver server answers its status route. */
@@ -120,8 +143,8 @@ export class WebKitRun {
     const ports = workerPorts();
     const staticDir = await serveWithErrorWatch(ports.backend);
     const server = await startServer({ port: ports.backend, host: '127.0.0.1', staticDir, testMode: true });
-    const env = { ...process.env, DISPLAY: `:${ports.display}`, TZ: 'Asia/Kolkata', LANG: 'en_US.UTF-8' };
-    const display = startProcess(tools.xvfb, [env.DISPLAY, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], env);
+    const { display, number } = await startDisplay(tools.xvfb);
+    const env = { ...process.env, DISPLAY: `:${number}`, TZ: 'Asia/Kolkata', LANG: 'en_US.UTF-8' };
     return new WebKitRun(display, server, env, ports.driver, server.url, new ControlRoutes(server.url));
   }
 
@@ -165,7 +188,7 @@ export class WebKitRun {
   }
 
   async stop(): Promise<void> {
-    await stopProcess(this.display);
+    await stopProcess(this.display, 'SIGTERM');
     await this.server.close();
   }
 }
