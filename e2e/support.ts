@@ -4,6 +4,10 @@ import { startServer } from '../server/app';
 import type { Fault } from '../server/faults';
 import { BUILD_DIR, copyForOrigin, E2E_PORT, originOf } from './build-origin';
 
+import { AMELIE, AMELIE_TRIPS } from './demo-users';
+
+export { AMELIE, AMELIE_TRIPS, PRIYA, RAHUL } from './demo-users';
+
 export interface RecordedRequest {
   method: string;
   query: Record<string, string>;
@@ -122,21 +126,6 @@ export function visibleScreen(page: Page, route: string): Locator {
   return page.locator(`.nav-screen[data-route="${route}"]:not([hidden])`);
 }
 
-export const AMELIE = {
-  id: '64b7f0c2a91e4d0012a3b501',
-  email: 'amelie.durand@veltrak.example',
-  phone: '9845012345',
-  password: 'demo1234',
-  fn: 'Amélie',
-  ln: 'Durand',
-};
-export const PRIYA = {
-  id: '64b7f0c2a91e4d0012a3b503',
-  email: 'priya.nair@veltrak.example',
-  phone: '9900112233',
-  password: 'demo1234',
-};
-
 export function loginScreen(page: Page): Locator {
   return visibleScreen(page, 'LoginPage');
 }
@@ -197,19 +186,6 @@ export function expectNoSecrets(record: ConsoleRecord, secrets: readonly string[
   const leaked = record.lines.filter((line) => secrets.some((secret) => secret && line.includes(secret)));
   expect(leaked.length, 'console lines holding a secret').toBe(0);
 }
-
-export const RAHUL = {
-  id: '64b7f0c2a91e4d0012a3b502',
-  email: 'rahul.sharma@veltrak.example',
-  password: 'demo1234',
-};
-
-/** The seeded trips of Amélie, by the vehicle name their cards carry. */
-export const AMELIE_TRIPS = {
-  started: { vehicle: 'KA-01-AB-4521', device: 'R12 Tata Starbus', deviceId: '358735081234561', driver: 'Manjunath' },
-  ended: { vehicle: 'KA-03-MN-7788' },
-  notStarted: { vehicle: 'KA-05-HG-1290' },
-} as const;
 
 export const NOT_STARTED_TEXT = 'This trip is yet to start.. Please check afetr some time. Thank you!';
 export const LIVE_TRIP_KEYS = ['imei_ID', 'paramData123', 'empData'] as const;

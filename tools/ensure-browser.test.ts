@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ensureBrowser, type Machine } from './ensure-browser';
+import { ensureBrowser, ensureWebKit, MINIBROWSER_PATHS, type Machine } from './ensure-browser';
 
 const DEBIAN = 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nID=debian\n';
 const UBUNTU = 'NAME="Ubuntu"\nID=ubuntu\nID_LIKE=debian\n';
@@ -98,6 +98,52 @@ describe('ensureBrowser', () => {
   ])('%s', (_name, setup, expected, commands) => {
     const test = machine(setup);
     expect(ensureBrowser(test)).toBe(expected);
+    expect(test.ran).toEqual(commands);
+  });
+});
+
+const MINIBROWSER = MINIBROWSER_PATHS[0]!;
+const WEBKIT = { driver: '/usr/bin/WebKitWebDriver', miniBrowser: MINIBROWSER, xvfb: '/usr/bin/Xvfb' };
+const webKitInstalls = {
+  'apt-get update': {},
+  'apt-get install webkit2gtk-driver xvfb': {
+    files: [MINIBROWSER],
+    onPath: { WebKitWebDriver: WEBKIT.driver, Xvfb: WEBKIT.xvfb },
+  },
+};
+
+describe('ensureWebKit', () => {
+  it.each<[string, Setup, typeof WEBKIT | undefined, string[]]>([
+    [
+      'everything in place',
+      { files: [MINIBROWSER], onPath: { WebKitWebDriver: WEBKIT.driver, Xvfb: WEBKIT.xvfb } },
+      WEBKIT,
+      [],
+    ],
+    [
+      'root on Debian installs the driver and the display',
+      { root: true, osRelease: DEBIAN, installs: webKitInstalls },
+      WEBKIT,
+      ['apt-get update', 'apt-get install webkit2gtk-driver xvfb'],
+    ],
+    [
+      'a driver without a display is installed again',
+      {
+        root: true,
+        osRelease: UBUNTU,
+        files: [MINIBROWSER],
+        onPath: { WebKitWebDriver: WEBKIT.driver },
+        installs: webKitInstalls,
+      },
+      WEBKIT,
+      ['apt-get update', 'apt-get install webkit2gtk-driver xvfb'],
+    ],
+    ['not root: nothing to install with', { root: false, osRelease: DEBIAN, installs: webKitInstalls }, undefined, []],
+    ['another distribution', { root: true, osRelease: FEDORA, installs: webKitInstalls }, undefined, []],
+    ['a failed apt-get', { root: true, osRelease: DEBIAN }, undefined, ['apt-get update']],
+  ])('%s', (_name, setup, expected, commands) => {
+    const test = machine(setup);
+    expect(ensureWebKit(test)).toEqual(expected);
     expect(test.ran).toEqual(commands);
   });
 });

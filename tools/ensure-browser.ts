@@ -80,6 +80,48 @@ export function ensureBrowser(machine: Machine): string | undefined {
   return installFromPlaywright(machine) ? findBrowser(machine) : undefined;
 }
 
+/** Where Debian's and Ubuntu's WebKitGTK packages put the MiniBrowser, which WebKitWebDriver drives. */
+export const MINIBROWSER_PATHS = ['x86_64-linux-gnu', 'aarch64-linux-gnu'].flatMap((triplet) =>
+  ['webkit2gtk-4.1', 'webkit2gtk-4.0'].map((api) => `/usr/lib/${triplet}/${api}/MiniBrowser`),
+);
+
+export const NO_WEBKIT_LINE =
+  "No WebKit for the WebKit flows: install Debian's webkit2gtk-driver and xvfb packages (apt-get install webkit2gtk-driver xvfb).";
+
+/** The WebKit engine the WebKit flows drive: its WebDriver server, the browser it starts, and a display. */
+export interface WebKitTools {
+  driver: string;
+  miniBrowser: string;
+  xvfb: string;
+}
+
+export function findWebKit(machine: Machine): WebKitTools | undefined {
+  const driver = machine.which('WebKitWebDriver');
+  const xvfb = machine.which('Xvfb');
+  const miniBrowser = MINIBROWSER_PATHS.find((candidate) => machine.exists(candidate));
+  return driver && xvfb && miniBrowser ? { driver, miniBrowser, xvfb } : undefined;
+}
+
+/**
+ * The WebKit tools, installed first when missing: Debian's packages when this is Debian or Ubuntu and we are
+ * root. Nothing else ships a WebKit with a WebDriver server for Linux, so elsewhere the caller says what to
+ * install.
+ */
+export function ensureWebKit(machine: Machine): WebKitTools | undefined {
+  const found = findWebKit(machine);
+  if (found) return found;
+  if (!(machine.isRoot() && isDebianLike(machine.osRelease()) && machine.which('apt-get'))) return undefined;
+  machine.say(
+    "No WebKit found: installing Debian's webkit2gtk-driver and xvfb packages with apt-get (once per machine)",
+  );
+  const env = { ...machine.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const lock = ['-o', 'DPkg::Lock::Timeout=300'];
+  const installed =
+    machine.run('apt-get', [...lock, 'update', '-qq'], env) &&
+    machine.run('apt-get', [...lock, 'install', '-y', '-qq', 'webkit2gtk-driver', 'xvfb'], env);
+  return installed ? findWebKit(machine) : undefined;
+}
+
 export const thisMachine: Machine = {
   env: process.env,
   exists: existsSync,
@@ -124,6 +166,15 @@ export function browserOrExit(): string {
   process.exit(1);
 }
 
+/** The WebKit tools for this run, or the one line that says what to install and an exit. */
+export function webKitOrExit(): WebKitTools {
+  const tools = ensureWebKit(thisMachine);
+  if (tools) return tools;
+  process.stderr.write(`${NO_WEBKIT_LINE}\n`);
+  process.exit(1);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   process.stdout.write(`${browserOrExit()}\n`);
+  if (process.argv.includes('--webkit')) process.stdout.write(`${JSON.stringify(webKitOrExit())}\n`);
 }

@@ -89,6 +89,7 @@ function PlanCardView({ screen, view, card, focusMove, moveFocus }: CardProps): 
             <h2 className="plan-card__shift">
               <b>{card.shiftStart}</b>
               {`${NBSP}To${NBSP}`}
+              <wbr />
               <b>{card.shiftEnd}</b>
             </h2>
           )}
