@@ -88,6 +88,9 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
+      // Suites that start a real server or build a fixture app set it up once; on a busy machine that can take
+      // longer than the default 10 s without anything being wrong.
+      hookTimeout: 30_000,
       resolve: { conditions: ['browser'] },
       server: { deps: { inline: [/@lit\/react/, /@stencil\/react-output-target/] } },
     },
