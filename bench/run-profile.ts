@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
+import { printTable } from './browser-page';
 import { signInDemo, startDemoApp } from './demo-app';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -256,15 +257,6 @@ async function runHeavyCase(browser: Browser, students: number): Promise<string[
     await context.close();
     await json('__control/reset', { method: 'POST', body: '{}' });
   }
-}
-
-function printTable(header: readonly string[], rows: ReadonlyArray<readonly string[]>): void {
-  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)));
-  const line = (cells: readonly string[]): string =>
-    cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ');
-  console.log(line(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
-  for (const row of rows) console.log(line(row));
 }
 
 async function main(): Promise<void> {
