@@ -35,15 +35,17 @@ function ratioArgument(): number {
 }
 
 function printHeavy(results: readonly HeavyResult[]): void {
-  console.log('(c) large replies, from the positions reply to the painted map:\n');
+  console.log('(c) large replies, from the positions reply to the painted map with every stoppage, then zooming in:\n');
   printTable(
-    ['case', 'draw ms', 'longest task ms', 'tasks over 50 ms', 'tap waited ms'],
+    ['case', 'draw ms', 'longest task ms', 'tasks over 50 ms', 'tap waited ms', 'zoom/pan ms', 'longest task then ms'],
     results.map((result) => [
       result.name,
       ms(result.drawMs, 1),
       ms(result.longestTaskMs, 1),
       String(result.longTasks),
       ms(result.tapAnswerMs, 1),
+      ms(result.moveMs, 1),
+      ms(result.longestMoveTaskMs, 1),
     ]),
   );
 }

@@ -3,13 +3,16 @@
  * Chromium at phone size and measures, from the tap on the menu's "Profile" row, how long the screen takes to
  * draw its first card, and to have that card's two maps attached with their markers. Cases: the seeded answer
  * (one student), six students, and six students with every map built at once (the observer that spaces them
- * out replaced by one that sees every card at once) as the reference. Run with `npx tsx bench/run-profile.ts`
- * (BENCH_PORT picks the port, 8305 by default).
+ * out replaced by one that sees every card at once) as the reference. Then answers of 10,000 and 50,000
+ * generated students: the longest task from the reply's arrival to the first card, and how long a trivial
+ * evaluate waits once that card shows. Run with `npx tsx bench/run-profile.ts` (BENCH_PORT picks the port, 8305
+ * by default; `--heavy` runs the large answers alone).
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
+import { printTable } from './browser-page';
 import { signInDemo, startDemoApp } from './demo-app';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -177,6 +180,85 @@ async function runCase(browser: Browser, benchCase: Case): Promise<string[]> {
   }
 }
 
+/** Students in the generated answers: far more than any parent looks after. */
+const HEAVY_COUNTS = [10_000, 50_000];
+/** Generous, so that a screen that blocks the page for a long time is measured rather than given up on. */
+const HEAVY_TIMEOUT_MS = 300_000;
+
+/** Every long task from the page's start, and when the first profile card showed, for the heavy cases. */
+const WATCH_HEAVY = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** Taps "Profile" and records the frame the first card is drawn in, without waiting for it. */
+const TAP_PROFILE = `
+  (() => {
+    const row = [...document.querySelectorAll('ion-menu ion-item')].find(
+      (item) => item.textContent.trim() === 'Profile',
+    );
+    const look = () => {
+      const screen = document.querySelector('.nav-screen[data-route="ProfilePage"]:not([hidden])');
+      if (screen && screen.querySelector('[data-testid="profile-card"]')) window.__cardAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    row.click();
+    requestAnimationFrame(look);
+  })()
+`;
+
+/** From the page: when the profile answer arrived, when the first card showed, and the long tasks between. */
+const READ_HEAVY = `
+  (() => {
+    const reply = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('users/parentData')).pop();
+    const from = reply ? reply.responseEnd : 0;
+    const to = window.__cardAt;
+    const tasks = window.__longTasks.filter((task) => task.start + task.duration > from && task.start < to);
+    return { replyToCardMs: to - from, longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)), longTasks: tasks.length };
+  })()
+`;
+
+interface HeavySample {
+  replyToCardMs: number;
+  longestTaskMs: number;
+  longTasks: number;
+  evaluateMs: number;
+}
+
+async function runHeavyCase(browser: Browser, students: number): Promise<string[]> {
+  await json('__control/reset', { method: 'POST', body: '{}' });
+  await json('__control/profile/generated', { method: 'POST', body: JSON.stringify({ count: students }) });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript({ content: WATCH_HEAVY });
+  const page = await context.newPage();
+  page.setDefaultTimeout(HEAVY_TIMEOUT_MS);
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  try {
+    await signInDemo(page, origin);
+    await openMenu(page);
+    await page.evaluate(TAP_PROFILE);
+    await page.waitForFunction(() => (window as unknown as { __cardAt?: number }).__cardAt !== undefined, undefined, {
+      polling: 50,
+    });
+    const before = Date.now();
+    await page.evaluate(() => 1);
+    const evaluateMs = Date.now() - before;
+    const sample = { ...((await page.evaluate(READ_HEAVY)) as Omit<HeavySample, 'evaluateMs'>), evaluateMs };
+    return [
+      `${students.toLocaleString('en-US')} students`,
+      sample.replyToCardMs.toFixed(1),
+      sample.longestTaskMs.toFixed(1),
+      String(sample.longTasks),
+      String(sample.evaluateMs),
+    ];
+  } finally {
+    await context.close();
+    await json('__control/reset', { method: 'POST', body: '{}' });
+  }
+}
+
 async function main(): Promise<void> {
   const app = await startDemoApp(root, outDir, port);
   const { browser } = app;
@@ -191,17 +273,17 @@ async function main(): Promise<void> {
       'maps attached then',
       'all maps median ms',
     ];
-    const rows: string[][] = [];
-    for (const benchCase of CASES) rows.push(await runCase(browser, benchCase));
-    const widths = header.map((title, column) =>
-      Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)),
-    );
-    const line = (cells: readonly string[]): string =>
-      cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ');
-    console.log(`Profile screen, first card, headless Chromium ${browser.version()} at 390x844:\n`);
-    console.log(line(header));
-    console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
-    for (const row of rows) console.log(line(row));
+    if (!process.argv.includes('--heavy')) {
+      const rows: string[][] = [];
+      for (const benchCase of CASES) rows.push(await runCase(browser, benchCase));
+      console.log(`Profile screen, first card, headless Chromium ${browser.version()} at 390x844:\n`);
+      printTable(header, rows);
+      console.log('');
+    }
+    const heavy: string[][] = [];
+    for (const students of HEAVY_COUNTS) heavy.push(await runHeavyCase(browser, students));
+    console.log('Generated answers, from the reply to the first card:\n');
+    printTable(['case', 'reply to card ms', 'longest task ms', 'tasks over 50 ms', 'evaluate waited ms'], heavy);
   } finally {
     await app.close();
   }

@@ -285,27 +285,41 @@ test.describe('trip history', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a reply of 10,000 stoppages and positions is drawn with the screen still answering', async ({
-    page,
-    control,
-    consoleRecord,
-  }) => {
-    test.setTimeout(90_000);
-    await control.historyOf(10_000);
-    await signIn(page);
-    await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
-    const history = historyScreen(page);
-    await expect.poll(() => lineColours(history), { timeout: 30_000 }).toEqual([ROUTE_COLOUR]);
-    await expect(parkingMarkers(history)).toHaveCount(10_000, { timeout: 30_000 });
-    await expect(seekBar(history)).toHaveAttribute('aria-valuemax', '10000');
-    const started = Date.now();
-    await page.evaluate(() => 1 + 1);
-    expect(Date.now() - started).toBeLessThan(1_000);
-    await history.getByRole('button', { name: 'Play' }).click();
-    await expect(history.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 1_000 });
-    await page.screenshot({ path: test.info().outputPath('history-10000.png') });
-    await expectCleanConsole(page, consoleRecord);
-  });
+  for (const count of [10_000, 50_000]) {
+    test(`a reply of ${count.toLocaleString('en-US')} stoppages and positions is drawn with the screen still answering`, async ({
+      page,
+      control,
+      consoleRecord,
+    }) => {
+      test.setTimeout(120_000);
+      await control.historyOf(count);
+      await signIn(page);
+      await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
+      const history = historyScreen(page);
+      await expect.poll(() => lineColours(history), { timeout: 30_000 }).toEqual([ROUTE_COLOUR]);
+      await expect(seekBar(history)).toHaveAttribute('aria-valuemax', String(count));
+      const started = Date.now();
+      await page.evaluate(() => 1 + 1);
+      expect(Date.now() - started).toBeLessThan(1_000);
+      // The whole day in one view: a pin a few pixels along the road, not one element a stoppage.
+      await expect.poll(() => parkingMarkers(history).count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      expect(await parkingMarkers(history).count()).toBeLessThan(1_000);
+      const stoppage = history.getByRole('button', { name: /^Stoppage: Stop \d+, 100 Feet Road, Indiranagar$/ });
+      await stoppage.first().press('Enter');
+      await expect(
+        mapElement(history)
+          .locator('.map-info-window')
+          .getByText(/^Address:- Stop \d+,/),
+      ).toBeVisible();
+      await history.getByRole('button', { name: 'Play' }).click();
+      await expect(history.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 1_000 });
+      // Down to the streets around the bus: its own stoppages, ten metres apart, come onto the page.
+      for (let level = 0; level < 6; level += 1) await history.getByRole('button', { name: 'Zoom in' }).click();
+      await expect.poll(() => stoppage.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await page.screenshot({ path: test.info().outputPath(`history-${count}.png`) });
+      await expectCleanConsole(page, consoleRecord);
+    });
+  }
 
   test.describe('failures', () => {
     for (const { name, fault, message } of [

@@ -171,6 +171,30 @@ export function mapViewContract(name: string, open: (options: MapCreateOptions) 
         expect(probe.markerCount()).toBe(0);
       });
 
+      it('spread far beyond the view, show the one the camera reaches, which answers its tap and opens its window', () => {
+        const { map, probe } = open(options);
+        const far = { lat: 13.47, lng: 77.59 };
+        const [, there, gone] = map.addMarkersSync(
+          [school, far, { ...far, lng: 77.6 }].map((position) => ({ position, icon: './assets/imgs/park.png' })),
+        ) as [MapMarker, MapMarker, MapMarker];
+        const taps = vi.fn();
+        there.onClick(() => {
+          taps();
+          map.openInfoWindow(there, { paragraphs: ['Address:- Depot'], fontSize: 7, width: 220, height: 100 });
+        });
+        gone.remove();
+        map.setCameraTarget(far);
+        expect([there, gone].map((marker) => probe.marker(marker).onMap)).toEqual([true, false]);
+        probe.tap(there);
+        expect(taps).toHaveBeenCalledOnce();
+        const [window] = probe.openWindows();
+        expect(window?.paragraphs).toEqual(['Address:- Depot']);
+        expectNear(window?.at ?? school, far);
+        map.clear();
+        map.setCameraTarget(far);
+        expect(probe.marker(there).onMap).toBe(false);
+      });
+
       it('of none adds nothing', () => {
         const { map, probe } = open(options);
         expect(map.addMarkersSync([])).toEqual([]);

@@ -2,7 +2,7 @@
 import * as L from 'leaflet';
 import { HistoryMapPage, MAP_ELEMENT_ID, ROUTE_COLOUR } from '../../src/pages/history-map/history-map.screen';
 import { STEP_DELAY_MS } from '../../src/pages/history-map/replay-chain';
-import type { LatLng } from '../../src/platform/map-view';
+import type { LatLng, MapCreateOptions } from '../../src/platform/map-view';
 import { WebLocalStore } from '../../src/platform/web/local-store';
 import { LeafletMapFactory, type LeafletMapView } from '../../src/platform/web/map/leaflet-map';
 import type { Outcome } from '../../src/services/api-call-service';
@@ -92,7 +92,22 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
     .respond('getDistanceSpeedCall', ok({ Distance: 20.83, 'Average Speed': 24 }))
     .respond('stoppage_detail', () => ok(stoppages))
     .respond('gpsCall', () => reply);
-  const maps = new LeafletMapFactory({ mapTileUrl: '', trafficTileUrl: '', mapsApiKey: '' });
+  const factory = new LeafletMapFactory({ mapTileUrl: '', trafficTileUrl: '', mapsApiKey: '' });
+  // Counts the markers the screen hands its map in batches, so that a run can wait for the last stoppage.
+  let batched = 0;
+  let made: LeafletMapView | undefined;
+  const maps = {
+    create: async (elementId: string, options: MapCreateOptions): Promise<LeafletMapView> => {
+      const view = await factory.create(elementId, options);
+      const addBatch = view.addMarkersSync.bind(view);
+      view.addMarkersSync = (batch) => {
+        batched += batch.length;
+        return addBatch(batch);
+      };
+      made = view;
+      return view;
+    },
+  };
   const ctx: ScreenContext = {
     ...harness.ctx,
     platform: { ...harness.platform, maps, localStore: new WebLocalStore(window.localStorage) },
@@ -103,6 +118,8 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
     screen,
     api: harness.api,
     setStoppages: (list: unknown[]) => (stoppages = list),
+    batchedMarkers: () => batched,
+    map: () => made,
   };
 }
 
@@ -313,10 +330,14 @@ async function measureHeavy(heavy: HeavyCase): Promise<HeavyResult> {
   setTimeout(() => button.click(), TAP_AFTER_MS);
   release(ok(JSON.parse(positionsText)));
   await shown;
+  await untilTrue(() => opened.batchedMarkers() === heavy.count);
   await painted(element);
   const drawMs = performance.now() - start;
   await untilTrue(() => answeredAt > 0);
   await painted(element);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const drawTasks = tasks.splice(0);
+  const moveMs = await zoomToStreets(opened.map(), element, reply);
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
   button.remove();
@@ -325,10 +346,38 @@ async function measureHeavy(heavy: HeavyCase): Promise<HeavyResult> {
     name: heavy.name,
     count: heavy.count,
     drawMs,
-    longestTaskMs: Math.max(0, ...tasks),
-    longTasks: tasks.length,
+    longestTaskMs: Math.max(0, ...drawTasks),
+    longTasks: drawTasks.length,
     tapAnswerMs: answeredAt - start - TAP_AFTER_MS,
+    moveMs,
+    longestMoveTaskMs: Math.max(0, ...tasks),
   };
+}
+
+/**
+ * The user's way into the day once it shows: zoom in a level at a time to street level, then over to the middle
+ * of the day. Each move is timed to its painted frame; the longest of them is returned.
+ */
+async function zoomToStreets(
+  view: LeafletMapView | undefined,
+  element: HTMLElement,
+  reply: ReadonlyArray<Record<string, unknown>>,
+): Promise<number> {
+  const map = view?.leafletMap;
+  if (!view || !map) throw new Error('the heavy case drew no map');
+  const middle = reply[Math.floor(reply.length / 2)] ?? {};
+  const moves = [
+    ...Array.from({ length: Math.max(0, REPLAY_ZOOM - map.getZoom()) }, () => () => view.moveCameraZoomIn()),
+    () => view.setCameraTarget({ lat: middle.lat as number, lng: middle.lng as number }),
+  ];
+  let longest = 0;
+  for (const move of moves) {
+    const start = performance.now();
+    move();
+    await painted(element);
+    longest = Math.max(longest, performance.now() - start);
+  }
+  return longest;
 }
 
 async function runHeavy(cases: readonly HeavyCase[]): Promise<HeavyResult[]> {

@@ -41,10 +41,14 @@ export interface HeavyResult {
   count: number;
   /** From the positions reply (as JSON text) to the painted map with the path, both ends and every stoppage. */
   drawMs: number;
-  /** The longest task the page ran meanwhile, through the frame after the map showed: a tap waits this long at most. */
+  /** The longest task the page ran meanwhile, through the frame after the last stoppage showed: a tap waits this long at most. */
   longestTaskMs: number;
   /** Tasks of 50 ms and more. */
   longTasks: number;
   /** From the moment a tap is due, 30 ms after the reply, to its handler running. */
   tapAnswerMs: number;
+  /** Then zooming in a level at a time to street level and moving to the day's middle: the slowest move to its painted frame. */
+  moveMs: number;
+  /** The longest task while those moves ran and settled. */
+  longestMoveTaskMs: number;
 }

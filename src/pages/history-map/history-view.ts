@@ -2,6 +2,24 @@ import type { DistanceSpeed } from '../../records/position';
 
 const NBSP = '\u00a0';
 
+/** No road vehicle goes faster: a speed beyond it, below 0 or no number at all is a fault in the data. */
+export const MAX_SPEED_KMH = 500;
+/** The most a day can hold at that speed round the clock. */
+export const MAX_DAY_KM = 24 * MAX_SPEED_KMH;
+
+/**
+ * A figure of the server's as the footer shows it: a number, or a number's text, kept as it came, when it is
+ * finite and between 0 and `most`; otherwise undefined, and the footer leaves it blank rather than show
+ * "1e+308" or "-3" as if it were real.
+ */
+export function footerFigure(value: string | number | undefined, most: number): string | undefined {
+  if (value === undefined || (typeof value === 'string' && value.trim() === '')) return undefined;
+  const figure = Number(value);
+  return Number.isFinite(figure) && figure >= 0 && figure <= most ? String(value) : undefined;
+}
+
+const withUnit = (figure: string | undefined, unit: string): string => (figure === undefined ? '' : figure + unit);
+
 /** The title bar's controls: none before the figures came, else Play or Pause between the speed buttons. */
 export type PlaybackControls = 'none' | 'play' | 'pause';
 
@@ -17,6 +35,7 @@ export interface HistoryView {
   readonly seek: { readonly reached: number; readonly points: number; readonly text: string };
   /** The footer's clock: the time of the point the replay is at, or "0:0" before any replay. */
   readonly clock: string;
+  /** Each figure blank when the server's was no number, or none a vehicle or a day can hold. */
   readonly speed: string;
   readonly distance: string;
   readonly average: string;
@@ -55,8 +74,8 @@ export function historyView(state: HistoryViewState): HistoryView {
       text: `Point ${state.reached} of ${total}${time === undefined || time === '' ? '' : `, ${time}`}`,
     },
     clock: `${state.updatetimedate ?? '0:0'}${NBSP}`,
-    speed: `${state.speedMarker ?? 0}${NBSP}Km/hr`,
-    distance: state.data2 ? `${state.data2.Distance} km` : '0 Km',
-    average: state.AverageSpeed === undefined ? '0 (Km/h)' : String(state.AverageSpeed),
+    speed: withUnit(footerFigure(state.speedMarker ?? 0, MAX_SPEED_KMH), `${NBSP}Km/hr`),
+    distance: state.data2 ? withUnit(footerFigure(state.data2.Distance, MAX_DAY_KM), ' km') : '0 Km',
+    average: state.AverageSpeed === undefined ? '0 (Km/h)' : (footerFigure(state.AverageSpeed, MAX_SPEED_KMH) ?? ''),
   };
 }

@@ -5,6 +5,7 @@ import type { LatLng, MapCreateOptions } from '../../map-view';
 import type { FrameScheduler } from './element-attachment';
 import { LeafletMapFactory, type LeafletMapView } from './leaflet-map';
 import { LeafletMarker } from './leaflet-marker';
+import { BATCH_SLICE, BATCH_VIEW_MARGIN, CROWDED_AT } from './leaflet-marker-batch';
 import { GROWING_PIECE_POINTS, PiecewisePolyline, SEALED_PIECE_POINTS } from './leaflet-polyline';
 import { fakeTimersInEachTest } from '../../../../test-support/timers';
 import { madeBy, mapViewContract, type MapViewSubject } from '../../../../test-support/map-view-contract';
@@ -193,12 +194,97 @@ describe('Leaflet map view', () => {
     expect(listeners()).toEqual([before[0]! + 1, before[1]! + 1, before[2]!]);
     map.moveCameraZoomIn();
     map.moveCameraZoomIn();
-    for (const [index, marker] of batch.entries()) {
+    const onPage = batch.filter((marker) => marker.layer.getElement()?.isConnected === true);
+    expect(onPage.length).toBeGreaterThan(0);
+    expect(onPage.length).toBeLessThan(places.length);
+    for (const marker of onPage) {
       const shown = L.DomUtil.getPosition(marker.layer.getElement()!);
-      expect(shown).toEqual(leaflet.latLngToLayerPoint(places[index]!).round());
+      expect(shown).toEqual(leaflet.latLngToLayerPoint(marker.getPosition()).round());
     }
     map.clear();
     expect(listeners()).toEqual(before);
+  });
+
+  describe('a batch keeps on the page only what the view and its margin hold', () => {
+    const parkings = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('img[src$="park.png"]')];
+    const near = { lat: 12.97, lng: 77.59 };
+    // Half a degree north: four views away at zoom 13.
+    const far = { lat: 13.47, lng: 77.59 };
+
+    it('a marker far off is not in the DOM; brought into view it is, and answers its tap', () => {
+      addMapElement();
+      const { map } = makeMap();
+      const [here, there, gone] = map.addMarkersSync(
+        [near, far, { lat: 13.47, lng: 77.6 }].map((position) => ({ position, icon: './assets/imgs/park.png' })),
+      ) as [LeafletMarker, LeafletMarker, LeafletMarker];
+      const taps = vi.fn();
+      there.onClick(taps);
+      expect([here, there, gone].map((marker) => marker.layer.getElement()?.isConnected === true)).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      gone.remove();
+      map.setCameraTarget(far);
+      expect([here, there, gone].map((marker) => marker.layer.getElement()?.isConnected === true)).toEqual([
+        false,
+        true,
+        false,
+      ]);
+      there.layer.getElement()!.querySelector<HTMLElement>('.map-marker-turn')!.click();
+      expect(taps).toHaveBeenCalledOnce();
+      expect(parkings()).toHaveLength(1);
+    });
+
+    it('a marker moved into the view joins the page at once', () => {
+      addMapElement();
+      const { map } = makeMap();
+      const [marker] = map.addMarkersSync([{ position: far, icon: './assets/imgs/park.png' }]) as [LeafletMarker];
+      expect(parkings()).toHaveLength(0);
+      marker.setPosition(near);
+      expect(parkings()).toHaveLength(1);
+    });
+
+    it('a crowded view shows one marker a cell, and zooming in parts them again', () => {
+      addMapElement();
+      const { map, runFrame, pendingFrames } = makeMap();
+      // 1,000 stoppages along 1.1 km of road: about sixty pixels at zoom 13.
+      const places = Array.from({ length: 1_000 }, (_, index) => ({ lat: 12.97 + index / 100_000, lng: 77.59 }));
+      const batch = map.addMarkersSync(places.map((position) => ({ position, icon: './assets/imgs/park.png' })));
+      const crowded = parkings().length;
+      expect(crowded).toBeGreaterThanOrEqual(3);
+      expect(crowded).toBeLessThanOrEqual(6);
+      for (let zoom = 13; zoom < 19; zoom += 1) map.moveCameraZoomIn();
+      map.setCameraTarget(places[500]!);
+      while (pendingFrames() > 0) runFrame();
+      const area = map.leafletMap!.getBounds().pad(BATCH_VIEW_MARGIN);
+      const inArea = batch.filter((marker) => area.contains(marker.getPosition()));
+      expect(inArea.length).toBeLessThanOrEqual(CROWDED_AT);
+      expect(parkings()).toHaveLength(inArea.length);
+      expect(inArea.every((marker) => marker.layer.getElement()?.isConnected === true)).toBe(true);
+    });
+
+    it('puts many new markers on the page a slice a frame, and a newer view replaces the slices left', () => {
+      addMapElement();
+      const { map, runFrame, pendingFrames } = makeMap();
+      const leaflet = map.leafletMap!;
+      // A grid of pins 17 pixels apart across the view and into the margin below: each in a cell of its own.
+      const places = Array.from({ length: 1_200 }, (_, index) =>
+        leaflet.containerPointToLatLng([10 + (index % 23) * 17, 10 + Math.floor(index / 23) * 17]),
+      );
+      map.addMarkersSync(places.map((position) => ({ position, icon: './assets/imgs/park.png' })));
+      expect(parkings()).toHaveLength(BATCH_SLICE);
+      runFrame();
+      expect(parkings()).toHaveLength(2 * BATCH_SLICE);
+      map.setCameraTarget(far);
+      expect([parkings().length, pendingFrames()]).toEqual([0, 0]);
+      map.setCameraTarget(near);
+      runFrame();
+      runFrame();
+      expect(parkings()).toHaveLength(places.length);
+      map.clear();
+      expect([parkings().length, pendingFrames()]).toEqual([0, 0]);
+    });
   });
 
   it.each([

@@ -17,7 +17,7 @@ import type {
 } from '../../map-view';
 import { Listeners } from '../../listeners';
 import type { Unsubscribe } from '../../../types';
-import { whenLaidOut, type AttachmentOptions } from './element-attachment';
+import { animationFrames, whenLaidOut, type AttachmentOptions } from './element-attachment';
 import { LeafletMarker } from './leaflet-marker';
 import { MarkerBatch } from './leaflet-marker-batch';
 import { PiecewisePolyline } from './leaflet-polyline';
@@ -74,7 +74,8 @@ export class LeafletMapView implements MapView {
   private readonly markers = new Set<LeafletMarker>();
   private readonly lines = new Set<PiecewisePolyline>();
   private readonly windows = new Set<L.Popup>();
-  private readonly batches = new Set<MarkerBatch>();
+  /** Every marker added in batches, kept on the page as the view needs them; made with the first batch. */
+  private batch: MarkerBatch | undefined;
   private trafficLayer: L.TileLayer | undefined;
   private trafficWanted = false;
   private centreWhenShown: L.LatLng | undefined;
@@ -86,7 +87,7 @@ export class LeafletMapView implements MapView {
     readonly elementId: string,
     private readonly options: MapCreateOptions,
     private readonly settings: LeafletMapSettings,
-    attachment: AttachmentOptions = {},
+    private readonly attachment: AttachmentOptions = {},
   ) {
     this.stopWaiting = whenLaidOut(elementId, (element) => this.attach(element), attachment);
   }
@@ -160,9 +161,14 @@ export class LeafletMapView implements MapView {
 
   addMarkersSync(options: readonly MarkerOptions[]): LeafletMarker[] {
     const markers = options.map((each) => this.newMarker(each));
-    const batch = new MarkerBatch(markers);
-    this.batches.add(batch);
-    this.whenAttached((map) => batch.addTo(map));
+    if (this.removed || markers.length === 0) return markers;
+    let batch = this.batch;
+    if (!batch) {
+      const made = new MarkerBatch(this.attachment.frames ?? animationFrames);
+      this.whenAttached((map) => made.addTo(map));
+      this.batch = batch = made;
+    }
+    batch.add(markers);
     return markers;
   }
 
@@ -206,8 +212,8 @@ export class LeafletMapView implements MapView {
   }
 
   clear(): void {
-    for (const batch of this.batches) batch.remove();
-    this.batches.clear();
+    this.batch?.remove();
+    this.batch = undefined;
     for (const marker of this.markers) marker.remove();
     for (const line of this.lines) line.remove();
     for (const popup of this.windows) popup.remove();

@@ -21,7 +21,13 @@ export function titleElement(title: string, styles: TitleStyles = {}): HTMLEleme
 /** A DOM marker whose picture turns in place; its title bubble is a popup opened on a tap or by `showInfoWindow`. */
 export class LeafletMarker implements MapMarker {
   readonly layer: L.Marker;
-  private built: BuiltIcon;
+  /**
+   * The picture, built when the marker first joins the page: a batch of tens of thousands would otherwise make
+   * as many elements for markers the view may never reach.
+   */
+  private built: BuiltIcon | undefined;
+  private icon: MarkerIcon | undefined;
+  private drop: boolean;
   private rotation = 0;
   private removed = false;
   /** Whether the marker has click listeners, and so is a button to assistive technology and the keyboard. */
@@ -36,11 +42,11 @@ export class LeafletMarker implements MapMarker {
     private readonly whenAttached: WhenAttached,
   ) {
     this.label = options.label ?? options.title;
-    this.built = this.named(buildIcon(options.icon, options.animation === 'DROP'));
+    this.icon = options.icon;
+    this.drop = options.animation === 'DROP';
     this.draggable = options.draggable === true;
     // A marker that can be moved is a control: it takes focus (named by its picture) and moves with the keys.
     this.layer = L.marker(toLeaflet(options.position), {
-      icon: this.built.icon,
       draggable: this.draggable,
       autoPan: this.draggable,
       keyboard: this.draggable,
@@ -70,7 +76,16 @@ export class LeafletMarker implements MapMarker {
 
   /** The element that carries the rotation. */
   get turningElement(): HTMLElement {
-    return this.built.turning;
+    return this.picture().turning;
+  }
+
+  private picture(): BuiltIcon {
+    if (this.built) return this.built;
+    const built = this.named(buildIcon(this.icon, this.drop));
+    this.built = built;
+    this.applyRotation();
+    this.layer.setIcon(built.icon);
+    return built;
   }
 
   private named(built: BuiltIcon): BuiltIcon {
@@ -93,16 +108,24 @@ export class LeafletMarker implements MapMarker {
 
   addTo(map: L.Map): void {
     if (this.removed) return;
+    this.picture();
     this.layer.addTo(map);
     this.nameControl();
     if (this.draggable) this.stopKeyboard ??= keyboardDrag(this.layer, map);
   }
 
+  /** Takes the element off the page while the marker stays in being: its batch puts it back when in view. */
+  detach(): void {
+    this.layer.remove();
+  }
+
   setIcon(icon: MarkerIcon): void {
-    if (iconKey(icon) === this.built.key) return;
-    this.built = this.named(buildIcon(icon, false));
-    this.applyRotation();
-    this.layer.setIcon(this.built.icon);
+    if (iconKey(icon) === (this.built?.key ?? iconKey(this.icon))) return;
+    this.icon = icon;
+    this.drop = false;
+    if (!this.built) return;
+    this.built = undefined;
+    this.picture();
     this.nameControl();
   }
 
@@ -153,7 +176,7 @@ export class LeafletMarker implements MapMarker {
     // A draggable marker is a keyboard control already (its arrow keys move it).
     if (!this.pressable && !this.draggable) {
       this.pressable = true;
-      this.built = this.named(this.built);
+      if (this.built) this.named(this.built);
     }
     return () => void this.layer.off('click', handler);
   }
@@ -165,8 +188,10 @@ export class LeafletMarker implements MapMarker {
   }
 
   private applyRotation(): void {
+    const built = this.built;
+    if (!built) return;
     const turn = this.rotation === 0 ? '' : `rotate(${this.rotation}deg)`;
-    this.built.turning.style.transform = [this.built.baseTransform, turn].filter(Boolean).join(' ');
+    built.turning.style.transform = [built.baseTransform, turn].filter(Boolean).join(' ');
   }
 }
 
