@@ -255,6 +255,7 @@ export class LiveSingleDevice extends Screen {
         choices: ALERT_CHOICES,
       },
       arrivalSpoken: this.arrival?.announced ?? '',
+      mapShown: vars._map !== undefined,
       stopsOpen: this.popover !== undefined,
       stopsEvent: this.popover?.event,
       riders: riderLines(this.popover?.model._Data ?? []),

@@ -50,6 +50,8 @@ export interface LiveView {
     readonly label: string;
     readonly choices: readonly AlertMinutes[];
   };
+  /** The map is up, so the screen is drawn: the code of its closed controls may come now. */
+  readonly mapShown: boolean;
   readonly stopsOpen: boolean;
   /** The tap the popover opens at. */
   readonly stopsEvent: Event | undefined;
