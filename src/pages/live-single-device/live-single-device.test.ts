@@ -182,6 +182,23 @@ describe('opening the live trip', () => {
     expect(screen.ridersAfterUser).toBe(0);
   });
 
+  it('tells the view once the map is up, and never for a trip with nothing to place', async () => {
+    const held = heldReplies();
+    const test = setup({ stops: [], record: schedule(null), profile: held.responder });
+    test.screen.onInit();
+    await flush();
+    expect(test.fakes.maps.maps).toHaveLength(0);
+    expect(test.screen.view.mapShown).toBe(false);
+    held.release(ok(PROFILE));
+    await flush();
+    expect(test.fakes.maps.maps).toHaveLength(1);
+    expect(test.screen.view.mapShown).toBe(true);
+
+    const nowhere = await opened({ stops: [], record: schedule(null), profile: networkFailure });
+    expect(nowhere.fakes.maps.maps).toHaveLength(0);
+    expect(nowhere.screen.view.mapShown).toBe(false);
+  });
+
   it('the view shows the footer, the OTP and no notice once the company is placed', async () => {
     const { screen } = await opened();
     expect(screen.view).toMatchObject({
