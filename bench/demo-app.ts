@@ -2,6 +2,7 @@
  * What the benchmarks of the whole app share: the app built against a demo backend started here in test mode,
  * the system's headless Chromium, and a sign-in as the demo rider.
  */
+import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { demoBuildEnv } from '../e2e/build-env';
@@ -42,4 +43,34 @@ export async function signInDemo(page: Page, origin: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.locator('.nav-screen[data-route="TabsPage"]:not([hidden])').waitFor({ timeout: 15_000 });
+}
+
+/**
+ * The app of the checkout at `appRoot` as `npm run build` makes it, for servers at `origin`: another checkout's
+ * app is built with its own configuration, which is how a figure from before a change is had.
+ */
+export async function buildApp(appRoot: string, origin: string, outDir: string): Promise<void> {
+  Object.assign(process.env, demoBuildEnv(origin));
+  const cwd = process.cwd();
+  // The app's build configuration reads its .env relative to the working folder.
+  process.chdir(appRoot);
+  try {
+    await build({
+      root: appRoot,
+      configFile: path.join(appRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    process.chdir(cwd);
+  }
+}
+
+/**
+ * A function of a benchmark as a script for the page. tsx keeps function names with a `__name` helper that
+ * exists only in Node, so the page gets a stand-in that does the same.
+ */
+export function inPage(code: (...args: never[]) => unknown, args: readonly unknown[]): string {
+  const values = args.map((value) => JSON.stringify(value)).join(', ');
+  return `(() => { const __name = (target) => target; return (${code.toString()})(${values}); })()`;
 }

@@ -16,9 +16,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
-import { demoBuildEnv } from '../e2e/build-env';
 import { startServer, type RunningServer } from '../server/app';
 import { moduleSideEffects } from '../tools/vite/ionic-side-effects';
+import { buildApp, inPage } from './demo-app';
 import { scriptBytesBetween, watchForMarks, type Marks } from './first-screen/marks';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -45,25 +45,6 @@ function parseOptions(args: readonly string[]): Options {
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs must be a positive number');
   return options;
-}
-
-/** The app as `npm run build` makes it, for servers at `origin`. */
-async function buildApp(appRoot: string, origin: string, outDir: string): Promise<void> {
-  const settings = demoBuildEnv(origin);
-  Object.assign(process.env, settings);
-  const cwd = process.cwd();
-  // The app's build configuration reads its .env relative to the working folder.
-  process.chdir(appRoot);
-  try {
-    await build({
-      root: appRoot,
-      configFile: path.join(appRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.chdir(cwd);
-  }
 }
 
 async function buildBare(outDir: string): Promise<void> {
@@ -93,15 +74,6 @@ interface Sample {
   homeScriptBytes?: number;
   planMs?: number;
   planScriptBytes?: number;
-}
-
-/**
- * A function of this file as a script for the page. tsx keeps function names with a `__name` helper that
- * exists only in Node, so the page gets a stand-in that does the same.
- */
-function inPage(code: (...args: never[]) => unknown, args: readonly unknown[]): string {
-  const values = args.map((value) => JSON.stringify(value)).join(', ');
-  return `(() => { const __name = (target) => target; return (${code.toString()})(${values}); })()`;
 }
 
 async function throttledContext(browser: Browser): Promise<BrowserContext> {

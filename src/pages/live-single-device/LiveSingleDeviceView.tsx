@@ -32,21 +32,21 @@ function useLoadWhenOpen<Module>(control: LazyControl<Module>, open: boolean, cl
   return module;
 }
 
-/** The drawer and the popover, drawn once their code is here; the map comes first, then they are fetched. */
+/** The drawer and the popover, drawn once their code is here; it is fetched after the map and its route. */
 function LiveControls({ screen }: { screen: LiveSingleDevice }): ReactElement {
   const view = screen.view;
   const closeShare = useCallback(() => screen.closeShare(), [screen]);
   const closeStops = useCallback(() => screen.closePopover(), [screen]);
   const drawer = useLoadWhenOpen(shareDrawer, view.shareOpen, closeShare);
   const popover = useLoadWhenOpen(stopsPopover, view.stopsOpen, closeStops);
-  const mapShown = view.mapShown;
+  const mapDrawn = view.mapDrawn;
   useEffect(() => {
-    if (!mapShown) return;
+    if (!mapDrawn) return;
     const cancels = [shareDrawer.prefetchWhenIdle(), stopsPopover.prefetchWhenIdle()];
     return () => {
       for (const cancel of cancels) cancel();
     };
-  }, [mapShown]);
+  }, [mapDrawn]);
   return (
     <>
       {drawer && <drawer.ShareDrawer screen={screen} />}

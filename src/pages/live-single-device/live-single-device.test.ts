@@ -182,21 +182,26 @@ describe('opening the live trip', () => {
     expect(screen.ridersAfterUser).toBe(0);
   });
 
-  it('tells the view once the map is up, and never for a trip with nothing to place', async () => {
-    const held = heldReplies();
-    const test = setup({ stops: [], record: schedule(null), profile: held.responder });
+  it.each([
+    ['a route', undefined],
+    ['an answer of no route', { status: 'ZERO_RESULTS', routes: [] }],
+  ] as const)('the screen is drawn once the map has its pins and %s', async (_name, answer) => {
+    const test = setup();
+    if (answer) test.fakes.directions.result = answer;
+    test.fakes.directions.hold = true;
     test.screen.onInit();
     await flush();
-    expect(test.fakes.maps.maps).toHaveLength(0);
-    expect(test.screen.view.mapShown).toBe(false);
-    held.release(ok(PROFILE));
+    expect(test.map().markers).toHaveLength(4);
+    expect(test.screen.view.mapDrawn).toBe(false);
+    test.fakes.directions.release();
     await flush();
-    expect(test.fakes.maps.maps).toHaveLength(1);
-    expect(test.screen.view.mapShown).toBe(true);
+    expect(test.screen.view.mapDrawn).toBe(true);
+  });
 
-    const nowhere = await opened({ stops: [], record: schedule(null), profile: networkFailure });
-    expect(nowhere.fakes.maps.maps).toHaveLength(0);
-    expect(nowhere.screen.view.mapShown).toBe(false);
+  it('a trip with nothing to place never counts as drawn', async () => {
+    const { fakes, screen } = await opened({ stops: [], record: schedule(null), profile: networkFailure });
+    expect(fakes.maps.maps).toHaveLength(0);
+    expect(screen.view.mapDrawn).toBe(false);
   });
 
   it('the view shows the footer, the OTP and no notice once the company is placed', async () => {
