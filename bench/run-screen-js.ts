@@ -317,7 +317,9 @@ const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
-  const outDir = path.join(resultsDir, 'screen-js-app');
+  // Named after the checkout, so that two checkouts can be measured at once.
+  const label = path.basename(options.appRoot);
+  const outDir = path.join(resultsDir, `screen-js-${label}`);
   await mkdir(resultsDir, { recursive: true });
   // The app bakes its server's address in, so the server listens first and the build follows.
   const server = await startServer({ port: 0, host: '127.0.0.1', staticDir: outDir, testMode: true });
@@ -350,7 +352,7 @@ async function main(): Promise<void> {
       console.log(`  after: ${samples[0]?.files.after.join(' ')}`);
     }
     const figures = { chromium: browser.version(), appRoot: options.appRoot, runs: options.runs, results };
-    await writeFile(path.join(resultsDir, 'screen-js.json'), `${JSON.stringify(figures, null, 2)}\n`);
+    await writeFile(path.join(resultsDir, `screen-js-${label}.json`), `${JSON.stringify(figures, null, 2)}\n`);
     console.log(
       `\nScript bytes (brotli) a screen fetches, headless Chromium ${figures.chromium}, median of ${options.runs}:\n`,
     );
