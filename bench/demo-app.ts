@@ -2,8 +2,8 @@
  * What the benchmarks of the whole app share: the app built against a demo backend started here in test mode,
  * the system's headless Chromium, and a sign-in as the demo rider.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { demoBuildEnv } from '../e2e/build-env';
 import { startServer } from '../server/app';
@@ -64,4 +64,13 @@ export async function signInDemo(page: Page, origin: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.locator('.nav-screen[data-route="TabsPage"]:not([hidden])').waitFor({ timeout: 15_000 });
+}
+
+/**
+ * A function of a benchmark as a script for the page. tsx keeps function names with a `__name` helper that
+ * exists only in Node, so the page gets a stand-in that does the same.
+ */
+export function inPage(code: (...args: never[]) => unknown, args: readonly unknown[]): string {
+  const values = args.map((value) => JSON.stringify(value)).join(', ');
+  return `(() => { const __name = (target) => target; return (${code.toString()})(${values}); })()`;
 }

@@ -18,7 +18,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { moduleSideEffects } from '../tools/vite/ionic-side-effects';
-import { buildApp } from './demo-app';
+import { buildApp, inPage } from './demo-app';
 import { scriptBytesBetween, watchForMarks, type Marks } from './first-screen/marks';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -76,15 +76,6 @@ interface Sample {
   homeScriptBytes?: number;
   planMs?: number;
   planScriptBytes?: number;
-}
-
-/**
- * A function of this file as a script for the page. tsx keeps function names with a `__name` helper that
- * exists only in Node, so the page gets a stand-in that does the same.
- */
-function inPage(code: (...args: never[]) => unknown, args: readonly unknown[]): string {
-  const values = args.map((value) => JSON.stringify(value)).join(', ');
-  return `(() => { const __name = (target) => target; return (${code.toString()})(${values}); })()`;
 }
 
 async function throttledContext(browser: Browser): Promise<BrowserContext> {

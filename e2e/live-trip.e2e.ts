@@ -5,11 +5,13 @@ import {
   expect,
   expectCleanConsole,
   homeScreen,
+  liveScreen,
   openStartedTrip,
   realtimeWatch,
   settled,
   signIn,
   test,
+  tripCard,
   visibleScreen,
 } from './support';
 
@@ -293,6 +295,55 @@ test.describe('live trip', () => {
     await expect(markers).toHaveCount(markerCount);
     expect(await lineColours(live)).toEqual([ROUTE_COLOUR]);
     await expectBusMoving(live);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test("the drawer's and the popover's code come once the map is up; a press before it is in opens them as it arrives, a failed fetch lets the next press try again", async ({
+    page,
+    consoleRecord,
+  }) => {
+    const drawerFetches: Array<() => Promise<void>> = [];
+    const pinsAtFetch: number[] = [];
+    await page.route(/\/assets\/ShareDrawer-[\w-]+\.js$/, async (route) => {
+      drawerFetches.push(() => route.continue());
+      pinsAtFetch.push(await ownStopPin(liveScreen(page)).count());
+    });
+    let popoverFetches = 0;
+    await page.route(/\/assets\/StopsPopoverView-[\w-]+\.js$/, async (route) => {
+      popoverFetches += 1;
+      // The idle fetch and the first press find the line down; the second press gets through.
+      if (popoverFetches <= 2) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await signIn(page);
+    await tripCard(page, AMELIE_TRIPS.started.vehicle).click();
+    const live = liveScreen(page);
+    // Fetched while the browser is idle once the map shows the trip, not with the screen.
+    await expect.poll(() => drawerFetches.length).toBe(1);
+    await expect.poll(() => pinsAtFetch).toEqual([1]);
+    await expect.poll(() => popoverFetches).toBe(1);
+    await settled(page);
+
+    await mapButton(live, 'Share').click();
+    const drawer = page.locator('ion-modal.share-drawer');
+    await expect(drawer).toHaveCount(0);
+    await drawerFetches[0]!();
+    await expect(drawer.getByText('Share Live Vehicle')).toBeVisible();
+    await expect(drawer.getByRole('button', { name: '15 mins' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(async () => {
+      await page.mouse.click(20, 100);
+      await expect(drawer).toBeHidden({ timeout: 500 });
+    }).toPass();
+
+    const badge = live.getByRole('button', { name: 'Riders after you' });
+    const riders = page.getByRole('list', { name: 'Riders after you' });
+    await badge.click();
+    await expect.poll(() => popoverFetches).toBe(2);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await settled(page);
+    await badge.click();
+    await expect(riders.getByRole('heading')).toHaveText(['Rahul Sharma', 'Sneha Kulkarni']);
+    expect(popoverFetches).toBe(3);
     await expectCleanConsole(page, consoleRecord);
   });
 

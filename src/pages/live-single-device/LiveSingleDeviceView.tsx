@@ -1,27 +1,59 @@
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonGrid,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonRow,
-} from '@ionic/react';
-import { add, eye, locate, remove, send, share, walk } from 'ionicons/icons';
-import type { MouseEvent, ReactElement } from 'react';
+import { IonContent, IonFab, IonFabButton, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { add, eye, locate, remove, share, walk } from 'ionicons/icons';
+import { useCallback, useEffect, type MouseEvent, type ReactElement } from 'react';
+import { lazyControl, useLazyControl, type LazyControl } from '../../ui/lazy-control';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { MAP_ELEMENT_ID, type LiveSingleDevice } from './live-single-device.screen';
-import { StopsPopoverView } from './StopsPopoverView';
 import { ArrivalEstimateView } from './ArrivalEstimateView';
 import './live-single-device.css';
 
 const IMGS = './assets/imgs/';
-const SHARE_DRAWER_HEIGHT_PX = 200;
+
+const shareDrawer = lazyControl(() => import('./ShareDrawer'));
+const stopsPopover = lazyControl(() => import('./StopsPopoverView'));
+
+/**
+ * Fetches a closed control's code at its first opening when the idle fetch has not brought it yet; a failed fetch
+ * closes it again, so that the next press tries once more.
+ */
+function useLoadWhenOpen<Module>(control: LazyControl<Module>, open: boolean, close: () => void): Module | undefined {
+  const module = useLazyControl(control);
+  useEffect(() => {
+    if (!open || module) return;
+    let live = true;
+    control.load().catch(() => {
+      if (live) close();
+    });
+    return () => {
+      live = false;
+    };
+  }, [control, open, module, close]);
+  return module;
+}
+
+/** The drawer and the popover, drawn once their code is here; it is fetched after the map and its route. */
+function LiveControls({ screen }: { screen: LiveSingleDevice }): ReactElement {
+  const view = screen.view;
+  const closeShare = useCallback(() => screen.closeShare(), [screen]);
+  const closeStops = useCallback(() => screen.closePopover(), [screen]);
+  const drawer = useLoadWhenOpen(shareDrawer, view.shareOpen, closeShare);
+  const popover = useLoadWhenOpen(stopsPopover, view.stopsOpen, closeStops);
+  const mapDrawn = view.mapDrawn;
+  useEffect(() => {
+    if (!mapDrawn) return;
+    const cancels = [shareDrawer.prefetchWhenIdle(), stopsPopover.prefetchWhenIdle()];
+    return () => {
+      for (const cancel of cancels) cancel();
+    };
+  }, [mapDrawn]);
+  return (
+    <>
+      {drawer && <drawer.ShareDrawer screen={screen} />}
+      {popover && <popover.StopsPopoverView view={view} onDismiss={closeStops} />}
+    </>
+  );
+}
 
 function MapButton({
   label,
@@ -48,48 +80,6 @@ function MapButton({
     >
       <IonIcon aria-hidden="true" icon={icon} />
     </IonFabButton>
-  );
-}
-
-function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
-  const view = screen.view;
-  const sheetFraction = Math.min(0.9, SHARE_DRAWER_HEIGHT_PX / Math.max(window.innerHeight, 1));
-  return (
-    <IonModal
-      isOpen={view.shareOpen}
-      onDidDismiss={() => screen.closeShare()}
-      breakpoints={[0, sheetFraction, 1]}
-      initialBreakpoint={sheetFraction}
-      backdropBreakpoint={sheetFraction}
-      className="share-drawer"
-      aria-label="Share Live Vehicle"
-    >
-      <div className="share-drawer__body">
-        <h2 className="share-drawer__title">Share Live Vehicle</h2>
-        <IonGrid>
-          <IonRow>
-            {view.shareButtons.map(({ label, choice, colour, chosen }) => (
-              <IonCol key={choice} size="4">
-                <IonButton
-                  key={String(chosen)}
-                  expand="full"
-                  color={colour}
-                  aria-pressed={chosen ? 'true' : 'false'}
-                  onClick={() => screen.sharedevices(choice)}
-                >
-                  <span>{label}</span>
-                </IonButton>
-              </IonCol>
-            ))}
-          </IonRow>
-          <IonRow className="ion-justify-content-end">
-            <IonFabButton size="small" color="gpsc" aria-label="Send" onClick={() => void screen.shareLivetemp()}>
-              <IonIcon aria-hidden="true" icon={send} />
-            </IonFabButton>
-          </IonRow>
-        </IonGrid>
-      </div>
-    </IonModal>
   );
 }
 
@@ -197,8 +187,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
           </div>
         </div>
       </IonFooter>
-      <ShareDrawer screen={screen} />
-      <StopsPopoverView view={view} onDismiss={() => screen.closePopover()} />
+      <LiveControls screen={screen} />
     </IonPage>
   );
 }

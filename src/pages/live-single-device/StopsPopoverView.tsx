@@ -2,6 +2,7 @@ import { IonAvatar, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react'
 import type { ReactElement } from 'react';
 import type { LiveView } from './live-view';
 
+/** The riders popover, a chunk of its own: the popover overlay and its list run only once the badge is pressed. */
 export function StopsPopoverView({ view, onDismiss }: { view: LiveView; onDismiss: () => void }): ReactElement {
   return (
     <IonPopover

@@ -100,6 +100,8 @@ export class LiveSingleDevice extends Screen {
   private routeAsks = 0;
   private routeLine: MapPolyline | undefined;
   private feedStarted = false;
+  /** The pins are laid and the first route answer is in: the screen is drawn. */
+  private mapDrawn = false;
   private shownView: { version: number; view: LiveView } | undefined;
   /** The camera follows the bus until the user moves the map by hand, and again after "Follow bus". */
   following = true;
@@ -254,6 +256,7 @@ export class LiveSingleDevice extends Screen {
         choices: ALERT_CHOICES,
       },
       arrivalSpoken: this.arrival?.announced ?? '',
+      mapDrawn: this.mapDrawn,
       stopsOpen: this.popover !== undefined,
       stopsEvent: this.popover?.event,
       riders: riderLines(this.popover?.model._Data ?? []),
@@ -450,6 +453,10 @@ export class LiveSingleDevice extends Screen {
         this.arrival = makeArrivalChip(points, entries, result.routes[0]?.legs, this.startsAtVehicle);
         this.notify();
       }
+    }
+    if (!this.mapDrawn) {
+      this.mapDrawn = true;
+      this.notify();
     }
     if (vars._data && !this.feedStarted) {
       this.feedStarted = true;

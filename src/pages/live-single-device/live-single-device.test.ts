@@ -182,6 +182,28 @@ describe('opening the live trip', () => {
     expect(screen.ridersAfterUser).toBe(0);
   });
 
+  it.each([
+    ['a route', undefined],
+    ['an answer of no route', { status: 'ZERO_RESULTS', routes: [] }],
+  ] as const)('the screen is drawn once the map has its pins and %s', async (_name, answer) => {
+    const test = setup();
+    if (answer) test.fakes.directions.result = answer;
+    test.fakes.directions.hold = true;
+    test.screen.onInit();
+    await flush();
+    expect(test.map().markers).toHaveLength(4);
+    expect(test.screen.view.mapDrawn).toBe(false);
+    test.fakes.directions.release();
+    await flush();
+    expect(test.screen.view.mapDrawn).toBe(true);
+  });
+
+  it('a trip with nothing to place never counts as drawn', async () => {
+    const { fakes, screen } = await opened({ stops: [], record: schedule(null), profile: networkFailure });
+    expect(fakes.maps.maps).toHaveLength(0);
+    expect(screen.view.mapDrawn).toBe(false);
+  });
+
   it('the view shows the footer, the OTP and no notice once the company is placed', async () => {
     const { screen } = await opened();
     expect(screen.view).toMatchObject({

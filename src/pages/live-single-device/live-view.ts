@@ -50,6 +50,8 @@ export interface LiveView {
     readonly label: string;
     readonly choices: readonly AlertMinutes[];
   };
+  /** The map has its pins and its route (or the answer that there is none): the screen is drawn. */
+  readonly mapDrawn: boolean;
   readonly stopsOpen: boolean;
   /** The tap the popover opens at. */
   readonly stopsEvent: Event | undefined;

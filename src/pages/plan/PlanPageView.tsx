@@ -139,8 +139,10 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
   const view = screen.view;
   const { band, notice } = view;
   const [focusMove, setFocusMove] = useState<FocusMove>();
-  // The selector's own code waits until the screen is drawn and the browser is idle.
-  useEffect(() => prefetchShiftSelectWhenIdle(), []);
+  // The selector's own code waits until the week's cards are drawn and the browser is idle; a week without a
+  // plan has no selector to open.
+  const weekDrawn = view.cards.length > 0;
+  useEffect(() => (weekDrawn ? prefetchShiftSelectWhenIdle() : undefined), [weekDrawn]);
   return (
     <IonPage>
       <TitleBar title="My Roster" start="menu" />

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretDownSharp } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazyControl, useLazyControl } from '../../ui/lazy-control';
 
 export interface ShiftSelectorProps {
   /** The entries by name, in the order of the shift list. */
@@ -13,44 +14,12 @@ export interface ShiftSelectorProps {
   onFocused(): void;
 }
 
-type ShiftSelectModule = typeof import('./ShiftSelect');
-
-const loadedListeners = new Set<() => void>();
-let loaded: ShiftSelectModule | undefined;
-let loading: Promise<ShiftSelectModule> | undefined;
-
-/** Fetches Ionic's selector once; a failed fetch (off line, before the app was cached) may be tried again. */
-export function loadShiftSelect(): Promise<ShiftSelectModule> {
-  loading ??= import('./ShiftSelect').then(
-    (module) => {
-      loaded = module;
-      for (const listener of [...loadedListeners]) listener();
-      return module;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-function onLoaded(listener: () => void): () => void {
-  loadedListeners.add(listener);
-  return () => {
-    loadedListeners.delete(listener);
-  };
-}
+/** Ionic's selector; a failed fetch (off line, before the app was cached) is tried again at the next press. */
+const shiftSelect = lazyControl(() => import('./ShiftSelect'));
 
 /** Fetches the selector while the browser has nothing else to do, so the first opening seldom waits. */
 export function prefetchShiftSelectWhenIdle(): () => void {
-  const fetchIt = (): void => void loadShiftSelect().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(fetchIt, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(fetchIt, 1000);
-  return () => clearTimeout(timer);
+  return shiftSelect.prefetchWhenIdle({ timeoutMs: 5000 });
 }
 
 /**
@@ -58,12 +27,12 @@ export function prefetchShiftSelectWhenIdle(): () => void {
  * fetches the code when pressed and opens the chooser as soon as it is in.
  */
 export function ShiftSelector(props: ShiftSelectorProps): ReactElement {
-  const module = useSyncExternalStore(onLoaded, () => loaded);
+  const module = useLazyControl(shiftSelect);
   const [openOnMount, setOpenOnMount] = useState(false);
   if (module) return <module.ShiftSelect {...props} openOnMount={openOnMount} />;
   const open = (): void => {
     setOpenOnMount(true);
-    loadShiftSelect().catch(() => setOpenOnMount(false));
+    shiftSelect.load().catch(() => setOpenOnMount(false));
   };
   return <ShiftSelectStandIn {...props} onOpen={open} />;
 }

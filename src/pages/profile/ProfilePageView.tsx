@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { Portrait } from '../../ui/Portrait';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
+import { whenIdle } from '../../ui/lazy-control';
 import { PICKUP_HINT, type ProfileCard, type ProfilePage } from './profile.screen';
 import './profile.css';
 
@@ -13,8 +14,7 @@ import './profile.css';
  */
 const NEAR_VIEWPORT_MARGIN = '0px';
 /** The longest a card waits for an idle moment, and the wait where the browser cannot tell one. */
-const IDLE_TIMEOUT_MS = 1000;
-const IDLE_FALLBACK_MS = 50;
+const CARD_MAP_IDLE = { timeoutMs: 1000, fallbackMs: 50 };
 
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }): ReactElement {
   return (
@@ -60,16 +60,6 @@ function StudentCard({ card, index }: { card: ProfileCard; index: number }): Rea
   );
 }
 
-/** Runs `work` when the phone has nothing better to do (soon, where it cannot tell); returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, IDLE_FALLBACK_MS);
-  return () => clearTimeout(handle);
-}
-
 /**
  * Asks for each card's maps as the card comes into the visible part of the list, and for the others one card
  * per idle moment, so that every map soon exists without holding up the first card. The list scrolls inside
@@ -102,9 +92,9 @@ function useCardMaps(content: RefObject<HTMLIonContentElement | null>, count: nu
     const buildOne = (): void => {
       while (next < count && !screen.buildCardMaps(next)) next += 1;
       next += 1;
-      if (next < count) cancelIdle = whenIdle(buildOne);
+      if (next < count) cancelIdle = whenIdle(buildOne, CARD_MAP_IDLE);
     };
-    cancelIdle = whenIdle(buildOne);
+    cancelIdle = whenIdle(buildOne, CARD_MAP_IDLE);
     return () => {
       cancelled = true;
       observer?.disconnect();

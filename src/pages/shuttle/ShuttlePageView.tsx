@@ -6,6 +6,7 @@ import busPictureUrl from '../../assets/icon/bus.png';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
+import { whenIdle } from '../../ui/lazy-control';
 import type { ShuttlePage } from './shuttle.screen';
 import type { ShuttleCard } from './shuttle-trips';
 import './seat-card.css';
@@ -56,16 +57,6 @@ function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook:
       </div>
     </IonCard>
   );
-}
-
-/** When the browser next has nothing to do; a phone's web view without idle callbacks waits a moment instead. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 3000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 1000);
-  return () => clearTimeout(handle);
 }
 
 /**
