@@ -43,10 +43,7 @@ export async function startDemoApp(root: string, outDir: string, port: number): 
   Object.assign(process.env, demoBuildEnv(origin));
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
   const server = await startServer({ port, host: '127.0.0.1', staticDir: outDir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchBenchBrowser();
   return {
     origin,
     browser,
@@ -55,6 +52,14 @@ export async function startDemoApp(root: string, outDir: string, port: number): 
       await server.close();
     },
   };
+}
+
+/** The system's headless Chromium as every benchmark of the whole app starts it: no background traffic. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
 }
 
 /** Signs in as the demo rider and waits for the tabs. */

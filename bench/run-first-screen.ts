@@ -14,11 +14,11 @@
 import { writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { moduleSideEffects } from '../tools/vite/ionic-side-effects';
-import { buildApp, inPage } from './demo-app';
+import { buildApp, inPage, launchBenchBrowser } from './demo-app';
 import { scriptBytesBetween, watchForMarks, type Marks } from './first-screen/marks';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -157,10 +157,7 @@ async function main(): Promise<void> {
   // The app bakes its server's address in, so its server listens first and the build follows.
   const appServer = await serve(appOut);
   const bareServer = await serve(bareOut);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     await buildApp(options.appRoot, appServer.url, appOut);
     await buildBare(bareOut);

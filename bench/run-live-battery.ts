@@ -14,11 +14,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../server/app';
 import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
-import { buildApp } from './demo-app';
+import { buildApp, launchBenchBrowser } from './demo-app';
 import { median } from './page-timing';
 import { printTable, runMain } from './browser-page';
 
@@ -147,10 +147,7 @@ async function main(): Promise<void> {
   await mkdir(resultsDir, { recursive: true });
   // The app bakes its server's address in, so the server listens first and the build follows.
   const server = await startServer({ port: 0, host: '127.0.0.1', staticDir: appOut, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     await buildApp(options.appRoot, server.url, appOut);
     await build({

@@ -9,9 +9,10 @@
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { demoBuildEnv } from '../e2e/build-env';
+import { launchBenchBrowser } from './demo-app';
 import { startServer } from '../server/app';
 import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
 import { printTable, runMain } from './browser-page';
@@ -170,10 +171,7 @@ async function runCase(browser: Browser, list: List, size: number): Promise<Samp
 async function main(): Promise<void> {
   if (process.env.BENCH_DIST === undefined) await buildApp();
   const server = await startServer({ port, host: '127.0.0.1', staticDir: outDir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const rows: string[][] = [];
     const over = `> ${LIST_TIMEOUT_MS}`;

@@ -13,11 +13,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startServer } from '../server/app';
 import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
 import { printTable, runMain } from './browser-page';
-import { buildApp, inPage } from './demo-app';
+import { buildApp, inPage, launchBenchBrowser } from './demo-app';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const resultsDir = path.join(here, 'results');
@@ -323,10 +323,7 @@ async function main(): Promise<void> {
   await mkdir(resultsDir, { recursive: true });
   // The app bakes its server's address in, so the server listens first and the build follows.
   const server = await startServer({ port: 0, host: '127.0.0.1', staticDir: outDir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     await buildApp(options.appRoot, server.url, outDir);
     // One unmeasured start, so that every measured one finds the server's compressed files ready.
