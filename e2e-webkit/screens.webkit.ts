@@ -17,7 +17,9 @@ describe('the side menu and tab screens in WebKit', () => {
     await phone.press(plan, 'Next week');
     await phone.settled();
     await phone.press(plan, /^Edit plan of /);
-    await phone.click(`${plan} .plan-card__select`);
+    // A tap in the frame between the stand-in giving way and Ionic drawing its selector would be lost, so the
+    // flow waits for the drawn selector (fetched while idle); the stand-in's own path is a Chromium flow's.
+    await phone.click(`${plan} ion-select.plan-card__select.hydrated`);
     await phone.find('ion-alert', 'Select Shift');
     await phone.click('ion-alert button[role="radio"][aria-checked="false"]');
     await phone.click('ion-alert button', 'OK');

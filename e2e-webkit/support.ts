@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
@@ -44,9 +45,15 @@ async function serveWithErrorWatch(port: number): Promise<string> {
   return staticDir;
 }
 
-function startProcess(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+/**
+ * Starts `command` with its output (and that of what it starts: the driver's browser and its web process)
+ * appended to `log`, which is what is left to read when WebKit loses a page.
+ */
+function startProcess(command: string, args: string[], env: NodeJS.ProcessEnv, log: string): ChildProcess {
+  const output = openSync(log, 'a');
   // A group of its own, so that stopping it also stops what it started (the driver's browser).
-  const child = spawn(command, args, { env, stdio: 'ignore', detached: true });
+  const child = spawn(command, args, { env, stdio: ['ignore', output, output], detached: true });
+  closeSync(output);
   child.on('error', () => undefined);
   return child;
 }
@@ -144,7 +151,16 @@ export class WebKitRun {
     const staticDir = await serveWithErrorWatch(ports.backend);
     const server = await startServer({ port: ports.backend, host: '127.0.0.1', staticDir, testMode: true });
     const { display, number } = await startDisplay(tools.xvfb);
-    const env = { ...process.env, DISPLAY: `:${number}`, TZ: 'Asia/Kolkata', LANG: 'en_US.UTF-8' };
+    const env = {
+      ...process.env,
+      DISPLAY: `:${number}`,
+      TZ: 'Asia/Kolkata',
+      LANG: 'en_US.UTF-8',
+      // Without a GPU, WebKit paints through Mesa's software GL, which now and then crashes the web process
+      // inside swrast_dri.so on a loaded machine (2 lost pages in 220 flows here, none in 308 after this);
+      // Skia's own CPU painting leaves GL only the compositing of layers.
+      WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1',
+    };
     return new WebKitRun(display, server, env, ports.driver, server.url, new ControlRoutes(server.url));
   }
 
@@ -152,10 +168,10 @@ export class WebKitRun {
    * A fresh browser at phone size, on the seeded backend, with a WebKitWebDriver of its own. On a loaded
    * machine a browser now and then never finishes starting; that start is abandoned and made once more.
    */
-  async open(): Promise<Phone> {
+  async open(log: string): Promise<Phone> {
     await this.control.reset();
     for (let attempt = 1; ; attempt += 1) {
-      const driverProcess = startProcess(webKitOrExit().driver, [`--port=${this.driverPort}`], this.env);
+      const driverProcess = startProcess(webKitOrExit().driver, [`--port=${this.driverPort}`], this.env, log);
       try {
         const driver = await within(SESSION_MS, this.session(), 'starting a WebKit window');
         return new Phone(driver, this.origin, () => stopProcess(driverProcess));
@@ -434,6 +450,19 @@ export class Phone {
 }
 
 const LOOKS_DIR = path.join(REPO_ROOT, 'test-results', 'webkit');
+const LOGS_DIR = path.join(LOOKS_DIR, 'logs');
+
+function logFile(task: { name: string; file: { name: string } }): string {
+  return path.join(LOGS_DIR, `${path.basename(task.file.name, '.webkit.ts')}-${task.name.replace(/\W+/g, '-')}.log`);
+}
+
+/** The end of what WebKit wrote while a flow failed, so that a run's output says what the browser saw. */
+async function reportBrowserLog(flow: string, log: string): Promise<void> {
+  const lines = (await readFile(log, 'utf8').catch(() => '')).trimEnd().split('\n');
+  process.stderr.write(
+    `\nWebKit's output during "${flow}" (last 60 lines of ${log}):\n${lines.slice(-60).join('\n')}\n`,
+  );
+}
 
 /**
  * The hooks of a file of WebKit flows: one WebKit and demo backend for the file, a fresh window on the seeded
@@ -444,17 +473,22 @@ export function webKitFlows(): { phone(): Phone; control(): ControlRoutes } {
   let phone: Phone | undefined;
   beforeAll(async () => {
     run = await WebKitRun.start();
-    await mkdir(LOOKS_DIR, { recursive: true });
+    await mkdir(LOGS_DIR, { recursive: true });
   });
   afterAll(async () => {
     await run?.stop();
   });
-  beforeEach(async () => {
+  beforeEach(async ({ task, onTestFailed }) => {
     if (!run) throw new Error('WebKit did not start');
-    phone = await run.open();
+    const log = logFile(task);
+    await writeFile(log, '');
+    onTestFailed(() => reportBrowserLog(task.name, log));
+    phone = await run.open(log);
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
     try {
+      if (task.result?.errors?.length)
+        await phone?.screenshot(logFile(task).replace(/\.log$/, '.png')).catch(() => undefined);
       await phone?.expectNoPageErrors();
     } finally {
       await phone?.quit();
