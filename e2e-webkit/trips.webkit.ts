@@ -1,3 +1,4 @@
+import { Key } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { AMELIE_TRIPS } from '../e2e/demo-users';
 import { look, screen, webKitFlows, type Phone } from './support';
@@ -45,14 +46,19 @@ async function tileZoom(phone: Phone, map: string): Promise<number> {
   );
 }
 
+const live = screen('LiveSingleDevice');
+
+async function openStartedTrip(phone: Phone): Promise<void> {
+  await phone.signIn();
+  await phone.click(`${home} [data-testid="trip-card"]`, AMELIE_TRIPS.started.vehicle);
+  await phone.find(live, 'Bus Tracking');
+  await phone.settled();
+}
+
 describe('trips in WebKit', () => {
   it('follows the started trip with the demo bus moving on the map', async () => {
     const phone = flows.phone();
-    await phone.signIn();
-    await phone.click(`${home} [data-testid="trip-card"]`, AMELIE_TRIPS.started.vehicle);
-    const live = screen('LiveSingleDevice');
-    await phone.find(live, 'Bus Tracking');
-    await phone.settled();
+    await openStartedTrip(phone);
     const map = `${live} #map_canvas_single_device`;
     const bus = `${map} img[src*="vehicles/"][src$="bus.png"]`;
     const school = `${map} img[src*="pin_school_alt.png"]`;
@@ -76,6 +82,40 @@ describe('trips in WebKit', () => {
       FEED_MS,
     );
     expect(moved).not.toBe(first);
+  });
+
+  it('lists the riders after the user, and shares the trip for an hour through the link dialog', async () => {
+    const phone = flows.phone();
+    await openStartedTrip(phone);
+    await phone.press(live, /^Riders after you: /);
+    await phone.find('ion-popover .stops-popover h2', 'Rahul Sharma');
+    await look(phone, 'live-riders');
+    await phone.driver.actions().sendKeys(Key.ESCAPE).perform();
+    await phone.until(
+      () => phone.count('ion-popover .stops-popover'),
+      (count) => count === 0,
+      'the riders popover closing',
+    );
+
+    await phone.press(live, 'Share');
+    const drawer = 'ion-modal.share-drawer';
+    await phone.find(drawer, 'Share Live Vehicle');
+    await phone.click(`${drawer} ion-button`, '1 hour');
+    await phone.until(
+      () => phone.count(`${drawer} ion-button[aria-pressed="true"]`),
+      (count) => count === 1,
+      'one choice pressed',
+    );
+    await phone.find(`${drawer} ion-button[aria-pressed="true"]`, '1 hour');
+    await look(phone, 'live-share');
+    await phone.press(drawer, 'Send');
+    // WebKitGTK has no Web Share API, so the link shows in a dialog, as on a desktop Safari without one.
+    await phone.find('ion-alert', 'share/liveShare?t=');
+    const [request] = await flows.control().requests('share');
+    expect((request?.body as { ttl?: unknown }).ttl).toBe(60);
+    await look(phone, 'live-share-link');
+    await phone.click('ion-alert button', 'Copy link');
+    await phone.toast('Link copied.');
   });
 
   it('replays the finished trip', async () => {

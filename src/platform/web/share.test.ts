@@ -32,7 +32,7 @@ describe('WebShareSheet', () => {
     ['no Web Share API', {}],
     ['a refused share', { share: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) }],
   ])(
-    'with %s shows the text and link, and "Copy link" copies the link',
+    'with %s shows the text and link, and "Copy link" copies the link and says so',
     async (_case, environment: ShareEnvironment) => {
       const writeText = vi.fn(() => Promise.resolve());
       const { overlays, sheet } = makeSheet({ ...environment, clipboard: { writeText } });
@@ -45,6 +45,35 @@ describe('WebShareSheet', () => {
       overlays.pressAlertButton('Copy link');
       await shared;
       expect(writeText).toHaveBeenCalledWith(content.url);
+      expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Link copied.']);
+      expect(overlays.openAlerts).toEqual([]);
     },
   );
+
+  it.each([
+    ['refuses', { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) }],
+    ['is missing', undefined],
+  ])('when the clipboard %s, the link comes back on screen to copy by hand', async (_case, clipboard) => {
+    const { overlays, sheet } = makeSheet({ clipboard });
+    const shared = sheet.share(content);
+    await vi.waitFor(() => expect(overlays.openAlerts).toHaveLength(1));
+    overlays.pressAlertButton('Copy link');
+    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(2));
+    expect(overlays.openAlerts[0]?.message).toContain(content.url);
+    expect(overlays.toasts).toEqual([]);
+    overlays.pressAlertButton('Close');
+    await shared;
+    expect(overlays.openAlerts).toEqual([]);
+  });
+
+  it('closing the dialog copies nothing and says nothing', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    const { overlays, sheet } = makeSheet({ clipboard: { writeText } });
+    const shared = sheet.share(content);
+    await vi.waitFor(() => expect(overlays.openAlerts).toHaveLength(1));
+    overlays.pressAlertButton('Close');
+    await shared;
+    expect(writeText).not.toHaveBeenCalled();
+    expect(overlays.toasts).toEqual([]);
+  });
 });
