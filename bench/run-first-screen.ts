@@ -14,11 +14,11 @@
 import { writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { moduleSideEffects } from '../tools/vite/ionic-side-effects';
-import { buildApp, inPage, launchBenchBrowser } from './demo-app';
+import { buildApp, inPage, launchBenchBrowser, phoneContext } from './demo-app';
 import { scriptBytesBetween, watchForMarks, type Marks } from './first-screen/marks';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -78,18 +78,8 @@ interface Sample {
   planScriptBytes?: number;
 }
 
-async function throttledContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-}
-
 async function measure(browser: Browser, url: string, withSignIn: boolean, cpuSlowdown: number): Promise<Sample> {
-  const context = await throttledContext(browser);
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));

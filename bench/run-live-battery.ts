@@ -18,7 +18,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../server/app';
 import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
-import { buildApp, launchBenchBrowser } from './demo-app';
+import { buildApp, launchBenchBrowser, phoneContext } from './demo-app';
 import { median } from './page-timing';
 import { printTable, runMain } from './browser-page';
 
@@ -66,14 +66,7 @@ async function subject(name: string, page: Page): Promise<Subject> {
 }
 
 async function phoneSizedPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  const page = await context.newPage();
+  const page = await (await phoneContext(browser)).newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return page;
 }

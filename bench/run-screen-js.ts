@@ -17,7 +17,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startServer } from '../server/app';
 import { AMELIE, DEMO_PASSWORD } from '../server/seed/users';
 import { printTable, runMain } from './browser-page';
-import { buildApp, inPage, launchBenchBrowser } from './demo-app';
+import { buildApp, inPage, launchBenchBrowser, phoneContext } from './demo-app';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const resultsDir = path.join(here, 'results');
@@ -241,14 +241,7 @@ interface Sample {
 const fileName = (url: string): string => new URL(url).pathname.split('/').pop() ?? url;
 
 async function measure(browser: Browser, baseUrl: string, steps: readonly Step[]): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));

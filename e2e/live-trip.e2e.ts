@@ -263,6 +263,7 @@ test.describe('live trip', () => {
     const link = /(https?:\/\/\S+share\/liveShare\?t=\S+)/.exec(shown)?.[1];
     expect(link).toBeTruthy();
     await dialog.getByRole('button', { name: 'Copy link' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Link copied.' })).toHaveCount(1);
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     await expectCleanConsole(page, consoleRecord);
   });
