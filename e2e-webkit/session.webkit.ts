@@ -21,6 +21,12 @@ describe('signing in and out in WebKit', () => {
     await phone.find(`${home} [data-testid="trip-card"]`, 'KA-01-AB-4521');
     expect((await flows.control().requests('student/parentScheduled')).length).toBeGreaterThanOrEqual(1);
     await look(phone, 'home');
+
+    await phone.press(home, /^Notifications, \d+ unread$/);
+    const notifications = screen('NotificationPage');
+    await phone.find(`${notifications} .notification-row .notification-row__sentence`);
+    await phone.settled();
+    await look(phone, 'notifications');
   });
 
   it('signs out from the settings screen', async () => {
