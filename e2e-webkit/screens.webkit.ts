@@ -101,6 +101,7 @@ describe('the side menu and tab screens in WebKit', () => {
     await look(phone, 'profile');
     // The pickup map is below the fold of a phone-sized window.
     await phone.driver.executeScript((element: HTMLElement) => element.scrollIntoView({ block: 'center' }), marker);
+    await phone.stillAt(marker);
     // In small steps, as a finger would, so that the map takes it for a drag.
     const actions = phone.driver.actions({ async: true }).move({ origin: marker }).press();
     for (let step = 0; step < 10; step += 1) {

@@ -350,6 +350,26 @@ export class Phone {
     return last as T;
   }
 
+  /**
+   * Waits until `element` has stood still for a tenth of a second: a pointer aimed at it while the page still
+   * scrolls (or a map still pans) would press whatever comes under it next.
+   */
+  async stillAt(element: WebElement): Promise<void> {
+    const where = async (): Promise<string> => JSON.stringify(await element.getRect());
+    let last = await where();
+    await this.driver.wait(
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const now = await where();
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      WAIT_MS,
+      'the element never stood still',
+    );
+  }
+
   /** Waits for a toast saying `text`: its message is drawn inside its shadow root. */
   async toast(text: string): Promise<void> {
     await this.until(
