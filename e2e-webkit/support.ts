@@ -1,11 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import type { AxeResults } from 'axe-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { BUILD_DIR, copyForOrigin, E2E_PORT, originOf, REPO_ROOT } from '../e2e/build-origin';
+import { AXE_EXCLUDED, AXE_TAGS, blockingFindings, finiteAnimationsDone } from '../e2e/axe';
 import { AMELIE } from '../e2e/demo-users';
 import { webKitOrExit } from '../tools/ensure-browser';
 
@@ -405,6 +408,32 @@ export class Phone {
     expect(await this.pageErrors()).toEqual([]);
   }
 
+  /**
+   * Runs axe in the window on what it shows now and fails on a critical or serious finding, as the Chromium
+   * flows do: WebKit's fonts and layout are its own, so contrast and overlap are measured again here.
+   */
+  async expectNoBlockingFindings(what: string): Promise<void> {
+    await this.driver.wait(async () => this.driver.executeScript<boolean>(finiteAnimationsDone), WAIT_MS);
+    if (!(await this.driver.executeScript<boolean>('return typeof window.axe === "object"'))) {
+      await this.driver.executeScript(`${await axeSource()}\nreturn true;`);
+    }
+    const results = await this.driver.executeAsyncScript<AxeResults | string>(
+      (tags: string[], exclude: string[], done: (value: unknown) => void) => {
+        const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+        axe
+          .run(
+            { include: [document], exclude: exclude.map((css) => [css]) },
+            { runOnly: { type: 'tag', values: tags } },
+          )
+          .then(done, (error: unknown) => done(String(error)));
+      },
+      AXE_TAGS,
+      AXE_EXCLUDED,
+    );
+    if (typeof results === 'string') throw new Error(`axe did not run on ${what}: ${results}`);
+    expect(blockingFindings(results.violations), `axe findings on ${what} in WebKit`).toEqual([]);
+  }
+
   async screenshot(file: string): Promise<void> {
     await writeFile(file, await this.driver.takeScreenshot(), 'base64');
   }
@@ -470,6 +499,13 @@ export class Phone {
 }
 
 const LOOKS_DIR = path.join(REPO_ROOT, 'test-results', 'webkit');
+
+let axeScript: Promise<string> | undefined;
+/** axe-core's own bundle, read once per worker, to load into a window that has none yet. */
+function axeSource(): Promise<string> {
+  axeScript ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  return axeScript;
+}
 const LOGS_DIR = path.join(LOOKS_DIR, 'logs');
 
 function logFile(task: { name: string; file: { name: string } }): string {
@@ -526,7 +562,8 @@ function started<T>(value: T | undefined, otherwise: string): T {
   return value;
 }
 
-/** Keeps a picture of the window as it is, to compare a screen with Chromium's. */
+/** Keeps a picture of the window as it is, to compare a screen with Chromium's, and runs axe on it. */
 export async function look(phone: Phone, name: string): Promise<void> {
   await phone.screenshot(path.join(LOOKS_DIR, `${name}.png`));
+  await phone.expectNoBlockingFindings(name);
 }
