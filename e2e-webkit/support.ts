@@ -499,13 +499,6 @@ export class Phone {
 }
 
 const LOOKS_DIR = path.join(REPO_ROOT, 'test-results', 'webkit');
-
-let axeScript: Promise<string> | undefined;
-/** axe-core's own bundle, read once per worker, to load into a window that has none yet. */
-function axeSource(): Promise<string> {
-  axeScript ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  return axeScript;
-}
 const LOGS_DIR = path.join(LOOKS_DIR, 'logs');
 
 function logFile(task: { name: string; file: { name: string } }): string {
@@ -518,6 +511,13 @@ async function reportBrowserLog(flow: string, log: string): Promise<void> {
   process.stderr.write(
     `\nWebKit's output during "${flow}" (last 60 lines of ${log}):\n${lines.slice(-60).join('\n')}\n`,
   );
+}
+
+let axeScript: Promise<string> | undefined;
+/** axe-core's own bundle, read once per worker, to load into a window that has none yet. */
+function axeSource(): Promise<string> {
+  axeScript ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  return axeScript;
 }
 
 /**
