@@ -144,6 +144,12 @@ test.describe('monthly reports', () => {
     await expect(days.first().locator('.day-card__when')).toHaveText(
       new RegExp(`^${month.name.slice(0, 3)} \\d{1,2}, ${month.year}, \\d{1,2}:\\d{2}:\\d{2} (AM|PM)$`),
     );
+    // On the narrowest phones the header breaks between the date and the time, never inside either.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const parts = days.first().locator('.day-card__when-part');
+    await expect(parts).toHaveCount(2);
+    expect(await parts.evaluateAll((all) => all.map((part) => part.getClientRects().length))).toEqual([1, 1]);
+    await page.setViewportSize({ width: 390, height: 844 });
     // The seeded month holds a day of every pair, so some day misses its pickup or its drop.
     await expect(days.filter({ hasText: 'N/A' }).first()).toBeVisible();
     await expect(

@@ -13,6 +13,18 @@ const NBSP = '\u00a0';
 /** Cards drawn beyond the visible part, so a quick fling does not show blank space. */
 const OVERSCAN_PX = { top: 400, bottom: 800 };
 
+/** The header's date and its time, each kept whole: a narrow card breaks the line between them, never in the time. */
+function When({ text }: { text: string }): ReactElement {
+  const cut = text.lastIndexOf(', ');
+  if (cut < 0) return <span className="day-card__when">{text}</span>;
+  return (
+    <span className="day-card__when">
+      <span className="day-card__when-part">{text.slice(0, cut + 1)}</span>{' '}
+      <span className="day-card__when-part">{text.slice(cut + 2)}</span>
+    </span>
+  );
+}
+
 function AttendanceCard({ card, name }: { card: DayCard; name: string }): ReactElement {
   return (
     <IonCard className="day-card" data-testid="day-card">
@@ -24,7 +36,7 @@ function AttendanceCard({ card, name }: { card: DayCard; name: string }): ReactE
             {name}
           </span>
         </span>
-        <span className="day-card__when">{card.header}</span>
+        <When text={card.header} />
       </div>
       <div className="day-card__body">
         <div className="day-card__half">
