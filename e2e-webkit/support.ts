@@ -8,7 +8,7 @@ import type { AxeResults } from 'axe-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { BUILD_DIR, copyForOrigin, E2E_PORT, originOf, REPO_ROOT } from '../e2e/build-origin';
-import { AXE_EXCLUDED, AXE_TAGS, blockingFindings, finiteAnimationsDone } from '../e2e/axe';
+import { AXE_EXCLUDED, AXE_TAGS, blockingFindings, readyToMeasure } from '../e2e/axe';
 import { AMELIE } from '../e2e/demo-users';
 import { webKitOrExit } from '../tools/ensure-browser';
 
@@ -413,7 +413,11 @@ export class Phone {
    * flows do: WebKit's fonts and layout are its own, so contrast and overlap are measured again here.
    */
   async expectNoBlockingFindings(what: string): Promise<void> {
-    await this.driver.wait(async () => this.driver.executeScript<boolean>(finiteAnimationsDone), WAIT_MS);
+    await this.driver.wait(
+      async () => this.driver.executeScript<boolean>(readyToMeasure),
+      WAIT_MS,
+      `${what} never stood ready to measure`,
+    );
     if (!(await this.driver.executeScript<boolean>('return typeof window.axe === "object"'))) {
       await this.driver.executeScript(`${await axeSource()}\nreturn true;`);
     }

@@ -15,15 +15,24 @@ export function blockingFindings(violations: readonly Result[]): string[] {
 }
 
 /**
- * An overlay caught in its entry animation is half transparent, and axe then measures contrast against what
- * shows through it. True once every animation and transition that ends (an overlay's entry, a pin's drop) has
- * ended; endless ones such as a spinner are left running. Runs in the page.
+ * True once the page stands as a user would measure it (runs in the page):
+ * - every Ionic element is drawn: until then an `ion-button` has no inner button, and a list of them reads as
+ *   a scroll region with nothing to focus;
+ * - every animation and transition that ends (an overlay's entry, a pin's drop) has ended: an overlay caught
+ *   in its entry is half transparent, and axe would measure contrast against what shows through it. Endless
+ *   ones such as a spinner are left running.
  */
-export function finiteAnimationsDone(): boolean {
-  return document.getAnimations().every((animation) => {
-    if (animation.playState !== 'running') return true;
-    return animation.effect?.getComputedTiming().iterations === Infinity;
-  });
+export function readyToMeasure(): boolean {
+  const undrawn = [...document.querySelectorAll('*')].some(
+    (element) => element.localName.startsWith('ion-') && !element.classList.contains('hydrated'),
+  );
+  return (
+    !undrawn &&
+    document.getAnimations().every((animation) => {
+      if (animation.playState !== 'running') return true;
+      return animation.effect?.getComputedTiming().iterations === Infinity;
+    })
+  );
 }
 
 /**
@@ -31,7 +40,7 @@ export function finiteAnimationsDone(): boolean {
  * elements it found, so the report says what to fix.
  */
 export async function expectNoBlockingFindings(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(finiteAnimationsDone);
+  await page.waitForFunction(readyToMeasure);
   let builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
   for (const excluded of AXE_EXCLUDED) builder = builder.exclude(excluded);
   const results = await builder.analyze();

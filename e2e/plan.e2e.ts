@@ -328,6 +328,31 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     await page.screenshot({ path: 'test-results/plan-past-days-360.png' });
   });
 
+  test('a week whose days have all gone by still scrolls from the keyboard on a short screen', async ({ page }) => {
+    // Saturday of this week: every working day has gone by, so no card has a pencil or a cross.
+    const saturday = plusDays(mondayOf(kolkataToday()), 5);
+    await page.clock.install({ time: Math.max(Date.now(), kolkataNoon(saturday).getTime()) });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openPlan(page);
+    await expect(cards(page)).toHaveCount(5);
+    await expect(planScreen(page).getByRole('button', { name: /^(Edit|Cancel) plan of / })).toHaveCount(0);
+    await expectNoBlockingFindings(page, 'a week gone by at 360x640');
+
+    const week = planScreen(page).getByRole('region', { name: /^Plans from .+ to .+$/ });
+    const scroller = planScreen(page).locator('ion-content.plan-content');
+    const scrollTop = () =>
+      scroller.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+    expect(await scrollTop()).toBe(0);
+    for (let press = 0; press < 8; press += 1) {
+      if (await week.evaluate((element) => element === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(week).toBeFocused();
+    await page.keyboard.press('End');
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    await expect(cards(page).last()).toBeInViewport();
+  });
+
   test("leaves edit mode without saving, by the back arrow and by Escape, showing the plan's shift meanwhile", async ({
     page,
     control,

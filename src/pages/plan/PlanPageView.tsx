@@ -153,8 +153,11 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
           <span className="plan-band__dash">—</span>
           <span className="plan-band__last">{band.last}</span>
         </div>
-        {view.cards.length > 0
-          ? view.cards.map((card) => (
+        {view.cards.length > 0 ? (
+          // A week whose days have all gone by has nothing to press; the week itself takes the focus, so that
+          // a keyboard can still scroll it on a short screen.
+          <div className="plan-week" role="region" tabIndex={0} aria-label={`Plans from ${band.first} to ${band.last}`}>
+            {view.cards.map((card) => (
               <PlanCardView
                 key={card.key}
                 screen={screen}
@@ -163,12 +166,15 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
                 focusMove={focusMove}
                 moveFocus={setFocusMove}
               />
-            ))
-          : notice !== undefined && (
-              <IonCard className="plan-note" data-testid="plan-note" role="status">
-                <span>{notice}</span>
-              </IonCard>
-            )}
+            ))}
+          </div>
+        ) : (
+          notice !== undefined && (
+            <IonCard className="plan-note" data-testid="plan-note" role="status">
+              <span>{notice}</span>
+            </IonCard>
+          )
+        )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Next week" onClick={() => screen._nextWeek('nextweek')}>
             <IonIcon icon={arrowForward} aria-hidden="true" />
