@@ -348,6 +348,7 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
       await page.keyboard.press('Tab');
     }
     await expect(week).toBeFocused();
+    await page.screenshot({ path: 'test-results/plan-week-focused-360.png' });
     await page.keyboard.press('End');
     await expect.poll(scrollTop).toBeGreaterThan(0);
     await expect(cards(page).last()).toBeInViewport();

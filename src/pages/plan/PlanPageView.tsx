@@ -148,33 +148,31 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
       <TitleBar title="My Roster" start="menu" />
       <IonContent className="plan-content">
         <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
-        <div className="plan-band" data-testid="week-band">
-          <span className="plan-band__first">{band.first}</span>
-          <span className="plan-band__dash">—</span>
-          <span className="plan-band__last">{band.last}</span>
-        </div>
-        {view.cards.length > 0 ? (
-          // A week whose days have all gone by has nothing to press; the week itself takes the focus, so that
-          // a keyboard can still scroll it on a short screen.
-          <div className="plan-week" role="region" tabIndex={0} aria-label={`Plans from ${band.first} to ${band.last}`}>
-            {view.cards.map((card) => (
-              <PlanCardView
-                key={card.key}
-                screen={screen}
-                view={view}
-                card={card}
-                focusMove={focusMove}
-                moveFocus={setFocusMove}
-              />
-            ))}
+        {/* A week whose days have all gone by has nothing to press; the week itself takes the focus, so that a
+            keyboard can still scroll it on a short screen, and its band of dates stays in view as it does. */}
+        <div className="plan-week" role="region" tabIndex={0} aria-label={`Plans from ${band.first} to ${band.last}`}>
+          <div className="plan-band" data-testid="week-band">
+            <span className="plan-band__first">{band.first}</span>
+            <span className="plan-band__dash">—</span>
+            <span className="plan-band__last">{band.last}</span>
           </div>
-        ) : (
-          notice !== undefined && (
-            <IonCard className="plan-note" data-testid="plan-note" role="status">
-              <span>{notice}</span>
-            </IonCard>
-          )
-        )}
+          {view.cards.length > 0
+            ? view.cards.map((card) => (
+                <PlanCardView
+                  key={card.key}
+                  screen={screen}
+                  view={view}
+                  card={card}
+                  focusMove={focusMove}
+                  moveFocus={setFocusMove}
+                />
+              ))
+            : notice !== undefined && (
+                <IonCard className="plan-note" data-testid="plan-note" role="status">
+                  <span>{notice}</span>
+                </IonCard>
+              )}
+        </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Next week" onClick={() => screen._nextWeek('nextweek')}>
             <IonIcon icon={arrowForward} aria-hidden="true" />
