@@ -50,6 +50,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** How long a closing server lets the responses under way finish before it drops every connection. */
+export const CLOSE_GRACE_MS = 1000;
+
 function buildApp(): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.setErrorHandler((error: unknown, _request, reply) => {
@@ -148,8 +151,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       closing ??= (async () => {
         stopGenerator();
         relay.closeAll();
-        await realtime.close();
-        await app.close();
+        // Closing ends the connections that are idle at that moment only. One whose response was still going
+        // out, or whose next request is half sent, would hold the close for the whole keep-alive time.
+        const deadline = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+        try {
+          await realtime.close();
+          await app.close();
+        } finally {
+          clearTimeout(deadline);
+        }
       })();
       return closing;
     },
