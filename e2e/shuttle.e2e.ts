@@ -350,8 +350,10 @@ test.describe('shuttle seats', () => {
     await book.focus();
     await page.keyboard.press('Enter');
     const alert = page.getByRole('alertdialog', { name: QUESTION });
-    await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'Yes' }).focus();
+    // Ionic gives the dialog the focus once it has slid in, taking it from whatever had it: Tab from there.
+    await expect(page.locator('ion-alert .alert-wrapper')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(alert.getByRole('button', { name: 'Yes' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(toast(page, 'booked successfully')).toBeVisible();
     expect(await control.requests(BOOK)).toHaveLength(1);
