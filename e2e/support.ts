@@ -279,7 +279,12 @@ export async function signOut(page: Page): Promise<void> {
   await expect(loginScreen(page)).toBeVisible();
 }
 
-/** Drags the content of a screen down from near its top, as a finger pulling to refresh. */
+/**
+ * Drags the content of a screen down from near its top, as a finger pulling to refresh, and lets go. Ionic
+ * refreshes as soon as a pull passes 120 px, and a pull still moving once that refresh has ended starts
+ * another, so on a loaded machine a drag of many small steps can refresh twice. This one takes the pan, is
+ * ready to refresh, and goes past the mark in its last step.
+ */
 export async function pullDown(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();
   if (!box) throw new Error('the content to pull is not on screen');
@@ -287,6 +292,6 @@ export async function pullDown(page: Page, content: Locator): Promise<void> {
   const y = box.y + 20;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 25);
+  for (const pulled of [30, 90, 300]) await page.mouse.move(x, y + pulled);
   await page.mouse.up();
 }
