@@ -225,6 +225,46 @@ test.describe('profile', () => {
     await settled(page);
   });
 
+  test('a save that lands while the pin is held in a second drag leaves the pin under the finger', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page);
+    let releaseFirstAddress: () => void = () => undefined;
+    const firstAddress = new Promise<void>((resolve) => (releaseFirstAddress = resolve));
+    let addresses = 0;
+    await page.route('**/nominatim/reverse**', async (route) => {
+      addresses += 1;
+      if (addresses === 1) await firstAddress;
+      await route.continue();
+    });
+    const profile = await openProfile(page);
+    const marker = markerOn(profile, 'b0');
+    await expect(marker).toHaveCount(1);
+    await dragMarker(page, marker, 60, 0);
+    await expect.poll(() => addresses).toBe(1);
+
+    // The second drag is made and held still; then the first drop's address comes and its save lands.
+    const start = await centreOf(marker);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(start.x, start.y + step * 5);
+    const held = await centreOf(marker);
+    releaseFirstAddress();
+    await expect.poll(async () => (await control.requests('student/edit')).length).toBe(1);
+    await expect(page.locator('ion-toast')).toContainText(SAVED);
+    expect((await centreOf(marker)).y).toBeCloseTo(held.y, 0);
+    await page.mouse.up();
+
+    await expect.poll(async () => (await control.requests('student/edit')).length).toBe(2);
+    const [first, second] = (await control.requests('student/edit')).map(
+      (request) => request.body as { latLng: { lat: number; lng: number } },
+    );
+    expect(second!.latLng.lat).toBeLessThan(first!.latLng.lat);
+    await settled(page);
+    expect((await centreOf(marker)).y).toBeCloseTo(held.y, 0);
+  });
+
   test('a failed save puts the marker back and says so', async ({ page, control }) => {
     await signIn(page);
     const profile = await openProfile(page);

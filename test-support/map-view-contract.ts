@@ -46,7 +46,7 @@ export interface MapViewProbe {
   /** Undefined where the implementation cannot tell (the fake, after a fit). */
   zoom(): number | undefined;
   tap(marker: MapMarker): void;
-  /** The user drags the marker and lets it go at `position`. */
+  /** The user takes hold of the marker, drags it and lets it go at `position`. */
   drop(marker: MapMarker, position: LatLng): void;
   /** The user moves the view by hand. */
   moveByHand(): void;
@@ -132,21 +132,25 @@ export function mapViewContract(name: string, open: (options: MapCreateOptions) 
         expect(probe.openTitles()).toEqual([]);
       });
 
-      it('tell click and drop listeners, with the position dropped at, until they unsubscribe', () => {
+      it('tell click, hold and drop listeners, with the position dropped at, until they unsubscribe', () => {
         const { map, probe } = open(options);
         const marker = map.addMarkerSync({ position: school, draggable: true });
+        const heard: string[] = [];
         const clicks = vi.fn();
-        const drops = vi.fn();
+        const drops = vi.fn((position: LatLng) => heard.push(`drop ${position.lat}`));
         const stopClicks = marker.onClick(clicks);
+        const stopHolds = marker.onDragStart(() => heard.push('hold'));
         const stopDrops = marker.onDragEnd(drops);
         probe.tap(marker);
         probe.drop(marker, stop);
         stopClicks();
+        stopHolds();
         stopDrops();
         probe.tap(marker);
         probe.drop(marker, depot);
         expect(clicks).toHaveBeenCalledOnce();
         expect(drops.mock.calls).toEqual([[stop]]);
+        expect(heard).toEqual(['hold', `drop ${stop.lat}`]);
         expectNear(probe.marker(marker).position, depot);
       });
     });

@@ -70,6 +70,8 @@ export interface MapMarker {
   showInfoWindow(): void;
   remove(): void;
   onClick(listener: () => void): Unsubscribe;
+  /** The user takes hold of the marker: a hand starts moving it, or the first arrow key of a run. */
+  onDragStart(listener: () => void): Unsubscribe;
   onDragEnd(listener: (position: LatLng) => void): Unsubscribe;
 }
 

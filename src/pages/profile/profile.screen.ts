@@ -75,6 +75,8 @@ interface PickupState {
   lastDrop: number;
   savedDrop: number;
   inFlight: number;
+  /** The user has hold of the marker (a finger on it, or arrow keys running): nothing else moves it then. */
+  held: boolean;
 }
 
 /** The signed-in parent's students, each with a company map and a pickup map whose marker can be moved. */
@@ -165,7 +167,14 @@ export class ProfilePage extends Screen {
   private async buildMaps(index: number, entry: ProfileEntry): Promise<void> {
     const student = entry.students;
     if (student.latLng) {
-      const state: PickupState = { marker: undefined, saved: student.latLng, lastDrop: 0, savedDrop: 0, inFlight: 0 };
+      const state: PickupState = {
+        marker: undefined,
+        saved: student.latLng,
+        lastDrop: 0,
+        savedDrop: 0,
+        inFlight: 0,
+        held: false,
+      };
       this.pickups.set(index, state);
       const map = await this.createMap(pickupMapId(index), student.latLng, PICKUP_ZOOM);
       if (map) {
@@ -179,7 +188,13 @@ export class ProfilePage extends Screen {
         });
         if (this.isDestroyed) return;
         state.marker = marker;
-        this.disposables.add(marker.onDragEnd(() => void this.pickupMoved(index, marker)));
+        this.disposables.add(marker.onDragStart(() => (state.held = true)));
+        this.disposables.add(
+          marker.onDragEnd(() => {
+            state.held = false;
+            void this.pickupMoved(index, marker);
+          }),
+        );
       }
     }
     const school = student.school.latLng;
@@ -259,8 +274,9 @@ export class ProfilePage extends Screen {
   }
 
   /**
-   * Ends one drop. The marker is left where the user put it while any of its drops is still being saved; once
-   * none is, it stands on the last saved place, so the map never shows a place the server does not hold.
+   * Ends one drop. The marker is left where the user put it while any of its drops is still being saved, or
+   * while the user holds it in a further move; once neither, it stands on the last saved place, so the map
+   * never shows a place the server does not hold.
    */
   private settle(
     index: number,
@@ -282,7 +298,7 @@ export class ProfilePage extends Screen {
       );
       this.notify();
     }
-    if (state.inFlight === 0 && state.saved && state.marker) {
+    if (state.inFlight === 0 && !state.held && state.saved && state.marker) {
       const here = state.marker.getPosition();
       if (here.lat !== state.saved.lat || here.lng !== state.saved.lng) state.marker.setPosition(state.saved);
     }

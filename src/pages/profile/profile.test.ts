@@ -321,6 +321,31 @@ describe('moving a pickup place', () => {
     expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
   });
 
+  it.each([
+    ['is saved', ok({})],
+    ['fails', networkFailure],
+  ])('a drop that %s while the pin is held in a further move leaves the pin where it is held', async (_case, reply) => {
+    const { api, showCards, pickupMarker } = await openProfile();
+    await showCards(0);
+    const first = deferred<Outcome<unknown>>();
+    const replies = [first.promise, Promise.resolve(ok({}))];
+    api.respond('studenEdit', () => replies.shift()!);
+    const marker = pickupMarker(0);
+    marker.dragTo({ lat: 1, lng: 1 });
+    await flush();
+    marker.grab({ lat: 2, lng: 2 });
+    first.resolve(reply);
+    await flush();
+    expect(marker.position).toEqual({ lat: 2, lng: 2 });
+    marker.dragTo({ lat: 3, lng: 3 });
+    await flush();
+    expect(api.callsOf('studenEdit')).toMatchObject([
+      [{ latLng: { lat: 1, lng: 1 } }],
+      [{ latLng: { lat: 3, lng: 3 } }],
+    ]);
+    expect(marker.position).toEqual({ lat: 3, lng: 3 });
+  });
+
   it('an older save answering after a newer one does not take the place back', async () => {
     const { api, showCards, pickupMarker, screen } = await openProfile();
     await showCards(0);

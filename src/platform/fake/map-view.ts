@@ -42,7 +42,9 @@ export class FakeMarker implements MapMarker {
   infoWindow: InfoWindowContent | undefined;
   removed = false;
   private readonly clicks = new Listeners<[]>();
+  private readonly dragStarts = new Listeners<[]>();
   private readonly dragEnds = new Listeners<[LatLng]>();
+  private held = false;
 
   constructor(options: MarkerOptions) {
     this.options = options;
@@ -93,6 +95,10 @@ export class FakeMarker implements MapMarker {
     return this.clicks.add(listener);
   }
 
+  onDragStart(listener: () => void): Unsubscribe {
+    return this.dragStarts.add(listener);
+  }
+
   onDragEnd(listener: (position: LatLng) => void): Unsubscribe {
     return this.dragEnds.add(listener);
   }
@@ -102,8 +108,20 @@ export class FakeMarker implements MapMarker {
     this.clicks.emit();
   }
 
-  /** The user drops the marker at `position`: it stands there, then the drag-end listeners hear it. */
+  /** The user takes hold of the marker and holds it at `position`, not yet letting go. */
+  grab(position: LatLng): void {
+    this.held = true;
+    this.dragStarts.emit();
+    this.setPosition(position);
+  }
+
+  /**
+   * The user drops the marker at `position`: it stands there, then the drag-end listeners hear it. A marker not
+   * held already is taken hold of first.
+   */
   dragTo(position: LatLng): void {
+    if (!this.held) this.dragStarts.emit();
+    this.held = false;
     this.setPosition(position);
     this.dragEnds.emit(this.getPosition());
   }

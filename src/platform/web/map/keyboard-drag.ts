@@ -15,7 +15,8 @@ const STEPS: Readonly<Record<string, readonly [number, number]>> = {
 
 /**
  * Lets a keyboard do what a hand does with a draggable marker: the arrow keys move the focused marker, and the
- * move ends with the marker's own drag-end event, when the keys rest, on Enter, or when focus leaves it.
+ * move begins and ends with the marker's own drag events: it starts with the first key of a run, and ends when
+ * the keys rest, on Enter, or when focus leaves it.
  * Returns the function that stops listening.
  */
 export function keyboardDrag(marker: L.Marker, map: L.Map): () => void {
@@ -37,6 +38,7 @@ export function keyboardDrag(marker: L.Marker, map: L.Map): () => void {
     if (step) {
       event.preventDefault();
       event.stopPropagation();
+      if (timer === undefined) marker.fire('dragstart');
       const length = event.shiftKey ? LONG_KEY_STEP_PX : KEY_STEP_PX;
       const point = map.latLngToContainerPoint(marker.getLatLng()).add([step[0] * length, step[1] * length]);
       marker.setLatLng(map.containerPointToLatLng(point));

@@ -138,6 +138,7 @@ function openLeaflet(createOptions: MapCreateOptions): MapViewSubject {
       tap: (marker) => void madeBy(marker, LeafletMarker).layer.fire('click'),
       drop: (marker, position) => {
         const { layer } = madeBy(marker, LeafletMarker);
+        layer.fire('dragstart');
         layer.setLatLng(position);
         layer.fire('dragend');
       },
@@ -448,11 +449,13 @@ describe('Leaflet map view', () => {
       const { map } = makeMap();
       const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, title: 'Pickup', draggable: true });
       const drops = vi.fn();
+      const holds = vi.fn();
+      marker.onDragStart(holds);
       marker.onDragEnd(drops);
       const element = marker.layer.getElement()!;
       const press = (key: string, shiftKey = false): void =>
         void element.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }));
-      return { map, marker, element, drops, press };
+      return { map, marker, element, drops, holds, press };
     }
 
     it('is a named control; arrow keys step it, and a rest of the keys is one drop', () => {
@@ -477,7 +480,7 @@ describe('Leaflet map view', () => {
     });
 
     it('Enter or leaving the marker drops at once; with no move there is nothing to drop', () => {
-      const { element, drops, press } = focusedMarker();
+      const { element, drops, holds, press } = focusedMarker();
       press('Enter');
       element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
       expect(drops).not.toHaveBeenCalled();
@@ -487,6 +490,22 @@ describe('Leaflet map view', () => {
       element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
       vi.advanceTimersByTime(5000);
       expect(drops).toHaveBeenCalledTimes(2);
+      expect(holds).toHaveBeenCalledTimes(2);
+    });
+
+    it('takes hold with the first key of a run, so the marker is held until it drops', () => {
+      const { drops, holds, press } = focusedMarker();
+      press('ArrowRight');
+      expect(holds).toHaveBeenCalledOnce();
+      press('ArrowRight');
+      vi.advanceTimersByTime(500);
+      press('ArrowDown');
+      expect(holds).toHaveBeenCalledOnce();
+      expect(drops).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(800);
+      expect(drops).toHaveBeenCalledOnce();
+      press('ArrowUp');
+      expect(holds).toHaveBeenCalledTimes(2);
     });
 
     it('a marker that cannot be dragged, or has been removed, ignores the keys', () => {

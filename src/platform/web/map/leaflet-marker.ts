@@ -181,6 +181,12 @@ export class LeafletMarker implements MapMarker {
     return () => void this.layer.off('click', handler);
   }
 
+  onDragStart(listener: () => void): Unsubscribe {
+    const handler = (): void => listener();
+    this.layer.on('dragstart', handler);
+    return () => void this.layer.off('dragstart', handler);
+  }
+
   onDragEnd(listener: (position: LatLng) => void): Unsubscribe {
     const handler = (): void => listener(this.getPosition());
     this.layer.on('dragend', handler);
