@@ -331,10 +331,9 @@ test.describe('live trip', () => {
     await drawerFetches[0]!();
     await expect(drawer.getByText('Share Live Vehicle')).toBeVisible();
     await expect(drawer.getByRole('button', { name: '15 mins' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(async () => {
-      await page.mouse.click(20, 100);
-      await expect(drawer).toBeHidden({ timeout: 500 });
-    }).toPass();
+    // The docked drawer leaves the map to the hand, so a tap beside it does not close it; Escape does.
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
 
     const badge = live.getByRole('button', { name: 'Riders after you' });
     const riders = page.getByRole('list', { name: 'Riders after you' });
