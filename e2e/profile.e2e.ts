@@ -67,6 +67,19 @@ async function dragMarker(page: Page, marker: Locator, dx: number, dy: number): 
   await page.mouse.up();
 }
 
+/** Holds the address of the first drop on its way until `releaseFirst`; later ones go through. */
+async function holdFirstAddress(page: Page): Promise<{ asked: () => number; releaseFirst: () => void }> {
+  let releaseFirst: () => void = () => undefined;
+  const first = new Promise<void>((resolve) => (releaseFirst = resolve));
+  let asked = 0;
+  await page.route('**/nominatim/reverse**', async (route) => {
+    asked += 1;
+    if (asked === 1) await first;
+    await route.continue();
+  });
+  return { asked: () => asked, releaseFirst: () => releaseFirst() };
+}
+
 /** Amélie's seeded pickup place. */
 const HOME = { lat: 12.9352, lng: 77.619 };
 
@@ -206,15 +219,14 @@ test.describe('profile', () => {
   test('two quick drags send two updates, each with its own place', async ({ page, control }) => {
     await signIn(page);
     // The first drop's address is still on its way when the second drop is made.
-    await page.route('**/nominatim/reverse**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      await route.continue();
-    });
+    const addresses = await holdFirstAddress(page);
     const profile = await openProfile(page);
     const marker = markerOn(profile, 'b0');
     await expect(marker).toHaveCount(1);
     await dragMarker(page, marker, 60, 0);
     await dragMarker(page, marker, 0, 50);
+    await expect.poll(addresses.asked).toBe(2);
+    addresses.releaseFirst();
     await expect.poll(async () => (await control.requests('student/edit')).length).toBe(2);
     const [first, second] = (await control.requests('student/edit')).map(
       (request) => request.body as { _id: string; latLng: { lat: number; lng: number } },
@@ -230,19 +242,12 @@ test.describe('profile', () => {
     control,
   }) => {
     await signIn(page);
-    let releaseFirstAddress: () => void = () => undefined;
-    const firstAddress = new Promise<void>((resolve) => (releaseFirstAddress = resolve));
-    let addresses = 0;
-    await page.route('**/nominatim/reverse**', async (route) => {
-      addresses += 1;
-      if (addresses === 1) await firstAddress;
-      await route.continue();
-    });
+    const addresses = await holdFirstAddress(page);
     const profile = await openProfile(page);
     const marker = markerOn(profile, 'b0');
     await expect(marker).toHaveCount(1);
     await dragMarker(page, marker, 60, 0);
-    await expect.poll(() => addresses).toBe(1);
+    await expect.poll(addresses.asked).toBe(1);
 
     // The second drag is made and held still; then the first drop's address comes and its save lands.
     const start = await centreOf(marker);
@@ -250,7 +255,7 @@ test.describe('profile', () => {
     await page.mouse.down();
     for (let step = 1; step <= 10; step += 1) await page.mouse.move(start.x, start.y + step * 5);
     const held = await centreOf(marker);
-    releaseFirstAddress();
+    addresses.releaseFirst();
     await expect.poll(async () => (await control.requests('student/edit')).length).toBe(1);
     await expect(page.locator('ion-toast')).toContainText(SAVED);
     expect((await centreOf(marker)).y).toBeCloseTo(held.y, 0);

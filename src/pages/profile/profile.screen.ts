@@ -77,6 +77,11 @@ interface PickupState {
   inFlight: number;
   /** The user has hold of the marker (a finger on it, or arrow keys running): nothing else moves it then. */
   held: boolean;
+  /**
+   * Ends when the newest drop so far has been answered or has come to nothing. Each drop's update waits for
+   * the one before it, so the server takes them in the order they were made, however their addresses come.
+   */
+  turn: Promise<void>;
 }
 
 /** The signed-in parent's students, each with a company map and a pickup map whose marker can be moved. */
@@ -174,6 +179,7 @@ export class ProfilePage extends Screen {
         savedDrop: 0,
         inFlight: 0,
         held: false,
+        turn: Promise.resolve(),
       };
       this.pickups.set(index, state);
       const map = await this.createMap(pickupMapId(index), student.latLng, PICKUP_ZOOM);
@@ -227,19 +233,23 @@ export class ProfilePage extends Screen {
     const position = marker.getPosition();
     const drop = ++state.lastDrop;
     state.inFlight += 1;
-    let addresses: readonly GeocoderAddress[];
-    try {
-      addresses = await this.ctx.platform.geocoder.geocode(position);
-    } catch {
-      addresses = [];
-    }
-    if (this.isDestroyed) return;
-    const address = addresses[0]?.lines[0];
-    if (address === undefined || address === '') {
-      this.settle(index, state, undefined, true);
-      return;
-    }
-    await this.savePlace(index, state, drop, position, address, true);
+    const addresses = this.ctx.platform.geocoder.geocode(position).catch((): readonly GeocoderAddress[] => []);
+    await this.inTurn(state, async () => {
+      const address = (await addresses)[0]?.lines[0];
+      if (this.isDestroyed) return;
+      if (address === undefined || address === '') {
+        this.settle(index, state, undefined, true);
+        return;
+      }
+      await this.savePlace(index, state, drop, position, address, true);
+    });
+  }
+
+  /** Runs `work` once the drops before it on this pin have been answered. */
+  private inTurn(state: PickupState, work: () => Promise<void>): Promise<void> {
+    const turn = state.turn.then(work);
+    state.turn = turn.catch(() => undefined);
+    return turn;
   }
 
   /** Sends one place of card `index`'s student and settles the drop it belongs to. */
@@ -270,7 +280,7 @@ export class ProfilePage extends Screen {
     const drop = ++state.lastDrop;
     state.inFlight += 1;
     state.marker?.setPosition(previous.position);
-    void this.savePlace(index, state, drop, previous.position, previous.address, false);
+    void this.inTurn(state, () => this.savePlace(index, state, drop, previous.position, previous.address, false));
   }
 
   /**

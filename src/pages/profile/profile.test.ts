@@ -321,6 +321,34 @@ describe('moving a pickup place', () => {
     expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
   });
 
+  it('drops whose addresses come the other way round are still sent in the order they were made', async () => {
+    const { api, fakes, showCards, pickupMarker, screen } = await openProfile();
+    await showCards(0);
+    const first = deferred<Outcome<unknown>>();
+    const replies = [first.promise, Promise.resolve(ok({}))];
+    api.respond('studenEdit', () => replies.shift()!);
+    fakes.geocoder.hold = true;
+    const marker = pickupMarker(0);
+    marker.dragTo({ lat: 1, lng: 1 });
+    marker.dragTo({ lat: 2, lng: 2 });
+    fakes.geocoder.release([{ lines: ['Second Street'] }], 1);
+    await flush();
+    expect(api.callsOf('studenEdit')).toEqual([]);
+    fakes.geocoder.release([{ lines: ['First Street'] }]);
+    await flush();
+    // The newer update waits for the older one's answer, so the server ends on the newer place.
+    expect(api.callsOf('studenEdit')).toHaveLength(1);
+    first.resolve(ok({}));
+    await flush();
+    expect(api.callsOf('studenEdit')).toEqual([
+      [{ _id: 'student-0', latLng: { lat: 1, lng: 1 }, address: 'First Street' }],
+      [{ _id: 'student-0', latLng: { lat: 2, lng: 2 }, address: 'Second Street' }],
+    ]);
+    expect(marker.position).toEqual({ lat: 2, lng: 2 });
+    expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
+    expect(fakes.overlays.toasts.map((toast) => toast.message)).toEqual([SAVED_MESSAGE, SAVED_MESSAGE]);
+  });
+
   it.each([
     ['is saved', ok({})],
     ['fails', networkFailure],

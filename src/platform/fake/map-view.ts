@@ -372,9 +372,9 @@ class HeldReplies<Request, Reply> {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  /** Answers the oldest held call, with `reply` or the current default. */
-  release(reply: Reply = this.defaultReply()): void {
-    const answer = this.waiting.shift();
+  /** Answers a held call (the oldest unless told which), with `reply` or the current default. */
+  release(reply: Reply = this.defaultReply(), which = 0): void {
+    const answer = this.waiting.splice(which, 1)[0];
     if (!answer) throw new Error('no held call to release');
     answer(reply);
   }
