@@ -80,6 +80,16 @@ async function holdFirstAddress(page: Page): Promise<{ asked: () => number; rele
   return { asked: () => asked, releaseFirst: () => releaseFirst() };
 }
 
+/** Signs in, opens the profile and drags the pickup pin 60 px right, its address held on the way. */
+async function dragOnceWithAddressHeld(page: Page) {
+  await signIn(page);
+  const addresses = await holdFirstAddress(page);
+  const marker = markerOn(await openProfile(page), 'b0');
+  await expect(marker).toHaveCount(1);
+  await dragMarker(page, marker, 60, 0);
+  return { addresses, marker };
+}
+
 /** Amélie's seeded pickup place. */
 const HOME = { lat: 12.9352, lng: 77.619 };
 
@@ -217,13 +227,8 @@ test.describe('profile', () => {
   });
 
   test('two quick drags send two updates, each with its own place', async ({ page, control }) => {
-    await signIn(page);
     // The first drop's address is still on its way when the second drop is made.
-    const addresses = await holdFirstAddress(page);
-    const profile = await openProfile(page);
-    const marker = markerOn(profile, 'b0');
-    await expect(marker).toHaveCount(1);
-    await dragMarker(page, marker, 60, 0);
+    const { addresses, marker } = await dragOnceWithAddressHeld(page);
     await dragMarker(page, marker, 0, 50);
     await expect.poll(addresses.asked).toBe(2);
     addresses.releaseFirst();
@@ -241,12 +246,7 @@ test.describe('profile', () => {
     page,
     control,
   }) => {
-    await signIn(page);
-    const addresses = await holdFirstAddress(page);
-    const profile = await openProfile(page);
-    const marker = markerOn(profile, 'b0');
-    await expect(marker).toHaveCount(1);
-    await dragMarker(page, marker, 60, 0);
+    const { addresses, marker } = await dragOnceWithAddressHeld(page);
     await expect.poll(addresses.asked).toBe(1);
 
     // The second drag is made and held still; then the first drop's address comes and its save lands.
