@@ -17,6 +17,7 @@ import { ConnectivityServiceProvider } from './services/connectivity-service';
 import { EventsBus } from './services/events-bus';
 import { LoadingIndicator } from './services/loading-indicator';
 import { openRealtimeChannel } from './services/realtime-channel';
+import { ServerClock } from './services/server-clock';
 import { StoreKeys } from './records/store-keys';
 import { settings } from './settings';
 import type { AppServices } from './shell/app-services';
@@ -54,13 +55,16 @@ function start(platform: Platform): void {
     onError: (error) => handleError(error),
   });
 
+  const clock = new ServerClock(platform.localStore);
   const services: AppServices = {
     api: new ApiCallService({
       settings,
       store: platform.localStore,
       fetch: globalThis.fetch.bind(globalThis),
       loading: new LoadingIndicator(platform.overlays),
+      clock,
     }),
+    clock,
     connectivity: new ConnectivityServiceProvider(platform.network),
     events: new EventsBus(),
     settings,

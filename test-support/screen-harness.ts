@@ -7,6 +7,7 @@ import type { Outcome } from '../src/services/api/api-types';
 import { ConnectivityServiceProvider } from '../src/services/connectivity-service';
 import { EventsBus } from '../src/services/events-bus';
 import { LoadingIndicator } from '../src/services/loading-indicator';
+import { ServerClock } from '../src/services/server-clock';
 import type { Settings } from '../src/settings-schema';
 import type { AppServices } from '../src/shell/app-services';
 import { Navigator } from '../src/shell/navigator';
@@ -226,6 +227,8 @@ export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions
   if (details) fakes.localStore.set('details', JSON.stringify(details));
   const api = new FakeApi(fakes.overlays);
   const events = new EventsBus();
+  // The real estimate over the (fake) phone clock: a test tells it the server's time as a reply would.
+  const clock = new ServerClock(fakes.localStore);
   const channels: FakeChannel[] = [];
   const navigation: Array<{ action: string; route?: RouteName; params?: NavParams }> = [];
   const nav: ScreenNavigation = {
@@ -260,6 +263,7 @@ export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions
     connectivity: new ConnectivityServiceProvider(platform.network),
     events,
     settings: TEST_SETTINGS,
+    clock,
     // The real sign-out over the fake platform; its login screen shows in `navigation`.
     session: new SessionEnd({ platform, setMainRoot: (route) => nav.setMainRoot(route), onError: () => undefined }),
     openChannel: (namespace) => {
@@ -269,7 +273,7 @@ export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions
     },
   };
   const ctx: ScreenContext = { services, platform, params, nav };
-  return { ctx, platform, fakes, api, events, channels, navigation };
+  return { ctx, platform, fakes, api, events, channels, navigation, clock };
 }
 
 export const TEST_SETTINGS: Settings = {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeSegment, makeToken } from '../../test-support/sign-in-token';
 import { decodeTokenPayload, readSignInReply } from './sign-in';
 
@@ -42,24 +42,27 @@ describe('decoding the token payload', () => {
 });
 
 describe('reading the sign-in reply', () => {
-  const NOW = Date.UTC(2026, 0, 5, 8, 0);
   const tokenExpiring = (exp: unknown): string => makeToken(JSON.stringify({ _id: 'u-1', exp }));
 
   it('gives the token and the payload as the server wrote it', () => {
     const token = makeToken(PAYLOAD_TEXT);
-    expect(readSignInReply({ token, other: 1 }, NOW)).toEqual({
+    expect(readSignInReply({ token, other: 1 })).toEqual({
       token,
       payload: { text: PAYLOAD_TEXT, record: JSON.parse(PAYLOAD_TEXT) },
     });
   });
 
+  // The phone's clock may run days ahead of the server's: a token just issued is good whatever it says.
   it.each([
-    ['an expiry one second ahead', NOW / 1000 + 1, true],
-    ['an expiry at this very second', NOW / 1000, false],
-    ['an expiry passed', NOW / 1000 - 60, false],
-    ['an expiry that is no number', 'soon', true],
-  ])('takes a token with %s: %s', (_case, exp, taken) => {
-    expect(readSignInReply({ token: tokenExpiring(exp) }, NOW) !== undefined).toBe(taken);
+    ['an expiry a second ahead of the phone', 1],
+    ['an expiry three days before the phone', -3 * 86_400],
+    ['an expiry that is no number', 'soon'],
+  ])('takes a token with %s', (_case, fromNow) => {
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 4, 8, 0) });
+    const exp = typeof fromNow === 'number' ? Date.now() / 1000 + fromNow : fromNow;
+    const token = tokenExpiring(exp);
+    expect(readSignInReply({ token })?.token).toBe(token);
+    vi.useRealTimers();
   });
 
   it.each([
@@ -69,6 +72,6 @@ describe('reading the sign-in reply', () => {
     ['a list', [{ token: makeToken('{}') }]],
     ['null', null],
   ])('reads nothing from a reply with %s', (_case, reply) => {
-    expect(readSignInReply(reply, NOW)).toBeUndefined();
+    expect(readSignInReply(reply)).toBeUndefined();
   });
 });

@@ -57,16 +57,15 @@ export interface SignInReply {
 }
 
 /**
- * The token of a sign-in reply and the user record it carries; undefined when either is unusable, a token
- * whose `exp` (seconds since the epoch) has passed included: every request with it would be refused.
+ * The token of a sign-in reply and the user record it carries; undefined when either is unusable. A token the
+ * server has just issued is valid by definition, whatever its `exp` says against the phone's clock, which may
+ * be days off: the server judges a token's life, and a 401 ends the session when it is over.
  */
-export function readSignInReply(reply: unknown, now: number = Date.now()): SignInReply | undefined {
+export function readSignInReply(reply: unknown): SignInReply | undefined {
   if (!isObject(reply)) return undefined;
   const token = reply.token;
   if (typeof token !== 'string') return undefined;
   const payload = decodeTokenPayload(token);
   if (!payload) return undefined;
-  const expiry = payload.record.exp;
-  if (typeof expiry === 'number' && Number.isFinite(expiry) && expiry * 1000 <= now) return undefined;
   return { token, payload };
 }

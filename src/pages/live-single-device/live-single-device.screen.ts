@@ -148,7 +148,7 @@ export class LiveSingleDevice extends Screen {
 
   override onInit(): void {
     this.readTrip();
-    this.stopAlert = new StopAlert(this.ctx.platform.localStore, tripKey(this._commonVar, new Date()));
+    this.stopAlert = new StopAlert(this.ctx.platform.localStore, tripKey(this._commonVar, new Date(this.now())));
     const channel = this.ctx.services.openChannel('gps');
     this.channel = channel;
     channel.onStatus((up) => {
@@ -192,7 +192,7 @@ export class LiveSingleDevice extends Screen {
   /** Said aloud and toasted; posted to the tray as well while the app is out of sight. */
   private checkStopAlert(): void {
     const alert = this.stopAlert;
-    const text = alert?.check(this.arrival?.estimate, this.lastUpdateAt, Date.now());
+    const text = alert?.check(this.arrival?.estimate, this.lastUpdateAt, this.now());
     if (text === undefined) return;
     const { speech, overlays, notifications } = this.ctx.platform;
     void speech.speak(text).catch(() => undefined);
@@ -209,10 +209,15 @@ export class LiveSingleDevice extends Screen {
   }
 
   private refreshPositionAge(): void {
-    const next = describePositionAge(this.lastUpdateAt, Date.now(), this.channelDown);
+    const next = describePositionAge(this.lastUpdateAt, this.now(), this.channelDown);
     if (next.text === this.positionAge.text && next.level === this.positionAge.level) return;
     this.positionAge = next;
     this.notify();
+  }
+
+  /** The server's "now": every time this screen keeps and compares is on its clock, whatever the phone's says. */
+  private now(): number {
+    return this.ctx.services.clock.now();
   }
 
   private stopAgeTimer(): void {
@@ -364,9 +369,10 @@ export class LiveSingleDevice extends Screen {
     this.feed = new VehicleFeed(map, this.trail, platform.os, platform.display, {
       follows: () => this.following,
       onUpdate: (update) => {
-        this.lastUpdateAt = Date.now();
+        const now = this.now();
+        this.lastUpdateAt = now;
         this.refreshPositionAge();
-        if (this.arrival?.update(update.last_location, Date.now())) this.notify();
+        if (this.arrival?.update(update.last_location, now)) this.notify();
         this.checkStopAlert();
       },
     });

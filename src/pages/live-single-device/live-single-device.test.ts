@@ -389,6 +389,31 @@ describe('reading the live map', () => {
     expect(screen.positionAge).toBe(seen);
   });
 
+  // Whatever the phone's clock says, and however it is set meanwhile, the age follows the server's clock.
+  it.each([
+    ['exact', 0],
+    ['5 min behind', -5 * 60_000],
+    ['3 days ahead', 3 * 86_400_000],
+  ])(
+    'with the phone clock %s, the age reads the time since the update, also once the clock is set right',
+    async (_case, skew) => {
+      const serverStart = Date.UTC(2027, 0, 4, 9, 0, 0);
+      vi.setSystemTime(serverStart + skew);
+      const { screen, channels, clock } = await opened();
+      clock.fromDateHeader(new Date(serverStart).toUTCString());
+      channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9001));
+      await vi.advanceTimersByTimeAsync(8_000);
+      expect(screen.positionAge).toEqual({ text: 'Updated 8 s ago', level: 'fresh' });
+
+      vi.setSystemTime(Date.now() - skew);
+      clock.fromDateHeader(new Date(serverStart + 8_000).toUTCString());
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(screen.positionAge).toEqual({ text: 'Updated 12 s ago', level: 'fresh' });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(screen.positionAge.level).toBe('late');
+    },
+  );
+
   it('a hand on the map stops the camera following the bus; "Follow bus" brings it back', async () => {
     const { screen, channels, map } = await opened();
     channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.901));

@@ -114,11 +114,6 @@ describe('signing in', () => {
       { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } },
       UNEXPECTED_MESSAGE,
     ],
-    [
-      'a token whose expiry has passed',
-      ok({ token: makeToken(JSON.stringify({ _id: 'u-1', exp: Math.floor(Date.now() / 1000) - 60 })) }),
-      UNEXPECTED_MESSAGE,
-    ],
   ] satisfies Array<[string, Outcome<unknown>, string]>)(
     '%s: "Login Failed!", nothing stored, the fields kept',
     async (_case, reply, message) => {
@@ -135,6 +130,22 @@ describe('signing in', () => {
       expect(screen.view).toMatchObject({ username: 'rider@example.com', password: 'pw' });
     },
   );
+
+  // The server has just issued it: a phone whose clock runs days ahead must still sign in.
+  it('a token whose expiry lies before the phone clock signs in all the same', async () => {
+    vi.setSystemTime(Date.UTC(2027, 0, 7, 9, 0));
+    const issued = Date.UTC(2027, 0, 4, 9, 0) / 1000;
+    const token = makeToken(JSON.stringify({ _id: 'u-1', iat: issued, exp: issued + 3 * 86_400 - 60 }));
+    const { screen, fakes, navigation, fill } = setup({ reply: ok({ token }) });
+    fill('rider@example.com', 'pw');
+    const done = screen.userLogin();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(fakes.overlays.openAlerts).toEqual([]);
+    expect(fakes.localStore.get('AuthToken')).toBe(token);
+    expect(fakes.localStore.get('LOGGED_IN')).toBe('LOGGED_IN');
+    expect(navigation).toContainEqual({ action: 'setMainRoot', route: 'TabsPage', params: {} });
+  });
 
   it('a second tap during the request or the welcome sends nothing more; after a failure it signs in again', async () => {
     const { screen, api, fill } = setup();

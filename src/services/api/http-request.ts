@@ -8,6 +8,8 @@ export interface HttpRequest {
   body?: unknown;
   /** Counted from sending; undefined: wait as long as the reply takes. */
   timeoutMs?: number;
+  /** Told the headers of the reply as soon as they arrive, whatever its status. */
+  onHeaders?: (headers: Headers) => void;
 }
 
 /**
@@ -35,6 +37,7 @@ async function exchange(fetchFn: typeof fetch, request: HttpRequest): Promise<Ou
   const init: RequestInit = { method: request.method, headers: request.headers };
   if (request.method === 'POST') init.body = JSON.stringify(request.body);
   const response = await fetchFn(request.url, init);
+  request.onHeaders?.(response.headers);
   const text = await response.text();
   if (!response.ok) return failed({ kind: 'status', status: response.status, body: text });
   try {

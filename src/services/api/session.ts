@@ -13,7 +13,13 @@ export const sessionReplies = {
 export function sessionCalls(http: ApiTransport) {
   return {
     async loginCall(body: SignInBody): Promise<Outcome<SignInReply>> {
-      return readReply(await http.post('users/LoginWithOtp', body, OVERLAY_TIMEOUT_MS), sessionReplies.loginCall);
+      const outcome = readReply(
+        await http.post('users/LoginWithOtp', body, OVERLAY_TIMEOUT_MS),
+        sessionReplies.loginCall,
+      );
+      // A token the server has just issued says when it did: the server's time, where no header told it.
+      if (outcome.ok) http.clock?.fromTokenIssuedAt(outcome.value.payload.record.iat);
+      return outcome;
     },
     async pushnotifyCall(body: RegistrationBody): Promise<Outcome<unknown>> {
       return readReply(await http.post('users/PushNotification', body), sessionReplies.pushnotifyCall);

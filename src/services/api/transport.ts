@@ -1,4 +1,5 @@
 import type { LocalStore } from '../../platform/local-store';
+import type { ServerClock } from '../server-clock';
 import { StoreKeys } from '../../records/store-keys';
 import type { Settings } from '../../settings-schema';
 import type { Unsubscribe } from '../../types';
@@ -22,6 +23,8 @@ export interface TransportDeps {
   settings: Pick<Settings, 'restBaseUrl' | 'shareBaseUrl'>;
   store: LocalStore;
   fetch: typeof fetch;
+  /** Told the server's time by every reply that shows it. */
+  clock?: ServerClock;
 }
 
 export type Query = ReadonlyArray<readonly [key: string, value: string]>;
@@ -33,6 +36,7 @@ export class ApiTransport {
   readonly shareLink: string;
   private readonly store: LocalStore;
   private readonly fetch: typeof fetch;
+  readonly clock: ServerClock | undefined;
   private readonly refusedListeners = new Set<(token: string) => void>();
 
   constructor(deps: TransportDeps) {
@@ -40,6 +44,7 @@ export class ApiTransport {
     this.shareLink = deps.settings.shareBaseUrl;
     this.store = deps.store;
     this.fetch = deps.fetch;
+    this.clock = deps.clock;
   }
 
   get(path: string, query: Query, timeoutMs?: number): Promise<Outcome<unknown>> {
@@ -52,7 +57,10 @@ export class ApiTransport {
 
   async send(request: Omit<HttpRequest, 'headers'>): Promise<Outcome<unknown>> {
     const headers = this.headers();
-    const outcome = await sendRequest(this.fetch, { ...request, headers });
+    const clock = this.clock;
+    // A cross-origin reply shows its Date header only where the server exposes it; then there is none to read.
+    const onHeaders = clock && ((replyHeaders: Headers) => clock.fromDateHeader(replyHeaders.get('Date')));
+    const outcome = await sendRequest(this.fetch, { ...request, headers, ...(onHeaders ? { onHeaders } : {}) });
     const token = headers.Authorization;
     if (
       token !== undefined &&
