@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
+import { demoNow } from './calendar';
 import {
   AMELIE,
   AMELIE_TRIPS,
@@ -360,7 +361,7 @@ test.describe('trip history', () => {
       control,
       consoleRecord,
     }) => {
-      const one = [{ lat: 12.9116, lng: 77.6474, insertionTime: new Date().toISOString(), speed: 0 }];
+      const one = [{ lat: 12.9116, lng: 77.6474, insertionTime: new Date(demoNow()).toISOString(), speed: 0 }];
       await control.fault({ endpoint: 'gps/v2', status: 200, body: JSON.stringify(one) });
       await signIn(page);
       await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
@@ -376,8 +377,8 @@ test.describe('trip history', () => {
       const stoppage = {
         lat: 12.971898,
         long: 77.6412,
-        arrival_time: new Date().toISOString(),
-        departure_time: new Date().toISOString(),
+        arrival_time: new Date(demoNow()).toISOString(),
+        departure_time: new Date(demoNow()).toISOString(),
         address,
       };
       await control.fault({ endpoint: 'stoppage/stoppage_detail', status: 200, body: JSON.stringify([stoppage]) });

@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
+import { cityDay, cityTime, installPageClock } from './calendar';
 import {
   AMELIE,
   expect,
   menuOpened,
   expectCleanConsole,
+  playMoment,
   pullDown,
   settled,
   signIn,
@@ -18,11 +20,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const PLAN_LIST = 'rosterPlan/getRoasterPlanbyEmployee';
 const PLAN_UPDATE = 'rosterPlan/updateRosterPlan';
 
-/** A calendar day of the phone (the flows run in Kolkata), held as that day's midnight in UTC. */
-function kolkataToday(): Date {
-  const there = new Date(Date.now() + 330 * 60 * 1000);
-  return new Date(Date.UTC(there.getUTCFullYear(), there.getUTCMonth(), there.getUTCDate()));
-}
+/** Today of the flow on the phone (the flows run in Kolkata), held as that day's midnight in UTC. */
+const kolkataToday = (): Date => cityDay();
 
 const plusDays = (day: Date, days: number): Date => new Date(day.getTime() + days * DAY_MS);
 const mondayOf = (day: Date): Date => plusDays(day, -((day.getUTCDay() + 6) % 7));
@@ -159,12 +158,19 @@ test.describe('the roster plan screen', () => {
       mondayOf(thisNewYear).getTime() === mondayOf(today).getTime()
         ? thisNewYear
         : new Date(Date.UTC(today.getUTCFullYear() + 1, 0, 1));
-    const target = mondayOf(newYear);
+    // The week of New Year's Eve; when New Year's Day is a Monday, no week holds both years, and the next one
+    // holds the new year's first days.
+    const newYearsEve = plusDays(newYear, -1);
+    const target = mondayOf(newYearsEve);
     const steps = Math.round((target.getTime() - mondayOf(today).getTime()) / (7 * DAY_MS));
     for (let index = 0; index < steps; index += 1) await step(page, 'Next week');
     await expectBand(page, target);
-    await expect(cardOn(page, plusDays(newYear, -1))).toBeVisible();
-    await expect(cardOn(page, plusDays(newYear, 1))).toBeVisible();
+    await expect(cardOn(page, newYearsEve)).toBeVisible();
+    if (mondayOf(newYear).getTime() !== target.getTime()) {
+      await step(page, 'Next week');
+      await expectBand(page, newYear);
+    }
+    await expect(cardOn(page, newYear)).toBeVisible();
   });
 
   test('changes the shift of a plan, says so, and shows it after the reload', async ({ page, control }) => {
@@ -301,16 +307,24 @@ test.describe('the roster plan screen', () => {
   });
 });
 
+/** Whether the week of `day` holds one of the days the demo plans around a New Year, 30 December to 2 January. */
+function holdsNewYearPlans(day: Date): boolean {
+  return [0, 1, 2, 3, 4, 5, 6].some((offset) => {
+    const date = plusDays(mondayOf(day), offset);
+    const [month, dayOfMonth] = [date.getUTCMonth(), date.getUTCDate()];
+    return (month === 11 && dayOfMonth >= 30) || (month === 0 && dayOfMonth <= 2);
+  });
+}
+
 /** Noon of a Kolkata calendar day held as its UTC midnight, as an instant. */
-const kolkataNoon = (day: Date): Date => new Date(day.getTime() + (12 * 60 - 330) * 60 * 1000);
+const kolkataNoon = (day: Date): number => cityTime(day, 12);
 
 test.describe('the roster plan screen at a glance, and under faults', () => {
-  test('shows each day with its weekday, and no pencil or cross on a day before today', async ({ page }) => {
-    // The phone's clock stands on Wednesday or later of this week, so this week always has days gone by.
-    const realToday = kolkataToday();
-    const wednesday = plusDays(mondayOf(realToday), 2);
-    const today = realToday.getTime() < wednesday.getTime() ? wednesday : realToday;
-    await page.clock.install({ time: Math.max(Date.now(), kolkataNoon(wednesday).getTime()) });
+  test('shows each day with its weekday, and no pencil or cross on a day before today', async ({ page, control }) => {
+    // The day played is Wednesday or later of this week, so this week always has days gone by.
+    const wednesday = plusDays(mondayOf(kolkataToday()), 2);
+    if (kolkataToday().getTime() < wednesday.getTime()) await playMoment(page, control, kolkataNoon(wednesday));
+    const today = kolkataToday();
     await openPlan(page);
     const monday = mondayOf(today);
     await expect(cards(page).nth(4)).toBeVisible();
@@ -328,10 +342,15 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     await page.screenshot({ path: 'test-results/plan-past-days-360.png' });
   });
 
-  test('a week whose days have all gone by still scrolls from the keyboard on a short screen', async ({ page }) => {
-    // Saturday of this week: every working day has gone by, so no card has a pencil or a cross.
-    const saturday = plusDays(mondayOf(kolkataToday()), 5);
-    await page.clock.install({ time: Math.max(Date.now(), kolkataNoon(saturday).getTime()) });
+  test('a week whose days have all gone by still scrolls from the keyboard on a short screen', async ({
+    page,
+    control,
+  }) => {
+    // A Saturday: every working day of its week has gone by, so no card has a pencil or a cross. The week of
+    // a New Year also holds the plans of its weekend, which are still to come: take the week before it.
+    let saturday = plusDays(mondayOf(kolkataToday()), 5);
+    while (holdsNewYearPlans(saturday)) saturday = plusDays(saturday, -7);
+    await playMoment(page, control, kolkataNoon(saturday));
     await page.setViewportSize({ width: 360, height: 640 });
     await openPlan(page);
     await expect(cards(page)).toHaveCount(5);
@@ -418,7 +437,7 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     page,
     control,
   }) => {
-    await page.clock.install();
+    await installPageClock(page);
     await openPlan(page);
     await control.fault({ endpoint: PLAN_LIST, hang: true });
     await planScreen(page).getByRole('button', { name: 'Next week' }).click();

@@ -1,6 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
+import { demoNow, installPageClock } from './calendar';
 import {
+  AMELIE,
   expect,
   menuOpened,
   expectCleanConsole,
@@ -32,7 +34,7 @@ const IST_OFFSET_MS = 330 * 60 * 1000;
 
 /** A month `back` months before the current one in India, where the browser and the demo city are. */
 function monthBack(back: number): { year: number; month: number; name: string } {
-  const city = new Date(Date.now() + IST_OFFSET_MS);
+  const city = new Date(demoNow() + IST_OFFSET_MS);
   const first = new Date(Date.UTC(city.getUTCFullYear(), city.getUTCMonth() - back, 1));
   const name = first.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
   return { year: first.getUTCFullYear(), month: first.getUTCMonth() + 1, name };
@@ -43,6 +45,23 @@ function indianBounds(year: number, month: number): { from: string; to: string }
   const from = Date.UTC(year, month - 1, 1) - IST_OFFSET_MS;
   const to = Date.UTC(year, month, 1) - IST_OFFSET_MS - 1;
   return { from: new Date(from).toISOString(), to: new Date(to).toISOString() };
+}
+
+/**
+ * How many months the backend lists for a pupil of Amélie's on the day played, asked as the app asks: early in
+ * a month the month just begun has no trip yet and is not listed.
+ */
+async function monthsListed(request: APIRequestContext, pupil: { id: string; schedule: string }): Promise<number> {
+  const signedIn = await request.post('api/users/LoginWithOtp', {
+    data: { psd: AMELIE.password, emailid: AMELIE.email },
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  const reply = await request.post('api/attendance/studentList', {
+    headers: { Authorization: token },
+    data: { student: { _eval: 'Id', value: pupil.id }, scheduleSchool: { _eval: 'Id', value: pupil.schedule } },
+  });
+  const summary = (await reply.json()) as { total: unknown[] };
+  return summary.total.length;
 }
 
 function reportsScreen(page: Page): Locator {
@@ -168,7 +187,13 @@ test.describe('monthly reports', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('choosing another pupil whose summary fails leaves no cards of the first', async ({ page, control }) => {
+  test('choosing another pupil whose summary fails leaves no cards of the first', async ({
+    page,
+    control,
+    request,
+  }) => {
+    const leaMonths = await monthsListed(request, PUPILS.leaDurand);
+    expect(leaMonths).toBeGreaterThan(0);
     await signIn(page);
     const reports = await openReports(page);
     await choose(page, 'Amé', 0);
@@ -187,7 +212,7 @@ test.describe('monthly reports', () => {
     // A pull asks for the same pupil's months again.
     await control.clearFaults();
     await pullDown(page, reports.locator('ion-content'));
-    await expect(reports.getByTestId('month-card')).toHaveCount(4);
+    await expect(reports.getByTestId('month-card')).toHaveCount(leaMonths);
     await expect(reports.getByText(LOAD_FAILED)).toHaveCount(0);
     expect((await control.requests('attendance/studentList')).at(-1)!.body).toEqual(sent.at(-1));
   });
@@ -258,7 +283,7 @@ test.describe('monthly reports', () => {
       page,
       control,
     }) => {
-      await page.clock.install();
+      await installPageClock(page);
       await signIn(page);
       if (endpoint === FIND) await control.fault({ endpoint, hang: true });
       const reports = await openReports(page, { settle: endpoint !== FIND });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { DAY_MS, demoNow, installPageClock, setPageClock } from './calendar';
 import {
   AMELIE,
   AMELIE_TRIPS,
@@ -125,7 +126,7 @@ test.describe('robustness', () => {
     control,
     consoleRecord,
   }) => {
-    await page.clock.install();
+    await installPageClock(page);
     await control.fault({ endpoint: 'users/LoginWithOtp', hang: true });
     await page.goto('./');
     await fillSignIn(page, AMELIE.email, AMELIE.password);
@@ -225,20 +226,19 @@ test.describe('robustness', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a sign-in token that has already expired is refused, and nothing is stored', async ({
+  // The server is the judge of a token's life: a phone whose clock runs days ahead still signs in, and its
+  // figures count on the server's clock.
+  test('a phone whose clock runs three days ahead signs in, and its live trip shows the right position age', async ({
     page,
-    control,
     consoleRecord,
   }) => {
-    const expired = forgedToken({ exp: Math.floor(Date.now() / 1000) - 3600 });
-    await control.fault({ endpoint: 'users/LoginWithOtp', status: 200, body: JSON.stringify({ token: expired }) });
-    await page.goto('./');
-    await fillSignIn(page, AMELIE.email, AMELIE.password);
-    await loginScreen(page).getByRole('button', { name: 'SIGN IN' }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert.getByText('Login Failed!')).toBeVisible();
-    await expect(alert.getByText('Something went wrong. Please try again.')).toBeVisible();
-    expect(await signInState(page)).toEqual({});
+    await setPageClock(page, demoNow() + 3 * DAY_MS + 3_600_000);
+    await signIn(page);
+    expect(Object.keys(await signInState(page))).toEqual([...SIGN_IN_KEYS]);
+    const live = await openStartedTrip(page);
+    const age = live.getByTestId('position-age');
+    await expect(age).toHaveText(/^Updated \d s ago$/, { timeout: 15_000 });
+    await expect(age).toHaveClass(/position-age--fresh/);
     await expectCleanConsole(page, consoleRecord);
   });
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
+import { demoNow } from './calendar';
 import { expect, expectCleanConsole, pullDown, signIn, test, visibleScreen } from './support';
 
 const SCHOOL_ID = '5f1a3c9e8b2d4a0017c3e101';
@@ -16,7 +17,7 @@ function escaped(text: string): string {
 
 /** Local midnight of today in the browser's zone (the flows run at UTC+05:30), `days` on, in UTC. */
 function indiaMidnight(days = 0): Date {
-  return new Date(Math.floor((Date.now() + IST_MS) / DAY_MS) * DAY_MS - IST_MS + days * DAY_MS);
+  return new Date(Math.floor((demoNow() + IST_MS) / DAY_MS) * DAY_MS - IST_MS + days * DAY_MS);
 }
 
 function dayMonthYear(date: Date): string {
@@ -104,7 +105,7 @@ test.describe('shuttle seats', () => {
     await signIn(page);
     const shuttle = await openShuttle(page);
     await expect(shuttle.locator('ion-title')).toHaveText('Shuttle');
-    await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(new Date())}` })).toBeVisible();
+    await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(new Date(demoNow()))}` })).toBeVisible();
 
     const [asked] = await control.requests(LIST);
     expect(asked?.query).toEqual({
@@ -120,7 +121,7 @@ test.describe('shuttle seats', () => {
     }
     // Today's Whitefield Express leaves at 8:00 and arrives at 9:15 on the city's clock, the phone's here.
     const whitefield = card(shuttle, 'Whitefield Express');
-    const today = tripDay(new Date());
+    const today = tripDay(new Date(demoNow()));
     await expect(whitefield.getByTestId('end-time')).toHaveText('9:15:00 AM');
     await expect(whitefield.getByTestId('trip-day')).toHaveText(today);
     await expect(whitefield.getByText(`${today}, 9:15:00 AM`)).toBeVisible();
@@ -128,7 +129,7 @@ test.describe('shuttle seats', () => {
       whitefield.getByRole('button', { name: `Book Seat, Whitefield Express, ${today} 9:15 AM`, exact: true }),
     ).toBeEnabled();
     await expect(card(shuttle, 'Whitefield Express', 1).getByTestId('trip-day')).toHaveText(
-      tripDay(new Date(Date.now() + DAY_MS)),
+      tripDay(new Date(demoNow() + DAY_MS)),
     );
     await expect(shuttle.getByText('Hebbal Connect')).toHaveCount(0);
     await expectCleanConsole(page, consoleRecord);
@@ -203,7 +204,7 @@ test.describe('shuttle seats', () => {
   }) => {
     await signIn(page);
     const shuttle = await openShuttle(page);
-    const today = dayMonthYear(new Date());
+    const today = dayMonthYear(new Date(demoNow()));
     const wheel = (label: string) => pickerWheel(page, label);
     const choose = (label: string, option: string) => chooseOnWheel(page, label, option);
 

@@ -3,6 +3,7 @@ import { test as base, expect, type APIRequestContext, type Locator, type Page }
 import { startServer } from '../server/app';
 import type { Fault } from '../server/faults';
 import { BUILD_DIR, copyForOrigin, E2E_PORT, originOf } from './build-origin';
+import { moveFlowClock, resetFlowClock, setPageClock, startOfFlowOn } from './calendar';
 
 import { AMELIE, AMELIE_TRIPS } from './demo-users';
 
@@ -21,6 +22,12 @@ export class Control {
 
   async reset(): Promise<void> {
     expect((await this.request.post('__control/reset')).ok()).toBe(true);
+  }
+
+  /** The backend's clock reads `instant` from now on, and every seed follows its day. */
+  async setNow(instant: number): Promise<void> {
+    const reply = await this.request.post('__control/clock', { data: { now: new Date(instant).toISOString() } });
+    expect(reply.ok()).toBe(true);
   }
 
   /** Every replayed day holds `count` made-up positions and as many stoppages, until the reset. */
@@ -83,7 +90,10 @@ export interface DemoBackend {
   origin: string;
 }
 
-export const test = base.extend<{ control: Control; consoleRecord: ConsoleRecord }, { demoBackend: DemoBackend }>({
+export const test = base.extend<
+  { control: Control; consoleRecord: ConsoleRecord; flowDay: void },
+  { demoBackend: DemoBackend }
+>({
   // Faults and recorded requests are global to a backend, so each worker has its own. The parallel index, not
   // the worker index, picks the port: a worker that replaces a failed one reuses the free port.
   demoBackend: [
@@ -111,6 +121,16 @@ export const test = base.extend<{ control: Control; consoleRecord: ConsoleRecord
     },
     { auto: true },
   ],
+  // On a chosen day (E2E_TODAY) every flow starts there, the backend and the page together.
+  flowDay: [
+    async ({ page, control }, use) => {
+      const start = startOfFlowOn(process.env.E2E_TODAY);
+      if (start !== undefined) await playMoment(page, control, start);
+      await use();
+      resetFlowClock();
+    },
+    { auto: true },
+  ],
   consoleRecord: async ({ page }, use) => {
     const record: ConsoleRecord = { lines: [] };
     page.on('console', (message) => record.lines.push(message.text()));
@@ -120,6 +140,13 @@ export const test = base.extend<{ control: Control; consoleRecord: ConsoleRecord
 });
 
 export { expect };
+
+/** The backend and the page both play `instant` from now on, and the flow's `demoNow()` with them. */
+export async function playMoment(page: Page, control: Control, instant: number): Promise<void> {
+  moveFlowClock(instant);
+  await control.setNow(instant);
+  await setPageClock(page, instant);
+}
 
 /** The screen the user sees: the one nav-screen not hidden, innermost first. */
 export function visibleScreen(page: Page, route: string): Locator {
