@@ -45,7 +45,6 @@ export function parseCommandLine(args: readonly string[], env: Record<string, st
     ...(env.DEMO_JWT_SECRET ? { jwtSecret: env.DEMO_JWT_SECRET } : {}),
     // The build's own setting, so the app's reports are recognised as the app's.
     ...(env.VITE_CRASH_APP_ID ? { crashAppId: env.VITE_CRASH_APP_ID } : {}),
-    ...(env.DEMO_TODAY ? { today: checkDemoDay(env.DEMO_TODAY, 'DEMO_TODAY') } : {}),
   };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index] as string;
@@ -83,6 +82,8 @@ export function parseCommandLine(args: readonly string[], env: Record<string, st
         throw new CommandLineError(`unknown option ${arg}`);
     }
   }
+  // Read only when the command line names no day, so a day given there overrides a stale variable.
+  if (options.today === undefined && env.DEMO_TODAY) options.today = checkDemoDay(env.DEMO_TODAY, 'DEMO_TODAY');
   if (options.buildApp && options.port === 0) {
     throw new CommandLineError('--build needs a fixed port: the app is built for the address it is served on');
   }
