@@ -127,8 +127,7 @@ export function registerControlRoutes(
   app.post('/__control/clock', async (request, reply) => {
     if (!clock) return reply.code(404).send({ message: 'no settable clock here' });
     const instant = readInstant(isRecord(request.body) ? request.body.now : undefined);
-    if (!instant)
-      return reply.code(400).send({ message: 'now is an ISO 8601 date-time with its offset or "Z"' });
+    if (!instant) return reply.code(400).send({ message: 'now is an ISO 8601 date-time with its offset or "Z"' });
     clock.set(instant);
     resetState();
     return { ok: true, now: context.clock().toISOString() };
