@@ -1,7 +1,7 @@
+import { IST_OFFSET_MS } from './clock';
 import { AMELIE, RAHUL, type DemoUser } from './users';
 
-/** The demo city keeps Indian Standard Time all year, so a day is always 24 hours and a fixed offset is exact. */
-const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+/** Without daylight saving in the demo city a day there is always 24 hours. */
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface ShiftRecord {
