@@ -9,6 +9,7 @@ import { attachRealtime } from './realtime';
 import { registerApiRoutes } from './routes/api-routes';
 import { registerControlRoutes } from './routes/control-routes';
 import { registerCors } from './routes/cors';
+import { registerDateHeader } from './routes/date-header';
 import { registerCrashRoutes } from './routes/crash-routes';
 import { registerProfileRoutes } from './routes/profile-routes';
 import { registerPushRoutes } from './routes/push-routes';
@@ -27,6 +28,7 @@ import { SignInGuard } from './sign-in-guard';
 import { FleetSimulator } from './simulator';
 import { DemoState, type Clock } from './state';
 import { DeploymentMark } from './deployment';
+import { clockForDay, parseDemoDay, ServerClock } from './demo-day';
 
 export interface ServerOptions {
   /** 0 lets the system pick one. */
@@ -40,6 +42,12 @@ export interface ServerOptions {
   jwtSecret?: string;
   /** The crash-monitoring app id the served app was built with; its reports are taken before sign-in. */
   crashAppId?: string;
+  /**
+   * The day the server plays, `YYYY-MM-DD` or `YYYY-MM-DDTHH:MM[:SS]` in the demo city; its clock runs on in real
+   * time from there. Absent: the real day.
+   */
+  today?: string;
+  /** Wins over `today`. */
   clock?: Clock;
 }
 
@@ -70,10 +78,13 @@ function buildApp(): FastifyInstance {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const clock = options.clock ?? (() => new Date());
+  const serverClock = new ServerClock(
+    options.clock ?? (options.today === undefined ? () => new Date() : clockForDay(parseDemoDay(options.today))),
+  );
+  const clock = serverClock.now;
   const app = buildApp();
-  const tokens = new TokenIssuer(options.jwtSecret);
-  const realtime = attachRealtime(app.server, (token) => tokens.verify(token));
+  const tokens = new TokenIssuer(options.jwtSecret, clock);
+  const realtime = attachRealtime(app.server, (token) => tokens.verify(token), clock);
   const state = new DemoState(clock);
   const relay = new PushRelay();
   const notifier = new Notifier(state, realtime.notifications, relay, clock);
@@ -96,6 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   registerSecurityHeaders(app);
   registerCors(app);
+  registerDateHeader(app, clock);
   const history = new TripHistory((vehicle) => simulator.trackOf(vehicle.device.Device_ID));
   registerHistoryRoutes(app, context, history);
   const reportSizes = registerReportRoutes(app, context);
@@ -132,6 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       shuttleSeats,
       reportSizes,
       history,
+      serverClock,
     );
   }
   registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import type { UserDetails } from './seed/users';
+import type { Clock } from './state';
 
-const TOKEN_LIFETIME = '3d';
+const TOKEN_LIFETIME_SECONDS = 3 * 24 * 60 * 60;
 
 /** Issues and checks the sign-in tokens. Their payload is the rider's record, which the app stores as is. */
 export class TokenIssuer {
@@ -11,18 +12,22 @@ export class TokenIssuer {
   private issued = new Set<string>();
   private readonly expired = new Set<string>();
 
-  constructor(secret: string | undefined) {
+  constructor(
+    secret: string | undefined,
+    private readonly clock: Clock,
+  ) {
     // Without a configured secret the tokens of one run are worthless to the next, which is what a demo wants.
     this.key = new TextEncoder().encode(secret && secret.length > 0 ? secret : randomBytes(32).toString('base64url'));
   }
 
   async issue(details: UserDetails, role: string): Promise<string> {
+    const issuedAt = Math.floor(this.clock().getTime() / 1000);
     const token = await new SignJWT({ ...details, role })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt()
+      .setIssuedAt(issuedAt)
       // Two sign-ins within one second must still get two tokens, or expiring the first would end the second.
       .setJti(randomBytes(12).toString('base64url'))
-      .setExpirationTime(TOKEN_LIFETIME)
+      .setExpirationTime(issuedAt + TOKEN_LIFETIME_SECONDS)
       .sign(this.key);
     this.issued.add(token);
     return token;
@@ -40,7 +45,7 @@ export class TokenIssuer {
   async verify(token: string | undefined): Promise<UserDetails | undefined> {
     if (!token || this.expired.has(token)) return undefined;
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: this.clock() });
       return readDetails(payload);
     } catch {
       return undefined;

@@ -35,3 +35,29 @@ describe('the address the app is built for', () => {
     expect(parseCommandLine(['--port', '0'], {}).buildApp).toBe(false);
   });
 });
+
+describe('the played day', () => {
+  it.each([
+    { args: [], env: {}, today: undefined },
+    { args: ['--today', '2027-01-04'], env: {}, today: '2027-01-04' },
+    { args: ['--today=2027-01-04T07:45'], env: {}, today: '2027-01-04T07:45' },
+    { args: [], env: { DEMO_TODAY: '2028-02-29T23:59:59' }, today: '2028-02-29T23:59:59' },
+    { args: ['--today', '2027-12-31'], env: { DEMO_TODAY: '2028-01-01' }, today: '2027-12-31' },
+    // The command line wins even over a bad environment value.
+    { args: ['--today', '2027-12-31'], env: { DEMO_TODAY: 'tomorrow' }, today: '2027-12-31' },
+    { args: [], env: { DEMO_TODAY: '' }, today: undefined },
+  ])('is $today for $args with $env', ({ args, env, today }) => {
+    expect(parseCommandLine(args, env).today).toBe(today);
+  });
+
+  it.each([
+    { args: ['--today', '2027-02-30'], env: {}, message: /--today: 2027-02-30 is not a date/ },
+    { args: ['--today', '04/01/2027'], env: {}, message: /--today: expected YYYY-MM-DD/ },
+    { args: ['--today', '2027-01-04T25:00'], env: {}, message: /--today: .*not a time/ },
+    { args: ['--today'], env: {}, message: /--today needs a value/ },
+    { args: [], env: { DEMO_TODAY: '2027-02-29' }, message: /DEMO_TODAY: 2027-02-29 is not a date/ },
+  ])('refuses $args with $env', ({ args, env, message }) => {
+    expect(() => parseCommandLine(args, env)).toThrow(CommandLineError);
+    expect(() => parseCommandLine(args, env)).toThrow(message);
+  });
+});

@@ -1,5 +1,6 @@
 import type { ServerOptions } from './app';
 import { demoBuildEnv } from './demo-build-env';
+import { DemoDayError, parseDemoDay } from './demo-day';
 
 export class CommandLineError extends Error {}
 
@@ -13,14 +14,26 @@ function parsePort(text: string | undefined, source: string): number {
   return port;
 }
 
+/** The text when it names a day the server can play; the refusal says which source was wrong. */
+function checkDemoDay(text: string, source: string): string {
+  try {
+    parseDemoDay(text);
+    return text;
+  } catch (error) {
+    if (error instanceof DemoDayError) throw new CommandLineError(`${source}: ${error.message}`);
+    throw error;
+  }
+}
+
 export interface CommandLine extends ServerOptions {
   /** Build the app into the static folder first, for the address this server will listen on. */
   buildApp: boolean;
 }
 
 /**
- * `--port N`, `--host H`, `--static DIR`, `--test`, `--build`; the port defaults to PORT, then 8100. The crash app
- * id is the build setting VITE_CRASH_APP_ID.
+ * `--port N`, `--host H`, `--static DIR`, `--test`, `--build`, `--today YYYY-MM-DD[THH:MM[:SS]]`; the port defaults
+ * to PORT, then 8100, and the played day to DEMO_TODAY, then the real one. The crash app id is the build setting
+ * VITE_CRASH_APP_ID.
  */
 export function parseCommandLine(args: readonly string[], env: Record<string, string | undefined>): CommandLine {
   const options: CommandLine = {
@@ -62,10 +75,15 @@ export function parseCommandLine(args: readonly string[], env: Record<string, st
       case '--build':
         options.buildApp = true;
         break;
+      case '--today':
+        options.today = checkDemoDay(value(), '--today');
+        break;
       default:
         throw new CommandLineError(`unknown option ${arg}`);
     }
   }
+  // Read only when the command line names no day, so a day given there overrides a stale variable.
+  if (options.today === undefined && env.DEMO_TODAY) options.today = checkDemoDay(env.DEMO_TODAY, 'DEMO_TODAY');
   if (options.buildApp && options.port === 0) {
     throw new CommandLineError('--build needs a fixed port: the app is built for the address it is served on');
   }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
 import { appBuildEnv, appOrigin, parseCommandLine, CommandLineError, type CommandLine } from './command-line';
+import { cityDateAndTime, clockForDay, parseDemoDay } from './demo-day';
 import { DEMO_USERS } from './seed/users';
 
 /** The build settings in `.env`, which the build reads too; the process environment wins over them, as there. */
@@ -20,7 +21,9 @@ async function main(): Promise<void> {
   } catch (error) {
     if (error instanceof CommandLineError) {
       console.error(`demo backend: ${error.message}`);
-      console.error('usage: tsx server/main.ts [--port N] [--host H] [--static DIR] [--test] [--build]');
+      console.error(
+        'usage: tsx server/main.ts [--port N] [--host H] [--static DIR] [--test] [--build] [--today YYYY-MM-DD[THH:MM[:SS]]]',
+      );
       process.exit(2);
     }
     throw error;
@@ -29,6 +32,12 @@ async function main(): Promise<void> {
   const server = await startServer(options);
   console.log(`Kerbwatch demo backend${options.testMode ? ' (test mode)' : ''} listening on ${server.url}/`);
   console.log(`  app: ${server.url}/   REST: ${server.url}/api/`);
+  if (options.today !== undefined) {
+    const day = parseDemoDay(options.today);
+    const played = cityDateAndTime(clockForDay(day)());
+    if (day.time || played.date !== cityDateAndTime(new Date()).date)
+      console.log(`  playing ${played.date}, ${played.time} in the demo city (India), and running on from there`);
+  }
   console.log('  demo sign-ins (e-mail or mobile number, then password):');
   for (const user of DEMO_USERS) {
     console.log(

@@ -2,6 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Namespace, type Socket } from 'socket.io';
 import { isRecord } from './context';
 import type { UserDetails } from './seed/users';
+import type { Clock } from './state';
 
 export type RealtimeNamespace = 'gps' | 'sbNotifIO';
 
@@ -42,13 +43,17 @@ function handshakeToken(auth: unknown): string | undefined {
  * valid one still connects (an app that sends none must not see errors), but is told nothing: it joins no
  * rider's room and the gps feed answers none of its requests.
  */
-export function attachRealtime(httpServer: HttpServer, identify: IdentifyRider): Realtime {
+export function attachRealtime(httpServer: HttpServer, identify: IdentifyRider, clock: Clock): Realtime {
   let refuseUntil = 0;
   const io = new Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, RiderSocketData>(httpServer, {
     cors: { origin: '*', methods: ['GET', 'POST'] },
     serveClient: false,
     // Asked at each new connection only: the connections already up stay up.
     allowRequest: (_request, answer) => answer(null, Date.now() >= refuseUntil),
+  });
+  // Socket.IO answers its requests before Fastify sees them, so its replies get the server's Date here.
+  io.engine.on('headers', (headers: Record<string, string>) => {
+    headers.Date = clock().toUTCString();
   });
   const gps = io.of('/gps');
   const notifications = io.of('/sbNotifIO');

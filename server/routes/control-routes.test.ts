@@ -363,3 +363,67 @@ describe('made-up days of trip history', () => {
     expect((await postJson(server.at('__control/history'), { count })).status).toBe(400);
   });
 });
+
+describe('setting the clock', () => {
+  // The server starts on Monday 4 January 2027 at 10:00 in the city and runs on in real time from there.
+  const played = sharedTestServer({ server: { today: '2027-01-04T10:00' } });
+  const SLACK_MS = 60_000;
+
+  const serverTime = async (): Promise<number> => {
+    const reply = await fetch(played.at('__control/realtime'));
+    return Date.parse(reply.headers.get('date') ?? '');
+  };
+  const pickupTimes = async (token: string): Promise<{ status: number; pickups: string[] }> => {
+    const reply = await fetch(played.at(`api/student/parentScheduled?id=${AMELIE.details._id}`), {
+      headers: { Authorization: token },
+    });
+    if (reply.status !== 200) return { status: reply.status, pickups: [] };
+    const schedules = (await reply.json()) as Array<{ scheduleschools: { pickup: string } }>;
+    return { status: 200, pickups: [...new Set(schedules.map((schedule) => schedule.scheduleschools.pickup))] };
+  };
+  const planDays = async (token: string): Promise<string[]> => {
+    const reply = await fetch(played.at(`api/rosterPlan/getRoasterPlanbyEmployee?employee_id=${AMELIE.details._id}`), {
+      headers: { Authorization: token },
+    });
+    const plans = (await reply.json()) as Array<{ schedule_Date: string }>;
+    return plans.map((plan) => new Date(Date.parse(plan.schedule_Date) + 330 * 60_000).toISOString().slice(0, 10));
+  };
+
+  it('moves every seed to the new day, and the reset returns to the day the server started with', async () => {
+    expect(Math.abs((await serverTime()) - Date.parse('2027-01-04T04:30:00Z'))).toBeLessThan(SLACK_MS);
+    const first = await signIn(played, AMELIE);
+    expect(await pickupTimes(first)).toEqual({ status: 200, pickups: ['2027-01-04T02:10:00.000Z'] });
+
+    const set = await postJson(played.at('__control/clock'), { now: '2028-02-29T09:30:00+05:30' });
+    expect(set.status).toBe(200);
+    expect(Math.abs((await serverTime()) - Date.parse('2028-02-29T04:00:00Z'))).toBeLessThan(SLACK_MS);
+    // A token of the year before has long run out by the new clock.
+    expect((await pickupTimes(first)).status).toBe(401);
+    const second = await signIn(played, AMELIE);
+    expect(await pickupTimes(second)).toEqual({ status: 200, pickups: ['2028-02-29T02:10:00.000Z'] });
+    const days = await planDays(second);
+    expect(days).toEqual(expect.arrayContaining(['2028-02-28', '2028-02-29', '2027-02-28']));
+    expect(days).not.toContain('2027-01-04');
+
+    expect((await fetch(played.at('__control/reset'), { method: 'POST' })).status).toBe(200);
+    expect(Math.abs((await serverTime()) - Date.parse('2027-01-04T04:30:00Z'))).toBeLessThan(SLACK_MS);
+    expect(await pickupTimes(first)).toEqual({ status: 200, pickups: ['2027-01-04T02:10:00.000Z'] });
+    expect(await planDays(first)).toContain('2027-01-04');
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no instant', {}],
+    ['a number', { now: 1_800_000_000_000 }],
+    ['a text that is no date', { now: 'tomorrow' }],
+    ['a date without a time', { now: '2027-01-04' }],
+    ['a time without its zone', { now: '2027-01-04T10:00:00' }],
+    ['a 30 February', { now: '2027-02-30T10:00:00Z' }],
+  ])('refuses %s and leaves the clock where it was', async (_case, body) => {
+    const before = await serverTime();
+    const reply = await postJson(played.at('__control/clock'), body);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ message: expect.any(String) });
+    expect(Math.abs((await serverTime()) - before)).toBeLessThan(SLACK_MS);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { flatQuery, isRecord, type ServerContext } from '../context';
 import { FaultError, parseFault } from '../faults';
 import type { DeploymentMark } from '../deployment';
+import type { ServerClock } from '../demo-day';
 import type { GpsFeedWatch } from '../gps-feed';
 import { MOST_GENERATED, type TripHistory } from '../history';
 import type { RealtimeNamespace } from '../realtime';
@@ -12,6 +13,20 @@ import { demoNotificationFor } from '../seed/notification-texts';
 import { replaceShownTexts } from '../seeded-texts';
 
 const MAX_GENERATED_STUDENTS = 100_000;
+
+/** A full date-time with its zone: a text without one would be read in the machine's own zone. */
+const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The instant an ISO text names; undefined for any other text, a 30 February included (Date rolls it over). */
+function readInstant(text: unknown): Date | undefined {
+  const match = typeof text === 'string' ? ISO_INSTANT.exec(text) : null;
+  if (!match) return undefined;
+  const [year, month, day] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return undefined;
+  const instant = new Date(text as string);
+  return Number.isNaN(instant.getTime()) ? undefined : instant;
+}
 
 /** Test-mode only: faults, the record of requests, resets, notifications on demand and a look at the gps feed. */
 export function registerControlRoutes(
@@ -28,6 +43,7 @@ export function registerControlRoutes(
   shuttle?: { generate(count: number): void },
   reports?: { generate(sizes: Partial<GeneratedReportSizes>): void },
   history?: Pick<TripHistory, 'generate'>,
+  clock?: Pick<ServerClock, 'set' | 'restore'>,
 ): void {
   // Stands for a new deployment: the service worker's script changes, as a new build's would.
   app.post('/__control/deploy', async (request, reply) => {
@@ -90,7 +106,8 @@ export function registerControlRoutes(
     return { ok: true };
   });
 
-  app.post('/__control/reset', async () => {
+  /** Every seed is placed from the clock, so this follows whatever the clock reads by then. */
+  const resetState = (): void => {
     shownText = undefined;
     history?.generate(undefined);
     context.faults.clear();
@@ -98,7 +115,22 @@ export function registerControlRoutes(
     context.state.reset();
     context.signIns.reset();
     resetRuntime();
+  };
+
+  app.post('/__control/reset', async () => {
+    clock?.restore();
+    resetState();
     return { ok: true };
+  });
+
+  // The server plays another instant from now on (and runs on from it), with the demo data of that day.
+  app.post('/__control/clock', async (request, reply) => {
+    if (!clock) return reply.code(404).send({ message: 'no settable clock here' });
+    const instant = readInstant(isRecord(request.body) ? request.body.now : undefined);
+    if (!instant) return reply.code(400).send({ message: 'now is an ISO 8601 date-time with its offset or "Z"' });
+    clock.set(instant);
+    resetState();
+    return { ok: true, now: context.clock().toISOString() };
   });
 
   app.get('/__control/crash-reports', async () => context.state.crashReportList());

@@ -6,6 +6,8 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '600',
+  // The app reads the server's time from the Date header, which a cross-origin page sees only when exposed.
+  'Access-Control-Expose-Headers': 'Date',
 };
 
 export function registerCors(app: FastifyInstance): void {

@@ -80,7 +80,8 @@ ${
       })
       .then(function (data) {
         if (!data) return;
-        if (data.expired || Date.parse(data.expiresAt) <= Date.now()) expire(); else draw(data);
+        // The server's clock decides: it may play another day than the browser's.
+        if (data.expired) expire(); else draw(data);
       })
       .catch(function () { /* off line for a moment: the next poll tries again */ });
   }

@@ -145,7 +145,11 @@ function daysAttended(seed: PupilSeed, back: number, now: Date): CityDay[] {
   return runDays(year, month, now).filter(attends);
 }
 
-/** Trips run and trips attended per month, newest month first. */
+/**
+ * Trips run and trips attended per month, newest month first. A month the pupil rode in is listed only once it
+ * has a day on record, so the first days of a month (one run day, missed) never list a month whose day report
+ * is empty; a month the bus ran without the pupil is listed with its trips alone.
+ */
 export function attendanceSummary(pupilId: string, scheduleId: string, now: Date): AttendanceSummary {
   const seed = seedOf(pupilId);
   if (!seed || seed.record.scheduledTrips !== scheduleId) return { total: [], student: [] };
@@ -154,12 +158,22 @@ export function attendanceSummary(pupilId: string, scheduleId: string, now: Date
   for (const back of seed.monthsBack) {
     const { year, month } = monthBack(now, back);
     const run = runDays(year, month, now).length;
-    if (run === 0) continue;
-    total.push({ _id: { year, month }, total: run });
     const attended = daysAttended(seed, back, now).length;
+    if (run === 0 || (attended === 0 && !seed.monthsAway.includes(back))) continue;
+    total.push({ _id: { year, month }, total: run });
     if (attended > 0) student.push({ _id: { year, month }, total: attended });
   }
   return { total, student };
+}
+
+/** The months the summary lists in which the bus ran without the pupil, newest first. */
+export function monthsAwayOf(pupilId: string, now: Date): { year: number; month: number }[] {
+  const seed = seedOf(pupilId);
+  if (!seed) return [];
+  return seed.monthsAway
+    .map((back) => ({ back, ...monthBack(now, back) }))
+    .filter(({ back, year, month }) => seed.monthsBack.includes(back) && runDays(year, month, now).length > 0)
+    .map(({ year, month }) => ({ year, month }));
 }
 
 const pad = (number: number) => String(number).padStart(2, '0');

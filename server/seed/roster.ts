@@ -1,7 +1,7 @@
+import { IST_OFFSET_MS } from './clock';
 import { AMELIE, RAHUL, type DemoUser } from './users';
 
-/** The demo city keeps Indian Standard Time all year, so a day is always 24 hours and a fixed offset is exact. */
-const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+/** Without daylight saving in the demo city a day there is always 24 hours. */
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface ShiftRecord {
@@ -79,6 +79,14 @@ function cityYearOf(dayNumber: number): number {
   return new Date(dayNumber * DAY_MS).getUTCFullYear();
 }
 
+/** The same date a year before; a 29 February, which last year did not have, is taken back to the 28th. */
+function sameDayLastYear(dayNumber: number): number {
+  const date = new Date(dayNumber * DAY_MS);
+  const year = date.getUTCFullYear() - 1;
+  const lastDayOfMonth = new Date(Date.UTC(year, date.getUTCMonth() + 1, 0)).getUTCDate();
+  return Math.round(Date.UTC(year, date.getUTCMonth(), Math.min(date.getUTCDate(), lastDayOfMonth)) / DAY_MS);
+}
+
 /** Ids keep to the server's 24 hexadecimal digits and stay the same for a day across resets. */
 function planId(userIndex: number, dayNumber: number): string {
   return `66c2${String(userIndex).padStart(2, '0')}${dayNumber.toString(16).padStart(18, '0')}`;
@@ -119,9 +127,7 @@ function planSeeds(now: Date, userIndex: number): PlanSeed[] {
       ? thisNewYear
       : Math.round(Date.UTC(cityYearOf(today) + 1, 0, 1) / DAY_MS);
   for (const dayNumber of [newYear - 2, newYear - 1, newYear, newYear + 1]) add(dayNumber, APPROVED);
-  const lastYear = new Date(today * DAY_MS);
-  lastYear.setUTCFullYear(lastYear.getUTCFullYear() - 1);
-  add(Math.round(lastYear.getTime() / DAY_MS), APPROVED);
+  add(sameDayLastYear(today), APPROVED);
   return seeds;
 }
 
