@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { clockForDay, parseDemoDay } from '../server/demo-day';
 
 /**
  * The day the flows play, for the demo backend and the page alike. `E2E_TODAY` names it in the phone's zone
@@ -11,24 +12,10 @@ import type { Page } from '@playwright/test';
 export const CITY_OFFSET_MS = (5 * 60 + 30) * 60_000;
 export const DAY_MS = 86_400_000;
 
-const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-
 /** The instant a flow starts at on the day `text` names; undefined for the real day. Throws on a bad name. */
-export function startOfFlowOn(text: string | undefined, realNow: number = Date.now()): number | undefined {
+export function startOfFlowOn(text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
-  const match = DAY_FORM.exec(text);
-  if (!match) throw new Error(`E2E_TODAY must read YYYY-MM-DD or YYYY-MM-DDTHH:MM, got ${JSON.stringify(text)}`);
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const midnight = Date.UTC(year, month - 1, day);
-  const check = new Date(midnight);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
-    throw new Error(`E2E_TODAY names no such day: ${text}`);
-  }
-  const timeOfDay =
-    match[4] === undefined
-      ? (realNow + CITY_OFFSET_MS) % DAY_MS
-      : ((Number(match[4]) * 60 + Number(match[5])) * 60 + Number(match[6] ?? 0)) * 1000;
-  return midnight + timeOfDay - CITY_OFFSET_MS;
+  return clockForDay(parseDemoDay(text))().getTime();
 }
 
 /** How far the flow's clock runs from the real one: set when a flow starts on a chosen day. */

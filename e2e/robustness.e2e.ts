@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DAY_MS, demoNow, installPageClock, setPageClock } from './calendar';
+import { cityDay, cityTime, DAY_MS, demoNow, installPageClock, setPageClock } from './calendar';
 import {
   AMELIE,
   AMELIE_TRIPS,
@@ -226,15 +226,25 @@ test.describe('robustness', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  // The server is the judge of a token's life: a phone whose clock runs days ahead still signs in, and its
-  // figures count on the server's clock.
-  test('a phone whose clock runs three days ahead signs in, and its live trip shows the right position age', async ({
-    page,
-    consoleRecord,
-  }) => {
+  // The server is the judge of a token's life: a phone whose clock runs days ahead still signs in. (The trips
+  // of "today" are asked for by the phone's own day, so such a phone finds none of them started.)
+  test('a phone whose clock runs three days ahead signs in and lists the trips', async ({ page, consoleRecord }) => {
     await setPageClock(page, demoNow() + 3 * DAY_MS + 3_600_000);
     await signIn(page);
     expect(Object.keys(await signInState(page))).toEqual([...SIGN_IN_KEYS]);
+    await expect(tripCard(page, AMELIE_TRIPS.started.vehicle)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a phone whose clock is five minutes off shows the live position age as the server counts it', async ({
+    page,
+    consoleRecord,
+  }) => {
+    // Off towards the middle of the day, so the phone's day is the server's.
+    const inTheMorning = cityTime(cityDay(), 12) > demoNow();
+    await setPageClock(page, demoNow() + (inTheMorning ? 5 : -5) * 60_000);
+    await signIn(page);
     const live = await openStartedTrip(page);
     const age = live.getByTestId('position-age');
     await expect(age).toHaveText(/^Updated \d s ago$/, { timeout: 15_000 });

@@ -105,7 +105,9 @@ test.describe('shuttle seats', () => {
     await signIn(page);
     const shuttle = await openShuttle(page);
     await expect(shuttle.locator('ion-title')).toHaveText('Shuttle');
-    await expect(shuttle.getByRole('button', { name: `Start date ${dayMonthYear(new Date(demoNow()))}` })).toBeVisible();
+    await expect(
+      shuttle.getByRole('button', { name: `Start date ${dayMonthYear(new Date(demoNow()))}` }),
+    ).toBeVisible();
 
     const [asked] = await control.requests(LIST);
     expect(asked?.query).toEqual({

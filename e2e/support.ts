@@ -91,7 +91,7 @@ export interface DemoBackend {
 }
 
 export const test = base.extend<
-  { control: Control; consoleRecord: ConsoleRecord; flowDay: void },
+  { control: Control; consoleRecord: ConsoleRecord; flowDay: undefined },
   { demoBackend: DemoBackend }
 >({
   // Faults and recorded requests are global to a backend, so each worker has its own. The parallel index, not
@@ -126,7 +126,7 @@ export const test = base.extend<
     async ({ page, control }, use) => {
       const start = startOfFlowOn(process.env.E2E_TODAY);
       if (start !== undefined) await playMoment(page, control, start);
-      await use();
+      await use(undefined);
       resetFlowClock();
     },
     { auto: true },
