@@ -106,7 +106,8 @@ const SCREENS: ReadonlyArray<readonly [name: string, steps: readonly Step[]]> = 
       SIGN_IN,
       {
         act: tap(visible('HomePage', '[data-testid="trip-card"]'), 'KA-01-AB-4521'),
-        drawn: visible('LiveSingleDevice', '#map_canvas_single_device img[src*="map-marker"]'),
+        // The stop pins come with the route, before the first vehicle update: the trip is drawn with its bus.
+        drawn: visible('LiveSingleDevice', '#map_canvas_single_device img[src*="vehicles/"][src$="bus.png"]'),
       },
     ],
   ],

@@ -3,10 +3,23 @@ import { expect, expectCleanConsole, signIn, test, visibleScreen } from './suppo
 
 const BOOKED_TEXT = 'Your request has successfully processed..!';
 
+/** Opens the Cab tab and waits for its cards to be drawn, each with its operator's picture loaded. */
 async function openCab(page: Page) {
   await page.getByRole('tab', { name: 'Cab' }).click();
   await expect(page.getByRole('tab', { name: 'Cab' })).toHaveAttribute('aria-selected', 'true');
-  return visibleScreen(page, 'CabPage');
+  const cab = visibleScreen(page, 'CabPage');
+  // The tab is selected before its screen has drawn; a picture still to come is fetched by the screen, not by
+  // a booking, and would be fetched off line if the flow went off line first.
+  const pictures = cab.locator('ion-card img');
+  await expect(pictures).toHaveCount(5);
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((images) =>
+        images.every((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  return cab;
 }
 
 async function askToBook(page: Page) {

@@ -77,6 +77,9 @@ async function openHistory(page: Page): Promise<Locator> {
   await tripCard(page, AMELIE_TRIPS.ended.vehicle).click();
   const history = historyScreen(page);
   await expect(history.getByText('View History')).toBeVisible();
+  // The path is drawn once the positions are in, which is when Play has a replay to run: the loading indicator
+  // alone tells nothing until it has come onto the page.
+  await expect.poll(() => lineColours(history)).toEqual([ROUTE_COLOUR]);
   await settled(page);
   return history;
 }
@@ -91,13 +94,6 @@ async function busOffset(history: Locator): Promise<string> {
   const park = await parkingMarkers(history).first().boundingBox();
   if (!bus || !park) return 'not on the map';
   return `${Math.round(bus.x - park.x)},${Math.round(bus.y - park.y)}`;
-}
-
-/** Whether the bus stays where it is for most of a second. */
-async function busStands(page: Page, history: Locator): Promise<boolean> {
-  const before = await busOffset(history);
-  await page.waitForTimeout(700);
-  return before === (await busOffset(history));
 }
 
 test.describe('trip history', () => {
@@ -180,7 +176,11 @@ test.describe('trip history', () => {
 
     await history.getByRole('button', { name: 'Pause' }).click();
     await expect(history.getByRole('button', { name: 'Play' })).toBeVisible();
-    await expect.poll(() => busStands(page, history), LEG_WAIT).toBe(true);
+    // The leg in progress runs on to the point it headed for, which the seek bar counts as reached on arrival.
+    // Stillness on the page tells nothing here: at the zoom that fits the day, the bus crosses a pixel in more
+    // than a second, and longer still on a busy machine.
+    const headedFor = Number((await localStore(page)).markerTarget);
+    await expect(progress).toHaveAttribute('aria-valuenow', String(headedFor + 1), LEG_WAIT);
     const paused = await busOffset(history);
     await page.waitForTimeout(1_500);
     expect(await busOffset(history)).toBe(paused);
