@@ -8,6 +8,7 @@ import {
   expectCleanConsole,
   homeScreen,
   localStore,
+  playFromHour,
   settled,
   signIn,
   test,
@@ -97,6 +98,11 @@ async function busOffset(history: Locator): Promise<string> {
 }
 
 test.describe('trip history', () => {
+  // The finished trip ran this morning: in the small hours there is nothing of today to replay yet.
+  test.beforeEach(async ({ page, control }) => {
+    await playFromHour(page, control, 6);
+  });
+
   test('the finished trip shows its path, both ends, its stoppages and its figures', async ({
     page,
     control,

@@ -3,7 +3,7 @@ import { test as base, expect, type APIRequestContext, type Locator, type Page }
 import { startServer } from '../server/app';
 import type { Fault } from '../server/faults';
 import { BUILD_DIR, copyForOrigin, E2E_PORT, originOf } from './build-origin';
-import { moveFlowClock, resetFlowClock, setPageClock, startOfFlowOn } from './calendar';
+import { cityDay, cityTime, demoNow, moveFlowClock, resetFlowClock, setPageClock, startOfFlowOn } from './calendar';
 
 import { AMELIE, AMELIE_TRIPS } from './demo-users';
 
@@ -140,6 +140,15 @@ export const test = base.extend<
 });
 
 export { expect };
+
+/**
+ * From `hours` o'clock of the flow's day on, if it is earlier: a flow about a trip that has run today needs a
+ * day that has had it, which the first minutes after midnight have not.
+ */
+export async function playFromHour(page: Page, control: Control, hours: number): Promise<void> {
+  const earliest = cityTime(cityDay(), hours);
+  if (demoNow() < earliest) await playMoment(page, control, earliest);
+}
 
 /** The backend and the page both play `instant` from now on, and the flow's `demoNow()` with them. */
 export async function playMoment(page: Page, control: Control, instant: number): Promise<void> {
