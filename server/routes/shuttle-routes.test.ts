@@ -6,7 +6,13 @@ import { ALREADY_BOOKED_MESSAGE, BOOKED_MESSAGE, FULL_MESSAGE } from './shuttle-
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const server = sharedTestServer({ signIn: [AMELIE, RAHUL], resetEachTest: true });
+// A fixed demo day, so that the test's "today" and the server's are one and the same whenever it runs.
+const NOW = Date.parse('2027-01-04T04:30:00.000Z');
+const server = sharedTestServer({
+  server: { clock: () => new Date(NOW) },
+  signIn: [AMELIE, RAHUL],
+  resetEachTest: true,
+});
 const amelie = () => server.tokenOf(AMELIE);
 
 /** `null` sends no sign-in at all. */
@@ -17,7 +23,7 @@ function get(path: string, token: string | null = amelie()): Promise<Response> {
 /** Today's local midnight in the demo city, in UTC, as the app at UTC+05:30 sends it. */
 function cityMidnight(): number {
   const offset = 330 * 60 * 1000;
-  return Math.floor((Date.now() + offset) / DAY_MS) * DAY_MS - offset;
+  return Math.floor((NOW + offset) / DAY_MS) * DAY_MS - offset;
 }
 
 async function list(
@@ -129,7 +135,7 @@ describe('booking a seat', () => {
   });
 
   it("cannot book an unknown trip or another company's", async () => {
-    const others = seedShuttleTrips(new Date()).filter((trip) => trip.school === OTHER_SCHOOL_ID);
+    const others = seedShuttleTrips(new Date(NOW)).filter((trip) => trip.school === OTHER_SCHOOL_ID);
     expect(others.length).toBeGreaterThan(0);
     for (const tripId of ['000000000000000000000000', others[0]!._id]) {
       expect(await book(tripId)).toEqual({ status: 404, body: { message: expect.any(String) } });

@@ -3,9 +3,11 @@ import { SCHEDULE_IDS } from '../seed/schedules';
 import { AMELIE, PRIYA, RAHUL, type DemoUser } from '../seed/users';
 import { postJson, sharedTestServer } from '../test-support';
 
-const server = sharedTestServer({ signIn: [AMELIE, RAHUL, PRIYA] });
+// The demo day is a fixed one, so a run that spans midnight asks about the same day the records were made on.
+const NOW = Date.parse('2027-01-04T04:30:00.000Z');
+const server = sharedTestServer({ server: { clock: () => new Date(NOW) }, signIn: [AMELIE, RAHUL, PRIYA] });
 
-function tripQuery(scheduleId: string, now = new Date()) {
+function tripQuery(scheduleId: string, now = new Date(NOW)) {
   return {
     _find: {
       createdAt: { $gte: { _eval: 'dayStart', value: now.toISOString() } },
@@ -43,7 +45,7 @@ describe("the main demo rider's day", () => {
     expect(schedules.some((schedule) => schedule.scheduleschools.trackRoute === undefined)).toBe(true);
     for (const schedule of schedules) {
       expect(schedule.scheduleschools.schoolVehicles.device.Device_ID).toMatch(/^\d{15}$/);
-      expect(Math.abs(Date.parse(schedule.scheduleschools.pickup) - Date.now())).toBeLessThan(24 * 3600 * 1000);
+      expect(Math.abs(Date.parse(schedule.scheduleschools.pickup) - NOW)).toBeLessThan(24 * 3600 * 1000);
     }
   });
 
@@ -80,7 +82,7 @@ describe("the main demo rider's day", () => {
   });
 
   it("finds nothing from tomorrow's start of day", async () => {
-    const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+    const tomorrow = new Date(NOW + 24 * 3600 * 1000);
     const reply = await postJson(server.at('api/schoolTrip/find'), tripQuery(SCHEDULE_IDS.ameliePickupLive, tomorrow), {
       Authorization: server.tokenOf(AMELIE),
     });

@@ -230,16 +230,21 @@ describe('opening a trip', () => {
     return test;
   }
 
-  it("asks for today's status of that schedule", async () => {
-    const { screen, api } = await startedBeforeTap();
-    api.respond('tripStatusCall', ok([]));
-    await screen.showTrip(schedule);
-    const [query] = api.callsOf('tripStatusCall')[0] as [{ _find: Record<string, unknown> }];
-    expect(Object.keys(query._find)).toEqual(['createdAt', 'ScheduleSchool']);
-    expect(query._find.ScheduleSchool).toEqual({ _eval: 'Id', value: 'sch-1' });
-    const createdAt = query._find.createdAt as { $gte: { _eval: string; value: string } };
-    expect(createdAt.$gte._eval).toBe('dayStart');
-    expect(createdAt.$gte.value).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  describe('on a known day', () => {
+    fakeTimersInEachTest({ now: new Date('2027-01-09T12:15:00.000Z'), toFake: ['Date'] });
+
+    it("asks for today's status of that schedule", async () => {
+      const { screen, api } = await startedBeforeTap();
+      api.respond('tripStatusCall', ok([]));
+      await screen.showTrip(schedule);
+      const [query] = api.callsOf('tripStatusCall')[0] as [{ _find: Record<string, unknown> }];
+      expect(Object.keys(query._find)).toEqual(['createdAt', 'ScheduleSchool']);
+      expect(query._find.ScheduleSchool).toEqual({ _eval: 'Id', value: 'sch-1' });
+      const createdAt = query._find.createdAt as { $gte: { _eval: string; value: string } };
+      expect(createdAt.$gte._eval).toBe('dayStart');
+      // The server finds the day's start from the instant of the tap.
+      expect(createdAt.$gte.value).toBe('2027-01-09T12:15:00.000Z');
+    });
   });
 
   it.each([

@@ -1,3 +1,6 @@
+// An alert belongs to one trip on the phone's calendar day: the day is read in a named zone, not the machine's.
+process.env.TZ = 'Asia/Kolkata';
+
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { TRIP_PATH, openLiveTrip } from '../../../test-support/live-trip';
@@ -29,8 +32,11 @@ async function withAlert(minutes: AlertMinutes = 5, options: Parameters<typeof o
   return { ...trip, drive, alerts };
 }
 
+/** 10:00 in the demo city: every test here ends long before the phone's midnight. */
+const MORNING = new Date('2027-01-04T04:30:00.000Z');
+
 describe('the stop alert', () => {
-  fakeTimersInEachTest();
+  fakeTimersInEachTest({ now: MORNING });
 
   it.each<[string, Track, AlertMinutes, { index: number; chip: string } | undefined]>([
     // At the plan's pace of 6 m/s, the chip first shows 5 min some 1980 m before the stop, 2 min 900 m before it.
@@ -143,6 +149,22 @@ describe('the stop alert', () => {
     expect(first.alerts()).toHaveLength(1);
     again.screen.chooseAlertMinutes(10);
     expect(first.fakes.speech.spoken.at(-1)).toBe(alertText(10));
+  });
+
+  it('the same schedule on the next calendar day is a new trip: the alert speaks again', async () => {
+    vi.setSystemTime(new Date('2027-01-04T18:20:00.000Z'));
+    const first = await withAlert();
+    await first.drive([600, 2400]);
+    expect(first.alerts()).toHaveLength(1);
+    first.screen.onLeave();
+    first.screen.destroy();
+
+    // 00:00 in the demo city.
+    vi.setSystemTime(new Date('2027-01-04T18:30:00.000Z'));
+    const nextDay = await openLiveTrip({ harness: first.harness });
+    await nextDay.report(600);
+    await nextDay.report(2400);
+    expect(first.alerts()).toEqual([alertText(5), alertText(5)]);
   });
 
   it('coming back to a trip whose bus has not yet come near, the alert is armed again', async () => {

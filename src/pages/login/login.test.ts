@@ -56,8 +56,11 @@ describe('the username reads as a number', () => {
   });
 });
 
+/** The phone's clock during these tests; the expiry cases are built before it is set, so they read it here. */
+const NOW = Date.parse('2027-01-04T04:30:00.000Z');
+
 describe('signing in', () => {
-  fakeTimersInEachTest();
+  fakeTimersInEachTest({ now: NOW });
 
   it('stores the token, then the record, prepares the tabs during the welcome and marks the user signed in only once it has closed', async () => {
     const { screen, api, fakes, writes, navigation, fill } = setup();
@@ -179,7 +182,7 @@ describe('signing in', () => {
   });
 
   it('a token that expires later is taken', async () => {
-    const exp = Math.floor(Date.now() / 1000) + 3600;
+    const exp = Math.floor(NOW / 1000) + 3600;
     const { screen, fakes, fill } = setup({ reply: ok({ token: makeToken(JSON.stringify({ _id: 'u-1', exp })) }) });
     fill('a@b.in', 'pw');
     void screen.userLogin();
