@@ -13,7 +13,7 @@ import { AMELIE } from '../e2e/demo-users';
 import { webKitOrExit } from '../tools/ensure-browser';
 
 /** The phone-sized window every flow runs in. */
-export const PHONE = { width: 390, height: 844 };
+const PHONE = { width: 390, height: 844 };
 const WAIT_MS = 10_000;
 const SESSION_MS = 20_000;
 const ERROR_WATCH = '__page-errors.js';
@@ -138,7 +138,7 @@ export class ControlRoutes {
 }
 
 /** One worker's WebKit: a display and the demo backend serving this worker's copy of the app. */
-export class WebKitRun {
+class WebKitRun {
   private constructor(
     private readonly display: ChildProcess,
     private readonly server: RunningServer,

@@ -282,7 +282,7 @@ export async function openStartedTrip(page: Page): Promise<Locator> {
 }
 
 /** Fails the test when an uncaught error reached the page. */
-export function expectNoPageErrors(record: ConsoleRecord): void {
+function expectNoPageErrors(record: ConsoleRecord): void {
   expect(record.lines.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
 }
 
