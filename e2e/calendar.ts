@@ -9,7 +9,7 @@ import { clockForDay, parseDemoDay } from '../server/demo-day';
  * No flow reads the real date to decide what it expects: each asks `demoNow()`, which is the backend's clock
  * and the page's, so the three always agree.
  */
-export const CITY_OFFSET_MS = (5 * 60 + 30) * 60_000;
+const CITY_OFFSET_MS = (5 * 60 + 30) * 60_000;
 export const DAY_MS = 86_400_000;
 
 /** The instant a flow starts at on the day `text` names; undefined for the real day. Throws on a bad name. */

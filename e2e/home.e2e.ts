@@ -231,7 +231,7 @@ test.describe('home screen', () => {
     await expect(bellBadge(page)).toHaveText('0');
     await expect(homeScreen(page).getByText('Could not load your trips. Pull down to try again.')).toBeVisible();
 
-    await page.request.delete('__control/faults');
+    await control.clearFaults();
     await pullDown(page, homeScreen(page).locator('ion-content'));
     await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
     await expect(homeScreen(page).getByText('Could not load your trips.', { exact: false })).toHaveCount(0);

@@ -94,10 +94,10 @@ test.describe('the installable web app', () => {
     await context.setOffline(false);
   });
 
-  test('a new deployment offers "Reload" and reloads only when asked', async ({ page, request, consoleRecord }) => {
+  test('a new deployment offers "Reload" and reloads only when asked', async ({ page, control, consoleRecord }) => {
     await signIn(page);
     await controlledByServiceWorker(page);
-    expect((await request.post('__control/deploy', { data: { mark: 'next' } })).ok()).toBe(true);
+    await control.deploy('next');
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
     const toast = page.locator('ion-toast').filter({ hasText: 'A new version is available' });
     await expect(toast).toBeVisible({ timeout: 15_000 });

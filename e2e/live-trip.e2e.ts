@@ -7,7 +7,6 @@ import {
   homeScreen,
   liveScreen,
   openStartedTrip,
-  realtimeWatch,
   settled,
   signIn,
   test,
@@ -349,24 +348,24 @@ test.describe('live trip', () => {
 
   test("going back closes the trip's connection; opening the trip again connects and asks anew", async ({
     page,
-    request,
+    control,
     consoleRecord,
   }) => {
     await signIn(page);
-    expect((await realtimeWatch(request)).gps).toEqual({ sockets: 0, asked: [] });
+    expect((await control.realtime()).gps).toEqual({ sockets: 0, asked: [] });
     const live = await openStartedTrip(page);
     await expect
-      .poll(async () => (await realtimeWatch(request)).gps)
+      .poll(async () => (await control.realtime()).gps)
       .toEqual({ sockets: 1, asked: [AMELIE_TRIPS.started.deviceId] });
 
     await live.getByRole('button', { name: 'Back' }).click();
     await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
     await expect(page.getByRole('tab', { name: 'Bus' })).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(async () => (await realtimeWatch(request)).gps.sockets).toBe(0);
+    await expect.poll(async () => (await control.realtime()).gps.sockets).toBe(0);
 
     const again = await openStartedTrip(page);
     await expect
-      .poll(async () => (await realtimeWatch(request)).gps)
+      .poll(async () => (await control.realtime()).gps)
       .toEqual({
         sockets: 1,
         asked: [AMELIE_TRIPS.started.deviceId, AMELIE_TRIPS.started.deviceId],

@@ -63,14 +63,14 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
 test.describe('server texts holding markup', () => {
   test.setTimeout(120_000);
 
-  test('every screen shows them as text and makes no element of them', async ({ page, request }) => {
+  test('every screen shows them as text and makes no element of them', async ({ page, control }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
     await watchForMarkup(page);
-    expect((await request.post('__control/texts', { data: { text: MARKUP } })).ok()).toBe(true);
+    await control.showEveryTextAs(MARKUP);
 
     // A refused sign-in: the server's message in the alert.
     await page.goto('./');
@@ -96,10 +96,8 @@ test.describe('server texts holding markup', () => {
     await home.getByRole('button', { name: /^Notifications/ }).click();
     const notifications = visibleScreen(page, 'NotificationPage');
     await expect(notifications.getByText(MARKUP).first()).toBeVisible();
-    await notificationListeners(request, 2);
-    expect(
-      (await request.post('__control/notify', { data: { userId: AMELIE.id, type: MARKUP, sentence: MARKUP } })).ok(),
-    ).toBe(true);
+    await notificationListeners(control, 2);
+    await control.notify(AMELIE.id, MARKUP, MARKUP);
     await expect(notifications.locator('.notification-row').last()).toContainText(MARKUP);
     await expectShownAsText(page, 'the notifications screen');
     await notifications.getByRole('button', { name: 'Back' }).click();

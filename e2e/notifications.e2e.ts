@@ -69,7 +69,7 @@ test.describe('notifications', () => {
     consoleRecord,
   }) => {
     await signIn(page);
-    await notificationListeners(request, 1);
+    await notificationListeners(control, 1);
     await expect(bellBadge(page)).toHaveText('0');
     for (let count = 1; count <= 3; count += 1) await control.notify(AMELIE.id, `Live notice ${count}`);
     await expect(bellBadge(page)).toHaveText('3');
@@ -118,7 +118,7 @@ test.describe('notifications', () => {
     const rows = list.locator('.notification-row');
     const seeded = await recentNotifications(page, request, AMELIE.id);
     await expect(rows).toHaveCount(seeded.length);
-    await notificationListeners(request, 2);
+    await notificationListeners(control, 2);
     await control.notify(AMELIE.id, 'Bus has reached your stop');
     await expect(rows).toHaveCount(seeded.length + 1);
     await expect(rows.last().locator('.notification-row__sentence')).toHaveText('Bus has reached your stop');

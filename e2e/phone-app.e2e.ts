@@ -14,7 +14,7 @@ import {
   signIn,
   signOut,
   visibleScreen,
-  type Control,
+  type DemoControl,
 } from './support';
 
 const LOCAL = 'KerbwatchLocal.';
@@ -27,7 +27,7 @@ function preferredKeys(phone: PhoneBridge, prefix = LOCAL): string[] {
     .map((key) => key.slice(prefix.length));
 }
 
-async function registrations(control: Control): Promise<unknown[]> {
+async function registrations(control: DemoControl): Promise<unknown[]> {
   await expect.poll(async () => (await control.requests('users/PushNotification')).length).toBeGreaterThanOrEqual(1);
   return (await control.requests('users/PushNotification')).map((request) => request.body);
 }

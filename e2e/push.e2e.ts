@@ -1,4 +1,3 @@
-import type { APIRequestContext } from '@playwright/test';
 import { recordSpeech, spokenTexts } from './speech';
 import {
   AMELIE,
@@ -6,29 +5,27 @@ import {
   expect,
   expectCleanConsole,
   localStore,
-  realtimeWatch,
   signIn,
   signOut,
   test,
-  type Control,
+  type DemoControl,
 } from './support';
 
 /** The registration bodies sent so far, once at least `count` have come. */
-async function registrations(control: Control, count: number): Promise<Array<Record<string, unknown>>> {
+async function registrations(control: DemoControl, count: number): Promise<Array<Record<string, unknown>>> {
   await expect
     .poll(async () => (await control.requests('users/PushNotification')).length, { timeout: 10_000 })
     .toBeGreaterThanOrEqual(count);
   return (await control.requests('users/PushNotification')).map((request) => request.body as Record<string, unknown>);
 }
 
-async function pushStreamOpen(request: APIRequestContext): Promise<void> {
-  await expect.poll(async () => (await realtimeWatch(request)).push.streams).toBeGreaterThanOrEqual(1);
+async function pushStreamOpen(control: DemoControl): Promise<void> {
+  await expect.poll(async () => (await control.realtime()).push.streams).toBeGreaterThanOrEqual(1);
 }
 
 test.describe('push notifications', () => {
   test('after the schedules load the token is registered for the user, and a message is spoken and shown at the top', async ({
     page,
-    request,
     control,
     consoleRecord,
   }) => {
@@ -41,7 +38,7 @@ test.describe('push notifications', () => {
     expect(body).toEqual({ uid: AMELIE.id, token, os: 'browser', appName: 'Kerbwatch' });
     expect(Object.keys(body!)).toEqual(['uid', 'token', 'os', 'appName']);
 
-    await pushStreamOpen(request);
+    await pushStreamOpen(control);
     await control.notify(AMELIE.id, 'Bus has reached your stop');
     const toast = page.locator('ion-toast').filter({ hasText: 'Bus has reached your stop' });
     await expect(toast).toBeVisible();

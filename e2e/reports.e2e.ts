@@ -12,7 +12,7 @@ import {
   signIn,
   test,
   visibleScreen,
-  type Control,
+  type DemoControl,
 } from './support';
 
 const NO_PUPILS = 'No pupils are linked to your account.';
@@ -436,7 +436,7 @@ test.describe('long report lists', () => {
   test.describe.configure({ timeout: 90_000 });
 
   /** Opens the reports with `pupils` generated pupils after the seeded ones, and the picker. */
-  async function openPicker(page: Page, control: Control, pupils = 0): Promise<Locator> {
+  async function openPicker(page: Page, control: DemoControl, pupils = 0): Promise<Locator> {
     await signIn(page);
     await control.generateReports({ pupils });
     const reports = await openReports(page);

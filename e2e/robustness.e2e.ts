@@ -15,7 +15,6 @@ import {
   notificationListeners,
   openStartedTrip,
   pullDown,
-  realtimeWatch,
   secondaryDeviceToken,
   settled,
   signIn,
@@ -100,7 +99,6 @@ async function openSettings(page: Page): Promise<Locator> {
 test.describe('robustness', () => {
   test('after the server drops the live connection the app says so, comes back, asks again and the bus moves on', async ({
     page,
-    request,
     control,
     consoleRecord,
   }) => {
@@ -108,13 +106,13 @@ test.describe('robustness', () => {
     await signIn(page);
     const live = await openStartedTrip(page);
     await expect(busMarker(live)).toHaveCount(1, FEED_WAIT);
-    await expect.poll(async () => (await realtimeWatch(request)).gps.asked).toEqual([AMELIE_TRIPS.started.deviceId]);
+    await expect.poll(async () => (await control.realtime()).gps.asked).toEqual([AMELIE_TRIPS.started.deviceId]);
 
     await control.dropRealtime('gps', 3000);
     await expect(live.getByText('Reconnecting…')).toBeVisible();
     await expect(live.getByText('Reconnecting…')).toBeHidden({ timeout: 10_000 });
     await expect
-      .poll(async () => (await realtimeWatch(request)).gps)
+      .poll(async () => (await control.realtime()).gps)
       .toEqual({ sockets: 1, asked: [AMELIE_TRIPS.started.deviceId, AMELIE_TRIPS.started.deviceId] });
     await expectBusMoving(live);
     expect(await page.evaluate(() => window.policyViolations ?? [])).toEqual([]);
@@ -149,12 +147,11 @@ test.describe('robustness', () => {
 
   test('a sign-out the server cannot take asks, and YES signs out on this phone: stores, push stream, login', async ({
     page,
-    request,
     control,
     consoleRecord,
   }) => {
     await signIn(page);
-    await expect.poll(async () => (await realtimeWatch(request)).push.streams).toBeGreaterThanOrEqual(1);
+    await expect.poll(async () => (await control.realtime()).push.streams).toBeGreaterThanOrEqual(1);
     const settings = await openSettings(page);
     await control.fault({ endpoint: 'users/PullNotification', status: 500 });
 
@@ -176,14 +173,13 @@ test.describe('robustness', () => {
     await expect(loginScreen(page)).toBeVisible();
     expect(await localStore(page)).toEqual({});
     expect(await secondaryDeviceToken(page)).toBeUndefined();
-    await expect.poll(async () => (await realtimeWatch(request)).push.streams).toBe(0);
+    await expect.poll(async () => (await control.realtime()).push.streams).toBe(0);
     expect((await control.requests('users/PullNotification')).length).toBe(2);
     await expectCleanConsole(page, consoleRecord);
   });
 
   test('an expired session is told once, cleared, and the login screen opens', async ({
     page,
-    request,
     control,
     consoleRecord,
   }) => {
@@ -197,8 +193,8 @@ test.describe('robustness', () => {
     await expect(loginScreen(page)).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await localStore(page)).toEqual({});
-    await expect.poll(async () => (await realtimeWatch(request)).push.streams).toBe(0);
-    await expect.poll(async () => (await realtimeWatch(request)).sbNotifIO.sockets).toBe(0);
+    await expect.poll(async () => (await control.realtime()).push.streams).toBe(0);
+    await expect.poll(async () => (await control.realtime()).sbNotifIO.sockets).toBe(0);
 
     await signIn(page);
     await expect(tripCard(page, AMELIE_TRIPS.started.vehicle)).toBeVisible();
@@ -254,7 +250,6 @@ test.describe('robustness', () => {
 
   test('a double click on a started trip opens one live screen with one connection', async ({
     page,
-    request,
     control,
     consoleRecord,
   }) => {
@@ -269,7 +264,7 @@ test.describe('robustness', () => {
     expect((await control.requests('schoolTrip/find')).length).toBe(4);
     await expect(page.locator('.nav-screen[data-route="LiveSingleDevice"]')).toHaveCount(1);
     await expect(live.locator('.leaflet-container')).toHaveCount(1);
-    expect((await realtimeWatch(request)).gps.sockets).toBe(1);
+    expect((await control.realtime()).gps.sockets).toBe(1);
     await expectCleanConsole(page, consoleRecord);
   });
 
@@ -312,7 +307,6 @@ test.describe('robustness', () => {
 
   test('a long burst of notifications keeps the newest 200 and draws only the rows on screen', async ({
     page,
-    request,
     control,
     consoleRecord,
   }) => {
@@ -321,7 +315,7 @@ test.describe('robustness', () => {
     await homeScreen(page).getByRole('button', { name: 'Notifications' }).click();
     const list = visibleScreen(page, 'NotificationPage');
     await expect(list.locator('.notification-row').first()).toBeVisible();
-    await notificationListeners(request, 2);
+    await notificationListeners(control, 2);
     const burst = 230;
     for (let index = 1; index <= burst; index += 1) await control.notify(AMELIE.id, `Burst ${index}`);
 

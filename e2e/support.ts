@@ -1,83 +1,14 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { startServer } from '../server/app';
-import type { Fault } from '../server/faults';
+import { DemoControl } from '../test-support/demo-control';
 import { BUILD_DIR, copyForOrigin, E2E_PORT, originOf } from './build-origin';
 import { cityDay, cityTime, demoNow, moveFlowClock, resetFlowClock, setPageClock, startOfFlowOn } from './calendar';
 
 import { AMELIE, AMELIE_TRIPS } from './demo-users';
 
 export { AMELIE, AMELIE_TRIPS, PRIYA, RAHUL } from './demo-users';
-
-export interface RecordedRequest {
-  method: string;
-  query: Record<string, string>;
-  body: unknown;
-  authorization: boolean;
-}
-
-/** The demo backend's test-mode control routes. */
-export class Control {
-  constructor(private readonly request: APIRequestContext) {}
-
-  async reset(): Promise<void> {
-    expect((await this.request.post('__control/reset')).ok()).toBe(true);
-  }
-
-  /** The backend's clock reads `instant` from now on, and every seed follows its day. */
-  async setNow(instant: number): Promise<void> {
-    const reply = await this.request.post('__control/clock', { data: { now: new Date(instant).toISOString() } });
-    expect(reply.ok()).toBe(true);
-  }
-
-  /** Every replayed day holds `count` made-up positions and as many stoppages, until the reset. */
-  async historyOf(count: number): Promise<void> {
-    expect((await this.request.post('__control/history', { data: { count } })).ok()).toBe(true);
-  }
-
-  async fault(fault: Fault): Promise<void> {
-    expect((await this.request.post('__control/faults', { data: fault })).ok()).toBe(true);
-  }
-
-  async clearFaults(): Promise<void> {
-    expect((await this.request.delete('__control/faults')).ok()).toBe(true);
-  }
-
-  /** The report replies from now on: so many generated pupils, months and days (0 for the seeded answer). */
-  async generateReports(sizes: { pupils?: number; months?: number; days?: number }): Promise<void> {
-    expect((await this.request.post('__control/reports/generated', { data: sizes })).ok()).toBe(true);
-  }
-
-  async requests(endpoint: string): Promise<RecordedRequest[]> {
-    const reply = await this.request.get(`__control/requests?endpoint=${encodeURIComponent(endpoint)}`);
-    expect(reply.ok()).toBe(true);
-    return (await reply.json()) as RecordedRequest[];
-  }
-
-  /** Cuts the namespace's connections under the app; for `downMs` the realtime server then takes none. */
-  async dropRealtime(namespace: 'gps' | 'sbNotifIO', downMs = 0): Promise<void> {
-    expect((await this.request.post('__control/realtime/drop', { data: { namespace, downMs } })).ok()).toBe(true);
-  }
-
-  /** From now on the shuttle list answers with `count` generated trips of the demo company. */
-  async generateShuttleTrips(count: number): Promise<void> {
-    expect((await this.request.post('__control/shuttle/generated', { data: { count } })).ok()).toBe(true);
-  }
-
-  async generateProfileStudents(count: number): Promise<void> {
-    expect((await this.request.post('__control/profile/generated', { data: { count } })).ok()).toBe(true);
-  }
-
-  /** Every session signed in so far is refused from now on, as an expired one. */
-  async expireSessions(): Promise<void> {
-    expect((await this.request.post('__control/tokens/expire')).ok()).toBe(true);
-  }
-
-  async notify(userId: string, sentence?: string): Promise<void> {
-    const reply = await this.request.post('__control/notify', { data: { userId, ...(sentence ? { sentence } : {}) } });
-    expect(reply.ok()).toBe(true);
-  }
-}
+export type { DemoControl } from '../test-support/demo-control';
 
 /** Everything the page printed to its console, to prove no secret is ever logged. */
 export interface ConsoleRecord {
@@ -91,7 +22,7 @@ export interface DemoBackend {
 }
 
 export const test = base.extend<
-  { control: Control; consoleRecord: ConsoleRecord; flowDay: undefined },
+  { control: DemoControl; consoleRecord: ConsoleRecord; flowDay: undefined },
   { demoBackend: DemoBackend }
 >({
   // Faults and recorded requests are global to a backend, so each worker has its own. The parallel index, not
@@ -114,8 +45,8 @@ export const test = base.extend<
   },
   // Every test starts from the seeded backend, whether or not it asks for the control routes.
   control: [
-    async ({ request }, use) => {
-      const control = new Control(request);
+    async ({ demoBackend }, use) => {
+      const control = new DemoControl(demoBackend.origin);
       await control.reset();
       await use(control);
     },
@@ -145,13 +76,13 @@ export { expect };
  * From `hours` o'clock of the flow's day on, if it is earlier: a flow about a trip that has run today needs a
  * day that has had it, which the first minutes after midnight have not.
  */
-export async function playFromHour(page: Page, control: Control, hours: number): Promise<void> {
+export async function playFromHour(page: Page, control: DemoControl, hours: number): Promise<void> {
   const earliest = cityTime(cityDay(), hours);
   if (demoNow() < earliest) await playMoment(page, control, earliest);
 }
 
 /** The backend and the page both play `instant` from now on, and the flow's `demoNow()` with them. */
-export async function playMoment(page: Page, control: Control, instant: number): Promise<void> {
+export async function playMoment(page: Page, control: DemoControl, instant: number): Promise<void> {
   moveFlowClock(instant);
   await control.setNow(instant);
   await setPageClock(page, instant);
@@ -226,24 +157,9 @@ export function expectNoSecrets(record: ConsoleRecord, secrets: readonly string[
 export const NOT_STARTED_TEXT = 'This trip is yet to start.. Please check afetr some time. Thank you!';
 export const LIVE_TRIP_KEYS = ['imei_ID', 'paramData123', 'empData'] as const;
 
-export interface RealtimeWatch {
-  /** Sockets on the gps namespace, and every tracker asked for with "acc" since the reset. */
-  gps: { sockets: number; asked: string[] };
-  sbNotifIO: { sockets: number };
-  /** Push relay streams open now. */
-  push: { streams: number };
-}
-
-/** What the demo backend's two realtime namespaces see now. */
-export async function realtimeWatch(request: APIRequestContext): Promise<RealtimeWatch> {
-  const reply = await request.get('__control/realtime');
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as RealtimeWatch;
-}
-
 /** Waits until at least `count` clients listen for notifications, so that one sent now reaches them all. */
-export async function notificationListeners(request: APIRequestContext, count: number): Promise<void> {
-  await expect.poll(async () => (await realtimeWatch(request)).sbNotifIO.sockets).toBeGreaterThanOrEqual(count);
+export async function notificationListeners(control: DemoControl, count: number): Promise<void> {
+  await expect.poll(async () => (await control.realtime()).sbNotifIO.sockets).toBeGreaterThanOrEqual(count);
 }
 
 export function homeScreen(page: Page): Locator {
@@ -282,7 +198,7 @@ export async function openStartedTrip(page: Page): Promise<Locator> {
 }
 
 /** Fails the test when an uncaught error reached the page. */
-export function expectNoPageErrors(record: ConsoleRecord): void {
+function expectNoPageErrors(record: ConsoleRecord): void {
   expect(record.lines.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
 }
 

@@ -103,7 +103,7 @@ function meets(actual: unknown, condition: Condition): boolean {
 }
 
 /** A checked query: a predicate over records. Throws FindQueryError for a document that is not a query. */
-export function compileFindQuery(document: unknown): (record: Record<string, unknown>) => boolean {
+function compileFindQuery(document: unknown): (record: Record<string, unknown>) => boolean {
   if (!isRecord(document) || !isRecord(document._find)) throw new FindQueryError('the query needs a "_find" object');
   const conditions = Object.entries(document._find).map(
     ([field, value]) => [field, parseCondition(value, field)] as const,

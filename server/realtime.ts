@@ -7,7 +7,7 @@ import type { Clock } from './state';
 export type RealtimeNamespace = 'gps' | 'sbNotifIO';
 
 /** What the server keeps about each socket: the rider its handshake signed in as, if any. */
-export interface RiderSocketData {
+interface RiderSocketData {
   rider?: UserDetails;
 }
 

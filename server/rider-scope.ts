@@ -8,7 +8,7 @@ import type { DemoState } from './state';
  * What a rider may see of the fleet: the trips and vehicles of their own schedules. A vehicle outside them is
  * refused the same way whether it exists or not, so the answers never tell which trackers there are.
  */
-export const NOT_YOUR_VEHICLE = 'You may only see the vehicles of your own trips.';
+const NOT_YOUR_VEHICLE = 'You may only see the vehicles of your own trips.';
 
 export function refuseVehicle(reply: FastifyReply): FastifyReply {
   return reply.code(403).send({ message: NOT_YOUR_VEHICLE });

@@ -3,7 +3,7 @@ import { CANCELLED, findShift, seedRosterPlans, type RosterPlanRecord } from './
 import type { Clock } from './state';
 
 /** Why an update was refused, as the reply's status and message. */
-export interface Refusal {
+interface Refusal {
   status: number;
   message: string;
 }

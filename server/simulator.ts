@@ -8,7 +8,7 @@ const SPEED_M_PER_S = 24_000 / 3600;
 const DWELL_AT_STOP_S = 30;
 const LAYOVER_AT_END_S = 90;
 
-export type VehicleStatus = 'Running' | 'Idling' | 'Stopped';
+type VehicleStatus = 'Running' | 'Idling' | 'Stopped';
 
 export interface VehicleFix {
   position: LatLong;

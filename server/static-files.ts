@@ -29,7 +29,7 @@ export type StaticAnswer =
   | { kind: 'missing' }
   | { kind: 'not-built' };
 
-export function contentTypeOf(filePath: string): string {
+function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 

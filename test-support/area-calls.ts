@@ -22,7 +22,7 @@ export interface AreaOperationCase<T> {
 }
 
 /** Keeps every reply until the test lets it go, then answers each with `reply`. */
-export function holdReplies(reply: unknown) {
+function holdReplies(reply: unknown) {
   const held: Array<() => void> = [];
   const responder: Responder = (request, response) => {
     held.push(() => {

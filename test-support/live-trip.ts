@@ -8,18 +8,18 @@ import { makeScreenHarness, ok } from './screen-harness';
 
 type ScreenHarness = ReturnType<typeof makeScreenHarness>;
 
-export const LIVE_USER = { _id: 'me', fn: 'Amélie', ln: 'Durand' };
-export const DEVICE_EVENT = '356938035643809acc';
+const LIVE_USER = { _id: 'me', fn: 'Amélie', ln: 'Durand' };
+const DEVICE_EVENT = '356938035643809acc';
 /** The vehicle at the start of a straight road east, the user's stop 3 km on, the company 1.2 km further. */
 export const TRIP_START = at(0, 0);
-export const TRIP_OWN_STOP = at(3000, 0);
-export const TRIP_COMPANY = at(4200, 0);
+const TRIP_OWN_STOP = at(3000, 0);
+const TRIP_COMPANY = at(4200, 0);
 export const TRIP_PATH = line([
   [0, 0],
   [4200, 0],
 ]);
 /** 6 m/s by the plan. */
-export const TRIP_LEGS: readonly DirectionsLeg[] = [
+const TRIP_LEGS: readonly DirectionsLeg[] = [
   { duration: 500, distance: 3000 },
   { duration: 200, distance: 1200 },
 ];

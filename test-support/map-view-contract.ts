@@ -3,7 +3,7 @@ import type { LatLng, MapCreateOptions, MapMarker, MapPolyline, MapView } from '
 import { flush } from './async';
 
 /** A marker as the user would see it. */
-export interface SeenMarker {
+interface SeenMarker {
   onMap: boolean;
   position: LatLng;
   /** The picture's path, or the colour word of a pin. */
@@ -13,7 +13,7 @@ export interface SeenMarker {
 }
 
 /** A line as the user would see it. */
-export interface SeenLine {
+interface SeenLine {
   onMap: boolean;
   points: LatLng[];
   color: string;
@@ -21,7 +21,7 @@ export interface SeenLine {
 }
 
 /** An open info window: where it stands and the text it shows. */
-export interface SeenWindow {
+interface SeenWindow {
   at: LatLng;
   /** The paragraphs of a window given as text, each as it reads on screen. */
   paragraphs: string[];
@@ -34,7 +34,7 @@ export interface SeenWindow {
  * it really shows (the adapter from its layers and DOM, the fake from its records), never from what the
  * contract asked for.
  */
-export interface MapViewProbe {
+interface MapViewProbe {
   marker(marker: MapMarker): SeenMarker;
   line(line: MapPolyline): SeenLine;
   /** How many markers are on the map. */

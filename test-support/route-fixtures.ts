@@ -2,7 +2,7 @@ import type { LatLng } from '../src/types';
 import { EARTH_RADIUS_M } from '../src/services/geometry';
 
 /** Where the fixtures are drawn: a street corner in Bengaluru. */
-export const ORIGIN: LatLng = { lat: 12.9, lng: 77.6 };
+const ORIGIN: LatLng = { lat: 12.9, lng: 77.6 };
 
 const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
 

@@ -7,7 +7,7 @@ type FakeTimerConfig = Parameters<typeof vi.useFakeTimers>[0];
  * happens to run on: a Wednesday in mid-month, 10:00 in the demo city. A test whose rule turns on the day
  * itself names its instant and its zone.
  */
-export const FAKE_CLOCK_START = new Date('2027-03-17T04:30:00.000Z');
+const FAKE_CLOCK_START = new Date('2027-03-17T04:30:00.000Z');
 
 /**
  * Every test of the enclosing `describe` (or of the file, when called at its top) runs under fake timers,

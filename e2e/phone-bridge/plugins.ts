@@ -16,7 +16,7 @@ export class PluginRejection extends Error {
   }
 }
 
-export type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
 /** A push message as the push service hands it to the phone. */
 export interface RemoteMessage {

@@ -12,7 +12,7 @@ export function distanceMetres(from: LatLong, to: LatLong): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-export function interpolate(from: LatLong, to: LatLong, fraction: number): LatLong {
+function interpolate(from: LatLong, to: LatLong, fraction: number): LatLong {
   return { lat: from.lat + (to.lat - from.lat) * fraction, long: from.long + (to.long - from.long) * fraction };
 }
 

@@ -14,7 +14,7 @@ export class OsrmError extends Error {
 }
 
 /** `lon,lat;lon,lat;...` as OSRM writes coordinates: longitude first. */
-export function parseCoordinates(text: string): LatLong[] {
+function parseCoordinates(text: string): LatLong[] {
   const points = text.split(';').map((pair) => {
     const parts = pair.split(',');
     const long = Number(parts[0]);

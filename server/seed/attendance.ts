@@ -19,7 +19,7 @@ export interface AttendanceSummary {
   student: CountEntry[];
 }
 
-export type EventType = 'IN' | 'OUT';
+type EventType = 'IN' | 'OUT';
 
 /** One day of boarding and alighting; `event2Type` is missing on a day whose second tap never arrived. */
 export interface DayRecord {

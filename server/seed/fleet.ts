@@ -1,7 +1,7 @@
 import { pointAlong, roadLine } from '../geo/geometry';
 import { PLACES, type LatLong } from './places';
 
-export interface DeviceRecord {
+interface DeviceRecord {
   _id: string;
   /** The tracker's IMEI. */
   Device_ID: string;
@@ -38,7 +38,7 @@ export interface Vehicle {
   holdups?: readonly Holdup[];
 }
 
-export const ROUTE_12_STOPS: readonly LatLong[] = [
+const ROUTE_12_STOPS: readonly LatLong[] = [
   PLACES.hsrLayout,
   PLACES.koramangala,
   PLACES.indiranagar,

@@ -103,7 +103,7 @@ function record(id: string, name: { fname: string; lname: string }, school: type
 }
 
 /** The rider's own student record, the one their trips and the live screen's company come from. */
-export function studentOf(user: DemoUser): StudentRecord | undefined {
+function studentOf(user: DemoUser): StudentRecord | undefined {
   const home = HOMES.get(user.details._id);
   const id = studentIdOf(user.details._id) ?? OTHER_STUDENT_IDS.get(user.details._id);
   if (!home || !id) return undefined;

@@ -29,7 +29,7 @@ export const CANCELLED = 'CANCELLED';
 /** Every demo employee answers to the same supervisor, whose company runs these shifts. */
 const SUPERVISOR = AMELIE.details.supAdmin;
 
-export const SHIFTS: readonly ShiftRecord[] = [
+const SHIFTS: readonly ShiftRecord[] = [
   {
     _id: '65a1c0de7f3b2a0019d4e201',
     name: '06:00 AM-02:00 PM',

@@ -69,7 +69,7 @@ const SHUTTLES: readonly Shuttle[] = [
 ];
 
 /** Two weeks of trips from today, the first day included. */
-export const SHUTTLE_DAYS = 14;
+const SHUTTLE_DAYS = 14;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The seat counts that make the demo's cases: a trip with no seat left, one sold beyond its seats. */

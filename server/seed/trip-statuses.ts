@@ -3,7 +3,7 @@ import { PLACES, type LatLong } from './places';
 import { SCHEDULE_IDS } from './schedules';
 import { AMELIE, RAHUL } from './users';
 
-export interface RouteIndexEntry {
+interface RouteIndexEntry {
   parent_id: string;
   routeIndex: number;
   routeMarkerLatitude: number;

@@ -31,7 +31,7 @@ export interface AttendanceDay {
   readonly recordTimes?: readonly EventTime[];
 }
 
-export const mL = [
+const mL = [
   'January',
   'February',
   'March',
@@ -72,7 +72,7 @@ export function wholeNumber(value: unknown): number | undefined {
 }
 
 /** The English name of a month counted from 1; empty outside 1..12. */
-export function monthName(month: unknown): string {
+function monthName(month: unknown): string {
   const number = wholeNumber(month);
   return number !== undefined && number >= 1 && number <= 12 ? (mL[number - 1] ?? '') : '';
 }
@@ -132,7 +132,7 @@ export function readAttendanceMonth(value: unknown): AttendanceMonth | undefined
 }
 
 /** A point in time as the server writes one: ISO-8601 text or milliseconds since the epoch. */
-export type EventTime = string | number;
+type EventTime = string | number;
 
 function readTime(value: unknown): EventTime | undefined {
   return typeof value === 'string' ? value : finiteNumber(value);

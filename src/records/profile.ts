@@ -9,7 +9,7 @@ export interface ProfilePlace {
   readonly lng: number;
 }
 
-export interface ProfileSchool {
+interface ProfileSchool {
   readonly _id: string;
   readonly schoolName: string;
   readonly address: string;
@@ -18,7 +18,7 @@ export interface ProfileSchool {
 }
 
 /** The members of a StudentRecord that screens read; absent texts read as "". */
-export interface StudentRecord {
+interface StudentRecord {
   readonly _id: string;
   readonly name: { readonly fname: string };
   readonly school: ProfileSchool;
@@ -36,7 +36,7 @@ export interface ProfileEntry {
 }
 
 /** The parent's own record, of which only the live trip screen reads anything. */
-export interface ProfileParent {
+interface ProfileParent {
   readonly _id: string;
   readonly otp: string;
 }
@@ -70,7 +70,7 @@ function readSchool(value: unknown): ProfileSchool {
   };
 }
 
-export function readStudentRecord(value: unknown): StudentRecord | undefined {
+function readStudentRecord(value: unknown): StudentRecord | undefined {
   if (!isObject(value)) return undefined;
   const name = isObject(value.name) ? value.name : {};
   return {

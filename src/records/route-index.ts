@@ -13,7 +13,7 @@ export interface RouteIndexEntry {
 }
 
 /** A stop without a usable position cannot be drawn or routed, and is left out. */
-export function readRouteIndexEntry(value: unknown): RouteIndexEntry | undefined {
+function readRouteIndexEntry(value: unknown): RouteIndexEntry | undefined {
   if (!isObject(value)) return undefined;
   const lat = latitude(value.routeMarkerLatitude);
   const lng = longitude(value.routeMarkerLongitude);

@@ -13,7 +13,7 @@ export interface ShuttleTripRecord {
   readonly endTimeHHMM?: string;
 }
 
-export interface ShuttleDevice {
+interface ShuttleDevice {
   readonly capacity?: number;
   /** `capacity` minus the trip's `seatBooked`; added on arrival, absent when either is unknown. */
   readonly availableSeat?: number;

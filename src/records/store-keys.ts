@@ -11,5 +11,3 @@ export const StoreKeys = {
   imei_ID: 'imei_ID',
   markerTarget: 'markerTarget',
 } as const;
-
-export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

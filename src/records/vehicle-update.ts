@@ -4,7 +4,7 @@ import type { LatLng } from '../types';
 import { isObject, readPosition } from './guards';
 
 /** The vehicle kinds the feed shows; an update of any other `iconType` is ignored. */
-export const VEHICLE_KINDS: ReadonlySet<string> = new Set(['car', 'bike', 'truck', 'bus', 'user', 'jcb', 'tractor']);
+const VEHICLE_KINDS: ReadonlySet<string> = new Set(['car', 'bike', 'truck', 'bus', 'user', 'jcb', 'tractor']);
 
 export interface VehicleUpdate {
   _id: string;

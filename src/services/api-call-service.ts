@@ -6,11 +6,10 @@ import type { SignedInCalls } from './api/signed-in-calls';
 import { ApiTransport, type TransportDeps } from './api/transport';
 
 export type * from './api/api-types';
-export { TIMEOUT_MESSAGE } from './api/api-types';
 export { failureMessage } from './api/failure-message';
-export { LONG_TIMEOUT_MS, OVERLAY_TIMEOUT_MS, SHORT_TIMEOUT_MS } from './api/transport';
+export { LONG_TIMEOUT_MS, SHORT_TIMEOUT_MS } from './api/transport';
 
-export interface ApiCallDeps extends TransportDeps {
+interface ApiCallDeps extends TransportDeps {
   loading: LoadingIndicator;
 }
 

@@ -4,7 +4,7 @@
  */
 
 /** "Id": `value` is a record id. "dayStart": `value` is a server timestamp standing for the start of its day. */
-export type EvaluatedKind = 'Id' | 'dayStart';
+type EvaluatedKind = 'Id' | 'dayStart';
 
 /** A value the server converts to `_eval`'s kind before comparing. */
 export interface EvaluatedValue<K extends EvaluatedKind = EvaluatedKind> {

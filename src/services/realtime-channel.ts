@@ -7,7 +7,7 @@ import type { Unsubscribe } from '../types';
 export type RealtimeNamespace = 'gps' | 'sbNotifIO';
 
 /** Incoming values are whatever the server sent: the listening screen checks them. */
-export type RealtimeHandler = (...values: unknown[]) => void;
+type RealtimeHandler = (...values: unknown[]) => void;
 
 export type RealtimeConnectOptions = Partial<ManagerOptions & SocketOptions>;
 
@@ -15,7 +15,7 @@ export type RealtimeConnectOptions = Partial<ManagerOptions & SocketOptions>;
 export type RealtimeConnect = (address: string, options: RealtimeConnectOptions) => Socket;
 
 /** The Socket.IO client at hand (tests), or a way to fetch it. */
-export type RealtimeClient = { connect: RealtimeConnect } | { load: () => Promise<RealtimeConnect> };
+type RealtimeClient = { connect: RealtimeConnect } | { load: () => Promise<RealtimeConnect> };
 
 /** Nothing talks in real time before sign-in, so the client is a chunk of its own, fetched by the first channel. */
 const socketIo: RealtimeClient = { load: () => import('socket.io-client').then((module) => module.io) };

@@ -12,7 +12,7 @@ export interface LineProjection {
 }
 
 /** A window's best match this close to the line is taken as the answer without looking further. */
-export const NEAR_LINE_M = 50;
+const NEAR_LINE_M = 50;
 /**
  * Searching ahead, a later pass of the line (the way back of an out-and-back street) must be nearer than the
  * earliest match by this much to win: a tracker's fix is seldom better, and the bus takes the passes in order.

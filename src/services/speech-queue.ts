@@ -1,7 +1,7 @@
 import type { TextToSpeech } from '../platform/speech';
 
 /** Texts waiting while one is spoken; older ones are dropped, the newest kept. */
-export const MAX_QUEUED_UTTERANCES = 3;
+const MAX_QUEUED_UTTERANCES = 3;
 /** A speech engine that never reports the end of a text must not silence every later one. */
 export const UTTERANCE_LIMIT_MS = 30000;
 

@@ -1,8 +1,8 @@
 import type { RegisterAppUpdates } from '../platform/app-updates';
 import type { Overlays } from '../platform/overlays';
 
-export const UPDATE_MESSAGE = 'A new version is available';
-export const UPDATE_ACTION = 'Reload';
+const UPDATE_MESSAGE = 'A new version is available';
+const UPDATE_ACTION = 'Reload';
 
 /**
  * A new deployment waits until the user chooses: the app never reloads by itself, which in the middle of a

@@ -7,7 +7,7 @@ import { SpeechQueue } from '../services/speech-queue';
 import type { Settings } from '../settings-schema';
 import { StoreKeys } from '../records/store-keys';
 
-export const PUSH_APP_NAME = 'Kerbwatch';
+const PUSH_APP_NAME = 'Kerbwatch';
 const ANDROID_ICON = 'kerbwatch';
 const ANDROID_ICON_COLOUR = 'red';
 const FOREGROUND_TOAST_MS = 3000;

@@ -2,4 +2,4 @@
 // screen takes the virtualised list from here, so the polyfill comes wherever the list does.
 import 'core-js/actual/object/has-own';
 
-export { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+export { Virtuoso } from 'react-virtuoso';

@@ -28,9 +28,6 @@ const SPLASH_PORTRAIT: Record<(typeof DENSITIES)[number][0], [number, number]> =
   xxxhdpi: [1280, 1920],
 };
 
-/** The launcher's background colour, also the adaptive icon's background layer. */
-export const LAUNCHER_BACKGROUND = BRAND_BLUE;
-
 const GRADIENT = `<linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
   <stop offset="0" stop-color="${BRAND_SKY}"/><stop offset="1" stop-color="${BRAND_BLUE}"/>
 </linearGradient>`;

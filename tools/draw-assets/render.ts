@@ -19,7 +19,7 @@ export interface Picture {
 
 const PAGE_STYLE = 'html,body{margin:0;background:transparent}svg{display:block;width:100vw;height:100vh}';
 
-export function pageFor(svg: string): string {
+function pageFor(svg: string): string {
   return `<!doctype html><html><head><style>${PAGE_STYLE}</style></head><body>${svg}</body></html>`;
 }
 
@@ -32,7 +32,7 @@ async function pageAt(browser: Browser, pages: Map<number, Page>, scale: number)
   return page;
 }
 
-export async function renderPicture(page: Page, picture: Picture): Promise<Buffer> {
+async function renderPicture(page: Page, picture: Picture): Promise<Buffer> {
   await page.setViewportSize({ width: picture.width, height: picture.height });
   await page.setContent(pageFor(picture.svg));
   return page.screenshot({

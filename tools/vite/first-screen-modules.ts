@@ -12,9 +12,9 @@ export const FIRST_SCREEN = 'src/pages/login/index.ts';
 /** The first screen's folder, whose Ionic components stay in the start-up chunk. */
 export const FIRST_SCREEN_FOLDER = path.posix.dirname(FIRST_SCREEN);
 /** The overlays, which the first press of SIGN IN needs for its "Please wait...". */
-export const OVERLAYS = 'src/platform/ionic/overlay-controllers.ts';
+const OVERLAYS = 'src/platform/ionic/overlay-controllers.ts';
 /** What a sign-in opens: the tabs on Home, the menu, push, and the backend calls of a signed-in rider. */
-export const SIGNED_IN = [
+const SIGNED_IN = [
   'src/pages/tabs/index.ts',
   'src/pages/home/index.ts',
   'src/ui/SideMenu.tsx',
@@ -22,7 +22,7 @@ export const SIGNED_IN = [
   'src/services/api/signed-in-calls.ts',
 ];
 
-export const START_GROUP = 'start';
+const START_GROUP = 'start';
 export const SIGNED_IN_GROUP = 'signed-in';
 
 export const CHUNK_GROUPS: readonly ChunkGroup[] = [

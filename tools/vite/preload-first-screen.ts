@@ -61,7 +61,7 @@ function sameFile(moduleId: string, file: string): boolean {
 }
 
 /** The name of the meta element whose content lists, space-separated, the files to prefetch. */
-export const PREFETCH_META = 'prefetch-after-first-screen';
+const PREFETCH_META = 'prefetch-after-first-screen';
 
 /**
  * Without this the first screen's chunk is found only once the start-up chunk has run and asked the

@@ -13,27 +13,8 @@ import { FakeDialler, FakeShare } from './share';
 import { FakeSpeech } from './speech';
 import { FakeSecondaryStore, MemoryLocalStore } from './stores';
 
-export { FakeAddressBar } from './address-bar';
-export { FakeBackKey } from './back-key';
-export { FakeCrash } from './crash-monitoring';
-export { FakeDisplay, FAKE_FRAME_MS } from './display';
-export { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
-export {
-  FakeDirections,
-  FakeGeocoder,
-  FakeMap,
-  FakeMapFactory,
-  FakeMarker,
-  FakePolyline,
-  type FakeCameraOperation,
-} from './map-view';
-export { FakeLocalNotifications } from './local-notifications';
-export { FakeNetwork } from './network-status';
-export { FakeLoading, FakeOverlays, type FakeAlert, type FakeToast } from './overlays';
-export { FakePush } from './push';
-export { FakeDialler, FakeShare } from './share';
-export { FakeSpeech } from './speech';
-export { FakeSecondaryStore, MemoryLocalStore } from './stores';
+export { FakeMap, FakeMarker } from './map-view';
+export { MemoryLocalStore } from './stores';
 
 /** Every fake by its port's name in `Platform`, each with its test-side controls. */
 export interface FakePlatformParts {

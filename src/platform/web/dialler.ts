@@ -1,7 +1,7 @@
 import type { Dialler } from '../share';
 
 /** Keeps what a "tel:" address may dial: digits, "+", "*" and "#"; spaces, dashes and brackets go. */
-export function dialableNumber(phoneNumber: string): string {
+function dialableNumber(phoneNumber: string): string {
   return phoneNumber.replace(/[^0-9+*#]/g, '');
 }
 

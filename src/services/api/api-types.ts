@@ -13,8 +13,6 @@ export type Failure =
   /** A JSON reply that does not have the form the operation's reader expects. */
   | { kind: 'unreadable' };
 
-export type FailureKind = Failure['kind'];
-
 /** Every request ends in exactly one of these; nothing is thrown. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 

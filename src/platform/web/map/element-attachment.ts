@@ -9,7 +9,7 @@ export const animationFrames: FrameScheduler = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-export const hasLayoutSize = (element: HTMLElement): boolean => element.offsetWidth > 0 && element.offsetHeight > 0;
+const hasLayoutSize = (element: HTMLElement): boolean => element.offsetWidth > 0 && element.offsetHeight > 0;
 
 export interface AttachmentOptions {
   frames?: FrameScheduler;

@@ -1,10 +1,10 @@
 import type * as L from 'leaflet';
 
 /** How far one arrow key moves a marker, in screen pixels; with Shift, a longer step. */
-export const KEY_STEP_PX = 10;
-export const LONG_KEY_STEP_PX = 50;
+const KEY_STEP_PX = 10;
+const LONG_KEY_STEP_PX = 50;
 /** A run of arrow keys is one move: it ends as a drop once the keys have rested this long. */
-export const KEY_DROP_DELAY_MS = 800;
+const KEY_DROP_DELAY_MS = 800;
 
 const STEPS: Readonly<Record<string, readonly [number, number]>> = {
   ArrowLeft: [-1, 0],

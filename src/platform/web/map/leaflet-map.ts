@@ -32,7 +32,7 @@ export interface LeafletMapSettings {
   mapsApiKey: string;
 }
 
-export const DEFAULT_ZOOM = 15;
+const DEFAULT_ZOOM = 15;
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 19;
 /** The most a fit may zoom in, so that one position, or a few close together, still show their streets. */

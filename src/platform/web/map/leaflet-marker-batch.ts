@@ -18,7 +18,7 @@ export const BATCH_VIEW_MARGIN = 0.5;
  * would lie under it, out of sight and out of reach of a tap, and zooming in parts them again.
  */
 export const CROWDED_AT = 500;
-export const CROWDED_CELL_PX = 16;
+const CROWDED_CELL_PX = 16;
 /** The most markers put on or taken off the page in one task; more go on in the next frames. */
 export const BATCH_SLICE = 500;
 

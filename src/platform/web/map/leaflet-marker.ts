@@ -8,7 +8,7 @@ import { buildIcon, iconKey, type BuiltIcon } from './leaflet-marker-icon';
 export type WhenAttached = (operation: (map: L.Map) => void) => void;
 
 /** The title bubble's content: the title as text, never as markup. */
-export function titleElement(title: string, styles: TitleStyles = {}): HTMLElement {
+function titleElement(title: string, styles: TitleStyles = {}): HTMLElement {
   const element = document.createElement('div');
   element.className = 'map-marker-title';
   element.textContent = title;

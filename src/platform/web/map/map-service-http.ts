@@ -1,7 +1,7 @@
 import type { FetchFunction } from '../fetch-function';
 
 /** How long a map service may take before its answer is given up on. */
-export const MAP_SERVICE_TIMEOUT_MS = 15000;
+const MAP_SERVICE_TIMEOUT_MS = 15000;
 
 /** Puts the maps API key into a service URL or tile template wherever it holds "{key}". */
 export function withMapsKey(template: string, apiKey: string): string {

@@ -33,7 +33,7 @@ export class NominatimGeocoder implements Geocoder {
  * The address of a reverse reply: `display_name` cut at its commas. The name begins with the house number
  * on its own when there is one, so a street address known from `address` is put first as one line.
  */
-export function readReverseReply(body: unknown): GeocoderAddress | undefined {
+function readReverseReply(body: unknown): GeocoderAddress | undefined {
   if (!isObject(body) || typeof body.display_name !== 'string') return undefined;
   const parts = body.display_name
     .split(', ')

@@ -55,7 +55,7 @@ export class OsrmDirections implements DirectionsService {
 }
 
 /** Maps an OSRM route reply; anything short of a well-formed route is a status other than "OK". */
-export function readRouteReply(httpStatus: number, body: unknown): DirectionsResult {
+function readRouteReply(httpStatus: number, body: unknown): DirectionsResult {
   if (!isObject(body) || typeof body.code !== 'string')
     return failure(httpStatus === 429 ? 'OVER_QUERY_LIMIT' : 'UNKNOWN_ERROR');
   const { code } = body;
