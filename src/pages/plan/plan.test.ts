@@ -155,6 +155,18 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the plans of the week, seen
     expect(screen.view.cards[0]).toMatchObject({ day: '21', monthYear: 'Dec 26' });
   });
 
+  it('shows no card for a day the calendar does not have, in the week it would roll into', async () => {
+    const plans = [
+      makePlan({ _id: 'no-29-february', schedule_Date: '2027-02-29' }),
+      makePlan({ _id: 'no-30-february', schedule_Date: '2027-02-30T09:00:00.000Z' }),
+      makePlan({ _id: 'monday', schedule_Date: '2027-03-01' }),
+    ];
+    const { screen } = await open(new Date(2027, 2, 3, 12), { plans });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bandText(screen)).toBe('Mar 1, 2027 — Mar 7, 2027');
+    expect(screen.view.cards.map((card) => card.dayLabel)).toEqual(['01 Mar 27']);
+  });
+
   it('shows the days of both years in the week over New Year, in the reply order', async () => {
     const plans = plansOnDays([
       [2027, 1, 2],
