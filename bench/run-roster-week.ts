@@ -48,16 +48,17 @@ async function measure(name: string, years: number): Promise<Result> {
     let answer: (value: ReturnType<typeof ok>) => void = () => undefined;
     harness.api.respond('getplansApi', () => new Promise((resolve) => (answer = resolve)));
     const screen = new PlanPage(harness.ctx);
-    const load = screen.getPlans();
+    const load = screen.loadPlans();
     await settle();
     const started = performance.now();
     answer(ok(reply));
     await load;
     const elapsed = performance.now() - started;
-    if (screen._commonVar._plansD.length === 0) throw new Error(`${name}: no card of this week was shown`);
+    const { cards } = screen.view;
+    if (cards.length === 0) throw new Error(`${name}: no card of this week was shown`);
     samples.push(elapsed);
     if (run === 0) {
-      const firstId = screen._commonVar._plansD[0]?._id;
+      const firstId = cards[0]?.card.planId;
       firstCardIndex = reply.findIndex((plan) => (plan as { _id: string })._id === firstId);
     }
     screen.destroy();

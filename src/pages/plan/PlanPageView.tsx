@@ -103,7 +103,7 @@ function PlanCardView({ screen, view, card, focusMove, moveFocus }: CardProps): 
                 icon={pencil}
                 kind="edit"
                 onPress={() => {
-                  screen._editPlan(card.card, card.index);
+                  screen.editPlan(card.card, card.index);
                   moveFocus({ key, to: 'selector' });
                 }}
                 takeFocus={focusMove?.key === key && focusMove.to === 'edit'}
@@ -113,7 +113,7 @@ function PlanCardView({ screen, view, card, focusMove, moveFocus }: CardProps): 
                 label={`Cancel plan of ${dayLabel}`}
                 icon={close}
                 kind="cancel"
-                onPress={() => void screen._cancelPlan(card.card, card.index)}
+                onPress={() => void screen.cancelPlan(card.card)}
               />
             </>
           )}
@@ -123,7 +123,7 @@ function PlanCardView({ screen, view, card, focusMove, moveFocus }: CardProps): 
                 label={`Save plan of ${dayLabel}`}
                 icon={checkmarkDone}
                 kind="save"
-                onPress={() => void screen._savePlan(card.card, card.index)}
+                onPress={() => void screen.savePlan(card.card)}
               />
               <CardAction label="Leave without saving" icon={arrowBack} kind="leave" onPress={leave} />
             </>
@@ -147,7 +147,7 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
     <IonPage>
       <TitleBar title="My Roster" start="menu" />
       <IonContent className="plan-content">
-        <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
+        <PullToRefresh onRefresh={(complete) => screen.refresh(complete)} />
         {/* A week whose days have all gone by has nothing to press; the week itself takes the focus, so that a
             keyboard can still scroll it on a short screen, and its band of dates stays in view as it does. */}
         <div className="plan-week" role="region" tabIndex={0} aria-label={`Plans from ${band.first} to ${band.last}`}>
@@ -174,13 +174,13 @@ export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
               )}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Next week" onClick={() => screen._nextWeek('nextweek')}>
+          <IonFabButton aria-label="Next week" onClick={() => screen.goToWeek('next')}>
             <IonIcon icon={arrowForward} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
         {view.showPrevious && (
           <IonFab slot="fixed" vertical="bottom" horizontal="start">
-            <IonFabButton aria-label="Previous week" onClick={() => screen._nextWeek('priviousweek')}>
+            <IonFabButton aria-label="Previous week" onClick={() => screen.goToWeek('previous')}>
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </IonFabButton>
           </IonFab>

@@ -7,16 +7,17 @@ export const CANCELLED = 'CANCELLED';
 
 /** One card of the week: the plan's day, its shift around "To", and its status. */
 export interface PlanCard {
-  readonly _shiftName1: string;
-  readonly _shiftName2: string;
-  readonly _id: string;
+  readonly planId: string;
+  /** The pieces of the shift name either side of its hyphen. */
+  readonly shiftStart: string;
+  readonly shiftEnd: string;
   /** Day of month, two digits. */
-  readonly _date1: string;
+  readonly dayOfMonth: string;
   /** "Mar 19": month and two-digit year. */
-  readonly _date2: string;
-  readonly _status: string;
+  readonly monthYear: string;
+  readonly status: string;
   /** True while the card is in edit mode. */
-  readonly _changeShift: boolean;
+  readonly editing: boolean;
   /** The plan's day of the phone's calendar, at its midnight. */
   readonly day: Date;
   /** "Mon" … "Sun". */
@@ -33,16 +34,16 @@ export function splitShiftName(name: string): readonly [string, string] {
 }
 
 export function planCard(plan: RosterPlanRecord): PlanCard {
-  const [start, end] = splitShiftName(plan.shiftName);
+  const [shiftStart, shiftEnd] = splitShiftName(plan.shiftName);
   const { day, monthYear } = planCardDate(plan.schedule_Date);
   return {
-    _shiftName1: start,
-    _shiftName2: end,
-    _id: plan._id,
-    _date1: day,
-    _date2: monthYear,
-    _status: plan.status,
-    _changeShift: false,
+    planId: plan._id,
+    shiftStart,
+    shiftEnd,
+    dayOfMonth: day,
+    monthYear,
+    status: plan.status,
+    editing: false,
     day: startOfDay(plan.schedule_Date),
     weekday: format(plan.schedule_Date, 'EEE', { locale: enUS }),
     shiftName: plan.shiftName,
@@ -51,7 +52,7 @@ export function planCard(plan: RosterPlanRecord): PlanCard {
 }
 
 export function isCancelled(card: PlanCard): boolean {
-  return card._status === CANCELLED;
+  return card.status === CANCELLED;
 }
 
 /** A plan of a day before today's is history: it can no longer be changed or cancelled. */

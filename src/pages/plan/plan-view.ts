@@ -46,7 +46,7 @@ export interface PlanView {
 function cardMode(card: PlanCard, now: Date): PlanCardMode {
   if (isCancelled(card)) return 'cancelled';
   if (isPast(card, now)) return 'past';
-  return card._changeShift ? 'editing' : 'viewing';
+  return card.editing ? 'editing' : 'viewing';
 }
 
 export function planCardView(
@@ -56,18 +56,18 @@ export function planCardView(
   selectedShiftIndex: number | undefined,
 ): PlanCardView {
   return {
-    key: `${index}-${card._id}`,
+    key: `${index}-${card.planId}`,
     card,
     index,
     mode: cardMode(card, now),
     cancelled: isCancelled(card),
     weekday: card.weekday,
-    day: card._date1,
-    monthYear: card._date2,
-    shiftStart: card._shiftName1,
-    shiftEnd: card._shiftName2,
-    status: card._status,
-    dayLabel: `${card._date1} ${card._date2}`,
+    day: card.dayOfMonth,
+    monthYear: card.monthYear,
+    shiftStart: card.shiftStart,
+    shiftEnd: card.shiftEnd,
+    status: card.status,
+    dayLabel: `${card.dayOfMonth} ${card.monthYear}`,
     selectedShiftIndex,
   };
 }

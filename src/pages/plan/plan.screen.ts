@@ -1,4 +1,4 @@
-import { addDays, isSameDay, subDays } from 'date-fns';
+import { isSameDay } from 'date-fns';
 import type { RosterPlanRecord } from '../../records/plan';
 import type { ShiftRecord } from '../../records/shift';
 import type { PlanUpdateBody } from '../../services/api-call-service';
@@ -7,7 +7,7 @@ import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { CANCELLED, isChangeable, planCard, type PlanCard } from './plan-card';
 import { planCardView, type PlanView } from './plan-view';
-import { isInWeek, isSameDayOrLater, startingWeek, stepWeek } from './roster-week';
+import { isInWeek, startingWeek, weekAway, type RosterWeek, type WeekDirection } from './roster-week';
 
 /** Between two cards of the week appearing. */
 export const PLAN_STEP_MS = 100;
@@ -26,33 +26,27 @@ const UPDATED_TEXT = 'Plan updated.';
 const CANCELLED_TEXT = 'Plan cancelled.';
 const CHANGE_FAILED_TEXT = 'The plan could not be changed. Please try again.';
 
-/** The screen's working state; it lives as long as the screen and nothing of it is stored. */
-export interface PlanCommonVar {
-  _isLogin: UserDetails;
-  /** Monday of the displayed week. */
-  firstday: Date;
-  /** Sunday of the displayed week. */
-  lastday: Date;
-  readonly _today: Date;
-  /** One day per week step away from the day before `_today`: it reaches today one step after the start. */
-  _yesterday: Date;
-  /** Whether the previous-week button shows. */
-  _showBTN: boolean;
-  _plansD: PlanCard[];
-  _shifts: ShiftRecord[];
-  /** The name the shared shift selector shows; unset until the first pick. */
-  _selectedShift: string | undefined;
-  /** The shift a save sends; unset until the first pick, and kept for the screen's life after it. */
-  _selectedShiftId: string | undefined;
-}
+const WEEK_STEPS: Readonly<Record<WeekDirection, number>> = { next: 1, previous: -1 };
 
 /** What stands under the band when no card does: nothing yet, an empty week, or a failed load. */
-export type WeekNote = 'empty' | 'failed' | undefined;
+type WeekNote = 'empty' | 'failed' | undefined;
 
 /** The employee's roster, one Monday-to-Sunday week at a time, with shift changes and cancellations. */
 export class PlanPage extends Screen {
-  readonly _commonVar: PlanCommonVar;
-  weekNote: WeekNote;
+  private readonly employee: UserDetails;
+  private week: RosterWeek;
+  /** Whole weeks between the displayed week and the one the screen opened on; the way back ends there. */
+  private weeksAhead = 0;
+  /** The displayed week's cards revealed so far, in the order of the plan list. */
+  private cards: PlanCard[] = [];
+  /** The shifts a plan may be given, in the server's order; empty until the list arrives and while it reloads. */
+  private shifts: ShiftRecord[] = [];
+  /**
+   * The shift picked last in any card's selector; every card in edit mode shows it and every save sends it.
+   * Unset until the first pick, and kept for the screen's life after it.
+   */
+  private pickedShift: ShiftRecord | undefined;
+  private weekNote: WeekNote;
   /** Monday of the week the card list was last built or emptied for. */
   private listWeek: Date | undefined;
   private revealTimer: ReturnType<typeof setTimeout> | undefined;
@@ -61,37 +55,24 @@ export class PlanPage extends Screen {
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    const now = new Date();
-    const { firstday, lastday } = startingWeek(now);
-    this._commonVar = {
-      _isLogin: readUserDetails(ctx.platform.localStore),
-      firstday,
-      lastday,
-      _today: now,
-      _yesterday: subDays(now, 1),
-      _showBTN: false,
-      _plansD: [],
-      _shifts: [],
-      _selectedShift: undefined,
-      _selectedShiftId: undefined,
-    };
+    this.employee = readUserDetails(ctx.platform.localStore);
+    this.week = startingWeek(new Date());
     this.disposables.add(() => this.stopReveal());
   }
 
   override onInit(): void {
-    void this._getShifts();
-    void this.getPlans();
+    void this.loadShifts();
+    void this.loadPlans();
   }
 
   get view(): PlanView {
-    const vars = this._commonVar;
     const now = new Date();
     return {
-      band: weekBand(vars.firstday, vars.lastday),
-      cards: vars._plansD.map((card, index) => planCardView(card, index, now, this.selectorIndex(card))),
+      band: weekBand(this.week.monday, this.week.sunday),
+      cards: this.cards.map((card, index) => planCardView(card, index, now, this.selectorIndex(card))),
       notice: this.weekNotice(),
-      showPrevious: vars._showBTN,
-      shiftChoices: vars._shifts.map((shift) => shift.name),
+      showPrevious: this.weeksAhead > 0,
+      shiftChoices: this.shifts.map((shift) => shift.name),
     };
   }
 
@@ -103,15 +84,14 @@ export class PlanPage extends Screen {
   }
 
   /**
-   * Where a card's selector stands in `_shifts`, found again in a reloaded list: the shared pick once there is
-   * one, else the plan's own shift. Showing the plan's shift picks nothing: a save still sends no shift.
+   * Where a card's selector stands among the shifts, found again in a reloaded list: the shared pick once there
+   * is one, else the plan's own shift. Showing the plan's shift picks nothing: a save still sends no shift.
    */
   private selectorIndex(card: PlanCard): number | undefined {
-    const { _shifts, _selectedShift, _selectedShiftId } = this._commonVar;
-    const [id, name] =
-      _selectedShift === undefined ? [card.shiftId, card.shiftName] : [_selectedShiftId, _selectedShift];
-    const exact = _shifts.findIndex((shift) => shift._id === id && shift.name === name);
-    const index = exact === -1 ? _shifts.findIndex((shift) => shift.name === name) : exact;
+    const { shifts, pickedShift } = this;
+    const [id, name] = pickedShift === undefined ? [card.shiftId, card.shiftName] : [pickedShift._id, pickedShift.name];
+    const exact = shifts.findIndex((shift) => shift._id === id && shift.name === name);
+    const index = exact === -1 ? shifts.findIndex((shift) => shift.name === name) : exact;
     return index === -1 ? undefined : index;
   }
 
@@ -119,92 +99,79 @@ export class PlanPage extends Screen {
    * Loads every plan of the employee and keeps the displayed week's. The cards on screen stay while the
    * request runs; whichever reply arrives last fills the list.
    */
-  async getPlans(refresher?: () => void): Promise<void> {
+  async loadPlans(refresher?: () => void): Promise<void> {
     const { api } = this.ctx.services;
-    const outcome = await api.loading.withLoading(() => api.getplansApi(this._commonVar._isLogin._id));
+    const outcome = await api.loading.withLoading(() => api.getplansApi(this.employee._id));
     if (this.isDestroyed) return;
     if (refresher) this.disposables.timeout(refresher, REFRESH_END_MS);
-    if (outcome.ok) this.showWeek(outcome.value);
+    if (outcome.ok) this.revealWeek(outcome.value);
     else this.loadFailed();
   }
 
-  doRefresh(refresher: () => void): void {
-    void this.getPlans(refresher);
+  /** Pull to refresh: the week is loaded again, and the refresher ends a moment after the reply. */
+  refresh(refresher: () => void): void {
+    void this.loadPlans(refresher);
   }
 
-  _nextWeek(direction: string): void {
-    if (direction !== 'priviousweek' && direction !== 'nextweek') return;
-    const weeks = direction === 'nextweek' ? 1 : -1;
-    const vars = this._commonVar;
-    vars._yesterday = addDays(vars._yesterday, weeks);
-    const { firstday, lastday } = stepWeek(vars, weeks);
-    vars.firstday = firstday;
-    vars.lastday = lastday;
-    vars._showBTN = isSameDayOrLater(vars._yesterday, vars._today);
+  /** The arrows under the week: the band moves at once, and the week's plans are loaded again. */
+  goToWeek(direction: WeekDirection): void {
+    const weeks: number | undefined = WEEK_STEPS[direction];
+    // The view offers only the two arrows; anything else that reaches here moves nothing.
+    if (weeks === undefined) return;
+    this.weeksAhead += weeks;
+    this.week = weekAway(this.week, weeks);
     // The cards of the week left behind stay until the new week's reply, but no more of them are added.
     this.stopReveal();
     this.notify();
-    void this.getPlans();
+    void this.loadPlans();
   }
 
-  async _getShifts(): Promise<void> {
-    const vars = this._commonVar;
-    vars._shifts = [];
+  private async loadShifts(): Promise<void> {
+    this.shifts = [];
     this.notify();
-    const outcome = await this.ctx.services.api.getShiftsList(vars._isLogin.supAdmin);
+    const outcome = await this.ctx.services.api.getShiftsList(this.employee.supAdmin);
     if (this.isDestroyed || !outcome.ok) return;
-    vars._shifts = outcome.value;
+    this.shifts = outcome.value;
     this.notify();
   }
 
   /** Puts one card in edit mode, unless its plan can no longer be changed. */
-  _editPlan(card: PlanCard, index: number): void {
-    const shown = this._commonVar._plansD[index];
-    if (shown?._id !== card._id || !isChangeable(shown, new Date())) return;
+  editPlan(card: PlanCard, index: number): void {
+    const shown = this.cards[index];
+    if (shown?.planId !== card.planId || !isChangeable(shown, new Date())) return;
     this.setEditing(index, true);
   }
 
   /** Takes one card out of edit mode without saving; the shared pick stays for the next save. */
   leaveEditing(card: PlanCard, index: number): void {
-    if (this._commonVar._plansD[index]?._id !== card._id) return;
+    if (this.cards[index]?.planId !== card.planId) return;
     this.setEditing(index, false);
   }
 
   private setEditing(index: number, editing: boolean): void {
-    const vars = this._commonVar;
-    vars._plansD = vars._plansD.map((shown, at) => (at === index ? { ...shown, _changeShift: editing } : shown));
+    this.cards = this.cards.map((shown, at) => (at === index ? { ...shown, editing } : shown));
     this.notify();
   }
 
-  /** A pick in any card's selector: every card in edit mode shows it, and the next save sends it. */
-  selectShift(shift: ShiftRecord): void {
-    this._commonVar._selectedShift = shift.name;
-    this._shiftChanged(shift);
-    this.notify();
-  }
-
-  /** The selector names its entries by their place in `_shifts`. */
+  /** A pick in any card's selector, which names its entries by their place in the shift list. */
   pickShiftAt(index: number): void {
-    const shift = this._commonVar._shifts[index];
-    if (shift) this.selectShift(shift);
-  }
-
-  _shiftChanged(shift: ShiftRecord): void {
-    this._commonVar._selectedShiftId = shift._id;
+    const shift = this.shifts[index];
+    if (!shift) return;
+    this.pickedShift = shift;
+    this.notify();
   }
 
   /** Sends the shift picked last, on any card, since the screen opened; before any pick, no shift at all. */
-  async _savePlan(card: PlanCard, _index: number): Promise<void> {
-    const { _isLogin, _selectedShiftId } = this._commonVar;
+  async savePlan(card: PlanCard): Promise<void> {
+    const user = this.employee._id;
+    const shift = this.pickedShift?._id;
     const body: PlanUpdateBody =
-      _selectedShiftId === undefined
-        ? { user: _isLogin._id, plan_id: card._id }
-        : { user: _isLogin._id, shift: _selectedShiftId, plan_id: card._id };
+      shift === undefined ? { user, plan_id: card.planId } : { user, shift, plan_id: card.planId };
     await this.oneChangeAtATime(card, () => this.updatePlan(body, UPDATED_TEXT));
   }
 
   /** Asks first; only "YES PROCEED" sends the cancellation. */
-  async _cancelPlan(card: PlanCard, _index: number): Promise<void> {
+  async cancelPlan(card: PlanCard): Promise<void> {
     await this.oneChangeAtATime(card, async () => {
       let confirmed = false;
       await this.ctx.platform.overlays.alert({
@@ -213,7 +180,7 @@ export class PlanPage extends Screen {
         buttons: [{ text: CONFIRM_YES, handler: () => (confirmed = true) }, { text: CONFIRM_BACK }],
       });
       if (!confirmed || this.isDestroyed) return;
-      const body = { user: this._commonVar._isLogin._id, plan_id: card._id, status: CANCELLED };
+      const body = { user: this.employee._id, plan_id: card.planId, status: CANCELLED };
       await this.updatePlan(body, CANCELLED_TEXT);
     });
   }
@@ -239,8 +206,8 @@ export class PlanPage extends Screen {
     if (this.isDestroyed) return;
     this.toast(outcome.ok ? doneText : CHANGE_FAILED_TEXT);
     if (!outcome.ok) return;
-    void this.getPlans();
-    void this._getShifts();
+    void this.loadPlans();
+    void this.loadShifts();
   }
 
   private toast(message: string): void {
@@ -251,19 +218,19 @@ export class PlanPage extends Screen {
    * The week's plans are picked out at once, so an empty week says so as soon as the reply is in; the
    * cards then appear one after another.
    */
-  private showWeek(plans: readonly RosterPlanRecord[]): void {
-    const vars = this._commonVar;
-    const cards = plans.filter((plan) => isInWeek(plan.schedule_Date, vars)).map(planCard);
+  private revealWeek(plans: readonly RosterPlanRecord[]): void {
+    const week = this.week;
+    const cards = plans.filter((plan) => isInWeek(plan.schedule_Date, week)).map(planCard);
     this.stopReveal();
-    this.listWeek = vars.firstday;
-    vars._plansD = [];
+    this.listWeek = week.monday;
+    this.cards = [];
     this.weekNote = cards.length === 0 ? 'empty' : undefined;
     let next = 0;
     const revealNext = (): void => {
       this.revealTimer = undefined;
       // A week of more cards than anyone reads one by one shows the rest at once.
       const count = next < REVEALED_ONE_BY_ONE ? 1 : cards.length - next;
-      vars._plansD = [...vars._plansD, ...cards.slice(next, next + count)];
+      this.cards = [...this.cards, ...cards.slice(next, next + count)];
       next += count;
       this.notify();
       if (next < cards.length) this.revealTimer = setTimeout(revealNext, PLAN_STEP_MS);
@@ -276,11 +243,10 @@ export class PlanPage extends Screen {
    * a failure after a week step (or before anything was shown) empties the list and says so.
    */
   private loadFailed(): void {
-    const vars = this._commonVar;
-    if (this.listWeek !== undefined && isSameDay(this.listWeek, vars.firstday)) return;
+    if (this.listWeek !== undefined && isSameDay(this.listWeek, this.week.monday)) return;
     this.stopReveal();
-    this.listWeek = vars.firstday;
-    vars._plansD = [];
+    this.listWeek = this.week.monday;
+    this.cards = [];
     this.weekNote = 'failed';
     this.notify();
   }

@@ -7,8 +7,9 @@ import { flush, openScreen } from '../../../test-support/async';
 import { deferred, type Deferred } from '../../../test-support/deferred';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
-import { splitShiftName } from './plan-card';
+import { splitShiftName, type PlanCard } from './plan-card';
 import { PLAN_STEP_MS, PlanPage, REVEALED_ONE_BY_ONE } from './plan.screen';
+import { startingWeek } from './roster-week';
 
 const USER = { _id: 'emp-7', supAdmin: 'sup-1', fn: 'Amélie', ln: 'Durand' };
 const SHIFTS = [
@@ -67,7 +68,9 @@ async function open(now: Date, options: OpenOptions = {}) {
 
 const THURSDAY = (): Date => new Date(2026, 11, 24, 10);
 
-const ids = (screen: PlanPage): string[] => screen._commonVar._plansD.map((card) => card._id);
+/** The cards on screen, as the view hands them back to the screen's operations. */
+const planCards = (screen: PlanPage): PlanCard[] => screen.view.cards.map((card) => card.card);
+const ids = (screen: PlanPage): string[] => planCards(screen).map((card) => card.planId);
 const bandText = (screen: PlanPage): string => `${screen.view.band.first} — ${screen.view.band.last}`;
 
 beforeEach(() => {
@@ -87,8 +90,9 @@ describe('the starting week', () => {
     const { screen } = await open(new Date(year, month - 1, day, 10, 15));
     expect(bandText(screen)).toBe(band);
     expect(screen.view.showPrevious).toBe(false);
-    expect(screen._commonVar.firstday.getHours()).toBe(10);
-    expect(screen._commonVar.lastday.getMinutes()).toBe(15);
+    // Both ends keep the time of day the screen was opened at.
+    const week = startingWeek(new Date(year, month - 1, day, 10, 15));
+    expect([week.monday.getHours(), week.sunday.getMinutes()]).toEqual([10, 15]);
   });
 
   it.each([
@@ -99,8 +103,8 @@ describe('the starting week', () => {
     const { screen } = await open(new Date(y, m - 1, d, 8));
     const start = bandText(screen);
     const shown: boolean[] = [];
-    for (const step of ['nextweek', 'nextweek', 'priviousweek', 'priviousweek'] as const) {
-      screen._nextWeek(step);
+    for (const step of ['next', 'next', 'previous', 'previous'] as const) {
+      screen.goToWeek(step);
       shown.push(screen.view.showPrevious);
     }
     expect(shown).toEqual([true, true, true, false]);
@@ -109,11 +113,12 @@ describe('the starting week', () => {
 
   it('steps over New Year by whole calendar weeks', async () => {
     const { screen, api } = await open(new Date(2026, 11, 24, 23, 50));
-    screen._nextWeek('nextweek');
+    screen.goToWeek('next');
     expect(bandText(screen)).toBe('Dec 28, 2026 — Jan 3, 2027');
-    screen._nextWeek('nextweek');
+    screen.goToWeek('next');
     expect(bandText(screen)).toBe('Jan 4, 2027 — Jan 10, 2027');
-    screen._nextWeek('sideways');
+    // @ts-expect-error the arrows go one week forward or back, and nowhere else
+    screen.goToWeek('sideways');
     expect(bandText(screen)).toBe('Jan 4, 2027 — Jan 10, 2027');
     expect(api.callsOf('getplansApi')).toEqual([['emp-7'], ['emp-7'], ['emp-7']]);
   });
@@ -150,6 +155,18 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the plans of the week, seen
     expect(screen.view.cards[0]).toMatchObject({ day: '21', monthYear: 'Dec 26' });
   });
 
+  it('shows no card for a day the calendar does not have, in the week it would roll into', async () => {
+    const plans = [
+      makePlan({ _id: 'no-29-february', schedule_Date: '2027-02-29' }),
+      makePlan({ _id: 'no-30-february', schedule_Date: '2027-02-30T09:00:00.000Z' }),
+      makePlan({ _id: 'monday', schedule_Date: '2027-03-01' }),
+    ];
+    const { screen } = await open(new Date(2027, 2, 3, 12), { plans });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bandText(screen)).toBe('Mar 1, 2027 — Mar 7, 2027');
+    expect(screen.view.cards.map((card) => card.dayLabel)).toEqual(['01 Mar 27']);
+  });
+
   it('shows the days of both years in the week over New Year, in the reply order', async () => {
     const plans = plansOnDays([
       [2027, 1, 2],
@@ -184,21 +201,42 @@ describe('a plan card', () => {
   });
 
   it("copies the plan's id and status and starts out of edit mode", async () => {
-    const plans = [makePlan({ _id: 'p-9', status: 'CANCELLED', shift: { name: 'Early-Late' } })];
+    const plans = [
+      makePlan({ _id: 'p-9', status: 'CANCELLED', shift: { name: 'Early-Late' } }),
+      makePlan({ _id: 'p-10', schedule_Date: localTime(2026, 12, 25, 7), status: 'APPROVED' }),
+    ];
     const { screen } = await open(THURSDAY(), { plans });
-    expect(screen._commonVar._plansD).toEqual([
+    await vi.advanceTimersByTimeAsync(PLAN_STEP_MS);
+    expect(screen.view.cards).toEqual([
       {
-        _shiftName1: 'Early',
-        _shiftName2: 'Late',
-        _id: 'p-9',
-        _date1: '24',
-        _date2: 'Dec 26',
-        _status: 'CANCELLED',
-        _changeShift: false,
-        day: new Date(2026, 11, 24),
+        key: '0-p-9',
+        card: expect.objectContaining({ planId: 'p-9', editing: false }),
+        index: 0,
+        mode: 'cancelled',
+        cancelled: true,
         weekday: 'Thu',
-        shiftName: 'Early-Late',
-        shiftId: undefined,
+        day: '24',
+        monthYear: 'Dec 26',
+        shiftStart: 'Early',
+        shiftEnd: 'Late',
+        status: 'CANCELLED',
+        dayLabel: '24 Dec 26',
+        selectedShiftIndex: undefined,
+      },
+      {
+        key: '1-p-10',
+        card: expect.objectContaining({ planId: 'p-10', editing: false }),
+        index: 1,
+        mode: 'viewing',
+        cancelled: false,
+        weekday: 'Fri',
+        day: '25',
+        monthYear: 'Dec 26',
+        shiftStart: '06:00 AM',
+        shiftEnd: '02:00 PM',
+        status: 'APPROVED',
+        dayLabel: '25 Dec 26',
+        selectedShiftIndex: 0,
       },
     ]);
   });
@@ -302,7 +340,7 @@ describe('revealing the cards', () => {
     const { screen, api } = await open(THURSDAY(), { plans });
     const next = deferred<Outcome<unknown>>();
     api.respond('getplansApi', () => next.promise);
-    screen._nextWeek('nextweek');
+    screen.goToWeek('next');
     await vi.advanceTimersByTimeAsync(1000);
     expect(ids(screen)).toEqual(['plan-2026-12-21']);
     next.resolve(ok(plans));
@@ -346,8 +384,8 @@ describe('replies that overlap', () => {
     const { screen, held, fakes } = await withHeldReplies();
     held[0]!.resolve(ok(everyWeek));
     await flush();
-    screen._nextWeek('nextweek');
-    screen._nextWeek('nextweek');
+    screen.goToWeek('next');
+    screen.goToWeek('next');
     for (const index of order) {
       held[index]!.resolve(ok(everyWeek));
       await flush();
@@ -362,7 +400,7 @@ describe('replies that overlap', () => {
     const { screen, held } = await withHeldReplies();
     held[0]!.resolve(ok(everyWeek));
     await flush();
-    screen._nextWeek('nextweek');
+    screen.goToWeek('next');
     expect(ids(screen)).toEqual(['plan-2026-12-21']);
     held[1]!.resolve(ok(everyWeek));
     await flush();
@@ -375,8 +413,8 @@ describe('replies that overlap', () => {
     const { screen, held } = await withHeldReplies();
     held[0]!.resolve(ok(everyWeek));
     await flush();
-    screen._nextWeek('nextweek');
-    screen._nextWeek('nextweek');
+    screen.goToWeek('next');
+    screen.goToWeek('next');
     held[2]!.resolve(ok(everyWeek));
     await flush();
     held[1]!.resolve(networkFailure);
@@ -399,7 +437,7 @@ describe('a failed plan list', () => {
     const { screen, api, fakes } = await open(THURSDAY(), { plans: thisWeek });
     await vi.advanceTimersByTimeAsync(1000);
     api.respond('getplansApi', failure);
-    screen._nextWeek('nextweek');
+    screen.goToWeek('next');
     await flush();
     expect(screen.view).toMatchObject({
       cards: [],
@@ -418,7 +456,7 @@ describe('a failed plan list', () => {
     await vi.advanceTimersByTimeAsync(1000);
     api.respond('getplansApi', networkFailure);
     const refresher = vi.fn();
-    screen.doRefresh(refresher);
+    screen.refresh(refresher);
     await flush();
     await vi.advanceTimersByTimeAsync(199);
     expect(refresher).not.toHaveBeenCalled();
@@ -431,10 +469,10 @@ describe('a failed plan list', () => {
   it('clears its note when a later load of the week succeeds', async () => {
     const { screen, api } = await open(THURSDAY(), { plans: thisWeek });
     api.respond('getplansApi', networkFailure);
-    screen._nextWeek('nextweek');
+    screen.goToWeek('next');
     await flush();
     api.respond('getplansApi', ok(thisWeek));
-    screen._nextWeek('priviousweek');
+    screen.goToWeek('previous');
     await flush();
     expect(screen.view.notice).toBeUndefined();
     expect(ids(screen)).toEqual(['plan-2026-12-21']);
@@ -451,7 +489,7 @@ describe('pull to refresh', () => {
     ]);
     const { screen, fakes } = await open(THURSDAY(), { plans, init: false });
     const refresher = vi.fn();
-    screen.doRefresh(refresher);
+    screen.refresh(refresher);
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     await flush();
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
@@ -485,12 +523,20 @@ describe('the shift list', () => {
       'x',
       { _id: 'sh-4', name: 'C-D' },
     ];
-    const { screen } = await open(THURSDAY(), { shifts });
-    expect(screen._commonVar._shifts).toEqual([
-      { _id: 'sh-1', name: 'A-B' },
-      { _id: undefined, name: 'no id' },
-      { _id: 'sh-3', name: '' },
-      { _id: 'sh-4', name: 'C-D' },
+    const { screen, api } = await open(THURSDAY(), { shifts, plans: plansOnDays([[2026, 12, 25]]) });
+    expect(screen.view.shiftChoices).toEqual(['A-B', 'no id', '', 'C-D']);
+    // Each entry keeps its own id, or its lack of one: a save after picking it sends that id, or no shift.
+    const [card] = planCards(screen);
+    for (const index of [0, 1, 2, 3]) {
+      screen.pickShiftAt(index);
+      await screen.savePlan(card!);
+      await flush();
+    }
+    expect(api.callsOf('updateShiftApi').map(([body]) => JSON.stringify(body))).toEqual([
+      '{"user":"emp-7","shift":"sh-1","plan_id":"plan-2026-12-25"}',
+      '{"user":"emp-7","plan_id":"plan-2026-12-25"}',
+      '{"user":"emp-7","shift":"sh-3","plan_id":"plan-2026-12-25"}',
+      '{"user":"emp-7","shift":"sh-4","plan_id":"plan-2026-12-25"}',
     ]);
   });
 });
@@ -513,43 +559,45 @@ describe('editing a plan', () => {
     api.callsOf('updateShiftApi').map(([body]) => JSON.stringify(body));
 
   it('puts any number of cards in edit mode, all showing the one shared pick', async () => {
-    const { screen } = await editing();
-    const [first, , third] = screen._commonVar._plansD;
-    screen._editPlan(first!, 0);
-    screen._editPlan(third!, 2);
+    const { screen, api } = await editing();
+    const [first, , third] = planCards(screen);
+    screen.editPlan(first!, 0);
+    screen.editPlan(third!, 2);
     expect(screen.view.cards.map((card) => card.mode)).toEqual(['editing', 'viewing', 'editing']);
     screen.pickShiftAt(1);
-    expect(screen._commonVar).toMatchObject({ _selectedShift: '02:00 PM-10:00 PM', _selectedShiftId: 'sh-2' });
     expect(screen.view.cards.map((card) => card.selectedShiftIndex)).toEqual([1, 1, 1]);
+    expect(screen.view.shiftChoices[1]).toBe('02:00 PM-10:00 PM');
+    await screen.savePlan(third!);
+    expect(sentBodies(api)).toEqual(['{"user":"emp-7","shift":"sh-2","plan_id":"plan-2026-12-26"}']);
   });
 
   it('saves a card before any pick with the user and the plan only', async () => {
     const { screen, api } = await editing();
-    const card = screen._commonVar._plansD[1]!;
-    screen._editPlan(card, 1);
-    await screen._savePlan(card, 1);
+    const card = planCards(screen)[1]!;
+    screen.editPlan(card, 1);
+    await screen.savePlan(card);
     expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-25"}']);
   });
 
   it('after picking a shift that came without an id, saves with the user and the plan only', async () => {
     const { screen, api } = await open(THURSDAY(), { plans: week, shifts: [...SHIFTS, { name: 'Night-Dawn' }] });
     await vi.advanceTimersByTimeAsync(1000);
-    const card = screen._commonVar._plansD[0]!;
-    screen._editPlan(card, 0);
+    const card = planCards(screen)[0]!;
+    screen.editPlan(card, 0);
     screen.pickShiftAt(SHIFTS.length);
     expect(screen.view.cards[0]?.selectedShiftIndex).toBe(SHIFTS.length);
-    await screen._savePlan(card, 0);
+    await screen.savePlan(card);
     expect(sentBodies(api)).toEqual(['{"user":"emp-7","plan_id":"plan-2026-12-24"}']);
   });
 
   it('saves the shift picked last on any card, keeps it through the reload, and sends it again for the next card', async () => {
     const { screen, api, fakes } = await editing();
-    const [first, second] = screen._commonVar._plansD;
-    screen._editPlan(first!, 0);
+    const [first, second] = planCards(screen);
+    screen.editPlan(first!, 0);
     screen.pickShiftAt(0);
-    screen._editPlan(second!, 1);
+    screen.editPlan(second!, 1);
     screen.pickShiftAt(1);
-    const save = screen._savePlan(first!, 0);
+    const save = screen.savePlan(first!);
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     await save;
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
@@ -557,9 +605,9 @@ describe('editing a plan', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(screen.view.cards.every((card) => card.mode === 'viewing')).toBe(true);
     expect(screen.view.cards[2]?.selectedShiftIndex).toBe(1);
-    const next = screen._commonVar._plansD[2]!;
-    screen._editPlan(next, 2);
-    await screen._savePlan(next, 2);
+    const next = planCards(screen)[2]!;
+    screen.editPlan(next, 2);
+    await screen.savePlan(next);
     expect(sentBodies(api)).toEqual([
       '{"user":"emp-7","shift":"sh-2","plan_id":"plan-2026-12-24"}',
       '{"user":"emp-7","shift":"sh-2","plan_id":"plan-2026-12-26"}',
@@ -568,20 +616,20 @@ describe('editing a plan', () => {
 
   it('reloads the plans, then the shifts, after a successful save', async () => {
     const { screen, api } = await editing();
-    const card = screen._commonVar._plansD[0]!;
-    screen._editPlan(card, 0);
+    const card = planCards(screen)[0]!;
+    screen.editPlan(card, 0);
     api.calls.length = 0;
-    await screen._savePlan(card, 0);
+    await screen.savePlan(card);
     expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi', 'getplansApi', 'getShiftsList']);
   });
 
   it('leaves a card whose save failed in edit mode, reloading nothing', async () => {
     const { screen, api, fakes } = await editing();
-    const card = screen._commonVar._plansD[0]!;
-    screen._editPlan(card, 0);
+    const card = planCards(screen)[0]!;
+    screen.editPlan(card, 0);
     api.respond('updateShiftApi', networkFailure);
     api.calls.length = 0;
-    await screen._savePlan(card, 0);
+    await screen.savePlan(card);
     await vi.advanceTimersByTimeAsync(1000);
     expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi']);
     expect(screen.view.cards[0]?.mode).toBe('editing');
@@ -590,8 +638,8 @@ describe('editing a plan', () => {
 
   it('ignores an edit of a position that holds another plan', async () => {
     const { screen } = await editing();
-    const [first] = screen._commonVar._plansD;
-    screen._editPlan(first!, 2);
+    const [first] = planCards(screen);
+    screen.editPlan(first!, 2);
     expect(screen.view.cards.map((card) => card.mode)).toEqual(['viewing', 'viewing', 'viewing']);
   });
 });
@@ -622,10 +670,10 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('a plan of a day gone by, se
 
   it('cannot be edited, saved or cancelled, however it is asked', async () => {
     const { screen, api, fakes } = await open(THURSDAY(), { plans: week() });
-    const past = screen._commonVar._plansD[0]!;
-    screen._editPlan(past, 0);
-    await screen._savePlan(past, 0);
-    await screen._cancelPlan(past, 0);
+    const past = planCards(screen)[0]!;
+    screen.editPlan(past, 0);
+    await screen.savePlan(past);
+    await screen.cancelPlan(past);
     expect(screen.view.cards[0]?.mode).toBe('past');
     expect(fakes.overlays.alerts).toEqual([]);
     expect(api.callsOf('updateShiftApi')).toEqual([]);
@@ -634,7 +682,7 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('a plan of a day gone by, se
   it('becomes one at midnight on a screen left open', async () => {
     const { screen } = await open(new Date(2026, 11, 24, 23, 59), { plans: week() });
     await vi.advanceTimersByTimeAsync(1000);
-    screen._editPlan(screen._commonVar._plansD[1]!, 1);
+    screen.editPlan(planCards(screen)[1]!, 1);
     expect(screen.view.cards[1]?.mode).toBe('editing');
     vi.setSystemTime(new Date(2026, 11, 25, 0, 0, 1));
     expect(screen.view.cards.slice(0, 3).map((card) => card.mode)).toEqual(['past', 'past', 'viewing']);
@@ -651,14 +699,14 @@ describe('the shift selector of a card in edit mode', () => {
   async function allEditing() {
     const test = await open(THURSDAY(), { plans });
     await vi.advanceTimersByTimeAsync(1000);
-    test.screen._commonVar._plansD.forEach((card, index) => test.screen._editPlan(card, index));
+    planCards(test.screen).forEach((card, index) => test.screen.editPlan(card, index));
     return test;
   }
 
   it("shows each plan's own shift before any pick, and a save then sends none", async () => {
     const { screen, api } = await allEditing();
     expect(screen.view.cards.map((card) => card.selectedShiftIndex)).toEqual([1, 0, undefined]);
-    await screen._savePlan(screen._commonVar._plansD[0]!, 0);
+    await screen.savePlan(planCards(screen)[0]!);
     expect(api.callsOf('updateShiftApi')).toEqual([[{ user: 'emp-7', plan_id: 'late' }]]);
   });
 
@@ -671,11 +719,11 @@ describe('the shift selector of a card in edit mode', () => {
   it('is left without saving: the card shows its shift again, nothing is sent, and the pick stays', async () => {
     const { screen, api } = await allEditing();
     screen.pickShiftAt(0);
-    screen.leaveEditing(screen._commonVar._plansD[1]!, 1);
-    screen.leaveEditing(screen._commonVar._plansD[0]!, 2);
+    screen.leaveEditing(planCards(screen)[1]!, 1);
+    screen.leaveEditing(planCards(screen)[0]!, 2);
     expect(screen.view.cards.map((card) => card.mode)).toEqual(['editing', 'viewing', 'editing']);
     expect(api.callsOf('updateShiftApi')).toEqual([]);
-    screen._editPlan(screen._commonVar._plansD[1]!, 1);
+    screen.editPlan(planCards(screen)[1]!, 1);
     expect(screen.view.cards[1]?.selectedShiftIndex).toBe(0);
   });
 });
@@ -686,11 +734,11 @@ describe('what a change says', () => {
   async function changing(reply: Outcome<unknown>) {
     const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 25]]) });
     test.api.respond('updateShiftApi', reply);
-    return { ...test, card: test.screen._commonVar._plansD[0]! };
+    return { ...test, card: planCards(test.screen)[0]! };
   }
 
   async function cancel(test: Awaited<ReturnType<typeof changing>>): Promise<void> {
-    const cancelling = test.screen._cancelPlan(test.card, 0);
+    const cancelling = test.screen.cancelPlan(test.card);
     await flush();
     test.fakes.overlays.pressAlertButton('YES PROCEED');
     await cancelling;
@@ -704,7 +752,7 @@ describe('what a change says', () => {
     ['a change the server never answered', 'save', timeout, 'The plan could not be changed. Please try again.'],
   ] as const)('%s is told in a short toast', async (_case, action, reply, message) => {
     const test = await changing(reply);
-    if (action === 'save') await test.screen._savePlan(test.card, 0);
+    if (action === 'save') await test.screen.savePlan(test.card);
     else await cancel(test);
     expect(test.fakes.overlays.openToasts).toEqual([{ message, durationMs: 2000, position: 'top', open: true }]);
     await vi.advanceTimersByTimeAsync(2000);
@@ -713,7 +761,7 @@ describe('what a change says', () => {
 
   it('says nothing after "BACK"', async () => {
     const test = await changing(ok({}));
-    const cancelling = test.screen._cancelPlan(test.card, 0);
+    const cancelling = test.screen.cancelPlan(test.card);
     await flush();
     test.fakes.overlays.pressAlertButton('BACK');
     await cancelling;
@@ -726,15 +774,15 @@ describe('one press, one action', () => {
     const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 25]]) });
     const reply = deferred<Outcome<unknown>>();
     test.api.respond('updateShiftApi', () => reply.promise);
-    return { ...test, reply, card: test.screen._commonVar._plansD[0]! };
+    return { ...test, reply, card: planCards(test.screen)[0]! };
   }
 
   it('a second press of the save tick while the first save runs sends nothing more', async () => {
     const { screen, api, reply, card } = await onePlan();
-    screen._editPlan(card, 0);
-    const first = screen._savePlan(card, 0);
+    screen.editPlan(card, 0);
+    const first = screen.savePlan(card);
     await vi.advanceTimersByTimeAsync(10);
-    await screen._savePlan(card, 0);
+    await screen.savePlan(card);
     reply.resolve(ok({}));
     await first;
     expect(api.callsOf('updateShiftApi')).toHaveLength(1);
@@ -742,15 +790,15 @@ describe('one press, one action', () => {
 
   it('a second press of the cross asks nothing more, and one cancellation is sent', async () => {
     const { screen, api, fakes, reply, card } = await onePlan();
-    const first = screen._cancelPlan(card, 0);
+    const first = screen.cancelPlan(card);
     await flush();
-    await screen._cancelPlan(card, 0);
+    await screen.cancelPlan(card);
     expect(fakes.overlays.alerts).toHaveLength(1);
     fakes.overlays.pressAlertButton('YES PROCEED');
     await flush();
     // Between "YES PROCEED" and the reply, the cross and the tick are both still spoken for.
-    await screen._cancelPlan(card, 0);
-    await screen._savePlan(card, 0);
+    await screen.cancelPlan(card);
+    await screen.savePlan(card);
     reply.resolve(ok({}));
     await first;
     expect(fakes.overlays.alerts).toHaveLength(1);
@@ -759,14 +807,14 @@ describe('one press, one action', () => {
 
   it('takes a new press once the first change has ended, however it ended', async () => {
     const { screen, api, fakes, reply, card } = await onePlan();
-    const first = screen._cancelPlan(card, 0);
+    const first = screen.cancelPlan(card);
     await flush();
     fakes.overlays.pressAlertButton('BACK');
     await first;
-    const second = screen._savePlan(card, 0);
+    const second = screen.savePlan(card);
     reply.resolve(networkFailure);
     await second;
-    await screen._savePlan(card, 0);
+    await screen.savePlan(card);
     expect(api.callsOf('updateShiftApi')).toHaveLength(2);
   });
 });
@@ -774,8 +822,8 @@ describe('one press, one action', () => {
 describe('cancelling a plan', () => {
   async function asking() {
     const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 25]]) });
-    const card = test.screen._commonVar._plansD[0]!;
-    const cancelling = test.screen._cancelPlan(card, 0);
+    const card = planCards(test.screen)[0]!;
+    const cancelling = test.screen.cancelPlan(card);
     await flush();
     return { ...test, cancelling };
   }
@@ -837,7 +885,7 @@ describe('leaving the screen', () => {
     ]);
     const { screen } = await open(THURSDAY(), { plans });
     const refresher = vi.fn();
-    screen.doRefresh(refresher);
+    screen.refresh(refresher);
     await flush();
     const listener = vi.fn();
     screen.subscribe(listener);
@@ -869,7 +917,7 @@ describe('leaving the screen', () => {
     const { screen, api } = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 24]]) });
     const reply = deferred<Outcome<unknown>>();
     api.respond('updateShiftApi', () => reply.promise);
-    const save = screen._savePlan(screen._commonVar._plansD[0]!, 0);
+    const save = screen.savePlan(planCards(screen)[0]!);
     screen.destroy();
     api.calls.length = 0;
     reply.resolve(ok({}));

@@ -2,9 +2,12 @@ import { addDays, getDay, isAfter, isBefore, startOfDay, subDays } from 'date-fn
 
 /** The displayed Monday-to-Sunday week; both ends carry the time of day at which the screen was built. */
 export interface RosterWeek {
-  readonly firstday: Date;
-  readonly lastday: Date;
+  readonly monday: Date;
+  readonly sunday: Date;
 }
+
+/** The two arrows under the week: one week later, or one week earlier. */
+export type WeekDirection = 'next' | 'previous';
 
 /**
  * The week that contains `now`, Monday first. Sunday counts as the seventh day of its week, so opening
@@ -12,22 +15,17 @@ export interface RosterWeek {
  */
 export function startingWeek(now: Date): RosterWeek {
   const daysSinceMonday = (getDay(now) + 6) % 7;
-  const firstday = subDays(now, daysSinceMonday);
-  return { firstday, lastday: addDays(firstday, 6) };
+  const monday = subDays(now, daysSinceMonday);
+  return { monday, sunday: addDays(monday, 6) };
 }
 
-/** One week later (`weeks` 1) or earlier (-1), by calendar days, keeping the time of day. */
-export function stepWeek(week: RosterWeek, weeks: number): RosterWeek {
-  return { firstday: addDays(week.firstday, 7 * weeks), lastday: addDays(week.lastday, 7 * weeks) };
+/** The week `weeks` whole weeks later (or earlier, when negative), by calendar days, keeping the time of day. */
+export function weekAway(week: RosterWeek, weeks: number): RosterWeek {
+  return { monday: addDays(week.monday, 7 * weeks), sunday: addDays(week.sunday, 7 * weeks) };
 }
 
 /** Whether the phone's calendar day of `instant` lies in the week, both ends included. */
 export function isInWeek(instant: Date, week: RosterWeek): boolean {
   const day = startOfDay(instant);
-  return !isBefore(day, startOfDay(week.firstday)) && !isAfter(day, startOfDay(week.lastday));
-}
-
-/** Whether `day`'s calendar day is `other`'s or later. */
-export function isSameDayOrLater(day: Date, other: Date): boolean {
-  return !isBefore(startOfDay(day), startOfDay(other));
+  return !isBefore(day, startOfDay(week.monday)) && !isAfter(day, startOfDay(week.sunday));
 }
