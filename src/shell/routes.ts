@@ -49,12 +49,10 @@ export type RouteName = keyof RouteParams;
 export type PlainRoute = { [R in RouteName]: RouteParams[R] extends undefined ? R : never }[RouteName];
 
 /** True for a single route name; false for a union, whose records could belong to any of its routes. */
-type IsOneRoute<R extends RouteName> = [R] extends [infer One]
-  ? One extends RouteName
-    ? [R] extends [One]
-      ? true
-      : false
-    : never
+type IsOneRoute<R extends RouteName, All extends RouteName = R> = R extends RouteName
+  ? [All] extends [R]
+    ? true
+    : false
   : never;
 
 /**
