@@ -45,7 +45,7 @@ function start(platform: Platform): void {
 
   const screenNavigator = new Navigator({
     routes: routeTable,
-    makeContext: (nav, params) => ({ services, platform, params, nav }),
+    makeContext: (nav, opened) => ({ services, platform, opened, nav }),
     onError: (error) => handleError(error),
   });
 

@@ -12,14 +12,8 @@ import type { Settings } from '../src/settings-schema';
 import type { AppServices } from '../src/shell/app-services';
 import { Navigator } from '../src/shell/navigator';
 import { SessionEnd } from '../src/shell/session-end';
-import { makeRouteTable, type RouteDefinition, type RouteName } from '../src/shell/routes';
-import {
-  Screen,
-  type NavParams,
-  type ScreenContext,
-  type ScreenModule,
-  type ScreenNavigation,
-} from '../src/shell/screen';
+import { makeRouteTable, type OpenedRoute, type RouteDefinition, type RouteName } from '../src/shell/routes';
+import { Screen, type ScreenContext, type ScreenModule, type ScreenNavigation } from '../src/shell/screen';
 
 /** A screen that writes each lifecycle call to a shared log, for navigation tests. */
 export class RecordingScreen extends Screen {
@@ -77,7 +71,7 @@ export function makeTestNavigator({ modules, routes = [], services = {} }: TestN
   definitions.push(...routes);
   const navigator = new Navigator({
     routes: makeRouteTable(definitions),
-    makeContext: (nav, params) => ({ services: services as AppServices, platform, params, nav }),
+    makeContext: (nav, opened) => ({ services: services as AppServices, platform, opened, nav }),
     onError: (error) => errors.push(error),
   });
   return { navigator, platform, fakes, errors };
@@ -215,14 +209,22 @@ export const networkFailure: Outcome<unknown> = { ok: false, failure: { kind: 'n
 export interface ScreenHarnessOptions {
   /** The signed-in user's record, stored under `details` before the screen is made. */
   details?: Record<string, unknown>;
-  params?: NavParams;
+  /** The route the screen is opened as, with its records; a screen that reads none is opened as a plain one. */
+  opened?: OpenedRoute;
+}
+
+/** What a screen built in a harness asked of its navigation; `params` is `{}` for an opening without records. */
+export interface NavigationRequest {
+  readonly action: string;
+  readonly route?: RouteName;
+  readonly params?: unknown;
 }
 
 /**
  * A context for one screen built directly, outside a navigator: fake platform, fake REST client, a real
  * events bus, fake channels, and a navigation that records what the screen asked for.
  */
-export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions = {}) {
+export function makeScreenHarness({ details, opened = PLAIN_OPENING }: ScreenHarnessOptions = {}) {
   const { platform, fakes } = createFakePlatform();
   if (details) fakes.localStore.set('details', JSON.stringify(details));
   const api = new FakeApi(fakes.overlays);
@@ -230,24 +232,19 @@ export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions
   // The real estimate over the (fake) phone clock: a test tells it the server's time as a reply would.
   const clock = new ServerClock(fakes.localStore);
   const channels: FakeChannel[] = [];
-  const navigation: Array<{ action: string; route?: RouteName; params?: NavParams }> = [];
+  const navigation: NavigationRequest[] = [];
+  const opening = (action: string, route: RouteName, pushed: readonly unknown[]): Promise<boolean> => {
+    navigation.push({ action, route, params: pushed[0] ?? {} });
+    return Promise.resolve(true);
+  };
   const nav: ScreenNavigation = {
-    push: (route, pushed) => {
-      navigation.push({ action: 'push', route, params: pushed ?? {} });
-      return Promise.resolve(true);
-    },
+    push: (route, ...pushed) => opening('push', route, pushed),
     pop: () => {
       navigation.push({ action: 'pop' });
       return Promise.resolve(true);
     },
-    setMainRoot: (route, pushed) => {
-      navigation.push({ action: 'setMainRoot', route, params: pushed ?? {} });
-      return Promise.resolve(true);
-    },
-    pushMain: (route, pushed) => {
-      navigation.push({ action: 'pushMain', route, params: pushed ?? {} });
-      return Promise.resolve(true);
-    },
+    setMainRoot: (route, ...pushed) => opening('setMainRoot', route, pushed),
+    pushMain: (route, ...pushed) => opening('pushMain', route, pushed),
     createChildStack: () => {
       throw new Error('a screen built outside a navigator owns no stacks');
     },
@@ -272,9 +269,12 @@ export function makeScreenHarness({ details, params = {} }: ScreenHarnessOptions
       return channel;
     },
   };
-  const ctx: ScreenContext = { services, platform, params, nav };
+  const ctx: ScreenContext = { services, platform, opened, nav };
   return { ctx, platform, fakes, api, events, channels, navigation, clock };
 }
+
+/** The opening of a screen that reads no records. */
+const PLAIN_OPENING: OpenedRoute = { route: 'HomePage', params: undefined };
 
 export const TEST_SETTINGS: Settings = {
   restBaseUrl: 'http://127.0.0.1:9/api/',

@@ -87,7 +87,12 @@ async function untilTrue(check: () => boolean): Promise<void> {
 
 /** The history screen as the home screen opens it, over the Leaflet adapter; the positions reply is held. */
 function openScreen(reply: Promise<Outcome<unknown>>) {
-  const harness = makeScreenHarness({ params: { imei_ID: '358735081234579', param: { _id: 'trip' } } });
+  const harness = makeScreenHarness({
+    opened: {
+      route: 'HistoryMapPage',
+      params: { deviceId: '358735081234579', tripStatus: { _id: 'trip' }, vehicleName: '' },
+    },
+  });
   harness.api
     .respond('getDistanceSpeedCall', ok({ Distance: 20.83, 'Average Speed': 24 }))
     .respond('stoppage_detail', () => ok(stoppages))

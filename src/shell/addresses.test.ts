@@ -104,7 +104,7 @@ describe('browser addresses', () => {
     await root.start();
     await navigator.setRoot(navigator.main, 'TabsPage');
     await root.openPage({ title: 'Settings', name: 'SettingsPage', icon: 'cog' });
-    await navigator.push(navigator.main, 'DetailedReportPage');
+    await navigator.push(navigator.main, 'NotificationPage');
     await root.openPage({ title: 'Plan', name: 'PlanPage', icon: 'calendar' });
     expect(fakes.address.shown).toEqual(['login', 'tabs', 'settings', 'plan']);
   });

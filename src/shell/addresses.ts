@@ -1,7 +1,7 @@
 import type { AddressBar } from '../platform/address-bar';
 import type { Unsubscribe } from '../types';
 import type { Navigator } from './navigator';
-import type { RouteName, RouteTable } from './routes';
+import type { PlainRoute, RouteName, RouteTable } from './routes';
 
 /** The tabs screen's own tabs: an address naming one opens the tabs screen. */
 const TAB_ROOTS: ReadonlySet<RouteName> = new Set(['HomePage', 'ShuttlePage', 'CabPage']);
@@ -10,7 +10,7 @@ const TAB_ROOTS: ReadonlySet<RouteName> = new Set(['HomePage', 'ShuttlePage', 'C
  * The screens an address may open as the main stack's only screen. The others are pushed by a screen below
  * them with the records they show, which an address does not carry.
  */
-const MAIN_ROOTS: ReadonlySet<RouteName> = new Set([
+const MAIN_ROOTS: readonly PlainRoute[] = [
   'TabsPage',
   'PlanPage',
   'ProfilePage',
@@ -18,15 +18,15 @@ const MAIN_ROOTS: ReadonlySet<RouteName> = new Set([
   'SettingsPage',
   'TripsPage',
   'BusPage',
-]);
+];
 
 /** The root screen a signed-in user's address asks for, if it names one. */
-export function rootForAddress(segment: string, routes: RouteTable): RouteName | undefined {
+export function rootForAddress(segment: string, routes: RouteTable): PlainRoute | undefined {
   if (segment === '') return undefined;
   const route = [...routes.values()].find((definition) => definition.segment === segment)?.name;
   if (route === undefined) return undefined;
   if (TAB_ROOTS.has(route)) return 'TabsPage';
-  return MAIN_ROOTS.has(route) ? route : undefined;
+  return MAIN_ROOTS.find((root) => root === route);
 }
 
 /** Keeps the address showing the main stack's root screen, from now on. */

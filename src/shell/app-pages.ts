@@ -1,8 +1,8 @@
-import type { RouteName } from './routes';
+import type { PlainRoute } from './routes';
 
 export interface AppPage {
   readonly title: string;
-  readonly name: RouteName;
+  readonly name: PlainRoute;
   readonly icon: string;
 }
 

@@ -3,7 +3,7 @@ import { rootForAddress, showRootInAddress } from './addresses';
 import { appPages, type AppPage } from './app-pages';
 import { createBackKeyHandler } from './back-key-handler';
 import type { Navigator } from './navigator';
-import type { RouteName, RouteTable } from './routes';
+import type { PlainRoute, RouteTable } from './routes';
 import { StoreKeys } from '../records/store-keys';
 
 /** The version reported with every crash report; it does not follow the app's real version. */
@@ -25,9 +25,9 @@ export interface AppRootDeps {
 /** Start-up: the first screen, the phone's readiness steps, the side menu and the back key. */
 export class AppRoot {
   readonly appPages: readonly AppPage[] = appPages;
-  readonly rootPage: RouteName;
+  readonly rootPage: PlainRoute;
   /** The first screen the sign-in state alone chooses; also what opens when the address's screen cannot. */
-  private readonly signInRoot: RouteName;
+  private readonly signInRoot: PlainRoute;
 
   constructor(private readonly deps: AppRootDeps) {
     const signedIn = deps.platform.localStore.get(StoreKeys.LOGGED_IN);

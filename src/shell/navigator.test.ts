@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NavStack } from './navigator';
-import type { RouteDefinition, RouteName } from './routes';
+import { routeParams, type RouteDefinition, type RouteName, type TripReplayParams } from './routes';
 import { Screen, type ScreenContext, type ScreenModule } from './screen';
 import { RecordingScreen, makeTestNavigator, recordingModule } from '../../test-support/screen-harness';
 
@@ -25,6 +25,12 @@ class HostScreen extends RecordingScreen {
     this.ctx.nav.childSelectionChanged();
   }
 }
+
+const REPLAY: TripReplayParams = {
+  deviceId: '358735081234579',
+  tripStatus: { _id: 'trip-1', pickup: 'END' },
+  vehicleName: 'KA-01-AB-4521',
+};
 
 function setup(extra: Partial<Record<RouteName, ScreenModule>> = {}, routes: RouteDefinition[] = []) {
   const log: string[] = [];
@@ -55,7 +61,7 @@ describe('Navigator', () => {
   it('push hides the screen below without destroying it; pop destroys the top and shows the one below', async () => {
     const { navigator, log } = setup();
     await navigator.setRoot(navigator.main, 'LoginPage');
-    await navigator.push(navigator.main, 'SettingsPage', { from: 'test' });
+    await navigator.push(navigator.main, 'SettingsPage');
     expect(log.slice(4)).toEqual([
       'settings:constructor',
       'settings:init',
@@ -69,12 +75,15 @@ describe('Navigator', () => {
     expect(await navigator.pop(navigator.main)).toBe(false);
   });
 
-  it('hands the push parameters to the new screen', async () => {
-    const { navigator } = setup();
+  it('hands the push parameters to the new screen, and none to a plain route', async () => {
+    const { navigator } = setup({ HistoryMapPage: recordingModule('replay', []) });
     await navigator.setRoot(navigator.main, 'LoginPage');
-    await navigator.push(navigator.main, 'SettingsPage', { imei_ID: '123' });
-    const screen = navigator.visibleEntry()?.screen as RecordingScreen;
-    expect(screen.context.params).toEqual({ imei_ID: '123' });
+    await navigator.push(navigator.main, 'HistoryMapPage', REPLAY);
+    const replay = navigator.visibleEntry()?.screen as RecordingScreen;
+    expect(routeParams(replay.context.opened, 'HistoryMapPage')).toEqual(REPLAY);
+    await navigator.push(navigator.main, 'SettingsPage');
+    const settings = navigator.visibleEntry()?.screen as RecordingScreen;
+    expect(settings.context.opened).toEqual({ route: 'SettingsPage', params: undefined });
   });
 
   it('a new root replaces every screen of the stack, the screens in owned stacks first', async () => {
@@ -204,6 +213,54 @@ describe('Navigator', () => {
     expect(navigator.main.entries.map((entry) => entry.route)).toEqual(['LoginPage']);
     expect(log).toEqual([]);
     expect(errors).toEqual([failure, failure]);
+  });
+
+  it("a screen reading another route's records is not opened: the stack stays, the mistake is reported", async () => {
+    const readsReplay: ScreenModule = {
+      create: (ctx) => {
+        routeParams(ctx.opened, 'HistoryMapPage');
+        return new RecordingScreen(ctx, 'settings', []);
+      },
+      View: null,
+    };
+    const { navigator, errors } = setup({ SettingsPage: readsReplay });
+    await navigator.setRoot(navigator.main, 'LoginPage');
+    expect(await navigator.push(navigator.main, 'SettingsPage')).toBe(false);
+    expect(navigator.main.entries.map((entry) => entry.route)).toEqual(['LoginPage']);
+    expect(errors).toEqual([new Error('a screen of HistoryMapPage was opened as SettingsPage')]);
+  });
+
+  it('rebuilds the main root anew with the records it was opened with, the screens above it gone', async () => {
+    const log: string[] = [];
+    const { navigator } = setup({ HistoryMapPage: recordingModule('replay', log) });
+    expect(await navigator.rebuildMainRoot()).toBe(false);
+    await navigator.setRoot(navigator.main, 'HistoryMapPage', REPLAY);
+    await navigator.push(navigator.main, 'SettingsPage');
+    const first = navigator.main.entries[0]!.screen;
+    log.length = 0;
+    expect(await navigator.rebuildMainRoot()).toBe(true);
+    const [root, ...above] = navigator.main.entries;
+    expect([root!.route, above]).toEqual(['HistoryMapPage', []]);
+    expect(root!.screen).not.toBe(first);
+    expect(routeParams((root!.screen as RecordingScreen).context.opened, 'HistoryMapPage')).toEqual(REPLAY);
+    expect(log).toEqual(['replay:constructor', 'replay:destroy', 'replay:init', 'replay:viewLoaded', 'replay:enter']);
+  });
+
+  it('takes exactly the records each route needs', async () => {
+    const { navigator } = setup({ HistoryMapPage: recordingModule('replay', []) });
+    const anyRoute = (): RouteName => 'SettingsPage';
+    const opened = [
+      // @ts-expect-error a plain route takes no records
+      navigator.push(navigator.main, 'SettingsPage', REPLAY),
+      // @ts-expect-error a replay is opened with its trip
+      navigator.setRoot(navigator.main, 'HistoryMapPage'),
+      // @ts-expect-error another route's records
+      navigator.push(navigator.main, 'HistoryMapPage', { studentId: 's-7' }),
+      // @ts-expect-error a route only known as one of all cannot have its records checked
+      navigator.push(navigator.main, anyRoute()),
+    ];
+    // The types alone hold these back: at run time each opens what it names.
+    expect(await Promise.all(opened)).toEqual([true, true, true, true]);
   });
 
   it('reports a lifecycle error and still opens the screen', async () => {

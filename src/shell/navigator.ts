@@ -1,10 +1,12 @@
-import type { RouteName, RouteTable } from './routes';
-import type { NavParams, Screen, ScreenContext, ScreenModule, ScreenNavigation } from './screen';
+import { openedRoute, type OpenedRoute, type ParamsArgs, type RouteName, type RouteTable } from './routes';
+import type { Screen, ScreenContext, ScreenModule, ScreenNavigation } from './screen';
 
 export interface StackEntry {
   /** Unique for the life of the app; views key their elements by it. */
   readonly key: number;
   readonly route: RouteName;
+  /** The route with the records it was opened with, so that the screen can be built anew as it was. */
+  readonly opened: OpenedRoute;
   readonly screen: Screen;
   readonly module: ScreenModule;
 }
@@ -25,7 +27,7 @@ export class NavStack {
 
 export interface NavigatorDeps {
   routes: RouteTable;
-  makeContext(nav: ScreenNavigation, params: NavParams): ScreenContext;
+  makeContext(nav: ScreenNavigation, opened: OpenedRoute): ScreenContext;
   /** Errors thrown by a screen's lifecycle or a failed chunk load end here, never in the caller. */
   onError(error: unknown): void;
 }
@@ -52,11 +54,12 @@ export class Navigator {
   }
 
   /** Resolves false when the route cannot be opened; then nothing changes. */
-  push(stack: NavStack, route: RouteName, params: NavParams = {}): Promise<boolean> {
+  push<R extends RouteName>(stack: NavStack, route: R, ...params: ParamsArgs<R>): Promise<boolean> {
+    const opened = openedRoute(route, ...params);
     return this.run(async () => {
       const module = await this.load(route);
       if (!module || !this.isAlive(stack)) return false;
-      const entry = this.construct(stack, route, module, params);
+      const entry = this.construct(stack, opened, module);
       if (!entry) return false;
       stack.entries = [...stack.entries, entry];
       this.start(entry);
@@ -66,12 +69,22 @@ export class Navigator {
   }
 
   /** Empties the stack, then opens the route as its only screen; the stack is kept when the route cannot be opened. */
-  setRoot(stack: NavStack, route: RouteName, params: NavParams = {}): Promise<boolean> {
+  setRoot<R extends RouteName>(stack: NavStack, route: R, ...params: ParamsArgs<R>): Promise<boolean> {
+    return this.setOpenedRoot(stack, openedRoute(route, ...params));
+  }
+
+  /** The main stack's root built anew with the records it was first opened with, every screen above it gone. */
+  rebuildMainRoot(): Promise<boolean> {
+    const root = this.main.entries[0];
+    return root ? this.setOpenedRoot(this.main, root.opened) : Promise.resolve(false);
+  }
+
+  private setOpenedRoot(stack: NavStack, opened: OpenedRoute): Promise<boolean> {
     return this.run(async () => {
-      const module = await this.load(route);
+      const module = await this.load(opened.route);
       if (!module || !this.isAlive(stack)) return false;
       // Built before the old screens go, so a screen that cannot be built leaves the stack as it was.
-      const entry = this.construct(stack, route, module, params);
+      const entry = this.construct(stack, opened, module);
       if (!entry) return false;
       const removed = stack.entries;
       stack.entries = [];
@@ -171,19 +184,14 @@ export class Navigator {
   }
 
   /** The screen's constructor only; undefined (and reported) when it throws. */
-  private construct(
-    stack: NavStack,
-    route: RouteName,
-    module: ScreenModule,
-    params: NavParams,
-  ): StackEntry | undefined {
+  private construct(stack: NavStack, opened: OpenedRoute, module: ScreenModule): StackEntry | undefined {
     const key = this.nextKey++;
     // The screen's navigation needs its own entry, which exists only once the screen does.
     const created: { entry?: StackEntry } = {};
     const nav = this.navigationFor(stack, () => created.entry);
     try {
-      const screen = module.create(this.deps.makeContext(nav, params));
-      created.entry = { key, route, screen, module };
+      const screen = module.create(this.deps.makeContext(nav, opened));
+      created.entry = { key, route: opened.route, opened, screen, module };
       return created.entry;
     } catch (error) {
       this.deps.onError(error);
@@ -198,11 +206,11 @@ export class Navigator {
 
   private navigationFor(stack: NavStack, self: () => StackEntry | undefined): ScreenNavigation {
     return {
-      push: (route, params) => this.push(stack, route, params),
+      push: (route, ...params) => this.push(stack, route, ...params),
       pop: () => this.pop(stack),
-      setMainRoot: (route, params) => this.setRoot(this.main, route, params),
-      pushMain: (route, params) => this.push(this.main, route, params),
-      setRootOf: (child, route, params) => this.setRoot(child, route, params),
+      setMainRoot: (route, ...params) => this.setRoot(this.main, route, ...params),
+      pushMain: (route, ...params) => this.push(this.main, route, ...params),
+      setRootOf: (child, route, ...params) => this.setRoot(child, route, ...params),
       createChildStack: (name) => {
         const owner = self();
         if (!owner) throw new Error('a child stack can be made once the screen has been created');

@@ -2,22 +2,23 @@ import type { Platform } from '../platform';
 import type { AppServices } from './app-services';
 import { Disposables } from './disposables';
 import type { NavStack } from './navigator';
-import type { RouteName } from './routes';
+import type { OpenedRoute, ParamsArgs, RouteName } from './routes';
 
-export type NavParams = Readonly<Record<string, unknown>>;
-
-/** What a screen may do with navigation: its own stack, the main stack, and stacks it owns (tabs). */
+/**
+ * What a screen may do with navigation: its own stack, the main stack, and stacks it owns (tabs). Each
+ * opening takes exactly the records its route needs, none for a plain route.
+ */
 export interface ScreenNavigation {
   /** Pushes onto the stack this screen lives in. Resolves false when the route cannot be opened. */
-  push(route: RouteName, params?: NavParams): Promise<boolean>;
+  push<R extends RouteName>(route: R, ...params: ParamsArgs<R>): Promise<boolean>;
   /** Goes back one screen on the stack this screen lives in. */
   pop(): Promise<boolean>;
   /** Empties the main stack and opens the route as its only screen. */
-  setMainRoot(route: RouteName, params?: NavParams): Promise<boolean>;
-  pushMain(route: RouteName, params?: NavParams): Promise<boolean>;
+  setMainRoot<R extends RouteName>(route: R, ...params: ParamsArgs<R>): Promise<boolean>;
+  pushMain<R extends RouteName>(route: R, ...params: ParamsArgs<R>): Promise<boolean>;
   /** A stack owned by this screen; its screens die with it. */
   createChildStack(name: string): NavStack;
-  setRootOf(stack: NavStack, route: RouteName, params?: NavParams): Promise<boolean>;
+  setRootOf<R extends RouteName>(stack: NavStack, route: R, ...params: ParamsArgs<R>): Promise<boolean>;
   /** Tells the navigator that `activeChildStack` now names another stack. */
   childSelectionChanged(): void;
   /**
@@ -30,7 +31,8 @@ export interface ScreenNavigation {
 export interface ScreenContext {
   readonly services: AppServices;
   readonly platform: Platform;
-  readonly params: NavParams;
+  /** The route the screen was opened as, with its records; a screen reads them with `routeParams`. */
+  readonly opened: OpenedRoute;
   readonly nav: ScreenNavigation;
 }
 

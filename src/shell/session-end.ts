@@ -1,13 +1,13 @@
 import type { Platform } from '../platform';
 import { StoreKeys } from '../records/store-keys';
-import type { RouteName } from './routes';
+import type { PlainRoute } from './routes';
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
 export interface SessionEndDeps {
   platform: Pick<Platform, 'localStore' | 'secondaryStore' | 'push' | 'overlays'>;
   /** Empties the main stack and opens the route as its only screen. */
-  setMainRoot(route: RouteName): Promise<boolean>;
+  setMainRoot(route: PlainRoute): Promise<boolean>;
   /** Where a failure of one step goes, so the steps after it still run. */
   onError(error: unknown): void;
 }

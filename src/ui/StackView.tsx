@@ -12,10 +12,7 @@ function recovery(navigator: Navigator, stack: NavStack): { label: string; run()
   if (stack.entries.length > 1) return { label: 'Go back', run: () => void navigator.pop(stack) };
   return {
     label: 'Reload',
-    run: () => {
-      const root = navigator.main.entries[0];
-      if (root) void navigator.setRoot(navigator.main, root.route);
-    },
+    run: () => void navigator.rebuildMainRoot(),
   };
 }
 

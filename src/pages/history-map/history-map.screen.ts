@@ -1,9 +1,10 @@
 import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
-import { isObject, text } from '../../records/guards';
+import { text } from '../../records/guards';
 import type { DistanceSpeed, RecordedPosition, Stoppage } from '../../records/position';
 import { failureMessage, type Failure, type Outcome } from '../../services/api-call-service';
 import { dayMonthYearTime, numericDateTime } from '../../services/date-format';
 import { toServerTimestamp } from '../../services/server-time';
+import { routeParams } from '../../shell/routes';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../records/store-keys';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
@@ -97,10 +98,10 @@ export class HistoryMapPage extends Screen {
   override onInit(): void {
     const store = this.ctx.platform.localStore;
     store.remove(StoreKeys.markerTarget);
-    const { param, imei_ID, vehicle } = this.ctx.params;
-    this.param = isObject(param) ? param : {};
-    this.imei_ID = typeof imei_ID === 'string' ? imei_ID : '';
-    this.subtitle = historySubtitle(text(vehicle), new Date(this.window.from));
+    const { tripStatus, deviceId, vehicleName } = routeParams(this.ctx.opened, 'HistoryMapPage');
+    this.param = tripStatus;
+    this.imei_ID = deviceId;
+    this.subtitle = historySubtitle(vehicleName, new Date(this.window.from));
     this.hideplayback = false;
     this.target = 0;
     this.disposables.add(() => this.leave());

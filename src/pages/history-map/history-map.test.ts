@@ -73,7 +73,7 @@ interface Replies {
 function openHistory(replies: Replies = {}) {
   const harness = makeScreenHarness({
     details: { _id: USER_ID },
-    params: { imei_ID: IMEI, param: TRIP, vehicle: 'KA-01-AB-4521' },
+    opened: { route: 'HistoryMapPage', params: { deviceId: IMEI, tripStatus: TRIP, vehicleName: 'KA-01-AB-4521' } },
   });
   harness.fakes.localStore.set('markerTarget', '7');
   harness.api
@@ -135,7 +135,10 @@ describe('history screen: requests', () => {
   ])('asks for the stoppages of the trip record $id as device $device', async ({ id, device }) => {
     const harness = makeScreenHarness({
       details: { _id: USER_ID },
-      params: { imei_ID: IMEI, param: { ...TRIP, _id: id } },
+      opened: {
+        route: 'HistoryMapPage',
+        params: { deviceId: IMEI, tripStatus: { ...TRIP, _id: id }, vehicleName: '' },
+      },
     });
     harness.api
       .respond('getDistanceSpeedCall', ok({ Distance: 1, 'Average Speed': 2 }))

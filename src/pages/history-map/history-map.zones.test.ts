@@ -62,10 +62,15 @@ describe('history screen’s subtitle in the phone’s own zone', () => {
     // 09:00 on Tuesday in Kolkata; 22:30 on Monday in New York.
     ['Asia/Kolkata', 'KA-01-AB-4521', 'KA-01-AB-4521 · Tue 4 Mar'],
     ['America/New_York', 'KA-01-AB-4521', 'KA-01-AB-4521 · Mon 3 Mar'],
-    ['America/New_York', undefined, 'Mon 3 Mar'],
+    ['America/New_York', '', 'Mon 3 Mar'],
   ])('in %s names the vehicle %s and the local day replayed', (zone, vehicle, subtitle) => {
     process.env.TZ = zone;
-    const harness = makeScreenHarness({ params: { imei_ID: '358735081234579', param: {}, vehicle } });
+    const harness = makeScreenHarness({
+      opened: {
+        route: 'HistoryMapPage',
+        params: { deviceId: '358735081234579', tripStatus: {}, vehicleName: vehicle },
+      },
+    });
     const screen = new HistoryMapPage(harness.ctx);
     screen.onInit();
     expect(screen.view.subtitle).toBe(subtitle);

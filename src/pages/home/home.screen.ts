@@ -183,8 +183,10 @@ export class HomePage extends Screen {
         return;
       }
       case 'history':
+        // Only a record says a trip ended; an empty reply is a trip not started.
+        if (status === null) return;
         // The vehicle's name only labels the replay; the trip is read from the other two.
-        await this.ctx.nav.push('HistoryMapPage', { imei_ID: deviceId, param: status, vehicle: vehicleName });
+        await this.ctx.nav.push('HistoryMapPage', { deviceId, tripStatus: status, vehicleName });
         return;
       case 'none':
         return;

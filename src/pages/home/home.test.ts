@@ -286,7 +286,7 @@ describe('opening a trip', () => {
         {
           action: 'push',
           route: 'HistoryMapPage',
-          params: { imei_ID: '356938035643809', param: status, vehicle: 'KA-01-AB-1234' },
+          params: { deviceId: '356938035643809', tripStatus: status, vehicleName: 'KA-01-AB-1234' },
         },
       ]);
       expect(stored).toEqual([undefined, undefined, undefined]);

@@ -134,9 +134,9 @@ export class ReportsPage extends Screen {
     this.opening = true;
     try {
       await this.ctx.nav.pushMain('DetailedReportPage', {
-        data: { studentId: this.selectedStudent_id },
-        param: month,
-        childName: this.selectedStudent,
+        studentId: this.selectedStudent_id,
+        month,
+        pupil: this.selectedStudent,
       });
     } finally {
       this.opening = false;

@@ -283,9 +283,9 @@ describe('opening a month', () => {
         action: 'pushMain',
         route: 'DetailedReportPage',
         params: {
-          data: { studentId: 's-7' },
-          param: { year: 2027, month: 3, monthString: 'March', totalTrip: 20, totalPresent: 18, absent: 2 },
-          childName: { name: 'Hugo', id: 's-7', scheduleId: 'sch-1' },
+          studentId: 's-7',
+          month: { year: 2027, month: 3, monthString: 'March', totalTrip: 20, totalPresent: 18, absent: 2 },
+          pupil: { name: 'Hugo', id: 's-7', scheduleId: 'sch-1' },
         },
       },
     ]);

@@ -34,9 +34,9 @@ function setup({
     log.push(`removed ${key}`);
   };
   const setMainRoot = ctx.nav.setMainRoot;
-  ctx.nav.setMainRoot = (route, params) => {
+  ctx.nav.setMainRoot = (route, ...params) => {
     log.push(`root ${route}`);
-    return setMainRoot(route, params);
+    return setMainRoot(route, ...params);
   };
   return { ...harness, log, screen: new SettingsPage(ctx) };
 }

@@ -1,5 +1,5 @@
 import type { NavStack } from '../../shell/navigator';
-import type { RouteName } from '../../shell/routes';
+import type { PlainRoute } from '../../shell/routes';
 import { Screen } from '../../shell/screen';
 
 export type TabIcon = 'custom-bus' | 'car';
@@ -7,7 +7,7 @@ export type TabIcon = 'custom-bus' | 'car';
 export interface TabDefinition {
   readonly title: string;
   readonly icon: TabIcon;
-  readonly root: RouteName;
+  readonly root: PlainRoute;
 }
 
 /** What the tabs view shows: every tab's stack, only the selected one visible, and a button per tab. */
@@ -18,9 +18,9 @@ export interface TabsView {
 
 /** One stack per kind of transport; what a tab's root opens stays inside that tab. */
 export class TabsPage extends Screen {
-  readonly tab1Root: RouteName = 'HomePage';
-  readonly tab2Root: RouteName = 'ShuttlePage';
-  readonly tab3Root: RouteName = 'CabPage';
+  readonly tab1Root: PlainRoute = 'HomePage';
+  readonly tab2Root: PlainRoute = 'ShuttlePage';
+  readonly tab3Root: PlainRoute = 'CabPage';
   readonly tabs: readonly TabDefinition[] = [
     { title: 'Bus', icon: 'custom-bus', root: this.tab1Root },
     { title: 'Shuttle', icon: 'custom-bus', root: this.tab2Root },

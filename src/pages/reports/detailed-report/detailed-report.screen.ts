@@ -1,8 +1,7 @@
-import { readAttendanceMonth, wholeNumber, type AttendanceDay } from '../../../records/attendance';
-import { member } from '../../../records/guards';
-import { readChildName } from '../../../records/pupil';
+import { wholeNumber, type AttendanceDay } from '../../../records/attendance';
 import { mediumDateTime, shortTime, toDate, weekBandDate } from '../../../services/date-format';
 import { toServerTimestamp } from '../../../services/server-time';
+import { routeParams } from '../../../shell/routes';
 import { Screen, type ScreenContext } from '../../../shell/screen';
 import { LOAD_FAILED_TEXT } from '../report-view';
 import { monthBounds } from './month-bounds';
@@ -38,11 +37,6 @@ export function dayCard(day: AttendanceDay): DayCard {
   };
 }
 
-function studentIdOf(data: unknown): string | undefined {
-  const id = member(data, 'studentId');
-  return typeof id === 'string' && id !== '' ? id : undefined;
-}
-
 function yearText(year: unknown): string {
   const whole = wholeNumber(year);
   return whole !== undefined && whole >= FIRST_YEAR && whole <= LAST_YEAR ? String(whole) : '';
@@ -66,12 +60,12 @@ export class DetailedReportPage extends Screen {
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    const month = readAttendanceMonth(ctx.params.param);
-    this.nameofmonth = month?.monthString ?? '';
-    this.childName = readChildName(ctx.params.childName);
-    this.studentId = studentIdOf(ctx.params.data);
-    this.year = month ? yearText(month.year) : '';
-    const bounds = month ? monthBounds(month.year, month.month) : undefined;
+    const { month, pupil, studentId } = routeParams(ctx.opened, 'DetailedReportPage');
+    this.nameofmonth = month.monthString;
+    this.childName = pupil.name;
+    this.studentId = studentId || undefined;
+    this.year = yearText(month.year);
+    const bounds = monthBounds(month.year, month.month);
     this.startDate = bounds?.startDate;
     this.endDate = bounds?.endDate;
   }

@@ -6,6 +6,7 @@ import { flush, openScreen } from '../../../../test-support/async';
 import { heldReplies } from '../../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../../test-support/screen-harness';
 import type { Outcome } from '../../../services/api/api-types';
+import type { MonthReportParams } from '../../../shell/routes';
 import { LOAD_FAILED_TEXT } from '../report-view';
 import { DetailedReportPage, EMPTY_MONTH_TEXT } from './detailed-report.screen';
 
@@ -13,17 +14,17 @@ function makeMonth(overrides: Record<string, unknown> = {}) {
   return { year: 2027, month: 3, monthString: 'March', totalTrip: 20, totalPresent: 18, absent: 2, ...overrides };
 }
 
-function makeParams(overrides: Record<string, unknown> = {}) {
+function makeParams(overrides: Partial<MonthReportParams> = {}): MonthReportParams {
   return {
-    data: { studentId: 's-7' },
-    param: makeMonth(),
-    childName: { name: 'Léa', id: 's-7', scheduleId: 'sch-1' },
+    studentId: 's-7',
+    month: makeMonth(),
+    pupil: { name: 'Léa', id: 's-7', scheduleId: 'sch-1' },
     ...overrides,
   };
 }
 
-async function openReport(params: Record<string, unknown>, answer: Outcome<unknown> = ok([])) {
-  const harness = makeScreenHarness({ details: { _id: 'u-501' }, params });
+async function openReport(params: MonthReportParams, answer: Outcome<unknown> = ok([])) {
+  const harness = makeScreenHarness({ details: { _id: 'u-501' }, opened: { route: 'DetailedReportPage', params } });
   harness.api.respond('ReportCall', answer);
   const screen = await openScreen(new DetailedReportPage(harness.ctx));
   return { ...harness, screen };
@@ -93,7 +94,7 @@ describe('the detailed report', () => {
     ['a fraction', 2027.5, ''],
     ['markup', '<img src=x onerror=alert(1)>', ''],
   ])('names the pupil and the year under the title: %s', async (_case, year, shown) => {
-    const { screen } = await openReport(makeParams({ param: makeMonth({ year }) }));
+    const { screen } = await openReport(makeParams({ month: makeMonth({ year }) }));
     expect([screen.childName, screen.year]).toEqual(['Léa', shown]);
   });
 
@@ -119,10 +120,10 @@ describe('the detailed report', () => {
   });
 
   it.each([
-    ['no pupil id', { data: {} }],
-    ['a month 13', { param: makeMonth({ month: 13, monthString: '' }) }],
-    ['a year that is no whole number', { param: makeMonth({ year: 'this year' }) }],
-    ['no month at all', { param: undefined }],
+    ['no pupil id', { studentId: undefined }],
+    ['an empty pupil id', { studentId: '' }],
+    ['a month 13', { month: makeMonth({ month: 13, monthString: '' }) }],
+    ['a year that is no whole number', { month: makeMonth({ year: 'this year' }) }],
   ])('with %s there is nothing to ask for and nothing breaks', async (_case, overrides) => {
     const { screen, api, fakes } = await openReport(makeParams(overrides));
     expect(api.callsOf('ReportCall')).toEqual([]);
@@ -130,8 +131,21 @@ describe('the detailed report', () => {
     expect(fakes.overlays.loadings).toHaveLength(0);
   });
 
+  it('is opened with its month or not at all', () => {
+    const { ctx, navigation } = makeScreenHarness();
+    const { studentId, pupil } = makeParams();
+    // @ts-expect-error a report without the month it is of
+    void ctx.nav.pushMain('DetailedReportPage', { studentId, pupil });
+    // @ts-expect-error a report without its records
+    void ctx.nav.pushMain('DetailedReportPage');
+    expect(navigation.map(({ route }) => route)).toEqual(['DetailedReportPage', 'DetailedReportPage']);
+  });
+
   it('a reply after the screen was closed still takes the indicator away', async () => {
-    const harness = makeScreenHarness({ details: { _id: 'u-501' }, params: makeParams() });
+    const harness = makeScreenHarness({
+      details: { _id: 'u-501' },
+      opened: { route: 'DetailedReportPage', params: makeParams() },
+    });
     const days = heldReplies();
     harness.api.respond('ReportCall', days.responder);
     const screen = new DetailedReportPage(harness.ctx);
