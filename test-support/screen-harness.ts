@@ -22,7 +22,7 @@ import {
 } from '../src/shell/screen';
 
 /** A screen that writes each lifecycle call to a shared log, for navigation tests. */
-export class RecordingScreen extends Screen {
+export class RecordingScreen extends Screen<{ name: string }> {
   constructor(
     ctx: ScreenContext,
     readonly name: string,
@@ -34,6 +34,10 @@ export class RecordingScreen extends Screen {
 
   get context(): ScreenContext {
     return this.ctx;
+  }
+
+  protected override makeView(): { name: string } {
+    return { name: this.name };
   }
 
   override onInit(): void {

@@ -1,4 +1,4 @@
-import { addDays, isSameDay, subDays } from 'date-fns';
+import { addDays, isSameDay, startOfDay, subDays } from 'date-fns';
 import type { RosterPlanRecord } from '../../records/plan';
 import type { ShiftRecord } from '../../records/shift';
 import type { PlanUpdateBody } from '../../services/api-call-service';
@@ -50,7 +50,7 @@ export interface PlanCommonVar {
 export type WeekNote = 'empty' | 'failed' | undefined;
 
 /** The employee's roster, one Monday-to-Sunday week at a time, with shift changes and cancellations. */
-export class PlanPage extends Screen {
+export class PlanPage extends Screen<PlanView> {
   readonly _commonVar: PlanCommonVar;
   weekNote: WeekNote;
   /** Monday of the week the card list was last built or emptied for. */
@@ -83,7 +83,12 @@ export class PlanPage extends Screen {
     void this.getPlans();
   }
 
-  get view(): PlanView {
+  /** Midnight turns today's cards into days gone by on a screen left open. */
+  protected override viewAlsoReads(): number {
+    return startOfDay(new Date()).getTime();
+  }
+
+  protected override makeView(): PlanView {
     const vars = this._commonVar;
     const now = new Date();
     return {
