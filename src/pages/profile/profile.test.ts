@@ -305,7 +305,7 @@ describe('moving a pickup place', () => {
   });
 
   it('a failure while a newer drop is on its way leaves the marker to the newer outcome', async () => {
-    const { api, showCards, pickupMarker, screen } = await openProfile();
+    const { api, showCards, pickupMarker } = await openProfile();
     await showCards(0);
     const first = deferred<Outcome<unknown>>();
     const second = deferred<Outcome<unknown>>();
@@ -332,7 +332,7 @@ describe('moving a pickup place', () => {
   });
 
   it('drops whose addresses come the other way round are still sent in the order they were made', async () => {
-    const { api, fakes, showCards, pickupMarker, screen } = await openProfile();
+    const { api, fakes, showCards, pickupMarker } = await openProfile();
     await showCards(0);
     const first = deferred<Outcome<unknown>>();
     const replies = [first.promise, Promise.resolve(ok({}))];
@@ -386,7 +386,7 @@ describe('moving a pickup place', () => {
   });
 
   it('an older save answering after a newer one does not take the place back', async () => {
-    const { api, showCards, pickupMarker, screen } = await openProfile();
+    const { api, showCards, pickupMarker } = await openProfile();
     await showCards(0);
     const older = deferred<Outcome<unknown>>();
     const newer = deferred<Outcome<unknown>>();

@@ -264,7 +264,7 @@ describe('booking a seat', () => {
   ] as const)(
     'when %s, the user is told the booking failed and the error handler hears of it',
     async (_case, answer) => {
-      const { screen, api, fakes } = await askAndAnswer(answer);
+      const { api, fakes } = await askAndAnswer(answer);
       expect(fakes.overlays.toasts).toEqual([
         { message: BOOKING_FAILED_MESSAGE, durationMs: 1500, position: 'top', open: true },
       ]);
