@@ -16,7 +16,7 @@ import { makeRouteTable, type OpenedRoute, type RouteDefinition, type RouteName 
 import { Screen, type ScreenContext, type ScreenModule, type ScreenNavigation } from '../src/shell/screen';
 
 /** A screen that writes each lifecycle call to a shared log, for navigation tests. */
-export class RecordingScreen extends Screen {
+export class RecordingScreen extends Screen<{ name: string }> {
   constructor(
     ctx: ScreenContext,
     readonly name: string,
@@ -28,6 +28,10 @@ export class RecordingScreen extends Screen {
 
   get context(): ScreenContext {
     return this.ctx;
+  }
+
+  protected override makeView(): { name: string } {
+    return { name: this.name };
   }
 
   override onInit(): void {

@@ -11,8 +11,11 @@ import { makeTestNavigator, recordingModule } from '../../test-support/screen-ha
 import { flush, nextTurn } from '../../test-support/async';
 
 /** A tabs-like screen with one child stack whose root is the home screen. */
-class OneTab extends Screen {
+class OneTab extends Screen<undefined> {
   stack: NavStack | undefined;
+  protected override makeView(): undefined {
+    return undefined;
+  }
   override onInit(): void {
     this.stack = this.ctx.nav.createChildStack('tab');
     void this.ctx.nav.setRootOf(this.stack, 'HomePage');

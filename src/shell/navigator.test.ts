@@ -265,7 +265,10 @@ describe('Navigator', () => {
 
   it('reports a lifecycle error and still opens the screen', async () => {
     const failure = new Error('init failed');
-    class Failing extends Screen {
+    class Failing extends Screen<undefined> {
+      protected override makeView(): undefined {
+        return undefined;
+      }
       override onInit(): void {
         throw failure;
       }
@@ -279,7 +282,10 @@ describe('Navigator', () => {
   it('destroying a screen runs its teardowns, and a destroyed screen no longer notifies', async () => {
     const teardown = vi.fn();
     let screen: Screen | undefined;
-    class Owner extends Screen {
+    class Owner extends Screen<undefined> {
+      protected override makeView(): undefined {
+        return undefined;
+      }
       override onInit(): void {
         this.disposables.add(teardown);
       }

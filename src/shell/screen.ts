@@ -43,12 +43,16 @@ export interface ScreenContext {
  * onViewLoaded together, as the screen joins its stack, and only then tells the views: neither hook finds
  * the screen's view drawn yet, and what needs the view's elements (a map's container) waits for the view
  * to call in.
+ *
+ * What the view draws is one typed view model, `view`, made by `makeView` from the screen's private state and
+ * made anew only after the screen notified a change: a view reads that and calls operations, nothing else.
  */
-export abstract class Screen {
+export abstract class Screen<V = unknown> {
   protected readonly disposables = new Disposables();
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private destroyed = false;
+  private shownView: { version: number; outside: unknown; view: V } | undefined;
 
   constructor(protected readonly ctx: ScreenContext) {}
 
@@ -93,6 +97,27 @@ export abstract class Screen {
 
   /** Changes whenever the screen's state changes; views read the fields after it does. */
   readonly getSnapshot = (): number => this.version;
+
+  /** What the view shows; the same object until the next change, so a view may compare it by identity. */
+  get view(): V {
+    const outside = this.viewAlsoReads();
+    const shown = this.shownView;
+    if (shown?.version === this.version && Object.is(shown.outside, outside)) return shown.view;
+    const view = this.makeView();
+    this.shownView = { version: this.version, outside, view };
+    return view;
+  }
+
+  /** Builds the view model from the screen's state; called at most once per change. */
+  protected abstract makeView(): V;
+
+  /**
+   * What the view reads from outside the screen's state (the day it is, for a screen that greys out days gone
+   * by): the view is made anew when it changes too. Compared by identity, so a primitive.
+   */
+  protected viewAlsoReads(): unknown {
+    return undefined;
+  }
 
   protected notify(): void {
     if (this.destroyed) return;

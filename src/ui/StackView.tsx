@@ -1,11 +1,8 @@
 import type { ReactElement } from 'react';
-import type { Navigator, NavStack, StackEntry } from '../shell/navigator';
+import type { Navigator, NavStack } from '../shell/navigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { useNavigator, type ScreenView } from './use-screen';
-
-function viewOf(entry: StackEntry): ScreenView {
-  return entry.module.View as ScreenView;
-}
+import { drawScreen } from './screen-module';
+import { useNavigator } from './use-screen';
 
 /** Back one screen when the stack has one to go back to; else the main stack's root, built anew. */
 function recovery(navigator: Navigator, stack: NavStack): { label: string; run(): void } {
@@ -26,12 +23,11 @@ export function StackView({ stack, shown = true }: { stack: NavStack; shown?: bo
   return (
     <div className="nav-stack" hidden={!shown} data-stack={stack.name}>
       {stack.entries.map((entry) => {
-        const View = viewOf(entry);
         const visible = entry === top;
         return (
           <div key={entry.key} className="nav-screen" data-route={entry.route} hidden={!visible} aria-hidden={!visible}>
             <ScreenErrorBoundary onError={(error) => navigator.reportError(error)} recover={recovery(navigator, stack)}>
-              <View screen={entry.screen} />
+              {drawScreen(entry.screen)}
             </ScreenErrorBoundary>
           </div>
         );

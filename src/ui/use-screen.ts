@@ -1,13 +1,11 @@
-import { createContext, useContext, useSyncExternalStore, type ComponentType } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Navigator } from '../shell/navigator';
 import type { Screen } from '../shell/screen';
 
-/** A screen's view: renders the screen's state and calls its operations, nothing more. */
-export type ScreenView<S extends Screen = Screen> = ComponentType<{ screen: S }>;
-
-/** Re-renders the calling view whenever the screen notifies a change. */
-export function useScreen(screen: Screen): void {
+/** Re-renders the calling view whenever the screen notifies a change, and gives it the screen's view model. */
+export function useScreen<V>(screen: Screen<V>): V {
   useSyncExternalStore(screen.subscribe, screen.getSnapshot);
+  return screen.view;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

@@ -63,7 +63,7 @@ export function timeWindow(now: Date): { from: string; to: string } {
 }
 
 /** The replay of an ended trip: today's path, its stoppages and figures, and a bus that glides along it. */
-export class HistoryMapPage extends Screen {
+export class HistoryMapPage extends Screen<HistoryView> {
   readonly islogin: UserDetails;
   param: Readonly<Record<string, unknown>> = {};
   imei_ID = '';
@@ -112,7 +112,7 @@ export class HistoryMapPage extends Screen {
     this.allData.map?.refreshSize();
   }
 
-  get view(): HistoryView {
+  protected override makeView(): HistoryView {
     return historyView(this);
   }
 

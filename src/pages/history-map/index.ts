@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { HistoryMapPage } from './history-map.screen';
 import { HistoryMapPageView } from './HistoryMapPageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new HistoryMapPage(ctx), View: HistoryMapPageView };
+export const screenModule = makeScreenModule((ctx) => new HistoryMapPage(ctx), HistoryMapPageView);

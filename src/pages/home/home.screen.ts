@@ -34,7 +34,7 @@ function tripStatusQuery(record: ReceivedSchedule): FindQuery {
   });
 }
 
-export class HomePage extends Screen {
+export class HomePage extends Screen<HomeView> {
   schedules: ReceivedSchedule[] = [];
   cartCount = 0;
   private cards: ScheduleCard[] = [];
@@ -56,7 +56,7 @@ export class HomePage extends Screen {
     );
   }
 
-  get view(): HomeView {
+  protected override makeView(): HomeView {
     return { cards: this.cards, listNotice: this.listNotice, unreadCount: this.cartCount };
   }
 

@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { HomePage } from './home.screen';
 import { HomePageView } from './HomePageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new HomePage(ctx), View: HomePageView };
+export const screenModule = makeScreenModule((ctx) => new HomePage(ctx), HomePageView);

@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { LiveSingleDevice } from './live-single-device.screen';
 import { LiveSingleDeviceView } from './LiveSingleDeviceView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new LiveSingleDevice(ctx), View: LiveSingleDeviceView };
+export const screenModule = makeScreenModule((ctx) => new LiveSingleDevice(ctx), LiveSingleDeviceView);

@@ -77,7 +77,7 @@ export interface LiveCommonVar {
 }
 
 /** The started trip: the user's part of the route on a map, the moving vehicle, sharing and the riders after the user. */
-export class LiveSingleDevice extends Screen {
+export class LiveSingleDevice extends Screen<LiveView> {
   readonly _commonVar: LiveCommonVar;
   /** What the footer and share read of the trip's schedule. */
   facts: ScheduleFacts | undefined;
@@ -102,7 +102,6 @@ export class LiveSingleDevice extends Screen {
   private feedStarted = false;
   /** The pins are laid and the first route answer is in: the screen is drawn. */
   private mapDrawn = false;
-  private shownView: { version: number; view: LiveView } | undefined;
   /** The camera follows the bus until the user moves the map by hand, and again after "Follow bus". */
   following = true;
   positionAge: PositionAge = describePositionAge(undefined, 0);
@@ -229,14 +228,7 @@ export class LiveSingleDevice extends Screen {
     return this.ctx.services.settings.supportPhone;
   }
 
-  /** What the views show, made anew only after a change. */
-  get view(): LiveView {
-    const version = this.getSnapshot();
-    if (this.shownView?.version !== version) this.shownView = { version, view: this.makeView() };
-    return this.shownView.view;
-  }
-
-  private makeView(): LiveView {
+  protected override makeView(): LiveView {
     const vars = this._commonVar;
     const facts = this.facts;
     return {

@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { LoginPage } from './login.screen';
 import { LoginPageView } from './LoginPageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new LoginPage(ctx), View: LoginPageView };
+export const screenModule = makeScreenModule((ctx) => new LoginPage(ctx), LoginPageView);

@@ -19,7 +19,7 @@ export interface LoginView {
 }
 
 /** Signs a user in with an e-mail address or a mobile number and a password. */
-export class LoginPage extends Screen {
+export class LoginPage extends Screen<LoginView> {
   username = '';
   password = '';
   showPassword = false;
@@ -36,7 +36,7 @@ export class LoginPage extends Screen {
     if (ctx.services.connectivity.isOffline()) this.internetStatus = true;
   }
 
-  get view(): LoginView {
+  protected override makeView(): LoginView {
     return {
       username: this.username,
       password: this.password,

@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { NotificationPage } from './notification.screen';
 import { NotificationPageView } from './NotificationPageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new NotificationPage(ctx), View: NotificationPageView };
+export const screenModule = makeScreenModule((ctx) => new NotificationPage(ctx), NotificationPageView);

@@ -18,7 +18,7 @@ export interface NotificationView {
 }
 
 /** The user's recent notifications, with new ones appended as they arrive. */
-export class NotificationPage extends Screen {
+export class NotificationPage extends Screen<NotificationView> {
   /** Absent until the first answer or live record. */
   notData: NotificationRecord[] | undefined;
   readonly userDetails: UserDetails;
@@ -30,7 +30,7 @@ export class NotificationPage extends Screen {
     ctx.services.events.publish('cart:updated', 0);
   }
 
-  get view(): NotificationView {
+  protected override makeView(): NotificationView {
     return { rows: this.rows };
   }
 

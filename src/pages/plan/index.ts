@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { PlanPage } from './plan.screen';
 import { PlanPageView } from './PlanPageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new PlanPage(ctx), View: PlanPageView };
+export const screenModule = makeScreenModule((ctx) => new PlanPage(ctx), PlanPageView);

@@ -1,4 +1,4 @@
-import { isSameDay } from 'date-fns';
+import { isSameDay, startOfDay } from 'date-fns';
 import type { RosterPlanRecord } from '../../records/plan';
 import type { ShiftRecord } from '../../records/shift';
 import type { PlanUpdateBody } from '../../services/api-call-service';
@@ -32,7 +32,7 @@ const WEEK_STEPS: Readonly<Record<WeekDirection, number>> = { next: 1, previous:
 type WeekNote = 'empty' | 'failed' | undefined;
 
 /** The employee's roster, one Monday-to-Sunday week at a time, with shift changes and cancellations. */
-export class PlanPage extends Screen {
+export class PlanPage extends Screen<PlanView> {
   private readonly employee: UserDetails;
   private week: RosterWeek;
   /** Whole weeks between the displayed week and the one the screen opened on; the way back ends there. */
@@ -65,7 +65,12 @@ export class PlanPage extends Screen {
     void this.loadPlans();
   }
 
-  get view(): PlanView {
+  /** Midnight turns today's cards into days gone by on a screen left open. */
+  protected override viewAlsoReads(): number {
+    return startOfDay(new Date()).getTime();
+  }
+
+  protected override makeView(): PlanView {
     const now = new Date();
     return {
       band: weekBand(this.week.monday, this.week.sunday),

@@ -137,11 +137,9 @@ function useMoreCards(
 }
 
 export function ProfilePageView({ screen }: { screen: ProfilePage }): ReactElement {
-  useScreen(screen);
+  const { cards, hasMoreCards: more } = useScreen(screen);
   const content = useRef<HTMLIonContentElement | null>(null);
   const end = useRef<HTMLDivElement | null>(null);
-  const cards = screen.cards;
-  const more = screen.hasMoreCards;
   useCardMaps(content, cards.length, screen);
   useMoreCards(content, end, more ? cards.length : 0, screen);
   return (

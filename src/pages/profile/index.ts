@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { ProfilePage } from './profile.screen';
 import { ProfilePageView } from './ProfilePageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new ProfilePage(ctx), View: ProfilePageView };
+export const screenModule = makeScreenModule((ctx) => new ProfilePage(ctx), ProfilePageView);

@@ -60,6 +60,12 @@ function profileCard({ students: student }: ProfileEntry, index: number): Profil
   };
 }
 
+/** What the profile view draws: the cards revealed so far, and whether more follow. */
+export interface ProfileView {
+  readonly cards: readonly ProfileCard[];
+  readonly hasMoreCards: boolean;
+}
+
 /** Where a pickup place stood before a saved move, for the move's UNDO. */
 interface PreviousPlace {
   readonly position: LatLng;
@@ -85,15 +91,14 @@ interface PickupState {
 }
 
 /** The signed-in parent's students, each with a company map and a pickup map whose marker can be moved. */
-export class ProfilePage extends Screen {
-  readonly userDetails: UserDetails;
+export class ProfilePage extends Screen<ProfileView> {
+  private readonly userDetails: UserDetails;
   /** The answer's `data`, drawn as cards; a saved move updates its entry's address and place. */
-  profilesStudent: ProfileEntry[] = [];
+  private profilesStudent: ProfileEntry[] = [];
   private readonly maps: MapView[] = [];
   private readonly pickups = new Map<number, PickupState>();
   /** Cards whose maps were asked for. */
   private readonly mapsStarted = new Set<number>();
-  private shownCards: { from: readonly ProfileEntry[]; count: number; cards: readonly ProfileCard[] } | undefined;
   /** How many of the students' cards are drawn. */
   private revealed = CARD_STEP;
 
@@ -118,21 +123,16 @@ export class ProfilePage extends Screen {
     return value ?? NOT_AVAILABLE;
   }
 
-  /**
-   * The cards the view draws, one per student in the answer's order, as far as they are revealed; made anew
-   * only when the students or the revealed count change.
-   */
-  get cards(): readonly ProfileCard[] {
-    const count = Math.min(this.revealed, this.profilesStudent.length);
-    if (this.shownCards?.from !== this.profilesStudent || this.shownCards.count !== count) {
-      const cards = this.profilesStudent.slice(0, count).map(profileCard);
-      this.shownCards = { from: this.profilesStudent, count, cards };
-    }
-    return this.shownCards.cards;
+  /** One card per student in the answer's order, as far as they are revealed. */
+  protected override makeView(): ProfileView {
+    return {
+      cards: this.profilesStudent.slice(0, this.revealed).map(profileCard),
+      hasMoreCards: this.hasMoreCards,
+    };
   }
 
   /** Whether students remain whose cards are not drawn yet. */
-  get hasMoreCards(): boolean {
+  private get hasMoreCards(): boolean {
     return this.revealed < this.profilesStudent.length;
   }
 

@@ -44,13 +44,21 @@ async function openProfile(reply: Outcome<unknown> = ok(answerWith(makeStudent(0
   return { ...harness, screen, showCards, pickupMarker };
 }
 
+/** The place the screen holds as saved for a pin: a further drop that cannot be saved puts the pin back there. */
+async function savedPlace(api: Awaited<ReturnType<typeof openProfile>>['api'], marker: FakeMarker): Promise<LatLng> {
+  api.respond('studenEdit', networkFailure);
+  marker.dragTo({ lat: 9, lng: 9 });
+  await flush();
+  return marker.position;
+}
+
 describe('loading the profile', () => {
   it("asks for the user's profile under the loading indicator and draws one card per student", async () => {
     const { api, fakes, screen } = await openProfile(ok(answerWith(makeStudent(0), makeStudent(1))));
     expect(api.callsOf('getprofileApi')).toEqual([['parent-7']]);
     expect(fakes.overlays.loadings).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    expect(screen.cards.map((card) => card.name)).toEqual(['Pupil 0', 'Pupil 1']);
+    expect(screen.view.cards.map((card) => card.name)).toEqual(['Pupil 0', 'Pupil 1']);
     expect(fakes.overlays.alerts).toEqual([]);
   });
 
@@ -61,7 +69,7 @@ describe('loading the profile', () => {
     ['an answer that is not a list', ok({ unexpected: true })],
   ])('%s shows "No Data Found" with OK', async (_case, reply) => {
     const { fakes, screen } = await openProfile(reply);
-    expect(screen.profilesStudent).toEqual([]);
+    expect(screen.view.cards).toEqual([]);
     expect(fakes.overlays.openAlerts).toMatchObject([{ message: 'No Data Found', buttons: ['OK'] }]);
   });
 
@@ -72,14 +80,14 @@ describe('loading the profile', () => {
     const { fakes, screen } = await openProfile(reply);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(fakes.overlays.alerts).toEqual([]);
-    expect(screen.profilesStudent).toEqual([]);
+    expect(screen.view.cards).toEqual([]);
   });
 
   it('the cards read "N/A" for a missing or empty gender or blood group, and keep the texts as they came', async () => {
     const { screen } = await openProfile(
       ok(answerWith(makeStudent(0, { gender: undefined, bg: '' }), makeStudent(1, { address: '<b>1</b> Road' }))),
     );
-    expect(screen.cards).toEqual([
+    expect(screen.view.cards).toEqual([
       {
         key: '0:student-0',
         name: 'Pupil 0',
@@ -105,7 +113,7 @@ describe('loading the profile', () => {
         pickupMovable: true,
       },
     ]);
-    expect(screen.cards).toBe(screen.cards);
+    expect(screen.view).toBe(screen.view);
   });
 });
 
@@ -113,16 +121,18 @@ describe('a long answer', () => {
   it('draws its cards a few at a time, as the end of the list comes near', async () => {
     const students = Array.from({ length: 25 }, (_, index) => makeStudent(index));
     const { screen } = await openProfile(ok(answerWith(...students)));
-    expect(screen.cards.map((card) => card.name)).toEqual(students.slice(0, 10).map((_, index) => `Pupil ${index}`));
-    expect(screen.hasMoreCards).toBe(true);
+    expect(screen.view.cards.map((card) => card.name)).toEqual(
+      students.slice(0, 10).map((_, index) => `Pupil ${index}`),
+    );
+    expect(screen.view.hasMoreCards).toBe(true);
     screen.showMoreCards();
-    expect(screen.cards).toHaveLength(20);
+    expect(screen.view.cards).toHaveLength(20);
     screen.showMoreCards();
-    expect(screen.cards).toHaveLength(25);
-    expect(screen.hasMoreCards).toBe(false);
+    expect(screen.view.cards).toHaveLength(25);
+    expect(screen.view.hasMoreCards).toBe(false);
     screen.showMoreCards();
-    expect(screen.cards).toHaveLength(25);
-    expect(screen.cards[24]!.pickupMapId).toBe('b24');
+    expect(screen.view.cards).toHaveLength(25);
+    expect(screen.view.cards[24]!.pickupMapId).toBe('b24');
   });
 });
 
@@ -201,7 +211,7 @@ describe('moving a pickup place', () => {
         action: { text: 'UNDO' },
       },
     ]);
-    expect(screen.cards[0]!.homeAddress).toBe('12 Residency Road');
+    expect(screen.view.cards[0]!.homeAddress).toBe('12 Residency Road');
     expect(pickupMarker(0).position).toEqual(dropped);
   });
 
@@ -219,7 +229,7 @@ describe('moving a pickup place', () => {
         [{ _id: 'student-0', latLng: dropped, address: '12 Residency Road' }],
         [{ _id: 'student-0', latLng: { lat: 12.95, lng: 77.6 }, address: '0 Home Street' }],
       ]);
-      expect(screen.cards[0]!.homeAddress).toBe('0 Home Street');
+      expect(screen.view.cards[0]!.homeAddress).toBe('0 Home Street');
       // The undo itself is saved like any move, with no second UNDO to chain.
       expect(fakes.overlays.toasts.at(-1)).toMatchObject({ message: SAVED_MESSAGE, durationMs: 3000 });
       expect(fakes.overlays.toasts.at(-1)?.action).toBeUndefined();
@@ -291,11 +301,11 @@ describe('moving a pickup place', () => {
     expect(pickupMarker(0).position).toEqual({ lat: 12.95, lng: 77.6 });
     expect(fakes.overlays.toasts).toMatchObject([{ message: NOT_SAVED_MESSAGE, durationMs: 3000, position: 'bottom' }]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    expect(screen.cards[0]!.homeAddress).toBe('0 Home Street');
+    expect(screen.view.cards[0]!.homeAddress).toBe('0 Home Street');
   });
 
   it('a failure while a newer drop is on its way leaves the marker to the newer outcome', async () => {
-    const { api, showCards, pickupMarker, screen } = await openProfile();
+    const { api, showCards, pickupMarker } = await openProfile();
     await showCards(0);
     const first = deferred<Outcome<unknown>>();
     const second = deferred<Outcome<unknown>>();
@@ -318,11 +328,11 @@ describe('moving a pickup place', () => {
     third.resolve(networkFailure);
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
-    expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
+    expect(await savedPlace(api, marker)).toEqual({ lat: 2, lng: 2 });
   });
 
   it('drops whose addresses come the other way round are still sent in the order they were made', async () => {
-    const { api, fakes, showCards, pickupMarker, screen } = await openProfile();
+    const { api, fakes, showCards, pickupMarker } = await openProfile();
     await showCards(0);
     const first = deferred<Outcome<unknown>>();
     const replies = [first.promise, Promise.resolve(ok({}))];
@@ -345,8 +355,9 @@ describe('moving a pickup place', () => {
       [{ _id: 'student-0', latLng: { lat: 2, lng: 2 }, address: 'Second Street' }],
     ]);
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
-    expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
     expect(fakes.overlays.toasts.map((toast) => toast.message)).toEqual([SAVED_MESSAGE, SAVED_MESSAGE]);
+    fakes.geocoder.hold = false;
+    expect(await savedPlace(api, marker)).toEqual({ lat: 2, lng: 2 });
   });
 
   it.each([
@@ -375,7 +386,7 @@ describe('moving a pickup place', () => {
   });
 
   it('an older save answering after a newer one does not take the place back', async () => {
-    const { api, showCards, pickupMarker, screen } = await openProfile();
+    const { api, showCards, pickupMarker } = await openProfile();
     await showCards(0);
     const older = deferred<Outcome<unknown>>();
     const newer = deferred<Outcome<unknown>>();
@@ -390,7 +401,7 @@ describe('moving a pickup place', () => {
     older.resolve(ok({}));
     await flush();
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
-    expect(screen.profilesStudent[0]!.students.latLng).toEqual({ lat: 2, lng: 2 });
+    expect(await savedPlace(api, marker)).toEqual({ lat: 2, lng: 2 });
   });
 });
 
@@ -431,7 +442,7 @@ describe('leaving the screen', () => {
     screen.destroy();
     answer.resolve(ok(answerWith(makeStudent(0))));
     await flush();
-    expect(screen.profilesStudent).toEqual([]);
+    expect(screen.view.cards).toEqual([]);
     expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);
 
     const { fakes, screen: other } = await openProfile();

@@ -17,7 +17,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from '../../ui/virtuoso';
 import type { StudentChoice } from '../../records/pupil';
 import { useScrollElement } from '../../ui/use-scroll-element';
-import type { ReportsPage } from './reports.screen';
+import type { ReportsPage, ReportsView } from './reports.screen';
 import type { PickerEntry } from './report-view';
 
 /** Entries drawn beyond the visible part, so a quick fling does not show blank space. */
@@ -27,7 +27,13 @@ const OVERSCAN_PX = { top: 400, bottom: 800 };
  * Only the entries on screen (and a margin) are in the page, however many pupils the search found. Mounted
  * with the modal's content, so that the scroller it asks for is there.
  */
-function PickerList({ entries, onChoose }: { entries: PickerEntry[]; onChoose: (choice: StudentChoice) => void }) {
+function PickerList({
+  entries,
+  onChoose,
+}: {
+  entries: readonly PickerEntry[];
+  onChoose: (choice: StudentChoice) => void;
+}) {
   const { content, scroller } = useScrollElement();
   return (
     <IonContent ref={content}>
@@ -59,12 +65,11 @@ function PickerList({ entries, onChoose }: { entries: PickerEntry[]; onChoose: (
 }
 
 /** The searchable drop-down: a field that opens a full-screen list of the employees with a search above it. */
-export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElement {
+export function EmployeePicker({ screen, view }: { screen: ReportsPage; view: ReportsView }): ReactElement {
   const [open, setOpen] = useState(false);
-  const [search, setSearch] = useState('');
   const field = useRef<HTMLIonItemElement>(null);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
-  const label = screen.SelectVehicle;
+  const { fieldLabel: label, chosenName, search, pickerEntries: entries } = view;
   const chosenInList = useRef<StudentChoice | undefined>(undefined);
   // One tap, one choice: a second tap while the list closes neither changes the choice nor sends again.
   const choose = (choice: StudentChoice) => {
@@ -72,7 +77,6 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
     chosenInList.current = choice;
     setOpen(false);
   };
-  const entries = screen.pickerEntries(search);
   return (
     <>
       <IonItem
@@ -88,14 +92,14 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
         <IonLabel position="stacked">
           <span>{label}</span>
         </IonLabel>
-        <span className="employee-field__value">{screen.chosenName}</span>
+        <span className="employee-field__value">{chosenName}</span>
       </IonItem>
       <IonModal
         isOpen={open}
         onDidPresent={() => void searchbar.current?.setFocus()}
         onDidDismiss={() => {
           setOpen(false);
-          setSearch('');
+          screen.searchPupils('');
           // Keyboard users continue from the field (its button lives in the item's shadow tree). The choice is
           // made only now, so the loading overlay hands the focus back to the field rather than to a gone entry.
           field.current?.shadowRoot?.querySelector('button')?.focus();
@@ -121,7 +125,7 @@ export function EmployeePicker({ screen }: { screen: ReportsPage }): ReactElemen
             <IonSearchbar
               ref={searchbar}
               value={search}
-              onIonInput={(event) => setSearch(event.detail.value ?? '')}
+              onIonInput={(event) => screen.searchPupils(event.detail.value ?? '')}
               placeholder="Search"
               aria-label="Search"
               debounce={0}

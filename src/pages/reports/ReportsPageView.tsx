@@ -33,14 +33,14 @@ function MonthCard({ card, onOpen }: { card: MonthCardModel; onOpen: () => void 
 
 /** Only the cards on screen (and a margin) are in the page, however many months the summary holds. */
 export function ReportsPageView({ screen }: { screen: ReportsPage }): ReactElement {
-  useScreen(screen);
+  const view = useScreen(screen);
   const { content, scroller } = useScrollElement();
-  const { cards, notice } = screen;
+  const { cards, notice } = view;
   return (
     <IonPage>
       <TitleBar title="Monthly Reports" start="menu" />
       <div className="employee-bar">
-        <EmployeePicker screen={screen} />
+        <EmployeePicker screen={screen} view={view} />
       </div>
       <IonContent ref={content} className="reports-content">
         <PullToRefresh onRefresh={(complete) => void screen.doRefresh(complete)} />

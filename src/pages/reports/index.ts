@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { ReportsPage } from './reports.screen';
 import { ReportsPageView } from './ReportsPageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new ReportsPage(ctx), View: ReportsPageView };
+export const screenModule = makeScreenModule((ctx) => new ReportsPage(ctx), ReportsPageView);

@@ -15,17 +15,32 @@ import {
 /** Where a list of the screen stands: asked for, there, or not to be had. */
 type Load = 'waiting' | 'loaded' | 'failed';
 
+export const EMPLOYEE_FIELD_LABEL = 'Select Employee';
+
+/** What the reports view shows: the employee picker's field and list, then the chosen pupil's months. */
+export interface ReportsView {
+  /** The picker field's label, and its list's title. */
+  readonly fieldLabel: string;
+  /** The chosen employee's name, as the picker's field shows it; blank before any choice. */
+  readonly chosenName: string;
+  /** The text in the picker's search field. */
+  readonly search: string;
+  /** The employees whose name holds the search text, with the chosen one marked. */
+  readonly pickerEntries: readonly PickerEntry[];
+  /** One per month of the chosen pupil's summary, in its order. */
+  readonly cards: readonly MonthCard[];
+  /** What the content says instead of cards: why there are none, or that loading failed; else nothing. */
+  readonly notice: string | undefined;
+}
+
 /** The employees' monthly attendance: pick one, see a card per month, open a month's days. */
-export class ReportsPage extends Screen {
-  readonly SelectVehicle = 'Select Employee';
-  liststudent: StudentChoice[] = [];
-  selectedStudent: StudentChoice | undefined;
-  selectedStudent_id: string | undefined;
-  student_scheduleId: unknown;
-  stuReport: AttendanceMonth[] = [];
-  /** One per element of `stuReport`, in the same order. */
-  cards: MonthCard[] = [];
-  readonly loginDetails: UserDetails;
+export class ReportsPage extends Screen<ReportsView> {
+  private liststudent: StudentChoice[] = [];
+  private selectedStudent: StudentChoice | undefined;
+  private selectedStudent_id: string | undefined;
+  private cards: MonthCard[] = [];
+  private search = '';
+  private readonly loginDetails: UserDetails;
   /** Counts choices, so that only the reply to the latest one may fill the cards. */
   private choice = 0;
   private pupils: Load = 'waiting';
@@ -34,21 +49,24 @@ export class ReportsPage extends Screen {
   /** A month being opened: a second tap meanwhile opens nothing more. */
   private opening = false;
   private refreshing = false;
-  private entries:
-    { search: string; list: StudentChoice[]; selected: StudentChoice | undefined; entries: PickerEntry[] } | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
     this.loginDetails = readUserDetails(ctx.platform.localStore);
   }
 
-  /** The chosen employee's name, as the picker's field shows it; blank before any choice. */
-  get chosenName(): string {
-    return this.selectedStudent?.name ?? '';
+  protected override makeView(): ReportsView {
+    return {
+      fieldLabel: EMPLOYEE_FIELD_LABEL,
+      chosenName: this.selectedStudent?.name ?? '',
+      search: this.search,
+      pickerEntries: this.matchingStudents(this.search).map((choice) => pickerEntry(choice, this.selectedStudent)),
+      cards: this.cards,
+      notice: this.notice(),
+    };
   }
 
-  /** What the content says instead of cards: why there are none, or that loading failed; else nothing. */
-  get notice(): string | undefined {
+  private notice(): string | undefined {
     if (this.pupils === 'failed' || this.summary === 'failed') return LOAD_FAILED_TEXT;
     if (this.pupils === 'loaded' && this.liststudent.length === 0) return NO_PUPILS_TEXT;
     return undefined;
@@ -92,7 +110,6 @@ export class ReportsPage extends Screen {
   async chooseStudent(choice: StudentChoice): Promise<void> {
     this.selectedStudent = choice;
     this.selectedStudent_id = choice.id;
-    this.student_scheduleId = choice.scheduleId;
     this.summary = 'waiting';
     this.showReport([]);
     const current = ++this.choice;
@@ -108,24 +125,18 @@ export class ReportsPage extends Screen {
     this.showReport(outcome.ok ? outcome.value : []);
   }
 
+  /** The picker's search field changed; the list closing empties it. */
+  searchPupils(search: string): void {
+    if (search === this.search) return;
+    this.search = search;
+    this.notify();
+  }
+
   /** The entries whose name holds the search text, ignoring case; all of them for an empty search. */
-  matchingStudents(search: string): StudentChoice[] {
+  private matchingStudents(search: string): StudentChoice[] {
     const wanted = search.trim().toLocaleLowerCase();
     if (wanted === '') return this.liststudent;
     return this.liststudent.filter((choice) => choice.name.toLocaleLowerCase().includes(wanted));
-  }
-
-  /**
-   * The picker's list for a search text, with the chosen employee marked. The same list while the search, the
-   * pupils and the choice stay, so that each drawing of the picker does not go through every pupil again.
-   */
-  pickerEntries(search: string): PickerEntry[] {
-    const made = this.entries;
-    if (made && made.search === search && made.list === this.liststudent && made.selected === this.selectedStudent)
-      return made.entries;
-    const entries = this.matchingStudents(search).map((choice) => pickerEntry(choice, this.selectedStudent));
-    this.entries = { search, list: this.liststudent, selected: this.selectedStudent, entries };
-    return entries;
   }
 
   /** One tap, one report: taps while the report is on its way in are ignored. */
@@ -144,7 +155,6 @@ export class ReportsPage extends Screen {
   }
 
   private showReport(months: AttendanceMonth[]): void {
-    this.stuReport = months;
     this.cards = months.map(monthCard);
     this.notify();
   }

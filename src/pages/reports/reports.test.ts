@@ -28,7 +28,14 @@ async function openReports(students: Outcome<unknown> | (() => Promise<Outcome<u
   return { ...harness, screen };
 }
 
-const headings = (screen: ReportsPage) => screen.cards.map((card) => card.heading);
+const headings = (screen: ReportsPage) => screen.view.cards.map((card) => card.heading);
+/** The employees the picker lists, as it would choose them. */
+const choices = (screen: ReportsPage) => screen.view.pickerEntries.map((entry) => entry.choice);
+/** The entries the picker shows for a search text. */
+const searched = (screen: ReportsPage, search: string) => {
+  screen.searchPupils(search);
+  return screen.view.pickerEntries;
+};
 
 describe('the employee list', () => {
   it("asks for the user's pupils under the loading indicator and lists them in order, by id", async () => {
@@ -36,11 +43,11 @@ describe('the employee list', () => {
       ok([makeStudent(), makeStudent({ _id: 's-2', name: { fname: 'Hugo' }, scheduledTrips: 'sch-2' })]),
     );
     expect(api.callsOf('getStudent')).toEqual([[{ _find: { parent: { _eval: 'Id', value: 'u-501' } } }]]);
-    expect(screen.liststudent).toEqual([
+    expect(choices(screen)).toEqual([
       { name: 'Léa', id: 's-1', scheduleId: 'sch-1' },
       { name: 'Hugo', id: 's-2', scheduleId: 'sch-2' },
     ]);
-    expect(screen.SelectVehicle).toBe('Select Employee');
+    expect(screen.view.fieldLabel).toBe('Select Employee');
     expect(fakes.overlays.loadings).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
@@ -56,27 +63,27 @@ describe('the employee list', () => {
     ['no pupils', ok([]), NO_PUPILS_TEXT],
   ])('%s leaves the list empty and no indicator, and says why', async (_case, outcome, notice) => {
     const { screen, fakes } = await openReports(outcome);
-    expect(screen.liststudent).toEqual([]);
-    expect(screen.stuReport).toEqual([]);
-    expect(screen.notice).toBe(notice);
+    expect(choices(screen)).toEqual([]);
+    expect(screen.view.cards).toEqual([]);
+    expect(screen.view.notice).toBe(notice);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 
   it('says nothing while the pupils are on their way, nor once they came', async () => {
     const pupils = heldReplies();
     const { screen, api } = await openReports(pupils.responder);
-    expect(screen.notice).toBeUndefined();
+    expect(screen.view.notice).toBeUndefined();
     pupils.release(ok([makeStudent()]));
     await flush();
-    expect([screen.liststudent.length, screen.notice]).toEqual([1, undefined]);
+    expect([choices(screen).length, screen.view.notice]).toEqual([1, undefined]);
     api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(screen.liststudent[0]!);
-    expect(screen.notice).toBeUndefined();
+    await screen.chooseStudent(choices(screen)[0]!);
+    expect(screen.view.notice).toBeUndefined();
   });
 
   it('leaves out records without an id and shows a missing name as blank', async () => {
     const { screen } = await openReports(ok([makeStudent({ _id: undefined }), null, makeStudent({ name: 'Léa' })]));
-    expect(screen.liststudent).toEqual([{ name: '', id: 's-1', scheduleId: 'sch-1' }]);
+    expect(choices(screen)).toEqual([{ name: '', id: 's-1', scheduleId: 'sch-1' }]);
   });
 
   it.each([
@@ -88,7 +95,7 @@ describe('the employee list', () => {
   ])('passes a schedule given as %s back unchanged', async (_case, scheduledTrips) => {
     const { screen, api } = await openReports(ok([makeStudent({ scheduledTrips })]));
     api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(screen.liststudent[0]!);
+    await screen.chooseStudent(choices(screen)[0]!);
     expect(api.callsOf('studentlistreportCall')).toEqual([
       [{ student: { _eval: 'Id', value: 's-1' }, scheduleSchool: { _eval: 'Id', value: scheduledTrips } }],
     ]);
@@ -102,48 +109,50 @@ describe('the employee list', () => {
         makeStudent({ _id: 'c', name: { fname: 'Aléa' } }),
       ]),
     );
-    expect(screen.matchingStudents('LÉA').map((choice) => choice.id)).toEqual(['a', 'c']);
-    expect(screen.matchingStudents('  ').map((choice) => choice.id)).toEqual(['a', 'b', 'c']);
-    expect(screen.matchingStudents('zoe')).toEqual([]);
+    expect(searched(screen, 'LÉA').map((entry) => entry.choice.id)).toEqual(['a', 'c']);
+    expect(searched(screen, '  ').map((entry) => entry.choice.id)).toEqual(['a', 'b', 'c']);
+    expect(searched(screen, 'zoe')).toEqual([]);
+    expect(screen.view.search).toBe('zoe');
   });
 });
 
 describe('choosing an employee', () => {
   it('two pupils of one first name are two entries; the second sends its own id and schedule', async () => {
-    const { screen, api } = await openReports(
+    const { screen, api, navigation } = await openReports(
       ok([makeStudent({ _id: 's-1', scheduledTrips: 'sch-1' }), makeStudent({ _id: 's-2', scheduledTrips: 'sch-2' })]),
     );
-    expect(screen.matchingStudents('Léa')).toHaveLength(2);
+    expect(searched(screen, 'Léa')).toHaveLength(2);
     api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(screen.liststudent[1]!);
+    await screen.chooseStudent(choices(screen)[1]!);
     expect(api.callsOf('studentlistreportCall')).toEqual([
       [{ student: { _eval: 'Id', value: 's-2' }, scheduleSchool: { _eval: 'Id', value: 'sch-2' } }],
     ]);
     expect(Object.keys(api.callsOf('studentlistreportCall')[0]![0] as object)).toEqual(['student', 'scheduleSchool']);
-    expect([screen.selectedStudent?.id, screen.selectedStudent_id, screen.student_scheduleId]).toEqual([
-      's-2',
-      's-2',
-      'sch-2',
+    expect(screen.view.pickerEntries.map((entry) => [entry.choice.id, entry.chosen])).toEqual([
+      ['s-1', false],
+      ['s-2', true],
     ]);
+    await screen.openMonth(screen.view.cards[0]!.month);
+    expect(navigation.at(-1)?.params).toMatchObject({ studentId: 's-2', pupil: { scheduleId: 'sch-2' } });
     expect(headings(screen)).toEqual(['March']);
   });
 
   it("clears the previous pupil's cards at once, so a failed summary leaves none", async () => {
     const { screen, api, fakes } = await openReports(ok([makeStudent({ _id: 's-1' }), makeStudent({ _id: 's-2' })]));
     api.respond('studentlistreportCall', ok(summary([1, 18, 15], [2, 19])));
-    await screen.chooseStudent(screen.liststudent[0]!);
+    await screen.chooseStudent(choices(screen)[0]!);
     expect(headings(screen)).toEqual(['January', 'February']);
 
     const summaries = heldReplies();
     api.respond('studentlistreportCall', summaries.responder);
-    const choosing = screen.chooseStudent(screen.liststudent[1]!);
+    const choosing = screen.chooseStudent(choices(screen)[1]!);
     expect(headings(screen)).toEqual([]);
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     summaries.release(networkFailure);
     await choosing;
-    expect(screen.stuReport).toEqual([]);
+    expect(screen.view.cards).toEqual([]);
     expect(headings(screen)).toEqual([]);
-    expect(screen.selectedStudent?.id).toBe('s-2');
+    expect(screen.view.pickerEntries.find((entry) => entry.chosen)?.choice.id).toBe('s-2');
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 
@@ -153,17 +162,17 @@ describe('choosing an employee', () => {
   ])('%s of the summary says the reports could not be had', async (_case, outcome) => {
     const { screen, api } = await openReports(ok([makeStudent()]));
     api.respond('studentlistreportCall', outcome);
-    await screen.chooseStudent(screen.liststudent[0]!);
-    expect(screen.stuReport).toEqual([]);
-    expect(screen.notice).toBe(LOAD_FAILED_TEXT);
+    await screen.chooseStudent(choices(screen)[0]!);
+    expect(screen.view.cards).toEqual([]);
+    expect(screen.view.notice).toBe(LOAD_FAILED_TEXT);
   });
 
   it('only the answer to the latest choice fills the cards', async () => {
     const { screen, api } = await openReports(ok([makeStudent({ _id: 's-1' }), makeStudent({ _id: 's-2' })]));
     const summaries = heldReplies();
     api.respond('studentlistreportCall', summaries.responder);
-    const first = screen.chooseStudent(screen.liststudent[0]!);
-    const second = screen.chooseStudent(screen.liststudent[1]!);
+    const first = screen.chooseStudent(choices(screen)[0]!);
+    const second = screen.chooseStudent(choices(screen)[1]!);
     summaries.release(ok(summary([5, 10, 9])), 1);
     summaries.release(ok(summary([4, 11, 11])));
     await Promise.all([first, second]);
@@ -173,12 +182,12 @@ describe('choosing an employee', () => {
 
 describe('what the screen shows', () => {
   const cardText = (screen: ReportsPage) =>
-    screen.cards.map((card) => [card.heading, ...card.counts.map(({ label, value }) => `${value} ${label}`)]);
+    screen.view.cards.map((card) => [card.heading, ...card.counts.map(({ label, value }) => `${value} ${label}`)]);
 
   it('a card per month of the totals, in their order: trips, present and absent, a missing count blank', async () => {
     const { screen, api } = await openReports(ok([makeStudent()]));
     api.respond('studentlistreportCall', ok(summary([3, 20, 18], [1, 19], [2, 10, 12])));
-    await screen.chooseStudent(screen.liststudent[0]!);
+    await screen.chooseStudent(choices(screen)[0]!);
     expect(cardText(screen)).toEqual([
       ['March', '20 Trips', '18 Present', '2 Absent'],
       ['January', '19 Trips', '0 Present', '19 Absent'],
@@ -186,7 +195,7 @@ describe('what the screen shows', () => {
     ]);
 
     api.respond('studentlistreportCall', ok({ total: [{ _id: { year: 2027, month: 13 }, total: 'many' }] }));
-    await screen.chooseStudent(screen.liststudent[0]!);
+    await screen.chooseStudent(choices(screen)[0]!);
     expect(cardText(screen)).toEqual([['', ' Trips', '0 Present', ' Absent']]);
   });
 
@@ -206,23 +215,23 @@ describe('what the screen shows', () => {
   ])('a count is shown only when a month can hold it: %s', async (_case, trips, present, shown) => {
     const { screen, api } = await openReports(ok([makeStudent()]));
     api.respond('studentlistreportCall', ok(summary([3, trips, present])));
-    await screen.chooseStudent(screen.liststudent[0]!);
-    expect(screen.cards[0]?.counts.map(({ value }) => value)).toEqual(shown);
+    await screen.chooseStudent(choices(screen)[0]!);
+    expect(screen.view.cards[0]?.counts.map(({ value }) => value)).toEqual(shown);
   });
 
   it("the picker's field names the chosen employee, and its list marks that one", async () => {
     const { screen, api } = await openReports(
       ok([makeStudent({ _id: 's-1', name: { fname: 'Léa' } }), makeStudent({ _id: 's-2', name: { fname: 'Hugo' } })]),
     );
-    expect(screen.chosenName).toBe('');
-    expect(screen.pickerEntries('').map((entry) => [entry.name, entry.chosen])).toEqual([
+    expect(screen.view.chosenName).toBe('');
+    expect(searched(screen, '').map((entry) => [entry.name, entry.chosen])).toEqual([
       ['Léa', false],
       ['Hugo', false],
     ]);
     api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(screen.liststudent[1]!);
-    expect(screen.chosenName).toBe('Hugo');
-    expect(screen.pickerEntries('h').map((entry) => [entry.name, entry.chosen])).toEqual([['Hugo', true]]);
+    await screen.chooseStudent(choices(screen)[1]!);
+    expect(screen.view.chosenName).toBe('Hugo');
+    expect(searched(screen, 'h').map((entry) => [entry.name, entry.chosen])).toEqual([['Hugo', true]]);
   });
 });
 
@@ -232,15 +241,15 @@ describe('pulling to refresh', () => {
     api.respond('getStudent', ok([makeStudent()]));
     let completed = 0;
     await screen.doRefresh(() => (completed += 1));
-    expect([completed, screen.liststudent.length, screen.notice]).toEqual([1, 1, undefined]);
+    expect([completed, choices(screen).length, screen.view.notice]).toEqual([1, 1, undefined]);
     expect(api.callsOf('getStudent')).toHaveLength(2);
 
     api.respond('studentlistreportCall', networkFailure);
-    await screen.chooseStudent(screen.liststudent[0]!);
-    expect(screen.notice).toBe(LOAD_FAILED_TEXT);
+    await screen.chooseStudent(choices(screen)[0]!);
+    expect(screen.view.notice).toBe(LOAD_FAILED_TEXT);
     api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
     await screen.doRefresh(() => (completed += 1));
-    expect([completed, headings(screen), screen.notice]).toEqual([2, ['March'], undefined]);
+    expect([completed, headings(screen), screen.view.notice]).toEqual([2, ['March'], undefined]);
     expect(api.callsOf('getStudent')).toHaveLength(2);
     expect(api.callsOf('studentlistreportCall')).toHaveLength(2);
   });
@@ -257,7 +266,7 @@ describe('pulling to refresh', () => {
     await first;
     expect(completed).toBe(2);
     expect(api.callsOf('getStudent')).toHaveLength(2);
-    expect(screen.notice).toBe(NO_PUPILS_TEXT);
+    expect(screen.view.notice).toBe(NO_PUPILS_TEXT);
   });
 });
 
@@ -265,8 +274,8 @@ describe('opening a month', () => {
   it('a second tap while the first month opens opens nothing more', async () => {
     const { screen, api, navigation } = await openReports(ok([makeStudent()]));
     api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(screen.liststudent[0]!);
-    const month = screen.cards[0]!.month;
+    await screen.chooseStudent(choices(screen)[0]!);
+    const month = screen.view.cards[0]!.month;
     await Promise.all([screen.openMonth(month), screen.openMonth(month)]);
     expect(navigation).toHaveLength(1);
     await screen.openMonth(month);
@@ -276,8 +285,8 @@ describe('opening a month', () => {
   it('pushes the detailed report onto the main stack with the pupil id, the month and the pupil', async () => {
     const { screen, api, navigation } = await openReports(ok([makeStudent({ _id: 's-7', name: { fname: 'Hugo' } })]));
     api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(screen.liststudent[0]!);
-    await screen.openMonth(screen.cards[0]!.month);
+    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.openMonth(screen.view.cards[0]!.month);
     expect(navigation).toEqual([
       {
         action: 'pushMain',

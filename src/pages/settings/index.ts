@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { SettingsPage } from './settings.screen';
 import { SettingsPageView } from './SettingsPageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new SettingsPage(ctx), View: SettingsPageView };
+export const screenModule = makeScreenModule((ctx) => new SettingsPage(ctx), SettingsPageView);

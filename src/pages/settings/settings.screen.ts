@@ -18,7 +18,7 @@ export interface SettingsView {
 }
 
 /** Who is signed in, the app's version, and the way out. */
-export class SettingsPage extends Screen {
+export class SettingsPage extends Screen<SettingsView> {
   readonly userdetails: UserDetails;
   /** Empty until the platform has told us the version, and for good when it cannot. */
   aVer = '';
@@ -35,7 +35,7 @@ export class SettingsPage extends Screen {
     );
   }
 
-  get view(): SettingsView {
+  protected override makeView(): SettingsView {
     const { fn, ln, email, phn } = this.userdetails;
     return { fullName: `${fn}${NBSP}${ln}`, email, phone: phn, version: this.aVer };
   }

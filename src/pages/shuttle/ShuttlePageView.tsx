@@ -7,7 +7,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { whenIdle } from '../../ui/lazy-control';
-import type { ShuttlePage } from './shuttle.screen';
+import type { ShuttlePage, ShuttleView } from './shuttle.screen';
 import type { ShuttleCard } from './shuttle-trips';
 import './seat-card.css';
 import './shuttle.css';
@@ -63,7 +63,7 @@ function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook:
  * The start of the range in the title bar: its date in white, opening the picker. The picker's code is fetched
  * while the browser is idle once the tab is drawn, or at the first opening if that comes sooner.
  */
-function StartPicker({ screen }: { screen: ShuttlePage }): ReactElement {
+function StartPicker({ screen, view }: { screen: ShuttlePage; view: ShuttleView }): ReactElement {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
   useEffect(() => whenIdle(() => void loadStartPicker()), []);
@@ -72,18 +72,18 @@ function StartPicker({ screen }: { screen: ShuttlePage }): ReactElement {
       <IonIcon className="shuttle-title__calendar" icon={calendar} aria-hidden="true" />
       <IonButton
         className="shuttle-title__date"
-        aria-label={`Start date ${screen.startDateText}`}
+        aria-label={`Start date ${view.startDateText}`}
         aria-haspopup="dialog"
         onClick={() => {
           setOpened(true);
           setOpen(true);
         }}
       >
-        <span>{screen.startDateText}</span>
+        <span>{view.startDateText}</span>
       </IonButton>
       {opened && (
         <Suspense fallback={null}>
-          <StartPickerDialog screen={screen} isOpen={open} onClosed={() => setOpen(false)} />
+          <StartPickerDialog screen={screen} view={view} isOpen={open} onClosed={() => setOpen(false)} />
         </Suspense>
       )}
     </>
@@ -94,12 +94,20 @@ function StartPicker({ screen }: { screen: ShuttlePage }): ReactElement {
  * Only the cards on screen (and a margin) are in the page, however many trips the reply holds: they scroll
  * inside the content's own scroller, so pull-to-refresh and the title bar behave as on any other screen.
  */
-function TripList({ screen, scroller }: { screen: ShuttlePage; scroller: HTMLElement }): ReactElement {
+function TripList({
+  screen,
+  cards,
+  scroller,
+}: {
+  screen: ShuttlePage;
+  cards: readonly ShuttleCard[];
+  scroller: HTMLElement;
+}): ReactElement {
   const cardId = useId();
   return (
     <Virtuoso
       customScrollParent={scroller}
-      data={screen.cards}
+      data={cards}
       increaseViewportBy={OVERSCAN_PX}
       computeItemKey={(index, card) => `${index}-${card.trip._id}`}
       itemContent={(index, card) => (
@@ -112,7 +120,7 @@ function TripList({ screen, scroller }: { screen: ShuttlePage; scroller: HTMLEle
 }
 
 export function ShuttlePageView({ screen }: { screen: ShuttlePage }): ReactElement {
-  useScreen(screen);
+  const view = useScreen(screen);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();
   useEffect(() => {
@@ -124,17 +132,17 @@ export function ShuttlePageView({ screen }: { screen: ShuttlePage }): ReactEleme
       live = false;
     };
   }, []);
-  const text = screen.listText;
+  const text = view.listText;
   return (
     <IonPage>
-      <TitleBar title="Shuttle" start="menu" end={<StartPicker screen={screen} />} />
+      <TitleBar title="Shuttle" start="menu" end={<StartPicker screen={screen} view={view} />} />
       <IonContent ref={content} className="seat-list">
         <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
         <div role="status" className="shuttle-list__text">
           {text !== undefined && <p data-testid="shuttle-list-text">{text}</p>}
         </div>
-        <div className="shuttle-list" data-trip-count={screen.cards.length}>
-          {scroller && <TripList screen={screen} scroller={scroller} />}
+        <div className="shuttle-list" data-trip-count={view.cards.length}>
+          {scroller && <TripList screen={screen} cards={view.cards} scroller={scroller} />}
         </div>
       </IonContent>
     </IonPage>

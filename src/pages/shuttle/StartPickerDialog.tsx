@@ -1,18 +1,26 @@
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
-import type { ShuttlePage } from './shuttle.screen';
+import type { ShuttlePage, ShuttleView } from './shuttle.screen';
 
 /**
  * The picker's wheels: day, month and year, then hour, minute and AM/PM. Both edit one draft, which becomes
  * the start only on "Done".
  */
-function StartWheels({ screen, close }: { screen: ShuttlePage; close: () => void }): ReactElement {
-  const [draft, setDraft] = useState(screen.startPickerValue);
+function StartWheels({
+  screen,
+  view,
+  close,
+}: {
+  screen: ShuttlePage;
+  view: ShuttleView;
+  close: () => void;
+}): ReactElement {
+  const [draft, setDraft] = useState(view.startPickerValue);
   const keep = (event: CustomEvent<{ value?: string | string[] | null }>): void => {
     const { value } = event.detail;
     if (typeof value === 'string') setDraft(value);
   };
-  const bounds = { min: screen.pickerBounds.min, max: screen.pickerBounds.max };
+  const bounds = { min: view.pickerBounds.min, max: view.pickerBounds.max };
   return (
     <div className="shuttle-date-picker__body">
       <h2 className="shuttle-date-picker__title">Start date</h2>
@@ -51,10 +59,12 @@ function StartWheels({ screen, close }: { screen: ShuttlePage; close: () => void
  */
 export default function StartPickerDialog({
   screen,
+  view,
   isOpen,
   onClosed,
 }: {
   screen: ShuttlePage;
+  view: ShuttleView;
   isOpen: boolean;
   onClosed: () => void;
 }): ReactElement {
@@ -67,7 +77,7 @@ export default function StartPickerDialog({
       className="shuttle-date-picker"
       aria-label="Start date"
     >
-      <StartWheels screen={screen} close={() => void modal?.dismiss()} />
+      <StartWheels screen={screen} view={view} close={() => void modal?.dismiss()} />
     </IonModal>
   );
 }

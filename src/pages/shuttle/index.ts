@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { ShuttlePage } from './shuttle.screen';
 import { ShuttlePageView } from './ShuttlePageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new ShuttlePage(ctx), View: ShuttlePageView };
+export const screenModule = makeScreenModule((ctx) => new ShuttlePage(ctx), ShuttlePageView);

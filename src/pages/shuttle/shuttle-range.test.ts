@@ -47,7 +47,7 @@ describe.each(ZONES)('the listed range in $zone', ({ zone, datetimeStart, dateti
     const { ctx, api } = makeScreenHarness({ details: { _id: 'u-1', school: 'school-9' } });
     api.respond('getList', ok([]));
     const screen = await openScreen(new ShuttlePage(ctx));
-    expect([screen.datetimeStart, screen.datetimeEnd]).toEqual([datetimeStart, datetimeEnd]);
+    expect(screen.view.startPickerValue).toBe(datetimeStart.slice(0, 19));
     expect(api.callsOf('getList')).toEqual([[from, to, 'school-9']]);
   });
 });
@@ -65,7 +65,7 @@ describe('a start chosen in the picker', () => {
     const screen = new ShuttlePage(ctx);
     screen.changeStart(picked);
     await flush();
-    expect(screen.startDateText).toBe(shown);
+    expect(screen.view.startDateText).toBe(shown);
     expect(api.callsOf('getList').map(([start]) => start)).toEqual([sent]);
   });
 });

@@ -35,24 +35,34 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The shuttle trips of the user's school in a date range, and seat booking on them. */
-export class ShuttlePage extends Screen {
-  readonly loginDetails: UserDetails;
-  /** Start of the listed range; today 00:00 at first, then whatever the date picker sets. */
-  datetimeStart: string;
-  /** End of the listed range, today plus fifteen days at 00:00; it never moves. */
-  readonly datetimeEnd: string;
-  listdata: ShuttleTripRecord[] = [];
-  /** One per element of `listdata`, in the same order. */
-  cards: ShuttleCard[] = [];
+/** What the shuttle view shows: the range's start in the title bar and its picker, the cards and the list's words. */
+export interface ShuttleView {
+  /** The date picker's text: "DD/MM/YYYY". */
+  readonly startDateText: string;
+  /** The start as the date picker holds it. */
+  readonly startPickerValue: string | undefined;
   /** The earliest and latest moments the date picker offers. */
   readonly pickerBounds: { readonly min: string; readonly max: string };
-  /** The message of the last booking answer. */
-  msg: string | undefined;
+  /** One per trip of the last reply, in its order. */
+  readonly cards: readonly ShuttleCard[];
+  /** The line shown over the cards: why the list could not be had, or that there is none; else nothing. */
+  readonly listText: string | undefined;
+}
+
+/** The shuttle trips of the user's school in a date range, and seat booking on them. */
+export class ShuttlePage extends Screen<ShuttleView> {
+  private readonly loginDetails: UserDetails;
+  /** Start of the listed range; today 00:00 at first, then whatever the date picker sets. */
+  private datetimeStart: string;
+  /** End of the listed range, today plus fifteen days at 00:00; it never moves. */
+  private readonly datetimeEnd: string;
+  /** One per trip of the last reply, in its order; each holds the trip as the phone completed it. */
+  private cards: ShuttleCard[] = [];
+  private readonly pickerBounds: { readonly min: string; readonly max: string };
   /** The last list request failed; what is shown, if anything, is the list from before. */
-  listFailed = false;
+  private listFailed = false;
   /** A list reply has been read since the screen opened. */
-  listRead = false;
+  private listRead = false;
   /** Replies to older list requests are dropped, so a quick second pick of the date cannot be overwritten. */
   private listRequests = 0;
   /** The booking question and its request, one at a time. */
@@ -67,18 +77,17 @@ export class ShuttlePage extends Screen {
     this.pickerBounds = pickerBounds(new Date());
   }
 
-  /** The date picker's text: "DD/MM/YYYY". */
-  get startDateText(): string {
-    return dayMonthYear(this.datetimeStart);
+  protected override makeView(): ShuttleView {
+    return {
+      startDateText: dayMonthYear(this.datetimeStart),
+      startPickerValue: pickerValue(this.datetimeStart),
+      pickerBounds: this.pickerBounds,
+      cards: this.cards,
+      listText: this.listText(),
+    };
   }
 
-  /** The start as the date picker holds it. */
-  get startPickerValue(): string | undefined {
-    return pickerValue(this.datetimeStart);
-  }
-
-  /** The line shown over the cards: why the list could not be had, or that there is none; else nothing. */
-  get listText(): string | undefined {
+  private listText(): string | undefined {
     if (this.listFailed) return LIST_FAILED_TEXT;
     if (this.listRead && this.cards.length === 0) return NO_TRIPS_TEXT;
     return undefined;
@@ -101,7 +110,6 @@ export class ShuttlePage extends Screen {
       return this.report(new RequestFailedError('getList', outcome.failure));
     }
     const trips = outcome.value;
-    const listdata: ShuttleTripRecord[] = [];
     const cards: ShuttleCard[] = [];
     for (let start = 0; start === 0 || start < trips.length; start += READ_SLICE) {
       // A long reply has just taken a task to decode and check; its first cards wait for the next one.
@@ -110,12 +118,9 @@ export class ShuttlePage extends Screen {
         if (!current()) return;
       }
       for (const trip of trips.slice(start, start + READ_SLICE)) {
-        const shown = withLocalFields(trip);
-        listdata.push(shown);
-        cards.push(shuttleCard(shown));
+        cards.push(shuttleCard(withLocalFields(trip)));
       }
       // The cards read so far are shown at once; the list grows as the rest is read.
-      this.listdata = listdata.slice();
       this.cards = cards.slice();
       this.listFailed = false;
       this.listRead = true;
@@ -171,9 +176,9 @@ export class ShuttlePage extends Screen {
       this.showToast(BOOKING_FAILED_MESSAGE);
       return;
     }
-    this.msg = outcome.value.message;
-    if (this.msg === BOOKED_MESSAGE) void this.getList();
-    this.showToast(this.msg);
+    const { message } = outcome.value;
+    if (message === BOOKED_MESSAGE) void this.getList();
+    this.showToast(message);
   }
 
   private report(error: RequestFailedError): void {

@@ -54,8 +54,10 @@ describe('the trip list', () => {
       makeTrip({ _id: 'b', shuttle_id: { Name: 'Koramangala Hopper' }, seatBooked: 12, Device: { capacity: 12 } }),
       makeTrip({ _id: 'a' }),
     ]);
-    expect(screen.listdata.map((trip) => trip._id)).toEqual(['b', 'a']);
-    expect(screen.cards.map(({ heading, seats, endTime, bookable }) => [heading, seats, endTime, bookable])).toEqual([
+    expect(screen.view.cards.map((card) => card.trip._id)).toEqual(['b', 'a']);
+    expect(
+      screen.view.cards.map(({ heading, seats, endTime, bookable }) => [heading, seats, endTime, bookable]),
+    ).toEqual([
       ['Koramangala Hopper', 'No seats left', '9:15:00 AM', false],
       ['Whitefield Express', ' 6 seats left', '9:15:00 AM', true],
     ]);
@@ -66,24 +68,24 @@ describe('the trip list', () => {
     const replies = heldReplies();
     harness.api.respond('getList', replies.responder);
     const screen = await openScreen(new ShuttlePage(harness.ctx));
-    expect(screen.listText).toBeUndefined();
+    expect(screen.view.listText).toBeUndefined();
     replies.release(ok([]));
     await flush();
-    expect([screen.cards, screen.listText]).toEqual([[], NO_TRIPS_TEXT]);
+    expect([screen.view.cards, screen.view.listText]).toEqual([[], NO_TRIPS_TEXT]);
     expect(NO_TRIPS_TEXT).toBe('No shuttle trips in the next 15 days.');
-    expect((await openShuttle([makeTrip()])).screen.listText).toBeUndefined();
+    expect((await openShuttle([makeTrip()])).screen.view.listText).toBeUndefined();
   });
 
   it('a failed list says to pull down; the pull asks again and a reply clears the words', async () => {
     const { screen, api, fakes } = await openShuttle(networkFailure);
-    expect(screen.listText).toBe('Could not load the shuttle trips. Pull down to try again.');
-    expect(screen.listText).toBe(LIST_FAILED_TEXT);
+    expect(screen.view.listText).toBe('Could not load the shuttle trips. Pull down to try again.');
+    expect(screen.view.listText).toBe(LIST_FAILED_TEXT);
     api.respond('getList', ok([makeTrip()]));
     const complete = vi.fn();
     screen.doRefresh(complete);
     await flush();
-    expect(screen.cards).toHaveLength(1);
-    expect(screen.listText).toBeUndefined();
+    expect(screen.view.cards).toHaveLength(1);
+    expect(screen.view.listText).toBeUndefined();
     expect(api.callsOf('getList')).toEqual([
       [TODAY_FROM, RANGE_TO, 'school-9'],
       [TODAY_FROM, RANGE_TO, 'school-9'],
@@ -103,15 +105,15 @@ describe('the trip list', () => {
       vi.advanceTimersByTime(0);
       await flush();
     };
-    expect(screen.cards).toEqual([]);
+    expect(screen.view.cards).toEqual([]);
     const notified = notifiedCount();
     for (const shown of [READ_SLICE, READ_SLICE * 2, count]) {
       await nextTask();
-      expect([screen.cards.length, screen.listdata.length]).toEqual([shown, shown]);
+      expect(screen.view.cards).toHaveLength(shown);
     }
     expect(notifiedCount()).toBe(notified + 3);
-    expect(screen.cards.map((card) => card.trip._id)).toEqual(long.map((trip) => trip._id));
-    expect(screen.listdata.at(-1)).toMatchObject({ _id: `t-${count - 1}`, endTimeHHMM: '9:15:00 AM' });
+    expect(screen.view.cards.map((card) => card.trip._id)).toEqual(long.map((trip) => trip._id));
+    expect(screen.view.cards.at(-1)?.trip).toMatchObject({ _id: `t-${count - 1}`, endTimeHHMM: '9:15:00 AM' });
 
     api.respond('getList', ok(long));
     screen.changeStart('2026-03-06T00:00:00');
@@ -120,7 +122,7 @@ describe('the trip list', () => {
     screen.changeStart('2026-03-07T00:00:00');
     await flush();
     await vi.runAllTimersAsync();
-    expect(screen.cards.map((card) => card.trip._id)).toEqual(['newest']);
+    expect(screen.view.cards.map((card) => card.trip._id)).toEqual(['newest']);
   });
 
   it.each([
@@ -132,8 +134,8 @@ describe('the trip list', () => {
     api.respond('getList', outcome);
     screen.changeStart('2026-03-06T00:00:00');
     await flush();
-    expect(screen.listdata.map((trip) => trip._id)).toEqual(['t-1']);
-    expect(screen.listText).toBe(LIST_FAILED_TEXT);
+    expect(screen.view.cards.map((card) => card.trip._id)).toEqual(['t-1']);
+    expect(screen.view.listText).toBe(LIST_FAILED_TEXT);
     expect(fakes.overlays.toasts).toEqual([]);
     expect(fakes.overlays.alerts).toEqual([]);
     expect(fakes.crash.reports).toEqual([expect.any(RequestFailedError)]);
@@ -148,8 +150,8 @@ describe('the trip list', () => {
       [TODAY_FROM, RANGE_TO, 'school-9'],
       ['2026-03-10T03:00:00.000Z', RANGE_TO, 'school-9'],
     ]);
-    expect(screen.datetimeStart).toBe('2026-03-10T08:30:00+05:30');
-    expect(screen.startDateText).toBe('10/03/2026');
+    expect(screen.view.startPickerValue).toBe('2026-03-10T08:30:00');
+    expect(screen.view.startDateText).toBe('10/03/2026');
   });
 
   it('a start after the fixed end is sent as it is', async () => {
@@ -177,7 +179,7 @@ describe('the trip list', () => {
     replies.release(ok([makeTrip({ _id: 'of-the-6th' })]));
     replies.release(ok([makeTrip({ _id: 'of-the-7th' })]));
     await flush();
-    expect(screen.listdata.map((trip) => trip._id)).toEqual(['of-the-7th']);
+    expect(screen.view.cards.map((card) => card.trip._id)).toEqual(['of-the-7th']);
 
     const late = heldReplies();
     api.respond('getList', late.responder);
@@ -187,7 +189,7 @@ describe('the trip list', () => {
     expect([third?.[0], fourth?.[0]]).toEqual(['2026-03-07T18:30:00.000Z', '2026-03-08T18:30:00.000Z']);
     late.release(ok([makeTrip({ _id: 'of-the-8th' })]));
     await flush();
-    expect(screen.listdata.map((trip) => trip._id)).toEqual(['of-the-7th']);
+    expect(screen.view.cards.map((card) => card.trip._id)).toEqual(['of-the-7th']);
   });
 
   it('a reply that comes after the screen went away changes nothing', async () => {
@@ -199,7 +201,7 @@ describe('the trip list', () => {
     screen.destroy();
     replies.release(ok([makeTrip()]));
     await flush();
-    expect(screen.listdata).toEqual([]);
+    expect(screen.view.cards).toEqual([]);
     expect(notifiedCount()).toBe(before);
   });
 });
@@ -210,7 +212,7 @@ describe('booking a seat', () => {
     const { screen, api, fakes } = opened;
     api.respond('bookSeat', answer);
     api.respond('getList', ok([makeTrip({ _id: 'trip-7', seatBooked: 21 })]));
-    screen.book(screen.listdata[0]!);
+    screen.book(screen.view.cards[0]!.trip);
     expect(fakes.overlays.openAlerts).toEqual([
       expect.objectContaining({ title: undefined, message: BOOK_QUESTION, buttons: ['Yes', 'Cancel'] }),
     ]);
@@ -226,8 +228,7 @@ describe('booking a seat', () => {
       [TODAY_FROM, RANGE_TO, 'school-9'],
       [TODAY_FROM, RANGE_TO, 'school-9'],
     ]);
-    expect(screen.msg).toBe('booked successfully');
-    expect(screen.cards[0]?.seats).toBe(' 5 seats left');
+    expect(screen.view.cards[0]?.seats).toBe(' 5 seats left');
     expect(fakes.overlays.openToasts).toEqual([
       { message: 'booked successfully', durationMs: 1500, position: 'top', open: true },
     ]);
@@ -242,10 +243,9 @@ describe('booking a seat', () => {
     'any other message ("%s") is shown as it is, and the list stays',
     async (message) => {
       const { screen, api, fakes } = await askAndAnswer(ok({ message }));
-      expect(screen.msg).toBe(message);
       expect(fakes.overlays.toasts.map((toast) => toast.message)).toEqual([message]);
       expect(api.callsOf('getList')).toHaveLength(1);
-      expect(screen.cards[0]?.seats).toBe(' 6 seats left');
+      expect(screen.view.cards[0]?.seats).toBe(' 6 seats left');
       expect(fakes.crash.reports).toEqual([]);
     },
   );
@@ -264,13 +264,12 @@ describe('booking a seat', () => {
   ] as const)(
     'when %s, the user is told the booking failed and the error handler hears of it',
     async (_case, answer) => {
-      const { screen, api, fakes } = await askAndAnswer(answer);
+      const { api, fakes } = await askAndAnswer(answer);
       expect(fakes.overlays.toasts).toEqual([
         { message: BOOKING_FAILED_MESSAGE, durationMs: 1500, position: 'top', open: true },
       ]);
       expect(fakes.crash.reports).toEqual([expect.objectContaining({ operation: 'bookSeat' })]);
       expect(api.callsOf('getList')).toHaveLength(1);
-      expect(screen.msg).toBeUndefined();
     },
   );
 
@@ -278,7 +277,7 @@ describe('booking a seat', () => {
     const { screen, api, fakes } = await openShuttle([makeTrip({ _id: 'trip-7' }), makeTrip({ _id: 'trip-8' })]);
     const replies = heldReplies();
     api.respond('bookSeat', replies.responder);
-    const [first, second] = screen.listdata;
+    const [first, second] = screen.view.cards.map((card) => card.trip);
     screen.book(first!);
     screen.book(first!);
     screen.book(second!);
@@ -305,11 +304,11 @@ describe('booking a seat', () => {
       makeTrip({ _id: 'full', seatBooked: 26 }),
       makeTrip({ _id: 'over', seatBooked: 28 }),
     ]);
-    expect(screen.cards.map((card) => [card.seats, card.bookable])).toEqual([
+    expect(screen.view.cards.map((card) => [card.seats, card.bookable])).toEqual([
       ['No seats left', false],
       ['No seats left', false],
     ]);
-    screen.listdata.forEach((trip) => screen.book(trip));
+    screen.view.cards.forEach((card) => screen.book(card.trip));
     await flush();
     expect(fakes.overlays.alerts).toEqual([]);
     expect(api.callsOf('bookSeat')).toEqual([]);
@@ -324,11 +323,11 @@ describe('booking a seat', () => {
 
   it('a trip that came without an id shows its card, but asks nothing and sends nothing', async () => {
     const { screen, api, fakes } = await openShuttle([makeTrip({ _id: undefined }), makeTrip({ _id: 'trip-8' })]);
-    expect(screen.cards.map((card) => [card.heading, card.seats, card.bookable])).toEqual([
+    expect(screen.view.cards.map((card) => [card.heading, card.seats, card.bookable])).toEqual([
       ['Whitefield Express', ' 6 seats left', false],
       ['Whitefield Express', ' 6 seats left', true],
     ]);
-    screen.book(screen.listdata[0]!);
+    screen.book(screen.view.cards[0]!.trip);
     await flush();
     expect(fakes.overlays.openAlerts).toEqual([]);
     expect(api.callsOf('bookSeat')).toEqual([]);
@@ -336,9 +335,9 @@ describe('booking a seat', () => {
 
   it('a trip whose seats are unknown can still be booked; the server decides', async () => {
     const { screen, api, fakes } = await openShuttle([{ _id: 'bare' }]);
-    expect(screen.cards[0]).toMatchObject({ heading: '', seats: '  seats left', endTime: '', bookable: true });
+    expect(screen.view.cards[0]).toMatchObject({ heading: '', seats: '  seats left', endTime: '', bookable: true });
     api.respond('bookSeat', ok({ message: 'Sorry, no seats are left on this trip.' }));
-    screen.book(screen.listdata[0]!);
+    screen.book(screen.view.cards[0]!.trip);
     fakes.overlays.pressAlertButton('Yes');
     await flush();
     expect(api.callsOf('bookSeat')).toEqual([['bare']]);

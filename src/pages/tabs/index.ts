@@ -1,10 +1,10 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { TabsPage } from './tabs.screen';
 import { TabsPageView } from './TabsPageView';
 
-export const screenModule: ScreenModule = {
-  create: (ctx) => new TabsPage(ctx),
-  View: TabsPageView,
+export const screenModule = makeScreenModule(
+  (ctx) => new TabsPage(ctx),
+  TabsPageView,
   // The first tab's root opens with the tabs.
-  opens: ['HomePage'],
-};
+  ['HomePage'],
+);

@@ -17,7 +17,7 @@ export interface TabsView {
 }
 
 /** One stack per kind of transport; what a tab's root opens stays inside that tab. */
-export class TabsPage extends Screen {
+export class TabsPage extends Screen<TabsView> {
   readonly tab1Root: PlainRoute = 'HomePage';
   readonly tab2Root: PlainRoute = 'ShuttlePage';
   readonly tab3Root: PlainRoute = 'CabPage';
@@ -31,7 +31,7 @@ export class TabsPage extends Screen {
   /** Tabs whose root has been asked for; a root that could not be opened is asked for again on the next visit. */
   private readonly rooted = new Set<number>();
 
-  get view(): TabsView {
+  protected override makeView(): TabsView {
     return {
       stacks: this.stacks.map((stack, index) => ({ stack, shown: index === this.selectedIndex })),
       buttons: this.tabs.map(({ title, icon }, index) => ({ title, icon, selected: index === this.selectedIndex })),

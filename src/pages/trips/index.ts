@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../shell/screen';
+import { screenModule as makeScreenModule } from '../../ui/screen-module';
 import { TripsPage } from './trips.screen';
 import { TripsPageView } from './TripsPageView';
 
-export const screenModule: ScreenModule = { create: (ctx) => new TripsPage(ctx), View: TripsPageView };
+export const screenModule = makeScreenModule((ctx) => new TripsPage(ctx), TripsPageView);

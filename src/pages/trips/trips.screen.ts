@@ -6,7 +6,11 @@ export interface TripsView {
   readonly lines: readonly string[];
 }
 
+const PAST_TRIP_LAYOUT: TripsView = { header: 'PAST TRIP', lines: ['Date', 'Name', 'Direction', 'Status'] };
+
 /** A fixed past-trip layout with labels only; it reads nothing and holds no state. */
-export class TripsPage extends Screen {
-  readonly view: TripsView = { header: 'PAST TRIP', lines: ['Date', 'Name', 'Direction', 'Status'] };
+export class TripsPage extends Screen<TripsView> {
+  protected override makeView(): TripsView {
+    return PAST_TRIP_LAYOUT;
+  }
 }

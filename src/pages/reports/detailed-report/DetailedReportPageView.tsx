@@ -66,14 +66,14 @@ function Subtitle({ name, year }: { name: string; year: string }): ReactElement 
 
 /** Only the days on screen (and a margin) are in the page, however long the month's list. */
 export function DetailedReportPageView({ screen }: { screen: DetailedReportPage }): ReactElement {
-  useScreen(screen);
+  const { title, childName, year, days, notice } = useScreen(screen);
   // The days are text, nothing in them takes the focus: the scrolling area itself does.
-  const { content, scroller } = useScrollElement(`${screen.nameofmonth} days`);
-  const { notice, cardCount } = screen;
+  const { content, scroller } = useScrollElement(`${title} days`);
+  const cardCount = days.count;
   return (
     <IonPage>
-      <TitleBar title={screen.nameofmonth} start={{ onBack: () => void screen.goBack() }} />
-      <Subtitle name={screen.childName} year={screen.year} />
+      <TitleBar title={title} start={{ onBack: () => void screen.goBack() }} />
+      <Subtitle name={childName} year={year} />
       <IonContent ref={content} className="detailed-report-content">
         <PullToRefresh onRefresh={(complete) => void screen.doRefresh(complete)} />
         {notice !== undefined && (
@@ -90,7 +90,7 @@ export function DetailedReportPageView({ screen }: { screen: DetailedReportPage 
               increaseViewportBy={OVERSCAN_PX}
               itemContent={(index) => (
                 <div className="day-card-slot">
-                  <AttendanceCard card={screen.card(index)} name={screen.childName} />
+                  <AttendanceCard card={days.at(index)} name={childName} />
                 </div>
               )}
             />

@@ -42,18 +42,35 @@ function yearText(year: unknown): string {
   return whole !== undefined && whole >= FIRST_YEAR && whole <= LAST_YEAR ? String(whole) : '';
 }
 
+/** The month's days as the list draws them: how many, and each one's card, made when first drawn. */
+export interface DayCards {
+  readonly count: number;
+  at(index: number): DayCard;
+}
+
+/** What the detailed report view shows. */
+export interface DetailedReportView {
+  /** The month's name, the screen's title. */
+  readonly title: string;
+  readonly childName: string;
+  /** Under the title, beside the pupil's name; blank for a year no report can be of. */
+  readonly year: string;
+  readonly days: DayCards;
+  /** What the screen says in place of the days: that the month has none, or that they could not be had. */
+  readonly notice: string | undefined;
+}
+
 /**
  * One pupil's pickups and drops, day by day, over one month. A day's card is made when the view first asks
  * for it, so a month of tens of thousands of records costs only the cards on screen.
  */
-export class DetailedReportPage extends Screen {
-  readonly nameofmonth: string;
-  readonly childName: string;
-  /** Under the title, beside the pupil's name; blank for a year no report can be of. */
-  readonly year: string;
-  readonly startDate: Date | undefined;
-  readonly endDate: Date | undefined;
-  chidReport: AttendanceDay[] = [];
+export class DetailedReportPage extends Screen<DetailedReportView> {
+  private readonly nameofmonth: string;
+  private readonly childName: string;
+  private readonly year: string;
+  private readonly startDate: Date | undefined;
+  private readonly endDate: Date | undefined;
+  private chidReport: AttendanceDay[] = [];
   private made: Array<DayCard | undefined> = [];
   private readonly studentId: string | undefined;
   private state: 'idle' | 'waiting' | 'loaded' | 'failed' = 'idle';
@@ -70,11 +87,17 @@ export class DetailedReportPage extends Screen {
     this.endDate = bounds?.endDate;
   }
 
-  get cardCount(): number {
-    return this.chidReport.length;
+  protected override makeView(): DetailedReportView {
+    return {
+      title: this.nameofmonth,
+      childName: this.childName,
+      year: this.year,
+      days: { count: this.chidReport.length, at: (index) => this.card(index) },
+      notice: this.notice(),
+    };
   }
 
-  card(index: number): DayCard {
+  private card(index: number): DayCard {
     let made = this.made[index];
     if (made === undefined) {
       const day = this.chidReport[index];
@@ -84,8 +107,7 @@ export class DetailedReportPage extends Screen {
     return made;
   }
 
-  /** What the screen says in place of the days: that the month has none, or that they could not be had. */
-  get notice(): string | undefined {
+  private notice(): string | undefined {
     if (this.state === 'failed') return LOAD_FAILED_TEXT;
     if (this.state === 'loaded' && this.chidReport.length === 0) return EMPTY_MONTH_TEXT;
     return undefined;

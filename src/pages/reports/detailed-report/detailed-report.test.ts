@@ -34,7 +34,7 @@ const ALIGHTED = Date.parse('2027-03-04T11:05:00.000Z');
 const DAY = { event1Type: 'IN', event1Time: ALIGHTED, event2Type: 'OUT', event2Time: ALIGHTED };
 
 const cards = (screen: DetailedReportPage) =>
-  Array.from({ length: screen.cardCount }, (_, index) => screen.card(index));
+  Array.from({ length: screen.view.days.count }, (_, index) => screen.view.days.at(index));
 
 describe('the detailed report', () => {
   it("asks for the pupil's month by its plain id and the phone's month bounds, in that key order", async () => {
@@ -52,18 +52,13 @@ describe('the detailed report', () => {
       { event1Type: 'IN', event1Time: '2027-03-01T02:30:00.000Z', event2Type: 'IN', event2Time: ALIGHTED },
     ];
     const { screen, fakes } = await openReport(makeParams(), ok(days));
-    expect(screen.nameofmonth).toBe('March');
+    expect(screen.view.title).toBe('March');
     expect(cards(screen).map((card) => [card.pickup === 'N/A', card.drop === 'N/A'])).toEqual([
       [false, false],
       [true, true],
       [false, true],
     ]);
-    expect(screen.childName).toBe('Léa');
-    expect(screen.chidReport.map((day) => [day.pickupEv, day.dropEv])).toEqual([
-      ['IN', 'OUT'],
-      [undefined, undefined],
-      ['IN', undefined],
-    ]);
+    expect(screen.view.childName).toBe('Léa');
     expect(fakes.overlays.loadings).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
@@ -80,9 +75,9 @@ describe('the detailed report', () => {
     ['a month of days', ok([DAY]), undefined],
   ])('%s: the title, and what the screen says in place of days', async (_case, answer, notice) => {
     const { screen, fakes } = await openReport(makeParams(), answer);
-    expect(screen.nameofmonth).toBe('March');
-    expect(screen.notice).toBe(notice);
-    expect(screen.cardCount).toBe(notice === undefined ? 1 : 0);
+    expect(screen.view.title).toBe('March');
+    expect(screen.view.notice).toBe(notice);
+    expect(screen.view.days.count).toBe(notice === undefined ? 1 : 0);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
 
@@ -95,12 +90,12 @@ describe('the detailed report', () => {
     ['markup', '<img src=x onerror=alert(1)>', ''],
   ])('names the pupil and the year under the title: %s', async (_case, year, shown) => {
     const { screen } = await openReport(makeParams({ month: makeMonth({ year }) }));
-    expect([screen.childName, screen.year]).toEqual(['Léa', shown]);
+    expect([screen.view.childName, screen.view.year]).toEqual(['Léa', shown]);
   });
 
   it('a pull asks again and replaces the days; a pull while the month is on its way asks nothing more', async () => {
     const { screen, api, fakes } = await openReport(makeParams(), networkFailure);
-    expect(screen.notice).toBe(LOAD_FAILED_TEXT);
+    expect(screen.view.notice).toBe(LOAD_FAILED_TEXT);
     const days = heldReplies();
     api.respond('ReportCall', days.responder);
     let completed = 0;
@@ -111,7 +106,7 @@ describe('the detailed report', () => {
     expect(api.callsOf('ReportCall')).toHaveLength(2);
     days.release(ok([DAY, DAY]));
     await first;
-    expect([completed, screen.cardCount, screen.notice]).toEqual([2, 2, undefined]);
+    expect([completed, screen.view.days.count, screen.view.notice]).toEqual([2, 2, undefined]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
 
     api.respond('ReportCall', ok([DAY]));
@@ -127,7 +122,7 @@ describe('the detailed report', () => {
   ])('with %s there is nothing to ask for and nothing breaks', async (_case, overrides) => {
     const { screen, api, fakes } = await openReport(makeParams(overrides));
     expect(api.callsOf('ReportCall')).toEqual([]);
-    expect([screen.cardCount, screen.notice]).toEqual([0, undefined]);
+    expect([screen.view.days.count, screen.view.notice]).toEqual([0, undefined]);
     expect(fakes.overlays.loadings).toHaveLength(0);
   });
 

@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screen';
+import { screenModule as makeScreenModule } from '../../../ui/screen-module';
 import { DetailedReportPage } from './detailed-report.screen';
 import { DetailedReportPageView } from './DetailedReportPageView';
 
-export const screenModule: ScreenModule = {
-  create: (ctx) => new DetailedReportPage(ctx),
-  View: DetailedReportPageView,
-};
+export const screenModule = makeScreenModule((ctx) => new DetailedReportPage(ctx), DetailedReportPageView);

@@ -6,16 +6,15 @@ import type { BookingPage } from './booking.screen';
 import '../seat-card.css';
 
 export function BookingPageView({ screen }: { screen: BookingPage }): ReactElement {
-  useScreen(screen);
-  const { kind } = screen;
+  const { title, pictureUrl, offers } = useScreen(screen);
   return (
     <IonPage>
-      <TitleBar title={kind.title} start="menu" />
+      <TitleBar title={title} start="menu" />
       <IonContent className="seat-list">
-        {screen.offers.map((offer, index) => (
+        {offers.map((offer, index) => (
           <IonCard key={index} className="seat-card">
             <div className="seat-card__head">
-              <img className="seat-card__picture" src={kind.pictureUrl} width={48} height={48} alt="" />
+              <img className="seat-card__picture" src={pictureUrl} width={48} height={48} alt="" />
               <h2 className="seat-card__title">{offer.operator}</h2>
             </div>
             <div className="seat-card__row">

@@ -26,17 +26,27 @@ export const SAMPLE_OFFERS: readonly SampleOffer[] = [FEATURED_OPERATOR, ...Arra
   (operator) => ({ operator, seatsLeft: 'Only 4 seats left', time: '8:30 PM' }),
 );
 
+/** What the cab and bus screens show: the kind's title and picture over the sample offers. */
+export interface BookingView {
+  readonly title: string;
+  readonly pictureUrl: string;
+  readonly offers: readonly SampleOffer[];
+}
+
 /** A seat booking that only asks for confirmation: no request is sent and nothing is stored. */
-export class BookingPage extends Screen {
-  readonly offers = SAMPLE_OFFERS;
+export class BookingPage extends Screen<BookingView> {
   /** A second press while the question is open asks nothing more. */
   private readonly question = new PressGuard();
 
   constructor(
     ctx: ScreenContext,
-    readonly kind: BookingKind,
+    private readonly kind: BookingKind,
   ) {
     super(ctx);
+  }
+
+  protected override makeView(): BookingView {
+    return { title: this.kind.title, pictureUrl: this.kind.pictureUrl, offers: SAMPLE_OFFERS };
   }
 
   book(): void {

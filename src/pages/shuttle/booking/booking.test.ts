@@ -33,18 +33,20 @@ describe.each(SCREENS)('$route', ({ make, title, picture, confirmation }) => {
   afterEach(() => vi.useRealTimers());
 
   it('differs from the other screen only in title, picture and confirmation', () => {
-    const { screen } = setup(make);
-    expect(screen.kind.title).toBe(title);
-    expect(screen.kind.pictureUrl).toMatch(picture);
-    expect(screen.kind.confirmation).toBe(confirmation);
-    expect(screen.offers.map((offer) => offer.operator)).toEqual([
+    const { screen, fakes } = setup(make);
+    const { view } = screen;
+    expect(view.title).toBe(title);
+    expect(view.pictureUrl).toMatch(picture);
+    screen.book();
+    expect(fakes.overlays.alerts.map((alert) => alert.message)).toEqual([confirmation]);
+    expect(view.offers.map((offer) => offer.operator)).toEqual([
       'Skyline Travels',
       'Greenway Transit',
       'Greenway Transit',
       'Greenway Transit',
       'Greenway Transit',
     ]);
-    expect(new Set(screen.offers.map((offer) => `${offer.seatsLeft}|${offer.time}`))).toEqual(
+    expect(new Set(view.offers.map((offer) => `${offer.seatsLeft}|${offer.time}`))).toEqual(
       new Set(['Only 4 seats left|8:30 PM']),
     );
   });

@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../../shell/screen';
+import { screenModule as makeScreenModule } from '../../../ui/screen-module';
 import { BookingPageView } from '../booking/BookingPageView';
 import { BusPage } from './bus.screen';
 
-export const screenModule: ScreenModule = { create: (ctx) => new BusPage(ctx), View: BookingPageView };
+export const screenModule = makeScreenModule((ctx) => new BusPage(ctx), BookingPageView);

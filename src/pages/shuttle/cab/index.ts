@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../../shell/screen';
+import { screenModule as makeScreenModule } from '../../../ui/screen-module';
 import { BookingPageView } from '../booking/BookingPageView';
 import { CabPage } from './cab.screen';
 
-export const screenModule: ScreenModule = { create: (ctx) => new CabPage(ctx), View: BookingPageView };
+export const screenModule = makeScreenModule((ctx) => new CabPage(ctx), BookingPageView);
