@@ -294,7 +294,7 @@ describe('the live feed', () => {
   fakeTimersInEachTest();
 
   it('asks for the device once the route is drawn and moves a marker with its updates', async () => {
-    const { screen, channels, map } = await opened();
+    const { channels, map } = await opened();
     const channel = channels[0]!;
     expect(channel.namespace).toBe('gps');
     expect(channel.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
@@ -574,6 +574,36 @@ describe('the stops popover', () => {
     expect(test.map().livePolylines).toHaveLength(1);
     expect(test.channels[0]!.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
     expect(test.screen.view).toMatchObject({ companyNotice: undefined, otp: '4821' });
+  });
+
+  it('a route reply older than the one for the route on to the company draws nothing when it comes last', async () => {
+    const test = setup({ profile: networkFailure });
+    test.fakes.directions.hold = true;
+    await openScreen(test.screen);
+    test.screen.openRiders();
+    test.api.respond('getprofileApi', ok(PROFILE));
+    test.screen.closeRiders();
+    await flush();
+    // Asked first: the route to Chen, the last rider; then the one on to the company.
+    expect(test.fakes.directions.requests.map((request) => request.destination)).toEqual([
+      CHEN,
+      { lat: 12.97, lng: 77.75 },
+    ]);
+    const toCompany = [
+      { lat: 12.9, lng: 77.59 },
+      { lat: 12.97, lng: 77.75 },
+    ];
+    const toChen = [
+      { lat: 12.9, lng: 77.59 },
+      { lat: 12.94, lng: 77.6 },
+    ];
+    test.fakes.directions.release({ status: 'OK', routes: [{ overview_path: toCompany }] }, 1);
+    await flush();
+    test.fakes.directions.release({ status: 'OK', routes: [{ overview_path: toChen }] });
+    await flush();
+    expect(test.map().livePolylines.map((line) => line.points)).toEqual([toCompany]);
+    expect(test.screen.view).toMatchObject({ mapDrawn: true, companyNotice: undefined });
+    expect(test.fakes.overlays.visibleLoadingCount).toBe(0);
   });
 
   it('lists the riders after the user; closing it refreshes the OTP without a second map, markers or connection', async () => {
