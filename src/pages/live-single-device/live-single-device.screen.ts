@@ -37,8 +37,8 @@ export class LiveSingleDevice extends Screen {
   private feed: VehicleFeed | undefined;
   private readonly trail = new Trail(() => this.map);
   private trafficShown = false;
-  private readonly share: ShareDrawerState;
-  private readonly stops: StopsPopover;
+  private readonly shareDrawer: ShareDrawerState;
+  private readonly ridersPopover: StopsPopover;
   private readonly routeOnMap: RouteOnMap;
   private stopAlert: StopAlert | undefined;
   private readonly positionAge: PositionAgeWatch;
@@ -55,7 +55,7 @@ export class LiveSingleDevice extends Screen {
     super(ctx);
     const { platform, services } = ctx;
     this.user = readUserDetails(platform.localStore);
-    this.share = new ShareDrawerState(
+    this.shareDrawer = new ShareDrawerState(
       {
         requestToken: (body) => services.api.loading.withLoading(() => services.api.shareLivetrackCall(body)),
         share: (content) => platform.share.share(content),
@@ -63,7 +63,7 @@ export class LiveSingleDevice extends Screen {
       },
       () => this.notify(),
     );
-    this.stops = new StopsPopover(platform.localStore);
+    this.ridersPopover = new StopsPopover(platform.localStore);
     this.positionAge = new PositionAgeWatch(services.clock, () => this.notify());
     this.routeOnMap = new RouteOnMap({
       os: platform.os,
@@ -120,15 +120,15 @@ export class LiveSingleDevice extends Screen {
       companyNotice: routeOnMap.lacksCompany ? COMPANY_NOT_LOADED_TEXT : undefined,
       trailOn: this.trail.on,
       trafficOn: this.trafficShown,
-      shareOpen: this.share.open,
-      shareButtons: this.share.buttons,
+      shareOpen: this.shareDrawer.open,
+      shareButtons: this.shareDrawer.buttons,
       arrival: routeOnMap.arrival?.shown,
       stopAlert: this.stopAlert?.view ?? STOP_ALERT_UNREAD,
       arrivalSpoken: routeOnMap.arrival?.announced ?? '',
       mapDrawn: routeOnMap.drawn,
-      stopsOpen: this.stops.open,
-      stopsEvent: this.stops.event,
-      riders: riderLines(this.stops.riders),
+      stopsOpen: this.ridersPopover.open,
+      stopsEvent: this.ridersPopover.event,
+      riders: riderLines(this.ridersPopover.riders),
     };
   }
 
@@ -183,29 +183,29 @@ export class LiveSingleDevice extends Screen {
   }
 
   openShare(): void {
-    this.share.show();
+    this.shareDrawer.show();
   }
 
   closeShare(): void {
-    this.share.hide();
+    this.shareDrawer.hide();
   }
 
   chooseShareDuration(choice: string): void {
-    this.share.choose(choice);
+    this.shareDrawer.choose(choice);
   }
 
   sendShare(): Promise<void> {
-    return this.share.send(this.user, this.facts);
+    return this.shareDrawer.send(this.user, this.facts);
   }
 
   openRiders(event?: Event): void {
-    this.stops.show(this.route, this.routeOnMap.closesWithCompany, event);
+    this.ridersPopover.show(this.route, this.routeOnMap.closesWithCompany, event);
     this.notify();
   }
 
   /** Closing the popover refreshes the stop list and the OTP; the map and the feed stay. */
   closeRiders(): void {
-    if (this.stops.hide()) this.readTrip();
+    if (this.ridersPopover.hide()) this.readTrip();
   }
 
   private checkStopAlert(): void {

@@ -201,6 +201,18 @@ describe('opening the live trip', () => {
     expect(screen.view.mapDrawn).toBe(false);
   });
 
+  it.each([StoreKeys.paramData123, StoreKeys.empData])(
+    'without a readable %s the trip is empty: no map, no feed, a blank footer',
+    async (key) => {
+      const test = setup({ profile: networkFailure });
+      test.fakes.localStore.set(key, '{ not json');
+      await openScreen(test.screen);
+      expect(test.fakes.maps.maps).toHaveLength(0);
+      expect(test.channels[0]!.emitted).toEqual([]);
+      expect(test.screen.view).toMatchObject({ driverName: '', deviceName: '', ridersAfterUser: 0, mapDrawn: false });
+    },
+  );
+
   it('the view shows the footer, the OTP and no notice once the company is placed', async () => {
     const { screen } = await opened();
     expect(screen.view).toMatchObject({
