@@ -36,7 +36,7 @@ function useLoadWhenOpen<Module>(control: LazyControl<Module>, open: boolean, cl
 function LiveControls({ screen }: { screen: LiveSingleDevice }): ReactElement {
   const view = screen.view;
   const closeShare = useCallback(() => screen.closeShare(), [screen]);
-  const closeStops = useCallback(() => screen.closePopover(), [screen]);
+  const closeStops = useCallback(() => screen.closeRiders(), [screen]);
   const drawer = useLoadWhenOpen(shareDrawer, view.shareOpen, closeShare);
   const popover = useLoadWhenOpen(stopsPopover, view.stopsOpen, closeStops);
   const mapDrawn = view.mapDrawn;
@@ -89,7 +89,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
   const { driverPhone, supportPhone } = view;
   const openStops = (event: MouseEvent): void => {
     event.stopPropagation();
-    screen.openPopover(event.nativeEvent);
+    screen.openRiders(event.nativeEvent);
   };
   return (
     <IonPage>
@@ -116,16 +116,11 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
           </button>
         )}
         <IonFab vertical="top" horizontal="end" slot="fixed" className="map-buttons">
-          <MapButton label="Share" icon={share} onClick={() => screen.shareLive()} />
-          <MapButton label="Trail" icon={eye} on={view.trailOn} onClick={() => screen.onSelectMapOption('mapTrail')} />
-          <MapButton
-            label="Traffic"
-            icon={walk}
-            on={view.trafficOn}
-            onClick={() => screen.onSelectMapOption('mapHideTraffic')}
-          />
-          <MapButton label="Zoom in" icon={add} onClick={() => screen.zoomin()} />
-          <MapButton label="Zoom out" icon={remove} onClick={() => screen.zoomout()} />
+          <MapButton label="Share" icon={share} onClick={() => screen.openShare()} />
+          <MapButton label="Trail" icon={eye} on={view.trailOn} onClick={() => screen.toggleTrail()} />
+          <MapButton label="Traffic" icon={walk} on={view.trafficOn} onClick={() => screen.toggleTraffic()} />
+          <MapButton label="Zoom in" icon={add} onClick={() => screen.zoomIn()} />
+          <MapButton label="Zoom out" icon={remove} onClick={() => screen.zoomOut()} />
         </IonFab>
       </IonContent>
       <IonFooter className="live-footer">
@@ -139,7 +134,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
                   type="button"
                   className="link-button"
                   aria-label={`Call driver ${driverPhone}`}
-                  onClick={() => screen.dialNumber(driverPhone)}
+                  onClick={() => screen.call(driverPhone)}
                 >
                   {driverPhone}
                 </button>
@@ -165,7 +160,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
                     <span className="riders-badge__count">{view.ridersAfterUser}</span>
                   </button>
                 </span>
-                <button type="button" className="link-button" onClick={() => screen.dialNumber(driverPhone)}>
+                <button type="button" className="link-button" onClick={() => screen.call(driverPhone)}>
                   {/* One flex item, so the name reads "OTP: 4821" with no gap before the colon. */}
                   <span>
                     <strong>OTP</strong>: {view.otp}
@@ -179,7 +174,7 @@ export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): 
                 type="button"
                 className="link-button"
                 aria-label={`Call support ${supportPhone}`}
-                onClick={() => screen.dialNumber(supportPhone)}
+                onClick={() => screen.call(supportPhone)}
               >
                 <strong>{supportPhone}</strong>
               </button>

@@ -33,7 +33,7 @@ export function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElem
                   expand="full"
                   color={colour}
                   aria-pressed={chosen ? 'true' : 'false'}
-                  onClick={() => screen.sharedevices(choice)}
+                  onClick={() => screen.chooseShareDuration(choice)}
                 >
                   <span>{label}</span>
                 </IonButton>
@@ -41,7 +41,7 @@ export function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElem
             ))}
           </IonRow>
           <IonRow className="ion-justify-content-end">
-            <IonFabButton size="small" color="gpsc" aria-label="Send" onClick={() => void screen.shareLivetemp()}>
+            <IonFabButton size="small" color="gpsc" aria-label="Send" onClick={() => void screen.sendShare()}>
               <IonIcon aria-hidden="true" icon={send} />
             </IonFabButton>
           </IonRow>

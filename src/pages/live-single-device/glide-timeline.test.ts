@@ -3,7 +3,7 @@ import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { FakeDisplay } from '../../platform/fake/display';
 import { FakeMap } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
-import { Trail, type TrailState } from './trail';
+import { Trail } from './trail';
 import { VehicleFeed } from './vehicle-feed';
 import expected from './glide-positions.json';
 
@@ -23,8 +23,7 @@ const SAMPLE_MS = 53;
  */
 it('the bus stands where 10 ms steps at 50 km/h put it, at every moment', async () => {
   const map = new FakeMap('m', { camera: { target: START }, gestures: { rotate: false, tilt: false } });
-  const state: TrailState = { mapTrail: false, tempArray: [], polylineID: undefined };
-  const feed = new VehicleFeed(map, new Trail(() => map, state), 'android', new FakeDisplay());
+  const feed = new VehicleFeed(map, new Trail(() => map), 'android', new FakeDisplay());
   const send = (to: LatLng, from?: LatLng): void =>
     feed.handle([
       'Device_ID',

@@ -97,6 +97,15 @@ async function afterOneUpdate(test: ReturnType<typeof setup>) {
   };
 }
 
+/** The route as the directions service is asked for it: where it starts, every stop on the way, where it ends. */
+function routeAsked(test: ReturnType<typeof setup>, which = -1): number[] {
+  const request = test.fakes.directions.requests.at(which);
+  if (!request) return [];
+  return [request.origin, ...request.waypoints.map((point) => point.location), request.destination].map(
+    (position) => position.lat,
+  );
+}
+
 const PINS_TO_CHEN = [
   ['Me', './assets/imgs/map-marker-own.png'],
   ['Ben', './assets/imgs/map-marker.png'],
@@ -106,16 +115,13 @@ const CHEN = { lat: 12.94, lng: 77.6 };
 
 describe('opening the live trip', () => {
   it("routes from the vehicle through the user's stop and those after it to the company", async () => {
-    const { screen, map, fakes, api } = await opened();
+    const test = await opened();
+    const { screen, map, fakes, api } = test;
     expect(api.callsOf('getprofileApi')).toEqual([['me']]);
-    expect(screen._commonVar._routeIndexData.map((entry) => [entry.studentName, entry.routeIndex])).toEqual([
-      ['Vehicle Location', 1],
-      ['Me', 2],
-      ['Ben', 3],
-      ['Chen', 4],
-      ['Acme Campus', 5],
-    ]);
-    expect(screen._commonVar._finalizedData).toEqual(screen._commonVar._routeIndexData);
+    // The vehicle, Me, Ben, Chen, Acme Campus.
+    expect(routeAsked(test)).toEqual([12.9, 12.92, 12.93, 12.94, 12.97]);
+    screen.openRiders();
+    expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
     expect(map().options).toEqual({
       camera: { target: { lat: 12.9, lng: 77.59 } },
       gestures: { rotate: false, tilt: false },
@@ -152,34 +158,25 @@ describe('opening the live trip', () => {
   });
 
   it("without a last location the route starts at the user's stop, which gets a pin", async () => {
-    const { screen, map, fakes } = await opened({ record: schedule(null) });
-    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
-      'Me',
-      'Ben',
-      'Chen',
-      'Acme Campus',
-    ]);
+    const test = await opened({ record: schedule(null) });
+    const { map, fakes } = test;
+    expect(routeAsked(test)).toEqual([12.92, 12.93, 12.94, 12.97]);
     expect(map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
     expect(fakes.directions.requests[0]!.origin).toEqual({ lat: 12.92, lng: 77.6 });
   });
 
   it('the user at the last stop: vehicle, own stop, company, and "With:" 0', async () => {
-    const { screen } = await opened({ stops: [STOPS[0], stop('me', 2, 'Me', 12.92)] });
-    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
-      'Vehicle Location',
-      'Me',
-      'Acme Campus',
-    ]);
-    expect(screen.ridersAfterUser).toBe(0);
+    const test = await opened({ stops: [STOPS[0], stop('me', 2, 'Me', 12.92)] });
+    expect(routeAsked(test)).toEqual([12.9, 12.92, 12.97]);
+    expect(test.map().markers.map((marker) => marker.title)).toEqual(['Me', 'Acme Campus']);
+    expect(test.screen.view.ridersAfterUser).toBe(0);
   });
 
   it('no stop of the user\'s: from the vehicle to the company, "With:" 0', async () => {
-    const { screen } = await opened({ stops: [STOPS[0], STOPS[2]] });
-    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
-      'Vehicle Location',
-      'Acme Campus',
-    ]);
-    expect(screen.ridersAfterUser).toBe(0);
+    const test = await opened({ stops: [STOPS[0], STOPS[2]] });
+    expect(routeAsked(test)).toEqual([12.9, 12.97]);
+    expect(test.map().markers.map((marker) => marker.title)).toEqual(['Acme Campus']);
+    expect(test.screen.view.ridersAfterUser).toBe(0);
   });
 
   it.each([
@@ -203,6 +200,18 @@ describe('opening the live trip', () => {
     expect(fakes.maps.maps).toHaveLength(0);
     expect(screen.view.mapDrawn).toBe(false);
   });
+
+  it.each([StoreKeys.paramData123, StoreKeys.empData])(
+    'without a readable %s the trip is empty: no map, no feed, a blank footer',
+    async (key) => {
+      const test = setup({ profile: networkFailure });
+      test.fakes.localStore.set(key, '{ not json');
+      await openScreen(test.screen);
+      expect(test.fakes.maps.maps).toHaveLength(0);
+      expect(test.channels[0]!.emitted).toEqual([]);
+      expect(test.screen.view).toMatchObject({ driverName: '', deviceName: '', ridersAfterUser: 0, mapDrawn: false });
+    },
+  );
 
   it('the view shows the footer, the OTP and no notice once the company is placed', async () => {
     const { screen } = await opened();
@@ -240,7 +249,7 @@ describe('without the company location', () => {
       expect(test.fakes.overlays.alerts).toEqual([]);
       expect(test.fakes.overlays.visibleLoadingCount).toBe(0);
       // The list ends at a rider: the popover keeps the last one.
-      test.screen.openPopover();
+      test.screen.openRiders();
       expect(test.screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
     },
   );
@@ -297,11 +306,11 @@ describe('the live feed', () => {
   fakeTimersInEachTest();
 
   it('asks for the device once the route is drawn and moves a marker with its updates', async () => {
-    const { screen, channels, map } = await opened();
+    const { channels, map } = await opened();
     const channel = channels[0]!;
     expect(channel.namespace).toBe('gps');
     expect(channel.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
-    expect(screen._commonVar.socketChnl).toEqual(['356938035643809acc']);
+    expect(channel.listenerCount('356938035643809acc')).toBe(1);
     channel.receive('356938035643809acc', 'a', 'b', 'c', BUS_UPDATE);
     await vi.advanceTimersByTimeAsync(10);
     const bus = map().markers.find((marker) => marker.title === 'Bus 12');
@@ -313,14 +322,13 @@ describe('the live feed', () => {
     const channel = channels[0]!;
     const asks = () => channel.emitted.filter((sent) => sent.event === 'acc').length;
     expect(asks()).toBe(1);
-    expect(screen.channelDown).toBe(false);
+    expect(screen.view.positionAge.level).not.toBe('reconnecting');
     channel.drop();
-    expect(screen.channelDown).toBe(true);
-    expect(screen.positionAge.text).toBe('Reconnecting…');
+    expect(screen.view.positionAge).toEqual({ text: 'Reconnecting…', level: 'reconnecting' });
     expect(asks()).toBe(1);
     channel.connect();
-    expect(screen.channelDown).toBe(false);
-    expect(screen.positionAge.text).not.toBe('Reconnecting…');
+    expect(screen.view.positionAge.level).not.toBe('reconnecting');
+    expect(screen.view.positionAge.text).not.toBe('Reconnecting…');
     expect(channel.emitted.at(-1)).toEqual({ event: 'acc', value: '356938035643809' });
     channel.drop();
     channel.connect();
@@ -371,22 +379,22 @@ describe('reading the live map', () => {
 
   it('the position age counts from the arrival of the last update, every second, until the screen is left', async () => {
     const { screen, channels } = await opened();
-    expect(screen.positionAge.level).toBe('waiting');
+    expect(screen.view.positionAge.level).toBe('waiting');
     channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9001));
-    expect(screen.positionAge).toEqual({ text: 'Updated 0 s ago', level: 'fresh' });
+    expect(screen.view.positionAge).toEqual({ text: 'Updated 0 s ago', level: 'fresh' });
     await vi.advanceTimersByTimeAsync(8_000);
-    expect(screen.positionAge.text).toBe('Updated 8 s ago');
+    expect(screen.view.positionAge.text).toBe('Updated 8 s ago');
     await vi.advanceTimersByTimeAsync(53_000);
-    expect(screen.positionAge).toEqual({ text: 'Updated 1 min ago', level: 'late' });
+    expect(screen.view.positionAge).toEqual({ text: 'Updated 1 min ago', level: 'late' });
     channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9002));
-    expect(screen.positionAge.text).toBe('Updated 0 s ago');
+    expect(screen.view.positionAge.text).toBe('Updated 0 s ago');
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(screen.positionAge).toEqual({ text: 'No update for 3 min', level: 'stale' });
+    expect(screen.view.positionAge).toEqual({ text: 'No update for 3 min', level: 'stale' });
 
     screen.onLeave();
-    const seen = screen.positionAge;
+    const seen = screen.view.positionAge;
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(screen.positionAge).toBe(seen);
+    expect(screen.view.positionAge).toBe(seen);
   });
 
   // Whatever the phone's clock says, and however it is set meanwhile, the age follows the server's clock.
@@ -403,14 +411,14 @@ describe('reading the live map', () => {
       clock.fromDateHeader(new Date(serverStart).toUTCString());
       channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9001));
       await vi.advanceTimersByTimeAsync(8_000);
-      expect(screen.positionAge).toEqual({ text: 'Updated 8 s ago', level: 'fresh' });
+      expect(screen.view.positionAge).toEqual({ text: 'Updated 8 s ago', level: 'fresh' });
 
       vi.setSystemTime(Date.now() - skew);
       clock.fromDateHeader(new Date(serverStart + 8_000).toUTCString());
       await vi.advanceTimersByTimeAsync(4_000);
-      expect(screen.positionAge).toEqual({ text: 'Updated 12 s ago', level: 'fresh' });
+      expect(screen.view.positionAge).toEqual({ text: 'Updated 12 s ago', level: 'fresh' });
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(screen.positionAge.level).toBe('late');
+      expect(screen.view.positionAge.level).toBe('late');
     },
   );
 
@@ -421,19 +429,19 @@ describe('reading the live map', () => {
     const followed = map().cameraTargets.length;
     expect(followed).toBeGreaterThan(0);
 
-    screen.zoomin();
+    screen.zoomIn();
     await vi.advanceTimersByTimeAsync(50);
     expect(map().cameraTargets.length).toBeGreaterThan(followed);
-    expect(screen.following).toBe(true);
+    expect(screen.view.following).toBe(true);
 
     map().moveByHand();
-    expect(screen.following).toBe(false);
+    expect(screen.view.following).toBe(false);
     const still = map().cameraTargets.length;
     await vi.advanceTimersByTimeAsync(200);
     expect(map().cameraTargets).toHaveLength(still);
 
     screen.followBus();
-    expect(screen.following).toBe(true);
+    expect(screen.view.following).toBe(true);
     const bus = map().markers.find((marker) => marker.title === 'Bus 12')!;
     expect(map().cameraTargets.at(-1)).toEqual(bus.getPosition());
     await vi.advanceTimersByTimeAsync(50);
@@ -444,16 +452,16 @@ describe('reading the live map', () => {
 describe('map buttons', () => {
   it('traffic: the first tap shows the layer, the second hides it', async () => {
     const { screen, map } = await opened();
-    screen.onSelectMapOption('mapHideTraffic');
+    screen.toggleTraffic();
     expect([screen.view.trafficOn, map().trafficEnabled]).toEqual([true, true]);
-    screen.onSelectMapOption('mapHideTraffic');
+    screen.toggleTraffic();
     expect([screen.view.trafficOn, map().trafficEnabled]).toEqual([false, false]);
   });
 
   it('zoom in and out move the camera one level', async () => {
     const { screen, map } = await opened();
-    screen.zoomin();
-    screen.zoomout();
+    screen.zoomIn();
+    screen.zoomOut();
     expect(
       map()
         .camera.slice(-2)
@@ -463,8 +471,8 @@ describe('map buttons', () => {
 
   it('calls the driver and the support number through the dialler', async () => {
     const { screen, fakes } = await opened();
-    screen.dialNumber('9845012345');
-    screen.dialNumber(screen.supportPhone);
+    screen.call('9845012345');
+    screen.call(screen.view.supportPhone);
     expect(fakes.dialler.calls).toEqual(['9845012345', '+91 80 4719 2020']);
   });
 
@@ -486,21 +494,21 @@ describe('sharing', () => {
   ])('the choice %s sends ttl %i', async (choice, ttl) => {
     const { screen, api } = await opened();
     api.respond('shareLivetrackCall', ok({ t: 'tok-9' }));
-    screen.shareLive();
-    if (choice) screen.sharedevices(choice);
-    await screen.shareLivetemp();
+    screen.openShare();
+    if (choice) screen.chooseShareDuration(choice);
+    await screen.sendShare();
     expect(api.callsOf('shareLivetrackCall')).toEqual([[{ id: 'dev-1', imei: '356938035643809', sh: 'me', ttl }]]);
   });
 
   it('hands the text, subject and link to the share sheet, hides the drawer and returns to 15 minutes', async () => {
     const { screen, api, fakes } = await opened();
     api.respond('shareLivetrackCall', ok({ t: 'tok-9' }));
-    screen.shareLive();
-    screen.sharedevices('8hours');
+    screen.openShare();
+    screen.chooseShareDuration('8hours');
     const chosen = () => screen.view.shareButtons.filter((button) => button.chosen).map((button) => button.label);
     expect(chosen()).toEqual(['8 hours']);
     expect(screen.view.shareButtons.map((button) => button.colour)).toEqual(['light', 'light', 'col1']);
-    await screen.shareLivetemp();
+    await screen.sendShare();
     expect(fakes.share.shared).toEqual([
       {
         message: 'Amélie Durand has shared Bus 12 live trip with you. Please follow below link to track',
@@ -508,13 +516,12 @@ describe('sharing', () => {
         url: 'http://127.0.0.1:9/share/liveShare?t=tok-9',
       },
     ]);
-    expect([screen.view.shareOpen, chosen(), screen._commonVar.tttime, screen._commonVar.resToken]).toEqual([
-      false,
-      ['15 mins'],
-      undefined,
-      'tok-9',
-    ]);
+    expect([screen.view.shareOpen, chosen()]).toEqual([false, ['15 mins']]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    // The next share goes out for 15 minutes again.
+    screen.openShare();
+    await screen.sendShare();
+    expect(api.callsOf('shareLivetrackCall').map(([body]) => (body as { ttl: number }).ttl)).toEqual([480, 15]);
   });
 
   it.each([
@@ -523,8 +530,8 @@ describe('sharing', () => {
   ])('after %s the drawer stays open and nothing is shared', async (_case, reply) => {
     const { screen, api, fakes } = await opened();
     api.respond('shareLivetrackCall', reply);
-    screen.shareLive();
-    await screen.shareLivetemp();
+    screen.openShare();
+    await screen.sendShare();
     expect(screen.view.shareOpen).toBe(true);
     expect(fakes.share.shared).toEqual([]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
@@ -536,20 +543,13 @@ describe('the stops popover', () => {
     const { screen, api } = await opened();
     const replies: Array<() => void> = [];
     api.respond('getprofileApi', () => new Promise((resolve) => replies.push(() => resolve(ok(PROFILE)))));
-    screen.openPopover();
-    screen.closePopover();
-    screen.openPopover();
-    screen.closePopover();
+    screen.openRiders();
+    screen.closeRiders();
+    screen.openRiders();
+    screen.closeRiders();
     replies.forEach((answer) => answer());
     await flush();
-    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
-      'Vehicle Location',
-      'Me',
-      'Ben',
-      'Chen',
-      'Acme Campus',
-    ]);
-    screen.openPopover();
+    screen.openRiders();
     expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
   });
 
@@ -558,9 +558,9 @@ describe('the stops popover', () => {
     let answerFirst: () => void = () => undefined;
     test.api.respond('getprofileApi', () => new Promise((resolve) => (answerFirst = () => resolve(ok(PROFILE)))));
     test.screen.onInit();
-    test.screen.openPopover();
+    test.screen.openRiders();
     test.api.respond('getprofileApi', ok(PROFILE));
-    test.screen.closePopover();
+    test.screen.closeRiders();
     await flush();
     answerFirst();
     await flush();
@@ -573,9 +573,9 @@ describe('the stops popover', () => {
     const test = await opened({ profile: networkFailure });
     expect(test.map().livePolylines).toHaveLength(1);
     expect(test.screen.view.companyNotice).toBe(COMPANY_NOT_LOADED_TEXT);
-    test.screen.openPopover();
+    test.screen.openRiders();
     test.api.respond('getprofileApi', ok(PROFILE));
-    test.screen.closePopover();
+    test.screen.closeRiders();
     await flush();
     expect(test.fakes.maps.maps).toHaveLength(1);
     expect(test.map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
@@ -588,26 +588,50 @@ describe('the stops popover', () => {
     expect(test.screen.view).toMatchObject({ companyNotice: undefined, otp: '4821' });
   });
 
+  it('a route reply older than the one for the route on to the company draws nothing when it comes last', async () => {
+    const test = setup({ profile: networkFailure });
+    test.fakes.directions.hold = true;
+    await openScreen(test.screen);
+    test.screen.openRiders();
+    test.api.respond('getprofileApi', ok(PROFILE));
+    test.screen.closeRiders();
+    await flush();
+    // Asked first: the route to Chen, the last rider; then the one on to the company.
+    expect(test.fakes.directions.requests.map((request) => request.destination)).toEqual([
+      CHEN,
+      { lat: 12.97, lng: 77.75 },
+    ]);
+    const toCompany = [
+      { lat: 12.9, lng: 77.59 },
+      { lat: 12.97, lng: 77.75 },
+    ];
+    const toChen = [
+      { lat: 12.9, lng: 77.59 },
+      { lat: 12.94, lng: 77.6 },
+    ];
+    test.fakes.directions.release({ status: 'OK', routes: [{ overview_path: toCompany }] }, 1);
+    await flush();
+    test.fakes.directions.release({ status: 'OK', routes: [{ overview_path: toChen }] });
+    await flush();
+    expect(test.map().livePolylines.map((line) => line.points)).toEqual([toCompany]);
+    expect(test.screen.view).toMatchObject({ mapDrawn: true, companyNotice: undefined });
+    expect(test.fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+
   it('lists the riders after the user; closing it refreshes the OTP without a second map, markers or connection', async () => {
     const { screen, api, fakes, channels, map } = await opened();
-    screen.openPopover();
+    screen.openRiders();
     expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
     const markersBefore = map().markers.length;
     api.respond('getprofileApi', ok([{ ...PROFILE[0], _id: { _id: 'parent-record', otp: '9999' } }]));
-    screen.closePopover();
+    screen.closeRiders();
     await flush();
-    expect(screen._commonVar.callFunc).toBe(false);
     expect(screen.view.otp).toBe('9999');
     expect(api.callsOf('getprofileApi')).toHaveLength(2);
     expect(fakes.maps.maps).toHaveLength(1);
     expect(map().markers).toHaveLength(markersBefore);
     expect(channels).toHaveLength(1);
-    expect(screen._commonVar._routeIndexData.map((entry) => entry.studentName)).toEqual([
-      'Vehicle Location',
-      'Me',
-      'Ben',
-      'Chen',
-      'Acme Campus',
-    ]);
+    screen.openRiders();
+    expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
   });
 });

@@ -2,7 +2,7 @@ import type { RouteIndexEntry } from '../../records/route-index';
 import type { ArrivalText } from './arrival-chip';
 import type { ShareChoice, ShareColour } from './live-share';
 import type { PositionAge } from './position-age';
-import type { AlertMinutes } from './stop-alert';
+import type { StopAlertView } from './stop-alert';
 
 export const COMPANY_NOT_LOADED_TEXT = 'The school or company location could not be loaded.';
 
@@ -44,12 +44,7 @@ export interface LiveView {
   /** The arrival news for assistive tech, which changes a minute at a time. */
   readonly arrivalSpoken: string;
   /** The bell beside the chip: switched on or not, the chosen minutes and the switch's name. */
-  readonly stopAlert: {
-    readonly on: boolean;
-    readonly minutes: AlertMinutes;
-    readonly label: string;
-    readonly choices: readonly AlertMinutes[];
-  };
+  readonly stopAlert: StopAlertView;
   /** The map has its pins and its route (or the answer that there is none): the screen is drawn. */
   readonly mapDrawn: boolean;
   readonly stopsOpen: boolean;

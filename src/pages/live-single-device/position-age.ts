@@ -1,5 +1,7 @@
 /** How old the bus's last position is, as the live screen's chip tells it. */
 
+import type { ServerTime } from '../../services/server-clock';
+
 export type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale' | 'reconnecting';
 
 export interface PositionAge {
@@ -27,4 +29,56 @@ export function describePositionAge(receivedAt: number | undefined, now: number,
   if (age >= STALE_AFTER_MS) return { text: `No update for ${minutes} min`, level: 'stale' };
   if (age >= LATE_AFTER_MS) return { text: `Updated ${minutes} min ago`, level: 'late' };
   return { text: `Updated ${Math.floor(age / 1000)} s ago`, level: 'fresh' };
+}
+
+/**
+ * The chip's clock on the live screen: it counts from the last update's arrival, every second while the screen
+ * is shown, and tells the screen only when the chip's text or colour changes.
+ */
+export class PositionAgeWatch {
+  private shown: PositionAge = describePositionAge(undefined, 0);
+  private receivedAt: number | undefined;
+  private connectionDown = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly clock: ServerTime,
+    private readonly changed: () => void,
+  ) {}
+
+  get age(): PositionAge {
+    return this.shown;
+  }
+
+  /** When the last update reached the phone, on the screen's clock. */
+  get lastUpdateAt(): number | undefined {
+    return this.receivedAt;
+  }
+
+  updateArrived(): void {
+    this.receivedAt = this.clock.now();
+    this.refresh();
+  }
+
+  connectionUp(up: boolean): void {
+    this.connectionDown = !up;
+    this.refresh();
+  }
+
+  start(): void {
+    this.refresh();
+    this.timer ??= setInterval(() => this.refresh(), AGE_REFRESH_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private refresh(): void {
+    const next = describePositionAge(this.receivedAt, this.clock.now(), this.connectionDown);
+    if (next.text === this.shown.text && next.level === this.shown.level) return;
+    this.shown = next;
+    this.changed();
+  }
 }

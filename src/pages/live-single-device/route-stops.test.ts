@@ -81,7 +81,9 @@ describe('the stops popover', () => {
   function popover(list: RouteIndexEntry[]): string[] {
     const store = new MemoryLocalStore();
     store.set(StoreKeys.details, JSON.stringify({ _id: 'me' }));
-    return new StopsPopover(list, store)._Data.map((entry) => entry.studentName);
+    const popover = new StopsPopover(store);
+    popover.show(list, true, undefined);
+    return popover.riders.map((entry) => entry.studentName);
   }
   const company = stop('parent-record', 5, 'Acme Campus');
   const vehicle = stop('', 1, 'Vehicle Location');

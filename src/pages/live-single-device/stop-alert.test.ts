@@ -24,7 +24,7 @@ async function withAlert(minutes: AlertMinutes = 5, options: Parameters<typeof o
     for (const [index, east] of track.entries()) {
       const before = alerts().length;
       await trip.report(east);
-      if (alerts().length > before) spoke.push({ index, chip: trip.screen.arrival?.shown?.lines[0] });
+      if (alerts().length > before) spoke.push({ index, chip: trip.screen.view.arrival?.lines[0] });
     }
     return spoke;
   };
@@ -92,7 +92,7 @@ describe('the stop alert', () => {
       directions: { status: 'OK', routes: [{ overview_path: TRIP_PATH, legs: slow }] },
     });
     await drive([2000, 2500]);
-    expect(screen.arrival?.shown?.lines).toEqual(['At your stop in about 8 min']);
+    expect(screen.view.arrival?.lines).toEqual(['At your stop in about 8 min']);
     expect(alerts()).toEqual([]);
     await drive([2720]);
     expect(alerts()).toEqual(['Your bus is about 2 minutes from your stop.']);

@@ -1,3 +1,4 @@
+import type { Platform } from '../../platform';
 import type { LocalStore } from '../../platform/local-store';
 import { isObject, parseJson } from '../../records/guards';
 import { shownMinutes } from './arrival-chip';
@@ -13,11 +14,37 @@ export const NEAR_STOP_M = 300;
 /** A position this old may say nothing of where the bus is now. */
 export const ALERT_STALE_MS = 60_000;
 export const ALERT_TITLE = 'Bus Tracking';
+/** As long as a push message's toast at the top. */
+export const STOP_ALERT_TOAST_MS = 3000;
 
 export const alertText = (minutes: AlertMinutes): string => `Your bus is about ${minutes} minutes from your stop.`;
 export const alertLabel = (minutes: AlertMinutes): string => `Alert me when the bus is ${minutes} min away`;
 
 const isChoice = (value: unknown): value is AlertMinutes => ALERT_CHOICES.some((choice) => choice === value);
+
+/** The bell as the live view shows it: switched on or not, the chosen minutes and the switch's name. */
+export interface StopAlertView {
+  readonly on: boolean;
+  readonly minutes: AlertMinutes;
+  readonly label: string;
+  readonly choices: readonly AlertMinutes[];
+}
+
+/** Before the trip is read the bell is off, at its default choice. */
+export const STOP_ALERT_UNREAD: StopAlertView = {
+  on: false,
+  minutes: DEFAULT_ALERT_MINUTES,
+  label: alertLabel(DEFAULT_ALERT_MINUTES),
+  choices: ALERT_CHOICES,
+};
+
+/** Said aloud and toasted; posted to the tray as well while the app is out of sight. */
+export function announceStopAlert(text: string, ports: Pick<Platform, 'speech' | 'overlays' | 'notifications'>): void {
+  const { speech, overlays, notifications } = ports;
+  void speech.speak(text).catch(() => undefined);
+  void overlays.toast({ message: text, durationMs: STOP_ALERT_TOAST_MS, position: 'top' });
+  if (notifications.inBackground()) void notifications.post({ title: ALERT_TITLE, body: text });
+}
 
 /** The bus is still to come: the alert can be due. Any other state means it is at the stop or done with it. */
 const STILL_COMING: ReadonlySet<StopState> = new Set<StopState>(['coming', 'arriving']);
@@ -67,6 +94,11 @@ export class StopAlert {
 
   get minutes(): AlertMinutes {
     return this.stored.minutes;
+  }
+
+  get view(): StopAlertView {
+    const { on, minutes } = this.stored;
+    return { on, minutes, label: alertLabel(minutes), choices: ALERT_CHOICES };
   }
 
   get armed(): boolean {

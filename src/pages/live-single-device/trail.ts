@@ -10,43 +10,37 @@ export const MAX_TRAIL_POINTS = 20_000;
 /** Dropped at once when the cap is passed, so the line is rebuilt rarely rather than at every step. */
 const TRAIL_DROP = MAX_TRAIL_POINTS / 10;
 
-/** The trail's part of the live screen's state. */
-export interface TrailState {
-  mapTrail: boolean;
-  tempArray: LatLng[];
-  polylineID: MapPolyline | undefined;
-}
-
 /**
- * The line left behind the vehicle while `mapTrail` is on. It stays one line that grows in place at every
+ * The line left behind the vehicle while it is switched on. It stays one line that grows in place at every
  * step; switched off, it is removed whole at the next step and starts afresh when switched on again.
  */
 export class Trail {
-  constructor(
-    private readonly map: () => MapView | undefined,
-    private readonly state: TrailState,
-  ) {}
+  /** The Trail button. */
+  on = false;
+  private points: LatLng[] = [];
+  private line: MapPolyline | undefined;
+
+  constructor(private readonly map: () => MapView | undefined) {}
 
   showTrail(position: LatLng): void {
-    const state = this.state;
-    if (state.mapTrail) {
+    if (this.on) {
       // A point the eye cannot tell from the last one (under a pixel away) is not worth keeping.
-      const last = state.tempArray[state.tempArray.length - 1];
+      const last = this.points[this.points.length - 1];
       if (last && computeDistanceBetween(last, position) < this.minStep(position)) return;
-      state.tempArray.push(position);
-      if (state.tempArray.length > MAX_TRAIL_POINTS) {
-        state.tempArray = state.tempArray.slice(TRAIL_DROP + (state.tempArray.length - MAX_TRAIL_POINTS));
-        state.polylineID?.remove();
-        state.polylineID = this.draw(state.tempArray);
-      } else if (state.polylineID) {
-        state.polylineID.addPoint(position);
-      } else if (state.tempArray.length >= 2) {
-        state.polylineID = this.draw(state.tempArray);
+      this.points.push(position);
+      if (this.points.length > MAX_TRAIL_POINTS) {
+        this.points = this.points.slice(TRAIL_DROP + (this.points.length - MAX_TRAIL_POINTS));
+        this.line?.remove();
+        this.line = this.draw(this.points);
+      } else if (this.line) {
+        this.line.addPoint(position);
+      } else if (this.points.length >= 2) {
+        this.line = this.draw(this.points);
       }
-    } else if (state.polylineID) {
-      state.tempArray = [];
-      state.polylineID.remove();
-      state.polylineID = undefined;
+    } else if (this.line) {
+      this.points = [];
+      this.line.remove();
+      this.line = undefined;
     }
   }
 

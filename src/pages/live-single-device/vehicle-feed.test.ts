@@ -4,7 +4,7 @@ import { FAKE_FRAME_MS, FakeDisplay } from '../../platform/fake/display';
 import { FakeMap, type FakeMarker } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import { computeDistanceBetween } from '../../services/geometry';
-import { MAX_TRAIL_POINTS, Trail, type TrailState } from './trail';
+import { MAX_TRAIL_POINTS, Trail } from './trail';
 import { METRES_PER_STEP, VehicleFeed, VISIBLE_TURN_DEGREES } from './vehicle-feed';
 
 /** About 100 m north of the start: 100 / 111195 degrees of latitude. */
@@ -29,12 +29,11 @@ function setup(os: 'android' | 'ios' = 'android') {
     camera: { target: START },
     gestures: { rotate: false, tilt: false },
   });
-  const state: TrailState = { mapTrail: false, tempArray: [], polylineID: undefined };
-  const trail = new Trail(() => map, state);
+  const trail = new Trail(() => map);
   const display = new FakeDisplay();
   const feed = new VehicleFeed(map, trail, os, display);
   const send = (payload: unknown): void => feed.handle(['Device_ID', 'x', 'y', payload]);
-  return { map, state, feed, send, display };
+  return { map, trail, feed, send, display };
 }
 
 async function firstMarker(map: FakeMap): Promise<FakeMarker> {
@@ -245,7 +244,7 @@ describe('what the map is asked to draw', () => {
 
 describe('the trail', () => {
   it('grows one line behind the marker from the next step while on, and is removed whole at the next frame after it is switched off', async () => {
-    const { map, send, state, feed } = setup();
+    const { map, send, trail, feed } = setup();
     send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
     // Zoomed in so far that every 0.14 m step crosses a pixel.
     map.pixelMetres = 0.1;
@@ -253,7 +252,7 @@ describe('the trail', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(map.polylines).toEqual([]);
     const switchedOnAt = feed.vehiclePosition()!;
-    state.mapTrail = true;
+    trail.on = true;
     feed.redraw();
     await vi.advanceTimersByTimeAsync(500);
     expect(map.polylines).toHaveLength(1);
@@ -261,12 +260,12 @@ describe('the trail', () => {
     expect([line.color, line.width]).toEqual(['#0260f7', 5]);
     expect(line.points.length).toBeGreaterThan(30);
     expect(line.points[0]!.lat).toBeGreaterThan(switchedOnAt.lat);
-    state.mapTrail = false;
+    trail.on = false;
     feed.redraw();
     await vi.advanceTimersByTimeAsync(FAKE_FRAME_MS);
     expect(line.removed).toBe(true);
-    expect(state.tempArray).toEqual([]);
-    state.mapTrail = true;
+    expect(map.livePolylines).toEqual([]);
+    trail.on = true;
     feed.redraw();
     await vi.advanceTimersByTimeAsync(100);
     expect(map.livePolylines).toHaveLength(1);
@@ -277,18 +276,19 @@ describe('the trail', () => {
     ['one pixel of 1 m at the current zoom', 1, 1],
     ['2 m while the map cannot tell its scale', undefined, 2],
   ])('adds a point only once the bus has moved %s', async (_case, pixelMetres, spacing) => {
-    const { map, send, state } = setup();
+    const { map, send, trail } = setup();
     map.pixelMetres = pixelMetres;
-    state.mapTrail = true;
+    trail.on = true;
     send(update(NORTH_100M, { sec_last_location: { lat: START.lat, long: START.lng } }));
     await firstMarker(map);
     await vi.advanceTimersByTimeAsync(8000);
     // 100 m of glide at 0.14 m a step: 720 steps, but a point only once `spacing` metres are covered.
-    const gaps = state.tempArray.slice(1).map((point, index) => computeDistanceBetween(state.tempArray[index]!, point));
+    const points = map.livePolylines[0]?.points ?? [];
+    const gaps = points.slice(1).map((point, index) => computeDistanceBetween(points[index]!, point));
     expect(gaps.length).toBeGreaterThan(100 / (spacing + METRES_PER_STEP) - 2);
     expect(Math.min(...gaps.slice(0, -1))).toBeGreaterThanOrEqual(spacing);
     expect(Math.max(...gaps)).toBeLessThan(spacing + METRES_PER_STEP + 1e-6);
-    expect(map.livePolylines[0]?.points).toHaveLength(state.tempArray.length);
+    expect(map.livePolylines).toHaveLength(1);
   });
 });
 
@@ -296,14 +296,14 @@ describe('a long trail', () => {
   it(`keeps at most ${MAX_TRAIL_POINTS} points, dropping the oldest, in one line`, () => {
     const map = new FakeMap('m', { camera: { target: START }, gestures: { rotate: false, tilt: false } });
     map.pixelMetres = 0.5;
-    const state: TrailState = { mapTrail: true, tempArray: [], polylineID: undefined };
-    const trail = new Trail(() => map, state);
+    const trail = new Trail(() => map);
+    trail.on = true;
     const point = (index: number) => ({ lat: START.lat + index * 0.00001, lng: START.lng });
     for (let index = 0; index < MAX_TRAIL_POINTS + 5_000; index += 1) trail.showTrail(point(index));
-    expect(state.tempArray.length).toBeLessThanOrEqual(MAX_TRAIL_POINTS);
-    expect(state.tempArray.at(-1)).toEqual(point(MAX_TRAIL_POINTS + 4_999));
-    expect(state.tempArray[0]!.lat).toBeGreaterThan(point(4_999).lat);
     expect(map.livePolylines).toHaveLength(1);
-    expect(map.livePolylines[0]?.points).toHaveLength(state.tempArray.length);
+    const points = map.livePolylines[0]!.points;
+    expect(points.length).toBeLessThanOrEqual(MAX_TRAIL_POINTS);
+    expect(points.at(-1)).toEqual(point(MAX_TRAIL_POINTS + 4_999));
+    expect(points[0]!.lat).toBeGreaterThan(point(4_999).lat);
   });
 });
