@@ -46,7 +46,7 @@ async function measure(name: string, years: number): Promise<Result> {
   for (let run = 0; run < RUNS; run += 1) {
     const harness = makeScreenHarness({ details: { _id: 'employee', supAdmin: 'supervisor' } });
     let answer: (value: ReturnType<typeof ok>) => void = () => undefined;
-    harness.api.respond('getplansApi', () => new Promise((resolve) => (answer = resolve)));
+    harness.api.respond('listRosterPlans', () => new Promise((resolve) => (answer = resolve)));
     const screen = new PlanPage(harness.ctx);
     const load = screen.loadPlans();
     await settle();

@@ -75,7 +75,7 @@ function start(platform: Platform): void {
 
   // Signing in ends with a navigation, so the navigator's changes are the moments to look again.
   const signIn = {
-    isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.LOGGED_IN)),
+    isSignedIn: () => Boolean(platform.localStore.get(StoreKeys.signedIn)),
     watch: screenNavigator.subscribe,
   };
   async function startRootPush(): Promise<void> {

@@ -69,12 +69,12 @@ export async function openLiveTrip({
 }: LiveTripOptions = {}) {
   const { fakes, api } = harness;
   fakes.localStore.set(
-    StoreKeys.paramData123,
+    StoreKeys.openTrip,
     JSON.stringify({ _id: 'ts-1', pickup: 'START', routeIndexEmployee: [entry('me', 2, 'Me', TRIP_OWN_STOP)] }),
   );
-  fakes.localStore.set(StoreKeys.empData, JSON.stringify(liveSchedule({ lat: TRIP_START.lat, long: TRIP_START.lng })));
+  fakes.localStore.set(StoreKeys.openSchedule, JSON.stringify(liveSchedule({ lat: TRIP_START.lat, long: TRIP_START.lng })));
   api.respond(
-    'getprofileApi',
+    'getParentProfile',
     ok([
       {
         _id: { _id: 'parent-record', otp: '4821' },

@@ -94,9 +94,9 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
     },
   });
   harness.api
-    .respond('getDistanceSpeedCall', ok({ Distance: 20.83, 'Average Speed': 24 }))
-    .respond('stoppage_detail', () => ok(stoppages))
-    .respond('gpsCall', () => reply);
+    .respond('tripDistanceAndSpeed', ok({ Distance: 20.83, 'Average Speed': 24 }))
+    .respond('listStoppages', () => ok(stoppages))
+    .respond('listReplayPositions', () => reply);
   const factory = new LeafletMapFactory({ mapTileUrl: '', trafficTileUrl: '', mapsApiKey: '' });
   // Counts the markers the screen hands its map in batches, so that a run can wait for the last stoppage.
   let batched = 0;
@@ -138,7 +138,7 @@ async function drawWithScreen(reply: Array<Record<string, unknown>>): Promise<{ 
   const shown = routeShown(element);
   opened.screen.onInit();
   // The clock starts once the screen waits on the positions alone.
-  await untilTrue(() => opened.api.callsOf('gpsCall').length === 1);
+  await untilTrue(() => opened.api.callsOf('listReplayPositions').length === 1);
   const start = performance.now();
   release(ok(reply));
   await shown;
@@ -324,9 +324,9 @@ async function measureHeavy(heavy: HeavyCase): Promise<HeavyResult> {
   });
   observer.observe({ type: 'longtask', buffered: false });
   const shown = routeShown(element);
-  opened.api.respond('stoppage_detail', () => ok(JSON.parse(stoppagesText)));
+  opened.api.respond('listStoppages', () => ok(JSON.parse(stoppagesText)));
   opened.screen.onInit();
-  await untilTrue(() => opened.api.callsOf('gpsCall').length === 1);
+  await untilTrue(() => opened.api.callsOf('listReplayPositions').length === 1);
   const button = document.createElement('button');
   document.body.appendChild(button);
   let answeredAt = 0;

@@ -78,7 +78,7 @@ export function readPositions(reply: unknown): RecordedPosition[] | undefined {
   return readList(reply, readOnePosition);
 }
 
-/** The stoppages of a `stoppage_detail` reply, in order; undefined when the reply is not a list. */
+/** The stoppages of a `listStoppages` reply, in order; undefined when the reply is not a list. */
 export function readStoppages(reply: unknown): Stoppage[] | undefined {
   return readList(reply, readOneStoppage);
 }

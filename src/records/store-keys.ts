@@ -1,13 +1,16 @@
-/** Every key of the LocalStore and of the secondary store, spelt as the backend and older builds spell them. */
+/**
+ * Every key of the LocalStore and of the secondary store, named for what it holds; the stored strings are spelt
+ * as the backend and older builds spell them.
+ */
 export const StoreKeys = {
-  AuthToken: 'AuthToken',
-  details: 'details',
-  LOGGED_IN: 'LOGGED_IN',
-  DEVICE_TOKEN: 'DEVICE_TOKEN',
-  IMEI: 'IMEI',
-  UUID: 'UUID',
-  empData: 'empData',
-  paramData123: 'paramData123',
-  imei_ID: 'imei_ID',
-  markerTarget: 'markerTarget',
+  signInToken: 'AuthToken',
+  userDetails: 'details',
+  signedIn: 'LOGGED_IN',
+  pushToken: 'DEVICE_TOKEN',
+  deviceImei: 'IMEI',
+  deviceUuid: 'UUID',
+  openSchedule: 'empData',
+  openTrip: 'paramData123',
+  openTrackerId: 'imei_ID',
+  replayTarget: 'markerTarget',
 } as const;

@@ -19,7 +19,7 @@ function storeOf(values: Partial<Record<string, string>>) {
 describe('the live trip hand-over', () => {
   it('reads the status, its placeable stops and the schedule the home screen stored', () => {
     const outcome = readTripHandOver(
-      storeOf({ [StoreKeys.paramData123]: JSON.stringify(STATUS), [StoreKeys.empData]: JSON.stringify(SCHEDULE) }),
+      storeOf({ [StoreKeys.openTrip]: JSON.stringify(STATUS), [StoreKeys.openSchedule]: JSON.stringify(SCHEDULE) }),
     );
     expect(outcome).toEqual({
       readable: true,
@@ -42,7 +42,7 @@ describe('the live trip hand-over', () => {
 
   it('a status without a stop list reads as a trip with no stops', () => {
     const outcome = readTripHandOver(
-      storeOf({ [StoreKeys.paramData123]: '{"_id":"ts-1"}', [StoreKeys.empData]: JSON.stringify(SCHEDULE) }),
+      storeOf({ [StoreKeys.openTrip]: '{"_id":"ts-1"}', [StoreKeys.openSchedule]: JSON.stringify(SCHEDULE) }),
     );
     expect(outcome.readable && outcome.handOver.stops).toEqual([]);
   });
@@ -55,7 +55,7 @@ describe('the live trip hand-over', () => {
     ['no schedule', JSON.stringify(STATUS), undefined, ['empData']],
     ['a schedule without its trip', JSON.stringify(STATUS), '{"_id":"sch-1"}', ['empData']],
   ])('%s is unreadable, naming the keys at fault', (_case, status, schedule, keys) => {
-    const outcome = readTripHandOver(storeOf({ [StoreKeys.paramData123]: status, [StoreKeys.empData]: schedule }));
+    const outcome = readTripHandOver(storeOf({ [StoreKeys.openTrip]: status, [StoreKeys.openSchedule]: schedule }));
     expect(outcome).toEqual({ readable: false, unreadable: keys });
   });
 });

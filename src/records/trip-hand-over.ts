@@ -19,7 +19,7 @@ export interface TripHandOver {
 }
 
 /** The stored keys of the hand-over, as the home screen writes them. */
-export type HandOverKey = typeof StoreKeys.paramData123 | typeof StoreKeys.empData;
+export type HandOverKey = typeof StoreKeys.openTrip | typeof StoreKeys.openSchedule;
 
 export type TripHandOverOutcome =
   | { readonly readable: true; readonly handOver: TripHandOver }
@@ -27,13 +27,13 @@ export type TripHandOverOutcome =
   | { readonly readable: false; readonly unreadable: readonly HandOverKey[] };
 
 export function readTripHandOver(store: StoredText): TripHandOverOutcome {
-  const status = parseJson(store.get(StoreKeys.paramData123));
-  const schedule = readScheduleRecord(parseJson(store.get(StoreKeys.empData)));
+  const status = parseJson(store.get(StoreKeys.openTrip));
+  const schedule = readScheduleRecord(parseJson(store.get(StoreKeys.openSchedule)));
   if (isObject(status) && schedule) {
     return { readable: true, handOver: { status, stops: readRouteIndex(status.routeIndexEmployee), schedule } };
   }
   const unreadable: HandOverKey[] = [];
-  if (!isObject(status)) unreadable.push(StoreKeys.paramData123);
-  if (!schedule) unreadable.push(StoreKeys.empData);
+  if (!isObject(status)) unreadable.push(StoreKeys.openTrip);
+  if (!schedule) unreadable.push(StoreKeys.openSchedule);
   return { readable: false, unreadable };
 }

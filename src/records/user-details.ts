@@ -21,7 +21,7 @@ const MEMBERS = ['_id', 'fn', 'ln', 'email', 'phn', 'school', 'supAdmin'] as con
 
 /** Reads `details`; an absent or unreadable record gives the empty record. */
 export function readUserDetails(store: StoredText): UserDetails {
-  const record = parseJson(store.get(StoreKeys.details));
+  const record = parseJson(store.get(StoreKeys.userDetails));
   const source = isObject(record) ? record : {};
   const details = {} as Record<(typeof MEMBERS)[number], string>;
   for (const member of MEMBERS) details[member] = text(source[member]);

@@ -115,11 +115,11 @@ describe('ApiCallService endpoints', () => {
         loading: new LoadingIndicator(new FakeOverlays()),
       });
       const cancel = { user: 'user-1', plan_id: 'plan-1', status: 'CANCELLED' } as const;
-      expect(await api.updateShiftApi(cancel)).toEqual({ ok: false, failure: { kind: 'network' } });
+      expect(await api.changePlanShift(cancel)).toEqual({ ok: false, failure: { kind: 'network' } });
       expect(rest.requests).toEqual([]);
 
       vi.doUnmock('./api/signed-in-calls');
-      expect(await api.updateShiftApi(cancel)).toEqual({ ok: true, value: { answered: true } });
+      expect(await api.changePlanShift(cancel)).toEqual({ ok: true, value: { answered: true } });
       expect(rest.requests.map((request) => request.url)).toEqual(['/api/rosterPlan/updateRosterPlan']);
     } finally {
       vi.doUnmock('./api/signed-in-calls');
@@ -133,7 +133,7 @@ describe('ApiCallService headers', () => {
     'a %s request carries the JSON headers and no Authorization before sign-in',
     async (method) => {
       const { api } = makeApi();
-      await (method === 'GET' ? api.bookSeat('trip-6') : api.getStudent(findQuery({ parent: evalId('u') })));
+      await (method === 'GET' ? api.bookShuttleSeat('trip-6') : api.findPupils(findQuery({ parent: evalId('u') })));
       const headers = rest.requests[0]?.headers;
       expect(headers?.['content-type']).toBe('application/json');
       expect(headers?.accept).toBe('application/json');
@@ -143,12 +143,12 @@ describe('ApiCallService headers', () => {
 
   it('sends the token stored at the moment of each request, exactly as stored', async () => {
     const { api, store } = makeApi();
-    store.set(StoreKeys.AuthToken, 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJBIn0.sig-A');
-    await api.getSchedules('A');
+    store.set(StoreKeys.signInToken, 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJBIn0.sig-A');
+    await api.listSchedules('A');
     store.clear();
-    await api.getSchedules('nobody');
-    store.set(StoreKeys.AuthToken, 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJCIn0.sig-B');
-    await api.loginCall({ psd: 'pw', ph_num: '9876543210' });
+    await api.listSchedules('nobody');
+    store.set(StoreKeys.signInToken, 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJCIn0.sig-B');
+    await api.signInWithPassword({ psd: 'pw', ph_num: '9876543210' });
 
     expect(rest.requests.map((request) => request.headers.authorization)).toEqual([
       'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJBIn0.sig-A',
@@ -161,7 +161,7 @@ describe('ApiCallService headers', () => {
 describe('ApiCallService query values', () => {
   it('encodes "&", "#" and "=" so a value cannot add keys or cut the query, and the server reads it back whole', async () => {
     const { api } = makeApi();
-    await api.stoppage_detail('a&device=x', TIMESTAMP, 'b#c', 'd=e');
+    await api.listStoppages('a&device=x', TIMESTAMP, 'b#c', 'd=e');
     const url = rest.requests[0]?.url ?? '';
     const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
 
@@ -218,7 +218,10 @@ describe('ApiCallService failures', () => {
     const gone = await startRecordingServer();
     await gone.close();
     const { api } = makeApi({ restBaseUrl: gone.baseUrl });
-    expect(await api.loginCall({ psd: 'pw', emailid: 'a@b.c' })).toEqual({ ok: false, failure: { kind: 'network' } });
+    expect(await api.signInWithPassword({ psd: 'pw', emailid: 'a@b.c' })).toEqual({
+      ok: false,
+      failure: { kind: 'network' },
+    });
   });
 });
 
@@ -232,21 +235,26 @@ describe('ApiCallService refused sessions', () => {
   it('tells of a 401 on a request that carried a token, with that token', async () => {
     rest.answerWith(replyJson(401, { message: 'expired' }));
     const { api, store } = makeApi();
-    store.set(StoreKeys.AuthToken, 'old.token.here');
+    store.set(StoreKeys.signInToken, 'old.token.here');
     const tokens = refusals(api);
-    const outcome = await api.getSchedules('user-1');
+    const outcome = await api.listSchedules('user-1');
     expect(outcome).toMatchObject({ ok: false, failure: { kind: 'status', status: 401 } });
     expect(tokens).toEqual(['old.token.here']);
   });
 
   it.each([
-    ['a 401 without a token', 401, undefined, (api: ApiCallService) => api.getRecentNotifCall('user-1')],
-    ['a 403 with a token', 403, 'a.b.c', (api: ApiCallService) => api.getRecentNotifCall('user-1')],
-    ['a refused sign-in', 401, 'a.b.c', (api: ApiCallService) => api.loginCall({ psd: 'x', emailid: 'a@b.c' })],
+    ['a 401 without a token', 401, undefined, (api: ApiCallService) => api.listRecentNotifications('user-1')],
+    ['a 403 with a token', 403, 'a.b.c', (api: ApiCallService) => api.listRecentNotifications('user-1')],
+    [
+      'a refused sign-in',
+      401,
+      'a.b.c',
+      (api: ApiCallService) => api.signInWithPassword({ psd: 'x', emailid: 'a@b.c' }),
+    ],
   ])('stays quiet about %s', async (_case, status, token, call) => {
     rest.answerWith(replyJson(status, { message: 'no' }));
     const { api, store } = makeApi();
-    if (token) store.set(StoreKeys.AuthToken, token);
+    if (token) store.set(StoreKeys.signInToken, token);
     const tokens = refusals(api);
     await call(api);
     expect(tokens).toEqual([]);

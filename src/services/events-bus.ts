@@ -1,9 +1,18 @@
 import type { Unsubscribe } from '../types';
 
-/** The app events and the one value each carries. */
+/**
+ * The app events, named for what they carry: the count of unread notifications (0 once the list was seen) and
+ * the replay's speed. Their strings are the ones the app has always published.
+ */
+export const AppEvent = {
+  unreadCount: 'cart:updated',
+  replaySpeed: 'SpeedValue:Updated',
+} as const;
+
+/** The one value each app event carries. */
 export interface AppEvents {
-  'cart:updated': number;
-  'SpeedValue:Updated': number;
+  [AppEvent.unreadCount]: number;
+  [AppEvent.replaySpeed]: number;
 }
 
 export type AppEventName = keyof AppEvents;

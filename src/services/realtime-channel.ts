@@ -35,7 +35,7 @@ type HandshakeAuth = (send: (data: { token?: string }) => void) => void;
  */
 function handshakeAuth(store: Pick<LocalStore, 'get'> | undefined): HandshakeAuth {
   return (send) => {
-    const token = store?.get(StoreKeys.AuthToken);
+    const token = store?.get(StoreKeys.signInToken);
     send(token === undefined ? {} : { token });
   };
 }

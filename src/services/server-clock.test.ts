@@ -12,7 +12,7 @@ const SERVER_NOW = Date.UTC(2027, 0, 4, 9, 15, 30);
 const DAY_MS = 86_400_000;
 const signedInStore = () => {
   const store = new MemoryLocalStore();
-  store.set(StoreKeys.AuthToken, 'header.payload.signature');
+  store.set(StoreKeys.signInToken, 'header.payload.signature');
   return store;
 };
 
@@ -68,7 +68,7 @@ describe('the server clock', () => {
     clock.fromDateHeader(new Date(SERVER_NOW).toUTCString());
     expect(store.get(SERVER_CLOCK_KEY)).toBeUndefined();
 
-    store.set(StoreKeys.AuthToken, 'header.payload.signature');
+    store.set(StoreKeys.signInToken, 'header.payload.signature');
     clock.fromDateHeader(new Date(SERVER_NOW).toUTCString());
     expect(store.get(SERVER_CLOCK_KEY)).toBe(String(clock.offset));
     expect(new ServerClock(store).offset).toBe(clock.offset);
@@ -123,7 +123,7 @@ describe('the server clock told by real replies', () => {
     rest.answerWith((request, response) => {
       answerDated(SERVER_DATE, { message: 'no' })(request, response);
     });
-    await api.getSchedules('A');
+    await api.listSchedules('A');
     expect(Math.abs(clock.now() - SERVER_DATE.getTime())).toBeLessThan(2_000);
   });
 
@@ -131,7 +131,7 @@ describe('the server clock told by real replies', () => {
     const { api, clock } = makeApi();
     const issued = Math.floor(SERVER_DATE.getTime() / 1000);
     rest.answerWith(answerDated(undefined, { token: tokenIssuedAt(issued) }));
-    const outcome = await api.loginCall({ psd: 'pw', ph_num: '9876543210' });
+    const outcome = await api.signInWithPassword({ psd: 'pw', ph_num: '9876543210' });
     expect(outcome.ok).toBe(true);
     expect(Math.abs(clock.now() - SERVER_DATE.getTime())).toBeLessThan(2_000);
   });

@@ -75,7 +75,7 @@ export class ServerClock implements ServerTime {
   }
 
   private keep(): void {
-    if (this.store.get(StoreKeys.AuthToken) === undefined) return;
+    if (this.store.get(StoreKeys.signInToken) === undefined) return;
     const text = String(this.offsetMs);
     if (this.store.get(SERVER_CLOCK_KEY) !== text) this.store.set(SERVER_CLOCK_KEY, text);
   }

@@ -25,9 +25,9 @@ const SEGMENTS: Record<RouteName, string> = {
 };
 
 const SIGNED_IN = {
-  [StoreKeys.AuthToken]: 'h.p.s',
-  [StoreKeys.details]: '{"_id":"u1"}',
-  [StoreKeys.LOGGED_IN]: 'LOGGED_IN',
+  [StoreKeys.signInToken]: 'h.p.s',
+  [StoreKeys.userDetails]: '{"_id":"u1"}',
+  [StoreKeys.signedIn]: 'LOGGED_IN',
 };
 
 function setup(address: string, stored: Record<string, string>, unbuilt: RouteName[] = []) {

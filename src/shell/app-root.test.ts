@@ -92,8 +92,8 @@ describe('AppRoot start-up', () => {
     await root.start();
     await settle(navigator);
     expect(fakes.permission.requested).toBe(requested);
-    expect(fakes.localStore.get(StoreKeys.IMEI)).toBe(written ? fakes.deviceIdentity.imeiValue : undefined);
-    expect(fakes.localStore.get(StoreKeys.UUID)).toBe(written ? fakes.deviceIdentity.uuidValue : undefined);
+    expect(fakes.localStore.get(StoreKeys.deviceImei)).toBe(written ? fakes.deviceIdentity.imeiValue : undefined);
+    expect(fakes.localStore.get(StoreKeys.deviceUuid)).toBe(written ? fakes.deviceIdentity.uuidValue : undefined);
   });
 
   it('a permission query that fails writes nothing and reports nothing', async () => {
@@ -102,7 +102,7 @@ describe('AppRoot start-up', () => {
     });
     await root.start();
     await settle(navigator);
-    expect(fakes.localStore.get(StoreKeys.IMEI)).toBeUndefined();
+    expect(fakes.localStore.get(StoreKeys.deviceImei)).toBeUndefined();
     expect(fakes.crash.reports).toEqual([]);
   });
 

@@ -30,7 +30,7 @@ export class AppRoot {
   private readonly signInRoot: PlainRoute;
 
   constructor(private readonly deps: AppRootDeps) {
-    const signedIn = deps.platform.localStore.get(StoreKeys.LOGGED_IN);
+    const signedIn = deps.platform.localStore.get(StoreKeys.signedIn);
     this.signInRoot = signedIn ? 'TabsPage' : 'LoginPage';
     // Signed out, every address shows the login screen.
     const addressed = signedIn && deps.routes ? rootForAddress(deps.platform.address.opened(), deps.routes) : undefined;
@@ -108,8 +108,8 @@ export class AppRoot {
     const status = await permission.status().catch(() => 'unavailable' as const);
     if (status === 'granted') {
       const [imei, uuid] = await Promise.all([deviceIdentity.imei(), deviceIdentity.uuid()]);
-      localStore.set(StoreKeys.IMEI, imei);
-      localStore.set(StoreKeys.UUID, uuid);
+      localStore.set(StoreKeys.deviceImei, imei);
+      localStore.set(StoreKeys.deviceUuid, uuid);
     } else if (status === 'denied') {
       await permission.request();
     }

@@ -13,7 +13,7 @@ function setup(pushPlatform: PushPlatform = 'android') {
   fakes.push.pushPlatform = pushPlatform;
   const sent: unknown[] = [];
   const api = {
-    pushnotifyCall: vi.fn((body: unknown) => {
+    registerPushToken: vi.fn((body: unknown) => {
       sent.push(body);
       return Promise.resolve({ ok: true as const, value: {} });
     }),
@@ -37,8 +37,8 @@ describe('the app root', () => {
 
   it('announces a token that replaces a stored one for the signed-in user, and only then', async () => {
     const signedIn = setup('browser');
-    signedIn.fakes.localStore.set(StoreKeys.details, JSON.stringify({ _id: 'user-1' }));
-    signedIn.fakes.localStore.set(StoreKeys.LOGGED_IN, 'LOGGED_IN');
+    signedIn.fakes.localStore.set(StoreKeys.userDetails, JSON.stringify({ _id: 'user-1' }));
+    signedIn.fakes.localStore.set(StoreKeys.signedIn, 'LOGGED_IN');
     new RootPush(signedIn.deps).pushSetup();
     signedIn.fakes.push.fireRegistration('first');
     await flush();
@@ -49,10 +49,10 @@ describe('the app root', () => {
     signedIn.fakes.push.fireRegistration('after-restart');
     await flush();
     expect(signedIn.sent).toEqual([{ uid: 'user-1', token: 'after-restart', os: 'browser', appName: 'Kerbwatch' }]);
-    expect(await signedIn.fakes.secondaryStore.get(StoreKeys.DEVICE_TOKEN)).toBe('after-restart');
+    expect(await signedIn.fakes.secondaryStore.get(StoreKeys.pushToken)).toBe('after-restart');
 
     const signedOut = setup('browser');
-    signedOut.fakes.localStore.set(StoreKeys.DEVICE_TOKEN, 'old');
+    signedOut.fakes.localStore.set(StoreKeys.pushToken, 'old');
     new RootPush(signedOut.deps).pushSetup();
     signedOut.fakes.push.fireRegistration('new');
     await flush();
@@ -97,9 +97,9 @@ describe('the app root', () => {
     new RootPush(deps).pushSetup();
     fakes.push.fireRegistration('tok-1');
     await flush();
-    expect(fakes.localStore.get(StoreKeys.DEVICE_TOKEN)).toBe('tok-1');
-    expect(await fakes.secondaryStore.get(StoreKeys.DEVICE_TOKEN)).toBe('tok-1');
-    expect(api.pushnotifyCall).not.toHaveBeenCalled();
+    expect(fakes.localStore.get(StoreKeys.pushToken)).toBe('tok-1');
+    expect(await fakes.secondaryStore.get(StoreKeys.pushToken)).toBe('tok-1');
+    expect(api.registerPushToken).not.toHaveBeenCalled();
   });
 
   it('a push error shows nothing and stores nothing', async () => {
@@ -109,7 +109,7 @@ describe('the app root', () => {
     await flush();
     expect(fakes.overlays.alerts).toEqual([]);
     expect(fakes.overlays.toasts).toEqual([]);
-    expect(fakes.localStore.get(StoreKeys.DEVICE_TOKEN)).toBeUndefined();
+    expect(fakes.localStore.get(StoreKeys.pushToken)).toBeUndefined();
   });
 });
 
@@ -120,7 +120,7 @@ describe('the home screen registration step', () => {
     ['browser', 'browser'],
   ] as const)('sends the stored token with the user id (%s)', async (pushPlatform, os) => {
     const { deps, fakes, sent } = setup(pushPlatform);
-    await fakes.secondaryStore.set(StoreKeys.DEVICE_TOKEN, 'tok-9');
+    await fakes.secondaryStore.set(StoreKeys.pushToken, 'tok-9');
     await new HomePush(deps, 'user-1').addPushNotify();
     expect(sent).toEqual([{ uid: 'user-1', token: 'tok-9', os, appName: 'Kerbwatch' }]);
     expect(Object.keys(sent[0] as object)).toEqual(['uid', 'token', 'os', 'appName']);
@@ -135,7 +135,7 @@ describe('the home screen registration step', () => {
     expect(sent).toEqual([]);
     fakes.push.fireRegistration('tok-2');
     await flush();
-    expect(fakes.localStore.get(StoreKeys.DEVICE_TOKEN)).toBe('tok-2');
+    expect(fakes.localStore.get(StoreKeys.pushToken)).toBe('tok-2');
     expect(sent).toEqual([{ uid: 'user-1', token: 'tok-2', os: 'android', appName: 'Kerbwatch' }]);
     expect(fakes.push.listenerCounts.registration).toBe(0);
   });

@@ -40,14 +40,14 @@ function registrationBody(uid: string, token: string, platform: PushPlatform): R
 
 export interface PushDeps {
   platform: Platform;
-  api: Pick<ApiCallService, 'pushnotifyCall'>;
+  api: Pick<ApiCallService, 'registerPushToken'>;
   settings: Pick<Settings, 'pushSenderId' | 'browserPushUrl'>;
 }
 
 /** Stores a newly registered token in both stores; the LocalStore copy fills the sign-out body. */
 async function storeToken(platform: Platform, token: string): Promise<void> {
-  platform.localStore.set(StoreKeys.DEVICE_TOKEN, token);
-  await platform.secondaryStore.set(StoreKeys.DEVICE_TOKEN, token);
+  platform.localStore.set(StoreKeys.pushToken, token);
+  await platform.secondaryStore.set(StoreKeys.pushToken, token);
 }
 
 /**
@@ -84,12 +84,12 @@ export class RootPush {
    */
   private async registered(token: string): Promise<void> {
     const { platform, api } = this.deps;
-    const previous = platform.localStore.get(StoreKeys.DEVICE_TOKEN);
+    const previous = platform.localStore.get(StoreKeys.pushToken);
     await storeToken(platform, token);
-    if (previous === undefined || previous === token || !platform.localStore.get(StoreKeys.LOGGED_IN)) return;
+    if (previous === undefined || previous === token || !platform.localStore.get(StoreKeys.signedIn)) return;
     const user = readUserDetails(platform.localStore);
     if (!user._id) return;
-    await api.pushnotifyCall(registrationBody(user._id, token, platform.push.platform()));
+    await api.registerPushToken(registrationBody(user._id, token, platform.push.platform()));
   }
 }
 
@@ -107,12 +107,12 @@ export class HomePush {
 
   async addPushNotify(): Promise<void> {
     const { platform, api } = this.deps;
-    const token = await platform.secondaryStore.get(StoreKeys.DEVICE_TOKEN);
+    const token = await platform.secondaryStore.get(StoreKeys.pushToken);
     if (token === undefined) {
       this.pushSetup();
       return;
     }
-    await api.pushnotifyCall(registrationBody(this.userId, token, platform.push.platform()));
+    await api.registerPushToken(registrationBody(this.userId, token, platform.push.platform()));
   }
 
   pushSetup(): void {

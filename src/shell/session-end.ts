@@ -27,7 +27,7 @@ export class SessionEnd {
     localStore.clear();
     try {
       push.close();
-      await secondaryStore.remove(StoreKeys.DEVICE_TOKEN);
+      await secondaryStore.remove(StoreKeys.pushToken);
     } catch (error) {
       this.deps.onError(error);
     } finally {
@@ -40,7 +40,7 @@ export class SessionEnd {
    * request of a session already ended must not end the next one. Many refusals at once show one alert.
    */
   tokenRefused(token: string): void {
-    if (this.expiring || this.deps.platform.localStore.get(StoreKeys.AuthToken) !== token) return;
+    if (this.expiring || this.deps.platform.localStore.get(StoreKeys.signInToken) !== token) return;
     this.expiring = true;
     void this.expire();
   }

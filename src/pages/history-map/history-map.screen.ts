@@ -12,6 +12,7 @@ import { busPicture, parkPicture, titleStyles } from './history-pictures';
 import { historyView, type HistoryView } from './history-view';
 import { ReplayChain, START_SPEED_KMH, type ReplayEntry } from './replay-chain';
 import { hasFix, historySubtitle, routeLine, tripEnds } from './trip-ends';
+import { AppEvent } from '../../services/events-bus';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
 export const MAP_LABEL = 'View History map';
@@ -97,7 +98,7 @@ export class HistoryMapPage extends Screen<HistoryView> {
 
   override onInit(): void {
     const store = this.ctx.platform.localStore;
-    store.remove(StoreKeys.markerTarget);
+    store.remove(StoreKeys.replayTarget);
     const { tripStatus, deviceId, vehicleName } = routeParams(this.ctx.opened, 'HistoryMapPage');
     this.param = tripStatus;
     this.imei_ID = deviceId;
@@ -232,7 +233,7 @@ export class HistoryMapPage extends Screen<HistoryView> {
     const map = this.allData.map;
     if (list.length === 0 || !map) return;
     this.showZoom = true;
-    const stored = Number(this.ctx.platform.localStore.get(StoreKeys.markerTarget));
+    const stored = Number(this.ctx.platform.localStore.get(StoreKeys.replayTarget));
     if (Number.isInteger(stored) && stored >= 0 && stored < list.length) this.target = stored;
     this.playing = !this.playing;
     const start = list[this.target] as ReplayEntry;
@@ -270,7 +271,7 @@ export class HistoryMapPage extends Screen<HistoryView> {
     this.reached = at + 1;
     this.speedMarker = entry.speed;
     this.updatetimedate = numericDateTime(entry.insertionTime ?? '');
-    this.ctx.platform.localStore.set(StoreKeys.markerTarget, String(at));
+    this.ctx.platform.localStore.set(StoreKeys.replayTarget, String(at));
     const position = onlyPosition(entry);
     map.setCameraTarget(position);
     const placed = (marker: MapMarker): void => {
@@ -289,7 +290,7 @@ export class HistoryMapPage extends Screen<HistoryView> {
     const speed = this.speed ?? START_SPEED_KMH;
     if (change === 'fast') this.speed = speed * 2;
     else this.speed = speed > SLOWEST_HALVING_FROM_KMH ? speed / 2 : speed;
-    this.ctx.services.events.publish('SpeedValue:Updated', this.speed);
+    this.ctx.services.events.publish(AppEvent.replaySpeed, this.speed);
     this.notify();
   }
 
@@ -308,7 +309,7 @@ export class HistoryMapPage extends Screen<HistoryView> {
         onLegStart: (index, entry, moving) => {
           this.speedMarker = entry.speed;
           this.updatetimedate = numericDateTime(entry.insertionTime ?? '');
-          if (moving) store.set(StoreKeys.markerTarget, String(index));
+          if (moving) store.set(StoreKeys.replayTarget, String(index));
           this.notify();
         },
         onArrival: (index) => {
@@ -355,7 +356,7 @@ export class HistoryMapPage extends Screen<HistoryView> {
   /** Each step of the chain ends in the positions, in the failure that stopped it, or, once left, in nothing. */
   private async requestDistance(): Promise<Outcome<RecordedPosition[]> | undefined> {
     const { from, to } = this.window;
-    const reply = await this.ctx.services.api.getDistanceSpeedCall(this.imei_ID, from, to);
+    const reply = await this.ctx.services.api.tripDistanceAndSpeed(this.imei_ID, from, to);
     if (this.isDestroyed) return undefined;
     if (!reply.ok) return reply;
     this.data2 = reply.value;
@@ -370,7 +371,7 @@ export class HistoryMapPage extends Screen<HistoryView> {
     const { from, to } = this.window;
     // The trip-status record's id, not the device record's: the server expects that id, a number as its text.
     const device = text(this.param._id);
-    const list = await this.ctx.services.api.stoppage_detail(this.islogin._id, from, to, device);
+    const list = await this.ctx.services.api.listStoppages(this.islogin._id, from, to, device);
     if (this.isDestroyed) return undefined;
     if (!list.ok) return list;
     this.stoppageList = list.value;
@@ -379,7 +380,7 @@ export class HistoryMapPage extends Screen<HistoryView> {
 
   private async callgpsFunc(): Promise<Outcome<RecordedPosition[]> | undefined> {
     const { from, to } = this.window;
-    const positions = await this.ctx.services.api.gpsCall(this.imei_ID, from, to);
+    const positions = await this.ctx.services.api.listReplayPositions(this.imei_ID, from, to);
     return this.isDestroyed ? undefined : positions;
   }
 
@@ -409,6 +410,6 @@ export class HistoryMapPage extends Screen<HistoryView> {
     this.allData.map?.remove();
     this.allData.map = undefined;
     this.allData.mark = undefined;
-    this.ctx.platform.localStore.remove(StoreKeys.markerTarget);
+    this.ctx.platform.localStore.remove(StoreKeys.replayTarget);
   }
 }

@@ -19,6 +19,7 @@ import {
   TIMEOUT_ALERT_MESSAGE,
   UNEXPECTED_MESSAGE,
 } from './history-map.screen';
+import { AppEvent } from '../../services/events-bus';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -77,9 +78,9 @@ function openHistory(replies: Replies = {}) {
   });
   harness.fakes.localStore.set('markerTarget', '7');
   harness.api
-    .respond('getDistanceSpeedCall', replies.distance ?? ok({ Distance: 20.83, 'Average Speed': 24 }))
-    .respond('stoppage_detail', replies.stoppages ?? ok([makeStoppage()]))
-    .respond('gpsCall', replies.positions ?? ok(makeReply(4)));
+    .respond('tripDistanceAndSpeed', replies.distance ?? ok({ Distance: 20.83, 'Average Speed': 24 }))
+    .respond('listStoppages', replies.stoppages ?? ok([makeStoppage()]))
+    .respond('listReplayPositions', replies.positions ?? ok(makeReply(4)));
   const screen = new HistoryMapPage(harness.ctx);
   screen.onInit();
   return { ...harness, screen };
@@ -120,9 +121,9 @@ describe('history screen: requests', () => {
     // The window is the same for all three: the phone's midnight (UTC here) to the second the screen opened.
     const window = ['2025-03-04T00:00:00.000Z', '2025-03-04T03:30:12.000Z'];
     expect(api.calls).toEqual([
-      { operation: 'getDistanceSpeedCall', args: [IMEI, ...window] },
-      { operation: 'stoppage_detail', args: [USER_ID, ...window, TRIP._id] },
-      { operation: 'gpsCall', args: [IMEI, ...window] },
+      { operation: 'tripDistanceAndSpeed', args: [IMEI, ...window] },
+      { operation: 'listStoppages', args: [USER_ID, ...window, TRIP._id] },
+      { operation: 'listReplayPositions', args: [IMEI, ...window] },
     ]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(screen.hideplayback).toBe(true);
@@ -141,9 +142,9 @@ describe('history screen: requests', () => {
       },
     });
     harness.api
-      .respond('getDistanceSpeedCall', ok({ Distance: 1, 'Average Speed': 2 }))
-      .respond('stoppage_detail', ok([]))
-      .respond('gpsCall', ok(makeReply(2)));
+      .respond('tripDistanceAndSpeed', ok({ Distance: 1, 'Average Speed': 2 }))
+      .respond('listStoppages', ok([]))
+      .respond('listReplayPositions', ok(makeReply(2)));
     new HistoryMapPage(harness.ctx).onInit();
     await flush();
     expect(harness.api.calls[1]?.args.at(-1)).toBe(device);
@@ -350,7 +351,7 @@ describe('history screen: replay', () => {
   it('speeds up to 800 km/h with two fast presses, and slows to no less than 50', async () => {
     const { map, screen, events } = await openedMap({ positions: ok(makeReply(6)) });
     const published: number[] = [];
-    events.subscribe('SpeedValue:Updated', (speed) => published.push(speed));
+    events.subscribe(AppEvent.replaySpeed, (speed) => published.push(speed));
     await play(screen);
     const bus = busMarker(map);
     // The bus stands on the first point at once, then sets off for the second at 200 km/h, a leg of 2.1 s.
@@ -499,7 +500,7 @@ describe('history screen: leaving', () => {
     expect(bus.positions.length).toBe(moved);
     expect(vi.getTimerCount()).toBe(0);
     const listening = (events as unknown as { listeners: Map<string, Set<unknown>> }).listeners;
-    expect(listening.get('SpeedValue:Updated')?.size ?? 0).toBe(0);
+    expect(listening.get(AppEvent.replaySpeed)?.size ?? 0).toBe(0);
     expect(map.removed).toBe(true);
     expect(fakes.localStore.get('markerTarget')).toBeUndefined();
   });

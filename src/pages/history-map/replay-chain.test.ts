@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMap, type FakeMarker } from '../../platform/fake';
-import { EventsBus } from '../../services/events-bus';
+import { AppEvent, EventsBus } from '../../services/events-bus';
 import { computeDistanceBetween } from '../../services/geometry';
 import { ReplayChain, type ReplayEntry } from './replay-chain';
 
@@ -85,7 +85,7 @@ describe('replay chain', () => {
     const { chain, marker, events } = makeChain(list, 200);
     chain.start();
     vi.advanceTimersByTime(300);
-    events.publish('SpeedValue:Updated', 800);
+    events.publish(AppEvent.replaySpeed, 800);
     vi.advanceTimersByTime(100);
     expect(moves(marker).at(-1)).toBeCloseTo(5.5556, 3);
     vi.advanceTimersByTime(2_000 + 200);
@@ -112,13 +112,13 @@ describe('replay chain', () => {
     const { chain, marker, events } = makeChain(LONG_LEG, 200);
     const listening = () => (events as unknown as { listeners: Map<string, Set<unknown>> }).listeners;
     chain.start();
-    expect(listening().get('SpeedValue:Updated')?.size).toBe(1);
+    expect(listening().get(AppEvent.replaySpeed)?.size).toBe(1);
     vi.advanceTimersByTime(300);
     const moved = marker.positions.length;
     chain.stop();
     vi.advanceTimersByTime(5_000);
     expect(marker.positions.length).toBe(moved);
     expect(vi.getTimerCount()).toBe(0);
-    expect(listening().get('SpeedValue:Updated')?.size).toBe(0);
+    expect(listening().get(AppEvent.replaySpeed)?.size).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { LatLng, MapMarker, MapView } from '../../platform/map-view';
-import type { EventsBus } from '../../services/events-bus';
+import { AppEvent, type EventsBus } from '../../services/events-bus';
 import { computeDistanceBetween, computeHeading } from '../../services/geometry';
 import type { Unsubscribe } from '../../types';
 
@@ -58,7 +58,7 @@ export class ReplayChain {
 
   start(): void {
     if (this.ended || this.stopSpeedWatch) return;
-    this.stopSpeedWatch = this.host.events.subscribe('SpeedValue:Updated', (speed) => {
+    this.stopSpeedWatch = this.host.events.subscribe(AppEvent.replaySpeed, (speed) => {
       this.speed = speed;
     });
     this.legStart();

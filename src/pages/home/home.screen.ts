@@ -9,6 +9,7 @@ import { scheduleCard, type ScheduleCard } from './schedule-card';
 import { describeSchedule, tripOutcome, type ReceivedSchedule } from '../../records/schedule';
 import type { FindQuery } from '../../services/find-query';
 import { tripState } from './trip-state';
+import { AppEvent } from '../../services/events-bus';
 
 export const NOT_STARTED_MESSAGE = 'This trip is yet to start.. Please check afetr some time. Thank you!';
 export const NO_TRIPS_TEXT = 'No trips scheduled for you today.';
@@ -63,17 +64,17 @@ export class HomePage extends Screen<HomeView> {
   override onInit(): void {
     const { events } = this.ctx.services;
     this.disposables.add(
-      events.subscribe('cart:updated', (count) => {
+      events.subscribe(AppEvent.unreadCount, (count) => {
         this.cartCount = count;
         this.notify();
       }),
     );
     this.disposables.add(() => this.push.dispose());
-    void this.getSchedules();
+    void this.listSchedules();
     const store = this.ctx.platform.localStore;
-    store.remove(StoreKeys.imei_ID);
-    store.remove(StoreKeys.paramData123);
-    store.remove(StoreKeys.empData);
+    store.remove(StoreKeys.openTrackerId);
+    store.remove(StoreKeys.openTrip);
+    store.remove(StoreKeys.openSchedule);
   }
 
   override onViewLoaded(): void {
@@ -89,7 +90,7 @@ export class HomePage extends Screen<HomeView> {
     // A trip may have started or ended while another screen was shown.
     void this.askTripStates();
     const { network, overlays } = this.ctx.platform;
-    const stopConnect = network.onConnect(() => void this.getSchedules());
+    const stopConnect = network.onConnect(() => void this.listSchedules());
     const stopDisconnect = network.onDisconnect((typeWord) => {
       void overlays.toast({ message: `You are now ${typeWord}`, durationMs: TOAST_MS, position: 'bottom' });
     });
@@ -104,9 +105,9 @@ export class HomePage extends Screen<HomeView> {
     this.stopNetworkWatch = undefined;
   }
 
-  async getSchedules(): Promise<void> {
+  async listSchedules(): Promise<void> {
     const { api } = this.ctx.services;
-    const outcome = await api.loading.withLoading(() => api.getSchedules(this.loginDetails._id));
+    const outcome = await api.loading.withLoading(() => api.listSchedules(this.loginDetails._id));
     if (!outcome.ok) {
       // The cards already shown stay; an empty list must not pass for a day without trips.
       if (this.cards.length === 0) {
@@ -125,7 +126,7 @@ export class HomePage extends Screen<HomeView> {
 
   /** Pull to refresh: a reload, and the control is released after 200 ms whatever the reply. */
   doRefresh(complete: () => void): void {
-    void this.getSchedules();
+    void this.listSchedules();
     this.disposables.timeout(complete, REFRESH_END_MS);
   }
 
@@ -149,7 +150,7 @@ export class HomePage extends Screen<HomeView> {
     // Every new list asks at once, so a round outdated by a newer one is also one about an older list.
     await Promise.all(
       this.cards.map(async (card, index) => {
-        const outcome = await api.tripStatusCall(tripStatusQuery(card.record));
+        const outcome = await api.findTripStatus(tripStatusQuery(card.record));
         if (round !== this.statusRound) return;
         const state = outcome.ok ? tripState(outcome.value) : undefined;
         if (this.cards[index]?.tripState === state) return;
@@ -161,7 +162,7 @@ export class HomePage extends Screen<HomeView> {
 
   private async openTrip(record: ReceivedSchedule): Promise<void> {
     const { api } = this.ctx.services;
-    const outcome = await api.loading.withLoading(() => api.tripStatusCall(tripStatusQuery(record)));
+    const outcome = await api.loading.withLoading(() => api.findTripStatus(tripStatusQuery(record)));
     if (!outcome.ok) return;
     const status = outcome.value;
     const { deviceId, vehicleName } = describeSchedule(record);
@@ -175,9 +176,9 @@ export class HomePage extends Screen<HomeView> {
         return;
       case 'live': {
         const store = this.ctx.platform.localStore;
-        store.set(StoreKeys.imei_ID, JSON.stringify(deviceId));
-        store.set(StoreKeys.paramData123, JSON.stringify(status));
-        store.set(StoreKeys.empData, JSON.stringify(record));
+        store.set(StoreKeys.openTrackerId, JSON.stringify(deviceId));
+        store.set(StoreKeys.openTrip, JSON.stringify(status));
+        store.set(StoreKeys.openSchedule, JSON.stringify(record));
         // The live screen reads the trip from these keys alone.
         await this.ctx.nav.push('LiveSingleDevice');
         return;

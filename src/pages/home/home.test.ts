@@ -7,6 +7,7 @@ import { makeScreenHarness, networkFailure, ok } from '../../../test-support/scr
 import { HomePage, LOAD_FAILED_TEXT, NOT_STARTED_MESSAGE, NO_TRIPS_TEXT } from './home.screen';
 import { scheduleCard } from './schedule-card';
 import type { ScheduleRecord } from '../../records/schedule';
+import { AppEvent } from '../../services/events-bus';
 
 const USER = { _id: 'u-17', fn: 'Amélie', ln: 'Durand' };
 
@@ -39,7 +40,7 @@ function makeSchedule(
 
 function setup(schedulesReply: unknown = [makeSchedule()]) {
   const harness = makeScreenHarness({ details: USER });
-  harness.api.respond('getSchedules', ok(schedulesReply));
+  harness.api.respond('listSchedules', ok(schedulesReply));
   const screen = new HomePage(harness.ctx);
   return { ...harness, screen };
 }
@@ -57,7 +58,7 @@ beforeEach(() => {
 describe('loading the schedules', () => {
   it("asks for the user's schedules under the loading indicator and shows one card each", async () => {
     const { screen, api, fakes } = await started([makeSchedule(), makeSchedule({ _id: 'sch-2' }, { type: 'DOWN' })]);
-    expect(api.callsOf('getSchedules')).toEqual([['u-17']]);
+    expect(api.callsOf('listSchedules')).toEqual([['u-17']]);
     expect(fakes.overlays.loadings).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(screen.view.cards.map((card) => card.record._id)).toEqual(['sch-1', 'sch-2']);
@@ -65,11 +66,12 @@ describe('loading the schedules', () => {
 
   it('forgets the records handed to the live screen when it initialises', () => {
     const { screen, fakes } = setup();
-    for (const key of [StoreKeys.imei_ID, StoreKeys.paramData123, StoreKeys.empData]) fakes.localStore.set(key, '"x"');
+    for (const key of [StoreKeys.openTrackerId, StoreKeys.openTrip, StoreKeys.openSchedule])
+      fakes.localStore.set(key, '"x"');
     screen.onInit();
-    expect(fakes.localStore.get(StoreKeys.imei_ID)).toBeUndefined();
-    expect(fakes.localStore.get(StoreKeys.paramData123)).toBeUndefined();
-    expect(fakes.localStore.get(StoreKeys.empData)).toBeUndefined();
+    expect(fakes.localStore.get(StoreKeys.openTrackerId)).toBeUndefined();
+    expect(fakes.localStore.get(StoreKeys.openTrip)).toBeUndefined();
+    expect(fakes.localStore.get(StoreKeys.openSchedule)).toBeUndefined();
   });
 
   it.each([
@@ -77,8 +79,8 @@ describe('loading the schedules', () => {
     ['a reply that is not a list', ok({ message: 'oops' })],
   ])('keeps the list as it was after %s', async (_case, second) => {
     const { screen, api, fakes } = await started();
-    api.respond('getSchedules', second);
-    await screen.getSchedules();
+    api.respond('listSchedules', second);
+    await screen.listSchedules();
     expect(screen.view.cards).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
@@ -90,7 +92,7 @@ describe('loading the schedules', () => {
     ['a list with cards', ok([makeSchedule()]), undefined],
   ])('with no card yet, %s tells why the list is empty', async (_case, reply, notice) => {
     const test = setup();
-    test.api.respond('getSchedules', reply);
+    test.api.respond('listSchedules', reply);
     test.screen.onInit();
     await flush();
     expect(test.screen.view.listNotice).toBe(notice);
@@ -98,24 +100,24 @@ describe('loading the schedules', () => {
 
   it('a successful reload clears the failure text', async () => {
     const test = setup();
-    test.api.respond('getSchedules', networkFailure);
+    test.api.respond('listSchedules', networkFailure);
     test.screen.onInit();
     await flush();
-    test.api.respond('getSchedules', ok([makeSchedule()]));
-    await test.screen.getSchedules();
+    test.api.respond('listSchedules', ok([makeSchedule()]));
+    await test.screen.listSchedules();
     expect(test.screen.view.listNotice).toBeUndefined();
     expect(test.screen.view.cards).toHaveLength(1);
   });
 
   it('several loads while no token is stored set push up once at a time: one registration for one token', async () => {
     const test = await started();
-    await test.screen.getSchedules();
-    await test.screen.getSchedules();
+    await test.screen.listSchedules();
+    await test.screen.listSchedules();
     await flush();
     expect(test.fakes.push.listenerCounts.registration).toBe(1);
     test.fakes.push.fireRegistration('tok-9');
     await flush();
-    expect(test.api.callsOf('pushnotifyCall')).toEqual([
+    expect(test.api.callsOf('registerPushToken')).toEqual([
       [{ uid: 'u-17', token: 'tok-9', os: 'android', appName: 'Kerbwatch' }],
     ]);
   });
@@ -136,12 +138,12 @@ describe('loading the schedules', () => {
 
   it('announces the stored push token after each successful load', async () => {
     const test = setup();
-    await test.fakes.secondaryStore.set(StoreKeys.DEVICE_TOKEN, 'tok-1');
+    await test.fakes.secondaryStore.set(StoreKeys.pushToken, 'tok-1');
     test.screen.onInit();
     await flush();
-    await test.screen.getSchedules();
+    await test.screen.listSchedules();
     await flush();
-    expect(test.api.callsOf('pushnotifyCall')).toEqual([
+    expect(test.api.callsOf('registerPushToken')).toEqual([
       [{ uid: 'u-17', token: 'tok-1', os: 'android', appName: 'Kerbwatch' }],
       [{ uid: 'u-17', token: 'tok-1', os: 'android', appName: 'Kerbwatch' }],
     ]);
@@ -149,11 +151,11 @@ describe('loading the schedules', () => {
 
   it('does not announce after a failed load', async () => {
     const test = setup();
-    test.api.respond('getSchedules', networkFailure);
-    await test.fakes.secondaryStore.set(StoreKeys.DEVICE_TOKEN, 'tok-1');
+    test.api.respond('listSchedules', networkFailure);
+    await test.fakes.secondaryStore.set(StoreKeys.pushToken, 'tok-1');
     test.screen.onInit();
     await flush();
-    expect(test.api.callsOf('pushnotifyCall')).toEqual([]);
+    expect(test.api.callsOf('registerPushToken')).toEqual([]);
   });
 });
 
@@ -162,10 +164,10 @@ describe('pull to refresh', () => {
 
   it('reloads and completes after 200 ms even while the reply is still out', async () => {
     const { screen, api } = await started();
-    api.respond('getSchedules', () => new Promise(() => undefined));
+    api.respond('listSchedules', () => new Promise(() => undefined));
     const complete = vi.fn();
     screen.doRefresh(complete);
-    expect(api.callsOf('getSchedules')).toHaveLength(2);
+    expect(api.callsOf('listSchedules')).toHaveLength(2);
     vi.advanceTimersByTime(199);
     expect(complete).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -184,7 +186,7 @@ describe('the badge', () => {
     channel.receive('u-1', {});
     channel.receive('u-177', {});
     expect(screen.view.unreadCount).toBe(3);
-    events.publish('cart:updated', 0);
+    events.publish(AppEvent.unreadCount, 0);
     expect(screen.view.unreadCount).toBe(0);
   });
 
@@ -193,7 +195,7 @@ describe('the badge', () => {
     screen.onLeave();
     screen.destroy();
     expect(channels[0]!.closed).toBe(true);
-    events.publish('cart:updated', 9);
+    events.publish(AppEvent.unreadCount, 9);
     expect(screen.view.unreadCount).toBe(0);
   });
 });
@@ -210,12 +212,12 @@ describe('network status while shown', () => {
       ['You are now none', 3000, 'bottom'],
     ]);
     fakes.network.connect();
-    expect(api.callsOf('getSchedules')).toHaveLength(2);
+    expect(api.callsOf('listSchedules')).toHaveLength(2);
     screen.onLeave();
     fakes.network.disconnect('none');
     fakes.network.connect();
     expect(fakes.overlays.toasts).toHaveLength(2);
-    expect(api.callsOf('getSchedules')).toHaveLength(2);
+    expect(api.callsOf('listSchedules')).toHaveLength(2);
     expect(fakes.network.listenerCount).toBe(0);
   });
 });
@@ -235,9 +237,9 @@ describe('opening a trip', () => {
 
     it("asks for today's status of that schedule", async () => {
       const { screen, api } = await startedBeforeTap();
-      api.respond('tripStatusCall', ok([]));
+      api.respond('findTripStatus', ok([]));
       await screen.showTrip(schedule);
-      const [query] = api.callsOf('tripStatusCall')[0] as [{ _find: Record<string, unknown> }];
+      const [query] = api.callsOf('findTripStatus')[0] as [{ _find: Record<string, unknown> }];
       expect(Object.keys(query._find)).toEqual(['createdAt', 'ScheduleSchool']);
       expect(query._find.ScheduleSchool).toEqual({ _eval: 'Id', value: 'sch-1' });
       const createdAt = query._find.createdAt as { $gte: { _eval: string; value: string } };
@@ -252,9 +254,9 @@ describe('opening a trip', () => {
     ['no id', undefined, ''],
   ])('asks about a schedule with %s by the id as text', async (_case, id, value) => {
     const { screen, api } = await startedBeforeTap();
-    api.respond('tripStatusCall', ok([]));
+    api.respond('findTripStatus', ok([]));
     await screen.showTrip(makeSchedule({ _id: id }));
-    const [query] = api.callsOf('tripStatusCall')[0] as [{ _find: Record<string, unknown> }];
+    const [query] = api.callsOf('findTripStatus')[0] as [{ _find: Record<string, unknown> }];
     expect(query._find.ScheduleSchool).toEqual({ _eval: 'Id', value });
   });
 
@@ -267,9 +269,9 @@ describe('opening a trip', () => {
   ])('pickup %s / drop %s opens %s', async (pickup, drop, expected) => {
     const { screen, api, navigation, fakes } = await startedBeforeTap();
     const status = { _id: 'ts-1', pickup, drop, routeIndexEmployee: [] };
-    api.respond('tripStatusCall', ok([status, { _id: 'ignored', pickup: 'START' }]));
+    api.respond('findTripStatus', ok([status, { _id: 'ignored', pickup: 'START' }]));
     await screen.showTrip(schedule);
-    const stored = [StoreKeys.imei_ID, StoreKeys.paramData123, StoreKeys.empData].map((key) =>
+    const stored = [StoreKeys.openTrackerId, StoreKeys.openTrip, StoreKeys.openSchedule].map((key) =>
       fakes.localStore.get(key),
     );
     if (expected === 'live') {
@@ -299,22 +301,22 @@ describe('opening a trip', () => {
   it('a second tap while the status request runs sends nothing; once it has ended a tap works again', async () => {
     const { screen, api, navigation } = await startedBeforeTap();
     let answer: () => void = () => undefined;
-    api.respond('tripStatusCall', () => new Promise((resolve) => (answer = () => resolve(ok([{ pickup: 'START' }])))));
+    api.respond('findTripStatus', () => new Promise((resolve) => (answer = () => resolve(ok([{ pickup: 'START' }])))));
     const first = screen.showTrip(schedule);
     await screen.showTrip(schedule);
-    expect(api.callsOf('tripStatusCall')).toHaveLength(1);
+    expect(api.callsOf('findTripStatus')).toHaveLength(1);
     answer();
     await first;
     expect(navigation.filter((entry) => entry.route === 'LiveSingleDevice')).toHaveLength(1);
-    api.respond('tripStatusCall', networkFailure);
+    api.respond('findTripStatus', networkFailure);
     await screen.showTrip(schedule);
     await screen.showTrip(schedule);
-    expect(api.callsOf('tripStatusCall')).toHaveLength(3);
+    expect(api.callsOf('findTripStatus')).toHaveLength(3);
   });
 
   it('an empty answer says the trip has not started, for 3000 ms at the bottom', async () => {
     const { screen, api, fakes, navigation } = await startedBeforeTap();
-    api.respond('tripStatusCall', ok([]));
+    api.respond('findTripStatus', ok([]));
     await screen.showTrip(schedule);
     expect(fakes.overlays.toasts.map((toast) => [toast.message, toast.durationMs, toast.position])).toEqual([
       [NOT_STARTED_MESSAGE, 3000, 'bottom'],
@@ -329,7 +331,7 @@ describe('opening a trip', () => {
     ['a first element that is not a record', ok(['START'])],
   ])('does nothing on %s, and the indicator is gone', async (_case, reply) => {
     const { screen, api, fakes, navigation } = await startedBeforeTap();
-    api.respond('tripStatusCall', reply);
+    api.respond('findTripStatus', reply);
     await screen.showTrip(schedule);
     expect(navigation).toEqual([]);
     expect(fakes.overlays.toasts).toEqual([]);
@@ -344,13 +346,13 @@ describe("each card's trip state", () => {
   async function startedWithHeldStates() {
     const test = setup(SCHEDULES);
     const held = heldReplies();
-    test.api.respond('tripStatusCall', held.responder);
+    test.api.respond('findTripStatus', held.responder);
     await openScreen(test.screen);
     return { ...test, held };
   }
 
-  const askedSchedules = (api: { callsOf(operation: 'tripStatusCall'): unknown[][] }) =>
-    api.callsOf('tripStatusCall').map(([query]) => (query as { _find: { ScheduleSchool: { value: string } } })._find);
+  const askedSchedules = (api: { callsOf(operation: 'findTripStatus'): unknown[][] }) =>
+    api.callsOf('findTripStatus').map(([query]) => (query as { _find: { ScheduleSchool: { value: string } } })._find);
   const chips = (screen: HomePage) => screen.view.cards.map((card) => card.tripState);
 
   it("asks every card's status at once, without the overlay, with the question a tap asks", async () => {
@@ -401,7 +403,7 @@ describe("each card's trip state", () => {
     screen.onLeave();
     screen.onEnter();
     await flush();
-    expect(api.callsOf('tripStatusCall')).toHaveLength(6);
+    expect(api.callsOf('findTripStatus')).toHaveLength(6);
     held.release(ok([{ pickup: 'END', drop: 'END' }]));
     held.release(networkFailure);
     held.release(ok([{ pickup: 'START' }]));
@@ -410,8 +412,8 @@ describe("each card's trip state", () => {
 
     screen.doRefresh(() => undefined);
     await flush();
-    expect(api.callsOf('getSchedules')).toHaveLength(2);
-    expect(api.callsOf('tripStatusCall')).toHaveLength(9);
+    expect(api.callsOf('listSchedules')).toHaveLength(2);
+    expect(api.callsOf('findTripStatus')).toHaveLength(9);
     // A new list starts without chips until its own answers come.
     expect(chips(screen)).toEqual([undefined, undefined, undefined]);
   });
@@ -434,17 +436,17 @@ describe("each card's trip state", () => {
     const { held, screen, api, navigation } = await startedWithHeldStates();
     for (let card = 0; card < 3; card += 1) held.release(ok([]));
     await flush();
-    api.respond('tripStatusCall', ok([{ pickup: 'END', drop: 'END' }]));
+    api.respond('findTripStatus', ok([{ pickup: 'END', drop: 'END' }]));
     await screen.showTrip(SCHEDULES[0]!);
-    expect(api.callsOf('tripStatusCall')).toHaveLength(4);
+    expect(api.callsOf('findTripStatus')).toHaveLength(4);
     expect(navigation.map((entry) => entry.route)).toEqual(['HistoryMapPage']);
   });
 });
 
 describe('the loading indicator', () => {
   it.each([
-    ['loading the schedules', 'getSchedules', (screen: HomePage) => screen.getSchedules()],
-    ['opening a trip', 'tripStatusCall', (screen: HomePage) => screen.showTrip(makeSchedule())],
+    ['loading the schedules', 'listSchedules', (screen: HomePage) => screen.listSchedules()],
+    ['opening a trip', 'findTripStatus', (screen: HomePage) => screen.showTrip(makeSchedule())],
   ] as const)('is taken down when %s throws', async (_case, operation, act) => {
     const { screen, api, fakes } = await started();
     api.respond(operation, () => Promise.reject(new Error('reader broke')));

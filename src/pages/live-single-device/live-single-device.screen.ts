@@ -56,7 +56,7 @@ export class LiveSingleDevice extends Screen<LiveView> {
     this.user = readUserDetails(platform.localStore);
     this.shareDrawer = new ShareDrawerState(
       {
-        requestToken: (body) => services.api.loading.withLoading(() => services.api.shareLivetrackCall(body)),
+        requestToken: (body) => services.api.loading.withLoading(() => services.api.requestShareToken(body)),
         share: (content) => platform.share.share(content),
         sharePageBase: services.settings.sharePageBase,
       },
@@ -228,7 +228,7 @@ export class LiveSingleDevice extends Screen<LiveView> {
 
   /** Completes the stops read when the request was sent, so overlapping replies cannot add the ends twice. */
   private async askProfile(stops: readonly RouteIndexEntry[]): Promise<void> {
-    const outcome = await this.ctx.services.api.getprofileApi(this.user._id);
+    const outcome = await this.ctx.services.api.getParentProfile(this.user._id);
     if (this.isDestroyed) return;
     const profile = outcome.ok ? liveProfileFacts(outcome.value) : undefined;
     if (profile) this.otp = profile.otp;

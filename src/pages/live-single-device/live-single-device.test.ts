@@ -50,12 +50,9 @@ function setup({
 }: { stops?: unknown[]; record?: unknown; profile?: Outcome<unknown> | (() => Promise<Outcome<unknown>>) } = {}) {
   const harness = makeScreenHarness({ details: USER });
   const { fakes, api } = harness;
-  fakes.localStore.set(
-    StoreKeys.paramData123,
-    JSON.stringify({ _id: 'ts-1', pickup: 'START', routeIndexEmployee: stops }),
-  );
-  fakes.localStore.set(StoreKeys.empData, JSON.stringify(record));
-  api.respond('getprofileApi', profile);
+  fakes.localStore.set(StoreKeys.openTrip, JSON.stringify({ _id: 'ts-1', pickup: 'START', routeIndexEmployee: stops }));
+  fakes.localStore.set(StoreKeys.openSchedule, JSON.stringify(record));
+  api.respond('getParentProfile', profile);
   fakes.directions.answerWithPath([
     { lat: 12.9, lng: 77.59 },
     { lat: 12.95, lng: 77.65 },
@@ -117,7 +114,7 @@ describe('opening the live trip', () => {
   it("routes from the vehicle through the user's stop and those after it to the company", async () => {
     const test = await opened();
     const { screen, map, fakes, api } = test;
-    expect(api.callsOf('getprofileApi')).toEqual([['me']]);
+    expect(api.callsOf('getParentProfile')).toEqual([['me']]);
     // The vehicle, Me, Ben, Chen, Acme Campus.
     expect(routeAsked(test)).toEqual([12.9, 12.92, 12.93, 12.94, 12.97]);
     screen.openRiders();
@@ -201,7 +198,7 @@ describe('opening the live trip', () => {
     expect(screen.view.mapDrawn).toBe(false);
   });
 
-  it.each([StoreKeys.paramData123, StoreKeys.empData])(
+  it.each([StoreKeys.openTrip, StoreKeys.openSchedule])(
     'without a readable %s the trip is empty: no map, no feed, a blank footer',
     async (key) => {
       const test = setup({ profile: networkFailure });
@@ -493,16 +490,16 @@ describe('sharing', () => {
     ['2days', 15],
   ])('the choice %s sends ttl %i', async (choice, ttl) => {
     const { screen, api } = await opened();
-    api.respond('shareLivetrackCall', ok({ t: 'tok-9' }));
+    api.respond('requestShareToken', ok({ t: 'tok-9' }));
     screen.openShare();
     if (choice) screen.chooseShareDuration(choice);
     await screen.sendShare();
-    expect(api.callsOf('shareLivetrackCall')).toEqual([[{ id: 'dev-1', imei: '356938035643809', sh: 'me', ttl }]]);
+    expect(api.callsOf('requestShareToken')).toEqual([[{ id: 'dev-1', imei: '356938035643809', sh: 'me', ttl }]]);
   });
 
   it('hands the text, subject and link to the share sheet, hides the drawer and returns to 15 minutes', async () => {
     const { screen, api, fakes } = await opened();
-    api.respond('shareLivetrackCall', ok({ t: 'tok-9' }));
+    api.respond('requestShareToken', ok({ t: 'tok-9' }));
     screen.openShare();
     screen.chooseShareDuration('8hours');
     const chosen = () => screen.view.shareButtons.filter((button) => button.chosen).map((button) => button.label);
@@ -521,7 +518,7 @@ describe('sharing', () => {
     // The next share goes out for 15 minutes again.
     screen.openShare();
     await screen.sendShare();
-    expect(api.callsOf('shareLivetrackCall').map(([body]) => (body as { ttl: number }).ttl)).toEqual([480, 15]);
+    expect(api.callsOf('requestShareToken').map(([body]) => (body as { ttl: number }).ttl)).toEqual([480, 15]);
   });
 
   it.each([
@@ -529,7 +526,7 @@ describe('sharing', () => {
     ['a reply without a token', ok({})],
   ])('after %s the drawer stays open and nothing is shared', async (_case, reply) => {
     const { screen, api, fakes } = await opened();
-    api.respond('shareLivetrackCall', reply);
+    api.respond('requestShareToken', reply);
     screen.openShare();
     await screen.sendShare();
     expect(screen.view.shareOpen).toBe(true);
@@ -542,7 +539,7 @@ describe('the stops popover', () => {
   it('two closings before either reply still give one company and one vehicle entry', async () => {
     const { screen, api } = await opened();
     const replies: Array<() => void> = [];
-    api.respond('getprofileApi', () => new Promise((resolve) => replies.push(() => resolve(ok(PROFILE)))));
+    api.respond('getParentProfile', () => new Promise((resolve) => replies.push(() => resolve(ok(PROFILE)))));
     screen.openRiders();
     screen.closeRiders();
     screen.openRiders();
@@ -556,10 +553,10 @@ describe('the stops popover', () => {
   it('closed before the first profile reply, the map is built by the first reply to come, once', async () => {
     const test = setup();
     let answerFirst: () => void = () => undefined;
-    test.api.respond('getprofileApi', () => new Promise((resolve) => (answerFirst = () => resolve(ok(PROFILE)))));
+    test.api.respond('getParentProfile', () => new Promise((resolve) => (answerFirst = () => resolve(ok(PROFILE)))));
     test.screen.onInit();
     test.screen.openRiders();
-    test.api.respond('getprofileApi', ok(PROFILE));
+    test.api.respond('getParentProfile', ok(PROFILE));
     test.screen.closeRiders();
     await flush();
     answerFirst();
@@ -574,7 +571,7 @@ describe('the stops popover', () => {
     expect(test.map().livePolylines).toHaveLength(1);
     expect(test.screen.view.companyNotice).toBe(COMPANY_NOT_LOADED_TEXT);
     test.screen.openRiders();
-    test.api.respond('getprofileApi', ok(PROFILE));
+    test.api.respond('getParentProfile', ok(PROFILE));
     test.screen.closeRiders();
     await flush();
     expect(test.fakes.maps.maps).toHaveLength(1);
@@ -593,7 +590,7 @@ describe('the stops popover', () => {
     test.fakes.directions.hold = true;
     await openScreen(test.screen);
     test.screen.openRiders();
-    test.api.respond('getprofileApi', ok(PROFILE));
+    test.api.respond('getParentProfile', ok(PROFILE));
     test.screen.closeRiders();
     await flush();
     // Asked first: the route to Chen, the last rider; then the one on to the company.
@@ -623,11 +620,11 @@ describe('the stops popover', () => {
     screen.openRiders();
     expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
     const markersBefore = map().markers.length;
-    api.respond('getprofileApi', ok([{ ...PROFILE[0], _id: { _id: 'parent-record', otp: '9999' } }]));
+    api.respond('getParentProfile', ok([{ ...PROFILE[0], _id: { _id: 'parent-record', otp: '9999' } }]));
     screen.closeRiders();
     await flush();
     expect(screen.view.otp).toBe('9999');
-    expect(api.callsOf('getprofileApi')).toHaveLength(2);
+    expect(api.callsOf('getParentProfile')).toHaveLength(2);
     expect(fakes.maps.maps).toHaveLength(1);
     expect(map().markers).toHaveLength(markersBefore);
     expect(channels).toHaveLength(1);

@@ -80,7 +80,7 @@ describe('the stop list', () => {
 describe('the stops popover', () => {
   function popover(list: RouteIndexEntry[]): string[] {
     const store = new MemoryLocalStore();
-    store.set(StoreKeys.details, JSON.stringify({ _id: 'me' }));
+    store.set(StoreKeys.userDetails, JSON.stringify({ _id: 'me' }));
     const popover = new StopsPopover(store);
     popover.show(list, true, undefined);
     return popover.riders.map((entry) => entry.studentName);

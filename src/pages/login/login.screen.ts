@@ -82,20 +82,20 @@ export class LoginPage extends Screen<LoginView> {
     if (this.internetStatus) {
       void overlays.alert({ title: 'Network Alert', message: NETWORK_MESSAGE, buttons: [{ text: 'OK' }] });
     }
-    const outcome = await api.loading.withLoading(() => api.loginCall(body));
+    const outcome = await api.loading.withLoading(() => api.signInWithPassword(body));
     if (!outcome.ok) {
       this.showFailure(failureText(outcome.failure));
       return;
     }
     const reply = outcome.value;
-    localStore.set(StoreKeys.AuthToken, reply.token);
-    localStore.set(StoreKeys.details, reply.payload.text);
+    localStore.set(StoreKeys.signInToken, reply.token);
+    localStore.set(StoreKeys.userDetails, reply.payload.text);
     // The tabs' and the home screen's code loads and runs while the welcome shows, so the cards follow it
     // closely; nothing of the tabs is made or shown before it closes.
     void this.ctx.nav.prepare('TabsPage');
     // Until the welcome has been seen the user is not signed in: a restart now lands on this screen again.
     await overlays.toast({ message: WELCOME_MESSAGE, durationMs: WELCOME_MS, position: 'top' });
-    localStore.set(StoreKeys.LOGGED_IN, 'LOGGED_IN');
+    localStore.set(StoreKeys.signedIn, 'LOGGED_IN');
     const opened = await this.ctx.nav.setMainRoot('TabsPage').catch(() => false);
     // This screen stays when the tabs cannot be built: it must let the user try again.
     if (!opened) {

@@ -17,7 +17,7 @@ function statusFailure(status: number, body: string): Outcome<unknown> {
 function setup({ reply = ok({ token: makeToken(PAYLOAD_TEXT) }), offline = false } = {}) {
   const harness = makeScreenHarness();
   if (offline) harness.fakes.network.disconnect('none');
-  harness.api.respond('loginCall', reply);
+  harness.api.respond('signInWithPassword', reply);
   const screen = new LoginPage(harness.ctx);
   const writes: string[] = [];
   const store = harness.fakes.localStore;
@@ -68,7 +68,7 @@ describe('signing in', () => {
     const done = screen.userLogin();
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     await flush();
-    expect(api.callsOf('loginCall')).toEqual([[{ psd: 'pw', ph_num: '9876543210' }]]);
+    expect(api.callsOf('signInWithPassword')).toEqual([[{ psd: 'pw', ph_num: '9876543210' }]]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(writes).toEqual(['AuthToken', 'details']);
     expect(fakes.localStore.get('AuthToken')).toBe(makeToken(PAYLOAD_TEXT));
@@ -158,7 +158,7 @@ describe('signing in', () => {
     await screen.userLogin();
     await flush();
     await screen.userLogin();
-    expect(api.callsOf('loginCall')).toHaveLength(1);
+    expect(api.callsOf('signInWithPassword')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
     await done;
 
@@ -167,7 +167,7 @@ describe('signing in', () => {
     await failing.screen.userLogin();
     expect(failing.screen.view.canSignIn).toBe(true);
     await failing.screen.userLogin();
-    expect(failing.api.callsOf('loginCall')).toHaveLength(2);
+    expect(failing.api.callsOf('signInWithPassword')).toHaveLength(2);
   });
 
   it.each([
@@ -178,7 +178,7 @@ describe('signing in', () => {
     const { screen, api, fill } = setup({ reply: networkFailure });
     fill(username, password);
     await screen.signInWithEnter();
-    expect(api.callsOf('loginCall')).toHaveLength(calls);
+    expect(api.callsOf('signInWithPassword')).toHaveLength(calls);
   });
 
   it('a token that expires later is taken', async () => {
@@ -205,7 +205,7 @@ describe('signing in', () => {
     expect(screen.internetStatus).toBe(true);
     fill('a@b.in', 'pw');
     await screen.userLogin();
-    expect(api.callsOf('loginCall')).toEqual([[{ psd: 'pw', emailid: 'a@b.in' }]]);
+    expect(api.callsOf('signInWithPassword')).toEqual([[{ psd: 'pw', emailid: 'a@b.in' }]]);
     expect(fakes.overlays.alerts.map((alert) => [alert.title, alert.message, alert.buttons])).toEqual([
       ['Network Alert', NETWORK_MESSAGE, ['OK']],
       ['Login Failed!', NETWORK_MESSAGE, ['Try Again']],

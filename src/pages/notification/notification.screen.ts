@@ -2,6 +2,7 @@ import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { readNotification, type NotificationRecord } from '../../records/notification';
 import { notificationRow, type NotificationRow } from './notification-row';
+import { AppEvent } from '../../services/events-bus';
 
 const REFRESH_END_MS = 200;
 /** The newest records kept: a list left open all day must not grow without end. */
@@ -27,7 +28,7 @@ export class NotificationPage extends Screen<NotificationView> {
   constructor(ctx: ScreenContext) {
     super(ctx);
     this.userDetails = readUserDetails(ctx.platform.localStore);
-    ctx.services.events.publish('cart:updated', 0);
+    ctx.services.events.publish(AppEvent.unreadCount, 0);
   }
 
   protected override makeView(): NotificationView {
@@ -47,7 +48,7 @@ export class NotificationPage extends Screen<NotificationView> {
 
   /** Every answer replaces the whole list; a failure leaves it as it was. */
   async getRecent(): Promise<void> {
-    const outcome = await this.ctx.services.api.getRecentNotifCall(this.userDetails._id);
+    const outcome = await this.ctx.services.api.listRecentNotifications(this.userDetails._id);
     if (outcome.ok) this.show(outcome.value);
   }
 

@@ -4,6 +4,7 @@ import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { notificationRow } from './notification-row';
 import { MAX_NOTIFICATIONS, NotificationPage } from './notification.screen';
+import { AppEvent } from '../../services/events-bus';
 
 const USER = { _id: 'u-17', fn: 'Amélie' };
 
@@ -19,19 +20,19 @@ function sentences(screen: NotificationPage): string[] {
 function setup() {
   const harness = makeScreenHarness({ details: USER });
   const published: number[] = [];
-  harness.events.subscribe('cart:updated', (count) => published.push(count));
+  harness.events.subscribe(AppEvent.unreadCount, (count) => published.push(count));
   return { ...harness, published };
 }
 
 describe('opening the notifications', () => {
   it("publishes a zero badge once, asks for the recent list and listens on the user's event", async () => {
     const { ctx, api, channels, published } = setup();
-    api.respond('getRecentNotifCall', ok([record('one')]));
+    api.respond('listRecentNotifications', ok([record('one')]));
     const screen = new NotificationPage(ctx);
     expect(published).toEqual([0]);
     screen.onInit();
     await flush();
-    expect(api.callsOf('getRecentNotifCall')).toEqual([['u-17']]);
+    expect(api.callsOf('listRecentNotifications')).toEqual([['u-17']]);
     expect(channels.map((channel) => channel.namespace)).toEqual(['sbNotifIO']);
     expect(sentences(screen)).toEqual(['one']);
     expect(published).toEqual([0]);
@@ -39,14 +40,14 @@ describe('opening the notifications', () => {
 
   it('an empty answer leaves an empty list; a failure leaves the list absent', async () => {
     const empty = setup();
-    empty.api.respond('getRecentNotifCall', ok([]));
+    empty.api.respond('listRecentNotifications', ok([]));
     const screen = new NotificationPage(empty.ctx);
     screen.onInit();
     await flush();
     expect(screen.notData).toEqual([]);
 
     const failing = setup();
-    failing.api.respond('getRecentNotifCall', networkFailure);
+    failing.api.respond('listRecentNotifications', networkFailure);
     const other = new NotificationPage(failing.ctx);
     other.onInit();
     await flush();
@@ -56,7 +57,7 @@ describe('opening the notifications', () => {
   it('a live record before the first answer gives a one-row list that the answer then replaces', async () => {
     const { ctx, api, channels } = setup();
     let answer: (value: unknown) => void = () => undefined;
-    api.respond('getRecentNotifCall', () => new Promise((resolve) => (answer = (value) => resolve(ok(value)))));
+    api.respond('listRecentNotifications', () => new Promise((resolve) => (answer = (value) => resolve(ok(value)))));
     const screen = new NotificationPage(ctx);
     screen.onInit();
     channels[0]!.receive('u-17', record('live'));
@@ -72,12 +73,12 @@ describe('opening the notifications', () => {
 
   it('ignores an answer that is not a list, and leaves out only elements that are no record', async () => {
     const { ctx, api } = setup();
-    api.respond('getRecentNotifCall', ok([record('kept'), { item: { _type: 3 } }, null]));
+    api.respond('listRecentNotifications', ok([record('kept'), { item: { _type: 3 } }, null]));
     const screen = new NotificationPage(ctx);
     screen.onInit();
     await flush();
     expect(sentences(screen)).toEqual(['kept', '']);
-    api.respond('getRecentNotifCall', ok({ not: 'a list' }));
+    api.respond('listRecentNotifications', ok({ not: 'a list' }));
     await screen.getRecent();
     expect(sentences(screen)).toEqual(['kept', '']);
   });
@@ -91,7 +92,7 @@ describe('opening the notifications', () => {
   ])('a record with %s is a row, listed and live, its missing texts blank', async (_case, incomplete, texts) => {
     const { ctx, api, channels } = setup();
     const timestamp = '2019-03-04T02:35:00.000Z';
-    api.respond('getRecentNotifCall', ok([{ ...incomplete, timestamp }]));
+    api.respond('listRecentNotifications', ok([{ ...incomplete, timestamp }]));
     const screen = new NotificationPage(ctx);
     screen.onInit();
     await flush();
@@ -103,7 +104,7 @@ describe('opening the notifications', () => {
 
   it('keeps only the newest 200 records, from the answer and from live events alike', async () => {
     const { ctx, api, channels } = setup();
-    api.respond('getRecentNotifCall', ok(Array.from({ length: 250 }, (_, index) => record(`answer ${index}`))));
+    api.respond('listRecentNotifications', ok(Array.from({ length: 250 }, (_, index) => record(`answer ${index}`))));
     const screen = new NotificationPage(ctx);
     screen.onInit();
     await flush();
@@ -130,13 +131,13 @@ describe('refreshing', () => {
   it('two quick pulls send two requests, the later answer wins, each pull ends after 200 ms', async () => {
     const { ctx, api } = setup();
     const pending: Array<(value: unknown) => void> = [];
-    api.respond('getRecentNotifCall', () => new Promise((resolve) => pending.push((value) => resolve(ok(value)))));
+    api.respond('listRecentNotifications', () => new Promise((resolve) => pending.push((value) => resolve(ok(value)))));
     const screen = new NotificationPage(ctx);
     screen.onInit();
     const complete = vi.fn();
     screen.doRefresh(complete);
     screen.doRefresh(complete);
-    expect(api.callsOf('getRecentNotifCall')).toHaveLength(3);
+    expect(api.callsOf('listRecentNotifications')).toHaveLength(3);
     pending[0]!([record('first')]);
     pending[2]!([record('third')]);
     pending[1]!([record('second')]);

@@ -106,7 +106,7 @@ export class PlanPage extends Screen<PlanView> {
    */
   async loadPlans(refresher?: () => void): Promise<void> {
     const { api } = this.ctx.services;
-    const outcome = await api.loading.withLoading(() => api.getplansApi(this.employee._id));
+    const outcome = await api.loading.withLoading(() => api.listRosterPlans(this.employee._id));
     if (this.isDestroyed) return;
     if (refresher) this.disposables.timeout(refresher, REFRESH_END_MS);
     if (outcome.ok) this.revealWeek(outcome.value);
@@ -134,7 +134,7 @@ export class PlanPage extends Screen<PlanView> {
   private async loadShifts(): Promise<void> {
     this.shifts = [];
     this.notify();
-    const outcome = await this.ctx.services.api.getShiftsList(this.employee.supAdmin);
+    const outcome = await this.ctx.services.api.listShifts(this.employee.supAdmin);
     if (this.isDestroyed || !outcome.ok) return;
     this.shifts = outcome.value;
     this.notify();
@@ -207,7 +207,7 @@ export class PlanPage extends Screen<PlanView> {
   /** A change that went through says so and is seen in the reloaded lists; one that failed changes nothing. */
   private async updatePlan(body: PlanUpdateBody, doneText: string): Promise<void> {
     const { api } = this.ctx.services;
-    const outcome = await api.loading.withLoading(() => api.updateShiftApi(body));
+    const outcome = await api.loading.withLoading(() => api.changePlanShift(body));
     if (this.isDestroyed) return;
     this.toast(outcome.ok ? doneText : CHANGE_FAILED_TEXT);
     if (!outcome.ok) return;

@@ -57,9 +57,9 @@ async function open(now: Date, options: OpenOptions = {}) {
   vi.setSystemTime(now);
   const harness = makeScreenHarness({ details: USER });
   harness.api
-    .respond('getplansApi', options.plansAnswer ?? ok(plans))
-    .respond('getShiftsList', options.shiftsAnswer ?? ok(shifts))
-    .respond('updateShiftApi', ok({ message: 'done' }));
+    .respond('listRosterPlans', options.plansAnswer ?? ok(plans))
+    .respond('listShifts', options.shiftsAnswer ?? ok(shifts))
+    .respond('changePlanShift', ok({ message: 'done' }));
   const screen = new PlanPage(harness.ctx);
   if (init) await openScreen(screen);
   else await flush();
@@ -120,7 +120,7 @@ describe('the starting week', () => {
     // @ts-expect-error the arrows go one week forward or back, and nowhere else
     screen.goToWeek('sideways');
     expect(bandText(screen)).toBe('Jan 4, 2027 — Jan 10, 2027');
-    expect(api.callsOf('getplansApi')).toEqual([['emp-7'], ['emp-7'], ['emp-7']]);
+    expect(api.callsOf('listRosterPlans')).toEqual([['emp-7'], ['emp-7'], ['emp-7']]);
   });
 });
 
@@ -339,7 +339,7 @@ describe('revealing the cards', () => {
     ]);
     const { screen, api } = await open(THURSDAY(), { plans });
     const next = deferred<Outcome<unknown>>();
-    api.respond('getplansApi', () => next.promise);
+    api.respond('listRosterPlans', () => next.promise);
     screen.goToWeek('next');
     await vi.advanceTimersByTimeAsync(1000);
     expect(ids(screen)).toEqual(['plan-2026-12-21']);
@@ -436,7 +436,7 @@ describe('a failed plan list', () => {
   ])('after a week step, %s empties the list and says so', async (_case, failure) => {
     const { screen, api, fakes } = await open(THURSDAY(), { plans: thisWeek });
     await vi.advanceTimersByTimeAsync(1000);
-    api.respond('getplansApi', failure);
+    api.respond('listRosterPlans', failure);
     screen.goToWeek('next');
     await flush();
     expect(screen.view).toMatchObject({
@@ -454,7 +454,7 @@ describe('a failed plan list', () => {
   it('on a refresh of the same week, keeps the cards and still ends the refresher after 200 ms', async () => {
     const { screen, api } = await open(THURSDAY(), { plans: thisWeek });
     await vi.advanceTimersByTimeAsync(1000);
-    api.respond('getplansApi', networkFailure);
+    api.respond('listRosterPlans', networkFailure);
     const refresher = vi.fn();
     screen.refresh(refresher);
     await flush();
@@ -468,10 +468,10 @@ describe('a failed plan list', () => {
 
   it('clears its note when a later load of the week succeeds', async () => {
     const { screen, api } = await open(THURSDAY(), { plans: thisWeek });
-    api.respond('getplansApi', networkFailure);
+    api.respond('listRosterPlans', networkFailure);
     screen.goToWeek('next');
     await flush();
-    api.respond('getplansApi', ok(thisWeek));
+    api.respond('listRosterPlans', ok(thisWeek));
     screen.goToWeek('previous');
     await flush();
     expect(screen.view.notice).toBeUndefined();
@@ -502,8 +502,8 @@ describe('pull to refresh', () => {
 describe('the shift list', () => {
   it('is asked for with the supervisor id at opening, alongside the plans, without the indicator', async () => {
     const { api, screen } = await open(THURSDAY());
-    expect(api.calls.map((call) => call.operation)).toEqual(['getShiftsList', 'getplansApi']);
-    expect(api.callsOf('getShiftsList')).toEqual([['sup-1']]);
+    expect(api.calls.map((call) => call.operation)).toEqual(['listShifts', 'listRosterPlans']);
+    expect(api.callsOf('listShifts')).toEqual([['sup-1']]);
     expect(screen.view.shiftChoices).toEqual(SHIFTS.map((shift) => shift.name));
   });
 
@@ -532,7 +532,7 @@ describe('the shift list', () => {
       await screen.savePlan(card!);
       await flush();
     }
-    expect(api.callsOf('updateShiftApi').map(([body]) => JSON.stringify(body))).toEqual([
+    expect(api.callsOf('changePlanShift').map(([body]) => JSON.stringify(body))).toEqual([
       '{"user":"emp-7","shift":"sh-1","plan_id":"plan-2026-12-25"}',
       '{"user":"emp-7","plan_id":"plan-2026-12-25"}',
       '{"user":"emp-7","shift":"sh-3","plan_id":"plan-2026-12-25"}',
@@ -556,7 +556,7 @@ describe('editing a plan', () => {
   }
 
   const sentBodies = (api: Awaited<ReturnType<typeof editing>>['api']): string[] =>
-    api.callsOf('updateShiftApi').map(([body]) => JSON.stringify(body));
+    api.callsOf('changePlanShift').map(([body]) => JSON.stringify(body));
 
   it('puts any number of cards in edit mode, all showing the one shared pick', async () => {
     const { screen, api } = await editing();
@@ -620,18 +620,18 @@ describe('editing a plan', () => {
     screen.editPlan(card, 0);
     api.calls.length = 0;
     await screen.savePlan(card);
-    expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi', 'getplansApi', 'getShiftsList']);
+    expect(api.calls.map((call) => call.operation)).toEqual(['changePlanShift', 'listRosterPlans', 'listShifts']);
   });
 
   it('leaves a card whose save failed in edit mode, reloading nothing', async () => {
     const { screen, api, fakes } = await editing();
     const card = planCards(screen)[0]!;
     screen.editPlan(card, 0);
-    api.respond('updateShiftApi', networkFailure);
+    api.respond('changePlanShift', networkFailure);
     api.calls.length = 0;
     await screen.savePlan(card);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi']);
+    expect(api.calls.map((call) => call.operation)).toEqual(['changePlanShift']);
     expect(screen.view.cards[0]?.mode).toBe('editing');
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
@@ -676,7 +676,7 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('a plan of a day gone by, se
     await screen.cancelPlan(past);
     expect(screen.view.cards[0]?.mode).toBe('past');
     expect(fakes.overlays.alerts).toEqual([]);
-    expect(api.callsOf('updateShiftApi')).toEqual([]);
+    expect(api.callsOf('changePlanShift')).toEqual([]);
   });
 
   it('becomes one at midnight on a screen left open', async () => {
@@ -707,7 +707,7 @@ describe('the shift selector of a card in edit mode', () => {
     const { screen, api } = await allEditing();
     expect(screen.view.cards.map((card) => card.selectedShiftIndex)).toEqual([1, 0, undefined]);
     await screen.savePlan(planCards(screen)[0]!);
-    expect(api.callsOf('updateShiftApi')).toEqual([[{ user: 'emp-7', plan_id: 'late' }]]);
+    expect(api.callsOf('changePlanShift')).toEqual([[{ user: 'emp-7', plan_id: 'late' }]]);
   });
 
   it('shows the shared pick on every card once there is one', async () => {
@@ -722,7 +722,7 @@ describe('the shift selector of a card in edit mode', () => {
     screen.leaveEditing(planCards(screen)[1]!, 1);
     screen.leaveEditing(planCards(screen)[0]!, 2);
     expect(screen.view.cards.map((card) => card.mode)).toEqual(['editing', 'viewing', 'editing']);
-    expect(api.callsOf('updateShiftApi')).toEqual([]);
+    expect(api.callsOf('changePlanShift')).toEqual([]);
     screen.editPlan(planCards(screen)[1]!, 1);
     expect(screen.view.cards[1]?.selectedShiftIndex).toBe(0);
   });
@@ -733,7 +733,7 @@ describe('what a change says', () => {
 
   async function changing(reply: Outcome<unknown>) {
     const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 25]]) });
-    test.api.respond('updateShiftApi', reply);
+    test.api.respond('changePlanShift', reply);
     return { ...test, card: planCards(test.screen)[0]! };
   }
 
@@ -773,7 +773,7 @@ describe('one press, one action', () => {
   async function onePlan() {
     const test = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 25]]) });
     const reply = deferred<Outcome<unknown>>();
-    test.api.respond('updateShiftApi', () => reply.promise);
+    test.api.respond('changePlanShift', () => reply.promise);
     return { ...test, reply, card: planCards(test.screen)[0]! };
   }
 
@@ -785,7 +785,7 @@ describe('one press, one action', () => {
     await screen.savePlan(card);
     reply.resolve(ok({}));
     await first;
-    expect(api.callsOf('updateShiftApi')).toHaveLength(1);
+    expect(api.callsOf('changePlanShift')).toHaveLength(1);
   });
 
   it('a second press of the cross asks nothing more, and one cancellation is sent', async () => {
@@ -802,7 +802,7 @@ describe('one press, one action', () => {
     reply.resolve(ok({}));
     await first;
     expect(fakes.overlays.alerts).toHaveLength(1);
-    expect(api.callsOf('updateShiftApi')).toHaveLength(1);
+    expect(api.callsOf('changePlanShift')).toHaveLength(1);
   });
 
   it('takes a new press once the first change has ended, however it ended', async () => {
@@ -815,7 +815,7 @@ describe('one press, one action', () => {
     reply.resolve(networkFailure);
     await second;
     await screen.savePlan(card);
-    expect(api.callsOf('updateShiftApi')).toHaveLength(2);
+    expect(api.callsOf('changePlanShift')).toHaveLength(2);
   });
 });
 
@@ -844,8 +844,8 @@ describe('cancelling a plan', () => {
     api.calls.length = 0;
     fakes.overlays.pressAlertButton('YES PROCEED');
     await cancelling;
-    expect(api.calls.map((call) => call.operation)).toEqual(['updateShiftApi', 'getplansApi', 'getShiftsList']);
-    expect(JSON.stringify(api.callsOf('updateShiftApi')[0]![0])).toBe(
+    expect(api.calls.map((call) => call.operation)).toEqual(['changePlanShift', 'listRosterPlans', 'listShifts']);
+    expect(JSON.stringify(api.callsOf('changePlanShift')[0]![0])).toBe(
       '{"user":"emp-7","plan_id":"plan-2026-12-25","status":"CANCELLED"}',
     );
   });
@@ -863,12 +863,12 @@ describe('cancelling a plan', () => {
     const { fakes, api, cancelling } = await asking();
     close(fakes.overlays);
     await cancelling;
-    expect(api.callsOf('updateShiftApi')).toEqual([]);
+    expect(api.callsOf('changePlanShift')).toEqual([]);
   });
 
   it('shows the reloaded plan cancelled, without its buttons', async () => {
     const { fakes, api, cancelling, screen } = await asking();
-    api.respond('getplansApi', ok([makePlan({ _id: 'plan-2026-12-25', status: 'CANCELLED' })]));
+    api.respond('listRosterPlans', ok([makePlan({ _id: 'plan-2026-12-25', status: 'CANCELLED' })]));
     fakes.overlays.pressAlertButton('YES PROCEED');
     await cancelling;
     await flush();
@@ -916,7 +916,7 @@ describe('leaving the screen', () => {
   it('does not reload after a save whose reply came too late', async () => {
     const { screen, api } = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 24]]) });
     const reply = deferred<Outcome<unknown>>();
-    api.respond('updateShiftApi', () => reply.promise);
+    api.respond('changePlanShift', () => reply.promise);
     const save = screen.savePlan(planCards(screen)[0]!);
     screen.destroy();
     api.calls.length = 0;

@@ -145,7 +145,7 @@ export class ProfilePage extends Screen<ProfileView> {
 
   async loadProfile(): Promise<void> {
     const { api } = this.ctx.services;
-    const outcome = await api.loading.withLoading(() => api.getprofileApi(this.userDetails._id));
+    const outcome = await api.loading.withLoading(() => api.getParentProfile(this.userDetails._id));
     if (this.isDestroyed) return;
     // An answer of another form has no first element, which reads as an answer without students.
     if (!outcome.ok && outcome.failure.kind !== 'unreadable') return;
@@ -266,7 +266,7 @@ export class ProfilePage extends Screen<ProfileView> {
     const body: StudentEditBody = { _id: student._id, latLng: { lat: position.lat, lng: position.lng }, address };
     const { api } = this.ctx.services;
     // The indicator covers the whole app, so it closes even when this screen has gone.
-    const outcome = await api.loading.withLoading(() => api.studenEdit(body));
+    const outcome = await api.loading.withLoading(() => api.updatePupilPickup(body));
     if (this.isDestroyed) return;
     this.settle(index, state, outcome.ok ? { drop, position, address } : undefined, undoable);
   }

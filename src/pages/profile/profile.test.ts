@@ -34,7 +34,7 @@ const answerWith = (...students: unknown[]) => [
 
 async function openProfile(reply: Outcome<unknown> = ok(answerWith(makeStudent(0)))) {
   const harness = makeScreenHarness({ details: USER });
-  harness.api.respond('getprofileApi', reply);
+  harness.api.respond('getParentProfile', reply);
   const screen = await openScreen(new ProfilePage(harness.ctx));
   const showCards = async (...indexes: number[]): Promise<void> => {
     indexes.forEach((index) => screen.buildCardMaps(index));
@@ -46,7 +46,7 @@ async function openProfile(reply: Outcome<unknown> = ok(answerWith(makeStudent(0
 
 /** The place the screen holds as saved for a pin: a further drop that cannot be saved puts the pin back there. */
 async function savedPlace(api: Awaited<ReturnType<typeof openProfile>>['api'], marker: FakeMarker): Promise<LatLng> {
-  api.respond('studenEdit', networkFailure);
+  api.respond('updatePupilPickup', networkFailure);
   marker.dragTo({ lat: 9, lng: 9 });
   await flush();
   return marker.position;
@@ -55,7 +55,7 @@ async function savedPlace(api: Awaited<ReturnType<typeof openProfile>>['api'], m
 describe('loading the profile', () => {
   it("asks for the user's profile under the loading indicator and draws one card per student", async () => {
     const { api, fakes, screen } = await openProfile(ok(answerWith(makeStudent(0), makeStudent(1))));
-    expect(api.callsOf('getprofileApi')).toEqual([['parent-7']]);
+    expect(api.callsOf('getParentProfile')).toEqual([['parent-7']]);
     expect(fakes.overlays.loadings).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(screen.view.cards.map((card) => card.name)).toEqual(['Pupil 0', 'Pupil 1']);
@@ -190,11 +190,11 @@ describe('moving a pickup place', () => {
     const { api, fakes, screen, showCards, pickupMarker } = await openProfile();
     await showCards(0);
     const reply = deferred<Outcome<unknown>>();
-    api.respond('studenEdit', () => reply.promise);
+    api.respond('updatePupilPickup', () => reply.promise);
     pickupMarker(0).dragTo(dropped);
     await flush();
     expect(fakes.geocoder.requests).toEqual([dropped]);
-    const [[body]] = api.callsOf('studenEdit') as [[object]];
+    const [[body]] = api.callsOf('updatePupilPickup') as [[object]];
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({ _id: 'student-0', latLng: { lat: 12.97, lng: 77.64 }, address: '12 Residency Road' }),
     );
@@ -219,13 +219,13 @@ describe('moving a pickup place', () => {
     it('sends the place and address held before the move, and the pin goes back there', async () => {
       const { api, fakes, screen, showCards, pickupMarker } = await openProfile();
       await showCards(0);
-      api.respond('studenEdit', ok({}));
+      api.respond('updatePupilPickup', ok({}));
       pickupMarker(0).dragTo(dropped);
       await flush();
       fakes.overlays.pressToastAction(fakes.overlays.openToasts[0]!);
       expect(pickupMarker(0).position).toEqual({ lat: 12.95, lng: 77.6 });
       await flush();
-      expect(api.callsOf('studenEdit')).toEqual([
+      expect(api.callsOf('updatePupilPickup')).toEqual([
         [{ _id: 'student-0', latLng: dropped, address: '12 Residency Road' }],
         [{ _id: 'student-0', latLng: { lat: 12.95, lng: 77.6 }, address: '0 Home Street' }],
       ]);
@@ -239,10 +239,10 @@ describe('moving a pickup place', () => {
     it('that fails leaves the pin on the moved place and says so', async () => {
       const { api, fakes, showCards, pickupMarker } = await openProfile();
       await showCards(0);
-      api.respond('studenEdit', ok({}));
+      api.respond('updatePupilPickup', ok({}));
       pickupMarker(0).dragTo(dropped);
       await flush();
-      api.respond('studenEdit', { ok: false, failure: { kind: 'network' } });
+      api.respond('updatePupilPickup', { ok: false, failure: { kind: 'network' } });
       fakes.overlays.pressToastAction(fakes.overlays.openToasts[0]!);
       await flush();
       expect(pickupMarker(0).position).toEqual(dropped);
@@ -252,7 +252,7 @@ describe('moving a pickup place', () => {
     it('of an older move does nothing once a newer one was saved', async () => {
       const { api, fakes, showCards, pickupMarker } = await openProfile();
       await showCards(0);
-      api.respond('studenEdit', ok({}));
+      api.respond('updatePupilPickup', ok({}));
       pickupMarker(0).dragTo(dropped);
       await flush();
       const older = fakes.overlays.openToasts[0]!;
@@ -260,7 +260,7 @@ describe('moving a pickup place', () => {
       await flush();
       fakes.overlays.pressToastAction(older);
       await flush();
-      expect(api.callsOf('studenEdit')).toHaveLength(2);
+      expect(api.callsOf('updatePupilPickup')).toHaveLength(2);
       expect(pickupMarker(0).position).toEqual({ lat: 13, lng: 78 });
     });
   });
@@ -268,7 +268,7 @@ describe('moving a pickup place', () => {
   it('two quick drops send two updates, each with its own place, address and student', async () => {
     const { api, fakes, showCards, pickupMarker } = await openProfile(ok(answerWith(makeStudent(0), makeStudent(1))));
     await showCards(0, 1);
-    api.respond('studenEdit', ok({}));
+    api.respond('updatePupilPickup', ok({}));
     fakes.geocoder.hold = true;
     pickupMarker(0).dragTo({ lat: 1, lng: 2 });
     pickupMarker(1).dragTo({ lat: 3, lng: 4 });
@@ -277,7 +277,7 @@ describe('moving a pickup place', () => {
     fakes.geocoder.release([{ lines: ['Second Street'] }]);
     fakes.geocoder.release([{ lines: ['Third Street'] }]);
     await flush();
-    expect(api.callsOf('studenEdit')).toEqual([
+    expect(api.callsOf('updatePupilPickup')).toEqual([
       [{ _id: 'student-0', latLng: { lat: 1, lng: 2 }, address: 'First Street' }],
       [{ _id: 'student-1', latLng: { lat: 3, lng: 4 }, address: 'Second Street' }],
       [{ _id: 'student-1', latLng: { lat: 5, lng: 6 }, address: 'Third Street' }],
@@ -294,10 +294,10 @@ describe('moving a pickup place', () => {
     const { api, fakes, screen, showCards, pickupMarker } = await openProfile();
     await showCards(0);
     if (addresses) fakes.geocoder.addresses = addresses;
-    api.respond('studenEdit', reply);
+    api.respond('updatePupilPickup', reply);
     pickupMarker(0).dragTo(dropped);
     await flush();
-    expect(api.callsOf('studenEdit')).toHaveLength(addresses ? 0 : 1);
+    expect(api.callsOf('updatePupilPickup')).toHaveLength(addresses ? 0 : 1);
     expect(pickupMarker(0).position).toEqual({ lat: 12.95, lng: 77.6 });
     expect(fakes.overlays.toasts).toMatchObject([{ message: NOT_SAVED_MESSAGE, durationMs: 3000, position: 'bottom' }]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
@@ -311,7 +311,7 @@ describe('moving a pickup place', () => {
     const second = deferred<Outcome<unknown>>();
     const third = deferred<Outcome<unknown>>();
     const replies = [first, second, third];
-    api.respond('studenEdit', () => replies.shift()!.promise);
+    api.respond('updatePupilPickup', () => replies.shift()!.promise);
     const marker = pickupMarker(0);
     marker.dragTo({ lat: 1, lng: 1 });
     await flush();
@@ -336,21 +336,21 @@ describe('moving a pickup place', () => {
     await showCards(0);
     const first = deferred<Outcome<unknown>>();
     const replies = [first.promise, Promise.resolve(ok({}))];
-    api.respond('studenEdit', () => replies.shift()!);
+    api.respond('updatePupilPickup', () => replies.shift()!);
     fakes.geocoder.hold = true;
     const marker = pickupMarker(0);
     marker.dragTo({ lat: 1, lng: 1 });
     marker.dragTo({ lat: 2, lng: 2 });
     fakes.geocoder.release([{ lines: ['Second Street'] }], 1);
     await flush();
-    expect(api.callsOf('studenEdit')).toEqual([]);
+    expect(api.callsOf('updatePupilPickup')).toEqual([]);
     fakes.geocoder.release([{ lines: ['First Street'] }]);
     await flush();
     // The newer update waits for the older one's answer, so the server ends on the newer place.
-    expect(api.callsOf('studenEdit')).toHaveLength(1);
+    expect(api.callsOf('updatePupilPickup')).toHaveLength(1);
     first.resolve(ok({}));
     await flush();
-    expect(api.callsOf('studenEdit')).toEqual([
+    expect(api.callsOf('updatePupilPickup')).toEqual([
       [{ _id: 'student-0', latLng: { lat: 1, lng: 1 }, address: 'First Street' }],
       [{ _id: 'student-0', latLng: { lat: 2, lng: 2 }, address: 'Second Street' }],
     ]);
@@ -368,7 +368,7 @@ describe('moving a pickup place', () => {
     await showCards(0);
     const first = deferred<Outcome<unknown>>();
     const replies = [first.promise, Promise.resolve(ok({}))];
-    api.respond('studenEdit', () => replies.shift()!);
+    api.respond('updatePupilPickup', () => replies.shift()!);
     const marker = pickupMarker(0);
     marker.dragTo({ lat: 1, lng: 1 });
     await flush();
@@ -378,7 +378,7 @@ describe('moving a pickup place', () => {
     expect(marker.position).toEqual({ lat: 2, lng: 2 });
     marker.dragTo({ lat: 3, lng: 3 });
     await flush();
-    expect(api.callsOf('studenEdit')).toMatchObject([
+    expect(api.callsOf('updatePupilPickup')).toMatchObject([
       [{ latLng: { lat: 1, lng: 1 } }],
       [{ latLng: { lat: 3, lng: 3 } }],
     ]);
@@ -391,7 +391,7 @@ describe('moving a pickup place', () => {
     const older = deferred<Outcome<unknown>>();
     const newer = deferred<Outcome<unknown>>();
     const replies = [older, newer];
-    api.respond('studenEdit', () => replies.shift()!.promise);
+    api.respond('updatePupilPickup', () => replies.shift()!.promise);
     const marker = pickupMarker(0);
     marker.dragTo({ lat: 1, lng: 1 });
     await flush();
@@ -412,7 +412,7 @@ describe('leaving the screen', () => {
     );
     await showCards(0, 1);
     const reply = deferred<Outcome<unknown>>();
-    api.respond('studenEdit', () => reply.promise);
+    api.respond('updatePupilPickup', () => reply.promise);
     fakes.geocoder.hold = true;
     pickupMarker(0).dragTo(dropped);
     await flush();
@@ -425,7 +425,7 @@ describe('leaving the screen', () => {
     fakes.geocoder.release();
     reply.resolve(ok({}));
     await flush();
-    expect(api.callsOf('studenEdit')).toHaveLength(1);
+    expect(api.callsOf('updatePupilPickup')).toHaveLength(1);
     expect(fakes.overlays.toasts).toEqual([]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     pickupMarker(0).dragTo({ lat: 9, lng: 9 });
@@ -436,7 +436,7 @@ describe('leaving the screen', () => {
   it('a profile answer after leaving builds nothing; a map that arrives after leaving is removed', async () => {
     const harness = makeScreenHarness({ details: USER });
     const answer = deferred<Outcome<unknown>>();
-    harness.api.respond('getprofileApi', () => answer.promise);
+    harness.api.respond('getParentProfile', () => answer.promise);
     const screen = new ProfilePage(harness.ctx);
     screen.onViewLoaded();
     screen.destroy();

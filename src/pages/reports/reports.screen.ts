@@ -73,14 +73,14 @@ export class ReportsPage extends Screen<ReportsView> {
   }
 
   override onInit(): void {
-    void this.getStudent();
+    void this.findPupils();
   }
 
-  async getStudent(): Promise<void> {
+  async findPupils(): Promise<void> {
     const { api } = this.ctx.services;
     this.pupils = 'waiting';
     const outcome = await api.loading.withLoading(() =>
-      api.getStudent(findQuery({ parent: evalId(this.loginDetails._id) })),
+      api.findPupils(findQuery({ parent: evalId(this.loginDetails._id) })),
     );
     this.pupils = outcome.ok ? 'loaded' : 'failed';
     if (outcome.ok) this.liststudent = outcome.value;
@@ -95,7 +95,7 @@ export class ReportsPage extends Screen<ReportsView> {
     if (this.refreshing) return complete();
     this.refreshing = true;
     try {
-      if (this.pupils !== 'loaded') await this.getStudent();
+      if (this.pupils !== 'loaded') await this.findPupils();
       else if (this.selectedStudent) await this.chooseStudent(this.selectedStudent);
     } finally {
       this.refreshing = false;
@@ -115,7 +115,7 @@ export class ReportsPage extends Screen<ReportsView> {
     const current = ++this.choice;
     const { api } = this.ctx.services;
     const outcome = await api.loading.withLoading(() =>
-      api.studentlistreportCall({
+      api.attendanceSummary({
         student: evalId(choice.id),
         scheduleSchool: { _eval: 'Id', value: choice.scheduleId },
       }),

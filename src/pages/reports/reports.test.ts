@@ -23,7 +23,7 @@ function summary(...months: Array<[month: number, trips: number, present?: numbe
 
 async function openReports(students: Outcome<unknown> | (() => Promise<Outcome<unknown>>) = ok([])) {
   const harness = makeScreenHarness({ details: USER });
-  harness.api.respond('getStudent', students);
+  harness.api.respond('findPupils', students);
   const screen = await openScreen(new ReportsPage(harness.ctx));
   return { ...harness, screen };
 }
@@ -42,7 +42,7 @@ describe('the employee list', () => {
     const { screen, api, fakes } = await openReports(
       ok([makeStudent(), makeStudent({ _id: 's-2', name: { fname: 'Hugo' }, scheduledTrips: 'sch-2' })]),
     );
-    expect(api.callsOf('getStudent')).toEqual([[{ _find: { parent: { _eval: 'Id', value: 'u-501' } } }]]);
+    expect(api.callsOf('findPupils')).toEqual([[{ _find: { parent: { _eval: 'Id', value: 'u-501' } } }]]);
     expect(choices(screen)).toEqual([
       { name: 'Léa', id: 's-1', scheduleId: 'sch-1' },
       { name: 'Hugo', id: 's-2', scheduleId: 'sch-2' },
@@ -76,7 +76,7 @@ describe('the employee list', () => {
     pupils.release(ok([makeStudent()]));
     await flush();
     expect([choices(screen).length, screen.view.notice]).toEqual([1, undefined]);
-    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    api.respond('attendanceSummary', ok(summary([3, 20, 18])));
     await screen.chooseStudent(choices(screen)[0]!);
     expect(screen.view.notice).toBeUndefined();
   });
@@ -94,9 +94,9 @@ describe('the employee list', () => {
     ['null', null],
   ])('passes a schedule given as %s back unchanged', async (_case, scheduledTrips) => {
     const { screen, api } = await openReports(ok([makeStudent({ scheduledTrips })]));
-    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    api.respond('attendanceSummary', ok(summary([3, 20, 18])));
     await screen.chooseStudent(choices(screen)[0]!);
-    expect(api.callsOf('studentlistreportCall')).toEqual([
+    expect(api.callsOf('attendanceSummary')).toEqual([
       [{ student: { _eval: 'Id', value: 's-1' }, scheduleSchool: { _eval: 'Id', value: scheduledTrips } }],
     ]);
   });
@@ -122,12 +122,12 @@ describe('choosing an employee', () => {
       ok([makeStudent({ _id: 's-1', scheduledTrips: 'sch-1' }), makeStudent({ _id: 's-2', scheduledTrips: 'sch-2' })]),
     );
     expect(searched(screen, 'Léa')).toHaveLength(2);
-    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    api.respond('attendanceSummary', ok(summary([3, 20, 18])));
     await screen.chooseStudent(choices(screen)[1]!);
-    expect(api.callsOf('studentlistreportCall')).toEqual([
+    expect(api.callsOf('attendanceSummary')).toEqual([
       [{ student: { _eval: 'Id', value: 's-2' }, scheduleSchool: { _eval: 'Id', value: 'sch-2' } }],
     ]);
-    expect(Object.keys(api.callsOf('studentlistreportCall')[0]![0] as object)).toEqual(['student', 'scheduleSchool']);
+    expect(Object.keys(api.callsOf('attendanceSummary')[0]![0] as object)).toEqual(['student', 'scheduleSchool']);
     expect(screen.view.pickerEntries.map((entry) => [entry.choice.id, entry.chosen])).toEqual([
       ['s-1', false],
       ['s-2', true],
@@ -139,12 +139,12 @@ describe('choosing an employee', () => {
 
   it("clears the previous pupil's cards at once, so a failed summary leaves none", async () => {
     const { screen, api, fakes } = await openReports(ok([makeStudent({ _id: 's-1' }), makeStudent({ _id: 's-2' })]));
-    api.respond('studentlistreportCall', ok(summary([1, 18, 15], [2, 19])));
+    api.respond('attendanceSummary', ok(summary([1, 18, 15], [2, 19])));
     await screen.chooseStudent(choices(screen)[0]!);
     expect(headings(screen)).toEqual(['January', 'February']);
 
     const summaries = heldReplies();
-    api.respond('studentlistreportCall', summaries.responder);
+    api.respond('attendanceSummary', summaries.responder);
     const choosing = screen.chooseStudent(choices(screen)[1]!);
     expect(headings(screen)).toEqual([]);
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
@@ -161,7 +161,7 @@ describe('choosing an employee', () => {
     ['a reply not of the expected form', ok([{ total: [] }])],
   ])('%s of the summary says the reports could not be had', async (_case, outcome) => {
     const { screen, api } = await openReports(ok([makeStudent()]));
-    api.respond('studentlistreportCall', outcome);
+    api.respond('attendanceSummary', outcome);
     await screen.chooseStudent(choices(screen)[0]!);
     expect(screen.view.cards).toEqual([]);
     expect(screen.view.notice).toBe(LOAD_FAILED_TEXT);
@@ -170,7 +170,7 @@ describe('choosing an employee', () => {
   it('only the answer to the latest choice fills the cards', async () => {
     const { screen, api } = await openReports(ok([makeStudent({ _id: 's-1' }), makeStudent({ _id: 's-2' })]));
     const summaries = heldReplies();
-    api.respond('studentlistreportCall', summaries.responder);
+    api.respond('attendanceSummary', summaries.responder);
     const first = screen.chooseStudent(choices(screen)[0]!);
     const second = screen.chooseStudent(choices(screen)[1]!);
     summaries.release(ok(summary([5, 10, 9])), 1);
@@ -186,7 +186,7 @@ describe('what the screen shows', () => {
 
   it('a card per month of the totals, in their order: trips, present and absent, a missing count blank', async () => {
     const { screen, api } = await openReports(ok([makeStudent()]));
-    api.respond('studentlistreportCall', ok(summary([3, 20, 18], [1, 19], [2, 10, 12])));
+    api.respond('attendanceSummary', ok(summary([3, 20, 18], [1, 19], [2, 10, 12])));
     await screen.chooseStudent(choices(screen)[0]!);
     expect(cardText(screen)).toEqual([
       ['March', '20 Trips', '18 Present', '2 Absent'],
@@ -194,7 +194,7 @@ describe('what the screen shows', () => {
       ['February', '10 Trips', '12 Present', '-2 Absent'],
     ]);
 
-    api.respond('studentlistreportCall', ok({ total: [{ _id: { year: 2027, month: 13 }, total: 'many' }] }));
+    api.respond('attendanceSummary', ok({ total: [{ _id: { year: 2027, month: 13 }, total: 'many' }] }));
     await screen.chooseStudent(choices(screen)[0]!);
     expect(cardText(screen)).toEqual([['', ' Trips', '0 Present', ' Absent']]);
   });
@@ -214,7 +214,7 @@ describe('what the screen shows', () => {
     ['more present than trips', 10, 12, ['10', '12', '-2']],
   ])('a count is shown only when a month can hold it: %s', async (_case, trips, present, shown) => {
     const { screen, api } = await openReports(ok([makeStudent()]));
-    api.respond('studentlistreportCall', ok(summary([3, trips, present])));
+    api.respond('attendanceSummary', ok(summary([3, trips, present])));
     await screen.chooseStudent(choices(screen)[0]!);
     expect(screen.view.cards[0]?.counts.map(({ value }) => value)).toEqual(shown);
   });
@@ -228,7 +228,7 @@ describe('what the screen shows', () => {
       ['Léa', false],
       ['Hugo', false],
     ]);
-    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    api.respond('attendanceSummary', ok(summary([3, 20, 18])));
     await screen.chooseStudent(choices(screen)[1]!);
     expect(screen.view.chosenName).toBe('Hugo');
     expect(searched(screen, 'h').map((entry) => [entry.name, entry.chosen])).toEqual([['Hugo', true]]);
@@ -238,26 +238,26 @@ describe('what the screen shows', () => {
 describe('pulling to refresh', () => {
   it("asks again for the pupils whose search failed, then for the chosen pupil's months", async () => {
     const { screen, api } = await openReports(networkFailure);
-    api.respond('getStudent', ok([makeStudent()]));
+    api.respond('findPupils', ok([makeStudent()]));
     let completed = 0;
     await screen.doRefresh(() => (completed += 1));
     expect([completed, choices(screen).length, screen.view.notice]).toEqual([1, 1, undefined]);
-    expect(api.callsOf('getStudent')).toHaveLength(2);
+    expect(api.callsOf('findPupils')).toHaveLength(2);
 
-    api.respond('studentlistreportCall', networkFailure);
+    api.respond('attendanceSummary', networkFailure);
     await screen.chooseStudent(choices(screen)[0]!);
     expect(screen.view.notice).toBe(LOAD_FAILED_TEXT);
-    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    api.respond('attendanceSummary', ok(summary([3, 20, 18])));
     await screen.doRefresh(() => (completed += 1));
     expect([completed, headings(screen), screen.view.notice]).toEqual([2, ['March'], undefined]);
-    expect(api.callsOf('getStudent')).toHaveLength(2);
-    expect(api.callsOf('studentlistreportCall')).toHaveLength(2);
+    expect(api.callsOf('findPupils')).toHaveLength(2);
+    expect(api.callsOf('attendanceSummary')).toHaveLength(2);
   });
 
   it('a pull while one is under way asks nothing more, and its spinner ends at once', async () => {
     const { screen, api } = await openReports(networkFailure);
     const pupils = heldReplies();
-    api.respond('getStudent', pupils.responder);
+    api.respond('findPupils', pupils.responder);
     let completed = 0;
     const first = screen.doRefresh(() => (completed += 1));
     await screen.doRefresh(() => (completed += 1));
@@ -265,7 +265,7 @@ describe('pulling to refresh', () => {
     pupils.release(ok([]));
     await first;
     expect(completed).toBe(2);
-    expect(api.callsOf('getStudent')).toHaveLength(2);
+    expect(api.callsOf('findPupils')).toHaveLength(2);
     expect(screen.view.notice).toBe(NO_PUPILS_TEXT);
   });
 });
@@ -273,7 +273,7 @@ describe('pulling to refresh', () => {
 describe('opening a month', () => {
   it('a second tap while the first month opens opens nothing more', async () => {
     const { screen, api, navigation } = await openReports(ok([makeStudent()]));
-    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    api.respond('attendanceSummary', ok(summary([3, 20, 18])));
     await screen.chooseStudent(choices(screen)[0]!);
     const month = screen.view.cards[0]!.month;
     await Promise.all([screen.openMonth(month), screen.openMonth(month)]);
@@ -284,7 +284,7 @@ describe('opening a month', () => {
 
   it('pushes the detailed report onto the main stack with the pupil id, the month and the pupil', async () => {
     const { screen, api, navigation } = await openReports(ok([makeStudent({ _id: 's-7', name: { fname: 'Hugo' } })]));
-    api.respond('studentlistreportCall', ok(summary([3, 20, 18])));
+    api.respond('attendanceSummary', ok(summary([3, 20, 18])));
     await screen.chooseStudent(choices(screen)[0]!);
     await screen.openMonth(screen.view.cards[0]!.month);
     expect(navigation).toEqual([

@@ -42,7 +42,7 @@ export class SettingsPage extends Screen<SettingsView> {
 
   /** The push token is read now, not when the user confirms: the body goes out as it stood at the tap. */
   logout(): void {
-    const token = this.ctx.platform.localStore.get(StoreKeys.DEVICE_TOKEN) ?? null;
+    const token = this.ctx.platform.localStore.get(StoreKeys.pushToken) ?? null;
     const body: DeregistrationBody = { uid: this.userdetails._id, token, os: 'android', app: 'kerbawtch' };
     void this.ctx.platform.overlays.alert({
       message: LOGOUT_QUESTION,
@@ -56,7 +56,7 @@ export class SettingsPage extends Screen<SettingsView> {
    */
   private async signOut(body: DeregistrationBody): Promise<void> {
     const { api, session } = this.ctx.services;
-    const outcome = await api.loading.withLoading(() => api.pullnotifyCall(body));
+    const outcome = await api.loading.withLoading(() => api.unregisterPushToken(body));
     if (outcome.ok) {
       await session.signOutHere();
       return;

@@ -20,7 +20,7 @@ function setup({
   fakes.localStore.set('AuthToken', 'a.b.c');
   fakes.localStore.set('LOGGED_IN', 'LOGGED_IN');
   fakes.localStore.set('IMEI', '356938035643809');
-  api.respond('pullnotifyCall', reply);
+  api.respond('unregisterPushToken', reply);
 
   const log: string[] = [];
   const clear = fakes.localStore.clear.bind(fakes.localStore);
@@ -78,7 +78,7 @@ describe('signing out', () => {
     fakes.overlays.pressAlertButton('YES');
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     await flush();
-    const [[body]] = api.callsOf('pullnotifyCall') as [[unknown]];
+    const [[body]] = api.callsOf('unregisterPushToken') as [[unknown]];
     expect(JSON.stringify(body)).toBe('{"uid":"u-42","token":"push-token-1","os":"android","app":"kerbawtch"}');
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
     expect(log).toEqual(['clear', 'removed DEVICE_TOKEN', 'root LoginPage']);
@@ -93,7 +93,9 @@ describe('signing out', () => {
     screen.logout();
     fakes.overlays.pressAlertButton('YES');
     await flush();
-    expect(api.callsOf('pullnotifyCall')).toEqual([[{ uid: 'u-42', token: null, os: 'android', app: 'kerbawtch' }]]);
+    expect(api.callsOf('unregisterPushToken')).toEqual([
+      [{ uid: 'u-42', token: null, os: 'android', app: 'kerbawtch' }],
+    ]);
     expect(log).toEqual(['clear', 'removed DEVICE_TOKEN', 'root LoginPage']);
   });
 

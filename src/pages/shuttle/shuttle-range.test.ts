@@ -45,10 +45,10 @@ describe.each(ZONES)('the listed range in $zone', ({ zone, datetimeStart, dateti
     process.env.TZ = zone;
     vi.useFakeTimers({ now: new Date(NOW), toFake: ['Date'] });
     const { ctx, api } = makeScreenHarness({ details: { _id: 'u-1', school: 'school-9' } });
-    api.respond('getList', ok([]));
+    api.respond('listShuttleTrips', ok([]));
     const screen = await openScreen(new ShuttlePage(ctx));
     expect(screen.view.startPickerValue).toBe(datetimeStart.slice(0, 19));
-    expect(api.callsOf('getList')).toEqual([[from, to, 'school-9']]);
+    expect(api.callsOf('listShuttleTrips')).toEqual([[from, to, 'school-9']]);
   });
 });
 
@@ -61,11 +61,11 @@ describe('a start chosen in the picker', () => {
     process.env.TZ = zone;
     vi.useFakeTimers({ now: new Date(NOW), toFake: ['Date'] });
     const { ctx, api } = makeScreenHarness({ details: { school: 's' } });
-    api.respond('getList', ok([]));
+    api.respond('listShuttleTrips', ok([]));
     const screen = new ShuttlePage(ctx);
     screen.changeStart(picked);
     await flush();
     expect(screen.view.startDateText).toBe(shown);
-    expect(api.callsOf('getList').map(([start]) => start)).toEqual([sent]);
+    expect(api.callsOf('listShuttleTrips').map(([start]) => start)).toEqual([sent]);
   });
 });

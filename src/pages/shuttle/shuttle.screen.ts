@@ -94,20 +94,20 @@ export class ShuttlePage extends Screen<ShuttleView> {
   }
 
   override onInit(): void {
-    void this.getList();
+    void this.listShuttleTrips();
   }
 
-  async getList(): Promise<void> {
+  async listShuttleTrips(): Promise<void> {
     const range = serverRange({ datetimeStart: this.datetimeStart, datetimeEnd: this.datetimeEnd });
     if (!range) return;
     const request = ++this.listRequests;
-    const outcome = await this.ctx.services.api.getList(range.from, range.to, this.loginDetails.school);
+    const outcome = await this.ctx.services.api.listShuttleTrips(range.from, range.to, this.loginDetails.school);
     const current = () => request === this.listRequests && !this.isDestroyed;
     if (!current()) return;
     if (!outcome.ok) {
       this.listFailed = true;
       this.notify();
-      return this.report(new RequestFailedError('getList', outcome.failure));
+      return this.report(new RequestFailedError('listShuttleTrips', outcome.failure));
     }
     const trips = outcome.value;
     const cards: ShuttleCard[] = [];
@@ -130,7 +130,7 @@ export class ShuttlePage extends Screen<ShuttleView> {
 
   /** Pull-to-refresh: the same range again. */
   doRefresh(complete: () => void): void {
-    void this.getList();
+    void this.listShuttleTrips();
     this.disposables.timeout(complete, REFRESH_END_MS);
   }
 
@@ -142,7 +142,7 @@ export class ShuttlePage extends Screen<ShuttleView> {
     if (text === this.datetimeStart) return;
     this.datetimeStart = text;
     this.notify();
-    void this.getList();
+    void this.listShuttleTrips();
   }
 
   /**
@@ -155,7 +155,7 @@ export class ShuttlePage extends Screen<ShuttleView> {
       let booked: Promise<void> | undefined;
       await this.ctx.platform.overlays.alert({
         message: BOOK_QUESTION,
-        buttons: [{ text: 'Yes', handler: () => (booked = this.bookSeat(trip)) }, { text: 'Cancel' }],
+        buttons: [{ text: 'Yes', handler: () => (booked = this.bookShuttleSeat(trip)) }, { text: 'Cancel' }],
       });
       await booked;
     });
@@ -169,15 +169,15 @@ export class ShuttlePage extends Screen<ShuttleView> {
    * The server's own words reach the user, success or refusal. When there are none (a failed request, an
    * answer without a message) the user is told the booking failed, never left guessing.
    */
-  private async bookSeat(trip: ShuttleTripRecord): Promise<void> {
-    const outcome = await this.ctx.services.api.bookSeat(trip._id);
+  private async bookShuttleSeat(trip: ShuttleTripRecord): Promise<void> {
+    const outcome = await this.ctx.services.api.bookShuttleSeat(trip._id);
     if (!outcome.ok) {
-      this.report(new RequestFailedError('bookSeat', outcome.failure));
+      this.report(new RequestFailedError('bookShuttleSeat', outcome.failure));
       this.showToast(BOOKING_FAILED_MESSAGE);
       return;
     }
     const { message } = outcome.value;
-    if (message === BOOKED_MESSAGE) void this.getList();
+    if (message === BOOKED_MESSAGE) void this.listShuttleTrips();
     this.showToast(message);
   }
 

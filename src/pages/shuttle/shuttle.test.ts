@@ -33,7 +33,7 @@ function makeTrip(overrides: Record<string, unknown> = {}): Record<string, unkno
 
 async function openShuttle(list: unknown[] | Outcome<unknown> = [makeTrip()]) {
   const harness = makeScreenHarness({ details: { _id: 'u-1', school: 'school-9' } });
-  harness.api.respond('getList', Array.isArray(list) ? ok(list) : list);
+  harness.api.respond('listShuttleTrips', Array.isArray(list) ? ok(list) : list);
   const screen = new ShuttlePage(harness.ctx);
   let notified = 0;
   screen.subscribe(() => (notified += 1));
@@ -66,7 +66,7 @@ describe('the trip list', () => {
   it('says so when there is no trip, and says nothing before the first reply or over cards', async () => {
     const harness = makeScreenHarness({ details: { school: 'school-9' } });
     const replies = heldReplies();
-    harness.api.respond('getList', replies.responder);
+    harness.api.respond('listShuttleTrips', replies.responder);
     const screen = await openScreen(new ShuttlePage(harness.ctx));
     expect(screen.view.listText).toBeUndefined();
     replies.release(ok([]));
@@ -80,13 +80,13 @@ describe('the trip list', () => {
     const { screen, api, fakes } = await openShuttle(networkFailure);
     expect(screen.view.listText).toBe('Could not load the shuttle trips. Pull down to try again.');
     expect(screen.view.listText).toBe(LIST_FAILED_TEXT);
-    api.respond('getList', ok([makeTrip()]));
+    api.respond('listShuttleTrips', ok([makeTrip()]));
     const complete = vi.fn();
     screen.doRefresh(complete);
     await flush();
     expect(screen.view.cards).toHaveLength(1);
     expect(screen.view.listText).toBeUndefined();
-    expect(api.callsOf('getList')).toEqual([
+    expect(api.callsOf('listShuttleTrips')).toEqual([
       [TODAY_FROM, RANGE_TO, 'school-9'],
       [TODAY_FROM, RANGE_TO, 'school-9'],
     ]);
@@ -115,10 +115,10 @@ describe('the trip list', () => {
     expect(screen.view.cards.map((card) => card.trip._id)).toEqual(long.map((trip) => trip._id));
     expect(screen.view.cards.at(-1)?.trip).toMatchObject({ _id: `t-${count - 1}`, endTimeHHMM: '9:15:00 AM' });
 
-    api.respond('getList', ok(long));
+    api.respond('listShuttleTrips', ok(long));
     screen.changeStart('2026-03-06T00:00:00');
     await flush();
-    api.respond('getList', ok([makeTrip({ _id: 'newest' })]));
+    api.respond('listShuttleTrips', ok([makeTrip({ _id: 'newest' })]));
     screen.changeStart('2026-03-07T00:00:00');
     await flush();
     await vi.runAllTimersAsync();
@@ -131,7 +131,7 @@ describe('the trip list', () => {
     ['a reply that is no list', ok({ message: 'nothing here' }), { kind: 'unreadable' }],
   ] as const)('%s keeps the list as it was and reaches the error handler', async (_case, outcome, failure) => {
     const { screen, api, fakes } = await openShuttle([makeTrip()]);
-    api.respond('getList', outcome);
+    api.respond('listShuttleTrips', outcome);
     screen.changeStart('2026-03-06T00:00:00');
     await flush();
     expect(screen.view.cards.map((card) => card.trip._id)).toEqual(['t-1']);
@@ -139,14 +139,17 @@ describe('the trip list', () => {
     expect(fakes.overlays.toasts).toEqual([]);
     expect(fakes.overlays.alerts).toEqual([]);
     expect(fakes.crash.reports).toEqual([expect.any(RequestFailedError)]);
-    expect(fakes.crash.reports[0]).toMatchObject({ operation: 'getList', failure: expect.objectContaining(failure) });
+    expect(fakes.crash.reports[0]).toMatchObject({
+      operation: 'listShuttleTrips',
+      failure: expect.objectContaining(failure),
+    });
   });
 
   it('a change of the start date asks again with the new start and the same end', async () => {
     const { screen, api } = await openShuttle();
     screen.changeStart('2026-03-10T08:30:00');
     await flush();
-    expect(api.callsOf('getList')).toEqual([
+    expect(api.callsOf('listShuttleTrips')).toEqual([
       [TODAY_FROM, RANGE_TO, 'school-9'],
       ['2026-03-10T03:00:00.000Z', RANGE_TO, 'school-9'],
     ]);
@@ -158,7 +161,7 @@ describe('the trip list', () => {
     const { screen, api } = await openShuttle();
     screen.changeStart('2026-04-01T00:00:00');
     await flush();
-    expect(api.callsOf('getList').at(-1)).toEqual(['2026-03-31T18:30:00.000Z', RANGE_TO, 'school-9']);
+    expect(api.callsOf('listShuttleTrips').at(-1)).toEqual(['2026-03-31T18:30:00.000Z', RANGE_TO, 'school-9']);
   });
 
   it('the same start again, or a value that names no date, asks nothing', async () => {
@@ -167,13 +170,13 @@ describe('the trip list', () => {
     screen.changeStart('not a date');
     screen.changeStart('');
     await flush();
-    expect(api.callsOf('getList')).toHaveLength(1);
+    expect(api.callsOf('listShuttleTrips')).toHaveLength(1);
   });
 
   it('when two starts are picked quickly, the list is that of the last one, whatever reply comes last', async () => {
     const { screen, api } = await openShuttle([]);
     const replies = heldReplies();
-    api.respond('getList', replies.responder);
+    api.respond('listShuttleTrips', replies.responder);
     screen.changeStart('2026-03-06T00:00:00');
     screen.changeStart('2026-03-07T00:00:00');
     replies.release(ok([makeTrip({ _id: 'of-the-6th' })]));
@@ -182,10 +185,10 @@ describe('the trip list', () => {
     expect(screen.view.cards.map((card) => card.trip._id)).toEqual(['of-the-7th']);
 
     const late = heldReplies();
-    api.respond('getList', late.responder);
+    api.respond('listShuttleTrips', late.responder);
     screen.changeStart('2026-03-08T00:00:00');
     screen.changeStart('2026-03-09T00:00:00');
-    const [, , , third, fourth] = api.callsOf('getList');
+    const [, , , third, fourth] = api.callsOf('listShuttleTrips');
     expect([third?.[0], fourth?.[0]]).toEqual(['2026-03-07T18:30:00.000Z', '2026-03-08T18:30:00.000Z']);
     late.release(ok([makeTrip({ _id: 'of-the-8th' })]));
     await flush();
@@ -195,7 +198,7 @@ describe('the trip list', () => {
   it('a reply that comes after the screen went away changes nothing', async () => {
     const { screen, api, notifiedCount } = await openShuttle([]);
     const replies = heldReplies();
-    api.respond('getList', replies.responder);
+    api.respond('listShuttleTrips', replies.responder);
     screen.changeStart('2026-03-06T00:00:00');
     const before = notifiedCount();
     screen.destroy();
@@ -210,8 +213,8 @@ describe('booking a seat', () => {
   async function askAndAnswer(answer: Outcome<unknown>, button = 'Yes') {
     const opened = await openShuttle([makeTrip({ _id: 'trip-7' })]);
     const { screen, api, fakes } = opened;
-    api.respond('bookSeat', answer);
-    api.respond('getList', ok([makeTrip({ _id: 'trip-7', seatBooked: 21 })]));
+    api.respond('bookShuttleSeat', answer);
+    api.respond('listShuttleTrips', ok([makeTrip({ _id: 'trip-7', seatBooked: 21 })]));
     screen.book(screen.view.cards[0]!.trip);
     expect(fakes.overlays.openAlerts).toEqual([
       expect.objectContaining({ title: undefined, message: BOOK_QUESTION, buttons: ['Yes', 'Cancel'] }),
@@ -223,8 +226,8 @@ describe('booking a seat', () => {
 
   it('"booked successfully" is shown for 1500 ms at the top and the list is asked for again with the same range', async () => {
     const { screen, api, fakes } = await askAndAnswer(ok({ message: 'booked successfully' }));
-    expect(api.callsOf('bookSeat')).toEqual([['trip-7']]);
-    expect(api.callsOf('getList')).toEqual([
+    expect(api.callsOf('bookShuttleSeat')).toEqual([['trip-7']]);
+    expect(api.callsOf('listShuttleTrips')).toEqual([
       [TODAY_FROM, RANGE_TO, 'school-9'],
       [TODAY_FROM, RANGE_TO, 'school-9'],
     ]);
@@ -244,7 +247,7 @@ describe('booking a seat', () => {
     async (message) => {
       const { screen, api, fakes } = await askAndAnswer(ok({ message }));
       expect(fakes.overlays.toasts.map((toast) => toast.message)).toEqual([message]);
-      expect(api.callsOf('getList')).toHaveLength(1);
+      expect(api.callsOf('listShuttleTrips')).toHaveLength(1);
       expect(screen.view.cards[0]?.seats).toBe(' 6 seats left');
       expect(fakes.crash.reports).toEqual([]);
     },
@@ -268,15 +271,15 @@ describe('booking a seat', () => {
       expect(fakes.overlays.toasts).toEqual([
         { message: BOOKING_FAILED_MESSAGE, durationMs: 1500, position: 'top', open: true },
       ]);
-      expect(fakes.crash.reports).toEqual([expect.objectContaining({ operation: 'bookSeat' })]);
-      expect(api.callsOf('getList')).toHaveLength(1);
+      expect(fakes.crash.reports).toEqual([expect.objectContaining({ operation: 'bookShuttleSeat' })]);
+      expect(api.callsOf('listShuttleTrips')).toHaveLength(1);
     },
   );
 
   it('a second press while the question is open, or while its booking is on its way, asks and sends nothing', async () => {
     const { screen, api, fakes } = await openShuttle([makeTrip({ _id: 'trip-7' }), makeTrip({ _id: 'trip-8' })]);
     const replies = heldReplies();
-    api.respond('bookSeat', replies.responder);
+    api.respond('bookShuttleSeat', replies.responder);
     const [first, second] = screen.view.cards.map((card) => card.trip);
     screen.book(first!);
     screen.book(first!);
@@ -287,7 +290,7 @@ describe('booking a seat', () => {
     screen.book(first!);
     await flush();
     expect(fakes.overlays.alerts).toHaveLength(1);
-    expect(api.callsOf('bookSeat')).toEqual([['trip-7']]);
+    expect(api.callsOf('bookShuttleSeat')).toEqual([['trip-7']]);
 
     replies.release(ok({ message: 'Sorry, no seats are left on this trip.' }));
     await flush();
@@ -311,13 +314,13 @@ describe('booking a seat', () => {
     screen.view.cards.forEach((card) => screen.book(card.trip));
     await flush();
     expect(fakes.overlays.alerts).toEqual([]);
-    expect(api.callsOf('bookSeat')).toEqual([]);
+    expect(api.callsOf('bookShuttleSeat')).toEqual([]);
   });
 
   it('"Cancel" closes the question and sends nothing', async () => {
     const { api, fakes } = await askAndAnswer(ok({ message: 'booked successfully' }), 'Cancel');
     expect(fakes.overlays.openAlerts).toEqual([]);
-    expect(api.callsOf('bookSeat')).toEqual([]);
+    expect(api.callsOf('bookShuttleSeat')).toEqual([]);
     expect(fakes.overlays.toasts).toEqual([]);
   });
 
@@ -330,16 +333,16 @@ describe('booking a seat', () => {
     screen.book(screen.view.cards[0]!.trip);
     await flush();
     expect(fakes.overlays.openAlerts).toEqual([]);
-    expect(api.callsOf('bookSeat')).toEqual([]);
+    expect(api.callsOf('bookShuttleSeat')).toEqual([]);
   });
 
   it('a trip whose seats are unknown can still be booked; the server decides', async () => {
     const { screen, api, fakes } = await openShuttle([{ _id: 'bare' }]);
     expect(screen.view.cards[0]).toMatchObject({ heading: '', seats: '  seats left', endTime: '', bookable: true });
-    api.respond('bookSeat', ok({ message: 'Sorry, no seats are left on this trip.' }));
+    api.respond('bookShuttleSeat', ok({ message: 'Sorry, no seats are left on this trip.' }));
     screen.book(screen.view.cards[0]!.trip);
     fakes.overlays.pressAlertButton('Yes');
     await flush();
-    expect(api.callsOf('bookSeat')).toEqual([['bare']]);
+    expect(api.callsOf('bookShuttleSeat')).toEqual([['bare']]);
   });
 });

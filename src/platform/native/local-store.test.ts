@@ -11,9 +11,9 @@ async function start(preferences: FakePreferences, errors: unknown[] = []) {
 }
 
 async function signIn(localStore: PreferencesLocalStore): Promise<void> {
-  localStore.set(StoreKeys.AuthToken, 'h.p.s');
-  localStore.set(StoreKeys.details, '{"_id":"u1"}');
-  localStore.set(StoreKeys.LOGGED_IN, 'LOGGED_IN');
+  localStore.set(StoreKeys.signInToken, 'h.p.s');
+  localStore.set(StoreKeys.userDetails, '{"_id":"u1"}');
+  localStore.set(StoreKeys.signedIn, 'LOGGED_IN');
   await localStore.flushed();
 }
 
@@ -21,57 +21,57 @@ describe('PreferencesLocalStore', () => {
   it('answers at once, before the write has reached the preferences', async () => {
     const preferences = new FakePreferences();
     const { localStore } = await start(preferences);
-    localStore.set(StoreKeys.DEVICE_TOKEN, 'tok');
-    expect(localStore.get(StoreKeys.DEVICE_TOKEN)).toBe('tok');
+    localStore.set(StoreKeys.pushToken, 'tok');
+    expect(localStore.get(StoreKeys.pushToken)).toBe('tok');
     expect(preferences.entries.size).toBe(0);
-    localStore.remove(StoreKeys.DEVICE_TOKEN);
-    expect(localStore.get(StoreKeys.DEVICE_TOKEN)).toBeUndefined();
+    localStore.remove(StoreKeys.pushToken);
+    expect(localStore.get(StoreKeys.pushToken)).toBeUndefined();
   });
 
   it('keeps what was written before a restart, and forgets what was removed', async () => {
     const preferences = new FakePreferences();
     const first = await start(preferences);
     await signIn(first.localStore);
-    first.localStore.set(StoreKeys.markerTarget, '4');
-    first.localStore.set(StoreKeys.markerTarget, '5');
-    first.localStore.set(StoreKeys.empData, '{}');
-    first.localStore.remove(StoreKeys.empData);
+    first.localStore.set(StoreKeys.replayTarget, '4');
+    first.localStore.set(StoreKeys.replayTarget, '5');
+    first.localStore.set(StoreKeys.openSchedule, '{}');
+    first.localStore.remove(StoreKeys.openSchedule);
     await first.localStore.flushed();
 
     const { localStore } = await start(preferences);
-    expect(localStore.get(StoreKeys.LOGGED_IN)).toBe('LOGGED_IN');
-    expect(localStore.get(StoreKeys.AuthToken)).toBe('h.p.s');
-    expect(localStore.get(StoreKeys.details)).toBe('{"_id":"u1"}');
-    expect(localStore.get(StoreKeys.markerTarget)).toBe('5');
-    expect(localStore.get(StoreKeys.empData)).toBeUndefined();
+    expect(localStore.get(StoreKeys.signedIn)).toBe('LOGGED_IN');
+    expect(localStore.get(StoreKeys.signInToken)).toBe('h.p.s');
+    expect(localStore.get(StoreKeys.userDetails)).toBe('{"_id":"u1"}');
+    expect(localStore.get(StoreKeys.replayTarget)).toBe('5');
+    expect(localStore.get(StoreKeys.openSchedule)).toBeUndefined();
   });
 
   it('leaves nothing of its own after sign-out, and the secondary store only to its explicit removal', async () => {
     const preferences = new FakePreferences();
     const first = await start(preferences);
     await signIn(first.localStore);
-    first.localStore.set(StoreKeys.DEVICE_TOKEN, 'tok');
-    await first.secondaryStore.set(StoreKeys.DEVICE_TOKEN, 'tok');
+    first.localStore.set(StoreKeys.pushToken, 'tok');
+    await first.secondaryStore.set(StoreKeys.pushToken, 'tok');
 
     first.localStore.clear();
-    expect(first.localStore.get(StoreKeys.AuthToken)).toBeUndefined();
+    expect(first.localStore.get(StoreKeys.signInToken)).toBeUndefined();
     await first.localStore.flushed();
     expect([...preferences.entries.keys()]).toEqual(['KerbwatchSecondary.DEVICE_TOKEN']);
-    await first.secondaryStore.remove(StoreKeys.DEVICE_TOKEN);
+    await first.secondaryStore.remove(StoreKeys.pushToken);
     expect(preferences.entries.size).toBe(0);
 
     const { localStore, secondaryStore } = await start(preferences);
     expect(Object.values(StoreKeys).map((key) => localStore.get(key))).toEqual(
       Object.values(StoreKeys).map(() => undefined),
     );
-    expect(await secondaryStore.get(StoreKeys.DEVICE_TOKEN)).toBeUndefined();
+    expect(await secondaryStore.get(StoreKeys.pushToken)).toBeUndefined();
   });
 
   it('does not load the secondary store into the LocalStore', async () => {
     const preferences = new FakePreferences();
-    await new PreferencesSecondaryStore(preferences).set(StoreKeys.DEVICE_TOKEN, 'tok');
+    await new PreferencesSecondaryStore(preferences).set(StoreKeys.pushToken, 'tok');
     const { localStore } = await start(preferences);
-    expect(localStore.get(StoreKeys.DEVICE_TOKEN)).toBeUndefined();
+    expect(localStore.get(StoreKeys.pushToken)).toBeUndefined();
   });
 
   it('reports a failed write and goes on with the next ones', async () => {
@@ -81,8 +81,8 @@ describe('PreferencesLocalStore', () => {
     const failure = new Error('disk full');
     const realSet = preferences.set.bind(preferences);
     preferences.set = (options) => (options.key.endsWith('IMEI') ? Promise.reject(failure) : realSet(options));
-    localStore.set(StoreKeys.IMEI, '1');
-    localStore.set(StoreKeys.UUID, '2');
+    localStore.set(StoreKeys.deviceImei, '1');
+    localStore.set(StoreKeys.deviceUuid, '2');
     await localStore.flushed();
     expect(errors).toEqual([failure]);
     expect([...preferences.entries]).toEqual([['KerbwatchLocal.UUID', '2']]);

@@ -8,8 +8,8 @@ import type { LocalStore } from '../local-store';
  * error message is the user's record leaking all the same).
  */
 export function storedSecrets(store: LocalStore): string[] {
-  const details = store.get(StoreKeys.details);
-  const secrets = [store.get(StoreKeys.AuthToken), store.get(StoreKeys.DEVICE_TOKEN), details];
+  const details = store.get(StoreKeys.userDetails);
+  const secrets = [store.get(StoreKeys.signInToken), store.get(StoreKeys.pushToken), details];
   if (details !== undefined) secrets.push(...Object.values(readUserDetails(store)));
   return secrets.filter((secret): secret is string => secret !== undefined && secret !== '');
 }

@@ -12,8 +12,8 @@ const stoppage = { lat: 12.9569, long: 77.7011, ...times, address: 'Outer Ring R
 
 describeAreaCalls('history', [
   {
-    name: 'getDistanceSpeedCall',
-    call: (http) => historyCalls(http).getDistanceSpeedCall(IMEI, FROM, TO),
+    name: 'tripDistanceAndSpeed',
+    call: (http) => historyCalls(http).tripDistanceAndSpeed(IMEI, FROM, TO),
     method: 'GET',
     url: `/api/gps/getDistanceSpeed?imei=${IMEI}&from=${FROM}&to=${TO}`,
     timeoutMs: LONG_TIMEOUT_MS,
@@ -27,8 +27,8 @@ describeAreaCalls('history', [
     ],
   },
   {
-    name: 'stoppage_detail',
-    call: (http) => historyCalls(http).stoppage_detail('user-1', FROM, TO, 'dev-9'),
+    name: 'listStoppages',
+    call: (http) => historyCalls(http).listStoppages('user-1', FROM, TO, 'dev-9'),
     method: 'GET',
     url: `/api/stoppage/stoppage_detail?uId=user-1&from_date=${FROM}&to_date=${TO}&device=dev-9`,
     timeoutMs: LONG_TIMEOUT_MS,
@@ -40,8 +40,8 @@ describeAreaCalls('history', [
     unreadable: [['an object', { stoppages: [stoppage] }]],
   },
   {
-    name: 'gpsCall',
-    call: (http) => historyCalls(http).gpsCall(IMEI, FROM, TO),
+    name: 'listReplayPositions',
+    call: (http) => historyCalls(http).listReplayPositions(IMEI, FROM, TO),
     method: 'GET',
     url: `/api/gps/v2?id=${IMEI}&from=${FROM}&to=${TO}`,
     timeoutMs: LONG_TIMEOUT_MS,

@@ -12,14 +12,14 @@ import { LONG_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** A finished trip's figures, stoppages and recorded positions. */
 export const historyReplies = {
-  getDistanceSpeedCall: readDistanceSpeed,
-  stoppage_detail: readStoppages,
-  gpsCall: readPositions,
+  tripDistanceAndSpeed: readDistanceSpeed,
+  listStoppages: readStoppages,
+  listReplayPositions: readPositions,
 } satisfies ReplyReaders;
 
 export function historyCalls(http: ApiTransport) {
   return {
-    async getDistanceSpeedCall(imei: string, from: string, to: string): Promise<Outcome<DistanceSpeed>> {
+    async tripDistanceAndSpeed(imei: string, from: string, to: string): Promise<Outcome<DistanceSpeed>> {
       const query = [
         ['imei', imei],
         ['from', from],
@@ -27,10 +27,10 @@ export function historyCalls(http: ApiTransport) {
       ] as const;
       return readReply(
         await http.get('gps/getDistanceSpeed', query, LONG_TIMEOUT_MS),
-        historyReplies.getDistanceSpeedCall,
+        historyReplies.tripDistanceAndSpeed,
       );
     },
-    async stoppage_detail(userId: string, from: string, to: string, device: string): Promise<Outcome<Stoppage[]>> {
+    async listStoppages(userId: string, from: string, to: string, device: string): Promise<Outcome<Stoppage[]>> {
       const query = [
         ['uId', userId],
         ['from_date', from],
@@ -39,16 +39,16 @@ export function historyCalls(http: ApiTransport) {
       ] as const;
       return readReply(
         await http.get('stoppage/stoppage_detail', query, LONG_TIMEOUT_MS),
-        historyReplies.stoppage_detail,
+        historyReplies.listStoppages,
       );
     },
-    async gpsCall(imei: string, from: string, to: string): Promise<Outcome<RecordedPosition[]>> {
+    async listReplayPositions(imei: string, from: string, to: string): Promise<Outcome<RecordedPosition[]>> {
       const query = [
         ['id', imei],
         ['from', from],
         ['to', to],
       ] as const;
-      return readReply(await http.get('gps/v2', query, LONG_TIMEOUT_MS), historyReplies.gpsCall);
+      return readReply(await http.get('gps/v2', query, LONG_TIMEOUT_MS), historyReplies.listReplayPositions);
     },
   };
 }

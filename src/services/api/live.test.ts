@@ -10,8 +10,8 @@ const SHARE = { id: 'dev-9', imei: '356938035643809', sh: 'user-1', ttl: 60 };
 // The suite's one server stands for both bases, the share base being its "/api/" too.
 describeAreaCalls('live', [
   {
-    name: 'shareLivetrackCall',
-    call: (http) => liveCalls(http).shareLivetrackCall(SHARE),
+    name: 'requestShareToken',
+    call: (http) => liveCalls(http).requestShareToken(SHARE),
     method: 'POST',
     url: '/api/share',
     body: SHARE,
@@ -36,7 +36,7 @@ describe('the share request', () => {
       store: new MemoryLocalStore(),
       fetch: globalThis.fetch.bind(globalThis),
     });
-    expect(await liveCalls(http).shareLivetrackCall(SHARE)).toEqual({ ok: true, value: 'share-token' });
+    expect(await liveCalls(http).requestShareToken(SHARE)).toEqual({ ok: true, value: 'share-token' });
     expect([rest.requests.length, share.requests.map((request) => request.url)]).toEqual([0, ['/share']]);
   });
 });

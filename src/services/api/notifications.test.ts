@@ -5,8 +5,8 @@ const arrival = { item: { _type: 'Arrival', sentence: 'Bus left' }, timestamp: 1
 
 describeAreaCalls('notification', [
   {
-    name: 'getRecentNotifCall',
-    call: (http) => notificationCalls(http).getRecentNotifCall('user-1'),
+    name: 'listRecentNotifications',
+    call: (http) => notificationCalls(http).listRecentNotifications('user-1'),
     method: 'GET',
     url: '/api/notifs/getRecent?user=user-1',
     // A record missing its texts is still a row; what is no record at all is left out.

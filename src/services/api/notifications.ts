@@ -5,13 +5,16 @@ import type { ApiTransport } from './transport';
 
 /** The user's recent notifications. */
 export const notificationReplies = {
-  getRecentNotifCall: readNotifications,
+  listRecentNotifications: readNotifications,
 } satisfies ReplyReaders;
 
 export function notificationCalls(http: ApiTransport) {
   return {
-    async getRecentNotifCall(userId: string): Promise<Outcome<NotificationRecord[]>> {
-      return readReply(await http.get('notifs/getRecent', [['user', userId]]), notificationReplies.getRecentNotifCall);
+    async listRecentNotifications(userId: string): Promise<Outcome<NotificationRecord[]>> {
+      return readReply(
+        await http.get('notifs/getRecent', [['user', userId]]),
+        notificationReplies.listRecentNotifications,
+      );
     },
   };
 }

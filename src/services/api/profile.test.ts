@@ -12,8 +12,8 @@ const EDIT = { _id: 'stu-3', latLng: { lat: 12.97, lng: 77.59 }, address: 'MG Ro
 
 describeAreaCalls('profile', [
   {
-    name: 'getprofileApi',
-    call: (http) => profileCalls(http).getprofileApi('user-1'),
+    name: 'getParentProfile',
+    call: (http) => profileCalls(http).getParentProfile('user-1'),
     method: 'GET',
     url: '/api/users/parentData?id=user-1',
     timeoutMs: SHORT_TIMEOUT_MS,
@@ -49,8 +49,8 @@ describeAreaCalls('profile', [
     ],
   },
   {
-    name: 'studenEdit',
-    call: (http) => profileCalls(http).studenEdit(EDIT),
+    name: 'updatePupilPickup',
+    call: (http) => profileCalls(http).updatePupilPickup(EDIT),
     method: 'POST',
     url: '/api/student/edit',
     body: EDIT,

@@ -5,25 +5,25 @@ import { readProfileAnswer, type ProfileAnswer } from '../../records/profile';
 
 /** How each operation of this area reads its reply; an operation not listed still hands its reply on unread. */
 export const profileReplies = {
-  getprofileApi: readProfileAnswer,
-  studenEdit: acceptAnyReply,
+  getParentProfile: readProfileAnswer,
+  updatePupilPickup: acceptAnyReply,
 } satisfies ReplyReaders;
 
 export function profileCalls(http: ApiTransport) {
   return {
     /** The live trip screen and the profile screen both read this one answer. */
-    async getprofileApi(userId: string): Promise<Outcome<ProfileAnswer>> {
+    async getParentProfile(userId: string): Promise<Outcome<ProfileAnswer>> {
       return readReply(
         await http.get('users/parentData', [['id', userId]], SHORT_TIMEOUT_MS),
-        profileReplies.getprofileApi,
+        profileReplies.getParentProfile,
       );
     },
     /**
      * Only the success matters: the server's answer carries nothing the screen reads. It is sent behind
      * "Please wait...", which takes every tap, so a server that never answers must not hold it up for good.
      */
-    async studenEdit(body: StudentEditBody): Promise<Outcome<unknown>> {
-      return readReply(await http.post('student/edit', body, OVERLAY_TIMEOUT_MS), profileReplies.studenEdit);
+    async updatePupilPickup(body: StudentEditBody): Promise<Outcome<unknown>> {
+      return readReply(await http.post('student/edit', body, OVERLAY_TIMEOUT_MS), profileReplies.updatePupilPickup);
     },
   };
 }

@@ -8,8 +8,8 @@ const TO = '2024-03-31T18:29:59.999Z';
 
 describeAreaCalls('report', [
   {
-    name: 'getStudent',
-    call: (http) => reportCalls(http).getStudent(findQuery({ parent: evalId('user-1') })),
+    name: 'findPupils',
+    call: (http) => reportCalls(http).findPupils(findQuery({ parent: evalId('user-1') })),
     method: 'POST',
     url: '/api/student/find',
     timeoutMs: OVERLAY_TIMEOUT_MS,
@@ -24,9 +24,9 @@ describeAreaCalls('report', [
     unreadable: [['an object', { students: [] }]],
   },
   {
-    name: 'studentlistreportCall',
+    name: 'attendanceSummary',
     call: (http) =>
-      reportCalls(http).studentlistreportCall({ student: evalId('stu-3'), scheduleSchool: evalId('sched-7') }),
+      reportCalls(http).attendanceSummary({ student: evalId('stu-3'), scheduleSchool: evalId('sched-7') }),
     method: 'POST',
     url: '/api/attendance/studentList',
     timeoutMs: OVERLAY_TIMEOUT_MS,
@@ -50,8 +50,8 @@ describeAreaCalls('report', [
     ],
   },
   {
-    name: 'ReportCall',
-    call: (http) => reportCalls(http).ReportCall({ student: 'stu-3', from: FROM, to: TO }),
+    name: 'dayReport',
+    call: (http) => reportCalls(http).dayReport({ student: 'stu-3', from: FROM, to: TO }),
     method: 'POST',
     url: '/api/attendance/studentDayWiseReport1',
     timeoutMs: OVERLAY_TIMEOUT_MS,

@@ -12,9 +12,9 @@ import { OVERLAY_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** The parent's pupils and their attendance, by month and by day. */
 export const reportReplies = {
-  getStudent: readStudentChoices,
-  studentlistreportCall: readAttendanceSummary,
-  ReportCall: readAttendanceDays,
+  findPupils: readStudentChoices,
+  attendanceSummary: readAttendanceSummary,
+  dayReport: readAttendanceDays,
 } satisfies ReplyReaders;
 
 /**
@@ -32,19 +32,19 @@ async function readLongReply<T>(outcome: Outcome<unknown>, read: ReplyReader<T>)
  */
 export function reportCalls(http: ApiTransport) {
   return {
-    async getStudent(query: FindQuery): Promise<Outcome<StudentChoice[]>> {
-      return readLongReply(await http.post('student/find', query, OVERLAY_TIMEOUT_MS), reportReplies.getStudent);
+    async findPupils(query: FindQuery): Promise<Outcome<StudentChoice[]>> {
+      return readLongReply(await http.post('student/find', query, OVERLAY_TIMEOUT_MS), reportReplies.findPupils);
     },
-    async studentlistreportCall(body: AttendanceSummaryBody): Promise<Outcome<AttendanceMonth[]>> {
+    async attendanceSummary(body: AttendanceSummaryBody): Promise<Outcome<AttendanceMonth[]>> {
       return readLongReply(
         await http.post('attendance/studentList', body, OVERLAY_TIMEOUT_MS),
-        reportReplies.studentlistreportCall,
+        reportReplies.attendanceSummary,
       );
     },
-    async ReportCall(body: DayWiseReportBody): Promise<Outcome<AttendanceDay[]>> {
+    async dayReport(body: DayWiseReportBody): Promise<Outcome<AttendanceDay[]>> {
       return readLongReply(
         await http.post('attendance/studentDayWiseReport1', body, OVERLAY_TIMEOUT_MS),
-        reportReplies.ReportCall,
+        reportReplies.dayReport,
       );
     },
   };

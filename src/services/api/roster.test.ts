@@ -14,8 +14,8 @@ const plan = {
 
 describeAreaCalls('roster', [
   {
-    name: 'getplansApi',
-    call: (http) => rosterCalls(http).getplansApi('emp-4'),
+    name: 'listRosterPlans',
+    call: (http) => rosterCalls(http).listRosterPlans('emp-4'),
     method: 'GET',
     url: '/api/rosterPlan/getRoasterPlanbyEmployee?employee_id=emp-4',
     timeoutMs: OVERLAY_TIMEOUT_MS,
@@ -45,8 +45,8 @@ describeAreaCalls('roster', [
     ],
   },
   {
-    name: 'getShiftsList',
-    call: (http) => rosterCalls(http).getShiftsList('sup-2'),
+    name: 'listShifts',
+    call: (http) => rosterCalls(http).listShifts('sup-2'),
     method: 'GET',
     url: '/api/employeeshift/getShiftListByUser?user=sup-2',
     readable: {
@@ -59,8 +59,8 @@ describeAreaCalls('roster', [
     unreadable: [['an object', { shifts: [] }]],
   },
   {
-    name: 'updateShiftApi',
-    call: (http) => rosterCalls(http).updateShiftApi({ user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' }),
+    name: 'changePlanShift',
+    call: (http) => rosterCalls(http).changePlanShift({ user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' }),
     method: 'POST',
     url: '/api/rosterPlan/updateRosterPlan',
     body: { user: 'user-1', plan_id: 'plan-5', status: 'CANCELLED' },

@@ -6,10 +6,10 @@ import { OVERLAY_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** The employee's planned shifts, the shifts to choose from, and a change to one plan. */
 export const rosterReplies = {
-  getplansApi: readRosterPlans,
-  getShiftsList: readShifts,
+  listRosterPlans: readRosterPlans,
+  listShifts: readShifts,
   // A change shows itself in the reloaded plans; what the server answers to it is never read.
-  updateShiftApi: acceptAnyReply,
+  changePlanShift: acceptAnyReply,
 } satisfies ReplyReaders;
 
 /**
@@ -18,21 +18,21 @@ export const rosterReplies = {
  */
 export function rosterCalls(http: ApiTransport) {
   return {
-    async getplansApi(employeeId: string): Promise<Outcome<RosterPlanRecord[]>> {
+    async listRosterPlans(employeeId: string): Promise<Outcome<RosterPlanRecord[]>> {
       const outcome = await http.get(
         'rosterPlan/getRoasterPlanbyEmployee',
         [['employee_id', employeeId]],
         OVERLAY_TIMEOUT_MS,
       );
-      return readReply(outcome, rosterReplies.getplansApi);
+      return readReply(outcome, rosterReplies.listRosterPlans);
     },
-    async getShiftsList(supervisorId: string): Promise<Outcome<ShiftRecord[]>> {
+    async listShifts(supervisorId: string): Promise<Outcome<ShiftRecord[]>> {
       const outcome = await http.get('employeeshift/getShiftListByUser', [['user', supervisorId]]);
-      return readReply(outcome, rosterReplies.getShiftsList);
+      return readReply(outcome, rosterReplies.listShifts);
     },
-    async updateShiftApi(body: PlanUpdateBody): Promise<Outcome<unknown>> {
+    async changePlanShift(body: PlanUpdateBody): Promise<Outcome<unknown>> {
       const outcome = await http.post('rosterPlan/updateRosterPlan', body, OVERLAY_TIMEOUT_MS);
-      return readReply(outcome, rosterReplies.updateShiftApi);
+      return readReply(outcome, rosterReplies.changePlanShift);
     },
   };
 }

@@ -9,8 +9,8 @@ const deregistration = { uid: 'user-1', token: null, os: 'android', app: 'kerbaw
 
 describeAreaCalls('session', [
   {
-    name: 'loginCall',
-    call: (http) => sessionCalls(http).loginCall({ psd: 'pw', emailid: 'rider@example.com' }),
+    name: 'signInWithPassword',
+    call: (http) => sessionCalls(http).signInWithPassword({ psd: 'pw', emailid: 'rider@example.com' }),
     method: 'POST',
     url: '/api/users/LoginWithOtp',
     body: { psd: 'pw', emailid: 'rider@example.com' },
@@ -24,8 +24,8 @@ describeAreaCalls('session', [
   },
   // Nothing of these replies is read: any JSON, null included, is a success.
   {
-    name: 'pushnotifyCall',
-    call: (http) => sessionCalls(http).pushnotifyCall(registration),
+    name: 'registerPushToken',
+    call: (http) => sessionCalls(http).registerPushToken(registration),
     method: 'POST',
     url: '/api/users/PushNotification',
     body: registration,
@@ -33,8 +33,8 @@ describeAreaCalls('session', [
     unreadable: [],
   },
   {
-    name: 'pullnotifyCall',
-    call: (http) => sessionCalls(http).pullnotifyCall(deregistration),
+    name: 'unregisterPushToken',
+    call: (http) => sessionCalls(http).unregisterPushToken(deregistration),
     method: 'POST',
     url: '/api/users/PullNotification',
     body: deregistration,

@@ -14,8 +14,8 @@ const trip = {
 
 describeAreaCalls('shuttle', [
   {
-    name: 'getList',
-    call: (http) => shuttleCalls(http).getList(FROM, TO, 'school-8'),
+    name: 'listShuttleTrips',
+    call: (http) => shuttleCalls(http).listShuttleTrips(FROM, TO, 'school-8'),
     method: 'GET',
     url: `/api/schoolTrip/list_trips_shuttle?from_date=${FROM}&to_date=${TO}&school=school-8`,
     readable: {
@@ -38,8 +38,8 @@ describeAreaCalls('shuttle', [
     ],
   },
   {
-    name: 'bookSeat',
-    call: (http) => shuttleCalls(http).bookSeat('trip-6'),
+    name: 'bookShuttleSeat',
+    call: (http) => shuttleCalls(http).bookShuttleSeat('trip-6'),
     method: 'GET',
     url: '/api/schoolTrip/bookSeat?trip=trip-6',
     readable: { reply: { message: 'booked successfully', trip: 'trip-6' }, value: { message: 'booked successfully' } },

@@ -10,22 +10,22 @@ import type { ApiTransport } from './transport';
 
 /** The shuttle trips of a school and seat booking on them. */
 export const shuttleReplies = {
-  getList: readShuttleTrips,
-  bookSeat: readBookingReply,
+  listShuttleTrips: readShuttleTrips,
+  bookShuttleSeat: readBookingReply,
 } satisfies ReplyReaders;
 
 export function shuttleCalls(http: ApiTransport) {
   return {
-    async getList(from: string, to: string, schoolId: string): Promise<Outcome<ShuttleTripRecord[]>> {
+    async listShuttleTrips(from: string, to: string, schoolId: string): Promise<Outcome<ShuttleTripRecord[]>> {
       const outcome = await http.get('schoolTrip/list_trips_shuttle', [
         ['from_date', from],
         ['to_date', to],
         ['school', schoolId],
       ]);
-      return readReply(outcome, shuttleReplies.getList);
+      return readReply(outcome, shuttleReplies.listShuttleTrips);
     },
-    async bookSeat(tripId: string): Promise<Outcome<BookingReply>> {
-      return readReply(await http.get('schoolTrip/bookSeat', [['trip', tripId]]), shuttleReplies.bookSeat);
+    async bookShuttleSeat(tripId: string): Promise<Outcome<BookingReply>> {
+      return readReply(await http.get('schoolTrip/bookSeat', [['trip', tripId]]), shuttleReplies.bookShuttleSeat);
     },
   };
 }

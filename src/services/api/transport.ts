@@ -85,7 +85,7 @@ export class ApiTransport {
   /** Read per request: a sign-in or sign-out earlier in the run changes the very next request. */
   private headers(): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    const token = this.store.get(StoreKeys.AuthToken);
+    const token = this.store.get(StoreKeys.signInToken);
     if (token !== undefined) headers.Authorization = token;
     return headers;
   }

@@ -7,8 +7,8 @@ const schedule = { _id: 'sch-1', scheduleschools: { type: 'UP' } };
 const status = { _id: 'ts-1', pickup: 'START', drop: 'NEW' };
 const tripQuery = findQuery({ createdAt: gte(evalDayStart(TIMESTAMP)), ScheduleSchool: evalId('sched-7') });
 const tripStatusCase = {
-  name: 'tripStatusCall',
-  call: (http: Parameters<typeof tripCalls>[0]) => tripCalls(http).tripStatusCall(tripQuery),
+  name: 'findTripStatus',
+  call: (http: Parameters<typeof tripCalls>[0]) => tripCalls(http).findTripStatus(tripQuery),
   method: 'POST',
   url: '/api/schoolTrip/find',
   body: {
@@ -22,8 +22,8 @@ const tripStatusCase = {
 
 describeAreaCalls('trip', [
   {
-    name: 'getSchedules',
-    call: (http) => tripCalls(http).getSchedules('user-1'),
+    name: 'listSchedules',
+    call: (http) => tripCalls(http).listSchedules('user-1'),
     method: 'GET',
     url: '/api/student/parentScheduled?id=user-1',
     timeoutMs: 15000,
@@ -46,7 +46,7 @@ describeAreaCalls('trip', [
   // A trip without a status record today has not started yet.
   {
     ...tripStatusCase,
-    name: 'tripStatusCall with no record yet',
+    name: 'findTripStatus with no record yet',
     readable: { reply: [], value: null },
     unreadable: [],
   },

@@ -11,21 +11,21 @@ import { LONG_TIMEOUT_MS, type ApiTransport } from './transport';
 
 /** The user's scheduled trips and today's status of one of them. */
 export const tripReplies = {
-  getSchedules: readSchedules,
-  tripStatusCall: readFirstTripStatus,
+  listSchedules: readSchedules,
+  findTripStatus: readFirstTripStatus,
 } satisfies ReplyReaders;
 
 export function tripCalls(http: ApiTransport) {
   return {
-    async getSchedules(userId: string): Promise<Outcome<ReceivedSchedule[]>> {
+    async listSchedules(userId: string): Promise<Outcome<ReceivedSchedule[]>> {
       return readReply(
         await http.get('student/parentScheduled', [['id', userId]], LONG_TIMEOUT_MS),
-        tripReplies.getSchedules,
+        tripReplies.listSchedules,
       );
     },
     /** The first status record of today, or null when the trip has none yet. */
-    async tripStatusCall(query: FindQuery): Promise<Outcome<TripStatusRecord | null>> {
-      return readReply(await http.post('schoolTrip/find', query, LONG_TIMEOUT_MS), tripReplies.tripStatusCall);
+    async findTripStatus(query: FindQuery): Promise<Outcome<TripStatusRecord | null>> {
+      return readReply(await http.post('schoolTrip/find', query, LONG_TIMEOUT_MS), tripReplies.findTripStatus);
     },
   };
 }

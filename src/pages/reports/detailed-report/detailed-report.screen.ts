@@ -138,7 +138,7 @@ export class DetailedReportPage extends Screen<DetailedReportView> {
     };
     // The days are shown before "Please wait..." goes, so the overlay never uncovers an empty screen.
     await api.loading.withLoading(async () => {
-      const outcome = await api.ReportCall(body);
+      const outcome = await api.dayReport(body);
       this.state = outcome.ok ? 'loaded' : 'failed';
       if (outcome.ok) {
         this.chidReport = refresh ? outcome.value : [...this.chidReport, ...outcome.value];

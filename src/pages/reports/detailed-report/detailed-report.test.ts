@@ -25,7 +25,7 @@ function makeParams(overrides: Partial<MonthReportParams> = {}): MonthReportPara
 
 async function openReport(params: MonthReportParams, answer: Outcome<unknown> = ok([])) {
   const harness = makeScreenHarness({ details: { _id: 'u-501' }, opened: { route: 'DetailedReportPage', params } });
-  harness.api.respond('ReportCall', answer);
+  harness.api.respond('dayReport', answer);
   const screen = await openScreen(new DetailedReportPage(harness.ctx));
   return { ...harness, screen };
 }
@@ -39,7 +39,7 @@ const cards = (screen: DetailedReportPage) =>
 describe('the detailed report', () => {
   it("asks for the pupil's month by its plain id and the phone's month bounds, in that key order", async () => {
     const { api } = await openReport(makeParams());
-    const [[body]] = api.callsOf('ReportCall') as [[Record<string, unknown>]];
+    const [[body]] = api.callsOf('dayReport') as [[Record<string, unknown>]];
     expect(body).toEqual({ student: 's-7', from: '2027-02-28T18:30:00.000Z', to: '2027-03-31T18:29:59.999Z' });
     expect(Object.keys(body)).toEqual(['student', 'from', 'to']);
   });
@@ -97,19 +97,19 @@ describe('the detailed report', () => {
     const { screen, api, fakes } = await openReport(makeParams(), networkFailure);
     expect(screen.view.notice).toBe(LOAD_FAILED_TEXT);
     const days = heldReplies();
-    api.respond('ReportCall', days.responder);
+    api.respond('dayReport', days.responder);
     let completed = 0;
     const first = screen.doRefresh(() => (completed += 1));
     await flush();
     await screen.doRefresh(() => (completed += 1));
     expect(completed).toBe(1);
-    expect(api.callsOf('ReportCall')).toHaveLength(2);
+    expect(api.callsOf('dayReport')).toHaveLength(2);
     days.release(ok([DAY, DAY]));
     await first;
     expect([completed, screen.view.days.count, screen.view.notice]).toEqual([2, 2, undefined]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
 
-    api.respond('ReportCall', ok([DAY]));
+    api.respond('dayReport', ok([DAY]));
     await screen.doRefresh(() => undefined);
     expect(cards(screen)).toHaveLength(1);
   });
@@ -121,7 +121,7 @@ describe('the detailed report', () => {
     ['a year that is no whole number', { month: makeMonth({ year: 'this year' }) }],
   ])('with %s there is nothing to ask for and nothing breaks', async (_case, overrides) => {
     const { screen, api, fakes } = await openReport(makeParams(overrides));
-    expect(api.callsOf('ReportCall')).toEqual([]);
+    expect(api.callsOf('dayReport')).toEqual([]);
     expect([screen.view.days.count, screen.view.notice]).toEqual([0, undefined]);
     expect(fakes.overlays.loadings).toHaveLength(0);
   });
@@ -142,7 +142,7 @@ describe('the detailed report', () => {
       opened: { route: 'DetailedReportPage', params: makeParams() },
     });
     const days = heldReplies();
-    harness.api.respond('ReportCall', days.responder);
+    harness.api.respond('dayReport', days.responder);
     const screen = new DetailedReportPage(harness.ctx);
     screen.onInit();
     screen.destroy();
