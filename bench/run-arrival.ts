@@ -10,8 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { at } from '../test-support/route-fixtures';
 import type { DirectionsLeg, LatLng } from '../src/platform/map-view';
 import { RouteLine } from '../src/services/route-line';
-import { ArrivalChip } from '../src/pages/live-single-device/arrival-chip';
-import { ArrivalEstimator } from '../src/pages/live-single-device/arrival-estimate';
+import { ArrivalChip } from '../src/pages/live-trip/arrival-chip';
+import { ArrivalEstimator } from '../src/pages/live-trip/arrival-estimate';
 
 const STEP_M = 25;
 const DRIVE_M = 2400;

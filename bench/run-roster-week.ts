@@ -7,7 +7,7 @@
  * Run with `TZ=Asia/Kolkata npx tsx bench/run-roster-week.ts`.
  */
 import { performance } from 'node:perf_hooks';
-import { PlanPage } from '../src/pages/plan/plan.screen';
+import { RosterScreen } from '../src/pages/roster/roster.screen';
 import { makeScreenHarness, ok } from '../test-support/screen-harness';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -47,7 +47,7 @@ async function measure(name: string, years: number): Promise<Result> {
     const harness = makeScreenHarness({ details: { _id: 'employee', supAdmin: 'supervisor' } });
     let answer: (value: ReturnType<typeof ok>) => void = () => undefined;
     harness.api.respond('listRosterPlans', () => new Promise((resolve) => (answer = resolve)));
-    const screen = new PlanPage(harness.ctx);
+    const screen = new RosterScreen(harness.ctx);
     const load = screen.loadPlans();
     await settle();
     const started = performance.now();

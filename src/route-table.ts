@@ -7,8 +7,8 @@ const chunk = (load: () => Promise<{ screenModule: ScreenModule }>) => (): Promi
 
 /** Every screen of the app. A route without a loader is not part of this build and cannot be opened. */
 export const routeTable: RouteTable = makeRouteTable([
-  { name: 'NotificationPage', segment: 'notification', load: chunk(() => import('./pages/notification')) },
-  { name: 'PlanPage', segment: 'plan', load: chunk(() => import('./pages/plan')) },
+  { name: 'NotificationPage', segment: 'notification', load: chunk(() => import('./pages/notifications')) },
+  { name: 'PlanPage', segment: 'plan', load: chunk(() => import('./pages/roster')) },
   { name: 'LoginPage', segment: 'login', load: chunk(() => import('./pages/login')) },
   {
     name: 'DetailedReportPage',
@@ -24,6 +24,6 @@ export const routeTable: RouteTable = makeRouteTable([
   { name: 'TabsPage', segment: 'tabs', load: chunk(() => import('./pages/tabs')) },
   { name: 'TripsPage', segment: 'trips', load: chunk(() => import('./pages/trips')) },
   { name: 'HomePage', segment: 'home', load: chunk(() => import('./pages/home')) },
-  { name: 'HistoryMapPage', segment: 'history-map', load: chunk(() => import('./pages/history-map')) },
-  { name: 'LiveSingleDevice', segment: 'live-single-device', load: chunk(() => import('./pages/live-single-device')) },
+  { name: 'HistoryMapPage', segment: 'history-map', load: chunk(() => import('./pages/trip-replay')) },
+  { name: 'LiveSingleDevice', segment: 'live-single-device', load: chunk(() => import('./pages/live-trip')) },
 ]);

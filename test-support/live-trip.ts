@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { DirectionsLeg, DirectionsResult, LatLng } from '../src/platform/map-view';
 import { StoreKeys } from '../src/records/store-keys';
-import { LiveSingleDevice } from '../src/pages/live-single-device/live-single-device.screen';
+import { LiveTripScreen } from '../src/pages/live-trip/live-trip.screen';
 import { openScreen } from './async';
 import { at, line } from './route-fixtures';
 import { makeScreenHarness, ok } from './screen-harness';
@@ -72,7 +72,10 @@ export async function openLiveTrip({
     StoreKeys.openTrip,
     JSON.stringify({ _id: 'ts-1', pickup: 'START', routeIndexEmployee: [entry('me', 2, 'Me', TRIP_OWN_STOP)] }),
   );
-  fakes.localStore.set(StoreKeys.openSchedule, JSON.stringify(liveSchedule({ lat: TRIP_START.lat, long: TRIP_START.lng })));
+  fakes.localStore.set(
+    StoreKeys.openSchedule,
+    JSON.stringify(liveSchedule({ lat: TRIP_START.lat, long: TRIP_START.lng })),
+  );
   api.respond(
     'getParentProfile',
     ok([
@@ -84,7 +87,7 @@ export async function openLiveTrip({
   );
   fakes.directions.result = directions;
   const channelCount = harness.channels.length;
-  const screen = await openScreen(new LiveSingleDevice(harness.ctx));
+  const screen = await openScreen(new LiveTripScreen(harness.ctx));
   const channel = harness.channels[channelCount]!;
   const notes = { count: 0 };
   screen.subscribe(() => (notes.count += 1));

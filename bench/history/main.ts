@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 import * as L from 'leaflet';
-import { HistoryMapPage, MAP_ELEMENT_ID, ROUTE_COLOUR } from '../../src/pages/history-map/history-map.screen';
-import { STEP_DELAY_MS } from '../../src/pages/history-map/replay-chain';
+import { TripReplayScreen, MAP_ELEMENT_ID, ROUTE_COLOUR } from '../../src/pages/trip-replay/trip-replay.screen';
+import { STEP_DELAY_MS } from '../../src/pages/trip-replay/replay-chain';
 import type { LatLng, MapCreateOptions } from '../../src/platform/map-view';
 import { WebLocalStore } from '../../src/platform/web/local-store';
 import { LeafletMapFactory, type LeafletMapView } from '../../src/platform/web/map/leaflet-map';
@@ -118,7 +118,7 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
     platform: { ...harness.platform, maps, localStore: new WebLocalStore(window.localStorage) },
   };
   let stoppages: unknown[] = [];
-  const screen = new HistoryMapPage(ctx);
+  const screen = new TripReplayScreen(ctx);
   return {
     screen,
     api: harness.api,
@@ -129,7 +129,9 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
 }
 
 /** Time from the positions reply to the painted map, through the screen. */
-async function drawWithScreen(reply: Array<Record<string, unknown>>): Promise<{ ms: number; screen: HistoryMapPage }> {
+async function drawWithScreen(
+  reply: Array<Record<string, unknown>>,
+): Promise<{ ms: number; screen: TripReplayScreen }> {
   const element = await freshElement(MAP_ELEMENT_ID);
   let release: (outcome: Outcome<unknown>) => void = () => undefined;
   const held = new Promise<Outcome<unknown>>((resolve) => (release = resolve));
@@ -195,7 +197,7 @@ interface StepRecord {
 
 interface LiveReplay {
   historyCase: HistoryCase;
-  screen: HistoryMapPage;
+  screen: TripReplayScreen;
   element: HTMLElement;
   held: Array<() => void>;
   record: StepRecord;

@@ -23,7 +23,7 @@ const chunks = [
   chunk('icons.js', ['eye.js']),
   chunk('home.js', [home, 'home.screen.ts'], ['shared.js', 'cards.js'], home),
   chunk('cards.js', ['ion-card.js']),
-  chunk('plan.js', ['plan.screen.ts'], ['cards.js'], path.resolve('src/pages/plan/index.ts')),
+  chunk('plan.js', ['plan.screen.ts'], ['cards.js'], path.resolve('src/pages/roster/index.ts')),
 ];
 
 describe('the modules a load brings', () => {

@@ -26,7 +26,7 @@ import { createRoot } from 'react-dom/client';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
 
-function LoginPage(): ReactElement {
+function LoginScreen(): ReactElement {
   return h(
     IonPage,
     null,
@@ -43,4 +43,4 @@ function LoginPage(): ReactElement {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('the page has no #root element');
-createRoot(container).render(h(StrictMode, null, h(IonApp, null, h(LoginPage))));
+createRoot(container).render(h(StrictMode, null, h(IonApp, null, h(LoginScreen))));

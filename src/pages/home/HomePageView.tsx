@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import type { HomePage } from './home.screen';
+import type { HomeScreen } from './home.screen';
 import type { ScheduleCard } from './schedule-card';
 import './home.css';
 
@@ -47,7 +47,7 @@ function TripCard({ card, onOpen }: { card: ScheduleCard; onOpen: () => void }):
   );
 }
 
-export function HomePageView({ screen }: { screen: HomePage }): ReactElement {
+export function HomePageView({ screen }: { screen: HomeScreen }): ReactElement {
   useScreen(screen);
   const { cards, listNotice, unreadCount } = screen.view;
   return (

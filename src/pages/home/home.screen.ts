@@ -35,7 +35,7 @@ function tripStatusQuery(record: ReceivedSchedule): FindQuery {
   });
 }
 
-export class HomePage extends Screen<HomeView> {
+export class HomeScreen extends Screen<HomeView> {
   schedules: ReceivedSchedule[] = [];
   cartCount = 0;
   private cards: ScheduleCard[] = [];

@@ -4,7 +4,7 @@ import { flush, openScreen } from '../../../test-support/async';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
-import { HomePage, LOAD_FAILED_TEXT, NOT_STARTED_MESSAGE, NO_TRIPS_TEXT } from './home.screen';
+import { HomeScreen, LOAD_FAILED_TEXT, NOT_STARTED_MESSAGE, NO_TRIPS_TEXT } from './home.screen';
 import { scheduleCard } from './schedule-card';
 import type { ScheduleRecord } from '../../records/schedule';
 import { AppEvent } from '../../services/events-bus';
@@ -41,7 +41,7 @@ function makeSchedule(
 function setup(schedulesReply: unknown = [makeSchedule()]) {
   const harness = makeScreenHarness({ details: USER });
   harness.api.respond('listSchedules', ok(schedulesReply));
-  const screen = new HomePage(harness.ctx);
+  const screen = new HomeScreen(harness.ctx);
   return { ...harness, screen };
 }
 
@@ -353,7 +353,7 @@ describe("each card's trip state", () => {
 
   const askedSchedules = (api: { callsOf(operation: 'findTripStatus'): unknown[][] }) =>
     api.callsOf('findTripStatus').map(([query]) => (query as { _find: { ScheduleSchool: { value: string } } })._find);
-  const chips = (screen: HomePage) => screen.view.cards.map((card) => card.tripState);
+  const chips = (screen: HomeScreen) => screen.view.cards.map((card) => card.tripState);
 
   it("asks every card's status at once, without the overlay, with the question a tap asks", async () => {
     const { api, fakes, screen } = await startedWithHeldStates();
@@ -445,8 +445,8 @@ describe("each card's trip state", () => {
 
 describe('the loading indicator', () => {
   it.each([
-    ['loading the schedules', 'listSchedules', (screen: HomePage) => screen.listSchedules()],
-    ['opening a trip', 'findTripStatus', (screen: HomePage) => screen.showTrip(makeSchedule())],
+    ['loading the schedules', 'listSchedules', (screen: HomeScreen) => screen.listSchedules()],
+    ['opening a trip', 'findTripStatus', (screen: HomeScreen) => screen.showTrip(makeSchedule())],
   ] as const)('is taken down when %s throws', async (_case, operation, act) => {
     const { screen, api, fakes } = await started();
     api.respond(operation, () => Promise.reject(new Error('reader broke')));

@@ -4,12 +4,12 @@ import type { CSSProperties, ReactElement } from 'react';
 import backgroundUrl from '../../assets/imgs/login-bg.jpg';
 import logoUrl from '../../assets/imgs/icon.png';
 import { useScreen } from '../../ui/use-screen';
-import type { LoginPage } from './login.screen';
+import type { LoginScreen } from './login.screen';
 import './login.css';
 
 const background = { '--background': `#10142a url(${backgroundUrl}) center / cover no-repeat` } as CSSProperties;
 
-export function LoginPageView({ screen }: { screen: LoginPage }): ReactElement {
+export function LoginPageView({ screen }: { screen: LoginScreen }): ReactElement {
   useScreen(screen);
   const { username, password, passwordShown, canSignIn } = screen.view;
   return (

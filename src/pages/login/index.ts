@@ -1,5 +1,5 @@
 import { screenModule as makeScreenModule } from '../../ui/screen-module';
-import { LoginPage } from './login.screen';
+import { LoginScreen } from './login.screen';
 import { LoginPageView } from './LoginPageView';
 
-export const screenModule = makeScreenModule((ctx) => new LoginPage(ctx), LoginPageView);
+export const screenModule = makeScreenModule((ctx) => new LoginScreen(ctx), LoginPageView);

@@ -19,7 +19,7 @@ export interface LoginView {
 }
 
 /** Signs a user in with an e-mail address or a mobile number and a password. */
-export class LoginPage extends Screen<LoginView> {
+export class LoginScreen extends Screen<LoginView> {
   username = '';
   password = '';
   showPassword = false;

@@ -4,7 +4,7 @@ import { flush } from '../../../test-support/async';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { makeToken } from '../../../test-support/sign-in-token';
-import { LoginPage, NETWORK_MESSAGE, UNEXPECTED_MESSAGE, WELCOME_MESSAGE } from './login.screen';
+import { LoginScreen, NETWORK_MESSAGE, UNEXPECTED_MESSAGE, WELCOME_MESSAGE } from './login.screen';
 import { readsAsNumber, signInBody } from './sign-in-body';
 
 /** A payload whose base64url text holds both "-" and "_", with an accented name and a member the app never reads. */
@@ -18,7 +18,7 @@ function setup({ reply = ok({ token: makeToken(PAYLOAD_TEXT) }), offline = false
   const harness = makeScreenHarness();
   if (offline) harness.fakes.network.disconnect('none');
   harness.api.respond('signInWithPassword', reply);
-  const screen = new LoginPage(harness.ctx);
+  const screen = new LoginScreen(harness.ctx);
   const writes: string[] = [];
   const store = harness.fakes.localStore;
   const set = store.set.bind(store);
@@ -239,7 +239,7 @@ describe('the screen state', () => {
     const harness = makeScreenHarness();
     harness.fakes.network.type = undefined;
     harness.fakes.network.onLine = false;
-    expect(new LoginPage(harness.ctx).internetStatus).toBe(true);
+    expect(new LoginScreen(harness.ctx).internetStatus).toBe(true);
   });
 
   it('showing and hiding the password keeps what was typed', () => {

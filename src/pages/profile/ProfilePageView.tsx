@@ -5,7 +5,7 @@ import { Portrait } from '../../ui/Portrait';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { whenIdle } from '../../ui/lazy-control';
-import { PICKUP_HINT, type ProfileCard, type ProfilePage } from './profile.screen';
+import { PICKUP_HINT, type ProfileCard, type ProfileScreen } from './profile.screen';
 import './profile.css';
 
 /**
@@ -65,7 +65,7 @@ function StudentCard({ card, index }: { card: ProfileCard; index: number }): Rea
  * per idle moment, so that every map soon exists without holding up the first card. The list scrolls inside
  * the content's own scroll element, which is therefore the observer's root.
  */
-function useCardMaps(content: RefObject<HTMLIonContentElement | null>, count: number, screen: ProfilePage): void {
+function useCardMaps(content: RefObject<HTMLIonContentElement | null>, count: number, screen: ProfileScreen): void {
   useEffect(() => {
     const host = content.current;
     if (!host || count === 0) return;
@@ -111,7 +111,7 @@ function useMoreCards(
   content: RefObject<HTMLIonContentElement | null>,
   end: RefObject<HTMLDivElement | null>,
   count: number,
-  screen: ProfilePage,
+  screen: ProfileScreen,
 ): void {
   useEffect(() => {
     const host = content.current;
@@ -136,7 +136,7 @@ function useMoreCards(
   }, [content, end, count, screen]);
 }
 
-export function ProfilePageView({ screen }: { screen: ProfilePage }): ReactElement {
+export function ProfilePageView({ screen }: { screen: ProfileScreen }): ReactElement {
   const { cards, hasMoreCards: more } = useScreen(screen);
   const content = useRef<HTMLIonContentElement | null>(null);
   const end = useRef<HTMLDivElement | null>(null);

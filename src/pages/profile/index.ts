@@ -1,5 +1,5 @@
 import { screenModule as makeScreenModule } from '../../ui/screen-module';
-import { ProfilePage } from './profile.screen';
+import { ProfileScreen } from './profile.screen';
 import { ProfilePageView } from './ProfilePageView';
 
-export const screenModule = makeScreenModule((ctx) => new ProfilePage(ctx), ProfilePageView);
+export const screenModule = makeScreenModule((ctx) => new ProfileScreen(ctx), ProfilePageView);

@@ -51,8 +51,8 @@ function profileCard({ students: student }: ProfileEntry, index: number): Profil
     name: student.name.fname,
     company: student.school.schoolName,
     companyAddress: student.school.address,
-    gender: ProfilePage.orNotAvailable(student.gender),
-    bloodGroup: ProfilePage.orNotAvailable(student.bg),
+    gender: ProfileScreen.orNotAvailable(student.gender),
+    bloodGroup: ProfileScreen.orNotAvailable(student.bg),
     homeAddress: student.address,
     companyMapId: companyMapId(index),
     pickupMapId: pickupMapId(index),
@@ -91,7 +91,7 @@ interface PickupState {
 }
 
 /** The signed-in parent's students, each with a company map and a pickup map whose marker can be moved. */
-export class ProfilePage extends Screen<ProfileView> {
+export class ProfileScreen extends Screen<ProfileView> {
   private readonly userDetails: UserDetails;
   /** The answer's `data`, drawn as cards; a saved move updates its entry's address and place. */
   private profilesStudent: ProfileEntry[] = [];

@@ -5,7 +5,7 @@ import type { Outcome } from '../../services/api-call-service';
 import { flush, openScreen } from '../../../test-support/async';
 import { deferred } from '../../../test-support/deferred';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
-import { NOT_SAVED_MESSAGE, ProfilePage, SAVED_MESSAGE } from './profile.screen';
+import { NOT_SAVED_MESSAGE, ProfileScreen, SAVED_MESSAGE } from './profile.screen';
 
 const USER = { _id: 'parent-7', fn: 'Rahul' };
 const dropped: LatLng = { lat: 12.97, lng: 77.64 };
@@ -35,7 +35,7 @@ const answerWith = (...students: unknown[]) => [
 async function openProfile(reply: Outcome<unknown> = ok(answerWith(makeStudent(0)))) {
   const harness = makeScreenHarness({ details: USER });
   harness.api.respond('getParentProfile', reply);
-  const screen = await openScreen(new ProfilePage(harness.ctx));
+  const screen = await openScreen(new ProfileScreen(harness.ctx));
   const showCards = async (...indexes: number[]): Promise<void> => {
     indexes.forEach((index) => screen.buildCardMaps(index));
     await flush();
@@ -437,7 +437,7 @@ describe('leaving the screen', () => {
     const harness = makeScreenHarness({ details: USER });
     const answer = deferred<Outcome<unknown>>();
     harness.api.respond('getParentProfile', () => answer.promise);
-    const screen = new ProfilePage(harness.ctx);
+    const screen = new ProfileScreen(harness.ctx);
     screen.onViewLoaded();
     screen.destroy();
     answer.resolve(ok(answerWith(makeStudent(0))));

@@ -17,7 +17,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from '../../ui/virtuoso';
 import type { StudentChoice } from '../../records/pupil';
 import { useScrollElement } from '../../ui/use-scroll-element';
-import type { ReportsPage, ReportsView } from './reports.screen';
+import type { ReportsScreen, ReportsView } from './reports.screen';
 import type { PickerEntry } from './report-view';
 
 /** Entries drawn beyond the visible part, so a quick fling does not show blank space. */
@@ -65,7 +65,7 @@ function PickerList({
 }
 
 /** The searchable drop-down: a field that opens a full-screen list of the employees with a search above it. */
-export function EmployeePicker({ screen, view }: { screen: ReportsPage; view: ReportsView }): ReactElement {
+export function EmployeePicker({ screen, view }: { screen: ReportsScreen; view: ReportsView }): ReactElement {
   const [open, setOpen] = useState(false);
   const field = useRef<HTMLIonItemElement>(null);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);

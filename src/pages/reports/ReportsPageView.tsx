@@ -6,7 +6,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { useScrollElement } from '../../ui/use-scroll-element';
 import { EmployeePicker } from './EmployeePicker';
-import type { ReportsPage } from './reports.screen';
+import type { ReportsScreen } from './reports.screen';
 import type { MonthCard as MonthCardModel } from './report-view';
 import './reports.css';
 
@@ -32,7 +32,7 @@ function MonthCard({ card, onOpen }: { card: MonthCardModel; onOpen: () => void 
 }
 
 /** Only the cards on screen (and a margin) are in the page, however many months the summary holds. */
-export function ReportsPageView({ screen }: { screen: ReportsPage }): ReactElement {
+export function ReportsPageView({ screen }: { screen: ReportsScreen }): ReactElement {
   const view = useScreen(screen);
   const { content, scroller } = useScrollElement();
   const { cards, notice } = view;

@@ -1,5 +1,5 @@
 import { screenModule as makeScreenModule } from '../../ui/screen-module';
-import { ReportsPage } from './reports.screen';
+import { ReportsScreen } from './reports.screen';
 import { ReportsPageView } from './ReportsPageView';
 
-export const screenModule = makeScreenModule((ctx) => new ReportsPage(ctx), ReportsPageView);
+export const screenModule = makeScreenModule((ctx) => new ReportsScreen(ctx), ReportsPageView);

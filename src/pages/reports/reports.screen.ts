@@ -34,7 +34,7 @@ export interface ReportsView {
 }
 
 /** The employees' monthly attendance: pick one, see a card per month, open a month's days. */
-export class ReportsPage extends Screen<ReportsView> {
+export class ReportsScreen extends Screen<ReportsView> {
   private liststudent: StudentChoice[] = [];
   private selectedStudent: StudentChoice | undefined;
   private selectedStudent_id: string | undefined;

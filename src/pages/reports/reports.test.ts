@@ -3,7 +3,7 @@ import { flush, openScreen } from '../../../test-support/async';
 import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import type { Outcome } from '../../services/api/api-types';
-import { ReportsPage } from './reports.screen';
+import { ReportsScreen } from './reports.screen';
 import { LOAD_FAILED_TEXT, MAX_TRIPS_IN_A_MONTH, NO_PUPILS_TEXT } from './report-view';
 
 const USER = { _id: 'u-501', fn: 'Amélie' };
@@ -24,15 +24,15 @@ function summary(...months: Array<[month: number, trips: number, present?: numbe
 async function openReports(students: Outcome<unknown> | (() => Promise<Outcome<unknown>>) = ok([])) {
   const harness = makeScreenHarness({ details: USER });
   harness.api.respond('findPupils', students);
-  const screen = await openScreen(new ReportsPage(harness.ctx));
+  const screen = await openScreen(new ReportsScreen(harness.ctx));
   return { ...harness, screen };
 }
 
-const headings = (screen: ReportsPage) => screen.view.cards.map((card) => card.heading);
+const headings = (screen: ReportsScreen) => screen.view.cards.map((card) => card.heading);
 /** The employees the picker lists, as it would choose them. */
-const choices = (screen: ReportsPage) => screen.view.pickerEntries.map((entry) => entry.choice);
+const choices = (screen: ReportsScreen) => screen.view.pickerEntries.map((entry) => entry.choice);
 /** The entries the picker shows for a search text. */
-const searched = (screen: ReportsPage, search: string) => {
+const searched = (screen: ReportsScreen, search: string) => {
   screen.searchPupils(search);
   return screen.view.pickerEntries;
 };
@@ -181,7 +181,7 @@ describe('choosing an employee', () => {
 });
 
 describe('what the screen shows', () => {
-  const cardText = (screen: ReportsPage) =>
+  const cardText = (screen: ReportsScreen) =>
     screen.view.cards.map((card) => [card.heading, ...card.counts.map(({ label, value }) => `${value} ${label}`)]);
 
   it('a card per month of the totals, in their order: trips, present and absent, a missing count blank', async () => {

@@ -5,10 +5,10 @@ import logoUrl from '../../assets/imgs/icon.png';
 import { Portrait } from '../../ui/Portrait';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import type { SettingsPage } from './settings.screen';
+import type { SettingsScreen } from './settings.screen';
 import './settings.css';
 
-export function SettingsPageView({ screen }: { screen: SettingsPage }): ReactElement {
+export function SettingsPageView({ screen }: { screen: SettingsScreen }): ReactElement {
   useScreen(screen);
   const { fullName, email, phone, version } = screen.view;
   return (

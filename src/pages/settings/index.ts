@@ -1,5 +1,5 @@
 import { screenModule as makeScreenModule } from '../../ui/screen-module';
-import { SettingsPage } from './settings.screen';
+import { SettingsScreen } from './settings.screen';
 import { SettingsPageView } from './SettingsPageView';
 
-export const screenModule = makeScreenModule((ctx) => new SettingsPage(ctx), SettingsPageView);
+export const screenModule = makeScreenModule((ctx) => new SettingsScreen(ctx), SettingsPageView);

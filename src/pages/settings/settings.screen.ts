@@ -18,7 +18,7 @@ export interface SettingsView {
 }
 
 /** Who is signed in, the app's version, and the way out. */
-export class SettingsPage extends Screen<SettingsView> {
+export class SettingsScreen extends Screen<SettingsView> {
   readonly userdetails: UserDetails;
   /** Empty until the platform has told us the version, and for good when it cannot. */
   aVer = '';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
 import { flush } from '../../../test-support/async';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
-import { FORCED_LOGOUT_QUESTION, LOGOUT_QUESTION, SettingsPage } from './settings.screen';
+import { FORCED_LOGOUT_QUESTION, LOGOUT_QUESTION, SettingsScreen } from './settings.screen';
 
 const USER = { _id: 'u-42', fn: 'Zoë', ln: 'Marchetti', email: 'zoe@example.com', phn: 9876543210, extra: true };
 
@@ -38,7 +38,7 @@ function setup({
     log.push(`root ${route}`);
     return setMainRoot(route, ...params);
   };
-  return { ...harness, log, screen: new SettingsPage(ctx) };
+  return { ...harness, log, screen: new SettingsScreen(ctx) };
 }
 
 describe('what the settings screen shows', () => {
@@ -61,7 +61,7 @@ describe('what the settings screen shows', () => {
   it('keeps the version empty when the platform cannot tell it', async () => {
     const harness = makeScreenHarness({ details: USER });
     harness.fakes.appVersion.version = () => Promise.reject(new Error('not available'));
-    const screen = new SettingsPage(harness.ctx);
+    const screen = new SettingsScreen(harness.ctx);
     await flush();
     expect(screen.view.version).toBe('');
   });

@@ -7,7 +7,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { whenIdle } from '../../ui/lazy-control';
-import type { ShuttlePage, ShuttleView } from './shuttle.screen';
+import type { ShuttleScreen, ShuttleView } from './shuttle.screen';
 import type { ShuttleCard } from './shuttle-trips';
 import './seat-card.css';
 import './shuttle.css';
@@ -63,7 +63,7 @@ function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook:
  * The start of the range in the title bar: its date in white, opening the picker. The picker's code is fetched
  * while the browser is idle once the tab is drawn, or at the first opening if that comes sooner.
  */
-function StartPicker({ screen, view }: { screen: ShuttlePage; view: ShuttleView }): ReactElement {
+function StartPicker({ screen, view }: { screen: ShuttleScreen; view: ShuttleView }): ReactElement {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
   useEffect(() => whenIdle(() => void loadStartPicker()), []);
@@ -99,7 +99,7 @@ function TripList({
   cards,
   scroller,
 }: {
-  screen: ShuttlePage;
+  screen: ShuttleScreen;
   cards: readonly ShuttleCard[];
   scroller: HTMLElement;
 }): ReactElement {
@@ -119,7 +119,7 @@ function TripList({
   );
 }
 
-export function ShuttlePageView({ screen }: { screen: ShuttlePage }): ReactElement {
+export function ShuttlePageView({ screen }: { screen: ShuttleScreen }): ReactElement {
   const view = useScreen(screen);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();

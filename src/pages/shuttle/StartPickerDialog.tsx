@@ -1,6 +1,6 @@
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
-import type { ShuttlePage, ShuttleView } from './shuttle.screen';
+import type { ShuttleScreen, ShuttleView } from './shuttle.screen';
 
 /**
  * The picker's wheels: day, month and year, then hour, minute and AM/PM. Both edit one draft, which becomes
@@ -11,7 +11,7 @@ function StartWheels({
   view,
   close,
 }: {
-  screen: ShuttlePage;
+  screen: ShuttleScreen;
   view: ShuttleView;
   close: () => void;
 }): ReactElement {
@@ -63,7 +63,7 @@ export default function StartPickerDialog({
   isOpen,
   onClosed,
 }: {
-  screen: ShuttlePage;
+  screen: ShuttleScreen;
   view: ShuttleView;
   isOpen: boolean;
   onClosed: () => void;

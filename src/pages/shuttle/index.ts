@@ -1,5 +1,5 @@
 import { screenModule as makeScreenModule } from '../../ui/screen-module';
-import { ShuttlePage } from './shuttle.screen';
+import { ShuttleScreen } from './shuttle.screen';
 import { ShuttlePageView } from './ShuttlePageView';
 
-export const screenModule = makeScreenModule((ctx) => new ShuttlePage(ctx), ShuttlePageView);
+export const screenModule = makeScreenModule((ctx) => new ShuttleScreen(ctx), ShuttlePageView);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, openScreen } from '../../../test-support/async';
 import { makeScreenHarness, ok } from '../../../test-support/screen-harness';
 import { initialRange, serverRange } from './shuttle-range';
-import { ShuttlePage } from './shuttle.screen';
+import { ShuttleScreen } from './shuttle.screen';
 
 const originalZone = process.env.TZ;
 afterAll(() => {
@@ -46,7 +46,7 @@ describe.each(ZONES)('the listed range in $zone', ({ zone, datetimeStart, dateti
     vi.useFakeTimers({ now: new Date(NOW), toFake: ['Date'] });
     const { ctx, api } = makeScreenHarness({ details: { _id: 'u-1', school: 'school-9' } });
     api.respond('listShuttleTrips', ok([]));
-    const screen = await openScreen(new ShuttlePage(ctx));
+    const screen = await openScreen(new ShuttleScreen(ctx));
     expect(screen.view.startPickerValue).toBe(datetimeStart.slice(0, 19));
     expect(api.callsOf('listShuttleTrips')).toEqual([[from, to, 'school-9']]);
   });
@@ -62,7 +62,7 @@ describe('a start chosen in the picker', () => {
     vi.useFakeTimers({ now: new Date(NOW), toFake: ['Date'] });
     const { ctx, api } = makeScreenHarness({ details: { school: 's' } });
     api.respond('listShuttleTrips', ok([]));
-    const screen = new ShuttlePage(ctx);
+    const screen = new ShuttleScreen(ctx);
     screen.changeStart(picked);
     await flush();
     expect(screen.view.startDateText).toBe(shown);

@@ -50,7 +50,7 @@ export interface ShuttleView {
 }
 
 /** The shuttle trips of the user's school in a date range, and seat booking on them. */
-export class ShuttlePage extends Screen<ShuttleView> {
+export class ShuttleScreen extends Screen<ShuttleView> {
   private readonly loginDetails: UserDetails;
   /** Start of the listed range; today 00:00 at first, then whatever the date picker sets. */
   private datetimeStart: string;

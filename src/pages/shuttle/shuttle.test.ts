@@ -13,7 +13,7 @@ import {
   LIST_FAILED_TEXT,
   NO_TRIPS_TEXT,
   READ_SLICE,
-  ShuttlePage,
+  ShuttleScreen,
 } from './shuttle.screen';
 
 const NOW = '2026-03-04T20:00:00.000Z';
@@ -34,7 +34,7 @@ function makeTrip(overrides: Record<string, unknown> = {}): Record<string, unkno
 async function openShuttle(list: unknown[] | Outcome<unknown> = [makeTrip()]) {
   const harness = makeScreenHarness({ details: { _id: 'u-1', school: 'school-9' } });
   harness.api.respond('listShuttleTrips', Array.isArray(list) ? ok(list) : list);
-  const screen = new ShuttlePage(harness.ctx);
+  const screen = new ShuttleScreen(harness.ctx);
   let notified = 0;
   screen.subscribe(() => (notified += 1));
   await openScreen(screen);
@@ -67,7 +67,7 @@ describe('the trip list', () => {
     const harness = makeScreenHarness({ details: { school: 'school-9' } });
     const replies = heldReplies();
     harness.api.respond('listShuttleTrips', replies.responder);
-    const screen = await openScreen(new ShuttlePage(harness.ctx));
+    const screen = await openScreen(new ShuttleScreen(harness.ctx));
     expect(screen.view.listText).toBeUndefined();
     replies.release(ok([]));
     await flush();

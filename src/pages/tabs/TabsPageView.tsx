@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import busGlyphUrl from '../../assets/icon/bus.svg';
 import { StackView } from '../../ui/StackView';
 import { useScreen } from '../../ui/use-screen';
-import type { TabIcon, TabsPage } from './tabs.screen';
+import type { TabIcon, TabsScreen } from './tabs.screen';
 import './tabs.css';
 
 const ICONS: Record<TabIcon, { src?: string; icon?: string }> = {
@@ -13,7 +13,7 @@ const ICONS: Record<TabIcon, { src?: string; icon?: string }> = {
 };
 
 /** Ionic's own tab bar follows its router, which this app does not use; these buttons follow the screen. */
-export function TabsPageView({ screen }: { screen: TabsPage }): ReactElement {
+export function TabsPageView({ screen }: { screen: TabsScreen }): ReactElement {
   useScreen(screen);
   const { stacks, buttons } = screen.view;
   return (

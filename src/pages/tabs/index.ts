@@ -1,9 +1,9 @@
 import { screenModule as makeScreenModule } from '../../ui/screen-module';
-import { TabsPage } from './tabs.screen';
+import { TabsScreen } from './tabs.screen';
 import { TabsPageView } from './TabsPageView';
 
 export const screenModule = makeScreenModule(
-  (ctx) => new TabsPage(ctx),
+  (ctx) => new TabsScreen(ctx),
   TabsPageView,
   // The first tab's root opens with the tabs.
   ['HomePage'],

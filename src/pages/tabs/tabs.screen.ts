@@ -17,7 +17,7 @@ export interface TabsView {
 }
 
 /** One stack per kind of transport; what a tab's root opens stays inside that tab. */
-export class TabsPage extends Screen<TabsView> {
+export class TabsScreen extends Screen<TabsView> {
   readonly tab1Root: PlainRoute = 'HomePage';
   readonly tab2Root: PlainRoute = 'ShuttlePage';
   readonly tab3Root: PlainRoute = 'CabPage';

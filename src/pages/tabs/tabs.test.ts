@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { NavStack } from '../../shell/navigator';
 import type { ScreenModule } from '../../shell/screen';
 import { makeTestNavigator, recordingModule } from '../../../test-support/screen-harness';
-import { TabsPage } from './tabs.screen';
+import { TabsScreen } from './tabs.screen';
 
-const tabsModule: ScreenModule = { create: (ctx) => new TabsPage(ctx), View: null };
+const tabsModule: ScreenModule = { create: (ctx) => new TabsScreen(ctx), View: null };
 
 async function openTabs({ withShuttle = true } = {}) {
   const log: string[] = [];
@@ -19,7 +19,7 @@ async function openTabs({ withShuttle = true } = {}) {
   });
   await navigator.setRoot(navigator.main, 'TabsPage');
   await navigator.settled();
-  const tabs = navigator.main.top?.screen as TabsPage;
+  const tabs = navigator.main.top?.screen as TabsScreen;
   const routes = (stack: NavStack | undefined) => stack?.entries.map((entry) => entry.route);
   const select = async (index: number) => {
     tabs.selectTab(index);
@@ -102,7 +102,7 @@ describe('the tabs screen', () => {
     await select(2);
     await navigator.setRoot(navigator.main, 'TabsPage');
     await navigator.settled();
-    const fresh = navigator.main.top?.screen as TabsPage;
+    const fresh = navigator.main.top?.screen as TabsScreen;
     expect(fresh).not.toBe(tabs);
     expect(fresh.selectedIndex).toBe(0);
     expect(fresh.stacks.map(routes)).toEqual([['HomePage'], [], []]);

@@ -1,10 +1,10 @@
 import { IonCard, IonCardContent, IonCardHeader, IonContent, IonPage } from '@ionic/react';
 import { TitleBar } from '../../ui/TitleBar';
 import type { ReactElement } from 'react';
-import type { TripsPage } from './trips.screen';
+import type { TripsScreen } from './trips.screen';
 import './trips.css';
 
-export function TripsPageView({ screen }: { screen: TripsPage }): ReactElement {
+export function TripsPageView({ screen }: { screen: TripsScreen }): ReactElement {
   const { header, lines } = screen.view;
   return (
     <IonPage>

@@ -1,5 +1,5 @@
 import { screenModule as makeScreenModule } from '../../ui/screen-module';
-import { TripsPage } from './trips.screen';
+import { TripsScreen } from './trips.screen';
 import { TripsPageView } from './TripsPageView';
 
-export const screenModule = makeScreenModule((ctx) => new TripsPage(ctx), TripsPageView);
+export const screenModule = makeScreenModule((ctx) => new TripsScreen(ctx), TripsPageView);

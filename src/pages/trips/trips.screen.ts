@@ -9,7 +9,7 @@ export interface TripsView {
 const PAST_TRIP_LAYOUT: TripsView = { header: 'PAST TRIP', lines: ['Date', 'Name', 'Direction', 'Status'] };
 
 /** A fixed past-trip layout with labels only; it reads nothing and holds no state. */
-export class TripsPage extends Screen<TripsView> {
+export class TripsScreen extends Screen<TripsView> {
   protected override makeView(): TripsView {
     return PAST_TRIP_LAYOUT;
   }

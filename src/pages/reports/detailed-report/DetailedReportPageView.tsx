@@ -6,7 +6,7 @@ import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { TitleBar } from '../../../ui/TitleBar';
 import { useScreen } from '../../../ui/use-screen';
 import { useScrollElement } from '../../../ui/use-scroll-element';
-import type { DayCard, DetailedReportPage } from './detailed-report.screen';
+import type { DayCard, DetailedReportScreen } from './detailed-report.screen';
 import './detailed-report.css';
 
 const NBSP = '\u00a0';
@@ -65,7 +65,7 @@ function Subtitle({ name, year }: { name: string; year: string }): ReactElement 
 }
 
 /** Only the days on screen (and a margin) are in the page, however long the month's list. */
-export function DetailedReportPageView({ screen }: { screen: DetailedReportPage }): ReactElement {
+export function DetailedReportPageView({ screen }: { screen: DetailedReportScreen }): ReactElement {
   const { title, childName, year, days, notice } = useScreen(screen);
   // The days are text, nothing in them takes the focus: the scrolling area itself does.
   const { content, scroller } = useScrollElement(`${title} days`);

@@ -64,7 +64,7 @@ export interface DetailedReportView {
  * One pupil's pickups and drops, day by day, over one month. A day's card is made when the view first asks
  * for it, so a month of tens of thousands of records costs only the cards on screen.
  */
-export class DetailedReportPage extends Screen<DetailedReportView> {
+export class DetailedReportScreen extends Screen<DetailedReportView> {
   private readonly nameofmonth: string;
   private readonly childName: string;
   private readonly year: string;

@@ -8,7 +8,7 @@ import { makeScreenHarness, networkFailure, ok } from '../../../../test-support/
 import type { Outcome } from '../../../services/api/api-types';
 import type { MonthReportParams } from '../../../shell/routes';
 import { LOAD_FAILED_TEXT } from '../report-view';
-import { DetailedReportPage, EMPTY_MONTH_TEXT } from './detailed-report.screen';
+import { DetailedReportScreen, EMPTY_MONTH_TEXT } from './detailed-report.screen';
 
 function makeMonth(overrides: Record<string, unknown> = {}) {
   return { year: 2027, month: 3, monthString: 'March', totalTrip: 20, totalPresent: 18, absent: 2, ...overrides };
@@ -26,14 +26,14 @@ function makeParams(overrides: Partial<MonthReportParams> = {}): MonthReportPara
 async function openReport(params: MonthReportParams, answer: Outcome<unknown> = ok([])) {
   const harness = makeScreenHarness({ details: { _id: 'u-501' }, opened: { route: 'DetailedReportPage', params } });
   harness.api.respond('dayReport', answer);
-  const screen = await openScreen(new DetailedReportPage(harness.ctx));
+  const screen = await openScreen(new DetailedReportScreen(harness.ctx));
   return { ...harness, screen };
 }
 
 const ALIGHTED = Date.parse('2027-03-04T11:05:00.000Z');
 const DAY = { event1Type: 'IN', event1Time: ALIGHTED, event2Type: 'OUT', event2Time: ALIGHTED };
 
-const cards = (screen: DetailedReportPage) =>
+const cards = (screen: DetailedReportScreen) =>
   Array.from({ length: screen.view.days.count }, (_, index) => screen.view.days.at(index));
 
 describe('the detailed report', () => {
@@ -143,7 +143,7 @@ describe('the detailed report', () => {
     });
     const days = heldReplies();
     harness.api.respond('dayReport', days.responder);
-    const screen = new DetailedReportPage(harness.ctx);
+    const screen = new DetailedReportScreen(harness.ctx);
     screen.onInit();
     screen.destroy();
     days.release(ok([{ event1Type: 'IN', event1Time: ALIGHTED, event2Type: 'OUT', event2Time: ALIGHTED }]));

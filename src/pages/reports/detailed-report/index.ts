@@ -1,5 +1,5 @@
 import { screenModule as makeScreenModule } from '../../../ui/screen-module';
-import { DetailedReportPage } from './detailed-report.screen';
+import { DetailedReportScreen } from './detailed-report.screen';
 import { DetailedReportPageView } from './DetailedReportPageView';
 
-export const screenModule = makeScreenModule((ctx) => new DetailedReportPage(ctx), DetailedReportPageView);
+export const screenModule = makeScreenModule((ctx) => new DetailedReportScreen(ctx), DetailedReportPageView);

@@ -2,10 +2,10 @@ import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { TitleBar } from '../../../ui/TitleBar';
 import { useScreen } from '../../../ui/use-screen';
-import type { BookingPage } from './booking.screen';
+import type { BookingScreen } from './booking.screen';
 import '../seat-card.css';
 
-export function BookingPageView({ screen }: { screen: BookingPage }): ReactElement {
+export function BookingPageView({ screen }: { screen: BookingScreen }): ReactElement {
   const { title, pictureUrl, offers } = useScreen(screen);
   return (
     <IonPage>

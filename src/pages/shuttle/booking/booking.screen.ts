@@ -34,7 +34,7 @@ export interface BookingView {
 }
 
 /** A seat booking that only asks for confirmation: no request is sent and nothing is stored. */
-export class BookingPage extends Screen<BookingView> {
+export class BookingScreen extends Screen<BookingView> {
   /** A second press while the question is open asks nothing more. */
   private readonly question = new PressGuard();
 

@@ -3,7 +3,7 @@ import { flush } from '../../../../test-support/async';
 import { makeScreenHarness } from '../../../../test-support/screen-harness';
 import { BusPage } from '../bus/bus.screen';
 import { CabPage } from '../cab/cab.screen';
-import { BOOKED_MESSAGE, type BookingPage } from './booking.screen';
+import { BOOKED_MESSAGE, type BookingScreen } from './booking.screen';
 
 const SCREENS = [
   {
@@ -22,7 +22,7 @@ const SCREENS = [
   },
 ];
 
-function setup(make: new (...args: ConstructorParameters<typeof CabPage>) => BookingPage) {
+function setup(make: new (...args: ConstructorParameters<typeof CabPage>) => BookingScreen) {
   const harness = makeScreenHarness();
   harness.fakes.network.disconnect('none');
   return { ...harness, screen: new make(harness.ctx) };

@@ -1,6 +1,6 @@
 import busPictureUrl from '../../../assets/icon/bus.png';
 import type { ScreenContext } from '../../../shell/screen';
-import { BookingPage, type BookingKind } from '../booking/booking.screen';
+import { BookingScreen, type BookingKind } from '../booking/booking.screen';
 
 export const BUS_BOOKING: BookingKind = {
   title: 'Bus',
@@ -8,7 +8,7 @@ export const BUS_BOOKING: BookingKind = {
   confirmation: 'Do you want to book the bus seat?',
 };
 
-export class BusPage extends BookingPage {
+export class BusPage extends BookingScreen {
   constructor(ctx: ScreenContext) {
     super(ctx, BUS_BOOKING);
   }

@@ -1,6 +1,6 @@
 import cabPictureUrl from '../../../assets/icon/cab.png';
 import type { ScreenContext } from '../../../shell/screen';
-import { BookingPage, type BookingKind } from '../booking/booking.screen';
+import { BookingScreen, type BookingKind } from '../booking/booking.screen';
 
 export const CAB_BOOKING: BookingKind = {
   title: 'Cab',
@@ -8,7 +8,7 @@ export const CAB_BOOKING: BookingKind = {
   confirmation: 'Do you want to book cab seat?',
 };
 
-export class CabPage extends BookingPage {
+export class CabPage extends BookingScreen {
   constructor(ctx: ScreenContext) {
     super(ctx, CAB_BOOKING);
   }

@@ -1,4 +1,4 @@
-import { isCancelled, isPast, type PlanCard } from './plan-card';
+import { isCancelled, isPast, type PlanCard } from './roster-card';
 
 /**
  * A card shows its shift with edit and cancel, the shift selector with save and leave, or its shift alone: a
@@ -33,7 +33,7 @@ export interface PlanCardView {
 }
 
 /** What the roster screen shows, top to bottom. */
-export interface PlanView {
+export interface RosterView {
   readonly band: { readonly first: string; readonly last: string };
   readonly cards: readonly PlanCardView[];
   /** The one card under the band when no plan card stands there, if any. */

@@ -6,8 +6,8 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import type { NotificationRow } from './notification-row';
-import type { NotificationPage } from './notification.screen';
-import './notification.css';
+import type { NotificationsScreen } from './notifications.screen';
+import './notifications.css';
 
 const EMPTY_TEXT = 'You have not received notifications yet...!!';
 /** Rows drawn beyond the visible part, so a quick fling does not show blank space. */
@@ -34,7 +34,7 @@ function RowView({ row }: { row: NotificationRow }): ReactElement {
  * Only the rows on screen (and a margin) are in the page: the list scrolls inside the content's own scroller,
  * so pull-to-refresh and the title bar behave as on any other screen, however long the list grows.
  */
-export function NotificationPageView({ screen }: { screen: NotificationPage }): ReactElement {
+export function NotificationsPageView({ screen }: { screen: NotificationsScreen }): ReactElement {
   useScreen(screen);
   const { rows } = screen.view;
   const content = useRef<HTMLIonContentElement>(null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { footerFigure, historyView, MAX_DAY_KM, MAX_SPEED_KMH, type HistoryViewState } from './history-view';
+import { footerFigure, historyView, MAX_DAY_KM, MAX_SPEED_KMH, type HistoryViewState } from './replay-view';
 
 const before: HistoryViewState = {
   subtitle: '',

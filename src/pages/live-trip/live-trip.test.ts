@@ -8,7 +8,7 @@ import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import type { Outcome } from '../../services/api-call-service';
 import type { RouteIndexEntry } from '../../records/route-index';
-import { LiveSingleDevice, MAP_ELEMENT_ID } from './live-single-device.screen';
+import { LiveTripScreen, MAP_ELEMENT_ID } from './live-trip.screen';
 import { COMPANY_NOT_LOADED_TEXT } from './live-view';
 
 const USER = { _id: 'me', fn: 'Amélie', ln: 'Durand' };
@@ -58,7 +58,7 @@ function setup({
     { lat: 12.95, lng: 77.65 },
     { lat: 12.97, lng: 77.75 },
   ]);
-  const screen = new LiveSingleDevice(harness.ctx);
+  const screen = new LiveTripScreen(harness.ctx);
   const map = (): FakeMap => {
     const made = fakes.maps.mapOn(MAP_ELEMENT_ID);
     if (!made) throw new Error('no map was made');

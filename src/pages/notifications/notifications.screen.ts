@@ -13,13 +13,13 @@ function latest(records: NotificationRecord[]): NotificationRecord[] {
 }
 
 /** What the notifications view shows. */
-export interface NotificationView {
+export interface NotificationsView {
   /** One per record, in list order; none before the first answer or live record. */
   readonly rows: readonly NotificationRow[];
 }
 
 /** The user's recent notifications, with new ones appended as they arrive. */
-export class NotificationPage extends Screen<NotificationView> {
+export class NotificationsScreen extends Screen<NotificationsView> {
   /** Absent until the first answer or live record. */
   notData: NotificationRecord[] | undefined;
   readonly userDetails: UserDetails;
@@ -31,7 +31,7 @@ export class NotificationPage extends Screen<NotificationView> {
     ctx.services.events.publish(AppEvent.unreadCount, 0);
   }
 
-  protected override makeView(): NotificationView {
+  protected override makeView(): NotificationsView {
     return { rows: this.rows };
   }
 

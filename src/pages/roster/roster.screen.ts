@@ -5,8 +5,8 @@ import type { PlanUpdateBody } from '../../services/api-call-service';
 import { weekBand } from '../../services/date-format';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
-import { CANCELLED, isChangeable, planCard, type PlanCard } from './plan-card';
-import { planCardView, type PlanView } from './plan-view';
+import { CANCELLED, isChangeable, planCard, type PlanCard } from './roster-card';
+import { planCardView, type RosterView } from './roster-view';
 import { isInWeek, startingWeek, weekAway, type RosterWeek, type WeekDirection } from './roster-week';
 
 /** Between two cards of the week appearing. */
@@ -32,7 +32,7 @@ const WEEK_STEPS: Readonly<Record<WeekDirection, number>> = { next: 1, previous:
 type WeekNote = 'empty' | 'failed' | undefined;
 
 /** The employee's roster, one Monday-to-Sunday week at a time, with shift changes and cancellations. */
-export class PlanPage extends Screen<PlanView> {
+export class RosterScreen extends Screen<RosterView> {
   private readonly employee: UserDetails;
   private week: RosterWeek;
   /** Whole weeks between the displayed week and the one the screen opened on; the way back ends there. */
@@ -70,7 +70,7 @@ export class PlanPage extends Screen<PlanView> {
     return startOfDay(new Date()).getTime();
   }
 
-  protected override makeView(): PlanView {
+  protected override makeView(): RosterView {
     const now = new Date();
     return {
       band: weekBand(this.week.monday, this.week.sunday),

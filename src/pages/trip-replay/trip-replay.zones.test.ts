@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeScreenHarness } from '../../../test-support/screen-harness';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
-import { HistoryMapPage, stoppageParagraphs, timeWindow } from './history-map.screen';
+import { TripReplayScreen, stoppageParagraphs, timeWindow } from './trip-replay.screen';
 
 // Node takes up a new zone as soon as TZ is assigned; each case names its own.
 const originalZone = process.env.TZ;
@@ -71,7 +71,7 @@ describe('history screen’s subtitle in the phone’s own zone', () => {
         params: { deviceId: '358735081234579', tripStatus: {}, vehicleName: vehicle },
       },
     });
-    const screen = new HistoryMapPage(harness.ctx);
+    const screen = new TripReplayScreen(harness.ctx);
     screen.onInit();
     expect(screen.view.subtitle).toBe(subtitle);
     screen.destroy();

@@ -8,8 +8,8 @@ import { routeParams } from '../../shell/routes';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../records/store-keys';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
-import { busPicture, parkPicture, titleStyles } from './history-pictures';
-import { historyView, type HistoryView } from './history-view';
+import { busPicture, parkPicture, titleStyles } from './replay-pictures';
+import { historyView, type ReplayView } from './replay-view';
 import { ReplayChain, START_SPEED_KMH, type ReplayEntry } from './replay-chain';
 import { hasFix, historySubtitle, routeLine, tripEnds } from './trip-ends';
 import { AppEvent } from '../../services/events-bus';
@@ -64,7 +64,7 @@ export function timeWindow(now: Date): { from: string; to: string } {
 }
 
 /** The replay of an ended trip: today's path, its stoppages and figures, and a bus that glides along it. */
-export class HistoryMapPage extends Screen<HistoryView> {
+export class TripReplayScreen extends Screen<ReplayView> {
   readonly islogin: UserDetails;
   param: Readonly<Record<string, unknown>> = {};
   imei_ID = '';
@@ -113,7 +113,7 @@ export class HistoryMapPage extends Screen<HistoryView> {
     this.allData.map?.refreshSize();
   }
 
-  protected override makeView(): HistoryView {
+  protected override makeView(): ReplayView {
     return historyView(this);
   }
 

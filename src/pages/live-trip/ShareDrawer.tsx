@@ -1,7 +1,7 @@
 import { IonButton, IonCol, IonFabButton, IonGrid, IonIcon, IonModal, IonRow } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { LiveSingleDevice } from './live-single-device.screen';
+import type { LiveTripScreen } from './live-trip.screen';
 
 const SHARE_DRAWER_HEIGHT_PX = 200;
 
@@ -9,7 +9,7 @@ const SHARE_DRAWER_HEIGHT_PX = 200;
  * The share drawer, a chunk of its own: the sheet overlay is a good part of the screen's code and runs only once
  * the drawer is opened.
  */
-export function ShareDrawer({ screen }: { screen: LiveSingleDevice }): ReactElement {
+export function ShareDrawer({ screen }: { screen: LiveTripScreen }): ReactElement {
   const view = screen.view;
   const sheetFraction = Math.min(0.9, SHARE_DRAWER_HEIGHT_PX / Math.max(window.innerHeight, 1));
   return (

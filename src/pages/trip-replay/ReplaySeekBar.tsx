@@ -1,5 +1,5 @@
 import type { KeyboardEvent, PointerEvent, ReactElement } from 'react';
-import type { HistoryView } from './history-view';
+import type { ReplayView } from './replay-view';
 
 /** Points an arrow key moves: one, or a hundredth of a long replay, so that a day of thousands can be crossed. */
 export function arrowStep(points: number): number {
@@ -40,7 +40,7 @@ export function pointerTarget(x: number, width: number, points: number): number 
  * The replay's progress as a thin bar along the top of the map, and a slider: a tap or a drag puts the bus on that
  * point, and so do the arrow keys (Page Up and Down take bigger steps, Home and End go to the ends).
  */
-export function ReplaySeekBar({ view, onSeek }: { view: HistoryView; onSeek: (index: number) => void }): ReactElement {
+export function ReplaySeekBar({ view, onSeek }: { view: ReplayView; onSeek: (index: number) => void }): ReactElement {
   const { reached, points, text } = view.seek;
   const seekAt = (event: PointerEvent<HTMLDivElement>): void => {
     const box = event.currentTarget.getBoundingClientRect();

@@ -5,10 +5,10 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { whenInnerButton } from './inner-button';
-import type { PlanPage } from './plan.screen';
-import type { PlanCardView as Card, PlanView } from './plan-view';
+import type { RosterScreen } from './roster.screen';
+import type { PlanCardView as Card, RosterView } from './roster-view';
 import { prefetchShiftSelectWhenIdle, ShiftSelector } from './shift-selector';
-import './plan.css';
+import './roster.css';
 
 const NBSP = '\u00a0';
 const CALENDAR_PICTURE = './assets/imgs/google-calendar.png';
@@ -45,8 +45,8 @@ function CardAction(props: {
 }
 
 interface CardProps {
-  screen: PlanPage;
-  view: PlanView;
+  screen: RosterScreen;
+  view: RosterView;
   card: Card;
   focusMove: FocusMove | undefined;
   moveFocus(move: FocusMove | undefined): void;
@@ -134,7 +134,7 @@ function PlanCardView({ screen, view, card, focusMove, moveFocus }: CardProps): 
   );
 }
 
-export function PlanPageView({ screen }: { screen: PlanPage }): ReactElement {
+export function RosterPageView({ screen }: { screen: RosterScreen }): ReactElement {
   useScreen(screen);
   const view = screen.view;
   const { band, notice } = view;

@@ -10,7 +10,7 @@ import { flush } from '../../../test-support/async';
 import { deferred } from '../../../test-support/deferred';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import {
-  HistoryMapPage,
+  TripReplayScreen,
   MAP_ELEMENT_ID,
   NO_DATA_MESSAGE,
   REPLAY_LINE_MARGIN,
@@ -18,7 +18,7 @@ import {
   STOPPAGES_PER_TASK,
   TIMEOUT_ALERT_MESSAGE,
   UNEXPECTED_MESSAGE,
-} from './history-map.screen';
+} from './trip-replay.screen';
 import { AppEvent } from '../../services/events-bus';
 
 beforeEach(() => {
@@ -81,7 +81,7 @@ function openHistory(replies: Replies = {}) {
     .respond('tripDistanceAndSpeed', replies.distance ?? ok({ Distance: 20.83, 'Average Speed': 24 }))
     .respond('listStoppages', replies.stoppages ?? ok([makeStoppage()]))
     .respond('listReplayPositions', replies.positions ?? ok(makeReply(4)));
-  const screen = new HistoryMapPage(harness.ctx);
+  const screen = new TripReplayScreen(harness.ctx);
   screen.onInit();
   return { ...harness, screen };
 }
@@ -102,7 +102,7 @@ function busMarker(map: FakeMap): FakeMarker {
   return marker;
 }
 
-async function play(screen: HistoryMapPage): Promise<void> {
+async function play(screen: TripReplayScreen): Promise<void> {
   screen.Playback();
   await flush();
 }
@@ -145,7 +145,7 @@ describe('history screen: requests', () => {
       .respond('tripDistanceAndSpeed', ok({ Distance: 1, 'Average Speed': 2 }))
       .respond('listStoppages', ok([]))
       .respond('listReplayPositions', ok(makeReply(2)));
-    new HistoryMapPage(harness.ctx).onInit();
+    new TripReplayScreen(harness.ctx).onInit();
     await flush();
     expect(harness.api.calls[1]?.args.at(-1)).toBe(device);
   });

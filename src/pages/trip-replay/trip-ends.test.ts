@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedPosition } from '../../records/position';
-import { replayList } from './history-map.screen';
+import { replayList } from './trip-replay.screen';
 import { arrowStep, keyTarget, pointerTarget } from './ReplaySeekBar';
 import { routeLine, tripEnds } from './trip-ends';
 

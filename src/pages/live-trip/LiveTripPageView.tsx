@@ -4,9 +4,9 @@ import { useCallback, useEffect, type MouseEvent, type ReactElement } from 'reac
 import { lazyControl, useLazyControl, type LazyControl } from '../../ui/lazy-control';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import { MAP_ELEMENT_ID, type LiveSingleDevice } from './live-single-device.screen';
+import { MAP_ELEMENT_ID, type LiveTripScreen } from './live-trip.screen';
 import { ArrivalEstimateView } from './ArrivalEstimateView';
-import './live-single-device.css';
+import './live-trip.css';
 
 const IMGS = './assets/imgs/';
 
@@ -33,7 +33,7 @@ function useLoadWhenOpen<Module>(control: LazyControl<Module>, open: boolean, cl
 }
 
 /** The drawer and the popover, drawn once their code is here; it is fetched after the map and its route. */
-function LiveControls({ screen }: { screen: LiveSingleDevice }): ReactElement {
+function LiveControls({ screen }: { screen: LiveTripScreen }): ReactElement {
   const view = screen.view;
   const closeShare = useCallback(() => screen.closeShare(), [screen]);
   const closeStops = useCallback(() => screen.closeRiders(), [screen]);
@@ -83,7 +83,7 @@ function MapButton({
   );
 }
 
-export function LiveSingleDeviceView({ screen }: { screen: LiveSingleDevice }): ReactElement {
+export function LiveTripPageView({ screen }: { screen: LiveTripScreen }): ReactElement {
   useScreen(screen);
   const view = screen.view;
   const { driverPhone, supportPhone } = view;

@@ -21,7 +21,7 @@ export const MAP_ELEMENT_ID = 'map_canvas_single_device';
 export const MAP_LABEL = 'Bus Tracking map';
 
 /** The started trip: the user's part of the route on a map, the moving vehicle, sharing and the riders after the user. */
-export class LiveSingleDevice extends Screen<LiveView> {
+export class LiveTripScreen extends Screen<LiveView> {
   private user: UserDetails;
   /** What the footer, the share and the feed read of the trip's schedule. */
   private facts: ScheduleFacts | undefined;

@@ -3,7 +3,7 @@ import { flush } from '../../../test-support/async';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { notificationRow } from './notification-row';
-import { MAX_NOTIFICATIONS, NotificationPage } from './notification.screen';
+import { MAX_NOTIFICATIONS, NotificationsScreen } from './notifications.screen';
 import { AppEvent } from '../../services/events-bus';
 
 const USER = { _id: 'u-17', fn: 'Amélie' };
@@ -13,7 +13,7 @@ function record(sentence: string, timestamp: unknown = '2019-03-04T02:35:00.000Z
 }
 
 /** The messages of the rows shown, top to bottom. */
-function sentences(screen: NotificationPage): string[] {
+function sentences(screen: NotificationsScreen): string[] {
   return screen.view.rows.map((row) => row.sentence);
 }
 
@@ -28,7 +28,7 @@ describe('opening the notifications', () => {
   it("publishes a zero badge once, asks for the recent list and listens on the user's event", async () => {
     const { ctx, api, channels, published } = setup();
     api.respond('listRecentNotifications', ok([record('one')]));
-    const screen = new NotificationPage(ctx);
+    const screen = new NotificationsScreen(ctx);
     expect(published).toEqual([0]);
     screen.onInit();
     await flush();
@@ -41,14 +41,14 @@ describe('opening the notifications', () => {
   it('an empty answer leaves an empty list; a failure leaves the list absent', async () => {
     const empty = setup();
     empty.api.respond('listRecentNotifications', ok([]));
-    const screen = new NotificationPage(empty.ctx);
+    const screen = new NotificationsScreen(empty.ctx);
     screen.onInit();
     await flush();
     expect(screen.notData).toEqual([]);
 
     const failing = setup();
     failing.api.respond('listRecentNotifications', networkFailure);
-    const other = new NotificationPage(failing.ctx);
+    const other = new NotificationsScreen(failing.ctx);
     other.onInit();
     await flush();
     expect(other.notData).toBeUndefined();
@@ -58,7 +58,7 @@ describe('opening the notifications', () => {
     const { ctx, api, channels } = setup();
     let answer: (value: unknown) => void = () => undefined;
     api.respond('listRecentNotifications', () => new Promise((resolve) => (answer = (value) => resolve(ok(value)))));
-    const screen = new NotificationPage(ctx);
+    const screen = new NotificationsScreen(ctx);
     screen.onInit();
     channels[0]!.receive('u-17', record('live'));
     expect(sentences(screen)).toEqual(['live']);
@@ -74,7 +74,7 @@ describe('opening the notifications', () => {
   it('ignores an answer that is not a list, and leaves out only elements that are no record', async () => {
     const { ctx, api } = setup();
     api.respond('listRecentNotifications', ok([record('kept'), { item: { _type: 3 } }, null]));
-    const screen = new NotificationPage(ctx);
+    const screen = new NotificationsScreen(ctx);
     screen.onInit();
     await flush();
     expect(sentences(screen)).toEqual(['kept', '']);
@@ -93,7 +93,7 @@ describe('opening the notifications', () => {
     const { ctx, api, channels } = setup();
     const timestamp = '2019-03-04T02:35:00.000Z';
     api.respond('listRecentNotifications', ok([{ ...incomplete, timestamp }]));
-    const screen = new NotificationPage(ctx);
+    const screen = new NotificationsScreen(ctx);
     screen.onInit();
     await flush();
     channels[0]!.receive('u-17', { ...incomplete, timestamp });
@@ -105,7 +105,7 @@ describe('opening the notifications', () => {
   it('keeps only the newest 200 records, from the answer and from live events alike', async () => {
     const { ctx, api, channels } = setup();
     api.respond('listRecentNotifications', ok(Array.from({ length: 250 }, (_, index) => record(`answer ${index}`))));
-    const screen = new NotificationPage(ctx);
+    const screen = new NotificationsScreen(ctx);
     screen.onInit();
     await flush();
     expect(screen.view.rows).toHaveLength(MAX_NOTIFICATIONS);
@@ -118,7 +118,7 @@ describe('opening the notifications', () => {
 
   it('closes its channel when destroyed', () => {
     const { ctx, channels } = setup();
-    const screen = new NotificationPage(ctx);
+    const screen = new NotificationsScreen(ctx);
     screen.onInit();
     screen.destroy();
     expect(channels[0]!.closed).toBe(true);
@@ -132,7 +132,7 @@ describe('refreshing', () => {
     const { ctx, api } = setup();
     const pending: Array<(value: unknown) => void> = [];
     api.respond('listRecentNotifications', () => new Promise((resolve) => pending.push((value) => resolve(ok(value)))));
-    const screen = new NotificationPage(ctx);
+    const screen = new NotificationsScreen(ctx);
     screen.onInit();
     const complete = vi.fn();
     screen.doRefresh(complete);

@@ -7,8 +7,8 @@ import { flush, openScreen } from '../../../test-support/async';
 import { deferred, type Deferred } from '../../../test-support/deferred';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
-import { splitShiftName, type PlanCard } from './plan-card';
-import { PLAN_STEP_MS, PlanPage, REVEALED_ONE_BY_ONE } from './plan.screen';
+import { splitShiftName, type PlanCard } from './roster-card';
+import { PLAN_STEP_MS, RosterScreen, REVEALED_ONE_BY_ONE } from './roster.screen';
 import { startingWeek } from './roster-week';
 
 const USER = { _id: 'emp-7', supAdmin: 'sup-1', fn: 'Amélie', ln: 'Durand' };
@@ -60,7 +60,7 @@ async function open(now: Date, options: OpenOptions = {}) {
     .respond('listRosterPlans', options.plansAnswer ?? ok(plans))
     .respond('listShifts', options.shiftsAnswer ?? ok(shifts))
     .respond('changePlanShift', ok({ message: 'done' }));
-  const screen = new PlanPage(harness.ctx);
+  const screen = new RosterScreen(harness.ctx);
   if (init) await openScreen(screen);
   else await flush();
   return { ...harness, screen };
@@ -69,9 +69,9 @@ async function open(now: Date, options: OpenOptions = {}) {
 const THURSDAY = (): Date => new Date(2026, 11, 24, 10);
 
 /** The cards on screen, as the view hands them back to the screen's operations. */
-const planCards = (screen: PlanPage): PlanCard[] => screen.view.cards.map((card) => card.card);
-const ids = (screen: PlanPage): string[] => planCards(screen).map((card) => card.planId);
-const bandText = (screen: PlanPage): string => `${screen.view.band.first} — ${screen.view.band.last}`;
+const planCards = (screen: RosterScreen): PlanCard[] => screen.view.cards.map((card) => card.card);
+const ids = (screen: RosterScreen): string[] => planCards(screen).map((card) => card.planId);
+const bandText = (screen: RosterScreen): string => `${screen.view.band.first} — ${screen.view.band.last}`;
 
 beforeEach(() => {
   process.env.TZ = 'Asia/Kolkata';

@@ -24,7 +24,7 @@ const withUnit = (figure: string | undefined, unit: string): string => (figure =
 export type PlaybackControls = 'none' | 'play' | 'pause';
 
 /** What the history view shows. */
-export interface HistoryView {
+export interface ReplayView {
   readonly controls: PlaybackControls;
   readonly zoom: boolean;
   /** The vehicle and the day replayed, under the title. */
@@ -60,7 +60,7 @@ function controls(state: HistoryViewState): PlaybackControls {
   return state.playing ? 'pause' : 'play';
 }
 
-export function historyView(state: HistoryViewState): HistoryView {
+export function historyView(state: HistoryViewState): ReplayView {
   const total = state.dataArrayCoords.length;
   const time = state.updatetimedate;
   return {

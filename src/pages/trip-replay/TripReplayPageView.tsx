@@ -3,14 +3,14 @@ import { add, pause, play, playBack, playForward, remove, speedometer, time } fr
 import type { ReactElement } from 'react';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import { MAP_ELEMENT_ID, type HistoryMapPage } from './history-map.screen';
-import type { PlaybackControls as Controls } from './history-view';
+import { MAP_ELEMENT_ID, type TripReplayScreen } from './trip-replay.screen';
+import type { PlaybackControls as Controls } from './replay-view';
 import { ReplaySeekBar } from './ReplaySeekBar';
-import './history-map.css';
+import './trip-replay.css';
 
 const NBSP = '\u00a0';
 
-function PlaybackControls({ screen, controls }: { screen: HistoryMapPage; controls: Controls }): ReactElement {
+function PlaybackControls({ screen, controls }: { screen: TripReplayScreen; controls: Controls }): ReactElement {
   // Ionic copies aria attributes to its inner button only when it first renders: Play and Pause are two buttons.
   return (
     <>
@@ -33,7 +33,7 @@ function PlaybackControls({ screen, controls }: { screen: HistoryMapPage; contro
   );
 }
 
-export function HistoryMapPageView({ screen }: { screen: HistoryMapPage }): ReactElement {
+export function TripReplayPageView({ screen }: { screen: TripReplayScreen }): ReactElement {
   useScreen(screen);
   const view = screen.view;
   return (
