@@ -82,7 +82,7 @@ export function makeTestNavigator({ modules, routes = [], services = {} }: TestN
 }
 
 /** A realtime channel the test drives: `receive` delivers an event as the server would. */
-export class FakeChannel {
+class FakeChannel {
   readonly emitted: Array<{ event: string; value: unknown }> = [];
   closed = false;
   reopened = 0;
@@ -160,7 +160,7 @@ type Operations = {
     K in keyof ApiCallService as ApiCallService[K] extends (...args: never[]) => Promise<Outcome<unknown>> ? K : never
   ]: ApiCallService[K];
 };
-export type ApiOperation = keyof Operations;
+type ApiOperation = keyof Operations;
 type Responder = (...args: unknown[]) => Outcome<unknown> | Promise<Outcome<unknown>>;
 
 const noNetwork: Outcome<unknown> = { ok: false, failure: { kind: 'network' } };
@@ -170,7 +170,7 @@ const noNetwork: Outcome<unknown> = { ok: false, failure: { kind: 'network' } };
  * send, which goes through the operation's real reply reader; an operation without a responder fails as if
  * there were no network. The loading indicator is the real one over the given overlays.
  */
-export class FakeApi {
+class FakeApi {
   readonly calls: Array<{ operation: ApiOperation; args: unknown[] }> = [];
   readonly loading: LoadingIndicator;
   private readonly responders = new Map<ApiOperation, Responder>();
@@ -218,7 +218,7 @@ export interface ScreenHarnessOptions {
 }
 
 /** What a screen built in a harness asked of its navigation; `params` is `{}` for an opening without records. */
-export interface NavigationRequest {
+interface NavigationRequest {
   readonly action: string;
   readonly route?: RouteName;
   readonly params?: unknown;
@@ -280,7 +280,7 @@ export function makeScreenHarness({ details, opened = PLAIN_OPENING }: ScreenHar
 /** The opening of a screen that reads no records. */
 const PLAIN_OPENING: OpenedRoute = { route: 'HomePage', params: undefined };
 
-export const TEST_SETTINGS: Settings = {
+const TEST_SETTINGS: Settings = {
   restBaseUrl: 'http://127.0.0.1:9/api/',
   shareBaseUrl: 'http://127.0.0.1:9/',
   sharePageBase: 'http://127.0.0.1:9/',

@@ -115,22 +115,6 @@ export function readAttendanceSummary(reply: unknown): AttendanceMonth[] | undef
   });
 }
 
-/** The month handed over in navigation; undefined when it is not one. */
-export function readAttendanceMonth(value: unknown): AttendanceMonth | undefined {
-  if (!isObject(value)) return undefined;
-  const { year, month, monthString, totalTrip, totalPresent, absent } = value;
-  if (typeof monthString !== 'string') return undefined;
-  const count = (number: unknown) => (typeof number === 'number' ? number : undefined);
-  return {
-    year,
-    month,
-    monthString,
-    totalTrip: count(totalTrip),
-    totalPresent: count(totalPresent),
-    absent: count(absent),
-  };
-}
-
 /** A point in time as the server writes one: ISO-8601 text or milliseconds since the epoch. */
 type EventTime = string | number;
 

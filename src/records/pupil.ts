@@ -28,8 +28,3 @@ export function readStudentChoices(reply: unknown): StudentChoice[] | undefined 
   if (!Array.isArray(reply)) return undefined;
   return reply.map(readStudentChoice).filter((choice): choice is StudentChoice => choice !== undefined);
 }
-
-/** The pupil handed to the detailed report; only its name is read there. */
-export function readChildName(value: unknown): string {
-  return isObject(value) && typeof value.name === 'string' ? value.name : '';
-}

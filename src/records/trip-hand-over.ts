@@ -9,7 +9,7 @@ import { readScheduleRecord, type ScheduleRecord, type TripStatusRecord } from '
 import { StoreKeys } from './store-keys';
 import type { StoredText } from './user-details';
 
-export interface TripHandOver {
+interface TripHandOver {
   /** Today's status record of the trip: it names the trip and lists the stops of the whole route. */
   readonly status: TripStatusRecord;
   /** The route's stops in the status record's order, those without a usable position left out. */
@@ -19,7 +19,7 @@ export interface TripHandOver {
 }
 
 /** The stored keys of the hand-over, as the home screen writes them. */
-export type HandOverKey = typeof StoreKeys.openTrip | typeof StoreKeys.openSchedule;
+type HandOverKey = typeof StoreKeys.openTrip | typeof StoreKeys.openSchedule;
 
 export type TripHandOverOutcome =
   | { readonly readable: true; readonly handOver: TripHandOver }

@@ -5,8 +5,8 @@ import { ArrivalEstimator, type ArrivalEstimate, type Eta } from './arrival-esti
 import { entryPosition } from './route-stops';
 
 export const STOPPED_TEXT = 'Bus is stopped';
-export const PASSED_TEXT = 'The bus has passed your stop';
-export const AT_STOP_TEXT = 'At your stop';
+const PASSED_TEXT = 'The bus has passed your stop';
+const AT_STOP_TEXT = 'At your stop';
 /** A spoken figure is said again only once it has moved by this much. */
 const ANNOUNCE_STEP_S = 60;
 

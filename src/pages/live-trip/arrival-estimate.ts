@@ -3,19 +3,19 @@ import { computeDistanceBetween } from '../../services/geometry';
 import { RouteProgress } from './route-progress';
 
 /** Within this many metres of the stop (on the map, or along the route ahead) the bus is "arriving now". */
-export const ARRIVING_M = 150;
+const ARRIVING_M = 150;
 /** Within this many metres of the stop's pin the bus is at the stop. */
-export const AT_STOP_M = 50;
+const AT_STOP_M = 50;
 /** A bus standing a little past the company (the tracker's fix, a long bus) is still arriving there. */
-export const PASSED_MARGIN_M = 40;
+const PASSED_MARGIN_M = 40;
 /** A figure above this says more about a broken feed than about the bus: none is shown. */
-export const MAX_ESTIMATE_S = 3 * 3600;
+const MAX_ESTIMATE_S = 3 * 3600;
 /** The bus's own pace is read over this much of its recent updates. */
-export const PACE_WINDOW_MS = 5 * 60_000;
+const PACE_WINDOW_MS = 5 * 60_000;
 /** A halt shorter than this (lights, riders boarding) is left out of the bus's pace. */
-export const SHORT_STOP_MS = 60_000;
+const SHORT_STOP_MS = 60_000;
 /** Standing still this long, the bus is shown as stopped. */
-export const STOPPED_AFTER_MS = 5 * 60_000;
+const STOPPED_AFTER_MS = 5 * 60_000;
 /** A bus whose fixes stay within this radius is standing still, whatever the tracker's jitter. */
 const STILL_RADIUS_M = 25;
 /** Slower than this between two updates, the bus is standing, not driving. */

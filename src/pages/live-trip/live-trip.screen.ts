@@ -18,7 +18,7 @@ import { STOP_ALERT_UNREAD, StopAlert, announceStopAlert, type AlertMinutes } fr
 import { tripKey } from './trip-key';
 
 export const MAP_ELEMENT_ID = 'map_canvas_single_device';
-export const MAP_LABEL = 'Bus Tracking map';
+const MAP_LABEL = 'Bus Tracking map';
 
 /** The started trip: the user's part of the route on a map, the moving vehicle, sharing and the riders after the user. */
 export class LiveTripScreen extends Screen<LiveView> {

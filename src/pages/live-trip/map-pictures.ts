@@ -2,7 +2,7 @@ import type { Platform } from '../../platform';
 import type { MarkerIcon } from '../../platform/map-view';
 
 /** Map pictures are addressed inside the app package; iOS keeps the web assets under "www/". */
-export function picturePrefix(os: Platform['os']): string {
+function picturePrefix(os: Platform['os']): string {
   return os === 'ios' ? 'www/assets/imgs/' : './assets/imgs/';
 }
 

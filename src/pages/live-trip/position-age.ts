@@ -2,7 +2,7 @@
 
 import type { ServerTime } from '../../services/server-clock';
 
-export type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale' | 'reconnecting';
+type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale' | 'reconnecting';
 
 export interface PositionAge {
   readonly text: string;
@@ -10,12 +10,12 @@ export interface PositionAge {
 }
 
 /** Past a minute the chip turns amber: the bus may be in a tunnel, or the tracker slow. */
-export const LATE_AFTER_MS = 60_000;
+const LATE_AFTER_MS = 60_000;
 /** Past three minutes it turns red and stops saying "Updated": a frozen feed must never look live. */
-export const STALE_AFTER_MS = 180_000;
-export const AGE_REFRESH_MS = 1000;
+const STALE_AFTER_MS = 180_000;
+const AGE_REFRESH_MS = 1000;
 
-export const RECONNECTING_TEXT = 'Reconnecting…';
+const RECONNECTING_TEXT = 'Reconnecting…';
 
 /**
  * Counted from when the update reached the phone: the tracker's own clock may be wrong. While the live

@@ -11,12 +11,12 @@ import { companyEntry, entryPosition, vehicleEntry } from './route-stops';
  * The room the first view leaves free: the floating buttons take the right-hand column, and the position chip
  * with the bell and arrival chip under it the top, so no pin of the route sits under them.
  */
-export const MAP_PADDING = { top: 104, right: 72, bottom: 24, left: 24 } as const;
-export const OWN_STOP_PREFIX = 'Your stop: ';
-export const ROUTE_COLOUR = '#4aa9d5';
-export const ROUTE_WIDTH = 4;
+const MAP_PADDING = { top: 104, right: 72, bottom: 24, left: 24 } as const;
+const OWN_STOP_PREFIX = 'Your stop: ';
+const ROUTE_COLOUR = '#4aa9d5';
+const ROUTE_WIDTH = 4;
 /** The short tag that stays beside the user's own pin. */
-export const OWN_STOP_TAG = 'Your stop';
+const OWN_STOP_TAG = 'Your stop';
 
 /** What the route needs of the app. */
 export interface RouteServices {

@@ -3,7 +3,7 @@ import type { Position } from '../../records/guards';
 import type { CompanyFacts } from '../../records/profile';
 import type { RouteIndexEntry } from '../../records/route-index';
 
-export const VEHICLE_ENTRY_NAME = 'Vehicle Location';
+const VEHICLE_ENTRY_NAME = 'Vehicle Location';
 
 /** The user's own stop and every stop after it; empty when no stop is the user's. */
 export function stopsFromUser(entries: readonly RouteIndexEntry[], userId: string): RouteIndexEntry[] {

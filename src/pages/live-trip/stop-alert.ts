@@ -6,19 +6,19 @@ import type { ArrivalEstimate, StopState } from './arrival-estimate';
 
 /** The app's own key, beside the backend's: sign-out clears it with every other. */
 export const STOP_ALERT_KEY = 'kerbwatch.stopAlert';
-export const ALERT_CHOICES = [2, 5, 10] as const;
+const ALERT_CHOICES = [2, 5, 10] as const;
 export type AlertMinutes = (typeof ALERT_CHOICES)[number];
-export const DEFAULT_ALERT_MINUTES: AlertMinutes = 5;
+const DEFAULT_ALERT_MINUTES: AlertMinutes = 5;
 /** This close to the stop the alert is due whatever the figure says (a bus the plan thinks slow). */
-export const NEAR_STOP_M = 300;
+const NEAR_STOP_M = 300;
 /** A position this old may say nothing of where the bus is now. */
-export const ALERT_STALE_MS = 60_000;
+const ALERT_STALE_MS = 60_000;
 export const ALERT_TITLE = 'Bus Tracking';
 /** As long as a push message's toast at the top. */
-export const STOP_ALERT_TOAST_MS = 3000;
+const STOP_ALERT_TOAST_MS = 3000;
 
 export const alertText = (minutes: AlertMinutes): string => `Your bus is about ${minutes} minutes from your stop.`;
-export const alertLabel = (minutes: AlertMinutes): string => `Alert me when the bus is ${minutes} min away`;
+const alertLabel = (minutes: AlertMinutes): string => `Alert me when the bus is ${minutes} min away`;
 
 const isChoice = (value: unknown): value is AlertMinutes => ALERT_CHOICES.some((choice) => choice === value);
 

@@ -6,7 +6,7 @@ import type { RouteIndexEntry } from '../../records/route-index';
  * The riders whose stops come after the user's own, without the company that closes the list; a list the
  * company could not be added to ends at its last rider, who is shown.
  */
-export function ridersAfter(
+function ridersAfter(
   route: readonly RouteIndexEntry[],
   userId: string,
   closesWithCompany = true,

@@ -1,10 +1,10 @@
 import type { LatLng, MapPolyline, MapView } from '../../platform/map-view';
 import { computeDistanceBetween } from '../../services/geometry';
 
-export const TRAIL_COLOUR = '#0260f7';
-export const TRAIL_WIDTH = 5;
+const TRAIL_COLOUR = '#0260f7';
+const TRAIL_WIDTH = 5;
 /** The least move that adds a point while the map cannot tell how much one pixel spans. */
-export const TRAIL_MIN_STEP_M = 2;
+const TRAIL_MIN_STEP_M = 2;
 /** An hour of driving with the trail on would otherwise keep a point per 10 ms step: tens of megabytes. */
 export const MAX_TRAIL_POINTS = 20_000;
 /** Dropped at once when the cap is passed, so the line is rebuilt rarely rather than at every step. */

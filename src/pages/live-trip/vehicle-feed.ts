@@ -7,8 +7,8 @@ import { readVehicleUpdate, type VehicleUpdate } from '../../records/vehicle-upd
 import { vehiclePicture } from './map-pictures';
 import type { Trail } from './trail';
 
-export const SPEED_KMH = 50;
-export const STEP_DELAY_MS = 10;
+const SPEED_KMH = 50;
+const STEP_DELAY_MS = 10;
 export const METRES_PER_STEP = (1000 * SPEED_KMH * STEP_DELAY_MS) / 3_600_000;
 const METRES_PER_MS = METRES_PER_STEP / STEP_DELAY_MS;
 
@@ -17,7 +17,7 @@ export const VISIBLE_TURN_DEGREES = 1;
 /** A wait for the next visible change shorter than this is spent in frames rather than on a timer. */
 const FRAME_WAIT_MS = 50;
 /** The longest the drawing sleeps: a zoom in meanwhile makes the bus's pace on screen faster. */
-export const MAX_SLEEP_MS = 500;
+const MAX_SLEEP_MS = 500;
 
 /** Every vehicle kind's marker turns about the centre of its picture, whatever its `url`. */
 const VEHICLE_ANCHOR = [10, 20] as const;

@@ -4,28 +4,28 @@ import type { StudentEditBody } from '../../services/api-call-service';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 
-export const NO_DATA_MESSAGE = 'No Data Found';
+const NO_DATA_MESSAGE = 'No Data Found';
 export const SAVED_MESSAGE = 'Employee pickup location updated successfully.';
 export const NOT_SAVED_MESSAGE = 'The pickup location could not be saved.';
-export const TOAST_MS = 3000;
+const TOAST_MS = 3000;
 /** A saved move can be taken back from its toast for this long. */
-export const UNDO_TOAST_MS = 5000;
-export const UNDO_TEXT = 'UNDO';
+const UNDO_TOAST_MS = 5000;
+const UNDO_TEXT = 'UNDO';
 export const PICKUP_HINT = 'Drag the pin to move your pickup place.';
 /**
  * Cards drawn at first and added each time the list's end comes near: a parent has a few students, but an
  * answer of thousands would otherwise be drawn, with its maps, before the screen could answer a tap.
  */
-export const CARD_STEP = 10;
-export const PICKUP_ZOOM = 13;
-export const COMPANY_ZOOM = 10;
-export const PICKUP_TITLE = 'Employee position';
-export const COMPANY_TITLE = 'Company Location';
-export const NOT_AVAILABLE = 'N/A';
+const CARD_STEP = 10;
+const PICKUP_ZOOM = 13;
+const COMPANY_ZOOM = 10;
+const PICKUP_TITLE = 'Employee position';
+const COMPANY_TITLE = 'Company Location';
+const NOT_AVAILABLE = 'N/A';
 
 /** Element ids of card `index`'s maps: "a" for the company, "b" for the pickup place. */
-export const companyMapId = (index: number): string => `a${index}`;
-export const pickupMapId = (index: number): string => `b${index}`;
+const companyMapId = (index: number): string => `a${index}`;
+const pickupMapId = (index: number): string => `b${index}`;
 
 const GESTURES = { rotate: false, tilt: false } as const;
 

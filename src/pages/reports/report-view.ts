@@ -11,7 +11,7 @@ export const LOAD_FAILED_TEXT = 'Could not load the reports. Pull down to try ag
 export const MAX_TRIPS_IN_A_MONTH = 1000;
 
 /** One number of a month's card, over its label. */
-export interface MonthCount {
+interface MonthCount {
   readonly label: 'Trips' | 'Present' | 'Absent';
   /** Blank when the server's count was no number, or none a month can hold. */
   readonly value: string;
@@ -25,7 +25,7 @@ export interface MonthCard {
 }
 
 /** A count of trips a month can hold: a whole number from 0 to the most a month sees. */
-export function tripCount(count: number | undefined): number | undefined {
+function tripCount(count: number | undefined): number | undefined {
   return count !== undefined && Number.isInteger(count) && count >= 0 && count <= MAX_TRIPS_IN_A_MONTH
     ? count
     : undefined;

@@ -15,7 +15,7 @@ import {
 /** Where a list of the screen stands: asked for, there, or not to be had. */
 type Load = 'waiting' | 'loaded' | 'failed';
 
-export const EMPLOYEE_FIELD_LABEL = 'Select Employee';
+const EMPLOYEE_FIELD_LABEL = 'Select Employee';
 
 /** What the reports view shows: the employee picker's field and list, then the chosen pupil's months. */
 export interface ReportsView {

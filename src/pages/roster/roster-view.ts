@@ -4,7 +4,7 @@ import { isCancelled, isPast, type PlanCard } from './roster-card';
  * A card shows its shift with edit and cancel, the shift selector with save and leave, or its shift alone: a
  * cancelled plan, and a plan of a day gone by, which can no longer be changed.
  */
-export type PlanCardMode = 'viewing' | 'editing' | 'cancelled' | 'past';
+type PlanCardMode = 'viewing' | 'editing' | 'cancelled' | 'past';
 
 /** What one plan card shows; `card` and `index` go back to the screen's operations unread. */
 export interface PlanCardView {

@@ -5,16 +5,16 @@ import { shortTime, timeWithSeconds, weekdayDayMonth } from '../../services/date
  * No vehicle the operator runs seats more. A capacity or a booked count beyond it (or negative, or a fraction)
  * is a fault in the data, not a number of seats, and shows as no figure at all.
  */
-export const MAX_SEATS = 1000;
+const MAX_SEATS = 1000;
 
-export const NO_SEATS_TEXT = 'No seats left';
+const NO_SEATS_TEXT = 'No seats left';
 
 function seatCount(value: number | undefined): number | undefined {
   return value !== undefined && Number.isInteger(value) && value >= 0 && value <= MAX_SEATS ? value : undefined;
 }
 
 /** Seats still free; unknown (never NaN, never an absurd figure) when either count is missing or no seat count. */
-export function seatsLeft(capacity: number | undefined, seatBooked: number | undefined): number | undefined {
+function seatsLeft(capacity: number | undefined, seatBooked: number | undefined): number | undefined {
   const seats = seatCount(capacity);
   const booked = seatCount(seatBooked);
   if (seats === undefined || booked === undefined) return undefined;
@@ -77,7 +77,7 @@ export function canBook(trip: ShuttleTripRecord): boolean {
 }
 
 /** The seat line of a card: a blank, the count, " seats left"; "No seats left" at none; an unknown count stays blank. */
-export function seatsText(trip: ShuttleTripRecord): string {
+function seatsText(trip: ShuttleTripRecord): string {
   if (noSeatLeft(trip)) return NO_SEATS_TEXT;
   return ` ${trip.Device?.availableSeat ?? ''} seats left`;
 }

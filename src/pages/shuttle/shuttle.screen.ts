@@ -16,7 +16,7 @@ import {
 import { canBook, shuttleCard, withLocalFields, type ShuttleCard } from './shuttle-trips';
 
 export const BOOK_QUESTION = 'Do you want to book the bus seat?';
-export const BOOKED_MESSAGE = 'booked successfully';
+const BOOKED_MESSAGE = 'booked successfully';
 export const BOOKING_FAILED_MESSAGE = 'Booking failed. Please try again.';
 export const LIST_FAILED_TEXT = 'Could not load the shuttle trips. Pull down to try again.';
 export const NO_TRIPS_TEXT = `No shuttle trips in the next ${RANGE_DAYS} days.`;

@@ -8,7 +8,7 @@ export const STEP_DELAY_MS = 100;
 export const START_SPEED_KMH = 200;
 
 /** How far the marker moves in one 100 ms step at `speedKmh`: speed ÷ 36 metres. */
-export function metresPerStep(speedKmh: number): number {
+function metresPerStep(speedKmh: number): number {
   return (1000 * speedKmh * STEP_DELAY_MS) / 3_600_000;
 }
 

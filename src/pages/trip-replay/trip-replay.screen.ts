@@ -15,18 +15,18 @@ import { hasFix, historySubtitle, routeLine, tripEnds } from './trip-ends';
 import { AppEvent } from '../../services/events-bus';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
-export const MAP_LABEL = 'View History map';
+const MAP_LABEL = 'View History map';
 export const ROUTE_COLOUR = '#635400';
-export const ROUTE_WIDTH = 3;
-export const WRONG_WINDOW_TITLE = 'Select Correct Time';
-export const WRONG_WINDOW_MESSAGE = 'To time always greater than From Time';
+const ROUTE_WIDTH = 3;
+const WRONG_WINDOW_TITLE = 'Select Correct Time';
+const WRONG_WINDOW_MESSAGE = 'To time always greater than From Time';
 export const NO_DATA_MESSAGE = 'No Data found for selected vehicle..';
 export const TIMEOUT_ALERT_MESSAGE = 'Server is taking much time to respond. Please try in some time.';
 /** The words the sign-in shows too, for an error reply that carries no message of its own. */
 export const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
-export const STOPPAGE_WINDOW = { width: 220, height: 100, fontSize: 7 } as const;
+const STOPPAGE_WINDOW = { width: 220, height: 100, fontSize: 7 } as const;
 /** The slow button halves the speed only while it is above this. */
-export const SLOWEST_HALVING_FROM_KMH = 50;
+const SLOWEST_HALVING_FROM_KMH = 50;
 /**
  * The replay map pans with the bus a few pixels a step and seldom otherwise: its lines are drawn a tenth of the
  * view ahead (Leaflet's own margin), where the live map's reach half a view to spare a fast glide its repaints.

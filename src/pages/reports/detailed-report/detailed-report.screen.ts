@@ -6,7 +6,7 @@ import { Screen, type ScreenContext } from '../../../shell/screen';
 import { LOAD_FAILED_TEXT } from '../report-view';
 import { monthBounds } from './month-bounds';
 
-export const NOT_AVAILABLE = 'N/A';
+const NOT_AVAILABLE = 'N/A';
 export const EMPTY_MONTH_TEXT = 'No attendance records for this month.';
 
 /** The years a report can be of: four digits, as the dates on its cards are written. */
@@ -43,7 +43,7 @@ function yearText(year: unknown): string {
 }
 
 /** The month's days as the list draws them: how many, and each one's card, made when first drawn. */
-export interface DayCards {
+interface DayCards {
   readonly count: number;
   at(index: number): DayCard;
 }

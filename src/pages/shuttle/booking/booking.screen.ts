@@ -12,7 +12,7 @@ export interface BookingKind {
   readonly confirmation: string;
 }
 
-export interface SampleOffer {
+interface SampleOffer {
   readonly operator: string;
   readonly seatsLeft: string;
   readonly time: string;
@@ -22,7 +22,7 @@ const FEATURED_OPERATOR = 'Skyline Travels';
 const OTHER_OPERATOR = 'Greenway Transit';
 
 /** Fixed sample content: these screens show what booking will look like and never change. */
-export const SAMPLE_OFFERS: readonly SampleOffer[] = [FEATURED_OPERATOR, ...Array<string>(4).fill(OTHER_OPERATOR)].map(
+const SAMPLE_OFFERS: readonly SampleOffer[] = [FEATURED_OPERATOR, ...Array<string>(4).fill(OTHER_OPERATOR)].map(
   (operator) => ({ operator, seatsLeft: 'Only 4 seats left', time: '8:30 PM' }),
 );
 

@@ -2,7 +2,7 @@ import busPictureUrl from '../../../assets/icon/bus.png';
 import type { ScreenContext } from '../../../shell/screen';
 import { BookingScreen, type BookingKind } from '../booking/booking.screen';
 
-export const BUS_BOOKING: BookingKind = {
+const BUS_BOOKING: BookingKind = {
   title: 'Bus',
   pictureUrl: busPictureUrl,
   confirmation: 'Do you want to book the bus seat?',

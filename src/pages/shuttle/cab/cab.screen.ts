@@ -2,7 +2,7 @@ import cabPictureUrl from '../../../assets/icon/cab.png';
 import type { ScreenContext } from '../../../shell/screen';
 import { BookingScreen, type BookingKind } from '../booking/booking.screen';
 
-export const CAB_BOOKING: BookingKind = {
+const CAB_BOOKING: BookingKind = {
   title: 'Cab',
   pictureUrl: cabPictureUrl,
   confirmation: 'Do you want to book cab seat?',
