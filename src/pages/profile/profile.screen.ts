@@ -94,7 +94,7 @@ interface PickupState {
 export class ProfileScreen extends Screen<ProfileView> {
   private readonly userDetails: UserDetails;
   /** The answer's `data`, drawn as cards; a saved move updates its entry's address and place. */
-  private profilesStudent: ProfileEntry[] = [];
+  private pupilEntries: ProfileEntry[] = [];
   private readonly maps: MapView[] = [];
   private readonly pickups = new Map<number, PickupState>();
   /** Cards whose maps were asked for. */
@@ -126,14 +126,14 @@ export class ProfileScreen extends Screen<ProfileView> {
   /** One card per student in the answer's order, as far as they are revealed. */
   protected override makeView(): ProfileView {
     return {
-      cards: this.profilesStudent.slice(0, this.revealed).map(profileCard),
+      cards: this.pupilEntries.slice(0, this.revealed).map(profileCard),
       hasMoreCards: this.hasMoreCards,
     };
   }
 
   /** Whether students remain whose cards are not drawn yet. */
   private get hasMoreCards(): boolean {
-    return this.revealed < this.profilesStudent.length;
+    return this.revealed < this.pupilEntries.length;
   }
 
   /** The list's end came near: the next few cards are drawn. */
@@ -149,9 +149,9 @@ export class ProfileScreen extends Screen<ProfileView> {
     if (this.isDestroyed) return;
     // An answer of another form has no first element, which reads as an answer without students.
     if (!outcome.ok && outcome.failure.kind !== 'unreadable') return;
-    this.profilesStudent = outcome.ok ? [...outcome.value.data] : [];
+    this.pupilEntries = outcome.ok ? [...outcome.value.data] : [];
     this.notify();
-    if (this.profilesStudent.length === 0) {
+    if (this.pupilEntries.length === 0) {
       void this.ctx.platform.overlays.alert({ message: NO_DATA_MESSAGE, buttons: [{ text: 'OK' }] });
     }
   }
@@ -162,7 +162,7 @@ export class ProfileScreen extends Screen<ProfileView> {
    * visible part of the screen, and for the others one card at a time while the phone is idle.
    */
   buildCardMaps(index: number): boolean {
-    const entry = this.profilesStudent[index];
+    const entry = this.pupilEntries[index];
     if (!entry || this.mapsStarted.has(index) || this.isDestroyed) return false;
     this.mapsStarted.add(index);
     void this.buildMaps(index, entry);
@@ -229,7 +229,7 @@ export class ProfileScreen extends Screen<ProfileView> {
   /** One drop: its own place, address and student, whatever other drops are on their way. */
   private async pickupMoved(index: number, marker: MapMarker): Promise<void> {
     const state = this.pickups.get(index);
-    if (!state || !this.profilesStudent[index]) return;
+    if (!state || !this.pupilEntries[index]) return;
     const position = marker.getPosition();
     const drop = ++state.lastDrop;
     state.inFlight += 1;
@@ -261,7 +261,7 @@ export class ProfileScreen extends Screen<ProfileView> {
     address: string,
     undoable: boolean,
   ): Promise<void> {
-    const student = this.profilesStudent[index]?.students;
+    const student = this.pupilEntries[index]?.students;
     if (!student) return;
     const body: StudentEditBody = { _id: student._id, latLng: { lat: position.lat, lng: position.lng }, address };
     const { api } = this.ctx.services;
@@ -297,11 +297,11 @@ export class ProfileScreen extends Screen<ProfileView> {
     state.inFlight -= 1;
     let previous: PreviousPlace | undefined;
     if (saved && saved.drop > state.savedDrop) {
-      const address = this.profilesStudent[index]?.students.address;
+      const address = this.pupilEntries[index]?.students.address;
       if (undoable && state.saved && address !== undefined) previous = { position: state.saved, address };
       state.savedDrop = saved.drop;
       state.saved = saved.position;
-      this.profilesStudent = this.profilesStudent.map((entry, at) =>
+      this.pupilEntries = this.pupilEntries.map((entry, at) =>
         at === index
           ? { students: { ...entry.students, address: saved.address, latLng: { ...saved.position } } }
           : entry,

@@ -35,9 +35,9 @@ export interface ReportsView {
 
 /** The employees' monthly attendance: pick one, see a card per month, open a month's days. */
 export class ReportsScreen extends Screen<ReportsView> {
-  private liststudent: StudentChoice[] = [];
+  private pupilChoices: StudentChoice[] = [];
   private selectedStudent: StudentChoice | undefined;
-  private selectedStudent_id: string | undefined;
+  private chosenPupilId: string | undefined;
   private cards: MonthCard[] = [];
   private search = '';
   private readonly loginDetails: UserDetails;
@@ -68,7 +68,7 @@ export class ReportsScreen extends Screen<ReportsView> {
 
   private notice(): string | undefined {
     if (this.pupils === 'failed' || this.summary === 'failed') return LOAD_FAILED_TEXT;
-    if (this.pupils === 'loaded' && this.liststudent.length === 0) return NO_PUPILS_TEXT;
+    if (this.pupils === 'loaded' && this.pupilChoices.length === 0) return NO_PUPILS_TEXT;
     return undefined;
   }
 
@@ -83,7 +83,7 @@ export class ReportsScreen extends Screen<ReportsView> {
       api.findPupils(findQuery({ parent: evalId(this.loginDetails._id) })),
     );
     this.pupils = outcome.ok ? 'loaded' : 'failed';
-    if (outcome.ok) this.liststudent = outcome.value;
+    if (outcome.ok) this.pupilChoices = outcome.value;
     this.notify();
   }
 
@@ -109,7 +109,7 @@ export class ReportsScreen extends Screen<ReportsView> {
    */
   async chooseStudent(choice: StudentChoice): Promise<void> {
     this.selectedStudent = choice;
-    this.selectedStudent_id = choice.id;
+    this.chosenPupilId = choice.id;
     this.summary = 'waiting';
     this.showReport([]);
     const current = ++this.choice;
@@ -135,8 +135,8 @@ export class ReportsScreen extends Screen<ReportsView> {
   /** The entries whose name holds the search text, ignoring case; all of them for an empty search. */
   private matchingStudents(search: string): StudentChoice[] {
     const wanted = search.trim().toLocaleLowerCase();
-    if (wanted === '') return this.liststudent;
-    return this.liststudent.filter((choice) => choice.name.toLocaleLowerCase().includes(wanted));
+    if (wanted === '') return this.pupilChoices;
+    return this.pupilChoices.filter((choice) => choice.name.toLocaleLowerCase().includes(wanted));
   }
 
   /** One tap, one report: taps while the report is on its way in are ignored. */
@@ -145,7 +145,7 @@ export class ReportsScreen extends Screen<ReportsView> {
     this.opening = true;
     try {
       await this.ctx.nav.pushMain('DetailedReportPage', {
-        studentId: this.selectedStudent_id,
+        studentId: this.chosenPupilId,
         month,
         pupil: this.selectedStudent,
       });

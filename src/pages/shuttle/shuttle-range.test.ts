@@ -19,25 +19,25 @@ const NOW = '2026-03-04T20:00:00.000Z';
 const ZONES = [
   {
     zone: 'Asia/Kolkata',
-    datetimeStart: '2026-03-05T00:00:00+05:30',
-    datetimeEnd: '2026-03-20T00:00:00+05:30',
+    rangeStart: '2026-03-05T00:00:00+05:30',
+    rangeEnd: '2026-03-20T00:00:00+05:30',
     from: '2026-03-04T18:30:00.000Z',
     to: '2026-03-19T18:30:00.000Z',
   },
   {
     zone: 'America/New_York',
-    datetimeStart: '2026-03-04T00:00:00-05:00',
-    datetimeEnd: '2026-03-19T00:00:00-04:00',
+    rangeStart: '2026-03-04T00:00:00-05:00',
+    rangeEnd: '2026-03-19T00:00:00-04:00',
     from: '2026-03-04T05:00:00.000Z',
     to: '2026-03-19T04:00:00.000Z',
   },
 ] as const;
 
-describe.each(ZONES)('the listed range in $zone', ({ zone, datetimeStart, datetimeEnd, from, to }) => {
+describe.each(ZONES)('the listed range in $zone', ({ zone, rangeStart, rangeEnd, from, to }) => {
   it('runs from local midnight today to local midnight fifteen days on, sent in UTC with milliseconds and Z', () => {
     process.env.TZ = zone;
     const range = initialRange(new Date(NOW));
-    expect(range).toEqual({ datetimeStart, datetimeEnd });
+    expect(range).toEqual({ rangeStart, rangeEnd });
     expect(serverRange(range)).toEqual({ from, to });
   });
 
@@ -47,7 +47,7 @@ describe.each(ZONES)('the listed range in $zone', ({ zone, datetimeStart, dateti
     const { ctx, api } = makeScreenHarness({ details: { _id: 'u-1', school: 'school-9' } });
     api.respond('listShuttleTrips', ok([]));
     const screen = await openScreen(new ShuttleScreen(ctx));
-    expect(screen.view.startPickerValue).toBe(datetimeStart.slice(0, 19));
+    expect(screen.view.startPickerValue).toBe(rangeStart.slice(0, 19));
     expect(api.callsOf('listShuttleTrips')).toEqual([[from, to, 'school-9']]);
   });
 });

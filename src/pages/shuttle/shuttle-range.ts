@@ -6,8 +6,8 @@ export const RANGE_DAYS = 15;
 
 /** The listed range as the screen keeps it: ISO 8601 texts with the phone's own offset. */
 export interface ShuttleRange {
-  readonly datetimeStart: string;
-  readonly datetimeEnd: string;
+  readonly rangeStart: string;
+  readonly rangeEnd: string;
 }
 
 /** A moment as ISO 8601 text with the phone's offset, e.g. "2026-12-24T00:00:00+05:30". */
@@ -18,8 +18,8 @@ export function localIsoText(date: Date): string {
 /** Today at 00:00 to today plus fifteen days at 00:00, both on the phone's clock. */
 export function initialRange(now: Date): ShuttleRange {
   return {
-    datetimeStart: localIsoText(startOfDay(now)),
-    datetimeEnd: localIsoText(startOfDay(addDays(startOfDay(now), RANGE_DAYS))),
+    rangeStart: localIsoText(startOfDay(now)),
+    rangeEnd: localIsoText(startOfDay(addDays(startOfDay(now), RANGE_DAYS))),
   };
 }
 
@@ -31,8 +31,8 @@ export function parseLocalText(text: string): Date | undefined {
 
 /** The range as the trip list request carries it: both ends in UTC, to the millisecond, with "Z". */
 export function serverRange(range: ShuttleRange): { readonly from: string; readonly to: string } | undefined {
-  const start = parseLocalText(range.datetimeStart);
-  const end = parseLocalText(range.datetimeEnd);
+  const start = parseLocalText(range.rangeStart);
+  const end = parseLocalText(range.rangeEnd);
   if (!start || !end) return undefined;
   return { from: toServerTimestamp(start), to: toServerTimestamp(end) };
 }

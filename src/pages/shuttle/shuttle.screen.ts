@@ -53,9 +53,9 @@ export interface ShuttleView {
 export class ShuttleScreen extends Screen<ShuttleView> {
   private readonly loginDetails: UserDetails;
   /** Start of the listed range; today 00:00 at first, then whatever the date picker sets. */
-  private datetimeStart: string;
+  private rangeStart: string;
   /** End of the listed range, today plus fifteen days at 00:00; it never moves. */
-  private readonly datetimeEnd: string;
+  private readonly rangeEnd: string;
   /** One per trip of the last reply, in its order; each holds the trip as the phone completed it. */
   private cards: ShuttleCard[] = [];
   private readonly pickerBounds: { readonly min: string; readonly max: string };
@@ -72,15 +72,15 @@ export class ShuttleScreen extends Screen<ShuttleView> {
     super(ctx);
     this.loginDetails = readUserDetails(ctx.platform.localStore);
     const range = initialRange(new Date());
-    this.datetimeStart = range.datetimeStart;
-    this.datetimeEnd = range.datetimeEnd;
+    this.rangeStart = range.rangeStart;
+    this.rangeEnd = range.rangeEnd;
     this.pickerBounds = pickerBounds(new Date());
   }
 
   protected override makeView(): ShuttleView {
     return {
-      startDateText: dayMonthYear(this.datetimeStart),
-      startPickerValue: pickerValue(this.datetimeStart),
+      startDateText: dayMonthYear(this.rangeStart),
+      startPickerValue: pickerValue(this.rangeStart),
       pickerBounds: this.pickerBounds,
       cards: this.cards,
       listText: this.listText(),
@@ -98,7 +98,7 @@ export class ShuttleScreen extends Screen<ShuttleView> {
   }
 
   async listShuttleTrips(): Promise<void> {
-    const range = serverRange({ datetimeStart: this.datetimeStart, datetimeEnd: this.datetimeEnd });
+    const range = serverRange({ rangeStart: this.rangeStart, rangeEnd: this.rangeEnd });
     if (!range) return;
     const request = ++this.listRequests;
     const outcome = await this.ctx.services.api.listShuttleTrips(range.from, range.to, this.loginDetails.school);
@@ -139,8 +139,8 @@ export class ShuttleScreen extends Screen<ShuttleView> {
     const start = parseLocalText(value);
     if (!start) return;
     const text = localIsoText(start);
-    if (text === this.datetimeStart) return;
-    this.datetimeStart = text;
+    if (text === this.rangeStart) return;
+    this.rangeStart = text;
     this.notify();
     void this.listShuttleTrips();
   }

@@ -70,7 +70,7 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
   private readonly year: string;
   private readonly startDate: Date | undefined;
   private readonly endDate: Date | undefined;
-  private chidReport: AttendanceDay[] = [];
+  private dayRecords: AttendanceDay[] = [];
   private made: Array<DayCard | undefined> = [];
   private readonly studentId: string | undefined;
   private state: 'idle' | 'waiting' | 'loaded' | 'failed' = 'idle';
@@ -92,7 +92,7 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
       title: this.nameofmonth,
       childName: this.childName,
       year: this.year,
-      days: { count: this.chidReport.length, at: (index) => this.card(index) },
+      days: { count: this.dayRecords.length, at: (index) => this.card(index) },
       notice: this.notice(),
     };
   }
@@ -100,7 +100,7 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
   private card(index: number): DayCard {
     let made = this.made[index];
     if (made === undefined) {
-      const day = this.chidReport[index];
+      const day = this.dayRecords[index];
       made = day ? dayCard(day) : { header: '', pickup: NOT_AVAILABLE, drop: NOT_AVAILABLE };
       this.made[index] = made;
     }
@@ -109,7 +109,7 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
 
   private notice(): string | undefined {
     if (this.state === 'failed') return LOAD_FAILED_TEXT;
-    if (this.state === 'loaded' && this.chidReport.length === 0) return EMPTY_MONTH_TEXT;
+    if (this.state === 'loaded' && this.dayRecords.length === 0) return EMPTY_MONTH_TEXT;
     return undefined;
   }
 
@@ -141,7 +141,7 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
       const outcome = await api.dayReport(body);
       this.state = outcome.ok ? 'loaded' : 'failed';
       if (outcome.ok) {
-        this.chidReport = refresh ? outcome.value : [...this.chidReport, ...outcome.value];
+        this.dayRecords = refresh ? outcome.value : [...this.dayRecords, ...outcome.value];
         this.made = [];
       }
       this.notify();
