@@ -122,7 +122,7 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
   return {
     screen,
     api: harness.api,
-    setStoppages: (list: unknown[]) => (stoppages = list),
+    setStoppageReply: (list: unknown[]) => (stoppages = list),
     batchedMarkers: () => batched,
     map: () => made,
   };
@@ -131,12 +131,12 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
 /** Time from the positions reply to the painted map, through the screen. */
 async function drawWithScreen(
   reply: Array<Record<string, unknown>>,
-): Promise<{ ms: number; screen: TripReplayScreen }> {
+): Promise<{ ms: number; screen: TripReplayScreen; map: LeafletMapView | undefined }> {
   const element = await freshElement(MAP_ELEMENT_ID);
   let release: (outcome: Outcome<unknown>) => void = () => undefined;
   const held = new Promise<Outcome<unknown>>((resolve) => (release = resolve));
   const opened = openScreen(held);
-  opened.setStoppages(stoppagesOf(reply));
+  opened.setStoppageReply(stoppagesOf(reply));
   const shown = routeShown(element);
   opened.screen.onInit();
   // The clock starts once the screen waits on the positions alone.
@@ -145,7 +145,7 @@ async function drawWithScreen(
   release(ok(reply));
   await shown;
   await painted(element);
-  return { ms: performance.now() - start, screen: opened.screen };
+  return { ms: performance.now() - start, screen: opened.screen, map: opened.map() };
 }
 
 const toLeafletPoints = (reply: ReadonlyArray<Record<string, unknown>>): L.LatLngTuple[] =>
@@ -221,15 +221,15 @@ async function measureSteps(cases: readonly HistoryCase[]): Promise<StepRecord[]
   const replays: LiveReplay[] = [];
   try {
     for (const [index, historyCase] of cases.entries()) {
-      const { screen } = await drawWithScreen(positionsReply(historyCase.points));
+      const { screen, map } = await drawWithScreen(positionsReply(historyCase.points));
       // Each map keeps its element; the id goes to the next case's map.
       const element = document.getElementById(MAP_ELEMENT_ID) as HTMLElement;
       element.id = `replay_${index}`;
-      (screen.allData.map as LeafletMapView).leafletMap?.setZoom(REPLAY_ZOOM, { animate: false });
+      map?.leafletMap?.setZoom(REPLAY_ZOOM, { animate: false });
       const replay: LiveReplay = { historyCase, screen, element, held: [], record: { steps: [], perStep: [] } };
       replays.push(replay);
       current = replay;
-      screen.Playback();
+      screen.togglePlay();
       await untilTrue(() => replay.held.length > 0);
     }
     const blocks = Math.max(...cases.map((item) => Math.ceil((item.warmupSteps + item.steps) / STEPS_PER_BLOCK)));
@@ -319,7 +319,7 @@ async function measureHeavy(heavy: HeavyCase): Promise<HeavyResult> {
   let release: (outcome: Outcome<unknown>) => void = () => undefined;
   const held = new Promise<Outcome<unknown>>((resolve) => (release = resolve));
   const opened = openScreen(held);
-  opened.setStoppages([]);
+  opened.setStoppageReply([]);
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);

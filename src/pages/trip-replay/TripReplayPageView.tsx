@@ -14,19 +14,19 @@ function PlaybackControls({ screen, controls }: { screen: TripReplayScreen; cont
   // Ionic copies aria attributes to its inner button only when it first renders: Play and Pause are two buttons.
   return (
     <>
-      <IonButton color="light" aria-label="Rewind" onClick={() => screen.inter('slow')}>
+      <IonButton color="light" aria-label="Rewind" onClick={() => screen.changeSpeed('slow')}>
         <IonIcon slot="icon-only" icon={playBack} aria-hidden="true" />
       </IonButton>
       {controls === 'pause' ? (
-        <IonButton key="pause" color="light" aria-label="Pause" onClick={() => screen.Playback()}>
+        <IonButton key="pause" color="light" aria-label="Pause" onClick={() => screen.togglePlay()}>
           <IonIcon slot="icon-only" icon={pause} aria-hidden="true" />
         </IonButton>
       ) : (
-        <IonButton key="play" color="light" aria-label="Play" onClick={() => screen.Playback()}>
+        <IonButton key="play" color="light" aria-label="Play" onClick={() => screen.togglePlay()}>
           <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
         </IonButton>
       )}
-      <IonButton color="light" aria-label="Fast forward" onClick={() => screen.inter('fast')}>
+      <IonButton color="light" aria-label="Fast forward" onClick={() => screen.changeSpeed('fast')}>
         <IonIcon slot="icon-only" icon={playForward} aria-hidden="true" />
       </IonButton>
     </>
@@ -50,10 +50,10 @@ export function TripReplayPageView({ screen }: { screen: TripReplayScreen }): Re
         <ReplaySeekBar view={view} onSeek={(index) => screen.seek(index)} />
         {view.zoom && (
           <IonFab vertical="center" horizontal="end" slot="fixed" className="history-zoom">
-            <IonFabButton size="small" color="gpsc" aria-label="Zoom in" onClick={() => screen.moveCameraZoomIn()}>
+            <IonFabButton size="small" color="gpsc" aria-label="Zoom in" onClick={() => screen.zoomIn()}>
               <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>
-            <IonFabButton size="small" color="gpsc" aria-label="Zoom out" onClick={() => screen.animateCameraZoomOut()}>
+            <IonFabButton size="small" color="gpsc" aria-label="Zoom out" onClick={() => screen.zoomOut()}>
               <IonIcon icon={remove} aria-hidden="true" />
             </IonFabButton>
           </IonFab>

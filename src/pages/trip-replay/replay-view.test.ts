@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { footerFigure, historyView, MAX_DAY_KM, MAX_SPEED_KMH, type HistoryViewState } from './replay-view';
+import { footerFigure, replayView, MAX_DAY_KM, MAX_SPEED_KMH, type ReplayState } from './replay-view';
 
-const before: HistoryViewState = {
+const before: ReplayState = {
   subtitle: '',
-  hideplayback: false,
+  controlsShown: false,
   playing: false,
-  showZoom: false,
-  reached: 0,
-  dataArrayCoords: [],
-  updatetimedate: undefined,
-  speedMarker: undefined,
-  data2: undefined,
-  AverageSpeed: undefined,
+  zoomShown: false,
+  pointsReached: 0,
+  replayPoints: 0,
+  pointTime: undefined,
+  pointSpeed: undefined,
+  figures: undefined,
 };
 
 describe('the footer figures', () => {
@@ -38,15 +37,14 @@ describe('the footer figures', () => {
   });
 
   it('keeps the texts before any reply and for sane figures; an absurd figure leaves its place blank', () => {
-    expect(historyView(before)).toMatchObject({ speed: '0\u00a0Km/hr', distance: '0 Km', average: '0 (Km/h)' });
-    const sane = { ...before, speedMarker: 0, data2: { Distance: '20.83', 'Average Speed': 0 }, AverageSpeed: 0 };
-    expect(historyView(sane)).toMatchObject({ speed: '0\u00a0Km/hr', distance: '20.83 km', average: '0' });
+    expect(replayView(before)).toMatchObject({ speed: '0\u00a0Km/hr', distance: '0 Km', average: '0 (Km/h)' });
+    const sane = { ...before, pointSpeed: 0, figures: { Distance: '20.83', 'Average Speed': 0 } };
+    expect(replayView(sane)).toMatchObject({ speed: '0\u00a0Km/hr', distance: '20.83 km', average: '0' });
     const absurd = {
       ...before,
-      speedMarker: 1e308,
-      data2: { Distance: '1e+308', 'Average Speed': -1e308 },
-      AverageSpeed: -1e308,
+      pointSpeed: 1e308,
+      figures: { Distance: '1e+308', 'Average Speed': -1e308 },
     };
-    expect(historyView(absurd)).toMatchObject({ speed: '', distance: '', average: '' });
+    expect(replayView(absurd)).toMatchObject({ speed: '', distance: '', average: '' });
   });
 });

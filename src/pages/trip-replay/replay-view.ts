@@ -23,7 +23,7 @@ const withUnit = (figure: string | undefined, unit: string): string => (figure =
 /** The title bar's controls: none before the figures came, else Play or Pause between the speed buttons. */
 export type PlaybackControls = 'none' | 'play' | 'pause';
 
-/** What the history view shows. */
+/** What the replay view shows. */
 export interface ReplayView {
   readonly controls: PlaybackControls;
   readonly zoom: boolean;
@@ -42,40 +42,42 @@ export interface ReplayView {
 }
 
 /** The screen's working state the view is drawn from. */
-export interface HistoryViewState {
+export interface ReplayState {
   readonly subtitle: string;
-  readonly hideplayback: boolean;
+  readonly controlsShown: boolean;
   readonly playing: boolean;
-  readonly showZoom: boolean;
-  readonly reached: number;
-  readonly dataArrayCoords: readonly unknown[];
-  readonly updatetimedate: string | undefined;
-  readonly speedMarker: number | undefined;
-  readonly data2: DistanceSpeed | undefined;
-  readonly AverageSpeed: string | number | undefined;
+  readonly zoomShown: boolean;
+  readonly pointsReached: number;
+  /** How many points the replay holds. */
+  readonly replayPoints: number;
+  readonly pointTime: string | undefined;
+  readonly pointSpeed: number | undefined;
+  /** The day's distance and average speed, once the server sent them. */
+  readonly figures: DistanceSpeed | undefined;
 }
 
-function controls(state: HistoryViewState): PlaybackControls {
-  if (!state.hideplayback) return 'none';
+function controls(state: ReplayState): PlaybackControls {
+  if (!state.controlsShown) return 'none';
   return state.playing ? 'pause' : 'play';
 }
 
-export function historyView(state: HistoryViewState): ReplayView {
-  const total = state.dataArrayCoords.length;
-  const time = state.updatetimedate;
+export function replayView(state: ReplayState): ReplayView {
+  const total = state.replayPoints;
+  const time = state.pointTime;
+  const { figures } = state;
   return {
     controls: controls(state),
-    zoom: state.showZoom,
+    zoom: state.zoomShown,
     subtitle: state.subtitle,
-    progress: total === 0 ? 0 : state.reached / total,
+    progress: total === 0 ? 0 : state.pointsReached / total,
     seek: {
-      reached: state.reached,
+      reached: state.pointsReached,
       points: total,
-      text: `Point ${state.reached} of ${total}${time === undefined || time === '' ? '' : `, ${time}`}`,
+      text: `Point ${state.pointsReached} of ${total}${time === undefined || time === '' ? '' : `, ${time}`}`,
     },
-    clock: `${state.updatetimedate ?? '0:0'}${NBSP}`,
-    speed: withUnit(footerFigure(state.speedMarker ?? 0, MAX_SPEED_KMH), `${NBSP}Km/hr`),
-    distance: state.data2 ? withUnit(footerFigure(state.data2.Distance, MAX_DAY_KM), ' km') : '0 Km',
-    average: state.AverageSpeed === undefined ? '0 (Km/h)' : (footerFigure(state.AverageSpeed, MAX_SPEED_KMH) ?? ''),
+    clock: `${time ?? '0:0'}${NBSP}`,
+    speed: withUnit(footerFigure(state.pointSpeed ?? 0, MAX_SPEED_KMH), `${NBSP}Km/hr`),
+    distance: figures ? withUnit(footerFigure(figures.Distance, MAX_DAY_KM), ' km') : '0 Km',
+    average: figures === undefined ? '0 (Km/h)' : (footerFigure(figures['Average Speed'], MAX_SPEED_KMH) ?? ''),
   };
 }

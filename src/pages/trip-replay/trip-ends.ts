@@ -50,7 +50,7 @@ function onlyPlace({ lat, lng }: LatLng): LatLng {
 }
 
 /** Under the title: the vehicle and the day replayed, "KA-01-AB-4521 · Sat 26 Dec"; the day alone without a vehicle. */
-export function historySubtitle(vehicle: string, day: Date): string {
+export function replaySubtitle(vehicle: string, day: Date): string {
   const date = weekdayDayMonth(day);
   return vehicle === '' ? date : `${vehicle} · ${date}`;
 }

@@ -9,9 +9,9 @@ import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../records/store-keys';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { busPicture, parkPicture, titleStyles } from './replay-pictures';
-import { historyView, type ReplayView } from './replay-view';
+import { replayView, type ReplayView } from './replay-view';
 import { ReplayChain, START_SPEED_KMH, type ReplayEntry } from './replay-chain';
-import { hasFix, historySubtitle, routeLine, tripEnds } from './trip-ends';
+import { hasFix, replaySubtitle, routeLine, tripEnds } from './trip-ends';
 import { AppEvent } from '../../services/events-bus';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
@@ -65,61 +65,73 @@ export function timeWindow(now: Date): { from: string; to: string } {
 
 /** The replay of an ended trip: today's path, its stoppages and figures, and a bus that glides along it. */
 export class TripReplayScreen extends Screen<ReplayView> {
-  readonly islogin: UserDetails;
-  param: Readonly<Record<string, unknown>> = {};
-  imei_ID = '';
+  private readonly user: UserDetails;
+  /** The trip-status record the replay was opened for. */
+  private tripStatus: Readonly<Record<string, unknown>> = {};
+  private deviceId = '';
   /** The vehicle and the day replayed, under the title. */
-  subtitle = '';
-  hideplayback = false;
-  showZoom = false;
-  playing = false;
-  target = 0;
-  speed: number | undefined;
-  speedMarker: number | undefined;
-  updatetimedate: string | undefined;
-  data2: DistanceSpeed | undefined;
-  AverageSpeed: string | number | undefined;
-  stoppageList: Stoppage[] = [];
-  dataArrayCoords: ReplayEntry[] = [];
-  mapData: LatLng[] = [];
-  readonly allData: { map: MapView | undefined; mark: MapMarker | undefined } = { map: undefined, mark: undefined };
-  /** Points of the replay list the marker has stood on so far, for the progress bar. */
-  reached = 0;
-  readonly window: { from: string; to: string };
+  private subtitle = '';
+  /** Play, Pause and the speed buttons wait for the figures, and go again when the day holds no replay. */
+  private controlsShown = false;
+  private zoomShown = false;
+  private playing = false;
+  /** The replay point the bus heads for, or stands on when paused. */
+  private targetPoint = 0;
+  /** Km/h of the replay chain; Play and Pause start it over. */
+  private replaySpeed: number | undefined;
+  /** What the footer shows of the point the replay is at. */
+  private pointSpeed: number | undefined;
+  private pointTime: string | undefined;
+  private figures: DistanceSpeed | undefined;
+  private stoppages: Stoppage[] = [];
+  private replayPoints: ReplayEntry[] = [];
+  private map: MapView | undefined;
+  private bus: MapMarker | undefined;
+  /** Points of the replay list the bus has stood on so far, for the progress bar. */
+  private pointsReached = 0;
+  private readonly requestWindow: { from: string; to: string };
   private chain: ReplayChain | undefined;
-  private markPending: Promise<MapMarker> | undefined;
+  private busPending: Promise<MapMarker> | undefined;
   private stoppageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.islogin = readUserDetails(ctx.platform.localStore);
-    this.window = timeWindow(new Date());
+    this.user = readUserDetails(ctx.platform.localStore);
+    this.requestWindow = timeWindow(new Date());
   }
 
   override onInit(): void {
     const store = this.ctx.platform.localStore;
     store.remove(StoreKeys.replayTarget);
     const { tripStatus, deviceId, vehicleName } = routeParams(this.ctx.opened, 'HistoryMapPage');
-    this.param = tripStatus;
-    this.imei_ID = deviceId;
-    this.subtitle = historySubtitle(vehicleName, new Date(this.window.from));
-    this.hideplayback = false;
-    this.target = 0;
+    this.tripStatus = tripStatus;
+    this.deviceId = deviceId;
+    this.subtitle = replaySubtitle(vehicleName, new Date(this.requestWindow.from));
     this.disposables.add(() => this.leave());
-    this.btnClicked();
+    this.requestReplay();
   }
 
   override onEnter(): void {
-    this.allData.map?.refreshSize();
+    this.map?.refreshSize();
   }
 
   protected override makeView(): ReplayView {
-    return historyView(this);
+    return replayView({
+      subtitle: this.subtitle,
+      controlsShown: this.controlsShown,
+      playing: this.playing,
+      zoomShown: this.zoomShown,
+      pointsReached: this.pointsReached,
+      replayPoints: this.replayPoints.length,
+      pointTime: this.pointTime,
+      pointSpeed: this.pointSpeed,
+      figures: this.figures,
+    });
   }
 
   /** The window check, then the three requests. */
-  btnClicked(): void {
-    const { from, to } = this.window;
+  private requestReplay(): void {
+    const { from, to } = this.requestWindow;
     if (to < from) {
       void this.ctx.platform.overlays.alert({
         title: WRONG_WINDOW_TITLE,
@@ -128,23 +140,23 @@ export class TripReplayScreen extends Screen<ReplayView> {
       });
       return;
     }
-    void this.maphistory();
+    void this.loadDay();
   }
 
   /**
    * Distance and speed, then the stoppages, then the positions, under one loading indicator. A failure is shown
    * and ends the chain; a screen that went away meanwhile ends it silently.
    */
-  async maphistory(): Promise<void> {
+  private async loadDay(): Promise<void> {
     const { loading } = this.ctx.services.api;
-    const positions = await loading.withLoading(() => this.untilLeft(this.requestDistance()));
+    const positions = await loading.withLoading(() => this.untilLeft(this.requestFigures()));
     if (positions === undefined) return;
     if (!positions.ok) {
-      this.requestFailed(positions.failure);
+      this.showFailure(positions.failure);
       return;
     }
     if (positions.value.length > 1) {
-      await this.gps(positions.value.reverse());
+      await this.drawDay(positions.value.reverse());
       return;
     }
     void this.ctx.platform.overlays.alert({
@@ -153,7 +165,7 @@ export class TripReplayScreen extends Screen<ReplayView> {
         {
           text: 'OK',
           handler: () => {
-            this.hideplayback = false;
+            this.controlsShown = false;
             this.notify();
           },
         },
@@ -165,17 +177,16 @@ export class TripReplayScreen extends Screen<ReplayView> {
    * Draws the day: the path and both ends at once, then its stoppages. "S" stands where the trip began and "D"
    * where it ended, by the times recorded: a store that lists the newest first has the end first.
    */
-  async gps(reversed: readonly RecordedPosition[]): Promise<void> {
-    this.dataArrayCoords = replayList(reversed);
+  private async drawDay(reversed: readonly RecordedPosition[]): Promise<void> {
+    this.replayPoints = replayList(reversed);
     // The positions themselves, in the order received: the map copies what it keeps.
-    const mapData = routeLine([...reversed].reverse());
-    this.mapData = mapData;
-    this.reached = 0;
-    this.allData.map?.remove();
-    this.allData.map = undefined;
+    const route = routeLine([...reversed].reverse());
+    this.pointsReached = 0;
+    this.map?.remove();
+    this.map = undefined;
     const { platform } = this.ctx;
     const map = await platform.maps.create(MAP_ELEMENT_ID, {
-      camera: { target: mapData },
+      camera: { target: route },
       gestures: { rotate: false, tilt: false },
       label: MAP_LABEL,
       lineMargin: REPLAY_LINE_MARGIN,
@@ -184,10 +195,10 @@ export class TripReplayScreen extends Screen<ReplayView> {
       map.remove();
       return;
     }
-    this.allData.map = map;
-    map.moveCamera(mapData);
+    this.map = map;
+    map.moveCamera(route);
     this.notify();
-    const ends = tripEnds(mapData, this.dataArrayCoords);
+    const ends = tripEnds(route, this.replayPoints);
     if (ends) {
       const start = await map.addMarker({ position: ends.start, title: 'S', icon: 'red', styles: titleStyles('red') });
       if (this.isDestroyed) return;
@@ -196,16 +207,16 @@ export class TripReplayScreen extends Screen<ReplayView> {
       if (this.isDestroyed) return;
       end.showInfoWindow();
     }
-    await map.addPolyline({ points: mapData, color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true });
+    await map.addPolyline({ points: route, color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true });
     if (this.isDestroyed) return;
-    this.setStoppages(map, this.stoppageList);
+    this.addStoppageMarkers(map, this.stoppages);
   }
 
   /**
    * One parking marker a stoppage, added to the map as batches: a day of a few hundred at once, a reply of
    * thousands a batch a frame or so, so that the screen answers a tap meanwhile.
    */
-  setStoppages(map: MapView, stoppages: readonly Stoppage[], from = 0): void {
+  private addStoppageMarkers(map: MapView, stoppages: readonly Stoppage[], from = 0): void {
     this.stoppageTimer = undefined;
     const icon = parkPicture(this.ctx.platform.os);
     const slice = stoppages.slice(from, from + STOPPAGES_PER_TASK);
@@ -224,32 +235,32 @@ export class TripReplayScreen extends Screen<ReplayView> {
     });
     const next = from + STOPPAGES_PER_TASK;
     if (next < stoppages.length)
-      this.stoppageTimer = setTimeout(() => this.setStoppages(map, stoppages, next), STOPPAGE_BATCH_GAP_MS);
+      this.stoppageTimer = setTimeout(() => this.addStoppageMarkers(map, stoppages, next), STOPPAGE_BATCH_GAP_MS);
   }
 
   /** Play, or pause: the leg in progress ends, and Play continues from the point it headed for. */
-  Playback(): void {
-    const list = this.dataArrayCoords;
-    const map = this.allData.map;
+  togglePlay(): void {
+    const list = this.replayPoints;
+    const map = this.map;
     if (list.length === 0 || !map) return;
-    this.showZoom = true;
+    this.zoomShown = true;
     const stored = Number(this.ctx.platform.localStore.get(StoreKeys.replayTarget));
-    if (Number.isInteger(stored) && stored >= 0 && stored < list.length) this.target = stored;
+    if (Number.isInteger(stored) && stored >= 0 && stored < list.length) this.targetPoint = stored;
     this.playing = !this.playing;
-    const start = list[this.target] as ReplayEntry;
-    this.speed = START_SPEED_KMH;
+    const start = list[this.targetPoint] as ReplayEntry;
+    this.replaySpeed = START_SPEED_KMH;
     const position = onlyPosition(start);
     if (this.playing) {
       map.setCameraTarget(position);
-      const mark = this.allData.mark;
-      if (mark) {
-        mark.setPosition(position);
-        this.liveTrack(mark, this.target, this.speed);
+      const bus = this.bus;
+      if (bus) {
+        bus.setPosition(position);
+        this.replayFrom(bus, this.targetPoint, this.replaySpeed);
       } else {
-        void this.addReplayMarker(map, position).then((marker) => this.liveTrack(marker, this.target, START_SPEED_KMH));
+        void this.addBus(map, position).then((marker) => this.replayFrom(marker, this.targetPoint, START_SPEED_KMH));
       }
     } else {
-      this.allData.mark?.setPosition(position);
+      this.bus?.setPosition(position);
     }
     this.notify();
   }
@@ -259,44 +270,44 @@ export class TripReplayScreen extends Screen<ReplayView> {
    * a replay that was playing goes on from there, and a paused one starts from there at the next Play.
    */
   seek(index: number): void {
-    const list = this.dataArrayCoords;
-    const map = this.allData.map;
+    const list = this.replayPoints;
+    const map = this.map;
     if (list.length === 0 || !map) return;
     const at = Math.min(list.length - 1, Math.max(0, Math.round(index)));
     const entry = list[at] as ReplayEntry;
     // The leg in progress ends here too: a paused bus must not drive on from the point it was put on.
     this.chain?.stop();
     this.chain = undefined;
-    this.target = at;
-    this.reached = at + 1;
-    this.speedMarker = entry.speed;
-    this.updatetimedate = numericDateTime(entry.insertionTime ?? '');
+    this.targetPoint = at;
+    this.pointsReached = at + 1;
+    this.pointSpeed = entry.speed;
+    this.pointTime = numericDateTime(entry.insertionTime ?? '');
     this.ctx.platform.localStore.set(StoreKeys.replayTarget, String(at));
     const position = onlyPosition(entry);
     map.setCameraTarget(position);
     const placed = (marker: MapMarker): void => {
-      if (this.target !== at || this.isDestroyed) return;
+      if (this.targetPoint !== at || this.isDestroyed) return;
       marker.setPosition(position);
-      if (this.playing) this.liveTrack(marker, at, this.speed ?? START_SPEED_KMH);
+      if (this.playing) this.replayFrom(marker, at, this.replaySpeed ?? START_SPEED_KMH);
     };
-    const mark = this.allData.mark;
-    if (mark) placed(mark);
-    else void this.addReplayMarker(map, position).then(placed);
+    const bus = this.bus;
+    if (bus) placed(bus);
+    else void this.addBus(map, position).then(placed);
     this.notify();
   }
 
   /** Fast doubles the speed; slow halves it while it is above 50. The running chain hears it at its next leg. */
-  inter(change: SpeedChange): void {
-    const speed = this.speed ?? START_SPEED_KMH;
-    if (change === 'fast') this.speed = speed * 2;
-    else this.speed = speed > SLOWEST_HALVING_FROM_KMH ? speed / 2 : speed;
-    this.ctx.services.events.publish(AppEvent.replaySpeed, this.speed);
+  changeSpeed(change: SpeedChange): void {
+    const speed = this.replaySpeed ?? START_SPEED_KMH;
+    if (change === 'fast') this.replaySpeed = speed * 2;
+    else this.replaySpeed = speed > SLOWEST_HALVING_FROM_KMH ? speed / 2 : speed;
+    this.ctx.services.events.publish(AppEvent.replaySpeed, this.replaySpeed);
     this.notify();
   }
 
   /** One replay chain at a time: a new one ends the one before, pending step and all. */
-  liveTrack(marker: MapMarker, startIndex: number, speed: number): void {
-    const map = this.allData.map;
+  private replayFrom(marker: MapMarker, startIndex: number, speed: number): void {
+    const map = this.map;
     if (!map || this.isDestroyed) return;
     this.chain?.stop();
     const store = this.ctx.platform.localStore;
@@ -307,18 +318,18 @@ export class TripReplayScreen extends Screen<ReplayView> {
         events: this.ctx.services.events,
         isPlaying: () => this.playing,
         onLegStart: (index, entry, moving) => {
-          this.speedMarker = entry.speed;
-          this.updatetimedate = numericDateTime(entry.insertionTime ?? '');
+          this.pointSpeed = entry.speed;
+          this.pointTime = numericDateTime(entry.insertionTime ?? '');
           if (moving) store.set(StoreKeys.replayTarget, String(index));
           this.notify();
         },
         onArrival: (index) => {
-          this.reached = index + 1;
+          this.pointsReached = index + 1;
           // The progress bar reaches its end with the last point, after which no leg starts to show it.
           this.notify();
         },
       },
-      this.dataArrayCoords,
+      this.replayPoints,
       startIndex,
       speed,
     );
@@ -326,15 +337,15 @@ export class TripReplayScreen extends Screen<ReplayView> {
     chain.start();
   }
 
-  moveCameraZoomIn(): void {
-    this.allData.map?.moveCameraZoomIn();
+  zoomIn(): void {
+    this.map?.moveCameraZoomIn();
   }
 
-  animateCameraZoomOut(): void {
-    this.allData.map?.animateCameraZoomOut();
+  zoomOut(): void {
+    this.map?.animateCameraZoomOut();
   }
 
-  timeoutAlert(): void {
+  private showTimeoutAlert(): void {
     void this.ctx.platform.overlays.alert({
       message: TIMEOUT_ALERT_MESSAGE,
       buttons: [{ text: 'Okay', handler: () => void this.ctx.nav.setMainRoot('TabsPage') }],
@@ -342,45 +353,43 @@ export class TripReplayScreen extends Screen<ReplayView> {
   }
 
   /** A press of Play before the marker exists must not add a second one. */
-  private addReplayMarker(map: MapView, position: LatLng): Promise<MapMarker> {
-    this.markPending ??= map
+  private addBus(map: MapView, position: LatLng): Promise<MapMarker> {
+    this.busPending ??= map
       .addMarker({ position, icon: busPicture(this.ctx.platform.os), styles: titleStyles('green'), label: 'Bus' })
       .then((marker) => {
         if (this.isDestroyed) marker.remove();
-        else this.allData.mark = marker;
+        else this.bus = marker;
         return marker;
       });
-    return this.markPending;
+    return this.busPending;
   }
 
   /** Each step of the chain ends in the positions, in the failure that stopped it, or, once left, in nothing. */
-  private async requestDistance(): Promise<Outcome<RecordedPosition[]> | undefined> {
-    const { from, to } = this.window;
-    const reply = await this.ctx.services.api.tripDistanceAndSpeed(this.imei_ID, from, to);
+  private async requestFigures(): Promise<Outcome<RecordedPosition[]> | undefined> {
+    const { from, to } = this.requestWindow;
+    const reply = await this.ctx.services.api.tripDistanceAndSpeed(this.deviceId, from, to);
     if (this.isDestroyed) return undefined;
     if (!reply.ok) return reply;
-    this.data2 = reply.value;
-    this.AverageSpeed = reply.value['Average Speed'];
-    this.hideplayback = true;
-    this.stoppageList = [];
+    this.figures = reply.value;
+    this.controlsShown = true;
     this.notify();
-    return this.stoppages();
+    return this.requestStoppages();
   }
 
-  private async stoppages(): Promise<Outcome<RecordedPosition[]> | undefined> {
-    const { from, to } = this.window;
+  private async requestStoppages(): Promise<Outcome<RecordedPosition[]> | undefined> {
+    const { from, to } = this.requestWindow;
     // The trip-status record's id, not the device record's: the server expects that id, a number as its text.
-    const device = text(this.param._id);
-    const list = await this.ctx.services.api.listStoppages(this.islogin._id, from, to, device);
+    const device = text(this.tripStatus._id);
+    const list = await this.ctx.services.api.listStoppages(this.user._id, from, to, device);
     if (this.isDestroyed) return undefined;
     if (!list.ok) return list;
-    this.stoppageList = list.value;
-    return this.callgpsFunc();
+    this.stoppages = list.value;
+    return this.requestPositions();
   }
 
-  private async callgpsFunc(): Promise<Outcome<RecordedPosition[]> | undefined> {
-    const { from, to } = this.window;
-    const positions = await this.ctx.services.api.listReplayPositions(this.imei_ID, from, to);
+  private async requestPositions(): Promise<Outcome<RecordedPosition[]> | undefined> {
+    const { from, to } = this.requestWindow;
+    const positions = await this.ctx.services.api.listReplayPositions(this.deviceId, from, to);
     return this.isDestroyed ? undefined : positions;
   }
 
@@ -392,9 +401,9 @@ export class TripReplayScreen extends Screen<ReplayView> {
     });
   }
 
-  private requestFailed(failure: Failure): void {
+  private showFailure(failure: Failure): void {
     if (failure.kind === 'timeout') {
-      this.timeoutAlert();
+      this.showTimeoutAlert();
       return;
     }
     const message = failureMessage(failure) || UNEXPECTED_MESSAGE;
@@ -407,9 +416,9 @@ export class TripReplayScreen extends Screen<ReplayView> {
     this.stoppageTimer = undefined;
     this.chain?.stop();
     this.chain = undefined;
-    this.allData.map?.remove();
-    this.allData.map = undefined;
-    this.allData.mark = undefined;
+    this.map?.remove();
+    this.map = undefined;
+    this.bus = undefined;
     this.ctx.platform.localStore.remove(StoreKeys.replayTarget);
   }
 }

@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 const USER_ID = '64b7f0c2a91e4d0012a3b501';
-const IMEI = '358735081234579';
+const DEVICE_ID = '358735081234579';
 const TRIP = { _id: '66b9f2a3c4d5e60010f1a003', pickup: 'END', drop: 'END' };
 
 const makePosition = (overrides: Record<string, unknown> = {}) => ({
@@ -71,10 +71,13 @@ interface Replies {
 }
 
 /** Opens the screen as the home screen pushes it, the three replies answered (or held) as given. */
-function openHistory(replies: Replies = {}) {
+function openReplay(replies: Replies = {}) {
   const harness = makeScreenHarness({
     details: { _id: USER_ID },
-    opened: { route: 'HistoryMapPage', params: { deviceId: IMEI, tripStatus: TRIP, vehicleName: 'KA-01-AB-4521' } },
+    opened: {
+      route: 'HistoryMapPage',
+      params: { deviceId: DEVICE_ID, tripStatus: TRIP, vehicleName: 'KA-01-AB-4521' },
+    },
   });
   harness.fakes.localStore.set('markerTarget', '7');
   harness.api
@@ -87,7 +90,7 @@ function openHistory(replies: Replies = {}) {
 }
 
 async function openedMap(replies: Replies = {}) {
-  const opened = openHistory(replies);
+  const opened = openReplay(replies);
   await flush();
   const map = opened.fakes.maps.mapOn(MAP_ELEMENT_ID) as FakeMap;
   expect(map).toBeDefined();
@@ -103,8 +106,19 @@ function busMarker(map: FakeMap): FakeMarker {
 }
 
 async function play(screen: TripReplayScreen): Promise<void> {
-  screen.Playback();
+  screen.togglePlay();
   await flush();
+}
+
+/** The replay's points in order, read off the bus as it is put on each in turn. */
+async function replayLatitudes(screen: TripReplayScreen, map: FakeMap): Promise<number[]> {
+  const latitudes: number[] = [];
+  for (let index = 0; index < screen.view.seek.points; index += 1) {
+    screen.seek(index);
+    await flush();
+    latitudes.push(busMarker(map).position.lat);
+  }
+  return latitudes;
 }
 
 function movesOf(marker: FakeMarker, from = 0): number[] {
@@ -112,21 +126,21 @@ function movesOf(marker: FakeMarker, from = 0): number[] {
   return positions.slice(1).map((position, index) => computeDistanceBetween(positions[index]!, position));
 }
 
-describe('history screen: requests', () => {
+describe('trip replay screen: requests', () => {
   it('asks for the distance, the stoppages, then the positions of today so far, under one indicator', async () => {
-    const { api, fakes, screen } = openHistory();
+    const { api, fakes, screen } = openReplay();
     expect(fakes.localStore.get('markerTarget')).toBeUndefined();
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     await flush();
     // The window is the same for all three: the phone's midnight (UTC here) to the second the screen opened.
     const window = ['2025-03-04T00:00:00.000Z', '2025-03-04T03:30:12.000Z'];
     expect(api.calls).toEqual([
-      { operation: 'tripDistanceAndSpeed', args: [IMEI, ...window] },
+      { operation: 'tripDistanceAndSpeed', args: [DEVICE_ID, ...window] },
       { operation: 'listStoppages', args: [USER_ID, ...window, TRIP._id] },
-      { operation: 'listReplayPositions', args: [IMEI, ...window] },
+      { operation: 'listReplayPositions', args: [DEVICE_ID, ...window] },
     ]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
-    expect(screen.hideplayback).toBe(true);
+    expect(screen.view.controls).toBe('play');
   });
 
   it.each([
@@ -138,7 +152,7 @@ describe('history screen: requests', () => {
       details: { _id: USER_ID },
       opened: {
         route: 'HistoryMapPage',
-        params: { deviceId: IMEI, tripStatus: { ...TRIP, _id: id }, vehicleName: '' },
+        params: { deviceId: DEVICE_ID, tripStatus: { ...TRIP, _id: id }, vehicleName: '' },
       },
     });
     harness.api
@@ -151,7 +165,7 @@ describe('history screen: requests', () => {
   });
 
   it('shows the figures only once they came, with an average of "NaN" shown as 0', async () => {
-    const { screen } = openHistory({ distance: ok({ Distance: 12.5, 'Average Speed': 'NaN' }) });
+    const { screen } = openReplay({ distance: ok({ Distance: 12.5, 'Average Speed': 'NaN' }) });
     expect(screen.view).toEqual({
       controls: 'none',
       zoom: false,
@@ -165,7 +179,6 @@ describe('history screen: requests', () => {
     });
     await flush();
     expect(screen.view).toMatchObject({ controls: 'play', distance: '12.5 km', average: '0' });
-    expect(screen.AverageSpeed).toBe(0);
   });
 
   const failures: Array<[name: string, failing: keyof Replies, outcome: Outcome<unknown>, message: string]> = [
@@ -195,7 +208,7 @@ describe('history screen: requests', () => {
   it.each(failures)(
     'on a failure shows %s with "okay" and sends no later request',
     async (_name, failing, outcome, message) => {
-      const { api, fakes } = openHistory({ [failing]: outcome });
+      const { api, fakes } = openReplay({ [failing]: outcome });
       await flush();
       expect(fakes.overlays.openAlerts).toEqual([expect.objectContaining({ message, buttons: ['okay'] })]);
       const order: Array<keyof Replies> = ['distance', 'stoppages', 'positions'];
@@ -206,7 +219,7 @@ describe('history screen: requests', () => {
   );
 
   it('on a time-out shows the time-out alert, whose "Okay" makes the tabs screen the root', async () => {
-    const { fakes, navigation } = openHistory({
+    const { fakes, navigation } = openReplay({
       stoppages: { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } },
     });
     await flush();
@@ -218,19 +231,19 @@ describe('history screen: requests', () => {
   });
 
   it('with a one-position reply says there is no data, and its OK hides the controls', async () => {
-    const { fakes, screen } = openHistory({ positions: ok(makeReply(1)) });
+    const { fakes, screen } = openReplay({ positions: ok(makeReply(1)) });
     await flush();
     expect(screen.view.controls).toBe('play');
     expect(fakes.overlays.openAlerts).toEqual([expect.objectContaining({ message: NO_DATA_MESSAGE, buttons: ['OK'] })]);
     fakes.overlays.pressAlertButton('OK');
     expect(screen.view.controls).toBe('none');
     expect(fakes.maps.maps).toEqual([]);
-    screen.Playback();
-    expect([screen.view.zoom, screen.playing]).toEqual([false, false]);
+    screen.togglePlay();
+    expect([screen.view.zoom, screen.view.controls]).toEqual([false, 'none']);
   });
 });
 
-describe('history screen: the map', () => {
+describe('trip replay screen: the map', () => {
   it('draws the path in the order received, "S" where it began and "D" where it ended, by time', async () => {
     const reply = makeReply(4);
     const { map, screen } = await openedMap({ positions: ok(reply) });
@@ -260,7 +273,7 @@ describe('history screen: the map', () => {
       color: 'red',
     });
     // The replay runs the other way: from the last position received to the first.
-    expect(screen.dataArrayCoords.map(({ lat }) => lat)).toEqual([12.903, 12.902, 12.901, 12.9]);
+    expect(await replayLatitudes(screen, map)).toEqual([12.903, 12.902, 12.901, 12.9]);
   });
 
   it('leaves a position without a fix (0) out of the replay, the path and the camera fit', async () => {
@@ -269,7 +282,7 @@ describe('history screen: the map', () => {
     reply[2] = makePosition({ lng: 0 });
     reply[3] = makePosition({ lng: 'far away' });
     const { map, screen } = await openedMap({ positions: ok(reply) });
-    expect(screen.dataArrayCoords.map(({ lat }) => lat)).toEqual([12.904, 12.9]);
+    expect(await replayLatitudes(screen, map)).toEqual([12.904, 12.9]);
     expect(map.livePolylines[0]?.points.map(({ lat }) => lat)).toEqual([12.9, 12.904]);
     const fit = map.camera[0];
     expect(fit?.kind === 'moveCamera' && (fit.target as LatLng[]).map(({ lat }) => lat)).toEqual([12.9, 12.904]);
@@ -324,16 +337,16 @@ describe('history screen: the map', () => {
   });
 });
 
-describe('history screen: replay', () => {
+describe('trip replay screen: replay', () => {
   it('glides the bus from the last position received, the camera and the footer following each point', async () => {
     const { map, screen, fakes } = await openedMap();
     await play(screen);
     const bus = busMarker(map);
     expect(bus.options.icon).toEqual(expect.objectContaining({ url: './assets/imgs/vehicles/bus.png' }));
     expect(bus.options.position).toEqual({ lat: 12.903, lng: 77.6 });
-    expect([screen.view.zoom, screen.view.controls, screen.speed]).toEqual([true, 'pause', 200]);
+    expect([screen.view.zoom, screen.view.controls]).toEqual([true, 'pause']);
     vi.advanceTimersByTime(1_000);
-    // Heading south for the second point, at 5.555… m a step, the camera on the bus.
+    // Heading south for the second point at 200 km/h, 5.555… m a step, the camera on the bus.
     expect(fakes.localStore.get('markerTarget')).toBe('1');
     expect(screen.view).toMatchObject({ speed: '22\u00a0Km/hr', clock: '3/4/2025, 12:59:20 AM\u00a0' });
     for (const move of movesOf(bus, 2)) expect(move).toBeCloseTo(5.5556, 3);
@@ -345,7 +358,7 @@ describe('history screen: replay', () => {
     vi.advanceTimersByTime(10_000);
     expect(bus.position).toEqual({ lat: 12.9, lng: 77.6 });
     expect(seen.at(-1)).toBe(1);
-    expect(screen.playing).toBe(true);
+    expect(screen.view.controls).toBe('pause');
   });
 
   it('speeds up to 800 km/h with two fast presses, and slows to no less than 50', async () => {
@@ -356,8 +369,8 @@ describe('history screen: replay', () => {
     const bus = busMarker(map);
     // The bus stands on the first point at once, then sets off for the second at 200 km/h, a leg of 2.1 s.
     vi.advanceTimersByTime(500);
-    screen.inter('fast');
-    screen.inter('fast');
+    screen.changeSpeed('fast');
+    screen.changeSpeed('fast');
     expect(published).toEqual([400, 800]);
     vi.advanceTimersByTime(100);
     expect(movesOf(bus).at(-1)).toBeCloseTo(5.5556, 3);
@@ -367,28 +380,37 @@ describe('history screen: replay', () => {
     const moves = movesOf(bus, nextLeg - 2);
     expect(moves).toHaveLength(4);
     for (const move of moves) expect(move).toBeCloseTo(22.2222, 3);
-    for (let press = 0; press < 5; press += 1) screen.inter('slow');
+    for (let press = 0; press < 5; press += 1) screen.changeSpeed('slow');
     expect(published).toEqual([400, 800, 400, 200, 100, 50, 50]);
-    expect(screen.speed).toBe(50);
   });
 
   it('paused mid-leg, lets the bus finish that leg; Play goes on from the point it headed for at 200 km/h', async () => {
-    const { map, screen, fakes } = await openedMap();
+    const { map, screen, fakes, events } = await openedMap();
     await play(screen);
     const bus = busMarker(map);
-    screen.inter('fast');
+    screen.changeSpeed('fast');
     vi.advanceTimersByTime(1_000);
-    screen.Playback();
-    expect([screen.playing, screen.target, screen.speed]).toEqual([false, 1, 200]);
+    screen.togglePlay();
+    expect([screen.view.controls, fakes.localStore.get('markerTarget')]).toEqual(['play', '1']);
     vi.advanceTimersByTime(3_000);
     expect(bus.position).toEqual({ lat: 12.902, lng: 77.6 });
     const standing = bus.positions.length;
     vi.advanceTimersByTime(5_000);
     expect(bus.positions.length).toBe(standing);
     expect(fakes.localStore.get('markerTarget')).toBe('1');
+    // Pause started the speed over: a fast press now doubles 200, not the 400 of before.
+    const published: number[] = [];
+    events.subscribe(AppEvent.replaySpeed, (speed) => published.push(speed));
+    screen.changeSpeed('fast');
+    expect(published).toEqual([400]);
 
     await play(screen);
-    expect([screen.playing, screen.target, screen.speed]).toEqual([true, 1, 200]);
+    // Play heads for the second point again, its time and speed in the footer.
+    expect(screen.view).toMatchObject({
+      controls: 'pause',
+      speed: '22\u00a0Km/hr',
+      clock: '3/4/2025, 12:59:20 AM\u00a0',
+    });
     // Back on the second point at once, then 2 s to the third at 5.555… m a step.
     vi.advanceTimersByTime(400);
     expect(movesOf(bus, standing).at(-1)).toBeCloseTo(5.5556, 3);
@@ -403,29 +425,29 @@ describe('history screen: replay', () => {
     vi.advanceTimersByTime(10_000);
     const bus = busMarker(map);
     const last = { lat: 12.9, lng: 77.6 };
-    expect([screen.playing, bus.position]).toEqual([true, last]);
-    screen.Playback();
+    expect([screen.view.controls, bus.position]).toEqual(['pause', last]);
+    screen.togglePlay();
     await play(screen);
     vi.advanceTimersByTime(10_000);
-    expect([screen.playing, bus.position, vi.getTimerCount()]).toEqual([true, last, 0]);
+    expect([screen.view.controls, bus.position, vi.getTimerCount()]).toEqual(['pause', last, 0]);
     expect(map.markers.filter(isBus)).toEqual([bus]);
   });
 
   it('adds one bus however fast Play is pressed while it is being added', async () => {
     const { map, screen } = await openedMap();
-    screen.Playback();
-    screen.Playback();
-    screen.Playback();
+    screen.togglePlay();
+    screen.togglePlay();
+    screen.togglePlay();
     await flush();
     const buses = map.markers.filter(isBus);
     expect(buses).toHaveLength(1);
-    expect(screen.playing).toBe(true);
+    expect(screen.view.controls).toBe('pause');
     vi.advanceTimersByTime(1_000);
     expect(buses[0]?.position.lat).toBeLessThan(12.903);
   });
 });
 
-describe('history screen: seeking', () => {
+describe('trip replay screen: seeking', () => {
   // The replay runs north to south over 12.903, 12.902, 12.901 and 12.9, 20 s apart, at 23 down to 20 km/h.
   const SOUTH_END = { lat: 12.9, lng: 77.6 };
 
@@ -441,7 +463,7 @@ describe('history screen: seeking', () => {
       await play(screen);
       vi.advanceTimersByTime(1_000);
     }
-    if (row.state === 'paused') screen.Playback();
+    if (row.state === 'paused') screen.togglePlay();
     screen.seek(row.index);
     await flush();
     const bus = busMarker(map);
@@ -464,7 +486,7 @@ describe('history screen: seeking', () => {
       for (const [index, position] of after.slice(1).entries()) {
         expect(position.lat).toBeLessThanOrEqual(after[index]!.lat);
       }
-      expect([bus.position, screen.playing, screen.view.progress]).toEqual([SOUTH_END, true, 1]);
+      expect([bus.position, screen.view.controls, screen.view.progress]).toEqual([SOUTH_END, 'pause', 1]);
     } else {
       // Paused, the bus stays there, the leg it was on included; the next Play sets off from there.
       expect(bus.positions.length).toBe(standing);
@@ -477,7 +499,7 @@ describe('history screen: seeking', () => {
   });
 
   it('does nothing without a replay list', async () => {
-    const { screen, fakes } = openHistory({ positions: ok(makeReply(1)) });
+    const { screen, fakes } = openReplay({ positions: ok(makeReply(1)) });
     await flush();
     screen.seek(1);
     expect([screen.view.seek.reached, fakes.localStore.get('markerTarget'), fakes.maps.maps]).toEqual([
@@ -488,7 +510,7 @@ describe('history screen: seeking', () => {
   });
 });
 
-describe('history screen: leaving', () => {
+describe('trip replay screen: leaving', () => {
   it('ends the replay, its speed watch, the map and the stored point', async () => {
     const { map, screen, events, fakes } = await openedMap();
     await play(screen);
@@ -507,7 +529,7 @@ describe('history screen: leaving', () => {
 
   it('ignores a reply that arrives after the screen went away, and closes its indicator without waiting for it', async () => {
     const positions = deferred<Outcome<unknown>>();
-    const { screen, fakes } = openHistory({ positions: () => positions.promise });
+    const { screen, fakes } = openReplay({ positions: () => positions.promise });
     await flush();
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     screen.destroy();

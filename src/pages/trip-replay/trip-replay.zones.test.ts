@@ -10,7 +10,7 @@ afterEach(() => {
   else process.env.TZ = originalZone;
 });
 
-describe('history screen in the phone’s own zone', () => {
+describe('trip replay screen in the phone’s own zone', () => {
   it.each([
     // 09:00 in Kolkata: the day began at 18:30 UTC the day before.
     ['Asia/Kolkata', '2025-03-04T03:30:12.345Z', '2025-03-03T18:30:00.000Z', '2025-03-04T03:30:12.000Z'],
@@ -55,7 +55,7 @@ describe('history screen in the phone’s own zone', () => {
   });
 });
 
-describe('history screen’s subtitle in the phone’s own zone', () => {
+describe('trip replay screen’s subtitle in the phone’s own zone', () => {
   fakeTimersInEachTest({ now: new Date('2025-03-04T03:30:12.345Z') });
 
   it.each([
