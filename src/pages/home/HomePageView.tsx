@@ -70,7 +70,7 @@ export function HomePageView({ screen }: { screen: HomeScreen }): ReactElement {
         }
       />
       <IonContent className="home-content">
-        <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
+        <PullToRefresh onRefresh={(complete) => screen.refresh(complete)} />
         {listNotice !== undefined && (
           <p className="home-notice" role="status">
             {listNotice}

@@ -26,7 +26,6 @@ export interface HomeView {
   readonly unreadCount: number;
 }
 
-/** The user's scheduled trips, the unread badge, and the way into live tracking and history. */
 /** Today's status records of one schedule: the question a tap asks, and the one behind each card's chip. */
 function tripStatusQuery(record: ReceivedSchedule): FindQuery {
   return findQuery({
@@ -35,37 +34,37 @@ function tripStatusQuery(record: ReceivedSchedule): FindQuery {
   });
 }
 
+/** The user's scheduled trips, the unread badge, and the way into live tracking and history. */
 export class HomeScreen extends Screen<HomeView> {
-  schedules: ReceivedSchedule[] = [];
-  cartCount = 0;
+  private unreadCount = 0;
   private cards: ScheduleCard[] = [];
   private listNotice: string | undefined;
   /** Counts the rounds of status questions, so that answers meant for an older list or round are dropped. */
   private statusRound = 0;
   /** One card tap at a time: the overlay comes up late, so it cannot stop a quick second tap by itself. */
   private openingTrip = false;
-  readonly loginDetails: UserDetails;
+  private readonly userDetails: UserDetails;
   private readonly push: HomePush;
   private stopNetworkWatch: (() => void) | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.loginDetails = readUserDetails(ctx.platform.localStore);
+    this.userDetails = readUserDetails(ctx.platform.localStore);
     this.push = new HomePush(
       { platform: ctx.platform, api: ctx.services.api, settings: ctx.services.settings },
-      this.loginDetails._id,
+      this.userDetails._id,
     );
   }
 
   protected override makeView(): HomeView {
-    return { cards: this.cards, listNotice: this.listNotice, unreadCount: this.cartCount };
+    return { cards: this.cards, listNotice: this.listNotice, unreadCount: this.unreadCount };
   }
 
   override onInit(): void {
     const { events } = this.ctx.services;
     this.disposables.add(
       events.subscribe(AppEvent.unreadCount, (count) => {
-        this.cartCount = count;
+        this.unreadCount = count;
         this.notify();
       }),
     );
@@ -79,8 +78,8 @@ export class HomeScreen extends Screen<HomeView> {
 
   override onViewLoaded(): void {
     const channel = this.ctx.services.openChannel('sbNotifIO');
-    channel.listen(this.loginDetails._id, () => {
-      this.cartCount += 1;
+    channel.listen(this.userDetails._id, () => {
+      this.unreadCount += 1;
       this.notify();
     });
     this.disposables.add(() => channel.close());
@@ -90,13 +89,13 @@ export class HomeScreen extends Screen<HomeView> {
     // A trip may have started or ended while another screen was shown.
     void this.askTripStates();
     const { network, overlays } = this.ctx.platform;
-    const stopConnect = network.onConnect(() => void this.listSchedules());
-    const stopDisconnect = network.onDisconnect((typeWord) => {
-      void overlays.toast({ message: `You are now ${typeWord}`, durationMs: TOAST_MS, position: 'bottom' });
+    const stopReloadOnConnect = network.onConnect(() => void this.listSchedules());
+    const stopOfflineToast = network.onDisconnect((connectionType) => {
+      void overlays.toast({ message: `You are now ${connectionType}`, durationMs: TOAST_MS, position: 'bottom' });
     });
     this.stopNetworkWatch = () => {
-      stopConnect();
-      stopDisconnect();
+      stopReloadOnConnect();
+      stopOfflineToast();
     };
   }
 
@@ -107,7 +106,7 @@ export class HomeScreen extends Screen<HomeView> {
 
   async listSchedules(): Promise<void> {
     const { api } = this.ctx.services;
-    const outcome = await api.loading.withLoading(() => api.listSchedules(this.loginDetails._id));
+    const outcome = await api.loading.withLoading(() => api.listSchedules(this.userDetails._id));
     if (!outcome.ok) {
       // The cards already shown stay; an empty list must not pass for a day without trips.
       if (this.cards.length === 0) {
@@ -117,7 +116,6 @@ export class HomeScreen extends Screen<HomeView> {
       return;
     }
     const schedules = outcome.value;
-    this.schedules = schedules;
     this.cards = schedules.map(scheduleCard);
     this.listNotice = schedules.length === 0 ? NO_TRIPS_TEXT : undefined;
     this.notify();
@@ -125,7 +123,7 @@ export class HomeScreen extends Screen<HomeView> {
   }
 
   /** Pull to refresh: a reload, and the control is released after 200 ms whatever the reply. */
-  doRefresh(complete: () => void): void {
+  refresh(complete: () => void): void {
     void this.listSchedules();
     this.disposables.timeout(complete, REFRESH_END_MS);
   }

@@ -166,7 +166,7 @@ describe('pull to refresh', () => {
     const { screen, api } = await started();
     api.respond('listSchedules', () => new Promise(() => undefined));
     const complete = vi.fn();
-    screen.doRefresh(complete);
+    screen.refresh(complete);
     expect(api.callsOf('listSchedules')).toHaveLength(2);
     vi.advanceTimersByTime(199);
     expect(complete).not.toHaveBeenCalled();
@@ -410,7 +410,7 @@ describe("each card's trip state", () => {
     await flush();
     expect(chips(screen)).toEqual(['Completed', undefined, 'On the way']);
 
-    screen.doRefresh(() => undefined);
+    screen.refresh(() => undefined);
     await flush();
     expect(api.callsOf('listSchedules')).toHaveLength(2);
     expect(api.callsOf('findTripStatus')).toHaveLength(9);

@@ -47,7 +47,7 @@ export function LoginPageView({ screen }: { screen: LoginScreen }): ReactElement
                 fill="clear"
                 className="login-eye"
                 aria-label={passwordShown ? 'Hide password' : 'Show password'}
-                onClick={() => screen.toggleShowPassword()}
+                onClick={() => screen.togglePasswordShown()}
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={passwordShown ? eye : eyeOff} />
               </IonButton>
@@ -57,7 +57,7 @@ export function LoginPageView({ screen }: { screen: LoginScreen }): ReactElement
               expand="block"
               color="primary"
               disabled={!canSignIn}
-              onClick={() => void screen.userLogin()}
+              onClick={() => void screen.signIn()}
             >
               SIGN IN
             </IonButton>

@@ -20,33 +20,33 @@ export interface LoginView {
 
 /** Signs a user in with an e-mail address or a mobile number and a password. */
 export class LoginScreen extends Screen<LoginView> {
-  username = '';
-  password = '';
-  showPassword = false;
+  private username = '';
+  private password = '';
+  private passwordShown = false;
   /** True while the phone is off line. */
-  internetStatus = false;
+  private offline = false;
   /** From "SIGN IN" until a failure is shown; a success ends the screen. */
   private signingIn = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
     const { network } = ctx.platform;
-    this.disposables.add(network.onDisconnect(() => this.setInternetStatus(true)));
-    this.disposables.add(network.onConnect(() => this.setInternetStatus(false)));
-    if (ctx.services.connectivity.isOffline()) this.internetStatus = true;
+    this.disposables.add(network.onDisconnect(() => this.setOffline(true)));
+    this.disposables.add(network.onConnect(() => this.setOffline(false)));
+    if (ctx.services.connectivity.isOffline()) this.offline = true;
   }
 
   protected override makeView(): LoginView {
     return {
       username: this.username,
       password: this.password,
-      passwordShown: this.showPassword,
+      passwordShown: this.passwordShown,
       canSignIn: this.canSignIn,
     };
   }
 
   /** A username of blanks counts: the backend is the one to refuse it. */
-  get canSignIn(): boolean {
+  private get canSignIn(): boolean {
     return !this.signingIn && this.username.length > 0 && this.password.length > 0;
   }
 
@@ -60,17 +60,17 @@ export class LoginScreen extends Screen<LoginView> {
     this.notify();
   }
 
-  toggleShowPassword(): void {
-    this.showPassword = !this.showPassword;
+  togglePasswordShown(): void {
+    this.passwordShown = !this.passwordShown;
     this.notify();
   }
 
   /** Enter in the password field signs in as SIGN IN does, and only when SIGN IN could be pressed. */
   signInWithEnter(): Promise<void> {
-    return this.canSignIn ? this.userLogin() : Promise.resolve();
+    return this.canSignIn ? this.signIn() : Promise.resolve();
   }
 
-  async userLogin(): Promise<void> {
+  async signIn(): Promise<void> {
     // A second tap during the request or the welcome would sign in twice and replace the new tabs screen.
     if (this.signingIn) return;
     this.signingIn = true;
@@ -79,7 +79,7 @@ export class LoginScreen extends Screen<LoginView> {
     const { overlays, localStore } = this.ctx.platform;
     const body = signInBody(this.username, this.password);
     // Connectivity reports can lag behind the radio, so the attempt is made even when we think we are off line.
-    if (this.internetStatus) {
+    if (this.offline) {
       void overlays.alert({ title: 'Network Alert', message: NETWORK_MESSAGE, buttons: [{ text: 'OK' }] });
     }
     const outcome = await api.loading.withLoading(() => api.signInWithPassword(body));
@@ -104,8 +104,8 @@ export class LoginScreen extends Screen<LoginView> {
     }
   }
 
-  private setInternetStatus(offline: boolean): void {
-    this.internetStatus = offline;
+  private setOffline(offline: boolean): void {
+    this.offline = offline;
     this.notify();
   }
 

@@ -65,7 +65,7 @@ describe('signing in', () => {
   it('stores the token, then the record, prepares the tabs during the welcome and marks the user signed in only once it has closed', async () => {
     const { screen, api, fakes, writes, navigation, fill } = setup();
     fill('9876543210', 'pw');
-    const done = screen.userLogin();
+    const done = screen.signIn();
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     await flush();
     expect(api.callsOf('signInWithPassword')).toEqual([[{ psd: 'pw', ph_num: '9876543210' }]]);
@@ -122,7 +122,7 @@ describe('signing in', () => {
     async (_case, reply, message) => {
       const { screen, fakes, writes, navigation, fill } = setup({ reply });
       fill('rider@example.com', 'pw');
-      await screen.userLogin();
+      await screen.signIn();
       expect(fakes.overlays.visibleLoadingCount).toBe(0);
       expect(fakes.overlays.openAlerts).toEqual([
         { title: 'Login Failed!', message, buttons: ['Try Again'], open: true, closedBy: undefined },
@@ -141,7 +141,7 @@ describe('signing in', () => {
     const token = makeToken(JSON.stringify({ _id: 'u-1', iat: issued, exp: issued + 3 * 86_400 - 60 }));
     const { screen, fakes, navigation, fill } = setup({ reply: ok({ token }) });
     fill('rider@example.com', 'pw');
-    const done = screen.userLogin();
+    const done = screen.signIn();
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect(fakes.overlays.openAlerts).toEqual([]);
@@ -153,20 +153,20 @@ describe('signing in', () => {
   it('a second tap during the request or the welcome sends nothing more; after a failure it signs in again', async () => {
     const { screen, api, fill } = setup();
     fill('rider@example.com', 'pw');
-    const done = screen.userLogin();
+    const done = screen.signIn();
     expect(screen.view.canSignIn).toBe(false);
-    await screen.userLogin();
+    await screen.signIn();
     await flush();
-    await screen.userLogin();
+    await screen.signIn();
     expect(api.callsOf('signInWithPassword')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
     await done;
 
     const failing = setup({ reply: networkFailure });
     failing.fill('rider@example.com', 'pw');
-    await failing.screen.userLogin();
+    await failing.screen.signIn();
     expect(failing.screen.view.canSignIn).toBe(true);
-    await failing.screen.userLogin();
+    await failing.screen.signIn();
     expect(failing.api.callsOf('signInWithPassword')).toHaveLength(2);
   });
 
@@ -185,7 +185,7 @@ describe('signing in', () => {
     const exp = Math.floor(NOW / 1000) + 3600;
     const { screen, fakes, fill } = setup({ reply: ok({ token: makeToken(JSON.stringify({ _id: 'u-1', exp })) }) });
     fill('a@b.in', 'pw');
-    void screen.userLogin();
+    void screen.signIn();
     await flush();
     expect(fakes.localStore.get('details')).toContain('"exp"');
   });
@@ -194,7 +194,7 @@ describe('signing in', () => {
     const { screen, ctx, fill } = setup();
     ctx.nav.setMainRoot = () => Promise.resolve(false);
     fill('a@b.in', 'pw');
-    const done = screen.userLogin();
+    const done = screen.signIn();
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect(screen.view.canSignIn).toBe(true);
@@ -202,9 +202,8 @@ describe('signing in', () => {
 
   it('off line: shows the network alert and still sends the request', async () => {
     const { screen, api, fakes, fill } = setup({ reply: networkFailure, offline: true });
-    expect(screen.internetStatus).toBe(true);
     fill('a@b.in', 'pw');
-    await screen.userLogin();
+    await screen.signIn();
     expect(api.callsOf('signInWithPassword')).toEqual([[{ psd: 'pw', emailid: 'a@b.in' }]]);
     expect(fakes.overlays.alerts.map((alert) => [alert.title, alert.message, alert.buttons])).toEqual([
       ['Network Alert', NETWORK_MESSAGE, ['OK']],
@@ -215,39 +214,50 @@ describe('signing in', () => {
   it('on line: no network alert', async () => {
     const { screen, fakes, fill } = setup();
     fill('a@b.in', 'pw');
-    void screen.userLogin();
+    void screen.signIn();
     await flush();
     expect(fakes.overlays.alerts.filter((alert) => alert.title === 'Network Alert')).toEqual([]);
   });
 });
 
 describe('the screen state', () => {
-  it('follows the off-line and on-line events until the screen is destroyed', () => {
-    const { screen, fakes } = setup();
-    expect(screen.internetStatus).toBe(false);
+  /** Whether a sign-in attempt now warns that the phone is off line: the only sign of what the screen believes. */
+  async function warnsOffline(screen: LoginScreen, alerts: readonly { title?: string }[]): Promise<boolean> {
+    const before = alerts.length;
+    screen.setUsername('a@b.in');
+    screen.setPassword('pw');
+    await screen.signIn();
+    return alerts.slice(before).some((alert) => alert.title === 'Network Alert');
+  }
+
+  it('follows the off-line and on-line events until the screen is destroyed', async () => {
+    const { screen, fakes } = setup({ reply: networkFailure });
+    const { alerts } = fakes.overlays;
+    expect(await warnsOffline(screen, alerts)).toBe(false);
     fakes.network.disconnect('none');
-    expect(screen.internetStatus).toBe(true);
+    expect(await warnsOffline(screen, alerts)).toBe(true);
     fakes.network.connect();
-    expect(screen.internetStatus).toBe(false);
+    expect(await warnsOffline(screen, alerts)).toBe(false);
     screen.destroy();
     expect(fakes.network.listenerCount).toBe(0);
     fakes.network.disconnect('none');
-    expect(screen.internetStatus).toBe(false);
+    expect(await warnsOffline(screen, alerts)).toBe(false);
   });
 
-  it('a browser without connection types goes by the on-line flag at creation', () => {
+  it('a browser without connection types goes by the on-line flag at creation', async () => {
     const harness = makeScreenHarness();
     harness.fakes.network.type = undefined;
     harness.fakes.network.onLine = false;
-    expect(new LoginScreen(harness.ctx).internetStatus).toBe(true);
+    harness.api.respond('signInWithPassword', networkFailure);
+    expect(await warnsOffline(new LoginScreen(harness.ctx), harness.fakes.overlays.alerts)).toBe(true);
   });
 
   it('showing and hiding the password keeps what was typed', () => {
     const { screen, fill } = setup();
     fill('a', 'my pass');
-    screen.toggleShowPassword();
+    screen.togglePasswordShown();
     expect(screen.view).toMatchObject({ passwordShown: true, password: 'my pass' });
-    screen.toggleShowPassword();
+    screen.togglePasswordShown();
     expect(screen.view).toMatchObject({ passwordShown: false, password: 'my pass' });
   });
 

@@ -56,7 +56,7 @@ export function NotificationsPageView({ screen }: { screen: NotificationsScreen 
     <IonPage>
       <TitleBar title="Notifications" start={{ onBack: () => void screen.goBack() }} />
       <IonContent ref={content}>
-        <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
+        <PullToRefresh onRefresh={(complete) => screen.refresh(complete)} />
         <IonList className="notification-list" data-count={rows.length}>
           {rows.length === 0 ? (
             <IonItem lines="none">

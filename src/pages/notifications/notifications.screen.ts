@@ -20,9 +20,8 @@ export interface NotificationsView {
 
 /** The user's recent notifications, with new ones appended as they arrive. */
 export class NotificationsScreen extends Screen<NotificationsView> {
-  /** Absent until the first answer or live record. */
-  notData: NotificationRecord[] | undefined;
-  readonly userDetails: UserDetails;
+  private records: NotificationRecord[] = [];
+  private readonly userDetails: UserDetails;
   private rows: readonly NotificationRow[] = [];
 
   constructor(ctx: ScreenContext) {
@@ -36,30 +35,31 @@ export class NotificationsScreen extends Screen<NotificationsView> {
   }
 
   override onInit(): void {
-    void this.getRecent();
+    void this.loadRecent();
     const channel = this.ctx.services.openChannel('sbNotifIO');
     channel.listen(this.userDetails._id, (value) => {
       const record = readNotification(value);
       if (!record) return;
-      this.show([...(this.notData ?? []), record]);
+      this.show([...this.records, record]);
     });
     this.disposables.add(() => channel.close());
   }
 
   /** Every answer replaces the whole list; a failure leaves it as it was. */
-  async getRecent(): Promise<void> {
+  async loadRecent(): Promise<void> {
     const outcome = await this.ctx.services.api.listRecentNotifications(this.userDetails._id);
     if (outcome.ok) this.show(outcome.value);
   }
 
   private show(records: NotificationRecord[]): void {
-    this.notData = latest(records);
-    this.rows = this.notData.map(notificationRow);
+    this.records = latest(records);
+    this.rows = this.records.map(notificationRow);
     this.notify();
   }
 
-  doRefresh(complete: () => void): void {
-    void this.getRecent();
+  /** Pull to refresh: the list asked for again, and the control released after 200 ms whatever the reply. */
+  refresh(complete: () => void): void {
+    void this.loadRecent();
     this.disposables.timeout(complete, REFRESH_END_MS);
   }
 }

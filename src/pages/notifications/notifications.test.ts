@@ -38,20 +38,28 @@ describe('opening the notifications', () => {
     expect(published).toEqual([0]);
   });
 
-  it('an empty answer leaves an empty list; a failure leaves the list absent', async () => {
+  it('an empty answer empties the list; a failure leaves the rows shown before', async () => {
     const empty = setup();
-    empty.api.respond('listRecentNotifications', ok([]));
+    empty.api.respond('listRecentNotifications', ok([record('old')]));
     const screen = new NotificationsScreen(empty.ctx);
     screen.onInit();
     await flush();
-    expect(screen.notData).toEqual([]);
+    expect(sentences(screen)).toEqual(['old']);
+    empty.api.respond('listRecentNotifications', ok([]));
+    await screen.loadRecent();
+    expect(sentences(screen)).toEqual([]);
 
     const failing = setup();
     failing.api.respond('listRecentNotifications', networkFailure);
     const other = new NotificationsScreen(failing.ctx);
     other.onInit();
     await flush();
-    expect(other.notData).toBeUndefined();
+    expect(sentences(other)).toEqual([]);
+    failing.api.respond('listRecentNotifications', ok([record('kept')]));
+    await other.loadRecent();
+    failing.api.respond('listRecentNotifications', networkFailure);
+    await other.loadRecent();
+    expect(sentences(other)).toEqual(['kept']);
   });
 
   it('a live record before the first answer gives a one-row list that the answer then replaces', async () => {
@@ -79,7 +87,7 @@ describe('opening the notifications', () => {
     await flush();
     expect(sentences(screen)).toEqual(['kept', '']);
     api.respond('listRecentNotifications', ok({ not: 'a list' }));
-    await screen.getRecent();
+    await screen.loadRecent();
     expect(sentences(screen)).toEqual(['kept', '']);
   });
 
@@ -135,8 +143,8 @@ describe('refreshing', () => {
     const screen = new NotificationsScreen(ctx);
     screen.onInit();
     const complete = vi.fn();
-    screen.doRefresh(complete);
-    screen.doRefresh(complete);
+    screen.refresh(complete);
+    screen.refresh(complete);
     expect(api.callsOf('listRecentNotifications')).toHaveLength(3);
     pending[0]!([record('first')]);
     pending[2]!([record('third')]);

@@ -100,7 +100,7 @@ export class ProfileScreen extends Screen<ProfileView> {
   /** Cards whose maps were asked for. */
   private readonly mapsStarted = new Set<number>();
   /** How many of the students' cards are drawn. */
-  private revealed = CARD_STEP;
+  private revealedCards = CARD_STEP;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -126,20 +126,20 @@ export class ProfileScreen extends Screen<ProfileView> {
   /** One card per student in the answer's order, as far as they are revealed. */
   protected override makeView(): ProfileView {
     return {
-      cards: this.pupilEntries.slice(0, this.revealed).map(profileCard),
+      cards: this.pupilEntries.slice(0, this.revealedCards).map(profileCard),
       hasMoreCards: this.hasMoreCards,
     };
   }
 
   /** Whether students remain whose cards are not drawn yet. */
   private get hasMoreCards(): boolean {
-    return this.revealed < this.pupilEntries.length;
+    return this.revealedCards < this.pupilEntries.length;
   }
 
   /** The list's end came near: the next few cards are drawn. */
   showMoreCards(): void {
     if (!this.hasMoreCards || this.isDestroyed) return;
-    this.revealed += CARD_STEP;
+    this.revealedCards += CARD_STEP;
     this.notify();
   }
 

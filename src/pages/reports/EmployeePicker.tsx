@@ -105,7 +105,7 @@ export function EmployeePicker({ screen, view }: { screen: ReportsScreen; view: 
           field.current?.shadowRoot?.querySelector('button')?.focus();
           const choice = chosenInList.current;
           chosenInList.current = undefined;
-          if (choice) void screen.chooseStudent(choice);
+          if (choice) void screen.choosePupil(choice);
         }}
         className="employee-picker"
         aria-label={label}

@@ -43,7 +43,7 @@ export function ReportsPageView({ screen }: { screen: ReportsScreen }): ReactEle
         <EmployeePicker screen={screen} view={view} />
       </div>
       <IonContent ref={content} className="reports-content">
-        <PullToRefresh onRefresh={(complete) => void screen.doRefresh(complete)} />
+        <PullToRefresh onRefresh={(complete) => void screen.refresh(complete)} />
         {notice !== undefined && (
           <p className="report-notice" role="status">
             {notice}

@@ -36,39 +36,38 @@ export interface ReportsView {
 /** The employees' monthly attendance: pick one, see a card per month, open a month's days. */
 export class ReportsScreen extends Screen<ReportsView> {
   private pupilChoices: StudentChoice[] = [];
-  private selectedStudent: StudentChoice | undefined;
-  private chosenPupilId: string | undefined;
+  private chosenPupil: StudentChoice | undefined;
   private cards: MonthCard[] = [];
   private search = '';
-  private readonly loginDetails: UserDetails;
+  private readonly userDetails: UserDetails;
   /** Counts choices, so that only the reply to the latest one may fill the cards. */
-  private choice = 0;
-  private pupils: Load = 'waiting';
+  private choiceRound = 0;
+  private pupilsLoad: Load = 'waiting';
   /** Of the latest choice's summary; loaded before any choice, since nothing is missing then. */
-  private summary: Load = 'loaded';
+  private summaryLoad: Load = 'loaded';
   /** A month being opened: a second tap meanwhile opens nothing more. */
-  private opening = false;
+  private openingMonth = false;
   private refreshing = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.loginDetails = readUserDetails(ctx.platform.localStore);
+    this.userDetails = readUserDetails(ctx.platform.localStore);
   }
 
   protected override makeView(): ReportsView {
     return {
       fieldLabel: EMPLOYEE_FIELD_LABEL,
-      chosenName: this.selectedStudent?.name ?? '',
+      chosenName: this.chosenPupil?.name ?? '',
       search: this.search,
-      pickerEntries: this.matchingStudents(this.search).map((choice) => pickerEntry(choice, this.selectedStudent)),
+      pickerEntries: this.matchingPupils(this.search).map((choice) => pickerEntry(choice, this.chosenPupil)),
       cards: this.cards,
       notice: this.notice(),
     };
   }
 
   private notice(): string | undefined {
-    if (this.pupils === 'failed' || this.summary === 'failed') return LOAD_FAILED_TEXT;
-    if (this.pupils === 'loaded' && this.pupilChoices.length === 0) return NO_PUPILS_TEXT;
+    if (this.pupilsLoad === 'failed' || this.summaryLoad === 'failed') return LOAD_FAILED_TEXT;
+    if (this.pupilsLoad === 'loaded' && this.pupilChoices.length === 0) return NO_PUPILS_TEXT;
     return undefined;
   }
 
@@ -78,11 +77,11 @@ export class ReportsScreen extends Screen<ReportsView> {
 
   async findPupils(): Promise<void> {
     const { api } = this.ctx.services;
-    this.pupils = 'waiting';
+    this.pupilsLoad = 'waiting';
     const outcome = await api.loading.withLoading(() =>
-      api.findPupils(findQuery({ parent: evalId(this.loginDetails._id) })),
+      api.findPupils(findQuery({ parent: evalId(this.userDetails._id) })),
     );
-    this.pupils = outcome.ok ? 'loaded' : 'failed';
+    this.pupilsLoad = outcome.ok ? 'loaded' : 'failed';
     if (outcome.ok) this.pupilChoices = outcome.value;
     this.notify();
   }
@@ -91,12 +90,12 @@ export class ReportsScreen extends Screen<ReportsView> {
    * Asks again for what failed: the pupils when their search did, else the chosen pupil's months (fetched
    * anew even when they came, as a pull to refresh promises). A pull while one is under way starts nothing.
    */
-  async doRefresh(complete: () => void): Promise<void> {
+  async refresh(complete: () => void): Promise<void> {
     if (this.refreshing) return complete();
     this.refreshing = true;
     try {
-      if (this.pupils !== 'loaded') await this.findPupils();
-      else if (this.selectedStudent) await this.chooseStudent(this.selectedStudent);
+      if (this.pupilsLoad !== 'loaded') await this.findPupils();
+      else if (this.chosenPupil) await this.choosePupil(this.chosenPupil);
     } finally {
       this.refreshing = false;
       complete();
@@ -107,12 +106,11 @@ export class ReportsScreen extends Screen<ReportsView> {
    * The previous pupil's cards go at once: were a failed summary to leave them, a tap would open the old
    * pupil's month under the new pupil's name.
    */
-  async chooseStudent(choice: StudentChoice): Promise<void> {
-    this.selectedStudent = choice;
-    this.chosenPupilId = choice.id;
-    this.summary = 'waiting';
-    this.showReport([]);
-    const current = ++this.choice;
+  async choosePupil(choice: StudentChoice): Promise<void> {
+    this.chosenPupil = choice;
+    this.summaryLoad = 'waiting';
+    this.showMonths([]);
+    const current = ++this.choiceRound;
     const { api } = this.ctx.services;
     const outcome = await api.loading.withLoading(() =>
       api.attendanceSummary({
@@ -120,9 +118,9 @@ export class ReportsScreen extends Screen<ReportsView> {
         scheduleSchool: { _eval: 'Id', value: choice.scheduleId },
       }),
     );
-    if (current !== this.choice) return;
-    this.summary = outcome.ok ? 'loaded' : 'failed';
-    this.showReport(outcome.ok ? outcome.value : []);
+    if (current !== this.choiceRound) return;
+    this.summaryLoad = outcome.ok ? 'loaded' : 'failed';
+    this.showMonths(outcome.ok ? outcome.value : []);
   }
 
   /** The picker's search field changed; the list closing empties it. */
@@ -133,7 +131,7 @@ export class ReportsScreen extends Screen<ReportsView> {
   }
 
   /** The entries whose name holds the search text, ignoring case; all of them for an empty search. */
-  private matchingStudents(search: string): StudentChoice[] {
+  private matchingPupils(search: string): StudentChoice[] {
     const wanted = search.trim().toLocaleLowerCase();
     if (wanted === '') return this.pupilChoices;
     return this.pupilChoices.filter((choice) => choice.name.toLocaleLowerCase().includes(wanted));
@@ -141,20 +139,20 @@ export class ReportsScreen extends Screen<ReportsView> {
 
   /** One tap, one report: taps while the report is on its way in are ignored. */
   async openMonth(month: AttendanceMonth): Promise<void> {
-    if (!this.selectedStudent || this.opening) return;
-    this.opening = true;
+    if (!this.chosenPupil || this.openingMonth) return;
+    this.openingMonth = true;
     try {
       await this.ctx.nav.pushMain('DetailedReportPage', {
-        studentId: this.chosenPupilId,
+        studentId: this.chosenPupil.id,
         month,
-        pupil: this.selectedStudent,
+        pupil: this.chosenPupil,
       });
     } finally {
-      this.opening = false;
+      this.openingMonth = false;
     }
   }
 
-  private showReport(months: AttendanceMonth[]): void {
+  private showMonths(months: AttendanceMonth[]): void {
     this.cards = months.map(monthCard);
     this.notify();
   }

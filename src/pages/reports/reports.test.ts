@@ -77,7 +77,7 @@ describe('the employee list', () => {
     await flush();
     expect([choices(screen).length, screen.view.notice]).toEqual([1, undefined]);
     api.respond('attendanceSummary', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     expect(screen.view.notice).toBeUndefined();
   });
 
@@ -95,7 +95,7 @@ describe('the employee list', () => {
   ])('passes a schedule given as %s back unchanged', async (_case, scheduledTrips) => {
     const { screen, api } = await openReports(ok([makeStudent({ scheduledTrips })]));
     api.respond('attendanceSummary', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     expect(api.callsOf('attendanceSummary')).toEqual([
       [{ student: { _eval: 'Id', value: 's-1' }, scheduleSchool: { _eval: 'Id', value: scheduledTrips } }],
     ]);
@@ -123,7 +123,7 @@ describe('choosing an employee', () => {
     );
     expect(searched(screen, 'Léa')).toHaveLength(2);
     api.respond('attendanceSummary', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(choices(screen)[1]!);
+    await screen.choosePupil(choices(screen)[1]!);
     expect(api.callsOf('attendanceSummary')).toEqual([
       [{ student: { _eval: 'Id', value: 's-2' }, scheduleSchool: { _eval: 'Id', value: 'sch-2' } }],
     ]);
@@ -140,12 +140,12 @@ describe('choosing an employee', () => {
   it("clears the previous pupil's cards at once, so a failed summary leaves none", async () => {
     const { screen, api, fakes } = await openReports(ok([makeStudent({ _id: 's-1' }), makeStudent({ _id: 's-2' })]));
     api.respond('attendanceSummary', ok(summary([1, 18, 15], [2, 19])));
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     expect(headings(screen)).toEqual(['January', 'February']);
 
     const summaries = heldReplies();
     api.respond('attendanceSummary', summaries.responder);
-    const choosing = screen.chooseStudent(choices(screen)[1]!);
+    const choosing = screen.choosePupil(choices(screen)[1]!);
     expect(headings(screen)).toEqual([]);
     expect(fakes.overlays.visibleLoadingCount).toBe(1);
     summaries.release(networkFailure);
@@ -162,7 +162,7 @@ describe('choosing an employee', () => {
   ])('%s of the summary says the reports could not be had', async (_case, outcome) => {
     const { screen, api } = await openReports(ok([makeStudent()]));
     api.respond('attendanceSummary', outcome);
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     expect(screen.view.cards).toEqual([]);
     expect(screen.view.notice).toBe(LOAD_FAILED_TEXT);
   });
@@ -171,8 +171,8 @@ describe('choosing an employee', () => {
     const { screen, api } = await openReports(ok([makeStudent({ _id: 's-1' }), makeStudent({ _id: 's-2' })]));
     const summaries = heldReplies();
     api.respond('attendanceSummary', summaries.responder);
-    const first = screen.chooseStudent(choices(screen)[0]!);
-    const second = screen.chooseStudent(choices(screen)[1]!);
+    const first = screen.choosePupil(choices(screen)[0]!);
+    const second = screen.choosePupil(choices(screen)[1]!);
     summaries.release(ok(summary([5, 10, 9])), 1);
     summaries.release(ok(summary([4, 11, 11])));
     await Promise.all([first, second]);
@@ -187,7 +187,7 @@ describe('what the screen shows', () => {
   it('a card per month of the totals, in their order: trips, present and absent, a missing count blank', async () => {
     const { screen, api } = await openReports(ok([makeStudent()]));
     api.respond('attendanceSummary', ok(summary([3, 20, 18], [1, 19], [2, 10, 12])));
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     expect(cardText(screen)).toEqual([
       ['March', '20 Trips', '18 Present', '2 Absent'],
       ['January', '19 Trips', '0 Present', '19 Absent'],
@@ -195,7 +195,7 @@ describe('what the screen shows', () => {
     ]);
 
     api.respond('attendanceSummary', ok({ total: [{ _id: { year: 2027, month: 13 }, total: 'many' }] }));
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     expect(cardText(screen)).toEqual([['', ' Trips', '0 Present', ' Absent']]);
   });
 
@@ -215,7 +215,7 @@ describe('what the screen shows', () => {
   ])('a count is shown only when a month can hold it: %s', async (_case, trips, present, shown) => {
     const { screen, api } = await openReports(ok([makeStudent()]));
     api.respond('attendanceSummary', ok(summary([3, trips, present])));
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     expect(screen.view.cards[0]?.counts.map(({ value }) => value)).toEqual(shown);
   });
 
@@ -229,7 +229,7 @@ describe('what the screen shows', () => {
       ['Hugo', false],
     ]);
     api.respond('attendanceSummary', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(choices(screen)[1]!);
+    await screen.choosePupil(choices(screen)[1]!);
     expect(screen.view.chosenName).toBe('Hugo');
     expect(searched(screen, 'h').map((entry) => [entry.name, entry.chosen])).toEqual([['Hugo', true]]);
   });
@@ -240,15 +240,15 @@ describe('pulling to refresh', () => {
     const { screen, api } = await openReports(networkFailure);
     api.respond('findPupils', ok([makeStudent()]));
     let completed = 0;
-    await screen.doRefresh(() => (completed += 1));
+    await screen.refresh(() => (completed += 1));
     expect([completed, choices(screen).length, screen.view.notice]).toEqual([1, 1, undefined]);
     expect(api.callsOf('findPupils')).toHaveLength(2);
 
     api.respond('attendanceSummary', networkFailure);
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     expect(screen.view.notice).toBe(LOAD_FAILED_TEXT);
     api.respond('attendanceSummary', ok(summary([3, 20, 18])));
-    await screen.doRefresh(() => (completed += 1));
+    await screen.refresh(() => (completed += 1));
     expect([completed, headings(screen), screen.view.notice]).toEqual([2, ['March'], undefined]);
     expect(api.callsOf('findPupils')).toHaveLength(2);
     expect(api.callsOf('attendanceSummary')).toHaveLength(2);
@@ -259,8 +259,8 @@ describe('pulling to refresh', () => {
     const pupils = heldReplies();
     api.respond('findPupils', pupils.responder);
     let completed = 0;
-    const first = screen.doRefresh(() => (completed += 1));
-    await screen.doRefresh(() => (completed += 1));
+    const first = screen.refresh(() => (completed += 1));
+    await screen.refresh(() => (completed += 1));
     expect(completed).toBe(1);
     pupils.release(ok([]));
     await first;
@@ -274,7 +274,7 @@ describe('opening a month', () => {
   it('a second tap while the first month opens opens nothing more', async () => {
     const { screen, api, navigation } = await openReports(ok([makeStudent()]));
     api.respond('attendanceSummary', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     const month = screen.view.cards[0]!.month;
     await Promise.all([screen.openMonth(month), screen.openMonth(month)]);
     expect(navigation).toHaveLength(1);
@@ -285,7 +285,7 @@ describe('opening a month', () => {
   it('pushes the detailed report onto the main stack with the pupil id, the month and the pupil', async () => {
     const { screen, api, navigation } = await openReports(ok([makeStudent({ _id: 's-7', name: { fname: 'Hugo' } })]));
     api.respond('attendanceSummary', ok(summary([3, 20, 18])));
-    await screen.chooseStudent(choices(screen)[0]!);
+    await screen.choosePupil(choices(screen)[0]!);
     await screen.openMonth(screen.view.cards[0]!.month);
     expect(navigation).toEqual([
       {

@@ -19,16 +19,16 @@ export interface SettingsView {
 
 /** Who is signed in, the app's version, and the way out. */
 export class SettingsScreen extends Screen<SettingsView> {
-  readonly userdetails: UserDetails;
+  private readonly userDetails: UserDetails;
   /** Empty until the platform has told us the version, and for good when it cannot. */
-  aVer = '';
+  private appVersion = '';
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.userdetails = readUserDetails(ctx.platform.localStore);
+    this.userDetails = readUserDetails(ctx.platform.localStore);
     ctx.platform.appVersion.version().then(
       (version) => {
-        this.aVer = version;
+        this.appVersion = version;
         this.notify();
       },
       () => undefined,
@@ -36,14 +36,14 @@ export class SettingsScreen extends Screen<SettingsView> {
   }
 
   protected override makeView(): SettingsView {
-    const { fn, ln, email, phn } = this.userdetails;
-    return { fullName: `${fn}${NBSP}${ln}`, email, phone: phn, version: this.aVer };
+    const { fn, ln, email, phn } = this.userDetails;
+    return { fullName: `${fn}${NBSP}${ln}`, email, phone: phn, version: this.appVersion };
   }
 
   /** The push token is read now, not when the user confirms: the body goes out as it stood at the tap. */
   logout(): void {
     const token = this.ctx.platform.localStore.get(StoreKeys.pushToken) ?? null;
-    const body: DeregistrationBody = { uid: this.userdetails._id, token, os: 'android', app: 'kerbawtch' };
+    const body: DeregistrationBody = { uid: this.userDetails._id, token, os: 'android', app: 'kerbawtch' };
     void this.ctx.platform.overlays.alert({
       message: LOGOUT_QUESTION,
       buttons: [{ text: 'YES', handler: () => void this.signOut(body) }, { text: 'No' }],

@@ -137,7 +137,7 @@ export function ShuttlePageView({ screen }: { screen: ShuttleScreen }): ReactEle
     <IonPage>
       <TitleBar title="Shuttle" start="menu" end={<StartPicker screen={screen} view={view} />} />
       <IonContent ref={content} className="seat-list">
-        <PullToRefresh onRefresh={(complete) => screen.doRefresh(complete)} />
+        <PullToRefresh onRefresh={(complete) => screen.refresh(complete)} />
         <div role="status" className="shuttle-list__text">
           {text !== undefined && <p data-testid="shuttle-list-text">{text}</p>}
         </div>

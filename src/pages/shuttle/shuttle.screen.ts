@@ -51,7 +51,7 @@ export interface ShuttleView {
 
 /** The shuttle trips of the user's school in a date range, and seat booking on them. */
 export class ShuttleScreen extends Screen<ShuttleView> {
-  private readonly loginDetails: UserDetails;
+  private readonly userDetails: UserDetails;
   /** Start of the listed range; today 00:00 at first, then whatever the date picker sets. */
   private rangeStart: string;
   /** End of the listed range, today plus fifteen days at 00:00; it never moves. */
@@ -70,7 +70,7 @@ export class ShuttleScreen extends Screen<ShuttleView> {
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.loginDetails = readUserDetails(ctx.platform.localStore);
+    this.userDetails = readUserDetails(ctx.platform.localStore);
     const range = initialRange(new Date());
     this.rangeStart = range.rangeStart;
     this.rangeEnd = range.rangeEnd;
@@ -101,7 +101,7 @@ export class ShuttleScreen extends Screen<ShuttleView> {
     const range = serverRange({ rangeStart: this.rangeStart, rangeEnd: this.rangeEnd });
     if (!range) return;
     const request = ++this.listRequests;
-    const outcome = await this.ctx.services.api.listShuttleTrips(range.from, range.to, this.loginDetails.school);
+    const outcome = await this.ctx.services.api.listShuttleTrips(range.from, range.to, this.userDetails.school);
     const current = () => request === this.listRequests && !this.isDestroyed;
     if (!current()) return;
     if (!outcome.ok) {
@@ -129,7 +129,7 @@ export class ShuttleScreen extends Screen<ShuttleView> {
   }
 
   /** Pull-to-refresh: the same range again. */
-  doRefresh(complete: () => void): void {
+  refresh(complete: () => void): void {
     void this.listShuttleTrips();
     this.disposables.timeout(complete, REFRESH_END_MS);
   }
@@ -161,7 +161,7 @@ export class ShuttleScreen extends Screen<ShuttleView> {
     });
   }
 
-  showToast(message: string): void {
+  private showToast(message: string): void {
     void this.ctx.platform.overlays.toast({ message, durationMs: TOAST_MS, position: 'top' });
   }
 

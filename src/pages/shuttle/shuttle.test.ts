@@ -82,7 +82,7 @@ describe('the trip list', () => {
     expect(screen.view.listText).toBe(LIST_FAILED_TEXT);
     api.respond('listShuttleTrips', ok([makeTrip()]));
     const complete = vi.fn();
-    screen.doRefresh(complete);
+    screen.refresh(complete);
     await flush();
     expect(screen.view.cards).toHaveLength(1);
     expect(screen.view.listText).toBeUndefined();

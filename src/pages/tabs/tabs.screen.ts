@@ -18,18 +18,15 @@ export interface TabsView {
 
 /** One stack per kind of transport; what a tab's root opens stays inside that tab. */
 export class TabsScreen extends Screen<TabsView> {
-  readonly tab1Root: PlainRoute = 'HomePage';
-  readonly tab2Root: PlainRoute = 'ShuttlePage';
-  readonly tab3Root: PlainRoute = 'CabPage';
-  readonly tabs: readonly TabDefinition[] = [
-    { title: 'Bus', icon: 'custom-bus', root: this.tab1Root },
-    { title: 'Shuttle', icon: 'custom-bus', root: this.tab2Root },
-    { title: 'Cab', icon: 'car', root: this.tab3Root },
+  private readonly tabs: readonly TabDefinition[] = [
+    { title: 'Bus', icon: 'custom-bus', root: 'HomePage' },
+    { title: 'Shuttle', icon: 'custom-bus', root: 'ShuttlePage' },
+    { title: 'Cab', icon: 'car', root: 'CabPage' },
   ];
-  selectedIndex = 0;
-  stacks: readonly NavStack[] = [];
+  private selectedIndex = 0;
+  private stacks: readonly NavStack[] = [];
   /** Tabs whose root has been asked for; a root that could not be opened is asked for again on the next visit. */
-  private readonly rooted = new Set<number>();
+  private readonly rootsAsked = new Set<number>();
 
   protected override makeView(): TabsView {
     return {
@@ -53,10 +50,10 @@ export class TabsScreen extends Screen<TabsView> {
     if (!tab || !stack) return;
     const switched = index !== this.selectedIndex;
     this.selectedIndex = index;
-    if (!this.rooted.has(index)) {
-      this.rooted.add(index);
+    if (!this.rootsAsked.has(index)) {
+      this.rootsAsked.add(index);
       void this.ctx.nav.setRootOf(stack, tab.root).then((opened) => {
-        if (!opened) this.rooted.delete(index);
+        if (!opened) this.rootsAsked.delete(index);
       });
     }
     if (switched) {

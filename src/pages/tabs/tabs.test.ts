@@ -21,38 +21,35 @@ async function openTabs({ withShuttle = true } = {}) {
   await navigator.settled();
   const tabs = navigator.main.top?.screen as TabsScreen;
   const routes = (stack: NavStack | undefined) => stack?.entries.map((entry) => entry.route);
+  const stacks = (screen: TabsScreen = tabs) => screen.view.stacks.map(({ stack }) => stack);
   const select = async (index: number) => {
     tabs.selectTab(index);
     await navigator.settled();
   };
-  return { navigator, tabs, log, errors, routes, select };
+  return { navigator, tabs, log, errors, routes, stacks, select };
 }
 
 describe('the tabs screen', () => {
   it('opens on the first tab with only its root built', async () => {
-    const { navigator, tabs, log, routes, errors } = await openTabs();
-    expect([tabs.tab1Root, tabs.tab2Root, tabs.tab3Root]).toEqual(['HomePage', 'ShuttlePage', 'CabPage']);
+    const { navigator, tabs, log, routes, stacks, errors } = await openTabs();
     expect(tabs.view.buttons).toEqual([
       { title: 'Bus', icon: 'custom-bus', selected: true },
       { title: 'Shuttle', icon: 'custom-bus', selected: false },
       { title: 'Cab', icon: 'car', selected: false },
     ]);
-    expect(tabs.view.stacks.map(({ stack, shown }) => [stack, shown])).toEqual([
-      [tabs.stacks[0], true],
-      [tabs.stacks[1], false],
-      [tabs.stacks[2], false],
-    ]);
-    expect(tabs.stacks.map(routes)).toEqual([['HomePage'], [], []]);
-    expect(tabs.activeChildStack()).toBe(tabs.stacks[0]);
+    expect(tabs.view.stacks.map(({ shown }) => shown)).toEqual([true, false, false]);
+    expect(new Set(stacks()).size).toBe(3);
+    expect(stacks().map(routes)).toEqual([['HomePage'], [], []]);
+    expect(tabs.activeChildStack()).toBe(stacks()[0]);
     expect(navigator.visibleEntry()?.route).toBe('HomePage');
     expect(log).toEqual(['home:constructor', 'home:init', 'home:viewLoaded', 'home:enter']);
     expect(errors).toEqual([]);
   });
 
   it("builds a tab's root the first time it is shown, and only then", async () => {
-    const { navigator, tabs, log, routes, select } = await openTabs();
+    const { navigator, tabs, log, routes, stacks, select } = await openTabs();
     await select(2);
-    expect(tabs.activeChildStack()).toBe(tabs.stacks[2]);
+    expect(tabs.activeChildStack()).toBe(stacks()[2]);
     expect(tabs.view.stacks.map(({ shown }) => shown)).toEqual([false, false, true]);
     expect(tabs.view.buttons.map(({ selected }) => selected)).toEqual([false, false, true]);
     expect(navigator.visibleEntry()?.route).toBe('CabPage');
@@ -60,13 +57,20 @@ describe('the tabs screen', () => {
     await select(2);
     await select(2);
     expect(log.filter((line) => line === 'cab:constructor')).toEqual(['cab:constructor']);
-    expect(tabs.stacks.map(routes)).toEqual([['HomePage'], [], ['CabPage']]);
+    expect(stacks().map(routes)).toEqual([['HomePage'], [], ['CabPage']]);
     expect(log.slice(-4)).toEqual(['cab:leave', 'home:enter', 'home:leave', 'cab:enter']);
   });
 
+  it('roots the Bus, Shuttle and Cab tabs at the home, shuttle and cab screens', async () => {
+    const { routes, stacks, select } = await openTabs();
+    await select(1);
+    await select(2);
+    expect(stacks().map(routes)).toEqual([['HomePage'], ['ShuttlePage'], ['CabPage']]);
+  });
+
   it("keeps a tab's stack as it was while another tab is looked at", async () => {
-    const { navigator, tabs, log, routes, select } = await openTabs();
-    const [home] = tabs.stacks;
+    const { navigator, log, routes, stacks, select } = await openTabs();
+    const [home] = stacks();
     if (!home) throw new Error('the tabs screen made no stacks');
     await navigator.push(home, 'LiveSingleDevice');
     await select(1);
@@ -79,13 +83,13 @@ describe('the tabs screen', () => {
   });
 
   it('a root that cannot be opened leaves the tab empty and is tried again on the next visit', async () => {
-    const { navigator, tabs, routes, select } = await openTabs({ withShuttle: false });
+    const { navigator, routes, stacks, select } = await openTabs({ withShuttle: false });
     await select(1);
-    expect(routes(tabs.stacks[1])).toEqual([]);
+    expect(routes(stacks()[1])).toEqual([]);
     expect(navigator.visibleEntry()).toBeUndefined();
     await select(0);
     await select(1);
-    expect(routes(tabs.stacks[1])).toEqual([]);
+    expect(routes(stacks()[1])).toEqual([]);
     await select(0);
     expect(navigator.visibleEntry()?.route).toBe('HomePage');
   });
@@ -94,18 +98,18 @@ describe('the tabs screen', () => {
     const { tabs, select } = await openTabs();
     await select(3);
     await select(-1);
-    expect(tabs.selectedIndex).toBe(0);
+    expect(tabs.view.buttons.map(({ selected }) => selected)).toEqual([true, false, false]);
   });
 
   it('a new tabs screen starts over on the first tab with fresh stacks', async () => {
-    const { navigator, tabs, log, routes, select } = await openTabs();
+    const { navigator, tabs, log, routes, stacks, select } = await openTabs();
     await select(2);
     await navigator.setRoot(navigator.main, 'TabsPage');
     await navigator.settled();
     const fresh = navigator.main.top?.screen as TabsScreen;
     expect(fresh).not.toBe(tabs);
-    expect(fresh.selectedIndex).toBe(0);
-    expect(fresh.stacks.map(routes)).toEqual([['HomePage'], [], []]);
+    expect(fresh.view.buttons.map(({ selected }) => selected)).toEqual([true, false, false]);
+    expect(stacks(fresh).map(routes)).toEqual([['HomePage'], [], []]);
     expect(log).toContain('cab:destroy');
   });
 });

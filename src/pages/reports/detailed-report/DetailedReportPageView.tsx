@@ -66,16 +66,16 @@ function Subtitle({ name, year }: { name: string; year: string }): ReactElement 
 
 /** Only the days on screen (and a margin) are in the page, however long the month's list. */
 export function DetailedReportPageView({ screen }: { screen: DetailedReportScreen }): ReactElement {
-  const { title, childName, year, days, notice } = useScreen(screen);
+  const { title, pupilName, year, days, notice } = useScreen(screen);
   // The days are text, nothing in them takes the focus: the scrolling area itself does.
   const { content, scroller } = useScrollElement(`${title} days`);
   const cardCount = days.count;
   return (
     <IonPage>
       <TitleBar title={title} start={{ onBack: () => void screen.goBack() }} />
-      <Subtitle name={childName} year={year} />
+      <Subtitle name={pupilName} year={year} />
       <IonContent ref={content} className="detailed-report-content">
-        <PullToRefresh onRefresh={(complete) => void screen.doRefresh(complete)} />
+        <PullToRefresh onRefresh={(complete) => void screen.refresh(complete)} />
         {notice !== undefined && (
           <p className="report-notice" role="status">
             {notice}
@@ -90,7 +90,7 @@ export function DetailedReportPageView({ screen }: { screen: DetailedReportScree
               increaseViewportBy={OVERSCAN_PX}
               itemContent={(index) => (
                 <div className="day-card-slot">
-                  <AttendanceCard card={days.at(index)} name={childName} />
+                  <AttendanceCard card={days.at(index)} name={pupilName} />
                 </div>
               )}
             />

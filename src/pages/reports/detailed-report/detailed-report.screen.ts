@@ -52,7 +52,7 @@ interface DayCards {
 export interface DetailedReportView {
   /** The month's name, the screen's title. */
   readonly title: string;
-  readonly childName: string;
+  readonly pupilName: string;
   /** Under the title, beside the pupil's name; blank for a year no report can be of. */
   readonly year: string;
   readonly days: DayCards;
@@ -65,22 +65,22 @@ export interface DetailedReportView {
  * for it, so a month of tens of thousands of records costs only the cards on screen.
  */
 export class DetailedReportScreen extends Screen<DetailedReportView> {
-  private readonly nameofmonth: string;
-  private readonly childName: string;
+  private readonly monthName: string;
+  private readonly pupilName: string;
   private readonly year: string;
   private readonly startDate: Date | undefined;
   private readonly endDate: Date | undefined;
   private dayRecords: AttendanceDay[] = [];
-  private made: Array<DayCard | undefined> = [];
-  private readonly studentId: string | undefined;
-  private state: 'idle' | 'waiting' | 'loaded' | 'failed' = 'idle';
+  private madeCards: Array<DayCard | undefined> = [];
+  private readonly pupilId: string | undefined;
+  private load: 'idle' | 'waiting' | 'loaded' | 'failed' = 'idle';
 
   constructor(ctx: ScreenContext) {
     super(ctx);
     const { month, pupil, studentId } = routeParams(ctx.opened, 'DetailedReportPage');
-    this.nameofmonth = month.monthString;
-    this.childName = pupil.name;
-    this.studentId = studentId || undefined;
+    this.monthName = month.monthString;
+    this.pupilName = pupil.name;
+    this.pupilId = studentId || undefined;
     this.year = yearText(month.year);
     const bounds = monthBounds(month.year, month.month);
     this.startDate = bounds?.startDate;
@@ -89,8 +89,8 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
 
   protected override makeView(): DetailedReportView {
     return {
-      title: this.nameofmonth,
-      childName: this.childName,
+      title: this.monthName,
+      pupilName: this.pupilName,
       year: this.year,
       days: { count: this.dayRecords.length, at: (index) => this.card(index) },
       notice: this.notice(),
@@ -98,18 +98,18 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
   }
 
   private card(index: number): DayCard {
-    let made = this.made[index];
+    let made = this.madeCards[index];
     if (made === undefined) {
       const day = this.dayRecords[index];
       made = day ? dayCard(day) : { header: '', pickup: NOT_AVAILABLE, drop: NOT_AVAILABLE };
-      this.made[index] = made;
+      this.madeCards[index] = made;
     }
     return made;
   }
 
   private notice(): string | undefined {
-    if (this.state === 'failed') return LOAD_FAILED_TEXT;
-    if (this.state === 'loaded' && this.dayRecords.length === 0) return EMPTY_MONTH_TEXT;
+    if (this.load === 'failed') return LOAD_FAILED_TEXT;
+    if (this.load === 'loaded' && this.dayRecords.length === 0) return EMPTY_MONTH_TEXT;
     return undefined;
   }
 
@@ -118,8 +118,8 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
   }
 
   /** A pull asks for the month again, unless it is being asked for already. */
-  async doRefresh(complete: () => void): Promise<void> {
-    if (this.state !== 'waiting') await this.loadReport(true);
+  async refresh(complete: () => void): Promise<void> {
+    if (this.load !== 'waiting') await this.loadReport(true);
     complete();
   }
 
@@ -128,21 +128,21 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
    * replaces the days it shows; the first answer is appended to the (empty) list.
    */
   async loadReport(refresh = false): Promise<void> {
-    if (this.studentId === undefined || !this.startDate || !this.endDate) return;
-    this.state = 'waiting';
+    if (this.pupilId === undefined || !this.startDate || !this.endDate) return;
+    this.load = 'waiting';
     const { api } = this.ctx.services;
     const body = {
-      student: this.studentId,
+      student: this.pupilId,
       from: toServerTimestamp(this.startDate),
       to: toServerTimestamp(this.endDate),
     };
     // The days are shown before "Please wait..." goes, so the overlay never uncovers an empty screen.
     await api.loading.withLoading(async () => {
       const outcome = await api.dayReport(body);
-      this.state = outcome.ok ? 'loaded' : 'failed';
+      this.load = outcome.ok ? 'loaded' : 'failed';
       if (outcome.ok) {
         this.dayRecords = refresh ? outcome.value : [...this.dayRecords, ...outcome.value];
-        this.made = [];
+        this.madeCards = [];
       }
       this.notify();
     });

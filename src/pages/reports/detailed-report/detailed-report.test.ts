@@ -58,7 +58,7 @@ describe('the detailed report', () => {
       [true, true],
       [false, true],
     ]);
-    expect(screen.view.childName).toBe('Léa');
+    expect(screen.view.pupilName).toBe('Léa');
     expect(fakes.overlays.loadings).toHaveLength(1);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
@@ -90,7 +90,7 @@ describe('the detailed report', () => {
     ['markup', '<img src=x onerror=alert(1)>', ''],
   ])('names the pupil and the year under the title: %s', async (_case, year, shown) => {
     const { screen } = await openReport(makeParams({ month: makeMonth({ year }) }));
-    expect([screen.view.childName, screen.view.year]).toEqual(['Léa', shown]);
+    expect([screen.view.pupilName, screen.view.year]).toEqual(['Léa', shown]);
   });
 
   it('a pull asks again and replaces the days; a pull while the month is on its way asks nothing more', async () => {
@@ -99,9 +99,9 @@ describe('the detailed report', () => {
     const days = heldReplies();
     api.respond('dayReport', days.responder);
     let completed = 0;
-    const first = screen.doRefresh(() => (completed += 1));
+    const first = screen.refresh(() => (completed += 1));
     await flush();
-    await screen.doRefresh(() => (completed += 1));
+    await screen.refresh(() => (completed += 1));
     expect(completed).toBe(1);
     expect(api.callsOf('dayReport')).toHaveLength(2);
     days.release(ok([DAY, DAY]));
@@ -110,7 +110,7 @@ describe('the detailed report', () => {
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
 
     api.respond('dayReport', ok([DAY]));
-    await screen.doRefresh(() => undefined);
+    await screen.refresh(() => undefined);
     expect(cards(screen)).toHaveLength(1);
   });
 

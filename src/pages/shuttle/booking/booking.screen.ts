@@ -53,12 +53,12 @@ export class BookingScreen extends Screen<BookingView> {
     void this.question.run(() =>
       this.ctx.platform.overlays.alert({
         message: this.kind.confirmation,
-        buttons: [{ text: 'Yes', handler: () => this.showToast() }, { text: 'Cancle' }],
+        buttons: [{ text: 'Yes', handler: () => this.showBooked() }, { text: 'Cancle' }],
       }),
     );
   }
 
-  showToast(): void {
+  private showBooked(): void {
     void this.ctx.platform.overlays.toast({ message: BOOKED_MESSAGE, durationMs: BOOKED_TOAST_MS, position: 'middle' });
   }
 }

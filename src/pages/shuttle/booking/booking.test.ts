@@ -1,28 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../../test-support/async';
 import { makeScreenHarness } from '../../../../test-support/screen-harness';
-import { BusPage } from '../bus/bus.screen';
-import { CabPage } from '../cab/cab.screen';
+import { BusScreen } from '../bus/bus.screen';
+import { CabScreen } from '../cab/cab.screen';
 import { BOOKED_MESSAGE, type BookingScreen } from './booking.screen';
 
 const SCREENS = [
   {
     route: 'CabPage',
-    make: CabPage,
+    make: CabScreen,
     title: 'Cab',
     picture: /\/cab\.png$/,
     confirmation: 'Do you want to book cab seat?',
   },
   {
     route: 'BusPage',
-    make: BusPage,
+    make: BusScreen,
     title: 'Bus',
     picture: /\/bus\.png$/,
     confirmation: 'Do you want to book the bus seat?',
   },
 ];
 
-function setup(make: new (...args: ConstructorParameters<typeof CabPage>) => BookingScreen) {
+function setup(make: new (...args: ConstructorParameters<typeof CabScreen>) => BookingScreen) {
   const harness = makeScreenHarness();
   harness.fakes.network.disconnect('none');
   return { ...harness, screen: new make(harness.ctx) };

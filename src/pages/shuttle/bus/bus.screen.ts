@@ -8,7 +8,7 @@ const BUS_BOOKING: BookingKind = {
   confirmation: 'Do you want to book the bus seat?',
 };
 
-export class BusPage extends BookingScreen {
+export class BusScreen extends BookingScreen {
   constructor(ctx: ScreenContext) {
     super(ctx, BUS_BOOKING);
   }

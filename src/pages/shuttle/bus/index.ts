@@ -1,5 +1,5 @@
 import { screenModule as makeScreenModule } from '../../../ui/screen-module';
 import { BookingPageView } from '../booking/BookingPageView';
-import { BusPage } from './bus.screen';
+import { BusScreen } from './bus.screen';
 
-export const screenModule = makeScreenModule((ctx) => new BusPage(ctx), BookingPageView);
+export const screenModule = makeScreenModule((ctx) => new BusScreen(ctx), BookingPageView);

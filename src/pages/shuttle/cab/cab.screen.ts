@@ -8,7 +8,7 @@ const CAB_BOOKING: BookingKind = {
   confirmation: 'Do you want to book cab seat?',
 };
 
-export class CabPage extends BookingScreen {
+export class CabScreen extends BookingScreen {
   constructor(ctx: ScreenContext) {
     super(ctx, CAB_BOOKING);
   }

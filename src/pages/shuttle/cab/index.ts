@@ -1,5 +1,5 @@
 import { screenModule as makeScreenModule } from '../../../ui/screen-module';
 import { BookingPageView } from '../booking/BookingPageView';
-import { CabPage } from './cab.screen';
+import { CabScreen } from './cab.screen';
 
-export const screenModule = makeScreenModule((ctx) => new CabPage(ctx), BookingPageView);
+export const screenModule = makeScreenModule((ctx) => new CabScreen(ctx), BookingPageView);
