@@ -8,6 +8,7 @@ import {
   loginScreen,
   menuOpened,
   notificationListeners,
+  playFromHour,
   settled,
   signIn,
   test,
@@ -69,6 +70,8 @@ test.describe('server texts holding markup', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
+    // The finished trip ran this morning: in the small hours there would be no stoppage of today to open.
+    await playFromHour(page, control, 6);
     await watchForMarkup(page);
     await control.showEveryTextAs(MARKUP);
 
