@@ -49,6 +49,8 @@ export interface ServerOptions {
   today?: string;
   /** Wins over `today`. */
   clock?: Clock;
+  /** How often the gps feed sends each followed vehicle's state; tests make it short. */
+  gpsIntervalMs?: number;
 }
 
 export interface RunningServer {
@@ -84,10 +86,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = serverClock.now;
   const app = buildApp();
   const tokens = new TokenIssuer(options.jwtSecret, clock);
-  const realtime = attachRealtime(app.server, (token) => tokens.verify(token), clock);
+  const realtime = attachRealtime(app.server, tokens, clock);
   const state = new DemoState(clock);
   const relay = new PushRelay();
-  const notifier = new Notifier(state, realtime.notifications, relay, clock);
+  const notifier = new Notifier(state, realtime, relay, clock);
   const context: ServerContext = {
     testMode: options.testMode,
     clock,
@@ -101,8 +103,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   const simulator = new FleetSimulator(clock);
-  const shares = new ShareStore(clock);
-  const gpsWatch = serveGpsFeed(realtime.gps, simulator);
+  const shares = new ShareStore(clock, (session) => tokens.isLive(session));
+  const gpsWatch = serveGpsFeed(realtime, simulator, options.gpsIntervalMs);
   const deployment = new DeploymentMark();
 
   registerSecurityHeaders(app);

@@ -1,23 +1,110 @@
-import { randomBytes } from 'node:crypto';
-import { jwtVerify, SignJWT } from 'jose';
+import { createHmac, randomBytes } from 'node:crypto';
+import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
 import type { UserDetails } from './seed/users';
 import type { Clock } from './state';
 
 const TOKEN_LIFETIME_SECONDS = 3 * 24 * 60 * 60;
 
-/** Issues and checks the sign-in tokens. Their payload is the rider's record, which the app stores as is. */
+/**
+ * Sign-outs one rider may have pending before their oldest are folded into a cut-off: a rider who signs in and
+ * out without end must not grow the list without end.
+ */
+export const REVOKED_KEPT_PER_RIDER = 32;
+
+/** One signed-in session: the rider its token names and what tells the token apart from the others. */
+export interface Session {
+  rider: UserDetails;
+  /** The token's own id. */
+  tokenId: string;
+  /** Seconds since the epoch, as in the token. */
+  issuedAt: number;
+  expiresAtMs: number;
+  /** The key the token was signed with; a mass expiry moves to a new one. */
+  keyGeneration: number;
+}
+
+interface Revoked {
+  issuedAt: number;
+  expiresAtMs: number;
+}
+
+/**
+ * The tokens signed out before they expired, each kept only until it would have expired anyway. Per rider at
+ * most `REVOKED_KEPT_PER_RIDER`; past that the rider's earliest-issued ones are folded into a cut-off that
+ * refuses every token of theirs issued up to it.
+ */
+class RevocationList {
+  private readonly byRider = new Map<string, Map<string, Revoked>>();
+  private readonly cutOffs = new Map<string, Revoked>();
+
+  revoke(session: Session, now: number): void {
+    this.prune(now);
+    const riderId = session.rider._id;
+    const list = this.byRider.get(riderId) ?? new Map<string, Revoked>();
+    this.byRider.set(riderId, list);
+    list.set(session.tokenId, { issuedAt: session.issuedAt, expiresAtMs: session.expiresAtMs });
+    if (list.size <= REVOKED_KEPT_PER_RIDER) return;
+    let earliest: [string, Revoked] | undefined;
+    for (const entry of list) if (!earliest || entry[1].issuedAt < earliest[1].issuedAt) earliest = entry;
+    if (!earliest) return;
+    list.delete(earliest[0]);
+    const cutOff = this.cutOffs.get(riderId);
+    if (!cutOff || cutOff.issuedAt < earliest[1].issuedAt) this.cutOffs.set(riderId, earliest[1]);
+    for (const [tokenId, revoked] of list) if (revoked.issuedAt <= earliest[1].issuedAt) list.delete(tokenId);
+  }
+
+  has(session: Session): boolean {
+    const riderId = session.rider._id;
+    const cutOff = this.cutOffs.get(riderId);
+    return (
+      (cutOff !== undefined && session.issuedAt <= cutOff.issuedAt) ||
+      this.byRider.get(riderId)?.has(session.tokenId) === true
+    );
+  }
+
+  /** How many entries it holds, cut-offs included. */
+  size(): number {
+    let count = this.cutOffs.size;
+    for (const list of this.byRider.values()) count += list.size;
+    return count;
+  }
+
+  clear(): void {
+    this.byRider.clear();
+    this.cutOffs.clear();
+  }
+
+  /** An entry whose token has expired refuses nothing the expiry does not refuse already. */
+  private prune(now: number): void {
+    for (const [riderId, list] of this.byRider) {
+      for (const [tokenId, revoked] of list) if (revoked.expiresAtMs <= now) list.delete(tokenId);
+      if (list.size === 0) this.byRider.delete(riderId);
+    }
+    for (const [riderId, cutOff] of this.cutOffs) if (cutOff.expiresAtMs <= now) this.cutOffs.delete(riderId);
+  }
+}
+
+/**
+ * Issues and checks the sign-in tokens. Their payload is the rider's record, which the app stores as is. Nothing
+ * is kept per token issued: a token is checked by its signature and expiry, against the sign-outs still pending.
+ */
 export class TokenIssuer {
-  private readonly key: Uint8Array;
-  /** Tokens handed out since the last `expireAll`; what `expireAll` turns away from then on. */
-  private issued = new Set<string>();
-  private readonly expired = new Set<string>();
+  private readonly secret: Uint8Array;
+  private keyGeneration = 0;
+  private key: Uint8Array;
+  private issuedSinceExpiry = 0;
+  private readonly revoked = new RevocationList();
+  private readonly endListeners = new Set<() => void>();
 
   constructor(
     secret: string | undefined,
     private readonly clock: Clock,
   ) {
     // Without a configured secret the tokens of one run are worthless to the next, which is what a demo wants.
-    this.key = new TextEncoder().encode(secret && secret.length > 0 ? secret : randomBytes(32).toString('base64url'));
+    this.secret = new TextEncoder().encode(
+      secret && secret.length > 0 ? secret : randomBytes(32).toString('base64url'),
+    );
+    this.key = this.secret;
   }
 
   async issue(details: UserDetails, role: string): Promise<string> {
@@ -25,31 +112,86 @@ export class TokenIssuer {
     const token = await new SignJWT({ ...details, role })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(issuedAt)
-      // Two sign-ins within one second must still get two tokens, or expiring the first would end the second.
+      // Two sign-ins within one second must still get two tokens, or signing out of one would end the other.
       .setJti(randomBytes(12).toString('base64url'))
       .setExpirationTime(issuedAt + TOKEN_LIFETIME_SECONDS)
       .sign(this.key);
-    this.issued.add(token);
+    this.issuedSinceExpiry += 1;
     return token;
   }
 
-  /** Every token issued so far counts as expired from now on, as if its sessions had timed out. */
+  /**
+   * Every token issued so far counts as expired from now on, as if its sessions had timed out: later tokens are
+   * signed with a key of their own, and the old one is forgotten. How many had been issued since the last time.
+   */
   expireAll(): number {
-    for (const token of this.issued) this.expired.add(token);
-    const count = this.issued.size;
-    this.issued = new Set();
+    this.keyGeneration += 1;
+    this.key = createHmac('sha256', this.secret).update(`key generation ${this.keyGeneration}`).digest();
+    this.revoked.clear();
+    const count = this.issuedSinceExpiry;
+    this.issuedSinceExpiry = 0;
+    this.announceEnd();
     return count;
   }
 
   /** The rider named by a valid, unexpired token; undefined for anything else. */
   async verify(token: string | undefined): Promise<UserDetails | undefined> {
-    if (!token || this.expired.has(token)) return undefined;
+    return (await this.session(token))?.rider;
+  }
+
+  /** The session of a valid token that is neither expired nor signed out; undefined for anything else. */
+  async session(token: string | undefined): Promise<Session | undefined> {
+    if (!token) return undefined;
+    const keyGeneration = this.keyGeneration;
+    let payload: JWTPayload;
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: this.clock() });
-      return readDetails(payload);
+      ({ payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: this.clock() }));
     } catch {
       return undefined;
     }
+    const rider = readDetails(payload);
+    const { jti, iat, exp } = payload;
+    // A token without an expiry would never end; one without an id could not be signed out alone.
+    if (!rider || typeof jti !== 'string' || typeof exp !== 'number') return undefined;
+    const session: Session = {
+      rider,
+      tokenId: jti,
+      issuedAt: typeof iat === 'number' ? iat : 0,
+      expiresAtMs: exp * 1000,
+      keyGeneration,
+    };
+    return this.isLive(session) ? session : undefined;
+  }
+
+  /** Whether a session checked earlier may still be served now. */
+  isLive(session: Session): boolean {
+    return (
+      session.keyGeneration === this.keyGeneration &&
+      session.expiresAtMs > this.clock().getTime() &&
+      !this.revoked.has(session)
+    );
+  }
+
+  /** Signs the session out: its token is refused from now on, wherever it is used. */
+  revoke(session: Session): void {
+    if (!this.isLive(session)) return;
+    this.revoked.revoke(session, this.clock().getTime());
+    this.announceEnd();
+  }
+
+  /** Told each time sessions end before their time (a sign-out, a mass expiry); each listener rechecks its own. */
+  onSessionsEnded(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  /** Sign-outs held, for the memory bench and the tests. */
+  revokedCount(): number {
+    return this.revoked.size();
+  }
+
+  private announceEnd(): void {
+    for (const listener of this.endListeners) listener();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { TokenIssuer } from './auth';
+import type { Session, TokenIssuer } from './auth';
 import type { FaultBoard, RequestLog } from './faults';
 import type { Notifier } from './notifier';
 import type { PushRelay } from './push-relay';
@@ -23,6 +23,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in rider of an authorised request. */
     rider?: UserDetails;
+    /** The session of an authorised request's token, which sign-out ends. */
+    session?: Session;
   }
 }
 

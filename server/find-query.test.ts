@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FindQueryError, runFindQuery } from './find-query';
+import { FindQueryError, MAX_QUERY_DEPTH, runFindQuery } from './find-query';
 
 interface Row {
   _id: string;
@@ -18,6 +18,13 @@ const rows: Row[] = [
   makeRow({ _id: 'r2', ScheduleSchool: 's2', createdAt: '2025-03-04T00:00:00.000Z', seats: 4 }),
   makeRow({ _id: 'r3', createdAt: '2025-03-03T23:59:59.999Z', seats: 12, owner: { id: 'u9' } }),
 ];
+
+/** `depth` lists, one inside the other, around nothing. */
+function nestedLists(depth: number): unknown {
+  let value: unknown = [];
+  for (let level = 1; level < depth; level += 1) value = [value];
+  return value;
+}
 
 const dayStart = (value: string) => ({ _eval: 'dayStart', value });
 const id = (value: string) => ({ _eval: 'Id', value });
@@ -47,6 +54,7 @@ describe('runFindQuery', () => {
     ['$lt with a dayStart', { createdAt: { $lt: dayStart('2025-03-04T10:00:00.000Z') } }, ['r3']],
     ['a dotted path reads a nested field', { 'owner.id': id('u9') }, ['r3']],
     ['an empty condition list matches all', {}, ['r1', 'r2', 'r3']],
+    ['a value as deep as allowed is compared', { _id: nestedLists(MAX_QUERY_DEPTH - 2) }, []],
   ])('%s', (_case, find, expected) => {
     expect(runFindQuery({ _find: find }, rows).map((row) => row._id)).toEqual(expected);
   });
@@ -59,6 +67,8 @@ describe('runFindQuery', () => {
     ['an unknown operator', { _find: { seats: { $where: 1 } } }],
     ['two operators on one field', { _find: { seats: { $gte: 1, $lte: 9 } } }],
     ['an Id without a value', { _find: { _id: { _eval: 'Id' } } }],
+    ['a value nested 20,000 lists deep', { _find: { _id: nestedLists(20_000) } }],
+    ['a value one list deeper than allowed', { _find: { _id: nestedLists(MAX_QUERY_DEPTH - 1) } }],
   ])('refuses %s', (_case, document) => {
     expect(() => runFindQuery(document, rows)).toThrow(FindQueryError);
   });

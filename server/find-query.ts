@@ -102,8 +102,28 @@ function meets(actual: unknown, condition: Condition): boolean {
   }
 }
 
+/** Deeper than any query the app sends (`_find`, a field, an operator, an evaluated value: four). */
+export const MAX_QUERY_DEPTH = 16;
+
+/**
+ * Whether no value in `document` sits more than `limit` objects or lists deep. Walked without recursion, and
+ * stopped at the first value too deep: a body of 20,000 nested lists is refused before any of it is read.
+ */
+function nestedWithin(document: unknown, limit: number): boolean {
+  const pending: Array<{ value: unknown; depth: number }> = [{ value: document, depth: 0 }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const { value, depth } = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Object.values(value)) pending.push({ value: child, depth: depth + 1 });
+  }
+  return true;
+}
+
 /** A checked query: a predicate over records. Throws FindQueryError for a document that is not a query. */
 function compileFindQuery(document: unknown): (record: Record<string, unknown>) => boolean {
+  if (!nestedWithin(document, MAX_QUERY_DEPTH))
+    throw new FindQueryError(`the query is nested more than ${MAX_QUERY_DEPTH} deep`);
   if (!isRecord(document) || !isRecord(document._find)) throw new FindQueryError('the query needs a "_find" object');
   const conditions = Object.entries(document._find).map(
     ([field, value]) => [field, parseCondition(value, field)] as const,

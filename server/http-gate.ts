@@ -49,7 +49,8 @@ export function endpointGate(
 ) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const endpoint = endpointOf(request);
-    const rider = await context.tokens.verify(rawAuthorization(request));
+    const session = await context.tokens.session(rawAuthorization(request));
+    const rider = session?.rider;
     if (context.testMode) {
       context.requests.record(endpoint, {
         method: request.method,
@@ -65,7 +66,10 @@ export function endpointGate(
     if (!options.open && !OPEN_ENDPOINTS.has(endpoint) && rider === undefined) {
       return reply.code(401).send({ message: 'Unauthorized: the sign-in token is missing, invalid or expired.' });
     }
-    if (rider) request.rider = rider;
+    if (session) {
+      request.rider = session.rider;
+      request.session = session;
+    }
     return undefined;
   };
 }

@@ -107,6 +107,8 @@ describe('the browser push relay', () => {
     );
     expect(pull.status).toBe(200);
     expect(await pull.json()).toEqual({ message: expect.any(String) });
+    // Signing out ended that token: the tests after this one get a new one.
+    await server.renewToken(AMELIE);
 
     await notify({ userId: AMELIE.details._id, sentence: 'after sign-out' });
     // Bound again, to Rahul: the first thing the stream then carries must be his, so hers never came.

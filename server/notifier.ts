@@ -1,5 +1,5 @@
 import type { PushRelay } from './push-relay';
-import { riderRoom, type RiderNamespace } from './realtime';
+import type { Realtime } from './realtime';
 import type { NotificationRecord } from './seed/notifications';
 import type { Clock, DemoState } from './state';
 
@@ -13,7 +13,7 @@ export interface NotificationRequest {
 export class Notifier {
   constructor(
     private readonly state: DemoState,
-    private readonly channel: RiderNamespace,
+    private readonly channel: Pick<Realtime, 'toRider'>,
     private readonly relay: PushRelay,
     private readonly clock: Clock,
   ) {}
@@ -24,8 +24,8 @@ export class Notifier {
       timestamp: this.clock().toISOString(),
     };
     this.state.addNotification(request.userId, record);
-    // Only the rider's own signed-in sockets hear it.
-    this.channel.to(riderRoom(request.userId)).emit(request.userId, record);
+    // Only the rider's own sockets whose sessions are live hear it.
+    this.channel.toRider(request.userId, request.userId, record);
     for (const token of this.relay.openTokens()) {
       if (this.state.userOfPushToken(token) === request.userId) {
         this.relay.send(token, { message: request.sentence, title: request.type });

@@ -73,6 +73,28 @@ describe('security headers', () => {
   ])('marks %s nosniff too', async (_case, url) => {
     expect((await fetch(url())).headers.get('x-content-type-options')).toBe('nosniff');
   });
+
+  it("gives Socket.IO's polling replies the headers of every other reply", async () => {
+    const opening = await fetch(server.at('socket.io/?EIO=4&transport=polling'));
+    const handshake = await opening.text();
+    const sid = (JSON.parse(handshake.slice(1)) as { sid: string }).sid;
+    const replies = [
+      opening,
+      await fetch(server.at(`socket.io/?EIO=4&transport=polling&sid=${sid}`), { method: 'POST', body: '40/gps,' }),
+      await fetch(server.at(`socket.io/?EIO=4&transport=polling&sid=${sid}`)),
+      await fetch(server.at('socket.io/?EIO=4&transport=polling&sid=no-such-session')),
+    ];
+    const expected = {
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    };
+    for (const reply of replies) {
+      const headers = Object.fromEntries(Object.keys(expected).map((name) => [name, reply.headers.get(name)]));
+      expect(headers).toEqual(expected);
+    }
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 400]);
+  });
 });
 
 describe('the policy of an app page', () => {

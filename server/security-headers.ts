@@ -80,13 +80,16 @@ export function newNonce(): string {
  * Headers every reply carries: no guessing of content types, no page address sent on (the share page's
  * address holds its token). Pages that load tiles from elsewhere relax the referrer policy themselves.
  */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+};
+
+/** The headers of `SECURITY_HEADERS` on every reply Fastify sends; Socket.IO's own replies add them themselves. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (_request, reply) => {
-    void reply.headers({
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
-      'X-Frame-Options': 'DENY',
-    });
+    void reply.headers(SECURITY_HEADERS);
   });
 }
 

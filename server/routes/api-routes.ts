@@ -87,6 +87,8 @@ export function registerApiRoutes(app: FastifyInstance, context: ServerContext, 
     if (body.uid !== signedIn(request)._id)
       return reply.code(403).send({ message: 'A device can only be removed by its own user.' });
     if (typeof body.token === 'string') context.state.unbindPushToken(body.token, body.uid);
+    // The app's sign-out: the token it signed in with is refused from now on, its sockets and shares end with it.
+    if (request.session) context.tokens.revoke(request.session);
     return { message: 'Device removed from notifications.' };
   });
 

@@ -101,10 +101,12 @@ describe('fault injection', () => {
 
 describe('recorded requests', () => {
   it('lists the requests of one endpoint in order, telling whether a valid token came, never the token', async () => {
+    // A session of its own: signing out ends it.
+    const leaving = await signIn(server, AMELIE);
     await postJson(
       server.at('api/users/PullNotification'),
       { uid: AMELIE.details._id, token: null, os: 'android', app: 'kerbawtch' },
-      { Authorization: token() },
+      { Authorization: leaving },
     );
     await postJson(
       server.at('api/users/PullNotification'),
@@ -128,7 +130,7 @@ describe('recorded requests', () => {
         authorization: false,
       },
     ]);
-    expect(text).not.toContain(token());
+    expect(text).not.toContain(leaving);
     const scheduleRequests = (await (
       await fetch(server.at('__control/requests?endpoint=student/parentScheduled'))
     ).json()) as unknown[];

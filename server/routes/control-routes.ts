@@ -34,7 +34,7 @@ export function registerControlRoutes(
   context: ServerContext,
   resetRuntime: () => void,
   realtime: {
-    gps: Pick<GpsFeedWatch, 'socketCount' | 'asked'>;
+    gps: Pick<GpsFeedWatch, 'socketCount' | 'asked' | 'refused'>;
     notificationSockets(): number;
     /** Cuts the connections of a namespace's sockets from the server side; how many were cut. */
     dropSockets(namespace: RealtimeNamespace, downMs?: number): number;
@@ -162,6 +162,9 @@ export function registerControlRoutes(
     sbNotifIO: { sockets: realtime.notificationSockets() },
     push: { streams: context.relay.openTokens().length },
   }));
+
+  // The gps requests turned away unheard (no live session): a test sees that the server took them, and kept none.
+  app.get('/__control/realtime/refused', async () => ({ gps: realtime.gps.refused() }));
 
   // A network drop as the client sees it: the connection goes away under it, and it is the client's to come back.
   app.post('/__control/realtime/drop', async (request, reply) => {

@@ -33,6 +33,10 @@ describe('the gps namespace', () => {
 
   const asked = async () =>
     ((await (await fetch(server.at('__control/realtime'))).json()) as { gps: { asked: string[] } }).gps.asked.length;
+  const refused = async () =>
+    ((await (await fetch(server.at('__control/realtime/refused'))).json()) as { gps: number }).gps;
+  /** Every request the server took: the signed-in ones are listed, the others only counted. */
+  const taken = async () => (await asked()) + (await refused());
 
   it('answers "acc" with the device event whose fourth value is the vehicle update', async () => {
     const { socket } = connect(token());
@@ -60,11 +64,11 @@ describe('the gps namespace', () => {
       { ...connect(server.tokenOf(PRIYA)), tracker: BUS_R12.device.Device_ID },
       { ...connect(server.tokenOf(RAHUL)), tracker: BUS_R12_DROP.device.Device_ID },
     ];
-    const askedBefore = await asked();
+    const takenBefore = await taken();
     for (const { socket, tracker } of strangers) socket.emit('acc', tracker);
     // Once the server has taken every request, whatever it answered is queued; a connection is closed only
     // after its queue has gone out.
-    await expect.poll(asked).toBe(askedBefore + strangers.length);
+    await expect.poll(taken).toBe(takenBefore + strangers.length);
     const cut = strangers.map(
       ({ socket }) => new Promise<void>((resolve) => socket.once('disconnect', () => resolve())),
     );
@@ -139,6 +143,25 @@ describe('live share', () => {
       typeof headers === 'function' ? headers() : (headers ?? { Authorization: token() }),
     );
     expect(reply.status).toBe(status);
+  });
+
+  it.each([16, 0, -15, 15.5, 1e9, '0x10', '1e1', ' 15', '015', '', null, [15]])(
+    'refuses a share for %j minutes, a duration the app does not offer',
+    async (ttl) => {
+      const reply = await postJson(server.at('share'), makeShareBody({ ttl }), { Authorization: token() });
+      expect(reply.status).toBe(400);
+      expect(await reply.json()).toEqual({ message: 'ttl is a number of minutes: 15, 60, 480.' });
+    },
+  );
+
+  it.each([15, 60, 480, '60'])('shares for the %j minutes the app offers', async (ttl) => {
+    const reply = await postJson(server.at('share'), makeShareBody({ ttl }), { Authorization: token() });
+    expect(reply.status).toBe(200);
+    const { t } = (await reply.json()) as { t: string };
+    now += (Number(ttl) - 1) * 60_000;
+    expect((await fetch(server.at(`share/position?t=${t}`))).status).toBe(200);
+    now += 2 * 60_000;
+    expect((await fetch(server.at(`share/position?t=${t}`))).status).toBe(410);
   });
 
   it('says an unknown link has expired', async () => {

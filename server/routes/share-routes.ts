@@ -3,13 +3,22 @@ import { flatQuery, isRecord, type ServerContext } from '../context';
 import { endpointGate } from '../http-gate';
 import { ownVehicleByImei, refuseVehicle } from '../rider-scope';
 import { findVehicleByDeviceId } from '../seed/fleet';
-import { MAX_SHARE_MINUTES, type ShareStore } from '../share-store';
+import { SHARE_MINUTES, type ShareStore } from '../share-store';
 import type { FleetSimulator } from '../simulator';
 import { newNonce, sharePagePolicy } from '../security-headers';
 import { EXPIRED_TEXT, sharePage } from './share-page';
 
 function shareToken(request: FastifyRequest): string | undefined {
   return flatQuery(request.query).t;
+}
+
+/**
+ * The minutes a share asks for: one of the durations the app offers, as a number or as its plain decimal text.
+ * Any other spelling of a number (`"0x10"`, `"1e1"`, `" 15"`) is refused rather than read.
+ */
+function shareMinutes(ttl: unknown): number | undefined {
+  const minutes = typeof ttl === 'string' && /^[1-9]\d*$/.test(ttl) ? Number(ttl) : ttl;
+  return typeof minutes === 'number' && SHARE_MINUTES.includes(minutes) ? minutes : undefined;
 }
 
 /** The share server: tokens for a vehicle's live position, the page that shows it, and the page's data. */
@@ -29,15 +38,17 @@ export function registerShareRoutes(
     ) {
       return reply.code(400).send({ message: 'id, imei, sh and ttl are required.' });
     }
-    const ttl = typeof body.ttl === 'string' ? Number(body.ttl) : body.ttl;
-    if (typeof ttl !== 'number' || !Number.isFinite(ttl) || ttl <= 0 || ttl > MAX_SHARE_MINUTES) {
-      return reply.code(400).send({ message: `ttl must be a number of minutes up to ${MAX_SHARE_MINUTES}.` });
+    const ttl = shareMinutes(body.ttl);
+    if (ttl === undefined) {
+      return reply.code(400).send({ message: `ttl is a number of minutes: ${SHARE_MINUTES.join(', ')}.` });
     }
-    if (body.sh !== request.rider?._id) return reply.code(403).send({ message: 'You can only share as yourself.' });
+    const session = request.session;
+    if (!session || body.sh !== session.rider._id)
+      return reply.code(403).send({ message: 'You can only share as yourself.' });
     const vehicle = ownVehicleByImei(body.sh, body.imei);
     if (!vehicle) return refuseVehicle(reply);
     if (vehicle.device._id !== body.id) return reply.code(404).send({ message: 'No such vehicle.' });
-    return { t: shares.issue(body.imei, body.sh, ttl) };
+    return { t: shares.issue(body.imei, session, ttl) };
   });
 
   app.get('/share/liveShare', async (request, reply) => {

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AMELIE, DEMO_PASSWORD, PRIYA, RAHUL, type DemoUser } from '../seed/users';
-import { SIGN_IN_FAILURES_ALLOWED } from '../sign-in-guard';
+import { SIGN_IN_CEILING, SIGN_IN_FAILURES_ALLOWED } from '../sign-in-guard';
 import { postJson, tokenPayload, sharedTestServer } from '../test-support';
 
 const server = sharedTestServer();
@@ -113,19 +113,31 @@ describe('failed sign-ins', () => {
     body: { message: 'Too many failed sign-in attempts. Please try again in 15 minutes.' },
   };
 
-  it('turns an account away after ten failures, from any address and by any of its names, the right password too', async () => {
+  it('holds the account at the address that failed ten times only: the right password still comes in from another', async () => {
     for (let index = 0; index < SIGN_IN_FAILURES_ALLOWED; index += 1) {
-      // Half by e-mail, half by mobile number, each from an address of its own.
+      // Half by e-mail, half by mobile number: both name the same account.
       const body = index % 2 === 0 ? wrong(AMELIE) : { psd: 'not-the-password', ph_num: AMELIE.details.phn };
-      expect((await loginFrom(`127.0.0.${index + 2}`, body)).status).toBe(401);
+      expect((await loginFrom('127.0.0.66', body)).status).toBe(401);
+    }
+    expect(await loginFrom('127.0.0.66', right(AMELIE))).toEqual(refused);
+    expect(await loginFrom('127.0.0.66', { psd: DEMO_PASSWORD, ph_num: AMELIE.details.phn })).toEqual(refused);
+    // The rider on their own phone, and another rider at the hammering address.
+    expect((await loginFrom('127.0.0.20', right(AMELIE))).status).toBe(200);
+    expect((await loginFrom('127.0.0.66', right(RAHUL))).status).toBe(200);
+  });
+
+  it('stops an attack spread over many addresses at the account ceiling, from every address', async () => {
+    for (let index = 0; index < SIGN_IN_CEILING; index += 1) {
+      expect((await loginFrom(`127.0.${1 + Math.floor(index / 9)}.${2 + (index % 9)}`, wrong(AMELIE))).status).toBe(
+        401,
+      );
     }
     expect(await loginFrom('127.0.0.20', right(AMELIE))).toEqual(refused);
-    expect(await loginFrom('127.0.0.20', { psd: DEMO_PASSWORD, ph_num: AMELIE.details.phn })).toEqual(refused);
     expect((await loginFrom('127.0.0.20', right(RAHUL))).status).toBe(200);
   });
 
-  it('turns an address away after ten failures, for any account', async () => {
-    for (let index = 0; index < SIGN_IN_FAILURES_ALLOWED; index += 1) {
+  it('turns an address away at the ceiling, for any account', async () => {
+    for (let index = 0; index < SIGN_IN_CEILING; index += 1) {
       const body = { psd: DEMO_PASSWORD, emailid: `nobody-${index}@veltrak.example` };
       expect((await loginFrom('127.0.0.2', body)).status).toBe(401);
     }

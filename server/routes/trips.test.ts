@@ -89,12 +89,15 @@ describe("the main demo rider's day", () => {
     expect(await reply.json()).toEqual([]);
   });
 
-  it('answers 400 to a query that is not one', async () => {
-    const reply = await postJson(
-      server.at('api/schoolTrip/find'),
-      { find: {} },
-      { Authorization: server.tokenOf(AMELIE) },
-    );
+  it.each([
+    ['a query that is not one', JSON.stringify({ find: {} })],
+    ['a query nested 20,000 lists deep', `{"_find":{"_id":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`],
+  ])('answers 400 to %s', async (_case, body) => {
+    const reply = await fetch(server.at('api/schoolTrip/find'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: server.tokenOf(AMELIE) },
+      body,
+    });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ message: expect.any(String) });
   });
