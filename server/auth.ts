@@ -4,34 +4,36 @@ import type { UserDetails } from './seed/users';
 import type { Clock } from './state';
 
 const TOKEN_LIFETIME_SECONDS = 3 * 24 * 60 * 60;
+/** Tokens one millisecond may tell apart by their order. */
+const ORDERS_PER_MS = 1000;
 
 /**
  * Sign-outs one rider may have pending before their oldest are folded into a cut-off: a rider who signs in and
  * out without end must not grow the list without end.
  */
-export const REVOKED_KEPT_PER_RIDER = 32;
+export const REVOKED_KEPT_PER_RIDER = 256;
 
 /** One signed-in session: the rider its token names and what tells the token apart from the others. */
 export interface Session {
   rider: UserDetails;
   /** The token's own id. */
   tokenId: string;
-  /** Seconds since the epoch, as in the token. */
-  issuedAt: number;
+  /** Where the token stands in the order of issue: its id begins with it. */
+  order: number;
   expiresAtMs: number;
   /** The key the token was signed with; a mass expiry moves to a new one. */
   keyGeneration: number;
 }
 
 interface Revoked {
-  issuedAt: number;
+  order: number;
   expiresAtMs: number;
 }
 
 /**
  * The tokens signed out before they expired, each kept only until it would have expired anyway. Per rider at
- * most `REVOKED_KEPT_PER_RIDER`; past that the rider's earliest-issued ones are folded into a cut-off that
- * refuses every token of theirs issued up to it.
+ * most `REVOKED_KEPT_PER_RIDER`; past that the rider's earliest-issued one is folded into a cut-off that refuses
+ * every token of theirs issued up to it (a rider who signs out that often ends their older sessions too).
  */
 class RevocationList {
   private readonly byRider = new Map<string, Map<string, Revoked>>();
@@ -42,22 +44,21 @@ class RevocationList {
     const riderId = session.rider._id;
     const list = this.byRider.get(riderId) ?? new Map<string, Revoked>();
     this.byRider.set(riderId, list);
-    list.set(session.tokenId, { issuedAt: session.issuedAt, expiresAtMs: session.expiresAtMs });
+    list.set(session.tokenId, { order: session.order, expiresAtMs: session.expiresAtMs });
     if (list.size <= REVOKED_KEPT_PER_RIDER) return;
     let earliest: [string, Revoked] | undefined;
-    for (const entry of list) if (!earliest || entry[1].issuedAt < earliest[1].issuedAt) earliest = entry;
+    for (const entry of list) if (!earliest || entry[1].order < earliest[1].order) earliest = entry;
     if (!earliest) return;
     list.delete(earliest[0]);
     const cutOff = this.cutOffs.get(riderId);
-    if (!cutOff || cutOff.issuedAt < earliest[1].issuedAt) this.cutOffs.set(riderId, earliest[1]);
-    for (const [tokenId, revoked] of list) if (revoked.issuedAt <= earliest[1].issuedAt) list.delete(tokenId);
+    if (!cutOff || cutOff.order < earliest[1].order) this.cutOffs.set(riderId, earliest[1]);
   }
 
   has(session: Session): boolean {
     const riderId = session.rider._id;
     const cutOff = this.cutOffs.get(riderId);
     return (
-      (cutOff !== undefined && session.issuedAt <= cutOff.issuedAt) ||
+      (cutOff !== undefined && session.order <= cutOff.order) ||
       this.byRider.get(riderId)?.has(session.tokenId) === true
     );
   }
@@ -93,6 +94,7 @@ export class TokenIssuer {
   private keyGeneration = 0;
   private key: Uint8Array;
   private issuedSinceExpiry = 0;
+  private sequence = 0;
   private readonly revoked = new RevocationList();
   private readonly endListeners = new Set<() => void>();
 
@@ -113,7 +115,7 @@ export class TokenIssuer {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(issuedAt)
       // Two sign-ins within one second must still get two tokens, or signing out of one would end the other.
-      .setJti(randomBytes(12).toString('base64url'))
+      .setJti(`${this.nextOrder().toString(36)}.${randomBytes(9).toString('base64url')}`)
       .setExpirationTime(issuedAt + TOKEN_LIFETIME_SECONDS)
       .sign(this.key);
     this.issuedSinceExpiry += 1;
@@ -150,13 +152,13 @@ export class TokenIssuer {
       return undefined;
     }
     const rider = readDetails(payload);
-    const { jti, iat, exp } = payload;
+    const { jti, exp } = payload;
     // A token without an expiry would never end; one without an id could not be signed out alone.
     if (!rider || typeof jti !== 'string' || typeof exp !== 'number') return undefined;
     const session: Session = {
       rider,
       tokenId: jti,
-      issuedAt: typeof iat === 'number' ? iat : 0,
+      order: orderOf(jti),
       expiresAtMs: exp * 1000,
       keyGeneration,
     };
@@ -190,9 +192,21 @@ export class TokenIssuer {
     return this.revoked.size();
   }
 
+  /** Later than every order given before by this issuer, and than those of earlier runs (by the clock). */
+  private nextOrder(): number {
+    this.sequence = (this.sequence + 1) % ORDERS_PER_MS;
+    return this.clock().getTime() * ORDERS_PER_MS + this.sequence;
+  }
+
   private announceEnd(): void {
     for (const listener of this.endListeners) listener();
   }
+}
+
+/** A token id's order; 0 (before every other) for an id without one. */
+function orderOf(tokenId: string): number {
+  const order = parseInt(tokenId.split('.')[0] ?? '', 36);
+  return Number.isSafeInteger(order) ? order : 0;
 }
 
 function readDetails(payload: Record<string, unknown>): UserDetails | undefined {
