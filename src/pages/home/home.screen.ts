@@ -108,7 +108,7 @@ export class HomeScreen extends Screen<HomeView> {
         this.notify();
       }),
     );
-    this.disposables.add(() => this.push.dispose());
+    this.disposables.add(() => this.push.end());
     this.disposables.add(() => clearTimeout(this.lateTimer));
     void this.listSchedules();
     const store = this.ctx.platform.localStore;
@@ -148,6 +148,8 @@ export class HomeScreen extends Screen<HomeView> {
   async listSchedules(): Promise<void> {
     const { api } = this.ctx.services;
     const outcome = await api.loading.withLoading(() => api.listSchedules(this.userDetails._id));
+    // A reply that comes after the screen went (a sign-out, say) is for a user who may have left.
+    if (this.isDestroyed) return;
     if (!outcome.ok) {
       // The cards already shown stay; an empty list must not pass for a day without trips.
       if (this.cards.length === 0) {

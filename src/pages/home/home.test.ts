@@ -538,3 +538,20 @@ describe('a trip late to start', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a schedules reply after the screen went', () => {
+  it('asks no trip state and sets no push up for a user who has left', async () => {
+    const harness = makeScreenHarness({ details: USER });
+    const replies = heldReplies();
+    harness.api.respond('listSchedules', replies.responder);
+    const screen = new HomeScreen(harness.ctx);
+    await openScreen(screen);
+    screen.destroy();
+    replies.release(ok([makeSchedule()]));
+    await flush();
+    expect(harness.api.callsOf('findTripStatus')).toEqual([]);
+    expect(harness.api.callsOf('registerPushToken')).toEqual([]);
+    expect(harness.fakes.push.initCalls).toEqual([]);
+    expect(screen.view.cards).toEqual([]);
+  });
+});
