@@ -20,7 +20,7 @@ export function tripState(status: TripStatusRecord | null): TripState {
 }
 
 /** A trip that has not started this long after its time is late: a parent must not read it as merely early. */
-export const LATE_AFTER_MS = 10 * 60_000;
+const LATE_AFTER_MS = 10 * 60_000;
 
 /** What colours a chip: the trip's state, never the card's pickup or drop colour. */
 export type ChipTone = 'not-started' | 'on-the-way' | 'completed' | 'late';
