@@ -288,6 +288,8 @@ test.describe('trip states, the badge and wide windows', () => {
     control,
     consoleRecord,
   }) => {
+    // Before the cab's 7:40 pickup: a trip not started reads late once its time has long gone.
+    await playMoment(page, control, cityTime(cityDay(), 7));
     await signIn(page);
     await tripStatesShown(page);
     const states = [
