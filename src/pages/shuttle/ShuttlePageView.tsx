@@ -7,7 +7,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { whenIdle } from '../../ui/lazy-control';
-import { LOADING_TEXT, type ShuttleScreen, type ShuttleView } from './shuttle.screen';
+import type { ShuttleScreen, ShuttleView } from './shuttle.screen';
 import type { ShuttleCard } from './shuttle-trips';
 import './seat-card.css';
 import './shuttle.css';
@@ -142,7 +142,7 @@ export function ShuttlePageView({ screen }: { screen: ShuttleScreen }): ReactEle
     };
   }, []);
   const text = view.listText;
-  const loading = text === LOADING_TEXT;
+  const loading = view.listLoading;
   return (
     <IonPage>
       <TitleBar title="Shuttle" start="menu" end={<StartPicker screen={screen} view={view} />} />

@@ -48,8 +48,10 @@ export interface ShuttleView {
   readonly pickerBounds: { readonly min: string; readonly max: string };
   /** One per trip of the last reply, in its order. */
   readonly cards: readonly ShuttleCard[];
-  /** The line shown over the cards: why the list could not be had, or that there is none; else nothing. */
+  /** The line shown over the cards: that the list is on its way, why it could not be had, or that there is none. */
   readonly listText: string | undefined;
+  /** The list is on its way and no card stands yet. */
+  readonly listLoading: boolean;
 }
 
 /** The shuttle trips of the user's school in a date range, and seat booking on them. */
@@ -96,11 +98,16 @@ export class ShuttleScreen extends Screen<ShuttleView> {
       pickerBounds: this.pickerBounds,
       cards: this.cards,
       listText: this.listText(),
+      listLoading: this.listLoading(),
     };
   }
 
+  private listLoading(): boolean {
+    return this.listWaiting && this.cards.length === 0;
+  }
+
   private listText(): string | undefined {
-    if (this.listWaiting && this.cards.length === 0) return LOADING_TEXT;
+    if (this.listLoading()) return LOADING_TEXT;
     if (this.listFailed) return LIST_FAILED_TEXT;
     if (this.listRead && this.cards.length === 0) return NO_TRIPS_TEXT;
     return undefined;

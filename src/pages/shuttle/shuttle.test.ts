@@ -70,10 +70,10 @@ describe('the trip list', () => {
     const replies = heldReplies();
     harness.api.respond('listShuttleTrips', replies.responder);
     const screen = await openScreen(new ShuttleScreen(harness.ctx));
-    expect(screen.view.listText).toBe(LOADING_TEXT);
+    expect([screen.view.listText, screen.view.listLoading]).toEqual([LOADING_TEXT, true]);
     replies.release(ok([]));
     await flush();
-    expect([screen.view.cards, screen.view.listText]).toEqual([[], NO_TRIPS_TEXT]);
+    expect([screen.view.cards, screen.view.listText, screen.view.listLoading]).toEqual([[], NO_TRIPS_TEXT, false]);
     expect(NO_TRIPS_TEXT).toBe('No shuttle trips in the next 15 days.');
     expect((await openShuttle([makeTrip()])).screen.view.listText).toBeUndefined();
   });
