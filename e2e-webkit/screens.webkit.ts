@@ -1,5 +1,6 @@
 import { Origin } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
+import { cityDay, cityTime } from '../e2e/calendar';
 import { look, screen, webKitFlows } from './support';
 
 const flows = webKitFlows();
@@ -43,6 +44,8 @@ describe('the side menu and tab screens in WebKit', () => {
 
   it('books a shuttle seat', async () => {
     const phone = flows.phone();
+    // Today's first trip is closed once it has gone: the server's morning, which the app's clock follows.
+    await flows.control().setNow(cityTime(cityDay(), 6));
     await phone.signIn();
     await phone.click('button[role="tab"]', 'Shuttle');
     const shuttle = screen('ShuttlePage');

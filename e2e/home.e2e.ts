@@ -18,8 +18,10 @@ import {
   test,
   tripCard,
   tripStatesShown,
+  playMoment,
   visibleScreen,
 } from './support';
+import { cityDay, cityTime } from './calendar';
 
 interface SeededSchedule {
   _id: string;
@@ -286,6 +288,8 @@ test.describe('trip states, the badge and wide windows', () => {
     control,
     consoleRecord,
   }) => {
+    // Before the cab's 7:40 pickup: a trip not started reads late once its time has long gone.
+    await playMoment(page, control, cityTime(cityDay(), 7));
     await signIn(page);
     await tripStatesShown(page);
     const states = [
@@ -350,6 +354,42 @@ test.describe('trip states, the badge and wide windows', () => {
     expect(card.width).toBeGreaterThan(600);
     expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThanOrEqual(2);
     expect(bar.width).toBe(1280);
+  });
+
+  test("a trip not started more than ten minutes after its time says it is due, in the late colour; each chip's colour is its state's", async ({
+    page,
+    control,
+  }) => {
+    await playMoment(page, control, cityTime(cityDay(), 20, 30));
+    await signIn(page);
+    await tripStatesShown(page);
+    const chip = (vehicle: string) => tripCard(page, vehicle).getByTestId('trip-state');
+    await expect(chip(AMELIE_TRIPS.notStarted.vehicle)).toHaveText('Not started · due 7:40 AM');
+    await expect(chip(AMELIE_TRIPS.started.vehicle)).toHaveText('On the way');
+    await expect(chip(AMELIE_TRIPS.ended.vehicle)).toHaveText('Completed');
+    const background = (vehicle: string) =>
+      chip(vehicle).evaluate((element) => getComputedStyle(element).backgroundColor);
+    const band = (vehicle: string) =>
+      tripCard(page, vehicle)
+        .locator('.trip-card__band')
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+    const colours = await Promise.all(
+      [AMELIE_TRIPS.notStarted.vehicle, AMELIE_TRIPS.started.vehicle, AMELIE_TRIPS.ended.vehicle].map(background),
+    );
+    expect(new Set(colours).size, 'late, on the way and completed each have their own colour').toBe(3);
+    // The completed drop's chip is not the drop card's red.
+    expect(colours[2]).not.toBe(await band(AMELIE_TRIPS.ended.vehicle));
+    await expectNoBlockingFindings(page, 'the home screen with a late trip');
+  });
+
+  test('a trip not started turns late on screen once ten minutes past its time go by', async ({ page, control }) => {
+    await playMoment(page, control, cityTime(cityDay(), 7, 45));
+    await signIn(page);
+    await tripStatesShown(page);
+    const chip = tripCard(page, AMELIE_TRIPS.notStarted.vehicle).getByTestId('trip-state');
+    await expect(chip).toHaveText('Not started');
+    await page.clock.fastForward(6 * 60_000);
+    await expect(chip).toHaveText('Not started · due 7:40 AM');
   });
 
   test('the home screen with its chips has no blocking accessibility finding', async ({ page }) => {

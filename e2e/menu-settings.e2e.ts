@@ -84,6 +84,18 @@ test.describe('side menu and settings', () => {
     await expect(loginScreen(page)).toBeVisible();
   });
 
+  test('a double tap on "Log Out" asks once, and YES tapped twice de-registers once', async ({ page, control }) => {
+    await signIn(page);
+    await openSettings(page);
+    await control.fault({ endpoint: 'users/PullNotification', delayMs: 1_000 });
+    await visibleScreen(page, 'SettingsPage').getByText('Log Out').dblclick();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).dblclick();
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await control.requests('users/PullNotification')).toHaveLength(1);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('a failed de-registration leaves the user signed in on the settings screen', async ({ page, control }) => {
     await signIn(page);
     await openSettings(page);

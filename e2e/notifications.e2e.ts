@@ -14,8 +14,11 @@ import {
   test,
   visibleScreen,
 } from './support';
+import { installPageClock } from './calendar';
 
 const EMPTY_TEXT = 'You have not received notifications yet...!!';
+const LOADING_TEXT = 'Loading your notifications…';
+const FAILED_TEXT = 'Could not load your notifications. Pull down to try again.';
 
 interface SeededNotification {
   item: { _type: string; sentence: string };
@@ -136,7 +139,7 @@ test.describe('notifications', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
-  test('a recent list of the wrong shape keeps the empty text and breaks nothing', async ({
+  test('a recent list of the wrong shape says it could not be had, never that there is none, and breaks nothing', async ({
     page,
     control,
     consoleRecord,
@@ -146,10 +149,29 @@ test.describe('notifications', () => {
     const list = await openNotifications(page);
     await expect.poll(async () => (await control.requests('notifs/getRecent')).length).toBe(1);
     await settled(page);
-    await expect(list.getByText(EMPTY_TEXT)).toBeVisible();
+    await expect(list.getByText(FAILED_TEXT)).toBeVisible();
+    await expect(list.getByText(EMPTY_TEXT)).toHaveCount(0);
     await expect(list.locator('.notification-row')).toHaveCount(0);
     await list.getByRole('button', { name: 'Back' }).click();
     await expect(homeScreen(page).getByTestId('trip-card')).toHaveCount(3);
     await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a list that never answers says it is loading, never that there is none, and its failure text after 30 s', async ({
+    page,
+    control,
+  }) => {
+    await installPageClock(page);
+    await signIn(page);
+    await control.fault({ endpoint: 'notifs/getRecent', hang: true });
+    const list = await openNotifications(page);
+    await expect(list.getByTestId('notifications-text')).toHaveText(LOADING_TEXT);
+    await expect.poll(async () => (await control.requests('notifs/getRecent')).length).toBe(1);
+    await page.clock.fastForward(29_000);
+    await expect(list.getByTestId('notifications-text')).toHaveText(LOADING_TEXT);
+    await expect(list.getByText(EMPTY_TEXT)).toHaveCount(0);
+    await page.clock.fastForward(1_000);
+    await expect(list.getByTestId('notifications-text')).toHaveText(FAILED_TEXT);
+    await expect(list.getByText(EMPTY_TEXT)).toHaveCount(0);
   });
 });

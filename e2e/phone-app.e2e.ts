@@ -106,6 +106,24 @@ for (const os of ['android', 'ios'] as const satisfies readonly PhoneOs[]) {
       await expectCleanConsole(page, consoleRecord);
     });
 
+    test('on a fresh install a foreground message is heard the first day, once the home screen got the permission', async ({
+      page,
+      phone,
+      control,
+      consoleRecord,
+    }) => {
+      await signIn(page);
+      await registrations(control);
+      expect(phone.state.push.permissionAsked).toBe(1);
+      await expect.poll(() => phone.listens('PushNotifications', 'pushNotificationReceived')).toBe(true);
+      await phone.receivePush({ id: 'm1', title: 'Kerbwatch', body: 'Bus has started the pickup trip' });
+      await expect(toasts(page, 'Bus has started the pickup trip')).toBeVisible();
+      await expect.poll(() => phone.state.spoken).toEqual(['Bus has started the pickup trip']);
+      // Heard once: one listener, however the permission came.
+      await expect(toasts(page, 'Bus has started the pickup trip')).toHaveCount(1);
+      await expectCleanConsole(page, consoleRecord);
+    });
+
     test('going off line and back says so and loads the schedules again; the share sheet gets the text and link', async ({
       page,
       phone,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
-import { demoNow } from './calendar';
-import { expect, expectCleanConsole, pullDown, signIn, test, visibleScreen } from './support';
+import { cityDay, cityTime, demoNow, installPageClock } from './calendar';
+import { expect, expectCleanConsole, playMoment, pullDown, settled, signIn, test, visibleScreen } from './support';
 
 const SCHOOL_ID = '5f1a3c9e8b2d4a0017c3e101';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -97,6 +97,11 @@ async function pickStartDay(page: Page, shuttle: Locator, days: number): Promise
 }
 
 test.describe('shuttle seats', () => {
+  // Today's first trip arrives at 9:15 and is closed once gone: the flows book it before then.
+  test.beforeEach(async ({ page, control }) => {
+    await playMoment(page, control, cityTime(cityDay(), 6));
+  });
+
   test("the tab lists the company's fortnight of trips from today's local midnight", async ({
     page,
     control,
@@ -154,6 +159,9 @@ test.describe('shuttle seats', () => {
     await expect(trip.getByTestId('seats-left')).toHaveText(` ${before - 1} seats left`);
     expect(await control.requests(BOOK)).toHaveLength(1);
     expect(await control.requests(LIST)).toHaveLength(2);
+    // The card says the seat is the user's, and offers no second booking of it.
+    await expect(trip.getByTestId('trip-status')).toHaveText('Booked');
+    await expect(trip.getByRole('button', { name: 'Book Seat' })).toBeDisabled();
     await expect(booked).toBeHidden();
     await expectCleanConsole(page, consoleRecord);
   });
@@ -162,13 +170,15 @@ test.describe('shuttle seats', () => {
     await signIn(page);
     const shuttle = await openShuttle(page);
     const trip = card(shuttle, 'Whitefield Express');
+    const before = await seatsLeft(trip);
+    const refusal = 'Sorry, no seats are left on this trip.';
+    await control.fault({ endpoint: BOOK, body: JSON.stringify({ message: refusal }), once: true });
     await bookAndConfirm(page, trip);
-    await expect(toast(page, 'booked successfully')).toBeVisible();
-    const after = await seatsLeft(trip);
-    await bookAndConfirm(page, trip);
-    await expect(toast(page, 'You have already booked a seat on this trip.')).toBeVisible();
-    await expect(trip.getByTestId('seats-left')).toHaveText(` ${after} seats left`);
-    expect(await control.requests(LIST)).toHaveLength(2);
+    await expect(toast(page, refusal)).toBeVisible();
+    await expect(trip.getByTestId('seats-left')).toHaveText(` ${before} seats left`);
+    await expect(trip.getByTestId('trip-status')).toHaveCount(0);
+    await expect(trip.getByRole('button', { name: 'Book Seat' })).toBeEnabled();
+    expect(await control.requests(LIST)).toHaveLength(1);
 
     // Whatever the server writes is shown as it is written, never as markup.
     const words = '<img src=x onerror="window.hit=1">Closed <b>today</b>';
@@ -278,6 +288,87 @@ test.describe('shuttle seats', () => {
     await expect(shuttle.getByRole('status')).toHaveText('No shuttle trips in the next 15 days.');
     await expect(shuttle.getByTestId('shuttle-card')).toHaveCount(0);
     await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a booking answered with success and no words says "Seat booked." and the card says Booked', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const trip = card(shuttle, 'Whitefield Express');
+    for (const [body, nth] of [
+      ['{}', 0],
+      ['{"message":"  "}', 1],
+    ] as const) {
+      await control.fault({ endpoint: BOOK, status: 200, body, once: true });
+      const next = card(shuttle, 'Whitefield Express', nth);
+      await bookAndConfirm(page, next);
+      await expect(toast(page, 'Seat booked.')).toBeVisible();
+      await expect(next.getByTestId('trip-status')).toHaveText('Booked');
+      await expect(next.getByRole('button', { name: 'Book Seat' })).toBeDisabled();
+      await expect(toast(page, 'Seat booked.')).toBeHidden();
+    }
+    await expect(page.locator('ion-toast').filter({ hasText: 'Booking failed' })).toHaveCount(0);
+    await expect(trip.getByTestId('trip-status')).toHaveText('Booked');
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('a trip whose time has passed reads "Departed" and cannot be booked, also once it leaves on screen', async ({
+    page,
+    control,
+  }) => {
+    // Between the day's first arrival (9:15) and its second (13:55).
+    await playMoment(page, control, cityTime(cityDay(), 9, 10));
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const today = card(shuttle, 'Whitefield Express');
+    await expect(today.getByTestId('trip-status')).toHaveCount(0);
+    await expect(today.getByRole('button', { name: 'Book Seat' })).toBeEnabled();
+    await page.clock.fastForward(5 * 60_000);
+    await expect(today.getByTestId('trip-status')).toHaveText('Departed');
+    await expect(today.getByRole('button', { name: 'Book Seat' })).toBeDisabled();
+    await today.getByRole('button', { name: 'Book Seat' }).click({ force: true });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const tomorrow = card(shuttle, 'Whitefield Express', 1);
+    await expect(tomorrow.getByTestId('trip-status')).toHaveCount(0);
+    await expect(tomorrow.getByRole('button', { name: 'Book Seat' })).toBeEnabled();
+    expect(await control.requests(BOOK)).toEqual([]);
+    await expectNoBlockingFindings(page, 'the shuttle tab with a trip gone and one booked');
+  });
+
+  test('a list that never answers says it is loading, then its failure text after 30 s', async ({ page, control }) => {
+    await installPageClock(page);
+    await signIn(page);
+    await control.fault({ endpoint: LIST, hang: true });
+    const shuttle = await openShuttleTab(page);
+    await expect(shuttle.getByRole('status')).toHaveText('Loading the shuttle trips…');
+    await expect.poll(async () => (await control.requests(LIST)).length).toBe(1);
+    await page.clock.fastForward(29_000);
+    await expect(shuttle.getByRole('status')).toHaveText('Loading the shuttle trips…');
+    await page.clock.fastForward(1_000);
+    await expect(shuttle.getByRole('status')).toHaveText(FAILED_TEXT);
+  });
+
+  test('a booking that never answers shows "Please wait..." and ends with its failure text after 30 s', async ({
+    page,
+    control,
+  }) => {
+    await installPageClock(page);
+    await signIn(page);
+    const shuttle = await openShuttle(page);
+    const trip = card(shuttle, 'Whitefield Express');
+    await control.fault({ endpoint: BOOK, hang: true });
+    await bookAndConfirm(page, trip);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(async () => (await control.requests(BOOK)).length).toBe(1);
+    await page.clock.fastForward(29_000);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(toast(page, 'Booking failed. Please try again.')).toBeVisible();
+    await settled(page);
+    await expect(trip.getByRole('button', { name: 'Book Seat' })).toBeEnabled();
   });
 
   test('a double click on "Book Seat" asks once and books once', async ({ page, control, consoleRecord }) => {

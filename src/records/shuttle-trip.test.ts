@@ -76,13 +76,13 @@ describe('reading a booking answer', () => {
       { message: 'Sorry, no seats are left on this trip.', seats: 0 },
       { message: 'Sorry, no seats are left on this trip.' },
     ],
-    [{ message: '' }, undefined],
-    [{ message: '   ' }, undefined],
-    [{ message: 12 }, undefined],
-    [{}, undefined],
-    [['booked successfully'], undefined],
-    ['booked successfully', undefined],
-    [null, undefined],
+    [{ message: '' }, {}],
+    [{ message: '   ' }, {}],
+    [{ message: 12 }, {}],
+    [{}, {}],
+    [['booked successfully'], {}],
+    ['booked successfully', {}],
+    [null, {}],
   ])('%j reads as %j', (reply, expected) => {
     expect(readBookingReply(reply)).toEqual(expected);
   });

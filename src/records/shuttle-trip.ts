@@ -19,9 +19,9 @@ interface ShuttleDevice {
   readonly availableSeat?: number;
 }
 
-/** What a booking answer carries: the server's own words, success or refusal. */
+/** What a booking answer carries: the server's own words, success or refusal, when it sent any. */
 export interface BookingReply {
-  readonly message: string;
+  readonly message?: string;
 }
 
 /**
@@ -58,8 +58,11 @@ export function readShuttleTrips(reply: unknown): ShuttleTripRecord[] | undefine
   return reply.map(readShuttleTrip).filter((trip): trip is ShuttleTripRecord => trip !== undefined);
 }
 
-/** A booking answer with a message worth showing; undefined for anything else. */
-export function readBookingReply(reply: unknown): BookingReply | undefined {
-  if (!isObject(reply) || typeof reply.message !== 'string' || reply.message.trim() === '') return undefined;
+/**
+ * Any answer the server sent with a success status is one: a backend may say nothing more. Its `message` is
+ * kept when it is a text worth showing; whatever else the answer holds is not a refusal.
+ */
+export function readBookingReply(reply: unknown): BookingReply {
+  if (!isObject(reply) || typeof reply.message !== 'string' || reply.message.trim() === '') return {};
   return { message: reply.message };
 }

@@ -59,6 +59,33 @@ describe('the app root', () => {
     expect(signedOut.sent).toEqual([]);
   });
 
+  it('without permission at start, starts listening once the permission is granted in this run, and once only', async () => {
+    const { deps, fakes } = setup();
+    fakes.push.permission = false;
+    await new RootPush(deps).pushNotify();
+    expect(fakes.push.listenerCounts.notification).toBe(0);
+    // The home screen's set-up asks, the user allows, and the service hands out a token.
+    fakes.push.permission = true;
+    fakes.push.fireRegistration('tok-1');
+    await flush();
+    fakes.push.fireRegistration('tok-1');
+    await flush();
+    expect(fakes.push.listenerCounts.notification).toBe(1);
+    fakes.push.fireNotification({ message: 'Bus KA-01 has started', foreground: true });
+    expect(fakes.speech.spoken).toEqual(['Bus KA-01 has started']);
+    expect(fakes.overlays.toasts.map((toast) => toast.message)).toEqual(['Bus KA-01 has started']);
+    expect(fakes.push.initCalls).toEqual([]);
+  });
+
+  it('a token while permission is still refused starts no listening', async () => {
+    const { deps, fakes } = setup();
+    fakes.push.permission = false;
+    await new RootPush(deps).pushNotify();
+    fakes.push.fireRegistration('tok-1');
+    await flush();
+    expect(fakes.push.listenerCounts.notification).toBe(0);
+  });
+
   it('sets push up only when permitted', async () => {
     const denied = setup();
     denied.fakes.push.permission = false;
@@ -155,8 +182,27 @@ describe('the home screen registration step', () => {
     const other = new HomePush(fresh.deps, 'user-1');
     await other.addPushNotify();
     expect(fresh.fakes.push.listenerCounts).toEqual({ notification: 0, registration: 1, error: 1 });
-    other.dispose();
+    other.end();
     expect(fresh.fakes.push.listenerCounts).toEqual({ notification: 0, registration: 0, error: 0 });
+  });
+
+  it('once ended, a step under way neither sends nor sets push up', async () => {
+    const stored = setup();
+    await stored.fakes.secondaryStore.set(StoreKeys.pushToken, 'tok-9');
+    const ending = new HomePush(stored.deps, 'user-1');
+    const step = ending.addPushNotify();
+    ending.end();
+    await step;
+    expect(stored.sent).toEqual([]);
+
+    const none = setup();
+    const late = new HomePush(none.deps, 'user-1');
+    const setUp = late.addPushNotify();
+    late.end();
+    await setUp;
+    await late.addPushNotify();
+    expect(none.fakes.push.initCalls).toEqual([]);
+    expect(none.fakes.push.listenerCounts).toEqual({ notification: 0, registration: 0, error: 0 });
   });
 
   it('a push error shows nothing and leaves no listener behind', async () => {

@@ -52,29 +52,57 @@ async function storeToken(platform: Platform, token: string): Promise<void> {
 
 /**
  * The app root's push handling: set up once at start when push is permitted; incoming messages are spoken
- * and, in the foreground, toasted. It lives as long as the app.
+ * and, in the foreground, toasted. It lives as long as the app. When push is not permitted at start, the home
+ * screen's set-up may ask and be granted in this run: its first token says so, and listening starts then.
  */
 export class RootPush {
   private readonly speechQueue: SpeechQueue;
+  /** Messages are heard through one listener for the app's life, however permission came. */
+  private listening = false;
 
   constructor(private readonly deps: PushDeps) {
     this.speechQueue = new SpeechQueue(deps.platform.speech);
   }
 
   async pushNotify(): Promise<void> {
-    if (!(await this.deps.platform.push.hasPermission())) return;
-    this.pushSetup();
+    if (await this.deps.platform.push.hasPermission()) {
+      this.pushSetup();
+      return;
+    }
+    this.awaitPermission();
   }
 
   pushSetup(): void {
+    const { push } = this.deps.platform;
+    this.listen();
+    push.onRegistration((token) => void this.registered(token));
+    push.onError(() => undefined);
+    push.init(pushSetupOptions(push.platform(), this.deps.settings));
+  }
+
+  /**
+   * A token arrives only where push has been set up and allowed; the permission is asked again to be sure,
+   * since a service may hand out a token before the user has answered.
+   */
+  private awaitPermission(): void {
+    const { push } = this.deps.platform;
+    push.onRegistration((token) => {
+      void this.registered(token);
+      if (this.listening) return;
+      void push.hasPermission().then((granted) => {
+        if (granted) this.listen();
+      });
+    });
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
     const { push, overlays } = this.deps.platform;
     push.onNotification(({ message, foreground }) => {
       this.speechQueue.say(message);
       if (foreground) void overlays.toast({ message, durationMs: FOREGROUND_TOAST_MS, position: 'top' });
     });
-    push.onRegistration((token) => void this.registered(token));
-    push.onError(() => undefined);
-    push.init(pushSetupOptions(push.platform(), this.deps.settings));
   }
 
   /**
@@ -99,6 +127,8 @@ export class RootPush {
  */
 export class HomePush {
   private readonly waiting = new Set<Unsubscribe>();
+  /** The home screen has gone: a step still under way does nothing more for a user who may have left. */
+  private ended = false;
 
   constructor(
     private readonly deps: PushDeps,
@@ -107,7 +137,9 @@ export class HomePush {
 
   async addPushNotify(): Promise<void> {
     const { platform, api } = this.deps;
+    if (this.ended) return;
     const token = await platform.secondaryStore.get(StoreKeys.pushToken);
+    if (this.ended) return;
     if (token === undefined) {
       this.pushSetup();
       return;
@@ -134,7 +166,13 @@ export class HomePush {
     push.init(pushSetupOptions(push.platform(), this.deps.settings));
   }
 
-  dispose(): void {
+  /** At the end of the home screen: listeners still waiting go, and nothing more is sent or set up. */
+  end(): void {
+    this.ended = true;
+    this.dispose();
+  }
+
+  private dispose(): void {
     for (const stop of this.waiting) stop();
     this.waiting.clear();
   }

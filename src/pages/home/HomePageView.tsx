@@ -1,16 +1,15 @@
 import { IonBadge, IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call, notifications, person } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
-import type { HomeScreen } from './home.screen';
-import type { ScheduleCard } from './schedule-card';
+import type { HomeCardView, HomeScreen } from './home.screen';
 import './home.css';
 
 const NBSP = '\u00a0';
 
-function TripCard({ card, onOpen }: { card: ScheduleCard; onOpen: () => void }): ReactElement {
+function TripCard({ card, onOpen }: { card: HomeCardView; onOpen: () => void }): ReactElement {
   return (
     <IonCard className={`trip-card trip-card--${card.kind}`} button onClick={onOpen} data-testid="trip-card">
       <div className="trip-card__head">
@@ -21,9 +20,18 @@ function TripCard({ card, onOpen }: { card: ScheduleCard; onOpen: () => void }):
           <h2 className="trip-card__vehicle">{card.vehicleName}</h2>
           {card.routeName !== undefined && <p className="trip-card__route">{card.routeName}</p>}
         </div>
-        {card.tripState !== undefined && (
-          <span className="trip-card__state" data-testid="trip-state">
-            {card.tripState}
+        {card.chip !== undefined && (
+          <span
+            className={`trip-card__state trip-card__state--${card.chip.tone}`}
+            data-testid="trip-state"
+            data-tone={card.chip.tone}
+          >
+            {card.chip.parts.map((part, index) => (
+              <Fragment key={index}>
+                {index > 0 && ' '}
+                <span className="trip-card__state-part">{part}</span>
+              </Fragment>
+            ))}
           </span>
         )}
       </div>

@@ -8,7 +8,7 @@ import { readUserDetails, type UserDetails } from '../../records/user-details';
 import { scheduleCard, type ScheduleCard } from './schedule-card';
 import { describeSchedule, tripOutcome, type ReceivedSchedule } from '../../records/schedule';
 import type { FindQuery } from '../../services/find-query';
-import { tripState } from './trip-state';
+import { dueToday, lateFrom, tripChip, tripState, type TripChip } from './trip-state';
 import { AppEvent } from '../../services/events-bus';
 
 export const NOT_STARTED_MESSAGE = 'This trip is yet to start.. Please check afetr some time. Thank you!';
@@ -17,9 +17,14 @@ export const LOAD_FAILED_TEXT = 'Could not load your trips. Pull down to try aga
 const REFRESH_END_MS = 200;
 const TOAST_MS = 3000;
 
+/** One card as the home view shows it: the schedule's card and, once its state is known, its chip. */
+export interface HomeCardView extends ScheduleCard {
+  readonly chip: TripChip | undefined;
+}
+
 /** What the home view shows. */
 export interface HomeView {
-  readonly cards: readonly ScheduleCard[];
+  readonly cards: readonly HomeCardView[];
   /** What the list says when it shows no card: nothing until the first reply, then why it is empty. */
   readonly listNotice: string | undefined;
   /** The bell's badge, 0 included. */
@@ -46,6 +51,8 @@ export class HomeScreen extends Screen<HomeView> {
   private readonly userDetails: UserDetails;
   private readonly push: HomePush;
   private stopNetworkWatch: (() => void) | undefined;
+  /** Wakes the view when the next card not started turns late. */
+  private lateTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -57,7 +64,40 @@ export class HomeScreen extends Screen<HomeView> {
   }
 
   protected override makeView(): HomeView {
-    return { cards: this.cards, listNotice: this.listNotice, unreadCount: this.unreadCount };
+    const now = this.ctx.services.clock.now();
+    return {
+      cards: this.cards.map((card) => ({ ...card, chip: this.chipOf(card, now) })),
+      listNotice: this.listNotice,
+      unreadCount: this.unreadCount,
+    };
+  }
+
+  private chipOf(card: ScheduleCard, now: number): TripChip | undefined {
+    if (card.tripState === undefined) return undefined;
+    const due = card.timeOfTrip && dueToday(card.timeOfTrip, now);
+    return tripChip(card.tripState, due, card.time, now);
+  }
+
+  /** The chips change with the clock alone when a trip not started turns late: the view is drawn again then. */
+  private watchLateness(): void {
+    if (this.lateTimer !== undefined) clearTimeout(this.lateTimer);
+    this.lateTimer = undefined;
+    const now = this.ctx.services.clock.now();
+    const turns = this.cards
+      .flatMap(({ tripState, timeOfTrip }) =>
+        tripState === 'Not started' && timeOfTrip ? [lateFrom(dueToday(timeOfTrip, now))] : [],
+      )
+      .filter((instant) => instant >= now);
+    if (turns.length === 0) return;
+    // Just past the turn: the chip says late only once the time is more than ten minutes gone.
+    this.lateTimer = setTimeout(
+      () => {
+        this.lateTimer = undefined;
+        this.notify();
+        this.watchLateness();
+      },
+      Math.min(...turns) - now + 1,
+    );
   }
 
   override onInit(): void {
@@ -68,7 +108,8 @@ export class HomeScreen extends Screen<HomeView> {
         this.notify();
       }),
     );
-    this.disposables.add(() => this.push.dispose());
+    this.disposables.add(() => this.push.end());
+    this.disposables.add(() => clearTimeout(this.lateTimer));
     void this.listSchedules();
     const store = this.ctx.platform.localStore;
     store.remove(StoreKeys.openTrackerId);
@@ -107,6 +148,8 @@ export class HomeScreen extends Screen<HomeView> {
   async listSchedules(): Promise<void> {
     const { api } = this.ctx.services;
     const outcome = await api.loading.withLoading(() => api.listSchedules(this.userDetails._id));
+    // A reply that comes after the screen went (a sign-out, say) is for a user who may have left.
+    if (this.isDestroyed) return;
     if (!outcome.ok) {
       // The cards already shown stay; an empty list must not pass for a day without trips.
       if (this.cards.length === 0) {
@@ -154,6 +197,7 @@ export class HomeScreen extends Screen<HomeView> {
         if (this.cards[index]?.tripState === state) return;
         this.cards = this.cards.map((shown, at) => (at === index ? { ...shown, tripState: state } : shown));
         this.notify();
+        this.watchLateness();
       }),
     );
   }

@@ -483,3 +483,75 @@ describe('a schedule card', () => {
     expect([card.vehicleName, card.driverName, card.time]).toEqual(['', ' ', '']);
   });
 });
+
+describe('a trip late to start', () => {
+  // The card's time is 7:05 AM in the phone's zone (India); the schedule is written on another day.
+  const PHONE_NOW = new Date('2027-01-04T01:40:00.000Z'); // 7:10 AM
+  fakeTimersInEachTest({ now: PHONE_NOW });
+
+  async function withState(status: unknown[]) {
+    const test = setup([makeSchedule()]);
+    test.api.respond('findTripStatus', ok(status));
+    await openScreen(test.screen);
+    await flush();
+    return test;
+  }
+  const chip = (screen: HomeScreen) => screen.view.cards[0]?.chip;
+
+  it('turns late once more than ten minutes have passed while the screen is open, and stops watching then', async () => {
+    const { screen } = await withState([]);
+    expect(chip(screen)).toMatchObject({ text: 'Not started', tone: 'not-started' });
+    let drawn = 0;
+    screen.subscribe(() => (drawn += 1));
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(chip(screen)?.tone).toBe('not-started');
+    vi.advanceTimersByTime(1_000);
+    expect(drawn).toBe(1);
+    expect(chip(screen)).toMatchObject({ text: 'Not started · due 7:05 AM', tone: 'late' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("takes the server's clock for now, not the phone's", async () => {
+    const { screen, clock } = await withState([]);
+    clock.fromDateHeader(new Date(PHONE_NOW.getTime() + 20 * 60_000).toUTCString());
+    screen.refresh(() => undefined);
+    await flush();
+    expect(chip(screen)).toMatchObject({ text: 'Not started · due 7:05 AM', tone: 'late' });
+  });
+
+  it('a trip on the way or completed is never late, and waits for nothing', async () => {
+    for (const [status, tone] of [
+      [{ pickup: 'START' }, 'on-the-way'],
+      [{ pickup: 'END', drop: 'END' }, 'completed'],
+    ] as const) {
+      const { screen } = await withState([status]);
+      vi.advanceTimersByTime(60 * 60_000);
+      expect(chip(screen)?.tone).toBe(tone);
+      screen.destroy();
+    }
+  });
+
+  it('leaves no timer behind when the screen goes', async () => {
+    const { screen } = await withState([]);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    screen.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a schedules reply after the screen went', () => {
+  it('asks no trip state and sets no push up for a user who has left', async () => {
+    const harness = makeScreenHarness({ details: USER });
+    const replies = heldReplies();
+    harness.api.respond('listSchedules', replies.responder);
+    const screen = new HomeScreen(harness.ctx);
+    await openScreen(screen);
+    screen.destroy();
+    replies.release(ok([makeSchedule()]));
+    await flush();
+    expect(harness.api.callsOf('findTripStatus')).toEqual([]);
+    expect(harness.api.callsOf('registerPushToken')).toEqual([]);
+    expect(harness.fakes.push.initCalls).toEqual([]);
+    expect(screen.view.cards).toEqual([]);
+  });
+});

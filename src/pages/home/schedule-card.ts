@@ -12,6 +12,8 @@ export interface ScheduleCard {
   /** Shown only when the schedule has a route. */
   readonly routeName: string | undefined;
   readonly time: string;
+  /** The card's time as an instant, for the lateness of a trip not started; none when it cannot be read. */
+  readonly timeOfTrip: Date | undefined;
   readonly driverName: string;
   readonly driverPhone: string;
   /** Today's state of the trip, once the server has told it; none while asking or when it could not say. */
@@ -29,6 +31,7 @@ export function scheduleCard(record: ReceivedSchedule): ScheduleCard {
     vehicleName: facts.vehicleName,
     routeName: facts.routeName,
     time: when ? shortTime(when) : '',
+    timeOfTrip: when,
     driverName: `${facts.driver.firstName} ${facts.driver.lastName}`,
     driverPhone: facts.driver.phone,
     tripState: undefined,

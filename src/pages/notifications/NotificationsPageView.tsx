@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { notifications, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from '../../ui/virtuoso';
@@ -9,7 +9,6 @@ import type { NotificationRow } from './notification-row';
 import type { NotificationsScreen } from './notifications.screen';
 import './notifications.css';
 
-const EMPTY_TEXT = 'You have not received notifications yet...!!';
 /** Rows drawn beyond the visible part, so a quick fling does not show blank space. */
 const OVERSCAN_PX = { top: 400, bottom: 800 };
 
@@ -36,7 +35,7 @@ function RowView({ row }: { row: NotificationRow }): ReactElement {
  */
 export function NotificationsPageView({ screen }: { screen: NotificationsScreen }): ReactElement {
   useScreen(screen);
-  const { rows } = screen.view;
+  const { rows, listText, loading } = screen.view;
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();
   useEffect(() => {
@@ -60,8 +59,9 @@ export function NotificationsPageView({ screen }: { screen: NotificationsScreen 
         <IonList className="notification-list" data-count={rows.length}>
           {rows.length === 0 ? (
             <IonItem lines="none">
-              <IonLabel className="ion-text-wrap">
-                <span>{EMPTY_TEXT}</span>
+              {loading && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
+              <IonLabel className="ion-text-wrap" role="status">
+                <span data-testid="notifications-text">{listText}</span>
               </IonLabel>
             </IonItem>
           ) : (

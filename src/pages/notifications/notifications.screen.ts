@@ -12,10 +12,21 @@ function latest(records: NotificationRecord[]): NotificationRecord[] {
   return records.length > MAX_NOTIFICATIONS ? records.slice(-MAX_NOTIFICATIONS) : records;
 }
 
+export const EMPTY_TEXT = 'You have not received notifications yet...!!';
+export const LOADING_TEXT = 'Loading your notifications…';
+export const LOAD_FAILED_TEXT = 'Could not load your notifications. Pull down to try again.';
+
 /** What the notifications view shows. */
 export interface NotificationsView {
   /** One per record, in list order; none before the first answer or live record. */
   readonly rows: readonly NotificationRow[];
+  /**
+   * The one line shown when there is no row: that the list is on its way, that it could not be had, or (only
+   * once an answer has come) that there is none.
+   */
+  readonly listText: string | undefined;
+  /** The list is being asked for and nothing has answered yet. */
+  readonly loading: boolean;
 }
 
 /** The user's recent notifications, with new ones appended as they arrive. */
@@ -23,6 +34,12 @@ export class NotificationsScreen extends Screen<NotificationsView> {
   private records: NotificationRecord[] = [];
   private readonly userDetails: UserDetails;
   private rows: readonly NotificationRow[] = [];
+  /** An answer to the list has come since the screen opened; before it, an empty list says nothing. */
+  private answered = false;
+  /** List requests on their way. */
+  private waiting = 0;
+  /** The last list request failed before any answer had come. */
+  private failed = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -31,7 +48,14 @@ export class NotificationsScreen extends Screen<NotificationsView> {
   }
 
   protected override makeView(): NotificationsView {
-    return { rows: this.rows };
+    const loading = !this.answered && this.waiting > 0;
+    return { rows: this.rows, listText: this.rows.length > 0 ? undefined : this.listText(loading), loading };
+  }
+
+  private listText(loading: boolean): string | undefined {
+    if (loading) return LOADING_TEXT;
+    if (this.answered) return EMPTY_TEXT;
+    return this.failed ? LOAD_FAILED_TEXT : undefined;
   }
 
   override onInit(): void {
@@ -47,8 +71,19 @@ export class NotificationsScreen extends Screen<NotificationsView> {
 
   /** Every answer replaces the whole list; a failure leaves it as it was. */
   async loadRecent(): Promise<void> {
+    this.waiting += 1;
+    this.notify();
     const outcome = await this.ctx.services.api.listRecentNotifications(this.userDetails._id);
-    if (outcome.ok) this.show(outcome.value);
+    this.waiting -= 1;
+    if (this.isDestroyed) return;
+    if (outcome.ok) {
+      this.answered = true;
+      this.failed = false;
+      this.show(outcome.value);
+      return;
+    }
+    this.failed = true;
+    this.notify();
   }
 
   private show(records: NotificationRecord[]): void {

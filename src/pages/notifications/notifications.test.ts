@@ -3,7 +3,14 @@ import { flush } from '../../../test-support/async';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { notificationRow } from './notification-row';
-import { MAX_NOTIFICATIONS, NotificationsScreen } from './notifications.screen';
+import { heldReplies } from '../../../test-support/held-replies';
+import {
+  EMPTY_TEXT,
+  LOAD_FAILED_TEXT,
+  LOADING_TEXT,
+  MAX_NOTIFICATIONS,
+  NotificationsScreen,
+} from './notifications.screen';
 import { AppEvent } from '../../services/events-bus';
 
 const USER = { _id: 'u-17', fn: 'Amélie' };
@@ -170,5 +177,71 @@ describe('a notification row', () => {
     ['something else', { when: 'now' }, ''],
   ])("shows the time given as %s in the phone's zone", (_case, timestamp, expected) => {
     expect(notificationRow(record('x', timestamp)).time).toBe(expected);
+  });
+});
+
+describe('what the list says while it has no row', () => {
+  fakeTimersInEachTest();
+  const timeout = { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } } as const;
+
+  it('says it is loading until the first answer, and that there is none only once one has come', async () => {
+    const { ctx, api } = setup();
+    const replies = heldReplies();
+    api.respond('listRecentNotifications', replies.responder);
+    const screen = new NotificationsScreen(ctx);
+    screen.onInit();
+    expect(screen.view).toMatchObject({ listText: LOADING_TEXT, loading: true });
+    expect(screen.view.listText).not.toBe(EMPTY_TEXT);
+    replies.release(ok([]));
+    await flush();
+    expect(screen.view).toMatchObject({ listText: EMPTY_TEXT, loading: false });
+    expect(EMPTY_TEXT).toBe('You have not received notifications yet...!!');
+    // A pull after an answer shows the list it has, not that it is loading.
+    screen.refresh(() => undefined);
+    expect(screen.view).toMatchObject({ listText: EMPTY_TEXT, loading: false });
+  });
+
+  it.each([
+    ['a time-out', timeout],
+    ['a failure', networkFailure],
+  ])(
+    'ends with its failure text at %s before any answer; a pull asks again and says it is loading',
+    async (_case, failure) => {
+      const { ctx, api } = setup();
+      api.respond('listRecentNotifications', failure);
+      const screen = new NotificationsScreen(ctx);
+      screen.onInit();
+      await flush();
+      expect(screen.view).toMatchObject({ listText: LOAD_FAILED_TEXT, loading: false, rows: [] });
+      const replies = heldReplies();
+      api.respond('listRecentNotifications', replies.responder);
+      screen.refresh(() => undefined);
+      expect(screen.view.listText).toBe(LOADING_TEXT);
+      replies.release(ok([record('late')]));
+      await flush();
+      expect(screen.view.listText).toBeUndefined();
+      expect(sentences(screen)).toEqual(['late']);
+    },
+  );
+
+  it('a failure after an answer keeps what the answer said', async () => {
+    const { ctx, api } = setup();
+    api.respond('listRecentNotifications', ok([]));
+    const screen = new NotificationsScreen(ctx);
+    screen.onInit();
+    await flush();
+    api.respond('listRecentNotifications', timeout);
+    await screen.loadRecent();
+    expect(screen.view.listText).toBe(EMPTY_TEXT);
+  });
+
+  it('a live record before the first answer is a row; no line stands over it', async () => {
+    const { ctx, api, channels } = setup();
+    api.respond('listRecentNotifications', heldReplies().responder);
+    const screen = new NotificationsScreen(ctx);
+    screen.onInit();
+    channels[0]!.receive('u-17', record('live'));
+    expect(sentences(screen)).toEqual(['live']);
+    expect(screen.view.listText).toBeUndefined();
   });
 });

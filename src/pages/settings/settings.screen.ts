@@ -1,4 +1,5 @@
 import type { DeregistrationBody } from '../../services/api-call-service';
+import { PressGuard } from '../../shell/press-guard';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { StoreKeys } from '../../records/store-keys';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
@@ -22,6 +23,8 @@ export class SettingsScreen extends Screen<SettingsView> {
   private readonly userDetails: UserDetails;
   /** Empty until the platform has told us the version, and for good when it cannot. */
   private appVersion = '';
+  /** The question, the de-registration and the question after a failed one, one at a time. */
+  private readonly leaving = new PressGuard();
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -40,13 +43,20 @@ export class SettingsScreen extends Screen<SettingsView> {
     return { fullName: `${fn}${NBSP}${ln}`, email, phone: phn, version: this.appVersion };
   }
 
-  /** The push token is read now, not when the user confirms: the body goes out as it stood at the tap. */
+  /**
+   * The push token is read now, not when the user confirms: the body goes out as it stood at the tap. While
+   * the question or the sign-out it starts is under way, a further tap (a double tap) does nothing.
+   */
   logout(): void {
     const token = this.ctx.platform.localStore.get(StoreKeys.pushToken) ?? null;
     const body: DeregistrationBody = { uid: this.userDetails._id, token, os: 'android', app: 'kerbawtch' };
-    void this.ctx.platform.overlays.alert({
-      message: LOGOUT_QUESTION,
-      buttons: [{ text: 'YES', handler: () => void this.signOut(body) }, { text: 'No' }],
+    void this.leaving.run(async () => {
+      let signingOut: Promise<void> | undefined;
+      await this.ctx.platform.overlays.alert({
+        message: LOGOUT_QUESTION,
+        buttons: [{ text: 'YES', handler: () => (signingOut = this.signOut(body)) }, { text: 'No' }],
+      });
+      await signingOut;
     });
   }
 
@@ -65,9 +75,11 @@ export class SettingsScreen extends Screen<SettingsView> {
     if (outcome.failure.kind === 'status' && outcome.failure.status === 401) return;
     // Without an answer the backend may go on pushing to this phone, but a user who cannot reach the server
     // must still be able to leave: the choice is theirs.
-    void this.ctx.platform.overlays.alert({
+    let leavingAnyway: Promise<void> | undefined;
+    await this.ctx.platform.overlays.alert({
       message: FORCED_LOGOUT_QUESTION,
-      buttons: [{ text: 'YES', handler: () => void session.signOutHere() }, { text: 'No' }],
+      buttons: [{ text: 'YES', handler: () => (leavingAnyway = session.signOutHere()) }, { text: 'No' }],
     });
+    await leavingAnyway;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
 import { flush } from '../../../test-support/async';
+import { heldReplies } from '../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../test-support/screen-harness';
 import { FORCED_LOGOUT_QUESTION, LOGOUT_QUESTION, SettingsScreen } from './settings.screen';
 
@@ -163,5 +164,29 @@ describe('signing out', () => {
     fakes.overlays.pressAlertButton('YES');
     await flush();
     expect(fakes.push.closeCount).toBe(1);
+  });
+
+  it('a double tap asks once and de-registers once, also on the question after a failure; a new tap after it asks again', async () => {
+    const { screen, fakes, api } = setup({ reply: networkFailure });
+    const replies = heldReplies();
+    api.respond('unregisterPushToken', replies.responder);
+    screen.logout();
+    screen.logout();
+    expect(fakes.overlays.alerts).toHaveLength(1);
+    fakes.overlays.pressAlertButton('YES');
+    screen.logout();
+    await flush();
+    expect(fakes.overlays.alerts).toHaveLength(1);
+    expect(api.callsOf('unregisterPushToken')).toHaveLength(1);
+    replies.release(networkFailure);
+    await flush();
+    // The question after the failure stands alone too.
+    screen.logout();
+    expect(fakes.overlays.openAlerts.map((alert) => alert.message)).toEqual([FORCED_LOGOUT_QUESTION]);
+    fakes.overlays.pressAlertButton('No');
+    await flush();
+    screen.logout();
+    expect(fakes.overlays.openAlerts.map((alert) => alert.message)).toEqual([LOGOUT_QUESTION]);
+    expect(api.callsOf('unregisterPushToken')).toHaveLength(1);
   });
 });

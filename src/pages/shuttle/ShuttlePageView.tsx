@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from '../../ui/virtuoso';
@@ -24,6 +24,15 @@ function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook:
       <div className="seat-card__head">
         <img className="seat-card__picture" src={busPictureUrl} width={48} height={48} alt="" />
         <h2 className="seat-card__title">{card.heading}</h2>
+        {card.status !== undefined && (
+          <span
+            className={`shuttle-card__status shuttle-card__status--${card.status.toLowerCase()}`}
+            data-testid="trip-status"
+            id={`${id}-status`}
+          >
+            {card.status}
+          </span>
+        )}
       </div>
       <div className="seat-card__row">
         <span className="seat-card__seats" id={`${id}-seats`} data-testid="seats-left">
@@ -48,7 +57,7 @@ function TripCard({ card, id, onBook }: { card: ShuttleCard; id: string; onBook:
             color="danger"
             disabled={!card.bookable}
             aria-label={card.bookLabel}
-            aria-describedby={`${id}-seats`}
+            aria-describedby={card.status === undefined ? `${id}-seats` : `${id}-seats ${id}-status`}
             onClick={onBook}
           >
             Book Seat
@@ -133,13 +142,19 @@ export function ShuttlePageView({ screen }: { screen: ShuttleScreen }): ReactEle
     };
   }, []);
   const text = view.listText;
+  const loading = view.listLoading;
   return (
     <IonPage>
       <TitleBar title="Shuttle" start="menu" end={<StartPicker screen={screen} view={view} />} />
       <IonContent ref={content} className="seat-list">
         <PullToRefresh onRefresh={(complete) => screen.refresh(complete)} />
         <div role="status" className="shuttle-list__text">
-          {text !== undefined && <p data-testid="shuttle-list-text">{text}</p>}
+          {text !== undefined && (
+            <p data-testid="shuttle-list-text">
+              {loading && <IonSpinner className="shuttle-list__spinner" name="crescent" aria-hidden="true" />}
+              {text}
+            </p>
+          )}
         </div>
         <div className="shuttle-list" data-trip-count={view.cards.length}>
           {scroller && <TripList screen={screen} cards={view.cards} scroller={scroller} />}

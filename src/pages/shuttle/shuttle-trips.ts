@@ -1,5 +1,5 @@
 import type { ShuttleTripRecord } from '../../records/shuttle-trip';
-import { shortTime, timeWithSeconds, weekdayDayMonth } from '../../services/date-format';
+import { shortTime, timeWithSeconds, toDate, weekdayDayMonth } from '../../services/date-format';
 
 /**
  * No vehicle the operator runs seats more. A capacity or a booked count beyond it (or negative, or a fraction)
@@ -42,24 +42,46 @@ export interface ShuttleCard {
   /** The weekday and date the trip runs on, "Sat 26 Dec"; blank without an end time. */
   readonly day: string;
   readonly endTime: string;
+  /** When the trip ends, as an instant; none without an end time that names one. */
+  readonly endsAt: number | undefined;
+  /** What the card says beside its heading: the user's seat on it, or that it has gone; nothing otherwise. */
+  readonly status: TripStatus | undefined;
   readonly bookable: boolean;
   /** The "Book Seat" button as a screen reader names it: the button, the shuttle and when it runs. */
   readonly bookLabel: string;
 }
 
-export function shuttleCard(trip: ShuttleTripRecord): ShuttleCard {
+/** A trip gone says so first: a seat booked on it is no use any more. */
+export type TripStatus = 'Departed' | 'Booked';
+
+/** The trip's moment has passed, by the server's clock. */
+export function hasDeparted(endsAt: number | undefined, now: number): boolean {
+  return endsAt !== undefined && endsAt <= now;
+}
+
+/** A card's status and button at `now`, for a user who has booked the trip or not. */
+export function atMoment(card: ShuttleCard, now: number, booked: boolean): ShuttleCard {
+  const status: TripStatus | undefined = hasDeparted(card.endsAt, now) ? 'Departed' : booked ? 'Booked' : undefined;
+  const bookable = status === undefined && canBook(card.trip);
+  return status === card.status && bookable === card.bookable ? card : { ...card, status, bookable };
+}
+
+export function shuttleCard(trip: ShuttleTripRecord, now: number, booked: boolean): ShuttleCard {
   const heading = trip.shuttle_id?.Name ?? '';
   const day = trip.endTime === undefined ? '' : weekdayDayMonth(trip.endTime);
   const time = trip.endTime === undefined ? '' : shortTime(trip.endTime);
-  return {
+  const card: ShuttleCard = {
     trip,
     heading,
     seats: seatsText(trip),
     day,
     endTime: trip.endTimeHHMM ?? '',
+    endsAt: toDate(trip.endTime)?.getTime(),
+    status: undefined,
     bookable: canBook(trip),
     bookLabel: ['Book Seat', heading.trim(), `${day} ${time}`.trim()].filter((part) => part !== '').join(', '),
   };
+  return atMoment(card, now, booked);
 }
 
 function noSeatLeft(trip: ShuttleTripRecord): boolean {

@@ -11,6 +11,8 @@ import {
   BOOKING_FAILED_MESSAGE,
   BOOK_QUESTION,
   LIST_FAILED_TEXT,
+  LOADING_TEXT,
+  SEAT_BOOKED_MESSAGE,
   NO_TRIPS_TEXT,
   READ_SLICE,
   ShuttleScreen,
@@ -63,15 +65,15 @@ describe('the trip list', () => {
     ]);
   });
 
-  it('says so when there is no trip, and says nothing before the first reply or over cards', async () => {
+  it('says it is loading until the first reply, then that there is no trip; nothing over cards', async () => {
     const harness = makeScreenHarness({ details: { school: 'school-9' } });
     const replies = heldReplies();
     harness.api.respond('listShuttleTrips', replies.responder);
     const screen = await openScreen(new ShuttleScreen(harness.ctx));
-    expect(screen.view.listText).toBeUndefined();
+    expect([screen.view.listText, screen.view.listLoading]).toEqual([LOADING_TEXT, true]);
     replies.release(ok([]));
     await flush();
-    expect([screen.view.cards, screen.view.listText]).toEqual([[], NO_TRIPS_TEXT]);
+    expect([screen.view.cards, screen.view.listText, screen.view.listLoading]).toEqual([[], NO_TRIPS_TEXT, false]);
     expect(NO_TRIPS_TEXT).toBe('No shuttle trips in the next 15 days.');
     expect((await openShuttle([makeTrip()])).screen.view.listText).toBeUndefined();
   });
@@ -260,10 +262,6 @@ describe('booking a seat', () => {
       { ok: false, failure: { kind: 'status', status: 409, body: '{"message":"x"}' } },
     ],
     ['the request times out', { ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } }],
-    ['the answer has no message', ok({ status: 'ok' })],
-    ['the message is empty', ok({ message: '' })],
-    ['the message is no text', ok({ message: { text: 'booked successfully' } })],
-    ['the answer is no object', ok(['booked successfully'])],
   ] as const)(
     'when %s, the user is told the booking failed and the error handler hears of it',
     async (_case, answer) => {
@@ -344,5 +342,93 @@ describe('booking a seat', () => {
     fakes.overlays.pressAlertButton('Yes');
     await flush();
     expect(api.callsOf('bookShuttleSeat')).toEqual([['bare']]);
+  });
+
+  it('an answer without words is a booking: "Seat booked.", the card says Booked and the list is asked again', async () => {
+    const { screen, api, fakes } = await askAndAnswer(ok({}));
+    expect(fakes.overlays.toasts.map((toast) => toast.message)).toEqual([SEAT_BOOKED_MESSAGE]);
+    expect(SEAT_BOOKED_MESSAGE).toBe('Seat booked.');
+    expect(api.callsOf('listShuttleTrips')).toHaveLength(2);
+    expect(screen.view.cards[0]).toMatchObject({ status: 'Booked', bookable: false, seats: ' 5 seats left' });
+    expect(fakes.crash.reports).toEqual([]);
+  });
+
+  it('a booked trip stays booked over later lists and asks nothing more; a refusal books nothing', async () => {
+    const { screen, api, fakes } = await askAndAnswer(ok({ message: 'booked successfully' }));
+    expect(screen.view.cards[0]).toMatchObject({ status: 'Booked', bookable: false });
+    screen.refresh(() => undefined);
+    await flush();
+    expect(api.callsOf('listShuttleTrips')).toHaveLength(3);
+    expect(screen.view.cards[0]).toMatchObject({ status: 'Booked', bookable: false });
+    screen.book(screen.view.cards[0]!.trip);
+    await flush();
+    expect(fakes.overlays.alerts).toHaveLength(1);
+
+    const refused = await askAndAnswer(ok({ message: 'Sorry, no seats are left on this trip.' }));
+    expect(refused.screen.view.cards[0]).toMatchObject({ status: undefined, bookable: true });
+  });
+
+  it('"Please wait..." stands while the booking is on its way, and goes with its answer', async () => {
+    const { screen, api, fakes } = await openShuttle([makeTrip({ _id: 'trip-7' })]);
+    const replies = heldReplies();
+    api.respond('bookShuttleSeat', replies.responder);
+    screen.book(screen.view.cards[0]!.trip);
+    fakes.overlays.pressAlertButton('Yes');
+    await flush();
+    expect(fakes.overlays.visibleLoadingCount).toBe(1);
+    replies.release({ ok: false, failure: { kind: 'timeout', message: 'Timeout has occurred' } });
+    await flush();
+    expect(fakes.overlays.visibleLoadingCount).toBe(0);
+    expect(fakes.overlays.toasts.map((toast) => toast.message)).toEqual([BOOKING_FAILED_MESSAGE]);
+  });
+});
+
+describe('a trip whose time has passed', () => {
+  const GONE = '2026-03-04T19:00:00.000Z';
+  const SOON = '2026-03-04T20:30:00.000Z';
+
+  it('reads "Departed", its button is closed and a press asks nothing', async () => {
+    const { screen, fakes, api } = await openShuttle([makeTrip({ _id: 'gone', endTime: GONE }), makeTrip()]);
+    expect(screen.view.cards.map((card) => [card.status, card.bookable])).toEqual([
+      ['Departed', false],
+      [undefined, true],
+    ]);
+    screen.book(screen.view.cards[0]!.trip);
+    await flush();
+    expect(fakes.overlays.alerts).toEqual([]);
+    expect(api.callsOf('bookShuttleSeat')).toEqual([]);
+  });
+
+  it('turns departed on screen when its time comes, by the server clock', async () => {
+    const { screen } = await openShuttle([makeTrip({ _id: 'soon', endTime: SOON })]);
+    expect(screen.view.cards[0]?.status).toBeUndefined();
+    vi.advanceTimersByTime(30 * 60_000 - 1);
+    expect(screen.view.cards[0]?.status).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(screen.view.cards[0]).toMatchObject({ status: 'Departed', bookable: false });
+    expect(vi.getTimerCount()).toBe(0);
+
+    // The server is an hour ahead of the phone: a trip the phone thinks is to come has gone.
+    const ahead = await openShuttle([makeTrip({ _id: 'soon', endTime: SOON })]);
+    ahead.clock.fromDateHeader(new Date(Date.parse(NOW) + 3_600_000).toUTCString());
+    ahead.screen.refresh(() => undefined);
+    await flush();
+    expect(ahead.screen.view.cards[0]?.status).toBe('Departed');
+  });
+
+  it('a press on a trip gone while the phone slept shows it gone and asks nothing', async () => {
+    const { screen, fakes } = await openShuttle([makeTrip({ _id: 'soon', endTime: SOON })]);
+    vi.setSystemTime(Date.parse(SOON) + 1);
+    screen.book(screen.view.cards[0]!.trip);
+    await flush();
+    expect(fakes.overlays.alerts).toEqual([]);
+    expect(screen.view.cards[0]?.status).toBe('Departed');
+  });
+
+  it('leaves no timer behind when the screen goes', async () => {
+    const { screen } = await openShuttle([makeTrip({ _id: 'soon', endTime: SOON })]);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    screen.destroy();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -8,11 +8,16 @@ export interface RelayPushDeps {
   fetch: FetchFunction;
   /** Whether a message arriving now arrives in the foreground. */
   isForeground(): boolean;
-  /** Pause before the stream is opened again after it was lost. */
+  /** Pause before the stream is opened again after it was lost; it doubles with each attempt that fails. */
   reconnectDelayMs?: number;
 }
 
 const DEFAULT_RECONNECT_DELAY_MS = 5000;
+/**
+ * The longest pause between two attempts: a relay down for a while (several restarts in a row) is tried again
+ * at least this often, and is not hammered meanwhile.
+ */
+export const MAX_RECONNECT_DELAY_MS = 60_000;
 
 /**
  * Push in a browser, through the backend's push relay: `register` hands out a device token, and the
@@ -29,6 +34,8 @@ export class RelayPushService extends PushEvents implements PushService {
   private stream: EventStream | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectDelayMs: number;
+  /** Attempts in a row that have not given an open stream since it was lost; the pause grows with them. */
+  private failedAttempts = 0;
   /** The relay of the set-up in force, and its token once registered. */
   private setUp: { endpoint: string; token?: string } | undefined;
 
@@ -47,6 +54,13 @@ export class RelayPushService extends PushEvents implements PushService {
 
   init(options: PushSetupOptions): void {
     if (options.platform === 'browser' && this.setUp?.endpoint === options.pushServiceEndpoint) {
+      if (this.setUp.token === undefined && this.reconnectTimer !== undefined) {
+        // A new token is waiting for its next attempt: one asked for now is not kept waiting for it.
+        clearTimeout(this.reconnectTimer);
+        this.reconnectTimer = undefined;
+        void this.start(this.setUp.endpoint, this.generation, true);
+        return;
+      }
       this.handOutAgain(this.generation);
       return;
     }
@@ -57,7 +71,8 @@ export class RelayPushService extends PushEvents implements PushService {
       return;
     }
     this.setUp = { endpoint: options.pushServiceEndpoint };
-    void this.start(options.pushServiceEndpoint, generation);
+    this.failedAttempts = 0;
+    void this.start(options.pushServiceEndpoint, generation, false);
   }
 
   /** Told after the caller's `init` has returned, as a first registration would be. */
@@ -78,15 +93,23 @@ export class RelayPushService extends PushEvents implements PushService {
     this.reconnectTimer = undefined;
   }
 
-  private async start(endpoint: string, generation: number): Promise<void> {
+  /**
+   * `again`: the relay lost the token of a stream that was running, so the app counts on this service to get
+   * a new one by itself: a failure is tried again after a pause, as often as it takes.
+   */
+  private async start(endpoint: string, generation: number, again: boolean): Promise<void> {
     let token: string;
     try {
       token = await this.register(endpoint);
     } catch (error) {
       if (generation !== this.generation) return;
-      // A set-up that never got a token is none: the next `init` tries again.
-      this.setUp = undefined;
       this.errors.emit(error);
+      if (again) {
+        this.retryLater(generation, () => void this.start(endpoint, generation, true));
+        return;
+      }
+      // A first set-up that never got a token is none: the next `init` tries again.
+      this.setUp = undefined;
       return;
     }
     if (generation !== this.generation) return;
@@ -109,6 +132,9 @@ export class RelayPushService extends PushEvents implements PushService {
 
   private listen(endpoint: string, token: string, generation: number): void {
     this.stream = openEventStream(`${endpoint}stream?token=${encodeURIComponent(token)}`, this.deps.fetch, {
+      onOpen: () => {
+        this.failedAttempts = 0;
+      },
       onMessage: (data) => {
         const message = readMessage(data);
         if (message !== undefined) this.notifications.emit({ message, foreground: this.deps.isForeground() });
@@ -125,14 +151,23 @@ export class RelayPushService extends PushEvents implements PushService {
           if (this.setUp) this.setUp.token = undefined;
           this.errors.emit(error);
         }
-        this.reconnectTimer = setTimeout(() => {
-          this.reconnectTimer = undefined;
-          if (generation !== this.generation) return;
-          if (forgotten) void this.start(endpoint, generation);
+        this.retryLater(generation, () => {
+          if (forgotten) void this.start(endpoint, generation, true);
           else this.listen(endpoint, token, generation);
-        }, this.reconnectDelayMs);
+        });
       },
     });
+  }
+
+  /** The next attempt, after a pause that doubles with each one in a row that failed, up to its ceiling. */
+  private retryLater(generation: number, attempt: () => void): void {
+    const delay = Math.min(this.reconnectDelayMs * 2 ** this.failedAttempts, MAX_RECONNECT_DELAY_MS);
+    if (delay < MAX_RECONNECT_DELAY_MS) this.failedAttempts += 1;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (generation === this.generation) attempt();
+    }, delay);
   }
 }
 

@@ -1,0 +1,6 @@
+// Node takes up a new zone as soon as TZ is assigned; the hoisted import below makes no Date on loading.
+process.env.TZ = 'Asia/Kolkata';
+
+import { describeChipZone } from './trip-chip.zone-cases';
+
+describeChipZone('Asia/Kolkata');
