@@ -81,6 +81,7 @@ export class LiveTripScreen extends Screen<LiveView> {
     const channel = this.ctx.services.openChannel('gps');
     this.channel = channel;
     channel.onStatus((up) => this.positionAge.connectionUp(up));
+    channel.onUnavailable(() => this.positionAge.connectionFailed());
     this.disposables.add(() => this.leaveFeed());
     void this.buildMap();
   }

@@ -385,6 +385,21 @@ describe('the live feed', () => {
     expect(test.channels[0]!.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
   });
 
+  it('a connection whose handshakes all fail says live positions are unavailable, until it connects', async () => {
+    const test = setup();
+    test.screen.onInit();
+    test.screen.onEnter();
+    await flush();
+    const channel = test.channels[0]!;
+    channel.drop();
+    expect(test.screen.view.positionAge.text).toBe('Reconnecting…');
+    channel.refuseHandshakes();
+    expect(test.screen.view.positionAge).toEqual({ text: 'Live positions are unavailable.', level: 'unavailable' });
+    channel.connect();
+    expect(test.screen.view.positionAge.level).toBe('waiting');
+    test.screen.onLeave();
+  });
+
   it('leaving for good removes the listeners and closes the connection; glides stop', async () => {
     const { screen, channels, map } = await opened();
     const channel = channels[0]!;
