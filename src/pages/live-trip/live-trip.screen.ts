@@ -47,6 +47,8 @@ export class LiveTripScreen extends Screen<LiveView> {
   private answerFirstReply: () => void = () => undefined;
   /** From the start of the one map build on; only a build that failed lets a later reply try again. */
   private mapStarted = false;
+  /** Profile requests sent so far: only the newest one's reply is applied, whatever order they come back in. */
+  private profileRequests = 0;
   /** The camera follows the bus until the user moves the map by hand, and again after "Follow bus". */
   private following = true;
 
@@ -229,8 +231,9 @@ export class LiveTripScreen extends Screen<LiveView> {
 
   /** Completes the stops read when the request was sent, so overlapping replies cannot add the ends twice. */
   private async askProfile(stops: readonly RouteIndexEntry[]): Promise<void> {
+    const request = ++this.profileRequests;
     const outcome = await this.ctx.services.api.getParentProfile(this.user._id);
-    if (this.isDestroyed) return;
+    if (this.isDestroyed || request !== this.profileRequests) return;
     const profile = outcome.ok ? liveProfileFacts(outcome.value) : undefined;
     if (profile) this.otp = profile.otp;
     this.route = this.routeOnMap.complete(stops, this.facts?.lastLocation, profile);

@@ -608,6 +608,24 @@ describe('the stops popover', () => {
     expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
   });
 
+  it('an older profile reply coming after the newer one changes nothing', async () => {
+    const { screen, api } = await opened();
+    const held = heldReplies();
+    api.respond('getParentProfile', held.responder);
+    screen.openRiders();
+    screen.closeRiders();
+    screen.openRiders();
+    screen.closeRiders();
+    const older = [{ ...PROFILE[0]!, _id: { _id: 'parent-record', otp: '1111' } }];
+    const newer = [{ ...PROFILE[0]!, _id: { _id: 'parent-record', otp: '2222' } }];
+    held.release(ok(newer), 1);
+    await flush();
+    expect(screen.view.otp).toBe('2222');
+    held.release(ok(older));
+    await flush();
+    expect(screen.view.otp).toBe('2222');
+  });
+
   it('closed before the first profile reply, the map is built by the first reply to come, once', async () => {
     const test = setup();
     let answerFirst: () => void = () => undefined;
