@@ -1,3 +1,6 @@
+import { BUS_R12 } from '../server/seed/fleet';
+import { PLACES } from '../server/seed/places';
+import { VehicleTrack } from '../server/simulator';
 import { expect, expectCleanConsole, openStartedTrip, signIn, test } from './support';
 
 const FIGURE = /^At your stop in about (\d+) min$/;
@@ -35,6 +38,32 @@ test.describe('when the bus reaches my stop', () => {
     await expect.poll(async () => minutesOf(await chip.textContent()), { timeout: 90_000 }).toBeLessThan(first);
     // The spoken figure moves only once the estimate has moved by a whole minute.
     await expect.poll(async () => minutesOf(await spoken.textContent()), { timeout: 75_000 }).toBeLessThan(first);
+    await expectCleanConsole(page, consoleRecord);
+  });
+
+  test('opened with the bus just past my stop, the first chip says it has passed', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    // Every text the chip shows from the first on, in order.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { chipTexts: seen });
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="arrival-estimate"]')?.textContent ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    // Route 12's bus 120 m on from Amélie's stop, the time of day left as it is.
+    await control.runFleetFor(new VehicleTrack(BUS_R12, 0).secondsToPass(PLACES.koramangala, 120));
+    await signIn(page);
+    const live = await openStartedTrip(page);
+    const chip = live.getByTestId('arrival-estimate');
+    await expect(chip).toContainText('The bus has passed your stop', { timeout: 15_000 });
+    const seen = await page.evaluate(() => (window as unknown as { chipTexts: string[] }).chipTexts);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const text of seen) expect(text).toContain('The bus has passed your stop');
     await expectCleanConsole(page, consoleRecord);
   });
 });

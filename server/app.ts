@@ -147,6 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       reportSizes,
       history,
       serverClock,
+      simulator,
     );
   }
   registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMetres } from './geo/geometry';
+import { distanceAlong, distanceMetres } from './geo/geometry';
 import { BUS_R12, BUS_R12_DROP, type Vehicle } from './seed/fleet';
+import { PLACES } from './seed/places';
 import { FleetSimulator, VehicleTrack } from './simulator';
 
 const START = Date.parse('2025-03-04T02:00:00.000Z');
@@ -97,5 +98,18 @@ describe('FleetSimulator', () => {
     expect(step).toBeGreaterThan(20);
     expect(step).toBeLessThan(35);
     expect(simulator.update('000000000000000')).toBeUndefined();
+  });
+
+  it('places the fleet where it would be after driving a while since the reset', () => {
+    const now = START;
+    const simulator = new FleetSimulator(() => new Date(now));
+    const track = simulator.trackOf(BUS_R12.device.Device_ID);
+    if (!track) throw new Error('no route 12 bus');
+    const seconds = track.secondsToPass(PLACES.koramangala, 150);
+    simulator.reset(seconds);
+    const placed = simulator.trackOf(BUS_R12.device.Device_ID);
+    const position = placed?.fixAt(now).position ?? { lat: 0, long: 0 };
+    const past = distanceAlong(placed?.line ?? [], position) - distanceAlong(placed?.line ?? [], PLACES.koramangala);
+    expect(Math.round(past)).toBe(150);
   });
 });

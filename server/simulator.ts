@@ -103,6 +103,11 @@ export class VehicleTrack {
     return { position: pointAlong(this.line, lineLength(this.line)), status: 'Stopped', speed: 0 };
   }
 
+  /** Seconds from where the vehicle starts until it first stands `metresPast` metres beyond `place` on its road. */
+  secondsToPass(place: LatLong, metresPast: number): number {
+    return this.secondsToReach(distanceAlong(this.line, place) + metresPast) - this.startOffsetSeconds;
+  }
+
   /** The time into the loop at which the vehicle first stands `metres` along the line. */
   private secondsToReach(metres: number): number {
     let seconds = 0;
@@ -167,9 +172,10 @@ export class FleetSimulator {
     this.reset();
   }
 
-  reset(): void {
-    const now = this.clock().getTime();
-    this.tracks = new Map(FLEET.map((vehicle) => [vehicle.device.Device_ID, new VehicleTrack(vehicle, now)]));
+  /** Every vehicle back where it starts, or, after `ranSeconds`, where it would be had it driven that long since. */
+  reset(ranSeconds = 0): void {
+    const startedAt = this.clock().getTime() - ranSeconds * 1000;
+    this.tracks = new Map(FLEET.map((vehicle) => [vehicle.device.Device_ID, new VehicleTrack(vehicle, startedAt)]));
   }
 
   /** The road the tracker drives along. */

@@ -58,6 +58,11 @@ export class DemoControl {
     return (await reply.json()) as RecordedRequest[];
   }
 
+  /** Every vehicle from now on where it would be had it driven `ranSeconds` since the reset. */
+  async runFleetFor(ranSeconds: number): Promise<void> {
+    await this.send('POST', '__control/fleet', { ranSeconds });
+  }
+
   /** Cuts the namespace's connections under the app; for `downMs` the realtime server then takes none. */
   async dropRealtime(namespace: 'gps' | 'sbNotifIO', downMs = 0): Promise<void> {
     await this.send('POST', '__control/realtime/drop', { namespace, downMs });

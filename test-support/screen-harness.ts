@@ -91,8 +91,23 @@ class FakeChannel {
   private readonly handlers = new Map<string, Array<(...values: unknown[]) => void>>();
   private readonly connectHooks = new Set<() => void>();
   private readonly statusListeners = new Set<(up: boolean) => void>();
+  private readonly unavailableListeners = new Set<() => void>();
 
   constructor(readonly namespace: string) {}
+
+  onUnavailable(listener: () => void): () => void {
+    if (this.closed) return () => undefined;
+    this.unavailableListeners.add(listener);
+    return () => this.unavailableListeners.delete(listener);
+  }
+
+  /** Every handshake was refused, as by a server of another protocol version: the channel gives up. */
+  refuseHandshakes(): void {
+    if (this.closed) return;
+    this.connected = false;
+    for (const listener of [...this.statusListeners]) listener(false);
+    for (const listener of [...this.unavailableListeners]) listener();
+  }
 
   whenConnected(listener: () => void): () => void {
     if (this.closed) return () => undefined;
@@ -143,6 +158,7 @@ class FakeChannel {
     this.handlers.clear();
     this.connectHooks.clear();
     this.statusListeners.clear();
+    this.unavailableListeners.clear();
   }
 
   receive(event: string, ...values: unknown[]): void {

@@ -1,6 +1,8 @@
 import { io } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../faults';
+import { distanceMetres } from '../geo/geometry';
+import type { LatLong } from '../seed/places';
 import { BUS_R12 } from '../seed/fleet';
 import { AMELIE, DEMO_PASSWORD } from '../seed/users';
 import { postJson, signIn, startTestServer, TEST_CRASH_APP_ID, sharedTestServer, tokenPayload } from '../test-support';
@@ -427,5 +429,25 @@ describe('setting the clock', () => {
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ message: expect.any(String) });
     expect(Math.abs((await serverTime()) - before)).toBeLessThan(SLACK_MS);
+  });
+});
+
+describe('placing the fleet along its day', () => {
+  const busPlace = async (): Promise<LatLong> => {
+    const schedule = /"last_location":(\{[^}]*\})/.exec(await (await schedules()).text())?.[1];
+    return JSON.parse(schedule ?? '{"lat":0,"long":0}') as LatLong;
+  };
+
+  it('moves the vehicles on to where that much driving since the reset takes them, until the next reset', async () => {
+    const start = await busPlace();
+    expect((await postJson(server.at('__control/fleet'), { ranSeconds: 300 })).status).toBe(200);
+    // Some two kilometres on at city speed, less the half minute at a stop.
+    expect(distanceMetres(start, await busPlace())).toBeGreaterThan(1000);
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect(distanceMetres(start, await busPlace())).toBeLessThan(50);
+  });
+
+  it.each([[-1], ['60'], [Number.NaN], [86_401], [undefined]])('refuses %s seconds', async (ranSeconds) => {
+    expect((await postJson(server.at('__control/fleet'), { ranSeconds })).status).toBe(400);
   });
 });

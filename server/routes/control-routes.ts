@@ -28,6 +28,8 @@ function readInstant(text: unknown): Date | undefined {
   return Number.isNaN(instant.getTime()) ? undefined : instant;
 }
 
+const DAY_SECONDS = 86_400;
+
 /** Test-mode only: faults, the record of requests, resets, notifications on demand and a look at the gps feed. */
 export function registerControlRoutes(
   app: FastifyInstance,
@@ -44,6 +46,7 @@ export function registerControlRoutes(
   reports?: { generate(sizes: Partial<GeneratedReportSizes>): void },
   history?: Pick<TripHistory, 'generate'>,
   clock?: Pick<ServerClock, 'set' | 'restore'>,
+  fleet?: { reset(ranSeconds: number): void },
 ): void {
   // Stands for a new deployment: the service worker's script changes, as a new build's would.
   app.post('/__control/deploy', async (request, reply) => {
@@ -131,6 +134,16 @@ export function registerControlRoutes(
     clock.set(instant);
     resetState();
     return { ok: true, now: context.clock().toISOString() };
+  });
+
+  // The fleet from now on as if it had been driving for `ranSeconds` since the reset: a bus placed along its day.
+  app.post('/__control/fleet', async (request, reply) => {
+    const ranSeconds = isRecord(request.body) ? request.body.ranSeconds : undefined;
+    if (!fleet) return reply.code(404).send({ message: 'no fleet here' });
+    if (typeof ranSeconds !== 'number' || !Number.isFinite(ranSeconds) || ranSeconds < 0 || ranSeconds > DAY_SECONDS)
+      return reply.code(400).send({ message: `ranSeconds is a number of seconds from 0 to ${DAY_SECONDS}` });
+    fleet.reset(ranSeconds);
+    return { ok: true };
   });
 
   app.get('/__control/crash-reports', async () => context.state.crashReportList());

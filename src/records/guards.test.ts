@@ -49,7 +49,7 @@ describe('a server position', () => {
       routeMarkerLongitude: 200,
       studentName: 'X',
     };
-    expect(readRouteIndex([stop])).toEqual([]);
+    expect(readRouteIndex([stop])).toEqual([{ parent_id: 'p', routeIndex: 1, studentName: 'X', student_id: '' }]);
     const profile = [
       {
         _id: { _id: 'u', otp: '1' },

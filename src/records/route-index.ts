@@ -6,23 +6,22 @@ import { finiteNumber, isObject, latitude, longitude, text } from './guards';
 export interface RouteIndexEntry {
   parent_id: string;
   routeIndex: number;
-  routeMarkerLatitude: number;
-  routeMarkerLongitude: number;
+  /** Both or neither: a stop whose place cannot be read is still a rider of the route, listed and counted. */
+  routeMarkerLatitude?: number;
+  routeMarkerLongitude?: number;
   studentName: string;
   student_id: string;
 }
 
-/** A stop without a usable position cannot be drawn or routed, and is left out. */
+/** An entry that is not an object is no stop; one without a usable position is kept without one. */
 function readRouteIndexEntry(value: unknown): RouteIndexEntry | undefined {
   if (!isObject(value)) return undefined;
   const lat = latitude(value.routeMarkerLatitude);
   const lng = longitude(value.routeMarkerLongitude);
-  if (lat === undefined || lng === undefined) return undefined;
   return {
     parent_id: text(value.parent_id),
     routeIndex: finiteNumber(value.routeIndex) ?? 0,
-    routeMarkerLatitude: lat,
-    routeMarkerLongitude: lng,
+    ...(lat === undefined || lng === undefined ? {} : { routeMarkerLatitude: lat, routeMarkerLongitude: lng }),
     studentName: text(value.studentName),
     student_id: text(value.student_id),
   };

@@ -17,7 +17,7 @@ function storeOf(values: Partial<Record<string, string>>) {
 }
 
 describe('the live trip hand-over', () => {
-  it('reads the status, its placeable stops and the schedule the home screen stored', () => {
+  it('reads the status, every stop (one whose place cannot be read without it) and the schedule the home screen stored', () => {
     const outcome = readTripHandOver(
       storeOf({ [StoreKeys.openTrip]: JSON.stringify(STATUS), [StoreKeys.openSchedule]: JSON.stringify(SCHEDULE) }),
     );
@@ -34,6 +34,7 @@ describe('the live trip hand-over', () => {
             studentName: 'Me',
             student_id: '',
           },
+          { parent_id: 'p-3', routeIndex: 3, studentName: '', student_id: '' },
         ],
         schedule: SCHEDULE,
       },

@@ -1,7 +1,11 @@
 import type { Namespace, Socket as ServerSocket } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server as HttpServer } from 'node:http';
+import { closeServer, listenOnLoopback } from '../../test-support/loopback';
+import { startSocketIo2Peer } from '../../test-support/socket-io-2-peer';
 import {
+  HANDSHAKE_ATTEMPTS,
   openRealtimeChannel,
   realtimeAddress,
   realtimeConnectOptions,
@@ -37,7 +41,12 @@ async function startRealtimeServer(port = 0): Promise<SocketIoTestServer> {
  * Opens a channel with the real client, keeping what it was asked for (but the handshake's `auth`, a function
  * the tests below watch at the server) and the socket it got.
  */
-function makeChannel(restBaseUrl: string, namespace: RealtimeNamespace, store?: Map<string, string>) {
+function makeChannel(
+  restBaseUrl: string,
+  namespace: RealtimeNamespace,
+  store?: Map<string, string>,
+  clientOptions: RealtimeConnectOptions = {},
+) {
   const calls: Array<{ address: string; options: RealtimeConnectOptions }> = [];
   const sockets: Socket[] = [];
   const channel = openRealtimeChannel(restBaseUrl, namespace, {
@@ -46,7 +55,7 @@ function makeChannel(restBaseUrl: string, namespace: RealtimeNamespace, store?: 
       connect: (address, { auth, ...options }) => {
         // The client writes into the options it is given, so keep them as they were handed over.
         calls.push({ address, options: structuredClone(options) });
-        const socket = io(address, { ...options, ...(auth ? { auth } : {}) });
+        const socket = io(address, { ...options, ...clientOptions, ...(auth ? { auth } : {}) });
         sockets.push(socket);
         return socket;
       },
@@ -359,5 +368,71 @@ describe('a client fetched by the first channel', () => {
 
     expect(connect).not.toHaveBeenCalled();
     expect(server.io.of('/gps').sockets.size).toBe(0);
+  });
+});
+
+describe('a server that cannot speak Socket.IO 4', () => {
+  /** The client's back-off made short, so that the retries run within the test. */
+  const QUICK_RETRIES: RealtimeConnectOptions = { reconnectionDelay: 10, reconnectionDelayMax: 40 };
+  const peers: HttpServer[] = [];
+  afterEach(async () => {
+    channels.splice(0).forEach((channel) => channel.close());
+    await Promise.all(peers.splice(0).map((peer) => closeServer(peer)));
+  });
+
+  /** A plain HTTP server that refuses the WebSocket and answers the polling handshake with an error. */
+  async function refusingPeer() {
+    const http = createServer((_request, response) => {
+      response.writeHead(400, { 'Content-Type': 'application/json' });
+      response.end('{"code":5,"message":"Unsupported protocol version"}');
+    });
+    peers.push(http);
+    let handshakes = 0;
+    http.on('upgrade', (_request, socket) => {
+      handshakes += 1;
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    });
+    http.on('request', () => (handshakes += 1));
+    const port = await listenOnLoopback(http);
+    return { restBaseUrl: `http://127.0.0.1:${port}/api/`, handshakes: () => handshakes };
+  }
+
+  const unavailable = (channel: RealtimeChannel) =>
+    within(new Promise<void>((resolve) => channel.onUnavailable(resolve)), 'giving up on the handshake');
+
+  it.each([
+    ['the WebSocket only', 'websocket'],
+    ['long-polling only', 'polling'],
+  ])('refused over %s: retried as the client does, then unavailable', async (_case, transport) => {
+    const peer = await refusingPeer();
+    const { channel } = makeChannel(peer.restBaseUrl, 'gps', undefined, { ...QUICK_RETRIES, transports: [transport] });
+    const down: boolean[] = [];
+    channel.onStatus((up) => down.push(up));
+    await unavailable(channel);
+    expect(peer.handshakes()).toBeGreaterThanOrEqual(HANDSHAKE_ATTEMPTS);
+    expect(down).toEqual([false]);
+  });
+
+  it('a Socket.IO 2 server: the namespace handshake is asked again on the back-off, then given up', async () => {
+    const peer = await startSocketIo2Peer();
+    peers.push(peer.http);
+    const { channel } = makeChannel(peer.restBaseUrl, 'gps', undefined, QUICK_RETRIES);
+    let told = 0;
+    channel.onUnavailable(() => (told += 1));
+    await unavailable(channel);
+    expect(peer.asked).toHaveLength(HANDSHAKE_ATTEMPTS);
+    // Past the longest delay, nothing more is asked and nothing more is told.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(peer.asked).toHaveLength(HANDSHAKE_ATTEMPTS);
+    expect(told).toBe(1);
+  });
+
+  it('a server that answers once it is up is never given up on', async () => {
+    const server = await startRealtimeServer();
+    const { channel } = makeChannel(server.restBaseUrl, 'gps', undefined, QUICK_RETRIES);
+    let told = 0;
+    channel.onUnavailable(() => (told += 1));
+    await nextConnection(server.io.of('/gps'));
+    expect(told).toBe(0);
   });
 });

@@ -54,11 +54,24 @@ export interface RealtimeChannel {
   whenConnected(listener: () => void): Unsubscribe;
   /** Told `false` when the connection drops or cannot be made, `true` when it is up again. */
   onStatus(listener: (up: boolean) => void): Unsubscribe;
+  /**
+   * Told once the channel has failed its first handshake `HANDSHAKE_ATTEMPTS` times in a row (a server that
+   * does not speak Socket.IO 3 or later, a gateway that refuses it): no position will come. A later connection
+   * is told through `onStatus(true)` as usual.
+   */
+  onUnavailable(listener: () => void): Unsubscribe;
   /** Connects again after a drop; harmless while connected. */
   reopen(): void;
   /** Disconnects for good and drops every listener; every later call does nothing. */
   close(): void;
 }
+
+/**
+ * The first try and the retries after it. The client retries a connection it could not open on its own; a
+ * namespace handshake that a server answered in a way the client cannot take (a Socket.IO 2 server does) it
+ * leaves as it is, so the channel asks again, on the client's own back-off.
+ */
+export const HANDSHAKE_ATTEMPTS = 5;
 
 /**
  * The realtime server is the REST server itself: only the origin of the REST base URL counts, since
@@ -98,17 +111,42 @@ export function openRealtimeChannel(
   const listened = new Map<string, RealtimeHandler[]>();
   const connectListeners = new Set<() => void>();
   const statusListeners = new Set<(up: boolean) => void>();
+  const unavailableListeners = new Set<() => void>();
   let up: boolean | undefined;
+  /** Failed handshakes in a row before the first connection; none counted once the channel has connected. */
+  let failedHandshakes: number | undefined = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
   const setStatus = (next: boolean): void => {
     if (up === next) return;
     up = next;
     for (const listener of [...statusListeners]) listener(next);
   };
   const onConnect = (): void => {
+    failedHandshakes = undefined;
     setStatus(true);
     for (const listener of [...connectListeners]) listener();
   };
   const onDown = (): void => setStatus(false);
+  const onConnectError = (): void => {
+    setStatus(false);
+    if (failedHandshakes === undefined || closed) return;
+    failedHandshakes += 1;
+    if (failedHandshakes === HANDSHAKE_ATTEMPTS) {
+      for (const listener of [...unavailableListeners]) listener();
+      return;
+    }
+    const opened = socket;
+    if (!opened || failedHandshakes > HANDSHAKE_ATTEMPTS) return;
+    // Doubling from the client's first delay up to its longest, as its own reconnection does. While the client
+    // is itself reconnecting, asking it to connect changes nothing; after a refused namespace handshake it asks again.
+    const manager = opened.io;
+    const delay = Math.min(manager.reconnectionDelay() * 2 ** (failedHandshakes - 1), manager.reconnectionDelayMax());
+    clearTimeout(retry);
+    retry = setTimeout(() => {
+      retry = undefined;
+      if (!closed) opened.connect();
+    }, delay);
+  };
   const subscribe = <T>(set: Set<T>, listener: T): Unsubscribe => {
     if (closed) return () => undefined;
     set.add(listener);
@@ -123,7 +161,7 @@ export function openRealtimeChannel(
     socket = opened;
     opened.on('connect', onConnect);
     opened.on('disconnect', onDown);
-    opened.on('connect_error', onDown);
+    opened.on('connect_error', onConnectError);
     for (const operation of waiting.splice(0)) operation(opened);
   };
   const ensureSocket = (): void => {
@@ -154,6 +192,9 @@ export function openRealtimeChannel(
     onStatus(listener) {
       return subscribe(statusListeners, listener);
     },
+    onUnavailable(listener) {
+      return subscribe(unavailableListeners, listener);
+    },
     listen(event, handler) {
       if (closed) return;
       listened.set(event, [...(listened.get(event) ?? []), handler]);
@@ -178,9 +219,11 @@ export function openRealtimeChannel(
     close() {
       if (closed) return;
       closed = true;
+      clearTimeout(retry);
       waiting.length = 0;
       connectListeners.clear();
       statusListeners.clear();
+      unavailableListeners.clear();
       listened.clear();
       socket?.off();
       socket?.disconnect();

@@ -3,7 +3,19 @@ import { send } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { LiveTripScreen } from './live-trip.screen';
 
-const SHARE_DRAWER_HEIGHT_PX = 200;
+/** The drawer's opening height, in the root's text size: 200 px at the usual 16 px, more as the phone's text grows. */
+const SHARE_DRAWER_HEIGHT_REM = 12.5;
+const USUAL_ROOT_FONT_PX = 16;
+/** The most of the screen the drawer opens to; what does not fit then scrolls inside it. */
+const MOST_SHEET_FRACTION = 0.9;
+
+/** The share of the screen's height the drawer opens to, and that height in pixels. */
+function openingHeight(): { fraction: number; pixels: number } {
+  const rootFont = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || USUAL_ROOT_FONT_PX;
+  const screenHeight = Math.max(window.innerHeight, 1);
+  const fraction = Math.min(MOST_SHEET_FRACTION, (SHARE_DRAWER_HEIGHT_REM * rootFont) / screenHeight);
+  return { fraction, pixels: fraction * screenHeight };
+}
 
 /**
  * The share drawer, a chunk of its own: the sheet overlay is a good part of the screen's code and runs only once
@@ -11,7 +23,7 @@ const SHARE_DRAWER_HEIGHT_PX = 200;
  */
 export function ShareDrawer({ screen }: { screen: LiveTripScreen }): ReactElement {
   const view = screen.view;
-  const sheetFraction = Math.min(0.9, SHARE_DRAWER_HEIGHT_PX / Math.max(window.innerHeight, 1));
+  const { fraction: sheetFraction, pixels } = openingHeight();
   return (
     <IonModal
       isOpen={view.shareOpen}
@@ -22,7 +34,7 @@ export function ShareDrawer({ screen }: { screen: LiveTripScreen }): ReactElemen
       className="share-drawer"
       aria-label="Share Live Vehicle"
     >
-      <div className="share-drawer__body">
+      <div className="share-drawer__body" style={{ maxHeight: `${pixels}px` }}>
         <h2 className="share-drawer__title">Share Live Vehicle</h2>
         <IonGrid>
           <IonRow>

@@ -2,7 +2,7 @@ import type { DirectionsLeg, LatLng } from '../../platform/map-view';
 import type { RouteIndexEntry } from '../../records/route-index';
 import { shortTime } from '../../services/date-format';
 import { ArrivalEstimator, type ArrivalEstimate, type Eta } from './arrival-estimate';
-import { entryPosition } from './route-stops';
+import type { PlacedEntry } from './route-stops';
 
 export const STOPPED_TEXT = 'Bus is stopped';
 const PASSED_TEXT = 'The bus has passed your stop';
@@ -95,24 +95,26 @@ function sameText(a: ArrivalText | undefined, b: ArrivalText | undefined): boole
 }
 
 /**
- * The chip for a route as the screen drew it: `entries` are the stops it was asked through, the vehicle's own
- * entry first when `startsAtVehicle`, then the user's stop, the stops after it and the company.
+ * The chip for a route as the screen drew it: `placed` are the entries it was asked through, the vehicle's own
+ * entry first when there is one, then the user's stop (`own`, unless the map could not place it), the stops
+ * after it and the company.
  */
 export function makeArrivalChip(
   path: readonly LatLng[],
-  entries: readonly RouteIndexEntry[],
+  placed: readonly PlacedEntry[],
   legs: readonly DirectionsLeg[] | undefined,
-  startsAtVehicle: boolean,
+  own: RouteIndexEntry | undefined,
 ): ArrivalChip | undefined {
-  const destination = entries[entries.length - 1];
+  const destination = placed[placed.length - 1];
   if (!destination || path.length < 2) return undefined;
-  const ownStop = startsAtVehicle ? 1 : 0;
+  const ownStop = placed.findIndex((stop) => stop.entry === own);
+  const name = destination.entry.studentName;
   const estimator = new ArrivalEstimator({
     path,
-    stops: entries.map(entryPosition),
+    stops: placed.map((stop) => stop.position),
     ...(legs ? { legs } : {}),
-    ownStop: ownStop < entries.length - 1 ? ownStop : undefined,
-    destinationName: destination.studentName,
+    ownStop: ownStop >= 0 && ownStop < placed.length - 1 ? ownStop : undefined,
+    destinationName: name,
   });
-  return new ArrivalChip(estimator, destination.studentName);
+  return new ArrivalChip(estimator, name);
 }

@@ -284,6 +284,72 @@ describe('where the bus is against the stop', () => {
   });
 });
 
+describe('the first position, on the route as drawn from where the bus is', () => {
+  /**
+   * The road east, the user's stop at 3 km and the company at 4.2 km. Past the stop, the directions lead back
+   * to it along the far side of the road, 20 m north, and then on past the bus again, as they do for a stop
+   * already gone by.
+   */
+  function routeFrom(east: number): ArrivalRoute {
+    const ahead = line([
+      [3000, 0],
+      [4200, 0],
+    ]).slice(1);
+    if (east <= 3000)
+      return straightRoute({
+        path: line([
+          [east, 0],
+          [4200, 0],
+        ]),
+        stops: [at(east, 0), at(3000, 0), at(4200, 0)],
+        legs: [leg(3000 - east), leg(1200)],
+      });
+    const lead = line([
+      [east, 0],
+      [east, 20],
+      [3000, 20],
+      [3000, 0],
+    ]);
+    return straightRoute({
+      path: [...lead, ...ahead],
+      stops: [at(east, 0), at(3000, 0), at(4200, 0)],
+      legs: [leg(east - 3000 + 40), leg(1200)],
+    });
+  }
+  const firstAt = (east: number, north = 0) =>
+    rounded(new ArrivalEstimator(routeFrom(east)).observe(at(east, north), 0));
+
+  it.each([
+    ['before the stop', 1000, 0, { stop: 'coming', target: 'own-stop', seconds: 2000 / PLAN_SPEED }],
+    ['at it, a little past', 3030, 0, { stop: 'at', target: 'own-stop', seconds: undefined }],
+    ['just beyond it', 3100, 0, { stop: 'passed', target: 'destination', seconds: 1100 / PLAN_SPEED }],
+    ['far beyond it', 3800, 0, { stop: 'passed', target: 'destination', seconds: 400 / PLAN_SPEED }],
+  ] as const)('%s', (_case, east, north, expected) => {
+    const estimate = firstAt(east, north);
+    // The figure counts the road ahead only: never the lead back to the stop and round again.
+    expect({ stop: estimate?.stop, target: estimate?.target, seconds: seconds(estimate) }).toEqual({
+      ...expected,
+      seconds: expected.seconds === undefined ? undefined : Math.round(expected.seconds),
+    });
+  });
+
+  it('off the route: no estimate', () => {
+    expect(new ArrivalEstimator(routeFrom(1000)).observe(at(2000, 400), 0)).toBeUndefined();
+  });
+
+  it('just beyond it and driving on: passed, never reached for coming near afterwards', () => {
+    const estimator = new ArrivalEstimator(routeFrom(3100));
+    const states = [3100, 3125, 3150, 3400].map((east, index) => estimator.observe(at(east, 0), index * 4000)?.stop);
+    expect(states).toEqual(['passed', 'passed', 'passed', 'passed']);
+  });
+
+  it('on the chip: "The bus has passed your stop" from the first position on', () => {
+    const chip = new ArrivalChip(new ArrivalEstimator(routeFrom(3100)), 'Acme Campus');
+    chip.update(at(3100, 0), 0);
+    expect(chip.shown?.lines).toEqual(['The bus has passed your stop', 'At Acme Campus in about 3 min']);
+  });
+});
+
 describe('the chip', () => {
   const estimate = (overrides: Partial<ArrivalEstimate>): ArrivalEstimate => ({
     stop: 'coming',

@@ -28,6 +28,12 @@ const MAX_WEIGHT = 0.7;
 /** Without a plan, the bus's pace alone needs this much driving before it says anything. */
 const MIN_PACE_DRIVEN_M = 100;
 const MIN_PACE_SECONDS = 60;
+/**
+ * How far past the user's stop a bus seen for the first time is looked for on the route, as a share of the lead
+ * from the bus to the stop (plus `ARRIVING_M`): the way back from the stop to the bus along the route is about as
+ * long as the lead back to it, not a whole lap longer.
+ */
+const LATER_PASS_REACH = 1.5;
 
 /** The route as the live screen drew it. */
 export interface ArrivalRoute {
@@ -51,7 +57,8 @@ export type Eta = { readonly kind: 'arriving' } | { readonly kind: 'due'; readon
  * - `arriving`: at most 150 m to drive, and not yet beyond it along the route;
  * - `at`: within 50 m of the pin, on either side;
  * - `reached`: it came within 150 m and has gone on beyond the stop;
- * - `passed`: more than 150 m beyond it along the route and on the map, without ever coming within 150 m;
+ * - `passed`: more than 150 m beyond it along the route and on the map, without ever coming within 150 m; or,
+ *   at the first position, more than 50 m beyond it both ways (no history can tell whether it came near);
  * - `passing`: a little beyond it without having come near (a stop set back from the road, a jump of the
  *   tracker): too soon to say either way.
  */
@@ -99,6 +106,10 @@ export class ArrivalEstimator {
   private still: { anchor: LatLng; since: number } | undefined;
   /** The closest the bus came to the user's stop while within 150 m of it. */
   private closest: { metres: number; at: number } | undefined;
+  /** No position has been placed on the route yet. */
+  private first = true;
+  /** The first position was already beyond the user's stop: passed, for as long as the bus stays beyond it. */
+  private passedAtFirst = false;
 
   constructor(private readonly route: ArrivalRoute) {
     this.progress = new RouteProgress(route.path, route.stops);
@@ -108,9 +119,11 @@ export class ArrivalEstimator {
   /** The estimate after one more position of the bus; undefined when none can be made. */
   observe(position: LatLng, now: number): ArrivalEstimate | undefined {
     const stopped = this.standsStill(position, now);
-    const place = this.progress.locate(position);
-    if (place.kind === 'off-route') return undefined;
-    this.remember(place.along, now);
+    const along = this.locate(position);
+    if (along === undefined) return undefined;
+    const first = this.first;
+    this.first = false;
+    this.remember(along, now);
     const alongs = this.progress.stopAlongs;
     const ownIndex = this.route.ownStop;
     const own = ownIndex === undefined ? undefined : alongs[ownIndex];
@@ -119,16 +132,31 @@ export class ArrivalEstimator {
     const stop =
       own === undefined || metresToStop === undefined
         ? undefined
-        : this.stopState(metresToStop, place.along - own, now);
+        : this.stopState(metresToStop, along - own, now, first);
     const base = { stop, metresToStop, stopped, ...(stop === 'reached' ? { reachedAt: this.closest?.at } : {}) };
     if (stop === 'at' || stop === 'passing') return { ...base, target: 'own-stop', eta: undefined };
     if (stop === 'arriving') return { ...base, target: 'own-stop', eta: { kind: 'arriving' } };
     const toOwnStop = stop === 'coming';
     const target = toOwnStop ? own : alongs[alongs.length - 1];
     if (target === undefined) return undefined;
-    const eta = this.etaTo(place.along, target);
+    const eta = this.etaTo(along, target);
     if (!eta && !DONE_WITH_STOP.has(stop)) return undefined;
     return { ...base, target: toOwnStop ? 'own-stop' : 'destination', eta };
+  }
+
+  /**
+   * Metres along the route line, undefined off it. The first position is looked for past the user's stop before
+   * anywhere else: on a line that leads back to a stop the bus has gone by, that is where the bus is.
+   */
+  private locate(position: LatLng): number | undefined {
+    const ownIndex = this.route.ownStop;
+    const own = ownIndex === undefined ? undefined : this.progress.stopAlongs[ownIndex];
+    if (this.first && ownIndex !== undefined && own !== undefined) {
+      const beyond = this.progress.locateBeyond(position, ownIndex, Math.max(0, own) * LATER_PASS_REACH + ARRIVING_M);
+      if (beyond !== undefined) return beyond;
+    }
+    const place = this.progress.locate(position);
+    return place.kind === 'on-route' ? place.along : undefined;
   }
 
   /**
@@ -136,14 +164,20 @@ export class ArrivalEstimator {
    * 150 m left to drive can be by the stop: a road that loops back to it may pass close by much earlier. Once the
    * bus has been within 150 m it has reached the stop for good, however far it then drives.
    */
-  private stopState(metres: number, beyond: number, now: number): StopState {
+  private stopState(metres: number, beyond: number, now: number, first: boolean): StopState {
     const farAhead = -beyond > ARRIVING_M;
     if (farAhead) {
       this.closest = undefined;
+      this.passedAtFirst = false;
       return 'coming';
     }
+    if (metres <= AT_STOP_M) {
+      if (!this.closest || metres < this.closest.metres) this.closest = { metres, at: now };
+      return 'at';
+    }
+    if (first && beyond > AT_STOP_M) this.passedAtFirst = true;
+    if (this.passedAtFirst && beyond > 0) return 'passed';
     if (metres <= ARRIVING_M && (!this.closest || metres < this.closest.metres)) this.closest = { metres, at: now };
-    if (metres <= AT_STOP_M) return 'at';
     if (beyond <= 0) return 'arriving';
     if (this.closest) return 'reached';
     return beyond > ARRIVING_M && metres > ARRIVING_M ? 'passed' : 'passing';

@@ -6,7 +6,7 @@ import { describeSchedule, type ScheduleFacts } from '../../records/schedule';
 import { readTripHandOver } from '../../records/trip-hand-over';
 import { liveProfileFacts } from '../../records/profile';
 import type { RouteIndexEntry } from '../../records/route-index';
-import { entryPosition, stopsFromUser, vehicleEntry } from './route-stops';
+import { placedEntries, stopsFromUser, vehicleEntry } from './route-stops';
 import { RouteOnMap } from './route-on-map';
 import { ShareDrawerState } from './share-drawer';
 import { StopsPopover } from './stops-popover';
@@ -47,6 +47,8 @@ export class LiveTripScreen extends Screen<LiveView> {
   private answerFirstReply: () => void = () => undefined;
   /** From the start of the one map build on; only a build that failed lets a later reply try again. */
   private mapStarted = false;
+  /** Profile requests sent so far: only the newest one's reply is applied, whatever order they come back in. */
+  private profileRequests = 0;
   /** The camera follows the bus until the user moves the map by hand, and again after "Follow bus". */
   private following = true;
 
@@ -81,6 +83,7 @@ export class LiveTripScreen extends Screen<LiveView> {
     const channel = this.ctx.services.openChannel('gps');
     this.channel = channel;
     channel.onStatus((up) => this.positionAge.connectionUp(up));
+    channel.onUnavailable(() => this.positionAge.connectionFailed());
     this.disposables.add(() => this.leaveFeed());
     void this.buildMap();
   }
@@ -228,8 +231,9 @@ export class LiveTripScreen extends Screen<LiveView> {
 
   /** Completes the stops read when the request was sent, so overlapping replies cannot add the ends twice. */
   private async askProfile(stops: readonly RouteIndexEntry[]): Promise<void> {
+    const request = ++this.profileRequests;
     const outcome = await this.ctx.services.api.getParentProfile(this.user._id);
-    if (this.isDestroyed) return;
+    if (this.isDestroyed || request !== this.profileRequests) return;
     const profile = outcome.ok ? liveProfileFacts(outcome.value) : undefined;
     if (profile) this.otp = profile.otp;
     this.route = this.routeOnMap.complete(stops, this.facts?.lastLocation, profile);
@@ -252,17 +256,18 @@ export class LiveTripScreen extends Screen<LiveView> {
     let map: MapView;
     try {
       const lastLocation = this.facts?.lastLocation;
-      let first = lastLocation ? vehicleEntry(this.stopsFromOwn, lastLocation) : this.stopsFromOwn[0];
+      const firstPlaced = (entries: readonly RouteIndexEntry[]) => placedEntries(entries)[0]?.position;
+      let first = firstPlaced(lastLocation ? [vehicleEntry(this.stopsFromOwn, lastLocation)] : this.stopsFromOwn);
       if (!first) {
         await this.firstReply;
-        first = this.route[0];
+        first = firstPlaced(this.route);
       }
       if (!first || this.isDestroyed) {
         this.mapStarted = false;
         return;
       }
       map = await platform.maps.create(MAP_ELEMENT_ID, {
-        camera: { target: entryPosition(first) },
+        camera: { target: first },
         gestures: { rotate: false, tilt: false },
         label: MAP_LABEL,
       });

@@ -176,6 +176,49 @@ describe('opening the live trip', () => {
     expect(test.screen.view.ridersAfterUser).toBe(0);
   });
 
+  describe('stops whose place cannot be read', () => {
+    const unplaced = (entry: RouteIndexEntry) => ({
+      ...entry,
+      routeMarkerLatitude: 'north',
+      routeMarkerLongitude: null,
+    });
+    it.each([
+      [
+        "another rider's",
+        [STOPS[0], STOPS[1], unplaced(STOPS[2]!), STOPS[3]],
+        [12.9, 12.92, 12.94, 12.97],
+        ['Me', 'Chen', 'Acme Campus'],
+      ],
+      [
+        "the user's own",
+        [STOPS[0], unplaced(STOPS[1]!), STOPS[2], STOPS[3]],
+        [12.9, 12.93, 12.94, 12.97],
+        ['Ben', 'Chen', 'Acme Campus'],
+      ],
+    ])('%s: counted and listed; only the map leaves it out', async (_case, stops, asked, pins) => {
+      const test = await opened({ stops });
+      expect(test.screen.view.ridersAfterUser).toBe(2);
+      test.screen.openRiders();
+      expect(test.screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
+      expect(routeAsked(test)).toEqual(asked);
+      expect(test.map().markers.map((marker) => marker.title)).toEqual(pins);
+      // No other stop is taken for the user's own.
+      expect(
+        test
+          .map()
+          .markers.filter((marker) => marker.options.tag === 'Your stop')
+          .map((marker) => marker.title),
+      ).toEqual(pins[0] === 'Me' ? ['Me'] : []);
+    });
+
+    it("without a last location and the user's own stop unplaced, the map opens at the next stop", async () => {
+      const test = await opened({ record: schedule(null), stops: [unplaced(STOPS[1]!), STOPS[2], STOPS[3]] });
+      expect(routeAsked(test)).toEqual([12.93, 12.94, 12.97]);
+      expect(test.map().options.camera.target).toEqual({ lat: 12.93, lng: 77.6 });
+      expect(test.screen.view.ridersAfterUser).toBe(2);
+    });
+  });
+
   it.each([
     ['a route', undefined],
     ['an answer of no route', { status: 'ZERO_RESULTS', routes: [] }],
@@ -340,6 +383,21 @@ describe('the live feed', () => {
     expect(test.channels[0]!.emitted).toEqual([]);
     test.channels[0]!.connect();
     expect(test.channels[0]!.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
+  });
+
+  it('a connection whose handshakes all fail says live positions are unavailable, until it connects', async () => {
+    const test = setup();
+    test.screen.onInit();
+    test.screen.onEnter();
+    await flush();
+    const channel = test.channels[0]!;
+    channel.drop();
+    expect(test.screen.view.positionAge.text).toBe('Reconnecting…');
+    channel.refuseHandshakes();
+    expect(test.screen.view.positionAge).toEqual({ text: 'Live positions are unavailable.', level: 'unavailable' });
+    channel.connect();
+    expect(test.screen.view.positionAge.level).toBe('waiting');
+    test.screen.onLeave();
   });
 
   it('leaving for good removes the listeners and closes the connection; glides stop', async () => {
@@ -548,6 +606,24 @@ describe('the stops popover', () => {
     await flush();
     screen.openRiders();
     expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
+  });
+
+  it('an older profile reply coming after the newer one changes nothing', async () => {
+    const { screen, api } = await opened();
+    const held = heldReplies();
+    api.respond('getParentProfile', held.responder);
+    screen.openRiders();
+    screen.closeRiders();
+    screen.openRiders();
+    screen.closeRiders();
+    const older = [{ ...PROFILE[0]!, _id: { _id: 'parent-record', otp: '1111' } }];
+    const newer = [{ ...PROFILE[0]!, _id: { _id: 'parent-record', otp: '2222' } }];
+    held.release(ok(newer), 1);
+    await flush();
+    expect(screen.view.otp).toBe('2222');
+    held.release(ok(older));
+    await flush();
+    expect(screen.view.otp).toBe('2222');
   });
 
   it('closed before the first profile reply, the map is built by the first reply to come, once', async () => {

@@ -16,4 +16,12 @@ describe('the position age', () => {
   ])('received at %s, now %i: "%s" (%s)', (receivedAt, now, text, level) => {
     expect(describePositionAge(receivedAt, now)).toEqual({ text, level });
   });
+
+  it('says when the connection is down, and when the live positions cannot be had at all', () => {
+    expect(describePositionAge(0, 8_400, true)).toEqual({ text: 'Reconnecting…', level: 'reconnecting' });
+    expect(describePositionAge(undefined, 0, true, true)).toEqual({
+      text: 'Live positions are unavailable.',
+      level: 'unavailable',
+    });
+  });
 });

@@ -2,7 +2,7 @@
 
 import type { ServerTime } from '../../services/server-clock';
 
-type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale' | 'reconnecting';
+type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale' | 'reconnecting' | 'unavailable';
 
 export interface PositionAge {
   readonly text: string;
@@ -16,12 +16,19 @@ const STALE_AFTER_MS = 180_000;
 const AGE_REFRESH_MS = 1000;
 
 const RECONNECTING_TEXT = 'Reconnecting…';
+const UNAVAILABLE_TEXT = 'Live positions are unavailable.';
 
 /**
  * Counted from when the update reached the phone: the tracker's own clock may be wrong. While the live
  * connection is down no update can come, and the chip says so rather than counting.
  */
-export function describePositionAge(receivedAt: number | undefined, now: number, channelDown = false): PositionAge {
+export function describePositionAge(
+  receivedAt: number | undefined,
+  now: number,
+  channelDown = false,
+  liveUnavailable = false,
+): PositionAge {
+  if (liveUnavailable) return { text: UNAVAILABLE_TEXT, level: 'unavailable' };
   if (channelDown) return { text: RECONNECTING_TEXT, level: 'reconnecting' };
   if (receivedAt === undefined) return { text: 'Waiting for the bus position…', level: 'waiting' };
   const age = Math.max(0, now - receivedAt);
@@ -39,6 +46,8 @@ export class PositionAgeWatch {
   private shown: PositionAge = describePositionAge(undefined, 0);
   private receivedAt: number | undefined;
   private connectionDown = false;
+  /** The connection never got through its handshake: no position can come. */
+  private liveUnavailable = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -62,6 +71,12 @@ export class PositionAgeWatch {
 
   connectionUp(up: boolean): void {
     this.connectionDown = !up;
+    if (up) this.liveUnavailable = false;
+    this.refresh();
+  }
+
+  connectionFailed(): void {
+    this.liveUnavailable = true;
     this.refresh();
   }
 
@@ -76,7 +91,7 @@ export class PositionAgeWatch {
   }
 
   private refresh(): void {
-    const next = describePositionAge(this.receivedAt, this.clock.now(), this.connectionDown);
+    const next = describePositionAge(this.receivedAt, this.clock.now(), this.connectionDown, this.liveUnavailable);
     if (next.text === this.shown.text && next.level === this.shown.level) return;
     this.shown = next;
     this.changed();

@@ -36,15 +36,56 @@ const LOOP = line([
   [2000, 0],
 ]);
 
+/**
+ * Drawn from a bus 400 m past the stop at (1000, 0), its fix 2 m north of the street: from the far lane, back
+ * west 20 m north of the street to the stop, then east past the bus to the end. The line passes the bus twice.
+ */
+const BUS_PAST_STOP = at(1400, 2);
+const LEAD_BACK = line([
+  [1400, 8],
+  [1400, 20],
+  [1000, 20],
+  [1000, 0],
+  [2000, 0],
+]);
+
 describe('placing stops on the route line', () => {
   it.each([
     ['a straight line', STRAIGHT, [at(0, 0), at(1200, 0), at(2000, 0)], [0, 1200, 2000]],
     ['an L-shaped line', L_SHAPED, [at(0, 0), at(1000, 0), at(1000, 700)], [0, 1000, 1700]],
     // 1500 east, 570 north, 900 west, 600 south and 400 east: the serving pass, not the first one 30 m away.
     ['a loop passing near the stop twice', LOOP, [at(0, 30), at(1000, 0), at(2000, 0)], [0, 3970, 4970]],
+    // The first stop where the line starts, not on its later pass by the same place.
+    ['a line leading back to a stop gone by', LEAD_BACK, [BUS_PAST_STOP, at(1000, 0), at(2000, 0)], [0, 432, 1432]],
   ])('%s', (_case, path, stops, alongs) => {
     const progress = new RouteProgress(path, stops);
     expect(progress.stopAlongs.map(Math.round)).toEqual(alongs);
+  });
+});
+
+describe('a bus first seen past a stop', () => {
+  const stops = [BUS_PAST_STOP, at(1000, 0), at(2000, 0)];
+
+  it.each([
+    ['where the line starts, 400 m past the stop: on the pass after the stop', [1400, 2], 832],
+    ['beside the street, past the stop', [1200, -25], 632],
+    ['before the stop', [700, 0], undefined],
+    ['just past the stop, within a car length or two', [1030, 0], undefined],
+    ['past the stop but beyond the reach looked at', [1900, 0], undefined],
+    ['far off the street', [1400, 300], undefined],
+  ] as const)('%s', (_case, [east, north], expected) => {
+    const progress = new RouteProgress(LEAD_BACK, stops);
+    const along = progress.locateBeyond(at(east, north), 1, 600);
+    expect(along === undefined ? undefined : Math.round(along)).toBe(expected);
+  });
+
+  it('is followed on from that pass, and not looked for there once followed', () => {
+    const found = new RouteProgress(LEAD_BACK, stops);
+    found.locateBeyond(BUS_PAST_STOP, 1, 600);
+    expect(follow(found, [[1450, 0]])).toEqual([882]);
+    const followed = new RouteProgress(LEAD_BACK, stops);
+    follow(followed, [[1400, 10]]);
+    expect(followed.locateBeyond(BUS_PAST_STOP, 1, 600)).toBeUndefined();
   });
 });
 

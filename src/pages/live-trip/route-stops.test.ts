@@ -4,7 +4,7 @@ import { StoreKeys } from '../../records/store-keys';
 import { shareColours, shareLink, shareMessage } from './live-share';
 import { liveProfileFacts, readProfileAnswer } from '../../records/profile';
 import { readRouteIndex, type RouteIndexEntry } from '../../records/route-index';
-import { companyEntry, stopsFromUser, vehicleEntry } from './route-stops';
+import { companyEntry, entryPosition, placedEntries, stopsFromUser, vehicleEntry } from './route-stops';
 import { StopsPopover } from './stops-popover';
 
 function stop(parent: string, routeIndex: number, name: string): RouteIndexEntry {
@@ -35,9 +35,16 @@ describe('the stop list', () => {
     expect(stopsFromUser(route, 'nobody')).toEqual([]);
   });
 
-  it('reads only entries with a position', () => {
-    const read = readRouteIndex([route[0], { parent_id: 'x', routeMarkerLatitude: 'north' }, null, route[1]]);
-    expect(read.map((entry) => entry.studentName)).toEqual(['Asha', 'Me']);
+  it('reads every entry that is an object, one without a readable position without one', () => {
+    const read = readRouteIndex([
+      route[0],
+      { parent_id: 'x', routeMarkerLatitude: 'north', studentName: 'X' },
+      null,
+      route[1],
+    ]);
+    expect(read.map((entry) => entry.studentName)).toEqual(['Asha', 'X', 'Me']);
+    expect(read.map(entryPosition)).toEqual([{ lat: 12.91, lng: 77.6 }, undefined, { lat: 12.92, lng: 77.6 }]);
+    expect(placedEntries(read).map((placed) => placed.entry.studentName)).toEqual(['Asha', 'Me']);
     expect(readRouteIndex('not a list')).toEqual([]);
   });
 

@@ -11,8 +11,24 @@ export function stopsFromUser(entries: readonly RouteIndexEntry[], userId: strin
   return own === -1 ? [] : entries.slice(own);
 }
 
-export function entryPosition(entry: RouteIndexEntry): LatLng {
-  return { lat: entry.routeMarkerLatitude, lng: entry.routeMarkerLongitude };
+/** Where the entry's stop is; undefined for a stop whose place could not be read. */
+export function entryPosition(entry: RouteIndexEntry): LatLng | undefined {
+  const { routeMarkerLatitude: lat, routeMarkerLongitude: lng } = entry;
+  return lat === undefined || lng === undefined ? undefined : { lat, lng };
+}
+
+/** An entry of the route that the map can place. */
+export interface PlacedEntry {
+  readonly entry: RouteIndexEntry;
+  readonly position: LatLng;
+}
+
+/** The entries the map can place, in route order: only the map leaves out a stop it cannot place. */
+export function placedEntries(entries: readonly RouteIndexEntry[]): PlacedEntry[] {
+  return entries.flatMap((entry) => {
+    const position = entryPosition(entry);
+    return position ? [{ entry, position }] : [];
+  });
 }
 
 /** The company entry closes the list, one place after its last stop. */
