@@ -125,6 +125,9 @@ function installableApp(settings: Settings): PluginOption {
       ],
     },
     workbox: {
+      // Workbox picks its logging build from NODE_ENV; a build started under a test runner would otherwise log
+      // every request it sees, addresses with their tokens included.
+      mode: 'production',
       globPatterns: SHELL_FILES,
       globIgnores: ['**/*.map'],
       navigateFallback: 'index.html',
