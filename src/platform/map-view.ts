@@ -8,7 +8,12 @@ export interface LatLngBounds {
 }
 
 export interface MapCreateOptions {
-  camera: { target: LatLng | readonly LatLng[]; zoom?: number };
+  /**
+   * One position is centred at `zoom`; a list is fitted, `zoom` then the most it may zoom in, inside `padding`
+   * when one is given: a screen that fits its camera again later gives the same padding, so the first view is
+   * already the one it fits to.
+   */
+  camera: { target: LatLng | readonly LatLng[]; zoom?: number; padding?: CameraPadding };
   gestures: { rotate: boolean; tilt: boolean };
   /** The map's name for assistive technology. */
   label?: string;

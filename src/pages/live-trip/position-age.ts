@@ -1,8 +1,10 @@
 /** How old the bus's last position is, as the live screen's chip tells it. */
 
+import { Listeners } from '../../platform/listeners';
 import type { ServerTime } from '../../services/server-clock';
+import type { Unsubscribe } from '../../types';
 
-type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale' | 'reconnecting';
+type PositionAgeLevel = 'waiting' | 'known' | 'fresh' | 'late' | 'stale' | 'reconnecting';
 
 export interface PositionAge {
   readonly text: string;
@@ -16,14 +18,25 @@ const STALE_AFTER_MS = 180_000;
 const AGE_REFRESH_MS = 1000;
 
 const RECONNECTING_TEXT = 'Reconnecting…';
+/** The schedule's position carries no time: the chip says where it comes from rather than guess its age. */
+const LAST_KNOWN_TEXT = 'Last known position';
 
 /**
  * Counted from when the update reached the phone: the tracker's own clock may be wrong. While the live
  * connection is down no update can come, and the chip says so rather than counting.
  */
-export function describePositionAge(receivedAt: number | undefined, now: number, channelDown = false): PositionAge {
+export function describePositionAge(
+  receivedAt: number | undefined,
+  now: number,
+  channelDown = false,
+  lastKnownShown = false,
+): PositionAge {
   if (channelDown) return { text: RECONNECTING_TEXT, level: 'reconnecting' };
-  if (receivedAt === undefined) return { text: 'Waiting for the bus position…', level: 'waiting' };
+  if (receivedAt === undefined) {
+    return lastKnownShown
+      ? { text: LAST_KNOWN_TEXT, level: 'known' }
+      : { text: 'Waiting for the bus position…', level: 'waiting' };
+  }
   const age = Math.max(0, now - receivedAt);
   const minutes = Math.floor(age / 60_000);
   if (age >= STALE_AFTER_MS) return { text: `No update for ${minutes} min`, level: 'stale' };
@@ -31,28 +44,40 @@ export function describePositionAge(receivedAt: number | undefined, now: number,
   return { text: `Updated ${Math.floor(age / 1000)} s ago`, level: 'fresh' };
 }
 
+/** The chip's own store: the chip alone re-renders when its text or colour changes. */
+export interface PositionAgeSource {
+  readonly subscribe: (listener: () => void) => Unsubscribe;
+  readonly getSnapshot: () => PositionAge;
+}
+
 /**
  * The chip's clock on the live screen: it counts from the last update's arrival, every second while the screen
- * is shown, and tells the screen only when the chip's text or colour changes.
+ * is shown. It tells only its own listeners, and only when the chip's text or colour changes: a tick never
+ * re-renders the rest of the screen.
  */
-export class PositionAgeWatch {
+export class PositionAgeWatch implements PositionAgeSource {
   private shown: PositionAge = describePositionAge(undefined, 0);
   private receivedAt: number | undefined;
   private connectionDown = false;
+  private lastKnownOnMap = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly listeners = new Listeners<[]>();
 
-  constructor(
-    private readonly clock: ServerTime,
-    private readonly changed: () => void,
-  ) {}
+  constructor(private readonly clock: ServerTime) {}
 
-  get age(): PositionAge {
-    return this.shown;
-  }
+  readonly subscribe = (listener: () => void): Unsubscribe => this.listeners.add(listener);
+
+  readonly getSnapshot = (): PositionAge => this.shown;
 
   /** When the last update reached the phone, on the screen's clock. */
   get lastUpdateAt(): number | undefined {
     return this.receivedAt;
+  }
+
+  /** The bus is drawn where the schedule last placed it, before any live update. */
+  showLastKnown(): void {
+    this.lastKnownOnMap = true;
+    this.refresh();
   }
 
   updateArrived(): void {
@@ -76,9 +101,9 @@ export class PositionAgeWatch {
   }
 
   private refresh(): void {
-    const next = describePositionAge(this.receivedAt, this.clock.now(), this.connectionDown);
+    const next = describePositionAge(this.receivedAt, this.clock.now(), this.connectionDown, this.lastKnownOnMap);
     if (next.text === this.shown.text && next.level === this.shown.level) return;
     this.shown = next;
-    this.changed();
+    this.listeners.emit();
   }
 }

@@ -11,7 +11,7 @@ import { companyEntry, entryPosition, vehicleEntry } from './route-stops';
  * The room the first view leaves free: the floating buttons take the right-hand column, and the position chip
  * with the bell and arrival chip under it the top, so no pin of the route sits under them.
  */
-const MAP_PADDING = { top: 104, right: 72, bottom: 24, left: 24 } as const;
+export const ROUTE_VIEW_PADDING = { top: 104, right: 72, bottom: 24, left: 24 } as const;
 const OWN_STOP_PREFIX = 'Your stop: ';
 const ROUTE_COLOUR = '#4aa9d5';
 const ROUTE_WIDTH = 4;
@@ -82,7 +82,7 @@ export class RouteOnMap {
   lay(map: MapView, route: readonly RouteIndexEntry[]): void {
     const { os } = this.services;
     this.drawnWithoutCompany = !this.endsAtCompany;
-    map.moveCamera(route.map(entryPosition), MAP_PADDING);
+    map.moveCamera(route.map(entryPosition), ROUTE_VIEW_PADDING);
     // The user's own stop is the first one after the vehicle's entry.
     const ownIndex = this.startsAtVehicle ? 1 : 0;
     route.forEach((entry, index) => {
