@@ -10,6 +10,9 @@ export interface GpsFeedWatch {
   socketCount(): number;
   /** Every `Device_ID` asked for with "acc", in order, since the last `clear`. */
   asked(): string[];
+  /** While held, no device state is sent: a test sees what the app shows before its first update. */
+  hold(held: boolean): void;
+  /** Forgets what was asked and lets updates go again. */
   clear(): void;
 }
 
@@ -25,9 +28,14 @@ export function serveGpsFeed(
   intervalMs = FEED_INTERVAL_MS,
 ): GpsFeedWatch {
   const asked: string[] = [];
+  let held = false;
+  /** Every feed running now, to send its device's state at once when updates are let go. */
+  const running = new Set<() => void>();
   namespace.on('connection', (socket: RiderSocket) => {
     const feeds = new Map<string, ReturnType<typeof setInterval>>();
+    const sendAll = new Map<string, () => void>();
     const send = (deviceId: string) => {
+      if (held) return;
       const update = simulator.update(deviceId, intervalMs / 1000);
       if (update) socket.emit(`${deviceId}acc`, deviceId, 'acc', update.last_ping_on, update);
     };
@@ -42,17 +50,28 @@ export function serveGpsFeed(
         id,
         setInterval(() => send(id), intervalMs),
       );
+      const sendNow = () => send(id);
+      sendAll.set(id, sendNow);
+      running.add(sendNow);
     });
     socket.on('disconnect', () => {
       for (const timer of feeds.values()) clearInterval(timer);
       feeds.clear();
+      for (const sendNow of sendAll.values()) running.delete(sendNow);
+      sendAll.clear();
     });
   });
   return {
     socketCount: () => namespace.sockets.size,
     asked: () => [...asked],
+    hold: (holding) => {
+      const released = held && !holding;
+      held = holding;
+      if (released) for (const sendNow of running) sendNow();
+    },
     clear: () => {
       asked.length = 0;
+      held = false;
     },
   };
 }

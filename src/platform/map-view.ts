@@ -131,6 +131,11 @@ export interface MapView {
 
 export interface MapFactory {
   /**
+   * Resolves once a map could be made at once: the library is fetched if it is not yet. A screen that learns more
+   * of its first view meanwhile waits for this before it chooses the camera it creates the map with.
+   */
+  whenReady(): Promise<void>;
+  /**
    * Resolves once the map library is at hand (it is loaded with the first map). The element need not be laid
    * out yet: the map attaches once it is.
    */

@@ -259,6 +259,12 @@ export class LiveTripScreen extends Screen<LiveView> {
     const { platform } = this.ctx;
     let map: MapView;
     try {
+      // A profile reply that comes while the map's code is fetched still makes the first view.
+      await platform.maps.whenReady();
+      if (this.isDestroyed) {
+        this.mapStarted = false;
+        return;
+      }
       let known = this.knownPlaces();
       if (known.length === 0) {
         await this.firstReply;

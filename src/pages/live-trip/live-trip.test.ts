@@ -281,6 +281,20 @@ describe('the bus before any update', () => {
     ]);
   });
 
+  it("with the profile reply in while the map's code is fetched, the first view is the whole route's, company included", async () => {
+    const test = setup();
+    test.fakes.maps.holdLibrary = true;
+    test.screen.onInit();
+    await flush();
+    expect(test.fakes.maps.maps).toEqual([]);
+    test.fakes.maps.libraryArrives();
+    await flush();
+    const route = [12.9, 12.92, 12.93, 12.94, 12.97];
+    expect(test.map().options.camera.target).toMatchObject(route.map((lat) => ({ lat })));
+    const fits = test.map().camera.filter((move) => move.kind === 'moveCamera');
+    expect(fits).toMatchObject([{ target: route.map((lat) => ({ lat })), padding: test.map().options.camera.padding }]);
+  });
+
   it('without a last known position no bus is drawn, and the chip waits for the first update', async () => {
     const test = await opened({ record: schedule(null) });
     expect(test.map().markers.filter(isBus)).toEqual([]);

@@ -369,6 +369,10 @@ export class LeafletMapFactory implements MapFactory {
     private readonly attachment: AttachmentOptions = {},
   ) {}
 
+  whenReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
   create(elementId: string, options: MapCreateOptions): Promise<LeafletMapView> {
     return Promise.resolve(this.createNow(elementId, options));
   }
