@@ -66,8 +66,9 @@ test.describe('the live trip at phone size', () => {
     expect(sendBox?.width).toBeGreaterThanOrEqual(44);
     expect(sendBox?.height).toBeGreaterThanOrEqual(44);
     // The chosen duration keeps its light blue, with text that reads on it.
-    const chosen = drawer.locator('ion-button[aria-pressed="true"]');
-    await expect(chosen).toHaveText('15 mins');
+    // Read as assistive tech reads it: Ionic moves the pressed state from the host onto its inner button.
+    await expect(drawer.getByRole('button', { pressed: true })).toHaveAccessibleName('15 mins');
+    const chosen = drawer.locator('ion-button').filter({ has: page.getByRole('button', { pressed: true }) });
     const colours = await chosen.evaluate((button) => ({
       text: getComputedStyle(button.querySelector('span')!).color,
       back: getComputedStyle(button.shadowRoot!.querySelector('.button-native')!).backgroundColor,

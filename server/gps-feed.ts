@@ -21,6 +21,9 @@ export interface GpsFeedWatch {
   asked(): string[];
   /** How many "acc" requests were turned away unheard since the last `clear`: no live session, or no id. */
   refused(): number;
+  /** While held, no device state is sent: a test sees what the app shows before its first update. */
+  hold(held: boolean): void;
+  /** Forgets what was asked and lets updates go again. */
   clear(): void;
 }
 
@@ -38,19 +41,24 @@ export function serveGpsFeed(
 ): GpsFeedWatch {
   const asked: string[] = [];
   let refused = 0;
-  let running = 0;
+  let held = false;
+  /** Every feed running now, to send its device's state at once when updates are let go. */
+  const running = new Set<() => void>();
   realtime.gps.on('connection', (socket: RiderSocket) => {
     const feeds = new Map<string, ReturnType<typeof setInterval>>();
+    const sendAll = new Map<string, () => void>();
     const stopAll = () => {
       for (const timer of feeds.values()) clearInterval(timer);
-      running -= feeds.size;
       feeds.clear();
+      for (const sendNow of sendAll.values()) running.delete(sendNow);
+      sendAll.clear();
     };
     const send = (deviceId: string) => {
       if (!realtime.liveSession(socket)) {
         stopAll();
         return;
       }
+      if (held) return;
       const update = simulator.update(deviceId, intervalMs / 1000);
       if (update) socket.emit(`${deviceId}acc`, deviceId, 'acc', update.last_ping_on, update);
     };
@@ -69,13 +77,15 @@ export function serveGpsFeed(
       asked.push(id);
       if (asked.length > ASKED_KEPT) asked.splice(0, asked.length - ASKED_KEPT);
       if (!ridesWith(rider._id, id) || !simulator.knows(id) || feeds.has(id)) return;
-      if (feeds.size >= MAX_FEEDS_PER_SOCKET || running >= MAX_FEEDS) return;
+      if (feeds.size >= MAX_FEEDS_PER_SOCKET || running.size >= MAX_FEEDS) return;
       send(id);
       feeds.set(
         id,
         setInterval(() => send(id), intervalMs),
       );
-      running += 1;
+      const sendNow = () => send(id);
+      sendAll.set(id, sendNow);
+      running.add(sendNow);
     });
     socket.on('disconnect', stopAll);
   });
@@ -83,9 +93,15 @@ export function serveGpsFeed(
     socketCount: () => realtime.gps.sockets.size,
     asked: () => [...asked],
     refused: () => refused,
+    hold: (holding) => {
+      const released = held && !holding;
+      held = holding;
+      if (released) for (const sendNow of [...running]) sendNow();
+    },
     clear: () => {
       asked.length = 0;
       refused = 0;
+      held = false;
     },
   };
 }

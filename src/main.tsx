@@ -47,6 +47,7 @@ function start(platform: Platform): void {
     routes: routeTable,
     makeContext: (nav, opened) => ({ services, platform, opened, nav }),
     onError: (error) => handleError(error),
+    app: () => ({ services, platform }),
   });
 
   const session = new SessionEnd({

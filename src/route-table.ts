@@ -1,3 +1,4 @@
+import { readUserDetails } from './records/user-details';
 import { makeRouteTable, type RouteTable } from './shell/routes';
 import type { ScreenModule } from './shell/screen';
 
@@ -25,5 +26,11 @@ export const routeTable: RouteTable = makeRouteTable([
   { name: 'TripsPage', segment: 'trips', load: chunk(() => import('./pages/trips')) },
   { name: 'HomePage', segment: 'home', load: chunk(() => import('./pages/home')) },
   { name: 'HistoryMapPage', segment: 'history-map', load: chunk(() => import('./pages/trip-replay')) },
-  { name: 'LiveSingleDevice', segment: 'live-single-device', load: chunk(() => import('./pages/live-trip')) },
+  {
+    name: 'LiveSingleDevice',
+    segment: 'live-single-device',
+    load: chunk(() => import('./pages/live-trip')),
+    // The live trip's first request is the profile's: it runs while the screen's code is fetched.
+    headStart: ({ services, platform }) => services.api.askParentProfileAhead(readUserDetails(platform.localStore)._id),
+  },
 ]);

@@ -68,6 +68,11 @@ export class DemoControl {
     await this.send('POST', '__control/realtime/drop', { namespace, downMs });
   }
 
+  /** While `held`, the gps feed sends no vehicle update; the reset lets them go again. */
+  async holdVehicleUpdates(held: boolean): Promise<void> {
+    await this.send('POST', '__control/realtime/hold', { held });
+  }
+
   async realtime(): Promise<RealtimeWatch> {
     const reply = await this.send('GET', '__control/realtime');
     return (await reply.json()) as RealtimeWatch;

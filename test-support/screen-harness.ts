@@ -77,6 +77,7 @@ export function makeTestNavigator({ modules, routes = [], services = {} }: TestN
     routes: makeRouteTable(definitions),
     makeContext: (nav, opened) => ({ services: services as AppServices, platform, opened, nav }),
     onError: (error) => errors.push(error),
+    app: () => ({ services: services as AppServices, platform }),
   });
   return { navigator, platform, fakes, errors };
 }

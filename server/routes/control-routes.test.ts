@@ -239,6 +239,31 @@ describe('cutting the realtime connections', () => {
   });
 });
 
+describe('holding the vehicle updates back', () => {
+  it('sends none while held, the connection up, and the state at once when they are let go', async () => {
+    const gps = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true, auth: { token: token() } });
+    try {
+      await new Promise<void>((resolve) => gps.once('connect', () => resolve()));
+      expect((await postJson(server.at('__control/realtime/hold'), { held: true })).status).toBe(200);
+      const updates: unknown[] = [];
+      gps.on(`${BUS_R12.device.Device_ID}acc`, (...values: unknown[]) => updates.push(values[3]));
+      gps.emit('acc', BUS_R12.device.Device_ID);
+      const asked = async () =>
+        ((await (await fetch(server.at('__control/realtime'))).json()) as { gps: { asked: string[] } }).gps.asked;
+      await expect.poll(asked).toEqual([BUS_R12.device.Device_ID]);
+      expect(updates).toEqual([]);
+      expect((await postJson(server.at('__control/realtime/hold'), { held: false })).status).toBe(200);
+      await expect.poll(() => updates.length).toBe(1);
+    } finally {
+      gps.disconnect();
+    }
+  });
+
+  it.each([{}, { held: 'yes' }])('refuses %j', async (body) => {
+    expect((await postJson(server.at('__control/realtime/hold'), body)).status).toBe(400);
+  });
+});
+
 describe('expiring the sessions', () => {
   it('refuses every token issued so far, and only those', async () => {
     const before = await signIn(server, AMELIE);

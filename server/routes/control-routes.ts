@@ -36,7 +36,7 @@ export function registerControlRoutes(
   context: ServerContext,
   resetRuntime: () => void,
   realtime: {
-    gps: Pick<GpsFeedWatch, 'socketCount' | 'asked' | 'refused'>;
+    gps: Pick<GpsFeedWatch, 'socketCount' | 'asked' | 'refused' | 'hold'>;
     notificationSockets(): number;
     /** Cuts the connections of a namespace's sockets from the server side; how many were cut. */
     dropSockets(namespace: RealtimeNamespace, downMs?: number): number;
@@ -189,6 +189,14 @@ export function registerControlRoutes(
     if (typeof downMs !== 'number' || !Number.isFinite(downMs) || downMs < 0 || downMs > 60_000)
       return reply.code(400).send({ message: 'downMs is a number of milliseconds up to 60000' });
     return { ok: true, dropped: realtime.dropSockets(namespace, downMs) };
+  });
+
+  // Vehicle updates held back (or let go again), the connections kept: what the live map shows before its first.
+  app.post('/__control/realtime/hold', async (request, reply) => {
+    const held = isRecord(request.body) ? request.body.held : undefined;
+    if (typeof held !== 'boolean') return reply.code(400).send({ message: 'held is true or false' });
+    realtime.gps.hold(held);
+    return { ok: true };
   });
 
   // A shuttle list of any length, to try the app with a reply far larger than the seed's.

@@ -8,7 +8,12 @@ export interface LatLngBounds {
 }
 
 export interface MapCreateOptions {
-  camera: { target: LatLng | readonly LatLng[]; zoom?: number };
+  /**
+   * One position is centred at `zoom`; a list is fitted, `zoom` then the most it may zoom in, inside `padding`
+   * when one is given: a screen that fits its camera again later gives the same padding, so the first view is
+   * already the one it fits to.
+   */
+  camera: { target: LatLng | readonly LatLng[]; zoom?: number; padding?: CameraPadding };
   gestures: { rotate: boolean; tilt: boolean };
   /** The map's name for assistive technology. */
   label?: string;
@@ -125,6 +130,11 @@ export interface MapView {
 }
 
 export interface MapFactory {
+  /**
+   * Resolves once a map could be made at once: the library is fetched if it is not yet. A screen that learns more
+   * of its first view meanwhile waits for this before it chooses the camera it creates the map with.
+   */
+  whenReady(): Promise<void>;
   /**
    * Resolves once the map library is at hand (it is loaded with the first map). The element need not be laid
    * out yet: the map attaches once it is.

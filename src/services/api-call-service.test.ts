@@ -158,6 +158,26 @@ describe('ApiCallService headers', () => {
   });
 });
 
+describe('the profile asked ahead', () => {
+  it("is the one request the next ask for the same user gets; a later ask, or another user's, sends its own", async () => {
+    rest.answerWith(replyJson(200, [{ _id: { _id: 'parent-record', otp: '4821' }, data: [] }]));
+    const { api } = makeApi();
+    api.askParentProfileAhead('me');
+    const first = await api.getParentProfile('me');
+    expect(first.ok && first.value.parent.otp).toBe('4821');
+    expect(rest.requests.map((request) => request.url)).toEqual(['/api/users/parentData?id=me']);
+    await api.getParentProfile('me');
+    api.askParentProfileAhead('me');
+    await api.getParentProfile('someone');
+    expect(rest.requests.map((request) => request.url)).toEqual([
+      '/api/users/parentData?id=me',
+      '/api/users/parentData?id=me',
+      '/api/users/parentData?id=me',
+      '/api/users/parentData?id=someone',
+    ]);
+  });
+});
+
 describe('ApiCallService query values', () => {
   it('encodes "&", "#" and "=" so a value cannot add keys or cut the query, and the server reads it back whole', async () => {
     const { api } = makeApi();

@@ -4,6 +4,8 @@ import type { Outcome } from './api/api-types';
 import { sessionCalls } from './api/session';
 import type { SignedInCalls } from './api/signed-in-calls';
 import { ApiTransport, type TransportDeps } from './api/transport';
+import { AskedAhead } from './api/asked-ahead';
+import type { ProfileAnswer } from '../records/profile';
 
 export type * from './api/api-types';
 export { failureMessage } from './api/failure-message';
@@ -41,6 +43,9 @@ const SIGNED_IN_OPERATIONS: Record<keyof SignedInCalls, true> = {
 };
 
 type AnyCall = (...args: unknown[]) => Promise<Outcome<unknown>>;
+
+/** A profile reply asked ahead and never taken is dropped this long after it came, not handed to a later ask. */
+const AHEAD_KEPT_MS = 10_000;
 
 /** Each signed-in operation, fetching the code of them all when first called; a failed fetch is tried again. */
 function signedInCallsOnDemand(http: ApiTransport): SignedInCalls {
@@ -87,13 +92,27 @@ export class ApiCallService {
   readonly loading: LoadingIndicator;
   // Not a # field: for the oldest engines the build turns those into helpers, which would ride in the start.
   private readonly http: ApiTransport;
+  private readonly profileAhead: AskedAhead<string, Outcome<ProfileAnswer>>;
 
   constructor(deps: ApiCallDeps) {
     const http = new ApiTransport(deps);
     this.link = http.link;
     this.loading = deps.loading;
     this.http = http;
-    Object.assign(this, sessionCalls(http), signedInCallsOnDemand(http));
+    const signedIn = signedInCallsOnDemand(http);
+    const profileAhead = new AskedAhead((userId: string) => signedIn.getParentProfile(userId), AHEAD_KEPT_MS);
+    this.profileAhead = profileAhead;
+    Object.assign(this, sessionCalls(http), signedIn, {
+      getParentProfile: (userId: string) => profileAhead.take(userId),
+    });
+  }
+
+  /**
+   * Sends the profile request now for a screen about to be made (the live trip, while its code is fetched): that
+   * screen's own `getParentProfile` for the same user then takes this request rather than sending another.
+   */
+  askParentProfileAhead(userId: string): void {
+    this.profileAhead.start(userId);
   }
 
   /** Told the token of each request after sign-in that the server refused with 401: the session is over. */

@@ -157,6 +157,41 @@ describe('Navigator', () => {
     expect(create).toHaveBeenCalledTimes(2);
   });
 
+  it("starts a route's head start as its opening is asked for, before its chunk is in; one that throws is reported and the screen still opens", async () => {
+    const log: string[] = [];
+    let deliver: (module: ScreenModule) => void = () => undefined;
+    const { navigator, platform, errors } = makeTestNavigator({
+      modules: {},
+      routes: [
+        {
+          name: 'LiveSingleDevice',
+          segment: 'live',
+          load: () => new Promise<ScreenModule>((resolve) => (deliver = resolve)),
+          headStart: (app) => log.push(`head start ${app.platform === platform}`),
+        },
+        {
+          name: 'CabPage',
+          segment: 'cab',
+          load: () => Promise.resolve(recordingModule('cab', log)),
+          headStart: () => {
+            throw new Error('no head start');
+          },
+        },
+      ],
+    });
+    const opening = navigator.push(navigator.main, 'LiveSingleDevice');
+    await Promise.resolve();
+    expect(log).toEqual(['head start true']);
+    deliver(recordingModule('live', log));
+    expect(await opening).toBe(true);
+    expect(log[1]).toBe('live:constructor');
+    expect(await navigator.push(navigator.main, 'CabPage')).toBe(true);
+    expect(errors).toEqual([new Error('no head start')]);
+    // Preparing a route ahead fetches its chunk only: the head start waits for the opening.
+    await navigator.prepare('LiveSingleDevice');
+    expect(log.filter((line) => line.startsWith('head start'))).toHaveLength(1);
+  });
+
   it('prepares a route and the routes its module opens at once: each loaded once, nothing made, a failure silent', async () => {
     const log: string[] = [];
     const loads: string[] = [];

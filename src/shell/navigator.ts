@@ -1,4 +1,11 @@
-import { openedRoute, type OpenedRoute, type ParamsArgs, type RouteName, type RouteTable } from './routes';
+import {
+  openedRoute,
+  type AppParts,
+  type OpenedRoute,
+  type ParamsArgs,
+  type RouteName,
+  type RouteTable,
+} from './routes';
 import type { Screen, ScreenContext, ScreenModule, ScreenNavigation } from './screen';
 
 export interface StackEntry {
@@ -30,6 +37,8 @@ export interface NavigatorDeps {
   makeContext(nav: ScreenNavigation, opened: OpenedRoute): ScreenContext;
   /** Errors thrown by a screen's lifecycle or a failed chunk load end here, never in the caller. */
   onError(error: unknown): void;
+  /** What a route's head start is given, asked for when one runs; without it no head start runs. */
+  app?: () => AppParts;
 }
 
 /**
@@ -57,6 +66,7 @@ export class Navigator {
   push<R extends RouteName>(stack: NavStack, route: R, ...params: ParamsArgs<R>): Promise<boolean> {
     const opened = openedRoute(route, ...params);
     return this.run(async () => {
+      this.headStart(route);
       const module = await this.load(route);
       if (!module || !this.isAlive(stack)) return false;
       const entry = this.construct(stack, opened, module);
@@ -81,6 +91,7 @@ export class Navigator {
 
   private setOpenedRoot(stack: NavStack, opened: OpenedRoute): Promise<boolean> {
     return this.run(async () => {
+      this.headStart(opened.route);
       const module = await this.load(opened.route);
       if (!module || !this.isAlive(stack)) return false;
       // Built before the old screens go, so a screen that cannot be built leaves the stack as it was.
@@ -166,6 +177,18 @@ export class Navigator {
     if (!module) return;
     this.modules.set(route, module);
     await Promise.all((module.opens ?? []).map((opened) => this.prepare(opened)));
+  }
+
+  /** A head start that throws costs the screen its head start only. */
+  private headStart(route: RouteName): void {
+    const { app, routes } = this.deps;
+    const start = routes.get(route)?.headStart;
+    if (!app || !start) return;
+    try {
+      start(app());
+    } catch (error) {
+      this.deps.onError(error);
+    }
   }
 
   private async load(route: RouteName): Promise<ScreenModule | undefined> {

@@ -1,7 +1,7 @@
 import type { AttendanceMonth } from '../records/attendance';
 import type { StudentChoice } from '../records/pupil';
 import type { TripStatusRecord } from '../records/schedule';
-import type { ScreenModule } from './screen';
+import type { ScreenContext, ScreenModule } from './screen';
 
 /** What the home screen hands to the replay of a trip that ended today. */
 export interface TripReplayParams {
@@ -89,7 +89,15 @@ export interface RouteDefinition {
   segment: string;
   /** Loads the screen's own chunk; absent while the screen is not part of this build. */
   load?: () => Promise<ScreenModule>;
+  /**
+   * What the screen asks for first, begun as its opening is asked for rather than once its chunk is in and the
+   * screen made: kept small, as it rides in the start.
+   */
+  headStart?: (app: AppParts) => void;
 }
+
+/** The app's services and platform, as every screen gets them. */
+export type AppParts = Pick<ScreenContext, 'services' | 'platform'>;
 
 export type RouteTable = ReadonlyMap<RouteName, RouteDefinition>;
 

@@ -1,11 +1,13 @@
 import { IonContent, IonFab, IonFabButton, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { add, eye, locate, remove, share, walk } from 'ionicons/icons';
 import { useCallback, useEffect, type MouseEvent, type ReactElement } from 'react';
+import { preload } from 'react-dom';
 import { lazyControl, useLazyControl, type LazyControl } from '../../ui/lazy-control';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { MAP_ELEMENT_ID, type LiveTripScreen } from './live-trip.screen';
 import { ArrivalEstimateView } from './ArrivalEstimateView';
+import { PositionAgeChip } from './PositionAgeChip';
 import './live-trip.css';
 
 const IMGS = './assets/imgs/';
@@ -87,6 +89,8 @@ export function LiveTripPageView({ screen }: { screen: LiveTripScreen }): ReactE
   useScreen(screen);
   const view = screen.view;
   const { driverPhone, supportPhone } = view;
+  // Asked for with the screen's first render, alongside the map's code, rather than once each marker is made.
+  for (const picture of view.mapPictures) preload(picture, { as: 'image' });
   const openStops = (event: MouseEvent): void => {
     event.stopPropagation();
     screen.openRiders(event.nativeEvent);
@@ -96,9 +100,7 @@ export function LiveTripPageView({ screen }: { screen: LiveTripScreen }): ReactE
       <TitleBar title="Bus Tracking" start={{ onBack: () => void screen.goBack() }} />
       <IonContent scrollY={false} className="live-content">
         <div id={MAP_ELEMENT_ID} className="live-map" data-testid="live-map" />
-        <div className={`position-age position-age--${view.positionAge.level}`} data-testid="position-age">
-          {view.positionAge.text}
-        </div>
+        <PositionAgeChip source={view.positionAge} />
         <ArrivalEstimateView
           view={view}
           alertControls={{

@@ -1,4 +1,4 @@
-import type { MapView } from '../../platform/map-view';
+import type { LatLng, MapView } from '../../platform/map-view';
 import type { RealtimeChannel } from '../../services/realtime-channel';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
@@ -7,7 +7,7 @@ import { readTripHandOver } from '../../records/trip-hand-over';
 import { liveProfileFacts } from '../../records/profile';
 import type { RouteIndexEntry } from '../../records/route-index';
 import { placedEntries, stopsFromUser, vehicleEntry } from './route-stops';
-import { RouteOnMap } from './route-on-map';
+import { ROUTE_VIEW_PADDING, RouteOnMap } from './route-on-map';
 import { ShareDrawerState } from './share-drawer';
 import { StopsPopover } from './stops-popover';
 import { Trail } from './trail';
@@ -16,6 +16,7 @@ import { PositionAgeWatch } from './position-age';
 import { COMPANY_NOT_LOADED_TEXT, riderLines, type LiveView } from './live-view';
 import { STOP_ALERT_UNREAD, StopAlert, announceStopAlert, type AlertMinutes } from './stop-alert';
 import { tripKey } from './trip-key';
+import { liveMapPictures } from './map-pictures';
 
 export const MAP_ELEMENT_ID = 'map_canvas_single_device';
 const MAP_LABEL = 'Bus Tracking map';
@@ -42,8 +43,10 @@ export class LiveTripScreen extends Screen<LiveView> {
   private readonly routeOnMap: RouteOnMap;
   private stopAlert: StopAlert | undefined;
   private readonly positionAge: PositionAgeWatch;
+  private readonly mapPictures: readonly string[];
   /** The map's pins and route wait for the first profile reply, whatever it brings. */
   private readonly firstReply: Promise<void>;
+  private replied = false;
   private answerFirstReply: () => void = () => undefined;
   /** From the start of the one map build on; only a build that failed lets a later reply try again. */
   private mapStarted = false;
@@ -65,7 +68,8 @@ export class LiveTripScreen extends Screen<LiveView> {
       () => this.notify(),
     );
     this.ridersPopover = new StopsPopover(platform.localStore);
-    this.positionAge = new PositionAgeWatch(services.clock, () => this.notify());
+    this.positionAge = new PositionAgeWatch(services.clock);
+    this.mapPictures = liveMapPictures(platform.os);
     this.routeOnMap = new RouteOnMap({
       os: platform.os,
       requestDirections: (request) => services.api.loading.withLoading(() => platform.directions.route(request)),
@@ -110,7 +114,7 @@ export class LiveTripScreen extends Screen<LiveView> {
       ridersAfterUser: Math.max(0, this.stopsFromOwn.length - 1),
       otp: this.otp,
       supportPhone: this.ctx.services.settings.supportPhone,
-      positionAge: this.positionAge.age,
+      positionAge: this.positionAge,
       following: this.following,
       companyNotice: routeOnMap.lacksCompany ? COMPANY_NOT_LOADED_TEXT : undefined,
       trailOn: this.trail.on,
@@ -124,6 +128,7 @@ export class LiveTripScreen extends Screen<LiveView> {
       stopsOpen: this.ridersPopover.open,
       stopsEvent: this.ridersPopover.event,
       riders: riderLines(this.ridersPopover.riders),
+      mapPictures: this.mapPictures,
     };
   }
 
@@ -237,6 +242,7 @@ export class LiveTripScreen extends Screen<LiveView> {
     const profile = outcome.ok ? liveProfileFacts(outcome.value) : undefined;
     if (profile) this.otp = profile.otp;
     this.route = this.routeOnMap.complete(stops, this.facts?.lastLocation, profile);
+    this.replied = true;
     this.answerFirstReply();
     if (this.map) this.routeOnMap.extendToCompany(this.map, this.route);
     this.notify();
@@ -246,8 +252,10 @@ export class LiveTripScreen extends Screen<LiveView> {
   }
 
   /**
-   * Builds the map once. It is made at once, centred where the route starts (the vehicle, else the user's own
-   * stop); its pins and route follow the first profile reply, with the company or, when it brings none, without.
+   * Builds the map once, at once, fitted to every place known by then (the whole route once the profile reply is
+   * in, else the vehicle and the user's stops), in the room the route's own fit leaves: the view the rider first
+   * sees is the route's. The bus is drawn there at its last known position; the pins and the route follow the
+   * first profile reply, with the company or, when it brings none, without.
    */
   private async buildMap(): Promise<void> {
     if (this.mapStarted || this.isDestroyed) return;
@@ -255,19 +263,23 @@ export class LiveTripScreen extends Screen<LiveView> {
     const { platform } = this.ctx;
     let map: MapView;
     try {
-      const lastLocation = this.facts?.lastLocation;
-      const firstPlaced = (entries: readonly RouteIndexEntry[]) => placedEntries(entries)[0]?.position;
-      let first = firstPlaced(lastLocation ? [vehicleEntry(this.stopsFromOwn, lastLocation)] : this.stopsFromOwn);
-      if (!first) {
-        await this.firstReply;
-        first = firstPlaced(this.route);
+      // A profile reply that comes while the map's code is fetched still makes the first view.
+      await platform.maps.whenReady();
+      if (this.isDestroyed) {
+        this.mapStarted = false;
+        return;
       }
-      if (!first || this.isDestroyed) {
+      let known = this.knownPlaces();
+      if (known.length === 0) {
+        await this.firstReply;
+        known = this.knownPlaces();
+      }
+      if (known.length === 0 || this.isDestroyed) {
         this.mapStarted = false;
         return;
       }
       map = await platform.maps.create(MAP_ELEMENT_ID, {
-        camera: { target: first },
+        camera: { target: known, padding: ROUTE_VIEW_PADDING },
         gestures: { rotate: false, tilt: false },
         label: MAP_LABEL,
       });
@@ -296,9 +308,24 @@ export class LiveTripScreen extends Screen<LiveView> {
         this.checkStopAlert();
       },
     });
+    const lastLocation = this.facts?.lastLocation;
+    if (lastLocation) {
+      this.feed.placeLastKnown({ lat: lastLocation.lat, lng: lastLocation.long }, this.facts?.deviceName ?? '');
+      this.positionAge.showLastKnown();
+    }
     await this.firstReply;
     if (this.isDestroyed) return;
     this.routeOnMap.lay(map, this.route);
+  }
+
+  /** Every place the first view must show, as far as the screen knows them now, in route order. */
+  private knownPlaces(): LatLng[] {
+    if (this.replied) return placedEntries(this.route).map((stop) => stop.position);
+    const lastLocation = this.facts?.lastLocation;
+    const known = lastLocation
+      ? [vehicleEntry(this.stopsFromOwn, lastLocation), ...this.stopsFromOwn]
+      : this.stopsFromOwn;
+    return placedEntries(known).map((stop) => stop.position);
   }
 
   /** Asks for the vehicle's updates and moves its marker with each one. */

@@ -81,6 +81,14 @@ const BUS_UPDATE = {
   Device_Name: 'Bus 12',
 };
 
+const isBus = (marker: FakeMap['markers'][number]): boolean =>
+  (marker.icon as { url?: string } | undefined)?.url?.includes('/vehicles/') === true;
+
+/** The titles of the stop and company pins, in the order they were laid; the bus is not one of them. */
+function pinTitles(map: FakeMap): string[] {
+  return map.markers.filter((marker) => !isBus(marker)).map((marker) => marker.title ?? '');
+}
+
 /** What the map shows once the feed has had one update: pins, route end, the bus. */
 async function afterOneUpdate(test: ReturnType<typeof setup>) {
   const channel = test.channels[0]!;
@@ -119,8 +127,12 @@ describe('opening the live trip', () => {
     expect(routeAsked(test)).toEqual([12.9, 12.92, 12.93, 12.94, 12.97]);
     screen.openRiders();
     expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
+    // Built at once, fitted to what was known before the reply (the vehicle and the stops) in the route's room.
     expect(map().options).toEqual({
-      camera: { target: { lat: 12.9, lng: 77.59 } },
+      camera: {
+        target: [12.9, 12.92, 12.93, 12.94].map((lat) => ({ lat, lng: lat === 12.9 ? 77.59 : 77.6 })),
+        padding: { top: 104, right: 72, bottom: 24, left: 24 },
+      },
       gestures: { rotate: false, tilt: false },
       label: 'Bus Tracking map',
     });
@@ -130,8 +142,9 @@ describe('opening the live trip', () => {
       (marker.icon as { url: string }).url,
       marker.options.tag,
     ]);
-    // Only the user's own pin carries the tag that stays shown, beside its title bubble.
+    // The bus at its last known position first; only the user's own pin carries the tag that stays shown.
     expect(markers).toEqual([
+      ['Bus 12', 'Bus Bus 12', './assets/imgs/vehicles/bus.png', undefined],
       ['Me', 'Your stop: Me', './assets/imgs/map-marker-own.png', 'Your stop'],
       ['Ben', 'Stop: Ben', './assets/imgs/map-marker.png', undefined],
       ['Chen', 'Stop: Chen', './assets/imgs/map-marker.png', undefined],
@@ -159,20 +172,21 @@ describe('opening the live trip', () => {
     const { map, fakes } = test;
     expect(routeAsked(test)).toEqual([12.92, 12.93, 12.94, 12.97]);
     expect(map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
+    expect(map().options.camera.target).toEqual([12.92, 12.93, 12.94].map((lat) => ({ lat, lng: 77.6 })));
     expect(fakes.directions.requests[0]!.origin).toEqual({ lat: 12.92, lng: 77.6 });
   });
 
   it('the user at the last stop: vehicle, own stop, company, and "With:" 0', async () => {
     const test = await opened({ stops: [STOPS[0], stop('me', 2, 'Me', 12.92)] });
     expect(routeAsked(test)).toEqual([12.9, 12.92, 12.97]);
-    expect(test.map().markers.map((marker) => marker.title)).toEqual(['Me', 'Acme Campus']);
+    expect(pinTitles(test.map())).toEqual(['Me', 'Acme Campus']);
     expect(test.screen.view.ridersAfterUser).toBe(0);
   });
 
   it('no stop of the user\'s: from the vehicle to the company, "With:" 0', async () => {
     const test = await opened({ stops: [STOPS[0], STOPS[2]] });
     expect(routeAsked(test)).toEqual([12.9, 12.97]);
-    expect(test.map().markers.map((marker) => marker.title)).toEqual(['Acme Campus']);
+    expect(pinTitles(test.map())).toEqual(['Acme Campus']);
     expect(test.screen.view.ridersAfterUser).toBe(0);
   });
 
@@ -201,7 +215,7 @@ describe('opening the live trip', () => {
       test.screen.openRiders();
       expect(test.screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
       expect(routeAsked(test)).toEqual(asked);
-      expect(test.map().markers.map((marker) => marker.title)).toEqual(pins);
+      expect(pinTitles(test.map())).toEqual(pins);
       // No other stop is taken for the user's own.
       expect(
         test
@@ -211,10 +225,13 @@ describe('opening the live trip', () => {
       ).toEqual(pins[0] === 'Me' ? ['Me'] : []);
     });
 
-    it("without a last location and the user's own stop unplaced, the map opens at the next stop", async () => {
+    it("without a last location and the user's own stop unplaced, the map opens on the stops it can place", async () => {
       const test = await opened({ record: schedule(null), stops: [unplaced(STOPS[1]!), STOPS[2], STOPS[3]] });
       expect(routeAsked(test)).toEqual([12.93, 12.94, 12.97]);
-      expect(test.map().options.camera.target).toEqual({ lat: 12.93, lng: 77.6 });
+      expect(test.map().options.camera.target).toEqual([
+        { lat: 12.93, lng: 77.6 },
+        { lat: 12.94, lng: 77.6 },
+      ]);
       expect(test.screen.view.ridersAfterUser).toBe(2);
     });
   });
@@ -228,7 +245,7 @@ describe('opening the live trip', () => {
     test.fakes.directions.hold = true;
     test.screen.onInit();
     await flush();
-    expect(test.map().markers).toHaveLength(4);
+    expect(pinTitles(test.map())).toHaveLength(4);
     expect(test.screen.view.mapDrawn).toBe(false);
     test.fakes.directions.release();
     await flush();
@@ -267,6 +284,70 @@ describe('opening the live trip', () => {
   });
 });
 
+describe('the bus before any update', () => {
+  fakeTimersInEachTest();
+
+  it('stands at the last known position as soon as the map exists; the first update glides it on from there', async () => {
+    const test = setup();
+    const held = heldReplies();
+    test.api.respond('getParentProfile', held.responder);
+    test.fakes.directions.hold = true;
+    await openScreen(test.screen);
+    const buses = () => test.map().liveMarkers.filter(isBus);
+    expect(buses().map((bus) => [bus.position, (bus.icon as { url: string }).url])).toEqual([
+      [{ lat: 12.9, lng: 77.59 }, './assets/imgs/vehicles/bus.png'],
+    ]);
+    expect(test.screen.view.positionAge.getSnapshot()).toEqual({ text: 'Last known position', level: 'known' });
+    held.release(ok(PROFILE));
+    await flush();
+    test.fakes.directions.release();
+    await flush();
+    const [bus] = buses();
+    test.channels[0]!.receive('356938035643809acc', 0, 0, 0, BUS_UPDATE);
+    await vi.advanceTimersByTimeAsync(500);
+    // The same marker, on its way north from where it stood, in its status picture.
+    expect(buses()).toEqual([bus]);
+    expect(bus!.position.lat).toBeGreaterThan(12.9);
+    expect(bus!.position.lat).toBeLessThan(BUS_UPDATE.last_location.lat);
+    expect(bus!.icon).toMatchObject({ url: './assets/imgs/vehicles/runningbus.png' });
+    expect(test.screen.view.positionAge.getSnapshot().level).toBe('fresh');
+  });
+
+  it('names for fetching at once every picture the map may show: the plain bus, each status and the pins', () => {
+    const names = setup().screen.view.mapPictures.map((path) => path.replace('./assets/imgs/', ''));
+    expect(names).toEqual([
+      'vehicles/bus.png',
+      'vehicles/runningbus.png',
+      'vehicles/idlingbus.png',
+      'vehicles/stoppedbus.png',
+      'vehicles/maintenancebus.png',
+      'map-marker-own.png',
+      'map-marker.png',
+      'pin_school_alt.png',
+    ]);
+  });
+
+  it("with the profile reply in while the map's code is fetched, the first view is the whole route's, company included", async () => {
+    const test = setup();
+    test.fakes.maps.holdLibrary = true;
+    test.screen.onInit();
+    await flush();
+    expect(test.fakes.maps.maps).toEqual([]);
+    test.fakes.maps.libraryArrives();
+    await flush();
+    const route = [12.9, 12.92, 12.93, 12.94, 12.97];
+    expect(test.map().options.camera.target).toMatchObject(route.map((lat) => ({ lat })));
+    const fits = test.map().camera.filter((move) => move.kind === 'moveCamera');
+    expect(fits).toMatchObject([{ target: route.map((lat) => ({ lat })), padding: test.map().options.camera.padding }]);
+  });
+
+  it('without a last known position no bus is drawn, and the chip waits for the first update', async () => {
+    const test = await opened({ record: schedule(null) });
+    expect(test.map().markers.filter(isBus)).toEqual([]);
+    expect(test.screen.view.positionAge.getSnapshot().level).toBe('waiting');
+  });
+});
+
 describe('without the company location', () => {
   fakeTimersInEachTest();
 
@@ -280,7 +361,7 @@ describe('without the company location', () => {
     async (_case, profile, otp) => {
       const test = await opened({ profile });
       expect(await afterOneUpdate(test)).toEqual({
-        pins: [...PINS_TO_CHEN, ['Bus 12', './assets/imgs/vehicles/runningbus.png']],
+        pins: [['Bus 12', './assets/imgs/vehicles/runningbus.png'], ...PINS_TO_CHEN],
         destination: CHEN,
         asked: [{ event: 'acc', value: '356938035643809' }],
         routeLines: 1,
@@ -303,14 +384,16 @@ describe('without the company location', () => {
       const held = heldReplies();
       const test = await opened({ profile: held.responder });
       expect(test.fakes.maps.maps).toHaveLength(1);
-      expect([test.map().markers, test.fakes.directions.requests, test.channels[0]!.emitted]).toEqual([[], [], []]);
+      // Only the bus, at its last known position, waits for the reply.
+      expect([pinTitles(test.map()), test.fakes.directions.requests, test.channels[0]!.emitted]).toEqual([[], [], []]);
+      expect(test.map().liveMarkers.map((marker) => marker.position)).toEqual([{ lat: 12.9, lng: 77.59 }]);
       held.release(profile);
       await flush();
       const seen = await afterOneUpdate(test);
       expect(seen.pins).toEqual([
+        ['Bus 12', './assets/imgs/vehicles/runningbus.png'],
         ...PINS_TO_CHEN,
         ...(withCompany ? [['Acme Campus', './assets/imgs/pin_school_alt.png']] : []),
-        ['Bus 12', './assets/imgs/vehicles/runningbus.png'],
       ]);
       expect(seen.destination).toEqual(withCompany ? { lat: 12.97, lng: 77.75 } : CHEN);
       expect(seen.asked).toEqual([{ event: 'acc', value: '356938035643809' }]);
@@ -362,13 +445,13 @@ describe('the live feed', () => {
     const channel = channels[0]!;
     const asks = () => channel.emitted.filter((sent) => sent.event === 'acc').length;
     expect(asks()).toBe(1);
-    expect(screen.view.positionAge.level).not.toBe('reconnecting');
+    expect(screen.view.positionAge.getSnapshot().level).not.toBe('reconnecting');
     channel.drop();
-    expect(screen.view.positionAge).toEqual({ text: 'Reconnecting…', level: 'reconnecting' });
+    expect(screen.view.positionAge.getSnapshot()).toEqual({ text: 'Reconnecting…', level: 'reconnecting' });
     expect(asks()).toBe(1);
     channel.connect();
-    expect(screen.view.positionAge.level).not.toBe('reconnecting');
-    expect(screen.view.positionAge.text).not.toBe('Reconnecting…');
+    expect(screen.view.positionAge.getSnapshot().level).not.toBe('reconnecting');
+    expect(screen.view.positionAge.getSnapshot().text).not.toBe('Reconnecting…');
     expect(channel.emitted.at(-1)).toEqual({ event: 'acc', value: '356938035643809' });
     channel.drop();
     channel.connect();
@@ -392,11 +475,14 @@ describe('the live feed', () => {
     await flush();
     const channel = test.channels[0]!;
     channel.drop();
-    expect(test.screen.view.positionAge.text).toBe('Reconnecting…');
+    expect(test.screen.view.positionAge.getSnapshot().text).toBe('Reconnecting…');
     channel.refuseHandshakes();
-    expect(test.screen.view.positionAge).toEqual({ text: 'Live positions are unavailable.', level: 'unavailable' });
+    expect(test.screen.view.positionAge.getSnapshot()).toEqual({
+      text: 'Live positions are unavailable.',
+      level: 'unavailable',
+    });
     channel.connect();
-    expect(test.screen.view.positionAge.level).toBe('waiting');
+    expect(test.screen.view.positionAge.getSnapshot()).toEqual({ text: 'Last known position', level: 'known' });
     test.screen.onLeave();
   });
 
@@ -432,24 +518,40 @@ describe('reading the live map', () => {
     Device_Name: 'Bus 12',
   });
 
+  it("a second's tick redraws only the chip: the screen does not notify, the chip's own store does", async () => {
+    const { screen, channels } = await opened();
+    channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9001));
+    const age = screen.view.positionAge;
+    const screenChanges = vi.fn();
+    const chipChanges = vi.fn();
+    screen.subscribe(screenChanges);
+    age.subscribe(chipChanges);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(screenChanges).not.toHaveBeenCalled();
+    expect(chipChanges).toHaveBeenCalledTimes(5);
+    expect(age.getSnapshot()).toEqual({ text: 'Updated 5 s ago', level: 'fresh' });
+    // The view handed out the same store all along: a chip subscribed once keeps hearing it.
+    expect(screen.view.positionAge).toBe(age);
+  });
+
   it('the position age counts from the arrival of the last update, every second, until the screen is left', async () => {
     const { screen, channels } = await opened();
-    expect(screen.view.positionAge.level).toBe('waiting');
+    expect(screen.view.positionAge.getSnapshot()).toEqual({ text: 'Last known position', level: 'known' });
     channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9001));
-    expect(screen.view.positionAge).toEqual({ text: 'Updated 0 s ago', level: 'fresh' });
+    expect(screen.view.positionAge.getSnapshot()).toEqual({ text: 'Updated 0 s ago', level: 'fresh' });
     await vi.advanceTimersByTimeAsync(8_000);
-    expect(screen.view.positionAge.text).toBe('Updated 8 s ago');
+    expect(screen.view.positionAge.getSnapshot().text).toBe('Updated 8 s ago');
     await vi.advanceTimersByTimeAsync(53_000);
-    expect(screen.view.positionAge).toEqual({ text: 'Updated 1 min ago', level: 'late' });
+    expect(screen.view.positionAge.getSnapshot()).toEqual({ text: 'Updated 1 min ago', level: 'late' });
     channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9002));
-    expect(screen.view.positionAge.text).toBe('Updated 0 s ago');
+    expect(screen.view.positionAge.getSnapshot().text).toBe('Updated 0 s ago');
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(screen.view.positionAge).toEqual({ text: 'No update for 3 min', level: 'stale' });
+    expect(screen.view.positionAge.getSnapshot()).toEqual({ text: 'No update for 3 min', level: 'stale' });
 
     screen.onLeave();
-    const seen = screen.view.positionAge;
+    const seen = screen.view.positionAge.getSnapshot();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(screen.view.positionAge).toBe(seen);
+    expect(screen.view.positionAge.getSnapshot()).toBe(seen);
   });
 
   // Whatever the phone's clock says, and however it is set meanwhile, the age follows the server's clock.
@@ -466,14 +568,14 @@ describe('reading the live map', () => {
       clock.fromDateHeader(new Date(serverStart).toUTCString());
       channels[0]!.receive('356938035643809acc', 0, 0, 0, update(12.9001));
       await vi.advanceTimersByTimeAsync(8_000);
-      expect(screen.view.positionAge).toEqual({ text: 'Updated 8 s ago', level: 'fresh' });
+      expect(screen.view.positionAge.getSnapshot()).toEqual({ text: 'Updated 8 s ago', level: 'fresh' });
 
       vi.setSystemTime(Date.now() - skew);
       clock.fromDateHeader(new Date(serverStart + 8_000).toUTCString());
       await vi.advanceTimersByTimeAsync(4_000);
-      expect(screen.view.positionAge).toEqual({ text: 'Updated 12 s ago', level: 'fresh' });
+      expect(screen.view.positionAge.getSnapshot()).toEqual({ text: 'Updated 12 s ago', level: 'fresh' });
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(screen.view.positionAge.level).toBe('late');
+      expect(screen.view.positionAge.getSnapshot().level).toBe('late');
     },
   );
 
@@ -638,7 +740,7 @@ describe('the stops popover', () => {
     answerFirst();
     await flush();
     expect(test.fakes.maps.maps).toHaveLength(1);
-    expect(test.map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
+    expect(pinTitles(test.map())).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
     expect(test.channels[0]!.emitted).toEqual([{ event: 'acc', value: '356938035643809' }]);
   });
 
@@ -651,7 +753,7 @@ describe('the stops popover', () => {
     test.screen.closeRiders();
     await flush();
     expect(test.fakes.maps.maps).toHaveLength(1);
-    expect(test.map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
+    expect(pinTitles(test.map())).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
     expect(test.fakes.directions.requests.map((request) => request.destination)).toEqual([
       CHEN,
       { lat: 12.97, lng: 77.75 },

@@ -1,7 +1,7 @@
 import type { RouteIndexEntry } from '../../records/route-index';
 import type { ArrivalText } from './arrival-chip';
 import type { ShareChoice, ShareColour } from './live-share';
-import type { PositionAge } from './position-age';
+import type { PositionAgeSource } from './position-age';
 import type { StopAlertView } from './stop-alert';
 
 export const COMPANY_NOT_LOADED_TEXT = 'The school or company location could not be loaded.';
@@ -30,7 +30,8 @@ export interface LiveView {
   readonly ridersAfterUser: number;
   readonly otp: string;
   readonly supportPhone: string;
-  readonly positionAge: PositionAge;
+  /** The chip's own store: its text changes every second without redrawing the screen. */
+  readonly positionAge: PositionAgeSource;
   /** False once the user moved the map by hand: "Follow bus" is offered. */
   readonly following: boolean;
   /** Said over the map while the route ends short of the company; undefined otherwise. */
@@ -51,6 +52,8 @@ export interface LiveView {
   /** The tap the popover opens at. */
   readonly stopsEvent: Event | undefined;
   readonly riders: readonly RiderLine[];
+  /** Every picture the map may show, fetched as the screen opens rather than when each first appears. */
+  readonly mapPictures: readonly string[];
 }
 
 const SHARE_LABELS: ReadonlyArray<readonly [label: string, choice: ShareChoice]> = [

@@ -18,10 +18,18 @@ describe('the position age', () => {
   });
 
   it('says when the connection is down, and when the live positions cannot be had at all', () => {
-    expect(describePositionAge(0, 8_400, true)).toEqual({ text: 'Reconnecting…', level: 'reconnecting' });
-    expect(describePositionAge(undefined, 0, true, true)).toEqual({
+    expect(describePositionAge(0, 8_400, { channelDown: true })).toEqual({
+      text: 'Reconnecting…',
+      level: 'reconnecting',
+    });
+    expect(describePositionAge(undefined, 0, { channelDown: true, liveUnavailable: true })).toEqual({
       text: 'Live positions are unavailable.',
       level: 'unavailable',
     });
+    expect(describePositionAge(undefined, 0, { lastKnownShown: true })).toEqual({
+      text: 'Last known position',
+      level: 'known',
+    });
+    expect(describePositionAge(5_000, 6_000, { lastKnownShown: true }).level).toBe('fresh');
   });
 });

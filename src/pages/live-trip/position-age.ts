@@ -1,8 +1,10 @@
 /** How old the bus's last position is, as the live screen's chip tells it. */
 
+import { Listeners } from '../../platform/listeners';
 import type { ServerTime } from '../../services/server-clock';
+import type { Unsubscribe } from '../../types';
 
-type PositionAgeLevel = 'waiting' | 'fresh' | 'late' | 'stale' | 'reconnecting' | 'unavailable';
+type PositionAgeLevel = 'waiting' | 'known' | 'fresh' | 'late' | 'stale' | 'reconnecting' | 'unavailable';
 
 export interface PositionAge {
   readonly text: string;
@@ -17,6 +19,18 @@ const AGE_REFRESH_MS = 1000;
 
 const RECONNECTING_TEXT = 'Reconnecting…';
 const UNAVAILABLE_TEXT = 'Live positions are unavailable.';
+/** The schedule's position carries no time: the chip says where it comes from rather than guess its age. */
+const LAST_KNOWN_TEXT = 'Last known position';
+
+/** What the chip knows besides the last update's arrival. */
+export interface PositionAgeCircumstances {
+  /** The live connection is down for now. */
+  readonly channelDown?: boolean;
+  /** The connection never got through its handshake: no position can come. */
+  readonly liveUnavailable?: boolean;
+  /** The bus is drawn where the schedule last placed it. */
+  readonly lastKnownShown?: boolean;
+}
 
 /**
  * Counted from when the update reached the phone: the tracker's own clock may be wrong. While the live
@@ -25,12 +39,15 @@ const UNAVAILABLE_TEXT = 'Live positions are unavailable.';
 export function describePositionAge(
   receivedAt: number | undefined,
   now: number,
-  channelDown = false,
-  liveUnavailable = false,
+  { channelDown = false, liveUnavailable = false, lastKnownShown = false }: PositionAgeCircumstances = {},
 ): PositionAge {
   if (liveUnavailable) return { text: UNAVAILABLE_TEXT, level: 'unavailable' };
   if (channelDown) return { text: RECONNECTING_TEXT, level: 'reconnecting' };
-  if (receivedAt === undefined) return { text: 'Waiting for the bus position…', level: 'waiting' };
+  if (receivedAt === undefined) {
+    return lastKnownShown
+      ? { text: LAST_KNOWN_TEXT, level: 'known' }
+      : { text: 'Waiting for the bus position…', level: 'waiting' };
+  }
   const age = Math.max(0, now - receivedAt);
   const minutes = Math.floor(age / 60_000);
   if (age >= STALE_AFTER_MS) return { text: `No update for ${minutes} min`, level: 'stale' };
@@ -38,30 +55,42 @@ export function describePositionAge(
   return { text: `Updated ${Math.floor(age / 1000)} s ago`, level: 'fresh' };
 }
 
+/** The chip's own store: the chip alone re-renders when its text or colour changes. */
+export interface PositionAgeSource {
+  readonly subscribe: (listener: () => void) => Unsubscribe;
+  readonly getSnapshot: () => PositionAge;
+}
+
 /**
  * The chip's clock on the live screen: it counts from the last update's arrival, every second while the screen
- * is shown, and tells the screen only when the chip's text or colour changes.
+ * is shown. It tells only its own listeners, and only when the chip's text or colour changes: a tick never
+ * re-renders the rest of the screen.
  */
-export class PositionAgeWatch {
+export class PositionAgeWatch implements PositionAgeSource {
   private shown: PositionAge = describePositionAge(undefined, 0);
   private receivedAt: number | undefined;
   private connectionDown = false;
+  private lastKnownOnMap = false;
   /** The connection never got through its handshake: no position can come. */
   private liveUnavailable = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly listeners = new Listeners<[]>();
 
-  constructor(
-    private readonly clock: ServerTime,
-    private readonly changed: () => void,
-  ) {}
+  constructor(private readonly clock: ServerTime) {}
 
-  get age(): PositionAge {
-    return this.shown;
-  }
+  readonly subscribe = (listener: () => void): Unsubscribe => this.listeners.add(listener);
+
+  readonly getSnapshot = (): PositionAge => this.shown;
 
   /** When the last update reached the phone, on the screen's clock. */
   get lastUpdateAt(): number | undefined {
     return this.receivedAt;
+  }
+
+  /** The bus is drawn where the schedule last placed it, before any live update. */
+  showLastKnown(): void {
+    this.lastKnownOnMap = true;
+    this.refresh();
   }
 
   updateArrived(): void {
@@ -91,9 +120,13 @@ export class PositionAgeWatch {
   }
 
   private refresh(): void {
-    const next = describePositionAge(this.receivedAt, this.clock.now(), this.connectionDown, this.liveUnavailable);
+    const next = describePositionAge(this.receivedAt, this.clock.now(), {
+      channelDown: this.connectionDown,
+      liveUnavailable: this.liveUnavailable,
+      lastKnownShown: this.lastKnownOnMap,
+    });
     if (next.text === this.shown.text && next.level === this.shown.level) return;
     this.shown = next;
-    this.changed();
+    this.listeners.emit();
   }
 }

@@ -11,7 +11,7 @@ import { companyEntry, placedEntries, vehicleEntry } from './route-stops';
  * The room the first view leaves free: the floating buttons take the right-hand column, and the position chip
  * with the bell and arrival chip under it the top, so no pin of the route sits under them.
  */
-const MAP_PADDING = { top: 104, right: 72, bottom: 24, left: 24 } as const;
+export const ROUTE_VIEW_PADDING = { top: 104, right: 72, bottom: 24, left: 24 } as const;
 const OWN_STOP_PREFIX = 'Your stop: ';
 const ROUTE_COLOUR = '#4aa9d5';
 const ROUTE_WIDTH = 4;
@@ -85,7 +85,7 @@ export class RouteOnMap {
     const placed = placedEntries(route);
     map.moveCamera(
       placed.map((stop) => stop.position),
-      MAP_PADDING,
+      ROUTE_VIEW_PADDING,
     );
     const ownEntry = this.ownEntry(route);
     placed.forEach(({ entry, position }) => {

@@ -5,7 +5,7 @@ import { FakeMap, type FakeMarker } from '../../platform/fake/map-view';
 import type { LatLng } from '../../platform/map-view';
 import { computeDistanceBetween } from '../../services/geometry';
 import { MAX_TRAIL_POINTS, Trail } from './trail';
-import { METRES_PER_STEP, VehicleFeed, VISIBLE_TURN_DEGREES } from './vehicle-feed';
+import { GLIDE_FROM_LAST_KNOWN_METRES, METRES_PER_STEP, VehicleFeed, VISIBLE_TURN_DEGREES } from './vehicle-feed';
 
 /** About 100 m north of the start: 100 / 111195 degrees of latitude. */
 const START: LatLng = { lat: 12.9716, lng: 77.5946 };
@@ -305,5 +305,55 @@ describe('a long trail', () => {
     expect(points.length).toBeLessThanOrEqual(MAX_TRAIL_POINTS);
     expect(points.at(-1)).toEqual(point(MAX_TRAIL_POINTS + 4_999));
     expect(points[0]!.lat).toBeGreaterThan(point(4_999).lat);
+  });
+});
+
+describe('the bus at its last known position', () => {
+  /** A point `metres` north of the start. */
+  const north = (metres: number): LatLng => ({ lat: START.lat + metres / 111_194.93, lng: START.lng });
+
+  it('is drawn at once in the plain picture, and the first update takes the same marker over with its status', async () => {
+    const { map, feed, send } = setup();
+    feed.placeLastKnown(START, 'Bus 12');
+    expect(map.markers.map((marker) => [marker.title, marker.options.label, marker.position])).toEqual([
+      ['Bus 12', 'Bus Bus 12', START],
+    ]);
+    expect(map.markers[0]!.icon).toMatchObject({ url: './assets/imgs/vehicles/bus.png', anchor: [10, 20] });
+    // A second placing, or one after the feed has a device, adds nothing.
+    feed.placeLastKnown(EAST, 'Bus 12');
+    send(update(NORTH_100M));
+    await vi.advanceTimersByTimeAsync(0);
+    feed.placeLastKnown(WEST, 'Bus 12');
+    expect(map.markers).toHaveLength(1);
+    expect(map.markers[0]!.icon).toMatchObject({ url: './assets/imgs/vehicles/runningbus.png' });
+  });
+
+  it.each([
+    ['glides from there to the update', 100, 'glides'],
+    [
+      'a position far from the update is an old one: the bus jumps to the update',
+      2 * GLIDE_FROM_LAST_KNOWN_METRES,
+      'jumps',
+    ],
+  ] as const)('%s', async (_case, metres, move) => {
+    const { map, feed, send } = setup();
+    const target = north(metres);
+    feed.placeLastKnown(START, 'Bus 12');
+    send(update(target));
+    await vi.advanceTimersByTimeAsync(FAKE_FRAME_MS);
+    const marker = map.markers[0]!;
+    const halfway = computeDistanceBetween(START, marker.position);
+    if (move === 'glides') expect(halfway).toBeLessThan(metres / 2);
+    else expect(marker.position).toEqual(target);
+    await vi.advanceTimersByTimeAsync((metres / METRES_PER_STEP) * 10 + 100);
+    expect(marker.position).toEqual(target);
+    expect(map.markers).toHaveLength(1);
+  });
+
+  it('nothing is drawn once the feed is disposed', () => {
+    const { map, feed } = setup();
+    feed.dispose();
+    feed.placeLastKnown(START, 'Bus 12');
+    expect(map.markers).toEqual([]);
   });
 });

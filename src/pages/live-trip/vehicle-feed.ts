@@ -25,6 +25,16 @@ const VEHICLE_ANCHOR = [10, 20] as const;
 /** The picture is a bus seen from above, drawn at this size with the anchor at its centre. */
 const VEHICLE_PICTURE_SIZE = { width: 20, height: 40 };
 
+/**
+ * The first update glides on from the schedule's position only when it is this close to where the update starts;
+ * farther away the position is an old one, and the bus jumps rather than crawl across the map for minutes.
+ */
+export const GLIDE_FROM_LAST_KNOWN_METRES = 250;
+
+function busLabel(deviceName: string): string {
+  return deviceName === '' ? 'Bus' : `Bus ${deviceName}`;
+}
+
 /** What the map shows of one device: the last position, turn and camera centre written to it. */
 interface Drawn {
   position?: LatLng;
@@ -159,6 +169,8 @@ export interface FeedWatch {
  */
 export class VehicleFeed {
   readonly allData: Record<string, DeviceState> = {};
+  /** The bus drawn where the schedule last placed it, until the first update takes it over. */
+  private lastKnown: { marker: MapMarker; position: LatLng } | undefined;
   private frame: Unsubscribe | undefined;
   private sleep: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -201,6 +213,21 @@ export class VehicleFeed {
     this.drawSoon();
   }
 
+  /**
+   * Draws the bus at its last known position before any update has come, in the plain picture since its status
+   * is not known yet. The first update takes this marker over and glides on from here.
+   */
+  placeLastKnown(position: LatLng, deviceName: string): void {
+    if (this.disposed || this.lastKnown || Object.keys(this.allData).length > 0) return;
+    const marker = this.map.addMarkerSync({
+      title: deviceName,
+      label: busLabel(deviceName),
+      position,
+      icon: { anchor: VEHICLE_ANCHOR, url: vehiclePicture(this.os, ''), size: VEHICLE_PICTURE_SIZE },
+    });
+    this.lastKnown = { marker, position: { ...position } };
+  }
+
   handle(values: readonly unknown[]): void {
     const update = readVehicleUpdate(values);
     if (!update) return;
@@ -222,6 +249,21 @@ export class VehicleFeed {
       return;
     }
     const start = update.sec_last_location ?? update.last_location;
+    const placed = this.lastKnown;
+    if (placed) {
+      this.lastKnown = undefined;
+      const near = computeDistanceBetween(placed.position, start) <= GLIDE_FROM_LAST_KNOWN_METRES;
+      const adopted: DeviceState = {
+        mark: placed.marker,
+        poly: [start, update.last_location],
+        glide: new Glide({ ...(near ? placed.position : start) }, (position) => this.trail.showTrail(position)),
+        drawn: { position: placed.position },
+      };
+      this.allData[update._id] = adopted;
+      placed.marker.setIcon(icon);
+      this.liveTrack(placed.marker, adopted.poly, update._id);
+      return;
+    }
     const created: DeviceState = {
       mark: undefined,
       poly: [start, update.last_location],
@@ -229,7 +271,7 @@ export class VehicleFeed {
       drawn: { position: { ...start } },
     };
     this.allData[update._id] = created;
-    const label = update.Device_Name === '' ? 'Bus' : `Bus ${update.Device_Name}`;
+    const label = busLabel(update.Device_Name);
     void this.map.addMarker({ title: update.Device_Name, label, position: created.poly[0], icon }).then((marker) => {
       if (this.disposed) return;
       created.mark = marker;

@@ -340,6 +340,19 @@ export class FakeMap implements MapView {
 /** Makes fake maps and keeps each of them, in creation order. */
 export class FakeMapFactory implements MapFactory {
   readonly maps: FakeMap[] = [];
+  /** While true, the library is still on its way: `whenReady` waits for `libraryArrives`. */
+  holdLibrary = false;
+  private readonly waiting: Array<() => void> = [];
+
+  whenReady(): Promise<void> {
+    if (!this.holdLibrary) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  libraryArrives(): void {
+    this.holdLibrary = false;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
 
   create(elementId: string, options: MapCreateOptions): Promise<FakeMap> {
     const map = new FakeMap(elementId, options);

@@ -12,6 +12,10 @@ export class LazyLeafletMapFactory implements MapFactory {
     );
   }
 
+  async whenReady(): Promise<void> {
+    await this.factory();
+  }
+
   async create(elementId: string, options: MapCreateOptions): Promise<MapView> {
     return (await this.factory()).create(elementId, options);
   }

@@ -301,6 +301,55 @@ describe('Leaflet map view', () => {
     expect((map.leafletMap?.options.renderer as L.Canvas | undefined)?.options.padding).toBe(padding);
   });
 
+  describe('its first view', () => {
+    const ROOM = { top: 104, right: 72, bottom: 24, left: 24 };
+    const ROUTE: LatLng[] = [
+      { lat: 12.9, lng: 77.59 },
+      { lat: 12.97, lng: 77.75 },
+    ];
+
+    /** A map on a tile layer whose tiles are never made: it records the view each time the layer joins a map. */
+    function tiledMap(createOptions: MapCreateOptions) {
+      const clock = makeFrames();
+      const joined: Array<{ zoom: number; centre: LatLng }> = [];
+      const onAdd = vi.spyOn(L.TileLayer.prototype, 'onAdd').mockImplementation(function (this: L.TileLayer, map) {
+        joined.push({ zoom: map.getZoom(), centre: plain(map.getCenter()) });
+        return this;
+      });
+      const factory = new LeafletMapFactory(
+        { mapTileUrl: '/tiles/{z}/{x}/{y}.png', trafficTileUrl: '', mapsApiKey: '' },
+        { frames: clock.frames, isLaidOut: () => true },
+      );
+      const map = factory.createNow('map_canvas', createOptions);
+      const attach = (): void => {
+        addMapElement();
+        clock.runFrame();
+      };
+      return { map, joined, attach, restore: () => onAdd.mockRestore() };
+    }
+
+    it('fetches its tiles only for the view the moves asked before it attached leave', () => {
+      const { map, joined, attach, restore } = tiledMap(options);
+      map.moveCamera(ROUTE, ROOM);
+      attach();
+      const fitted = { zoom: map.leafletMap!.getZoom(), centre: plain(map.leafletMap!.getCenter()) };
+      restore();
+      expect(fitted.zoom).not.toBe(13);
+      expect(joined).toEqual([fitted]);
+    });
+
+    it('made fitted to a list in a padding, it is already the view a later fit of the same list in that padding gives', () => {
+      const { map, joined, attach, restore } = tiledMap({ ...options, camera: { target: ROUTE, padding: ROOM } });
+      attach();
+      const leaflet = map.leafletMap!;
+      const first = { zoom: leaflet.getZoom(), centre: plain(leaflet.getCenter()) };
+      map.moveCamera(ROUTE, ROOM);
+      restore();
+      expect({ zoom: leaflet.getZoom(), centre: plain(leaflet.getCenter()) }).toEqual(first);
+      expect(joined).toEqual([first]);
+    });
+  });
+
   it('removed before its element appears, stops waiting and never attaches', () => {
     const clock = makeMap();
     expect(clock.pendingFrames()).toBe(1);

@@ -104,10 +104,7 @@ export class LeafletMapView implements MapView {
   moveCamera(target: Camera, padding?: CameraPadding): void {
     const bounds = toLeafletBounds(target);
     if (!bounds) return;
-    const room: L.FitBoundsOptions = padding
-      ? { paddingTopLeft: [padding.left, padding.top], paddingBottomRight: [padding.right, padding.bottom] }
-      : { padding: FIT_PADDING };
-    this.whenAttached((map) => map.fitBounds(bounds, { ...room, maxZoom: FIT_MAX_ZOOM, animate: false }));
+    this.whenAttached((map) => map.fitBounds(bounds, fitOptions(padding, FIT_MAX_ZOOM)));
   }
 
   onUserMove(listener: () => void): Unsubscribe {
@@ -285,11 +282,12 @@ export class LeafletMapView implements MapView {
     this.placeInitialCamera(map);
     this.nameForAssistiveTech(element);
     this.watchUserMoves(map, element);
+    this.map = map;
+    for (const operation of this.queued.splice(0)) operation(map);
+    // Only once the camera moves asked for while the map waited have run: no tile of a passing view is fetched.
     if (this.settings.mapTileUrl !== '') {
       L.tileLayer(withMapsKey(this.settings.mapTileUrl, this.settings.mapsApiKey), { maxZoom: MAX_ZOOM }).addTo(map);
     }
-    this.map = map;
-    for (const operation of this.queued.splice(0)) operation(map);
   }
 
   private nameForAssistiveTech(element: HTMLElement): void {
@@ -320,13 +318,13 @@ export class LeafletMapView implements MapView {
   }
 
   private placeInitialCamera(map: L.Map): void {
-    const { target, zoom } = this.options.camera;
+    const { target, zoom, padding } = this.options.camera;
     if ('lat' in target) {
       map.setView([target.lat, target.lng], zoom ?? DEFAULT_ZOOM, { animate: false });
       return;
     }
     const bounds = toLeafletBounds(target);
-    if (bounds) map.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: zoom ?? FIT_MAX_ZOOM, animate: false });
+    if (bounds) map.fitBounds(bounds, fitOptions(padding, zoom ?? FIT_MAX_ZOOM));
     else map.setView([0, 0], MIN_ZOOM, { animate: false });
   }
 
@@ -341,6 +339,14 @@ export class LeafletMapView implements MapView {
       this.trafficLayer = undefined;
     }
   }
+}
+
+/** A fit inside the screen's padding, or the map's own margin all round. */
+function fitOptions(padding: CameraPadding | undefined, maxZoom: number): L.FitBoundsOptions {
+  const room: L.FitBoundsOptions = padding
+    ? { paddingTopLeft: [padding.left, padding.top], paddingBottomRight: [padding.right, padding.bottom] }
+    : { padding: FIT_PADDING };
+  return { ...room, maxZoom, animate: false };
 }
 
 /** Each paragraph as text: an address may hold what looks like markup. */
@@ -362,6 +368,10 @@ export class LeafletMapFactory implements MapFactory {
     private readonly settings: LeafletMapSettings,
     private readonly attachment: AttachmentOptions = {},
   ) {}
+
+  whenReady(): Promise<void> {
+    return Promise.resolve();
+  }
 
   create(elementId: string, options: MapCreateOptions): Promise<LeafletMapView> {
     return Promise.resolve(this.createNow(elementId, options));
