@@ -131,7 +131,13 @@ describe('loading the schedules', () => {
       makeSchedule({ _id: 'good' }),
     ]);
     expect(screen.view.cards.map((card) => card.record._id)).toEqual(['no-trip', undefined, 7, 'good']);
-    expect(screen.view.cards[0]).toMatchObject({ kind: 'unknown', bandLabel: '', vehicleName: '', routeName: undefined, time: '' });
+    expect(screen.view.cards[0]).toMatchObject({
+      kind: 'unknown',
+      bandLabel: '',
+      vehicleName: '',
+      routeName: undefined,
+      time: '',
+    });
     expect(screen.view.listNotice).toBeUndefined();
     expect(fakes.crash.reports).toEqual([]);
   });
