@@ -4,6 +4,7 @@ import type { Outcome } from './api/api-types';
 import { sessionCalls } from './api/session';
 import type { SignedInCalls } from './api/signed-in-calls';
 import { ApiTransport, type TransportDeps } from './api/transport';
+import { reportingUnreadable, type UnreadableReport } from './api/unreadable-replies';
 
 export type * from './api/api-types';
 export { failureMessage } from './api/failure-message';
@@ -11,6 +12,8 @@ export { LONG_TIMEOUT_MS, SHORT_TIMEOUT_MS } from './api/transport';
 
 interface ApiCallDeps extends TransportDeps {
   loading: LoadingIndicator;
+  /** Told once of each reply that its operation's reader could not read (crash monitoring). */
+  reportUnreadable?: UnreadableReport;
 }
 
 type ApiCalls = ReturnType<typeof sessionCalls> & SignedInCalls;
@@ -93,7 +96,9 @@ export class ApiCallService {
     this.link = http.link;
     this.loading = deps.loading;
     this.http = http;
-    Object.assign(this, sessionCalls(http), signedInCallsOnDemand(http));
+    const calls = { ...sessionCalls(http), ...signedInCallsOnDemand(http) };
+    const report = deps.reportUnreadable;
+    Object.assign(this, report ? reportingUnreadable(calls, report) : calls);
   }
 
   /** Told the token of each request after sign-in that the server refused with 401: the session is over. */
