@@ -117,7 +117,7 @@ describe('a server position', () => {
       routeMarkerLongitude: 200,
       studentName: 'X',
     };
-    expect(readRouteIndex([stop])).toEqual([]);
+    expect(readRouteIndex([stop])).toMatchObject([{ routeMarkerLatitude: undefined, routeMarkerLongitude: undefined }]);
     const profile = [
       {
         _id: { _id: 'u', otp: '1' },

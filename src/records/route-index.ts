@@ -6,23 +6,27 @@ import { finiteNumber, isObject, latitude, longitude, text } from './guards';
 export interface RouteIndexEntry {
   parent_id: string;
   routeIndex: number;
-  routeMarkerLatitude: number;
-  routeMarkerLongitude: number;
+  /** Both undefined when the stop's place cannot be read: it still has its rider, only no pin. */
+  routeMarkerLatitude: number | undefined;
+  routeMarkerLongitude: number | undefined;
   studentName: string;
   student_id: string;
 }
 
-/** A stop without a usable position cannot be drawn or routed, and is left out. */
+/**
+ * Every stop is a rider on the route, counted and listed, even one whose place cannot be read (the map alone
+ * leaves that one out); only a value that is no record at all gives none.
+ */
 function readRouteIndexEntry(value: unknown): RouteIndexEntry | undefined {
   if (!isObject(value)) return undefined;
   const lat = latitude(value.routeMarkerLatitude);
   const lng = longitude(value.routeMarkerLongitude);
-  if (lat === undefined || lng === undefined) return undefined;
+  const placed = lat !== undefined && lng !== undefined;
   return {
     parent_id: text(value.parent_id),
     routeIndex: finiteNumber(value.routeIndex) ?? 0,
-    routeMarkerLatitude: lat,
-    routeMarkerLongitude: lng,
+    routeMarkerLatitude: placed ? lat : undefined,
+    routeMarkerLongitude: placed ? lng : undefined,
     studentName: text(value.studentName),
     student_id: text(value.student_id),
   };

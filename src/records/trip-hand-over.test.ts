@@ -17,7 +17,7 @@ function storeOf(values: Partial<Record<string, string>>) {
 }
 
 describe('the live trip hand-over', () => {
-  it('reads the status, its placeable stops and the schedule the home screen stored', () => {
+  it('reads the status, all its stops (placed or not) and the schedule the home screen stored', () => {
     const outcome = readTripHandOver(
       storeOf({ [StoreKeys.openTrip]: JSON.stringify(STATUS), [StoreKeys.openSchedule]: JSON.stringify(SCHEDULE) }),
     );
@@ -32,6 +32,14 @@ describe('the live trip hand-over', () => {
             routeMarkerLatitude: 12.92,
             routeMarkerLongitude: 77.6,
             studentName: 'Me',
+            student_id: '',
+          },
+          {
+            parent_id: 'p-3',
+            routeIndex: 3,
+            routeMarkerLatitude: undefined,
+            routeMarkerLongitude: undefined,
+            studentName: '',
             student_id: '',
           },
         ],

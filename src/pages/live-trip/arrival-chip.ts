@@ -1,8 +1,7 @@
 import type { DirectionsLeg, LatLng } from '../../platform/map-view';
-import type { RouteIndexEntry } from '../../records/route-index';
 import { shortTime } from '../../services/date-format';
 import { ArrivalEstimator, type ArrivalEstimate, type Eta } from './arrival-estimate';
-import { entryPosition } from './route-stops';
+import type { PlacedEntry } from './route-stops';
 
 export const STOPPED_TEXT = 'Bus is stopped';
 const PASSED_TEXT = 'The bus has passed your stop';
@@ -95,24 +94,24 @@ function sameText(a: ArrivalText | undefined, b: ArrivalText | undefined): boole
 }
 
 /**
- * The chip for a route as the screen drew it: `entries` are the stops it was asked through, the vehicle's own
- * entry first when `startsAtVehicle`, then the user's stop, the stops after it and the company.
+ * The chip for a route as the screen drew it: `entries` are the placed stops it was asked through (the vehicle's
+ * own entry first when it has one, the company last), `ownStop` the index of the user's stop among them, if it
+ * is there and is not the last.
  */
 export function makeArrivalChip(
   path: readonly LatLng[],
-  entries: readonly RouteIndexEntry[],
+  entries: readonly PlacedEntry[],
   legs: readonly DirectionsLeg[] | undefined,
-  startsAtVehicle: boolean,
+  ownStop: number | undefined,
 ): ArrivalChip | undefined {
   const destination = entries[entries.length - 1];
   if (!destination || path.length < 2) return undefined;
-  const ownStop = startsAtVehicle ? 1 : 0;
   const estimator = new ArrivalEstimator({
     path,
-    stops: entries.map(entryPosition),
+    stops: entries.map((entry) => entry.position),
     ...(legs ? { legs } : {}),
-    ownStop: ownStop < entries.length - 1 ? ownStop : undefined,
-    destinationName: destination.studentName,
+    ownStop: ownStop !== undefined && ownStop < entries.length - 1 ? ownStop : undefined,
+    destinationName: destination.entry.studentName,
   });
-  return new ArrivalChip(estimator, destination.studentName);
+  return new ArrivalChip(estimator, destination.entry.studentName);
 }

@@ -6,7 +6,7 @@ import { describeSchedule, type ScheduleFacts } from '../../records/schedule';
 import { readTripHandOver } from '../../records/trip-hand-over';
 import { liveProfileFacts } from '../../records/profile';
 import type { RouteIndexEntry } from '../../records/route-index';
-import { entryPosition, stopsFromUser, vehicleEntry } from './route-stops';
+import { entryPosition, placedEntries, stopsFromUser, vehicleEntry } from './route-stops';
 import { RouteOnMap } from './route-on-map';
 import { ShareDrawerState } from './share-drawer';
 import { StopsPopover } from './stops-popover';
@@ -252,17 +252,21 @@ export class LiveTripScreen extends Screen<LiveView> {
     let map: MapView;
     try {
       const lastLocation = this.facts?.lastLocation;
-      let first = lastLocation ? vehicleEntry(this.stopsFromOwn, lastLocation) : this.stopsFromOwn[0];
+      // The first place the map can show: a stop whose place could not be read is passed over.
+      const firstPlace = (route: readonly RouteIndexEntry[]) => placedEntries(route)[0]?.position;
+      let first = lastLocation
+        ? entryPosition(vehicleEntry(this.stopsFromOwn, lastLocation))
+        : firstPlace(this.stopsFromOwn);
       if (!first) {
         await this.firstReply;
-        first = this.route[0];
+        first = firstPlace(this.route);
       }
       if (!first || this.isDestroyed) {
         this.mapStarted = false;
         return;
       }
       map = await platform.maps.create(MAP_ELEMENT_ID, {
-        camera: { target: entryPosition(first) },
+        camera: { target: first },
         gestures: { rotate: false, tilt: false },
         label: MAP_LABEL,
       });

@@ -176,6 +176,45 @@ describe('opening the live trip', () => {
     expect(test.screen.view.ridersAfterUser).toBe(0);
   });
 
+  const unplaced = (entry: RouteIndexEntry, place: Record<string, unknown>) => ({ ...entry, ...place });
+  it.each([
+    ['a rider after the user', [STOPS[0], STOPS[1], unplaced(STOPS[2]!, { routeMarkerLatitude: 'north' }), STOPS[3]]],
+    ["the user's own stop", [STOPS[0], unplaced(STOPS[1]!, { routeMarkerLatitude: null }), STOPS[2], STOPS[3]]],
+    [
+      'a rider with no place at all',
+      [
+        STOPS[0],
+        STOPS[1],
+        unplaced(STOPS[2]!, { routeMarkerLatitude: undefined, routeMarkerLongitude: undefined }),
+        STOPS[3],
+      ],
+    ],
+  ])(
+    'a stop whose place cannot be read (%s) is counted and listed, and only the map leaves it out',
+    async (_case, stops) => {
+      const test = await opened({ stops });
+      expect(test.screen.view.ridersAfterUser).toBe(2);
+      test.screen.openRiders();
+      expect(test.screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
+      const placed = (stops as RouteIndexEntry[])
+        .slice(1)
+        .filter((entry) => typeof entry.routeMarkerLatitude === 'number');
+      expect(test.map().markers.map((marker) => marker.title)).toEqual([
+        ...placed.map((entry) => entry.studentName),
+        'Acme Campus',
+      ]);
+      expect(routeAsked(test)).toEqual([12.9, ...placed.map((entry) => entry.routeMarkerLatitude), 12.97]);
+    },
+  );
+
+  it('an own stop without a place still gives the pin of "Your stop" to no other stop', async () => {
+    const test = await opened({ stops: [unplaced(STOPS[1]!, { routeMarkerLongitude: 'east' }), STOPS[2]] });
+    expect(test.map().markers.map((marker) => [marker.title, marker.options.label, marker.options.tag])).toEqual([
+      ['Ben', 'Stop: Ben', undefined],
+      ['Acme Campus', 'Acme Campus', undefined],
+    ]);
+  });
+
   it.each([
     ['a route', undefined],
     ['an answer of no route', { status: 'ZERO_RESULTS', routes: [] }],

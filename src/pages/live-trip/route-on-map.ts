@@ -5,7 +5,7 @@ import type { ProfileFacts } from '../../records/profile';
 import type { RouteIndexEntry } from '../../records/route-index';
 import { makeArrivalChip, type ArrivalChip } from './arrival-chip';
 import { ownStopPin, schoolPin, stopPin } from './map-pictures';
-import { companyEntry, entryPosition, vehicleEntry } from './route-stops';
+import { companyEntry, entryPosition, placedEntries, vehicleEntry } from './route-stops';
 
 /**
  * The room the first view leaves free: the floating buttons take the right-hand column, and the position chip
@@ -82,15 +82,19 @@ export class RouteOnMap {
   lay(map: MapView, route: readonly RouteIndexEntry[]): void {
     const { os } = this.services;
     this.drawnWithoutCompany = !this.endsAtCompany;
-    map.moveCamera(route.map(entryPosition), MAP_PADDING);
-    // The user's own stop is the first one after the vehicle's entry.
-    const ownIndex = this.startsAtVehicle ? 1 : 0;
+    map.moveCamera(
+      placedEntries(route).map((placed) => placed.position),
+      MAP_PADDING,
+    );
+    const ownIndex = this.ownIndex(route);
     route.forEach((entry, index) => {
       if (index === 0 && this.startsAtVehicle) return;
+      const position = entryPosition(entry);
+      if (!position) return;
       const company = this.endsAtCompany && index === route.length - 1;
-      const own = !company && index === ownIndex;
+      const own = index === ownIndex;
       map.addMarkerSync({
-        position: entryPosition(entry),
+        position,
         title: entry.studentName,
         label: company ? entry.studentName : `${own ? OWN_STOP_PREFIX : 'Stop: '}${entry.studentName}`,
         icon: company ? schoolPin(os) : own ? ownStopPin(os) : stopPin(os),
@@ -104,10 +108,11 @@ export class RouteOnMap {
   /** A company that a later reply brings to a route drawn without it: its pin, and the route on to it. */
   extendToCompany(map: MapView, route: readonly RouteIndexEntry[]): void {
     const company = route[route.length - 1];
-    if (!this.drawnWithoutCompany || !this.endsAtCompany || !company) return;
+    const position = company && entryPosition(company);
+    if (!this.drawnWithoutCompany || !this.endsAtCompany || !company || !position) return;
     this.drawnWithoutCompany = false;
     map.addMarkerSync({
-      position: entryPosition(company),
+      position,
       title: company.studentName,
       label: company.studentName,
       icon: schoolPin(this.services.os),
@@ -115,8 +120,15 @@ export class RouteOnMap {
     void this.draw(map, route);
   }
 
+  /** The user's own stop is the first one after the vehicle's entry; the company is never it. */
+  private ownIndex(route: readonly RouteIndexEntry[]): number | undefined {
+    const index = this.startsAtVehicle ? 1 : 0;
+    return this.endsAtCompany && index === route.length - 1 ? undefined : index;
+  }
+
   private async draw(map: MapView, route: readonly RouteIndexEntry[]): Promise<void> {
-    const positions = route.map(entryPosition);
+    const placed = placedEntries(route);
+    const positions = placed.map((entry) => entry.position);
     const origin = positions[0];
     const destination = positions[positions.length - 1];
     if (!origin || !destination) return;
@@ -138,7 +150,9 @@ export class RouteOnMap {
       if (points.length >= 2) {
         this.line?.remove();
         this.line = map.addPolylineSync({ points, color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true });
-        this.chip = makeArrivalChip(points, route, result.routes[0]?.legs, this.startsAtVehicle);
+        const own = route[this.ownIndex(route) ?? -1];
+        const ownStop = placed.findIndex((entry) => entry.entry === own);
+        this.chip = makeArrivalChip(points, placed, result.routes[0]?.legs, ownStop === -1 ? undefined : ownStop);
         this.services.changed();
       }
     }

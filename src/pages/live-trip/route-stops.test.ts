@@ -4,7 +4,7 @@ import { StoreKeys } from '../../records/store-keys';
 import { shareColours, shareLink, shareMessage } from './live-share';
 import { liveProfileFacts, readProfileAnswer } from '../../records/profile';
 import { readRouteIndex, type RouteIndexEntry } from '../../records/route-index';
-import { companyEntry, stopsFromUser, vehicleEntry } from './route-stops';
+import { companyEntry, entryPosition, placedEntries, stopsFromUser, vehicleEntry } from './route-stops';
 import { StopsPopover } from './stops-popover';
 
 function stop(parent: string, routeIndex: number, name: string): RouteIndexEntry {
@@ -35,10 +35,34 @@ describe('the stop list', () => {
     expect(stopsFromUser(route, 'nobody')).toEqual([]);
   });
 
-  it('reads only entries with a position', () => {
-    const read = readRouteIndex([route[0], { parent_id: 'x', routeMarkerLatitude: 'north' }, null, route[1]]);
-    expect(read.map((entry) => entry.studentName)).toEqual(['Asha', 'Me']);
+  it('reads every entry that is a record, with its place only when both coordinates can be read', () => {
+    const read = readRouteIndex([
+      route[0],
+      { parent_id: 'x', studentName: 'North', routeMarkerLatitude: 'north', routeMarkerLongitude: 77.6 },
+      null,
+      { parent_id: 'y', studentName: 'Text', routeMarkerLatitude: '12.95', routeMarkerLongitude: '77.61' },
+      { parent_id: 'z', studentName: 'Null', routeMarkerLatitude: null, routeMarkerLongitude: null },
+      route[1],
+    ]);
+    expect(read.map((entry) => [entry.studentName, entryPosition(entry)])).toEqual([
+      ['Asha', entryPosition(route[0]!)],
+      ['North', undefined],
+      ['Text', { lat: 12.95, lng: 77.61 }],
+      ['Null', undefined],
+      ['Me', entryPosition(route[1]!)],
+    ]);
     expect(readRouteIndex('not a list')).toEqual([]);
+  });
+
+  it("finds the user's stop and counts the riders after it even where a place cannot be read", () => {
+    const unplaced = (entry: RouteIndexEntry): RouteIndexEntry => ({
+      ...entry,
+      routeMarkerLatitude: undefined,
+      routeMarkerLongitude: undefined,
+    });
+    const list = [route[0]!, unplaced(route[1]!), unplaced(route[2]!), route[3]!];
+    expect(stopsFromUser(list, 'me').map((entry) => entry.studentName)).toEqual(['Me', 'Ben', 'Chen']);
+    expect(placedEntries(stopsFromUser(list, 'me')).map((placed) => placed.entry.studentName)).toEqual(['Chen']);
   });
 
   it('closes with the company one place after the last stop and opens with the vehicle one place before', () => {

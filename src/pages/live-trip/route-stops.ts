@@ -11,8 +11,26 @@ export function stopsFromUser(entries: readonly RouteIndexEntry[], userId: strin
   return own === -1 ? [] : entries.slice(own);
 }
 
-export function entryPosition(entry: RouteIndexEntry): LatLng {
-  return { lat: entry.routeMarkerLatitude, lng: entry.routeMarkerLongitude };
+/** Where the entry's pin goes; undefined for a stop whose place could not be read, which the map leaves out. */
+export function entryPosition(entry: RouteIndexEntry): LatLng | undefined {
+  const { routeMarkerLatitude: lat, routeMarkerLongitude: lng } = entry;
+  return lat === undefined || lng === undefined ? undefined : { lat, lng };
+}
+
+/** An entry the map can place, with its place. */
+export interface PlacedEntry {
+  readonly entry: RouteIndexEntry;
+  readonly position: LatLng;
+}
+
+/** The entries the map can place, in order: a stop whose place could not be read has no pin and no leg. */
+export function placedEntries(route: readonly RouteIndexEntry[]): PlacedEntry[] {
+  const placed: PlacedEntry[] = [];
+  for (const entry of route) {
+    const position = entryPosition(entry);
+    if (position) placed.push({ entry, position });
+  }
+  return placed;
 }
 
 /** The company entry closes the list, one place after its last stop. */
