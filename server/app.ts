@@ -22,6 +22,7 @@ import { registerShareRoutes } from './routes/share-routes';
 import { registerShuttleRoutes } from './routes/shuttle-routes';
 import { registerStaticFiles } from './routes/static-route';
 import { serveGpsFeed } from './gps-feed';
+import { ReplyForms } from './reply-forms';
 import { registerSecurityHeaders } from './security-headers';
 import { ShareStore } from './share-store';
 import { SignInGuard } from './sign-in-guard';
@@ -102,7 +103,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const simulator = new FleetSimulator(clock);
   const shares = new ShareStore(clock);
-  const gpsWatch = serveGpsFeed(realtime.gps, simulator);
+  const replyForms = new ReplyForms();
+  const gpsWatch = serveGpsFeed(realtime.gps, simulator, undefined, (update) => replyForms.apply(update));
   const deployment = new DeploymentMark();
 
   registerSecurityHeaders(app);
@@ -145,6 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       reportSizes,
       history,
       serverClock,
+      replyForms,
     );
   }
   registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);

@@ -23,13 +23,15 @@ export function serveGpsFeed(
   namespace: RiderNamespace,
   simulator: FleetSimulator,
   intervalMs = FEED_INTERVAL_MS,
+  /** How each update goes out; as it is made unless a test-mode form says otherwise. */
+  form: (update: unknown) => unknown = (update) => update,
 ): GpsFeedWatch {
   const asked: string[] = [];
   namespace.on('connection', (socket: RiderSocket) => {
     const feeds = new Map<string, ReturnType<typeof setInterval>>();
     const send = (deviceId: string) => {
       const update = simulator.update(deviceId, intervalMs / 1000);
-      if (update) socket.emit(`${deviceId}acc`, deviceId, 'acc', update.last_ping_on, update);
+      if (update) socket.emit(`${deviceId}acc`, deviceId, 'acc', update.last_ping_on, form(update));
     };
     socket.on('acc', (deviceId: unknown) => {
       const id = typeof deviceId === 'number' ? String(deviceId) : deviceId;

@@ -96,6 +96,11 @@ export class DemoControl {
     await this.send('POST', '__control/texts', { text });
   }
 
+  /** Every number of every reply and live update is sent as its decimal text ("40", "12.97"), until the reset. */
+  async numbersAsText(): Promise<void> {
+    await this.send('POST', '__control/numbers-as-text');
+  }
+
   /** Stands for a new deployment of the app under `mark`: its service worker's script changes. */
   async deploy(mark: string): Promise<void> {
     await this.send('POST', '__control/deploy', { mark });

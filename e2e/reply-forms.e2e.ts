@@ -1,0 +1,50 @@
+import type { Locator } from '@playwright/test';
+import {
+  expect,
+  expectCleanConsole,
+  homeScreen,
+  openStartedTrip,
+  signIn,
+  test,
+  tripStatesShown,
+  visibleScreen,
+} from './support';
+
+/** The feed sends an update every 4 s, and a glide lasts about 2 s: time for two updates. */
+const FEED_WAIT = { timeout: 15_000 };
+
+function busMarker(live: Locator): Locator {
+  return live.locator('#map_canvas_single_device img[src*="vehicles/"][src$="bus.png"]');
+}
+
+test.describe('replies of another form', () => {
+  test('with every number sent as text, the cards, the live bus and the seat counts show as usual', async ({
+    page,
+    control,
+    consoleRecord,
+  }) => {
+    await control.numbersAsText();
+    await signIn(page);
+    const cards = homeScreen(page).getByTestId('trip-card');
+    await expect(cards).toHaveCount(3);
+    await tripStatesShown(page);
+
+    const live = await openStartedTrip(page);
+    await expect(busMarker(live)).toHaveAttribute('src', /vehicles\/(running|idling|stopped)bus\.png$/, FEED_WAIT);
+    await expect(live.getByText('Waiting for the bus position')).toHaveCount(0);
+    const footer = live.locator('ion-footer');
+    await expect(footer.getByRole('button', { name: 'Riders after you' })).toHaveText('2');
+    await expect(live.locator('#map_canvas_single_device img[src*="map-marker"]')).toHaveCount(3);
+    await live.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('tab', { name: 'Shuttle' }).click();
+    const shuttle = visibleScreen(page, 'ShuttlePage');
+    const full = shuttle.getByTestId('shuttle-card').filter({ hasText: 'Koramangala Hopper' }).first();
+    await expect(full.getByTestId('seats-left')).toHaveText('No seats left');
+    await expect(full.getByRole('button', { name: 'Book Seat' })).toBeDisabled();
+    const open = shuttle.getByTestId('shuttle-card').filter({ hasText: 'Whitefield Express' }).first();
+    await expect(open.getByTestId('seats-left')).toHaveText(/^ \d+ seats left$/);
+    await expect(open.getByRole('button', { name: /^Book Seat/ })).toBeEnabled();
+    await expectCleanConsole(page, consoleRecord);
+  });
+});
