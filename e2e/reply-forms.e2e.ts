@@ -1,5 +1,7 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
+  menuOpened,
+  settled,
   expect,
   expectCleanConsole,
   homeScreen,
@@ -12,6 +14,16 @@ import {
 
 /** The feed sends an update every 4 s, and a glide lasts about 2 s: time for two updates. */
 const FEED_WAIT = { timeout: 15_000 };
+
+async function openPlan(page: Page): Promise<Locator> {
+  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+  await menuOpened(page);
+  await page.locator('ion-menu').getByText('Plan', { exact: true }).click();
+  const plan = visibleScreen(page, 'PlanPage');
+  await expect(plan).toBeVisible();
+  await settled(page);
+  return plan;
+}
 
 function busMarker(live: Locator): Locator {
   return live.locator('#map_canvas_single_device img[src*="vehicles/"][src$="bus.png"]');
@@ -47,4 +59,32 @@ test.describe('replies of another form', () => {
     await expect(open.getByRole('button', { name: /^Book Seat/ })).toBeEnabled();
     await expectCleanConsole(page, consoleRecord);
   });
+
+  for (const [form, asText] of [
+    ['numbers', false],
+    ['digit text', true],
+  ] as const) {
+    test(`with every time sent as epoch milliseconds in ${form}, the cards, the roster and the shuttle show their times`, async ({
+      page,
+      control,
+      consoleRecord,
+    }) => {
+      await control.timesAsEpochMs();
+      if (asText) await control.numbersAsText();
+      await signIn(page);
+      const times = homeScreen(page).locator('.trip-card__time');
+      await expect(times).toHaveCount(3);
+      for (const time of await times.all()) await expect(time).toHaveText(/^\d{1,2}:\d{2} [AP]M$/);
+
+      await page.getByRole('tab', { name: 'Shuttle' }).click();
+      const shuttle = visibleScreen(page, 'ShuttlePage');
+      const whitefield = shuttle.getByTestId('shuttle-card').filter({ hasText: 'Whitefield Express' }).first();
+      await expect(whitefield.getByTestId('end-time')).toHaveText('9:15:00 AM');
+
+      const plan = await openPlan(page);
+      await expect(plan.getByTestId('plan-card').nth(4)).toBeVisible();
+      await expect(plan.getByText('No Plans found in this week..')).toHaveCount(0);
+      await expectCleanConsole(page, consoleRecord);
+    });
+  }
 });

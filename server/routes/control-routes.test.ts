@@ -356,6 +356,22 @@ describe('numbers sent as text', () => {
   });
 });
 
+describe('times sent as epoch milliseconds', () => {
+  type Schedule = { scheduleschools: { pickup: unknown } };
+  const pickup = async () => ((await (await schedules()).json()) as Schedule[])[0]!.scheduleschools.pickup;
+
+  it('writes every ISO date-time as milliseconds, as digit text with the numbers as text, until a reset', async () => {
+    const seeded = await pickup();
+    expect(typeof seeded).toBe('string');
+    await postJson(server.at('__control/times-as-epoch-ms'), {});
+    expect(await pickup()).toBe(Date.parse(seeded as string));
+    await postJson(server.at('__control/numbers-as-text'), {});
+    expect(await pickup()).toBe(String(Date.parse(seeded as string)));
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect(await pickup()).toBe(seeded);
+  });
+});
+
 describe('made-up days of trip history', () => {
   const window = 'from=2025-03-04T00:00:00.000Z&to=2025-03-04T10:00:00.000Z';
   const positions = async (): Promise<Array<{ lat: number; insertionTime: string }>> =>

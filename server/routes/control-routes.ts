@@ -93,6 +93,12 @@ export function registerControlRoutes(
     replyForms.numbersAsText = true;
     return { ok: true };
   });
+  // Every ISO date-time of every reply and realtime update goes as epoch milliseconds, until the next reset.
+  app.post('/__control/times-as-epoch-ms', async (_request, reply) => {
+    if (!replyForms) return reply.code(404).send({ message: 'no reply forms here' });
+    replyForms.timesAsEpochMs = true;
+    return { ok: true };
+  });
   app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
     if (request.url.startsWith('/__control/')) return payload;
     const formed = replyForms ? replyForms.apply(payload) : payload;
