@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  AMELIE,
   menuOpened,
   settled,
   expect,
@@ -87,4 +88,27 @@ test.describe('replies of another form', () => {
       await expectCleanConsole(page, consoleRecord);
     });
   }
+
+  test('a reply the app cannot read says so on its screen and is told to crash monitoring, without its content', async ({
+    page,
+    control,
+  }) => {
+    const reports: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/crash')
+        reports.push(request.postDataJSON());
+    });
+    await control.fault({ endpoint: 'student/parentScheduled', malformed: true });
+    await signIn(page);
+    await expect(homeScreen(page).getByText('Could not load your trips. Pull down to try again.')).toBeVisible();
+    const unreadable = () => reports.filter((report) => JSON.stringify(report).includes('UnreadableReply'));
+    await expect.poll(unreadable).toHaveLength(1);
+    const [report] = unreadable();
+    expect(report).toMatchObject({
+      name: 'UnreadableReply',
+      message: 'listSchedules: a reply of another form: an object',
+    });
+    for (const content of ['unexpected', AMELIE.email, AMELIE.id])
+      expect(JSON.stringify(report)).not.toContain(content);
+  });
 });
