@@ -111,4 +111,53 @@ test.describe('replies of another form', () => {
     for (const content of ['unexpected', AMELIE.email, AMELIE.id])
       expect(JSON.stringify(report)).not.toContain(content);
   });
+
+  for (const [whose, offset, ownPins, otherPins] of [
+    ['a rider after the user', 1, 1, 1],
+    ["the user's own", 0, 0, 2],
+  ] as const) {
+    test(`a stop whose place cannot be read (${whose}) is still counted and listed, and only the map leaves it out`, async ({
+      page,
+    }) => {
+      // The trip's status as another backend might send it: one stop with no usable coordinates.
+      await page.route('**/api/schoolTrip/find', async (route) => {
+        const response = await route.fetch();
+        const records = (await response.json()) as Array<{ routeIndexEmployee?: Array<Record<string, unknown>> }>;
+        for (const record of records) {
+          const stops = record.routeIndexEmployee ?? [];
+          const own = stops.findIndex((stop) => stop.parent_id === AMELIE.id);
+          const unplaced = own === -1 ? undefined : stops[own + offset];
+          if (unplaced) Object.assign(unplaced, { routeMarkerLatitude: null, routeMarkerLongitude: 'east' });
+        }
+        await route.fulfill({ response, json: records });
+      });
+      await signIn(page);
+      const live = await openStartedTrip(page);
+      const map = live.locator('#map_canvas_single_device');
+      await expect(map.locator('img[src*="pin_school_alt.png"]')).toHaveCount(1);
+      await expect(map.locator('img[src*="map-marker-own.png"]')).toHaveCount(ownPins);
+      await expect(map.locator('img[src*="map-marker.png"]')).toHaveCount(otherPins);
+      const badge = live.getByRole('button', { name: 'Riders after you' });
+      await expect(badge).toHaveText('2');
+      await badge.click();
+      await expect(page.getByRole('list', { name: 'Riders after you' }).getByRole('listitem')).toHaveCount(2);
+    });
+  }
+
+  test('a schedule whose trip kind cannot be read says nothing of pickup or drop, and shows what it has', async ({
+    page,
+  }) => {
+    await page.route('**/api/student/parentScheduled*', async (route) => {
+      const response = await route.fetch();
+      const schedules = (await response.json()) as Array<{ scheduleschools: Record<string, unknown> }>;
+      for (const schedule of schedules) schedule.scheduleschools.type = null;
+      await route.fulfill({ response, json: schedules });
+    });
+    await signIn(page);
+    const home = homeScreen(page);
+    const card = home.getByTestId('trip-card').filter({ hasText: 'KA-05-HG-1290' });
+    await expect(card.getByText('Venkatesh Reddy')).toBeVisible();
+    await tripStatesShown(page);
+    await expect(home.getByText(/^(PICKUP|DROP)$/)).toHaveCount(0);
+  });
 });
