@@ -261,9 +261,11 @@ test.describe('home screen', () => {
     const cards = homeScreen(page).getByTestId('trip-card');
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(0).getByRole('heading', { name: AMELIE_TRIPS.started.vehicle })).toBeVisible();
+    // Neither names its trip's kind: the card says nothing of pickup or drop rather than a wrong one.
     for (const index of [1, 2]) {
-      await expect(cards.nth(index).locator('.trip-card__letter')).toHaveText('D');
-      await expect(cards.nth(index).locator('.trip-card__band')).toHaveText('DROP');
+      await expect(cards.nth(index).locator('.trip-card__letter')).toHaveText('');
+      await expect(cards.nth(index).locator('.trip-card__band')).toBeHidden();
+      await expect(cards.nth(index).getByText(/^(PICKUP|DROP)$/)).toHaveCount(0);
     }
     await settled(page);
 

@@ -22,6 +22,7 @@ import { registerShareRoutes } from './routes/share-routes';
 import { registerShuttleRoutes } from './routes/shuttle-routes';
 import { registerStaticFiles } from './routes/static-route';
 import { serveGpsFeed } from './gps-feed';
+import { ReplyForms } from './reply-forms';
 import { registerSecurityHeaders } from './security-headers';
 import { ShareStore } from './share-store';
 import { SignInGuard } from './sign-in-guard';
@@ -104,7 +105,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const simulator = new FleetSimulator(clock);
   const shares = new ShareStore(clock, (session) => tokens.isLive(session));
-  const gpsWatch = serveGpsFeed(realtime, simulator, options.gpsIntervalMs);
+  const replyForms = new ReplyForms();
+  const gpsWatch = serveGpsFeed(realtime, simulator, options.gpsIntervalMs, (update) => replyForms.apply(update));
   const deployment = new DeploymentMark();
 
   registerSecurityHeaders(app);
@@ -148,6 +150,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       history,
       serverClock,
       simulator,
+      replyForms,
     );
   }
   registerStaticFiles(app, options.staticDir, options.testMode ? deployment : undefined);

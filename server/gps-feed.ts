@@ -38,6 +38,8 @@ export function serveGpsFeed(
   realtime: Pick<Realtime, 'gps' | 'liveSession'>,
   simulator: FleetSimulator,
   intervalMs = FEED_INTERVAL_MS,
+  /** How each update goes out; as it is made unless a test-mode form says otherwise. */
+  form: (update: unknown) => unknown = (update) => update,
 ): GpsFeedWatch {
   const asked: string[] = [];
   let refused = 0;
@@ -60,7 +62,7 @@ export function serveGpsFeed(
       }
       if (held) return;
       const update = simulator.update(deviceId, intervalMs / 1000);
-      if (update) socket.emit(`${deviceId}acc`, deviceId, 'acc', update.last_ping_on, update);
+      if (update) socket.emit(`${deviceId}acc`, deviceId, 'acc', update.last_ping_on, form(update));
     };
     socket.on('acc', (deviceId: unknown) => {
       const id = typeof deviceId === 'number' && Number.isFinite(deviceId) ? String(deviceId) : deviceId;

@@ -64,6 +64,7 @@ function start(platform: Platform): void {
       fetch: globalThis.fetch.bind(globalThis),
       loading: new LoadingIndicator(platform.overlays),
       clock,
+      reportUnreadable: (error) => platform.crash.report(error),
     }),
     clock,
     connectivity: new ConnectivityServiceProvider(platform.network),

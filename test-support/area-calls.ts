@@ -78,7 +78,10 @@ export function describeAreaCalls(area: string, cases: ReadonlyArray<AreaOperati
       '$operation.name takes $form for the unreadable failure',
       async ({ operation, reply }) => {
         server.answerWith(replyJson(200, reply));
-        expect(await operation.call(http)).toEqual({ ok: false, failure: { kind: 'unreadable' } });
+        expect(await operation.call(http)).toEqual({
+          ok: false,
+          failure: { kind: 'unreadable', reason: expect.stringMatching(/^a reply of another form: /) as unknown },
+        });
       },
     );
 

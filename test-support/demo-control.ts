@@ -106,6 +106,16 @@ export class DemoControl {
     await this.send('POST', '__control/texts', { text });
   }
 
+  /** Every number of every reply and live update is sent as its decimal text ("40", "12.97"), until the reset. */
+  async numbersAsText(): Promise<void> {
+    await this.send('POST', '__control/numbers-as-text');
+  }
+
+  /** Every ISO date-time of every reply and live update is sent as epoch milliseconds, until the reset. */
+  async timesAsEpochMs(): Promise<void> {
+    await this.send('POST', '__control/times-as-epoch-ms');
+  }
+
   /** Stands for a new deployment of the app under `mark`: its service worker's script changes. */
   async deploy(mark: string): Promise<void> {
     await this.send('POST', '__control/deploy', { mark });

@@ -359,6 +359,48 @@ describe('shown texts replaced', () => {
   });
 });
 
+describe('numbers sent as text', () => {
+  type Schedule = { scheduleschools: { schoolVehicles: { device: { last_location: { lat: unknown } } } } };
+  const lastLat = async () =>
+    ((await (await schedules()).json()) as Schedule[])[0]!.scheduleschools.schoolVehicles.device.last_location.lat;
+
+  it('writes every number of the replies and of the live updates as its decimal text, until a reset', async () => {
+    expect(typeof (await lastLat())).toBe('number');
+    expect((await postJson(server.at('__control/numbers-as-text'), {})).status).toBe(200);
+    expect(await lastLat()).toMatch(/^-?\d+(\.\d+)?$/);
+    const gps = io(`${server.url}/gps`, { transports: ['websocket'], forceNew: true, auth: { token: token() } });
+    try {
+      const update = new Promise<unknown>((resolve) =>
+        gps.once(`${BUS_R12.device.Device_ID}acc`, (...values: unknown[]) => resolve(values[3])),
+      );
+      gps.emit('acc', BUS_R12.device.Device_ID);
+      expect(await update).toMatchObject({
+        last_location: { lat: expect.stringMatching(/^-?\d+(\.\d+)?$/) as unknown },
+      });
+    } finally {
+      gps.disconnect();
+    }
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect(typeof (await lastLat())).toBe('number');
+  });
+});
+
+describe('times sent as epoch milliseconds', () => {
+  type Schedule = { scheduleschools: { pickup: unknown } };
+  const pickup = async () => ((await (await schedules()).json()) as Schedule[])[0]!.scheduleschools.pickup;
+
+  it('writes every ISO date-time as milliseconds, as digit text with the numbers as text, until a reset', async () => {
+    const seeded = await pickup();
+    expect(typeof seeded).toBe('string');
+    await postJson(server.at('__control/times-as-epoch-ms'), {});
+    expect(await pickup()).toBe(Date.parse(seeded as string));
+    await postJson(server.at('__control/numbers-as-text'), {});
+    expect(await pickup()).toBe(String(Date.parse(seeded as string)));
+    await fetch(server.at('__control/reset'), { method: 'POST' });
+    expect(await pickup()).toBe(seeded);
+  });
+});
+
 describe('made-up days of trip history', () => {
   const window = 'from=2025-03-04T00:00:00.000Z&to=2025-03-04T10:00:00.000Z';
   const positions = async (): Promise<Array<{ lat: number; insertionTime: string }>> =>

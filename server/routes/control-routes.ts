@@ -11,6 +11,7 @@ import { MAX_GENERATED_ELEMENTS, type GeneratedReportSizes } from '../seed/atten
 import { findUserById } from '../seed/users';
 import { demoNotificationFor } from '../seed/notification-texts';
 import { replaceShownTexts } from '../seeded-texts';
+import type { ReplyForms } from '../reply-forms';
 
 const MAX_GENERATED_STUDENTS = 100_000;
 
@@ -47,6 +48,7 @@ export function registerControlRoutes(
   history?: Pick<TripHistory, 'generate'>,
   clock?: Pick<ServerClock, 'set' | 'restore'>,
   fleet?: { reset(ranSeconds: number): void },
+  replyForms?: ReplyForms,
 ): void {
   // Stands for a new deployment: the service worker's script changes, as a new build's would.
   app.post('/__control/deploy', async (request, reply) => {
@@ -88,9 +90,23 @@ export function registerControlRoutes(
     shownText = body.text;
     return { ok: true };
   });
+  // Every number of every reply and realtime update goes as its decimal text, until the next reset.
+  app.post('/__control/numbers-as-text', async (_request, reply) => {
+    if (!replyForms) return reply.code(404).send({ message: 'no reply forms here' });
+    replyForms.numbersAsText = true;
+    return { ok: true };
+  });
+  // Every ISO date-time of every reply and realtime update goes as epoch milliseconds, until the next reset.
+  app.post('/__control/times-as-epoch-ms', async (_request, reply) => {
+    if (!replyForms) return reply.code(404).send({ message: 'no reply forms here' });
+    replyForms.timesAsEpochMs = true;
+    return { ok: true };
+  });
   app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
-    if (shownText === undefined || request.url.startsWith('/__control/')) return payload;
-    const replaced = replaceShownTexts(payload, shownText);
+    if (request.url.startsWith('/__control/')) return payload;
+    const formed = replyForms ? replyForms.apply(payload) : payload;
+    if (shownText === undefined) return formed;
+    const replaced = replaceShownTexts(formed, shownText);
     if (!isRecord(replaced) || typeof replaced.token !== 'string') return replaced;
     const rider = await context.tokens.verify(replaced.token);
     if (!rider) return replaced;
@@ -112,6 +128,7 @@ export function registerControlRoutes(
   /** Every seed is placed from the clock, so this follows whatever the clock reads by then. */
   const resetState = (): void => {
     shownText = undefined;
+    replyForms?.reset();
     history?.generate(undefined);
     context.faults.clear();
     context.requests.clear();

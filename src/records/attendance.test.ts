@@ -52,6 +52,11 @@ describe('building the month cards from the summary', () => {
       [['June', 12, 10, 2]],
     ],
     [
+      'counts written as numeric text are those counts',
+      { total: [count(2027, 8, '21')], student: [count(2027, 8, ' 19 ')] },
+      [['August', 21, 19, 2]],
+    ],
+    [
       'entries without _id are ignored, as months and as counts',
       {
         total: [{ total: 30 }, null, count(2027, 7, 14)],

@@ -64,11 +64,10 @@ function readCountEntries(value: unknown): CountEntry[] {
     : [];
 }
 
-/** `month` as a whole number (a text of digits counts); undefined when it is none. */
+/** `month` as a whole number (its decimal text counts); undefined when it is none. */
 export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return undefined;
+  const number = finiteNumber(value);
+  return number !== undefined && Number.isInteger(number) ? number : undefined;
 }
 
 /** The English name of a month counted from 1; empty outside 1..12. */

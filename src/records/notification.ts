@@ -1,4 +1,4 @@
-import { isObject, member, text } from './guards';
+import { isObject, member, readInstant, text } from './guards';
 
 /** One notification as the recent list and the live event carry it. */
 export interface NotificationRecord {
@@ -23,4 +23,20 @@ export function readNotification(value: unknown): NotificationRecord | undefined
 export function readNotifications(reply: unknown): NotificationRecord[] | undefined {
   if (!Array.isArray(reply)) return undefined;
   return reply.map(readNotification).filter((record): record is NotificationRecord => record !== undefined);
+}
+
+/**
+ * The `limit` newest records, in their list order. Newest by `timestamp`, whichever way round the server lists
+ * them; a record whose time cannot be read counts as older than any that has one, and among equals the later in
+ * the list is the newer, so a list without any readable time keeps its last `limit` (live records are appended).
+ */
+export function newestNotifications(records: readonly NotificationRecord[], limit: number): NotificationRecord[] {
+  if (records.length <= limit) return [...records];
+  const ranked = records.map((record, index) => ({
+    index,
+    time: readInstant(record.timestamp)?.getTime() ?? -Infinity,
+  }));
+  ranked.sort((a, b) => b.time - a.time || b.index - a.index);
+  const kept = new Set(ranked.slice(0, Math.max(0, limit)).map((entry) => entry.index));
+  return records.filter((_record, index) => kept.has(index));
 }

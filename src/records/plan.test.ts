@@ -37,6 +37,13 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the day of a plan, read in 
     expect(dayOf(text)).toEqual(new Date(text));
   });
 
+  it.each([
+    ['epoch milliseconds', 1551380400000],
+    ['epoch milliseconds as digit text', '1551380400000'],
+  ])('reads %s as that instant', (_case, value) => {
+    expect(dayOf(value)).toEqual(new Date(1551380400000));
+  });
+
   // Date would roll each of these into the next month (or year), where it would stand on a real day's card.
   it.each([
     ['30 February', '2019-02-30'],
@@ -57,7 +64,9 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the day of a plan, read in 
   it.each([
     ['no day', undefined],
     ['a word', 'soon'],
-    ['a number', 20190228],
+    ['a compact date, which could as well be seconds', '20190228'],
+    ['a number beyond any date', 8.64e15 + 1],
+    ['a fraction of a number as text', '1551686712000.5'],
     ['a date without its day', '2019-02'],
     ['a date followed by anything but a time', '2019-02-28x'],
     ['a time that cannot be', '2019-02-28T25:00:00Z'],

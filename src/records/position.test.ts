@@ -29,7 +29,8 @@ describe('position records', () => {
   });
 
   it.each([
-    ['a text latitude', { lat: '12.9' }],
+    ['a latitude that is a word', { lat: 'north' }],
+    ['a latitude with trailing junk', { lat: '12.9x' }],
     ['a missing longitude', { lng: undefined }],
     ['a null latitude', { lat: null }],
     ['a latitude beyond the pole', { lat: 90.5 }],
@@ -37,6 +38,15 @@ describe('position records', () => {
   ])('leave out a position with %s, keeping the rest in order', (_name, overrides) => {
     const reply = [makePosition({ speed: 1 }), makePosition(overrides), 'not a position', makePosition({ speed: 3 })];
     expect(readPositions(reply)?.map((position) => position.speed)).toEqual([1, 3]);
+  });
+
+  it('reads numbers sent as text as those numbers', () => {
+    expect(readPositions([makePosition({ lat: '12.9116', lng: '77.6474', speed: '24' })])).toEqual([
+      { lat: 12.9116, lng: 77.6474, insertionTime: '2025-03-04T01:17:06.709Z', speed: 24 },
+    ]);
+    expect(
+      readStoppages([makeStoppage({ lat: '12.9569', long: '77.7011' })])?.map(({ lat, lng }) => [lat, lng]),
+    ).toEqual([[12.9569, 77.7011]]);
   });
 
   it('keeps a position at 0 (the screen decides about it) and reads a missing speed as 0', () => {

@@ -39,7 +39,8 @@ describe('the profile answer', () => {
 
   it.each([
     ['a place', { lat: 12.9, lng: 77.6 }, { lat: 12.9, lng: 77.6 }],
-    ['texts', { lat: '12.9', lng: '77.6' }, undefined],
+    ['numbers as text', { lat: '12.9', lng: '77.6' }, { lat: 12.9, lng: 77.6 }],
+    ['words', { lat: 'north', lng: '77.6' }, undefined],
     ['a latitude past the pole', { lat: 91, lng: 77.6 }, undefined],
     ['a longitude past the date line', { lat: 12.9, lng: -181 }, undefined],
     ['no place', null, undefined],

@@ -12,9 +12,15 @@ export interface ScheduleRecord {
 /** An element of the schedule list as received: every object is a schedule, whatever members it lacks. */
 export type ReceivedSchedule = Readonly<Record<string, unknown>>;
 
+/**
+ * "UP" is a pickup and any other text a drop; a trip whose type is absent, null or no text at all (or a
+ * schedule without its trip) has a kind nobody can tell, and a screen says nothing of pickup or drop for it.
+ */
+export type TripKind = 'pickup' | 'drop' | 'unknown';
+
 /** What the screens read of a schedule, each member checked; absent or malformed texts read as "". */
 export interface ScheduleFacts {
-  readonly isPickup: boolean;
+  readonly kind: TripKind;
   readonly pickup: unknown;
   readonly drop: unknown;
   readonly routeName: string | undefined;
@@ -54,6 +60,11 @@ export function readSchedules(reply: unknown): ReceivedSchedule[] | undefined {
   return reply.filter(isObject);
 }
 
+function tripKind(type: unknown): TripKind {
+  if (typeof type !== 'string') return 'unknown';
+  return type === 'UP' ? 'pickup' : 'drop';
+}
+
 export function describeSchedule(record: ReceivedSchedule): ScheduleFacts {
   const trip = isObject(record.scheduleschools) ? record.scheduleschools : {};
   const route = trip.trackRoute;
@@ -61,7 +72,7 @@ export function describeSchedule(record: ReceivedSchedule): ScheduleFacts {
   const device = member(vehicle, 'device');
   const driver = trip.driverDetail;
   return {
-    isPickup: trip.type === 'UP',
+    kind: tripKind(trip.type),
     pickup: trip.pickup,
     drop: trip.drop,
     routeName: isObject(route) ? text(route.name) : undefined,

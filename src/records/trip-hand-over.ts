@@ -12,7 +12,7 @@ import type { StoredText } from './user-details';
 interface TripHandOver {
   /** Today's status record of the trip: it names the trip and lists the stops of the whole route. */
   readonly status: TripStatusRecord;
-  /** The route's stops in the status record's order, those without a usable position left out. */
+  /** The route's stops in the status record's order, every one of them, placed or not. */
   readonly stops: readonly RouteIndexEntry[];
   /** The trip's schedule: its vehicle, tracker and driver. */
   readonly schedule: ScheduleRecord;

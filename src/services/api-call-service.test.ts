@@ -15,6 +15,7 @@ import { tripCalls } from './api/trips';
 import { evalId, findQuery } from './find-query';
 import { LoadingIndicator } from './loading-indicator';
 import { ApiTransport } from './api/transport';
+import type { UnreadableReplyError } from './api/unreadable-replies';
 import {
   recordingServerForTheseTests,
   replyJson,
@@ -36,13 +37,15 @@ beforeEach(() => {
 
 function makeApi(overrides: { restBaseUrl?: string; store?: MemoryLocalStore } = {}) {
   const store = overrides.store ?? new MemoryLocalStore();
+  const reported: UnreadableReplyError[] = [];
   const api = new ApiCallService({
     settings: { restBaseUrl: overrides.restBaseUrl ?? rest.baseUrl, shareBaseUrl: share.baseUrl },
     store,
     fetch: globalThis.fetch.bind(globalThis),
     loading: new LoadingIndicator(new FakeOverlays()),
+    reportUnreadable: (error) => reported.push(error),
   });
-  return { api, store };
+  return { api, store, reported };
 }
 
 /** The transport alone, for what it does whatever the operation: its replies go on unread. */
@@ -242,6 +245,51 @@ describe('ApiCallService failures', () => {
       ok: false,
       failure: { kind: 'network' },
     });
+  });
+});
+
+describe('ApiCallService unreadable replies', () => {
+  const RIDER = { name: 'Asha Rao', email: 'asha@example.com', phone: '9845012345' };
+
+  it.each([
+    ['a signed-in operation', (api: ApiCallService) => api.listSchedules('user-1'), 'listSchedules', 'an object'],
+    [
+      'the sign-in',
+      (api: ApiCallService) => api.signInWithPassword({ psd: 'pw', emailid: 'a@b.c' }),
+      'signInWithPassword',
+      'an object',
+    ],
+    [
+      'a list of another form',
+      (api: ApiCallService) => api.getParentProfile('user-1'),
+      'getParentProfile',
+      'a list of 1',
+    ],
+  ])(
+    "are told to crash monitoring once for %s: its name and the reply's form, none of its content",
+    async (_case, call, operation, form) => {
+      rest.answerWith(replyJson(200, form === 'an object' ? { rider: RIDER } : [JSON.stringify(RIDER)]));
+      const { api, reported } = makeApi();
+      const outcome = await call(api);
+      expect(outcome).toEqual({
+        ok: false,
+        failure: { kind: 'unreadable', reason: `a reply of another form: ${form}` },
+      });
+      expect(reported.map((error) => [error.name, error.message])).toEqual([
+        ['UnreadableReply', `${operation}: a reply of another form: ${form}`],
+      ]);
+      const told = JSON.stringify(reported.map((error) => [error.name, error.message, error.stack]));
+      for (const secret of Object.values(RIDER)) expect(told).not.toContain(secret);
+    },
+  );
+
+  it('are the only failures told: a readable reply and a failed request tell nothing', async () => {
+    const { api, reported } = makeApi();
+    rest.answerWith(replyJson(200, []));
+    expect((await api.listSchedules('user-1')).ok).toBe(true);
+    rest.answerWith(replyJson(500, { rider: RIDER }));
+    expect((await api.listSchedules('user-1')).ok).toBe(false);
+    expect(reported).toEqual([]);
   });
 });
 

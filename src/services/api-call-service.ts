@@ -6,6 +6,7 @@ import type { SignedInCalls } from './api/signed-in-calls';
 import { ApiTransport, type TransportDeps } from './api/transport';
 import { AskedAhead } from './api/asked-ahead';
 import type { ProfileAnswer } from '../records/profile';
+import { reportingUnreadable, type UnreadableReport } from './api/unreadable-replies';
 
 export type * from './api/api-types';
 export { failureMessage } from './api/failure-message';
@@ -13,6 +14,8 @@ export { LONG_TIMEOUT_MS, SHORT_TIMEOUT_MS } from './api/transport';
 
 interface ApiCallDeps extends TransportDeps {
   loading: LoadingIndicator;
+  /** Told once of each reply that its operation's reader could not read (crash monitoring). */
+  reportUnreadable?: UnreadableReport;
 }
 
 type ApiCalls = ReturnType<typeof sessionCalls> & SignedInCalls;
@@ -99,10 +102,12 @@ export class ApiCallService {
     this.link = http.link;
     this.loading = deps.loading;
     this.http = http;
-    const signedIn = signedInCallsOnDemand(http);
-    const profileAhead = new AskedAhead((userId: string) => signedIn.getParentProfile(userId), AHEAD_KEPT_MS);
+    const report = deps.reportUnreadable;
+    const calls = { ...sessionCalls(http), ...signedInCallsOnDemand(http) };
+    const checked = report ? reportingUnreadable(calls, report) : calls;
+    const profileAhead = new AskedAhead((userId: string) => checked.getParentProfile(userId), AHEAD_KEPT_MS);
     this.profileAhead = profileAhead;
-    Object.assign(this, sessionCalls(http), signedIn, {
+    Object.assign(this, checked, {
       getParentProfile: (userId: string) => profileAhead.take(userId),
     });
   }

@@ -1,5 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { readInstant } from '../records/guards';
 
 /**
  * Every time the app shows, in one place. Each form is an explicit pattern in US English, written in
@@ -9,28 +10,8 @@ import { enUS } from 'date-fns/locale';
 /** What the server sends as a point in time: ISO 8601 text or milliseconds since the epoch. */
 export type Timestamp = Date | string | number;
 
-/**
- * Starts like an ISO 8601 date (four-digit year, month, day); the parser judges the rest. Other texts
- * are refused outright, since the parser would read some of them (a bare digit string) as a date.
- */
-const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}(?:$|[T ])/;
-
-/**
- * Milliseconds since the epoch sent as text ("1551686712000"). Shorter runs of digits are refused: they could as
- * well be a compact date ("20190304") or seconds, and reading them as milliseconds would show a wrong time.
- */
-const MILLISECOND_TEXT = /^\d{11,}$/;
-
-/** The instant a value names, or undefined when it names none (wrong type, malformed text, out of range). */
-export function toDate(value: unknown): Date | undefined {
-  let date: Date;
-  if (value instanceof Date) date = new Date(value.getTime());
-  else if (typeof value === 'number') date = new Date(value);
-  else if (typeof value === 'string' && MILLISECOND_TEXT.test(value)) date = new Date(Number(value));
-  else if (typeof value === 'string' && ISO_DATE_START.test(value)) date = parseISO(value);
-  else return undefined;
-  return isValid(date) ? date : undefined;
-}
+/** The instant a value names, read as every record reader reads a server time. */
+export const toDate = readInstant;
 
 /** A timestamp that names no instant shows as nothing rather than stopping the screen. */
 function show(value: Timestamp, pattern: string): string {

@@ -131,7 +131,13 @@ describe('loading the schedules', () => {
       makeSchedule({ _id: 'good' }),
     ]);
     expect(screen.view.cards.map((card) => card.record._id)).toEqual(['no-trip', undefined, 7, 'good']);
-    expect(screen.view.cards[0]).toMatchObject({ kind: 'drop', vehicleName: '', routeName: undefined, time: '' });
+    expect(screen.view.cards[0]).toMatchObject({
+      kind: 'unknown',
+      bandLabel: '',
+      vehicleName: '',
+      routeName: undefined,
+      time: '',
+    });
     expect(screen.view.listNotice).toBeUndefined();
     expect(fakes.crash.reports).toEqual([]);
   });
@@ -459,7 +465,10 @@ describe('a schedule card', () => {
   it.each([
     ['a pickup', { type: 'UP' }, ['pickup', 'P', 'PICKUP', '7:05 AM']],
     ['a drop', { type: 'DOWN' }, ['drop', 'D', 'DROP', '4:40 PM']],
-    ['a trip without type', { type: undefined }, ['drop', 'D', 'DROP', '4:40 PM']],
+    ['a drop of another type text', { type: 'RETURN' }, ['drop', 'D', 'DROP', '4:40 PM']],
+    ['a trip without type', { type: undefined }, ['unknown', '', '', '']],
+    ['a trip whose type is null', { type: null }, ['unknown', '', '', '']],
+    ['a trip whose type is no text', { type: 1 }, ['unknown', '', '', '']],
   ])('%s', (_case, trip, [kind, letter, band, time]) => {
     const card = scheduleCard(makeSchedule({}, trip));
     expect([card.kind, card.letter, card.bandLabel, card.time]).toEqual([kind, letter, band, time]);
@@ -474,6 +483,11 @@ describe('a schedule card', () => {
       'Ravi Kumar',
       '9845012345',
     ]);
+  });
+
+  it('says nothing of pickup or drop for a schedule without its trip', () => {
+    const card = scheduleCard({ _id: 'sch-1', scheduleschools: null } as unknown as ScheduleRecord);
+    expect([card.kind, card.letter, card.bandLabel, card.time, card.vehicleName]).toEqual(['unknown', '', '', '', '']);
   });
 
   it('draws blanks for members of the wrong form instead of failing', () => {

@@ -1,13 +1,14 @@
 import { shortTime, toDate } from '../../services/date-format';
-import { describeSchedule, type ReceivedSchedule } from '../../records/schedule';
+import { describeSchedule, type ReceivedSchedule, type TripKind } from '../../records/schedule';
 import type { TripState } from './trip-state';
 
 /** What one card of the home screen shows. */
 export interface ScheduleCard {
   readonly record: ReceivedSchedule;
-  readonly kind: 'pickup' | 'drop';
-  readonly letter: 'P' | 'D';
-  readonly bandLabel: 'PICKUP' | 'DROP';
+  readonly kind: TripKind;
+  /** Both blank for a trip of unknown kind, as is its time: a wrong word would be worse than none. */
+  readonly letter: 'P' | 'D' | '';
+  readonly bandLabel: 'PICKUP' | 'DROP' | '';
   readonly vehicleName: string;
   /** Shown only when the schedule has a route. */
   readonly routeName: string | undefined;
@@ -20,14 +21,21 @@ export interface ScheduleCard {
   readonly tripState: TripState | undefined;
 }
 
+const KIND_WORDS = {
+  pickup: { letter: 'P', band: 'PICKUP' },
+  drop: { letter: 'D', band: 'DROP' },
+  unknown: { letter: '', band: '' },
+} as const;
+
 export function scheduleCard(record: ReceivedSchedule): ScheduleCard {
   const facts = describeSchedule(record);
-  const when = toDate(facts.isPickup ? facts.pickup : facts.drop);
+  const { kind } = facts;
+  const when = kind === 'unknown' ? undefined : toDate(kind === 'pickup' ? facts.pickup : facts.drop);
   return {
     record,
-    kind: facts.isPickup ? 'pickup' : 'drop',
-    letter: facts.isPickup ? 'P' : 'D',
-    bandLabel: facts.isPickup ? 'PICKUP' : 'DROP',
+    kind,
+    letter: KIND_WORDS[kind].letter,
+    bandLabel: KIND_WORDS[kind].band,
     vehicleName: facts.vehicleName,
     routeName: facts.routeName,
     time: when ? shortTime(when) : '',

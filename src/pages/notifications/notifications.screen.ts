@@ -1,16 +1,12 @@
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { readUserDetails, type UserDetails } from '../../records/user-details';
-import { readNotification, type NotificationRecord } from '../../records/notification';
+import { newestNotifications, readNotification, type NotificationRecord } from '../../records/notification';
 import { notificationRow, type NotificationRow } from './notification-row';
 import { AppEvent } from '../../services/events-bus';
 
 const REFRESH_END_MS = 200;
 /** The newest records kept: a list left open all day must not grow without end. */
 export const MAX_NOTIFICATIONS = 200;
-
-function latest(records: NotificationRecord[]): NotificationRecord[] {
-  return records.length > MAX_NOTIFICATIONS ? records.slice(-MAX_NOTIFICATIONS) : records;
-}
 
 export const EMPTY_TEXT = 'You have not received notifications yet...!!';
 export const LOADING_TEXT = 'Loading your notifications…';
@@ -87,7 +83,7 @@ export class NotificationsScreen extends Screen<NotificationsView> {
   }
 
   private show(records: NotificationRecord[]): void {
-    this.records = latest(records);
+    this.records = newestNotifications(records, MAX_NOTIFICATIONS);
     this.rows = this.records.map(notificationRow);
     this.notify();
   }

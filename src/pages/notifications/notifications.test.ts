@@ -131,6 +131,19 @@ describe('opening the notifications', () => {
     expect(sentences(screen).at(-1)).toBe('live 29');
   });
 
+  it('keeps the newest 200 of an answer that lists the newest first', async () => {
+    const { ctx, api } = setup();
+    const at = (index: number) => new Date(Date.UTC(2019, 2, 4, 12) - index * 60000).toISOString();
+    api.respond(
+      'listRecentNotifications',
+      ok(Array.from({ length: 250 }, (_, index) => record(`${index}`, at(index)))),
+    );
+    const screen = new NotificationsScreen(ctx);
+    screen.onInit();
+    await flush();
+    expect([sentences(screen).length, sentences(screen)[0], sentences(screen).at(-1)]).toEqual([200, '0', '199']);
+  });
+
   it('closes its channel when destroyed', () => {
     const { ctx, channels } = setup();
     const screen = new NotificationsScreen(ctx);

@@ -30,6 +30,8 @@ describe('the footer figures', () => {
     ['Infinity', Number.POSITIVE_INFINITY, MAX_DAY_KM, undefined],
     ['"Infinity" as text', 'Infinity', MAX_DAY_KM, undefined],
     ['words', 'fast', MAX_SPEED_KMH, undefined],
+    ['hexadecimal text', '0x10', MAX_SPEED_KMH, undefined],
+    ['a number with trailing junk', '24km', MAX_SPEED_KMH, undefined],
     ['empty text', ' ', MAX_SPEED_KMH, undefined],
     ['nothing', undefined, MAX_SPEED_KMH, undefined],
   ])('%s (%s) shows as %s', (_name, value, most, shown) => {

@@ -1,3 +1,4 @@
+import { finiteNumber } from '../../records/guards';
 import type { DistanceSpeed } from '../../records/position';
 
 const NBSP = '\u00a0';
@@ -13,9 +14,8 @@ export const MAX_DAY_KM = 24 * MAX_SPEED_KMH;
  * "1e+308" or "-3" as if it were real.
  */
 export function footerFigure(value: string | number | undefined, most: number): string | undefined {
-  if (value === undefined || (typeof value === 'string' && value.trim() === '')) return undefined;
-  const figure = Number(value);
-  return Number.isFinite(figure) && figure >= 0 && figure <= most ? String(value) : undefined;
+  const figure = finiteNumber(value);
+  return figure !== undefined && figure >= 0 && figure <= most ? String(value).trim() : undefined;
 }
 
 const withUnit = (figure: string | undefined, unit: string): string => (figure === undefined ? '' : figure + unit);

@@ -10,8 +10,11 @@ export type Failure =
   | { kind: 'timeout'; message: 'Timeout has occurred' }
   /** A success status whose body is not JSON. */
   | { kind: 'decode'; status: number; body: string }
-  /** A JSON reply that does not have the form the operation's reader expects. */
-  | { kind: 'unreadable' };
+  /**
+   * A JSON reply that does not have the form the operation's reader expects. `reason` says what came instead
+   * by its JSON type alone, never its content: it goes to crash monitoring.
+   */
+  | { kind: 'unreadable'; reason: string };
 
 /** Every request ends in exactly one of these; nothing is thrown. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: Failure };

@@ -46,8 +46,8 @@ describeAreaCalls('history', [
     url: `/api/gps/v2?id=${IMEI}&from=${FROM}&to=${TO}`,
     timeoutMs: LONG_TIMEOUT_MS,
     readable: {
-      reply: [position, { ...position, lat: '12.9' }, { ...position, speed: undefined }],
-      value: [position, { ...position, speed: 0 }],
+      reply: [position, { ...position, lat: 'north' }, { ...position, lat: '12.9' }, { ...position, speed: undefined }],
+      value: [position, { ...position, lat: 12.9 }, { ...position, speed: 0 }],
     },
     unreadable: [
       ['a text', 'no data'],

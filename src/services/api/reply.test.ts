@@ -12,10 +12,17 @@ describe('readReply', () => {
     expect(readReply({ ok: true, value: { count: 3 } }, readCount)).toEqual({ ok: true, value: 3 });
   });
 
-  it('turns a decoded reply of another form into the unreadable failure', () => {
-    expect(readReply({ ok: true, value: { count: '3' } }, readCount)).toEqual({
+  it.each([
+    [{ count: '3' }, 'an object'],
+    [[{ count: 3 }, 'x'], 'a list of 2'],
+    ['count: 3', 'a text'],
+    [3, 'a number'],
+    [false, 'a boolean'],
+    [null, 'null'],
+  ])('turns a decoded reply of another form (%j) into the unreadable failure, naming only its form', (reply, form) => {
+    expect(readReply({ ok: true, value: reply }, readCount)).toEqual({
       ok: false,
-      failure: { kind: 'unreadable' },
+      failure: { kind: 'unreadable', reason: `a reply of another form: ${form}` },
     });
   });
 

@@ -10,7 +10,27 @@ export type ReplyReaders = Readonly<Record<string, ReplyReader<unknown>>>;
 export function readReply<T>(outcome: Outcome<unknown>, read: ReplyReader<T>): Outcome<T> {
   if (!outcome.ok) return outcome;
   const value = read(outcome.value);
-  return value === undefined ? { ok: false, failure: { kind: 'unreadable' } } : { ok: true, value };
+  return value === undefined
+    ? { ok: false, failure: { kind: 'unreadable', reason: `a reply of another form: ${jsonKind(outcome.value)}` } }
+    : { ok: true, value };
+}
+
+/** What a decoded reply is, without a word of what it holds: it may hold personal data. */
+function jsonKind(reply: unknown): string {
+  if (reply === null) return 'null';
+  if (Array.isArray(reply)) return `a list of ${reply.length}`;
+  switch (typeof reply) {
+    case 'object':
+      return 'an object';
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    default:
+      return 'nothing';
+  }
 }
 
 /** For operations whose reply carries nothing the app reads: any decoded body is a success. */

@@ -167,7 +167,7 @@ describe('OSRM directions against a loopback server', () => {
       'UNKNOWN_ERROR',
     ],
     ['a point that is not a pair', replyJson(200, osrmRoute([[77.59, 12.97], [77.6]])), 'UNKNOWN_ERROR'],
-    ['a coordinate given as text', replyJson(200, osrmRoute([['77.59', '12.97']])), 'UNKNOWN_ERROR'],
+    ['a coordinate given as a word', replyJson(200, osrmRoute([['east', '12.97']])), 'UNKNOWN_ERROR'],
     ['a latitude off the earth', replyJson(200, osrmRoute([[77.59, 120]])), 'UNKNOWN_ERROR'],
     ['an empty line', replyJson(200, osrmRoute([])), 'UNKNOWN_ERROR'],
     ['a server error page', replyText(502, '<html>Bad gateway</html>'), 'UNKNOWN_ERROR'],
