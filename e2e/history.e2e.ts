@@ -134,7 +134,10 @@ test.describe('trip history', () => {
     });
 
     const footer = history.locator('ion-footer');
-    await expect(footer.getByTestId('replay-time')).toHaveText(/^\s*0:0\u00a0$/);
+    // Before Play the clock shows the time the replay starts from, and the average speed its unit.
+    await expect(footer.getByTestId('replay-time')).toHaveText(POINT_TIME);
+    await expect(footer.getByTestId('average-speed')).toHaveText(/^\d+(\.\d+)?$/);
+    await expect(footer.getByText(/^\d+(\.\d+)? km\/h$/)).toBeVisible();
     await expect(footer.getByTestId('replay-speed')).toHaveText(/^\s*0\u00a0Km\/hr$/);
     await expect(footer.getByTestId('total-distance')).toHaveText(/^\d+(\.\d+)? km$/);
     await expect(footer.getByText('Total Distance')).toBeVisible();
@@ -142,6 +145,18 @@ test.describe('trip history', () => {
     await expect(history.getByRole('button', { name: 'Zoom in' })).toHaveCount(0);
 
     await expect(parkingMarkers(history)).toHaveCount(4);
+    // The bubbles of "S" and "D" stay open beneath the pins: no part of a stop's pin is under a bubble.
+    for (const pin of await parkingMarkers(history).all()) {
+      const box = await pin.boundingBox();
+      if (!box) throw new Error('a stop pin is not on the page');
+      const covered = await page.evaluate(({ x, y, width, height }) => {
+        const points = [0.15, 0.5, 0.85].flatMap((across) =>
+          [0.15, 0.5, 0.85].map((down) => [x + width * across, y + height * down] as const),
+        );
+        return points.some(([px, py]) => document.elementFromPoint(px, py)?.closest('.leaflet-popup') != null);
+      }, box);
+      expect(covered).toBe(false);
+    }
     // A stoppage is a named button: the keyboard reaches it and Enter opens its window, as a tap does.
     await history.getByRole('button', { name: /^Stoppage: 100 Feet Road, Indiranagar/ }).focus();
     await page.keyboard.press('Enter');

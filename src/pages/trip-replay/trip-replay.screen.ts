@@ -82,6 +82,7 @@ export class TripReplayScreen extends Screen<ReplayView> {
   /** What the footer shows of the point the replay is at. */
   private pointSpeed: number | undefined;
   private pointTime: string | undefined;
+  private startTime: string | undefined;
   private figures: DistanceSpeed | undefined;
   private stoppages: Stoppage[] = [];
   private replayPoints: ReplayEntry[] = [];
@@ -124,6 +125,7 @@ export class TripReplayScreen extends Screen<ReplayView> {
       pointsReached: this.pointsReached,
       replayPoints: this.replayPoints.length,
       pointTime: this.pointTime,
+      startTime: this.startTime,
       pointSpeed: this.pointSpeed,
       figures: this.figures,
     });
@@ -179,6 +181,7 @@ export class TripReplayScreen extends Screen<ReplayView> {
    */
   private async drawDay(reversed: readonly RecordedPosition[]): Promise<void> {
     this.replayPoints = replayList(reversed);
+    this.startTime = numericDateTime(this.replayPoints[0]?.insertionTime ?? '');
     // The positions themselves, in the order received: the map copies what it keeps.
     const route = routeLine([...reversed].reverse());
     this.pointsReached = 0;
