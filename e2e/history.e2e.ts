@@ -258,6 +258,49 @@ test.describe('trip history', () => {
     await expectCleanConsole(page, consoleRecord);
   });
 
+  test("a stoppage's window stays clear of the zoom buttons and the screen's edges as the map moves under it", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const history = await openHistory(page);
+    await history.getByRole('button', { name: 'Play' }).click();
+    await history.getByRole('button', { name: 'Pause' }).click();
+    const zoom = await history.locator('.history-zoom').boundingBox();
+    if (!zoom) throw new Error('no zoom buttons');
+    const pin = history.getByRole('button', { name: /^Stoppage: / }).first();
+    await pin.click();
+    const window = mapElement(history).locator('.map-info-window');
+    await expect(window).toBeVisible();
+    const inRoom = async (): Promise<void> => {
+      const [pinBox, box] = [await pin.boundingBox(), await window.boundingBox()];
+      if (!pinBox || !box) throw new Error('the window or its pin is not on the page');
+      const pinX = pinBox.x + pinBox.width / 2;
+      // Where its pin itself stands clear of the buttons, no part of the window is under them or off the screen.
+      if (pinX < 30 || pinX > zoom.x - 30) return;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(zoom.x);
+    };
+    // The map dragged until the stop stands just left of the buttons, once the pan that opened the window is over.
+    await page.waitForTimeout(400);
+    const from = await centreOf(pin);
+    const drag = zoom.x - 60 - from.x;
+    await page.mouse.move(200, 700);
+    await page.mouse.down();
+    await page.mouse.move(200 + drag, 700, { steps: 10 });
+    // Held still before letting go, so that the map does not glide on.
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await expect.poll(async () => (await centreOf(pin)).x).toBeGreaterThan(zoom.x - 70);
+    await inRoom();
+    await page.screenshot({ path: test.info().outputPath('history-window-by-the-buttons.png') });
+    // Playing, the camera follows the bus and the window rides with the map.
+    await history.getByRole('button', { name: 'Play' }).click();
+    for (let sample = 0; sample < 8; sample += 1) {
+      await page.waitForTimeout(250);
+      await inRoom();
+    }
+  });
+
   test('the seek bar puts the bus where it is tapped and moves it with the arrow keys, playing or paused', async ({
     page,
     consoleRecord,

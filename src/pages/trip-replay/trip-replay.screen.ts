@@ -24,7 +24,16 @@ export const NO_DATA_MESSAGE = 'No Data found for selected vehicle..';
 export const TIMEOUT_ALERT_MESSAGE = 'Server is taking much time to respond. Please try in some time.';
 /** The words the sign-in shows too, for an error reply that carries no message of its own. */
 export const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
-const STOPPAGE_WINDOW = { width: 220, height: 100, fontSize: 7 } as const;
+/**
+ * A stoppage's window keeps clear of the zoom buttons along the right edge and the seek bar along the top, also
+ * while the camera follows the bus under it.
+ */
+const STOPPAGE_WINDOW = {
+  width: 220,
+  height: 100,
+  fontSize: 7,
+  clearOf: { top: 24, right: 64, bottom: 0, left: 0 },
+} as const;
 /** The slow button halves the speed only while it is above this. */
 const SLOWEST_HALVING_FROM_KMH = 50;
 /**

@@ -335,6 +335,8 @@ describe('trip replay screen: the map', () => {
       width: 220,
       height: 100,
       fontSize: 7,
+      // Clear of the seek bar and of the zoom buttons.
+      clearOf: { top: 24, right: 64, bottom: 0, left: 0 },
       paragraphs: [
         `Address:- ${address}`,
         'Arrival Time:- 04/03/2025 12:36 am',
