@@ -452,6 +452,30 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     );
   });
 
+  test('opened while the server answers nothing, it waits behind "Please wait..." for 30 s, then says why', async ({
+    page,
+    control,
+  }) => {
+    await installPageClock(page);
+    await signIn(page);
+    await control.fault({ endpoint: PLAN_LIST, hang: true });
+    await control.fault({ endpoint: 'employeeshift/getShiftListByUser', hang: true });
+    await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+    await menuOpened(page);
+    await page.locator('ion-menu').getByText('Plan', { exact: true }).click();
+    await expect(planScreen(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(async () => (await control.requests(PLAN_LIST)).length).toBe(1);
+    await page.clock.fastForward(29_000);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(planScreen(page).getByTestId('plan-note')).toHaveCount(0);
+    await page.clock.fastForward(1_000);
+    await settled(page);
+    await expect(planScreen(page).getByTestId('plan-note')).toHaveText(
+      'Could not load the plans of this week. Pull down to try again.',
+    );
+  });
+
   test('a double click sends one cancellation and one update', async ({ page, control }) => {
     const monday = await openNextWeek(page);
     const wednesday = cardOn(page, plusDays(monday, 2));
