@@ -517,3 +517,25 @@ test("the selector's code comes after the week is drawn, and a first opening bef
   await expect(chooser.getByRole('radio', { checked: true })).toHaveCount(1);
   await expect(card.locator('.plan-card__select--stand-in')).toHaveCount(0);
 });
+
+test('the selector that takes the place of its stand-in keeps the keyboard focus the stand-in had', async ({
+  page,
+}) => {
+  const held: Array<() => Promise<void>> = [];
+  await page.route(/\/assets\/ShiftSelect-[\w-]+\.js$/, (route) => {
+    held.push(() => route.continue());
+  });
+  const card = cardOn(page, await openNextWeek(page));
+  await expect.poll(() => held.length).toBe(1);
+  await card.getByRole('button', { name: /^Edit plan of / }).focus();
+  await page.keyboard.press('Enter');
+  const standIn = card.locator('.plan-card__select--stand-in');
+  await expect(standIn).toBeFocused();
+  await held[0]!();
+  await expect(standIn).toHaveCount(0);
+  await expect(card.locator('ion-select')).toBeVisible();
+  await expect.poll(() => focusedName(page), 'the focus stays on the control').toMatch(/^Select Shift/);
+  // And it is the control itself, which Enter opens.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog').getByRole('radio')).toHaveCount(3);
+});
