@@ -127,13 +127,14 @@ describe('trips in WebKit', () => {
     await phone.settled();
     const time = `${history} ion-footer [data-testid="replay-time"]`;
     const readTime = async () => ((await (await phone.find(time)).getText()) ?? '').trim();
-    expect(await readTime()).toMatch(/^0:0$/);
+    // Before Play the clock shows the time the replay starts from.
+    const start = await phone.until(readTime, (text) => text !== '', 'the start time');
+    expect(start).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d\d:\d\d [AP]M$/);
     await look(phone, 'history');
     await phone.press(history, 'Play');
     await phone.button(history, 'Pause');
-    const playing = await phone.until(readTime, (text) => text !== '0:0', 'the replay starting');
-    const later = await phone.until(readTime, (text) => text !== playing, 'the replay time moving on');
-    expect(new Date(later).getTime()).toBeGreaterThan(new Date(playing).getTime());
+    const later = await phone.until(readTime, (text) => text !== start, 'the replay time moving on');
+    expect(new Date(later).getTime()).toBeGreaterThan(new Date(start).getTime());
     await look(phone, 'history-playing');
   });
 });

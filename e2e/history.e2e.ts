@@ -134,7 +134,10 @@ test.describe('trip history', () => {
     });
 
     const footer = history.locator('ion-footer');
-    await expect(footer.getByTestId('replay-time')).toHaveText(/^\s*0:0\u00a0$/);
+    // Before Play the clock shows the time the replay starts from, and the average speed its unit.
+    await expect(footer.getByTestId('replay-time')).toHaveText(POINT_TIME);
+    await expect(footer.getByTestId('average-speed')).toHaveText(/^\d+(\.\d+)?$/);
+    await expect(footer.getByText(/^\d+(\.\d+)? km\/h$/)).toBeVisible();
     await expect(footer.getByTestId('replay-speed')).toHaveText(/^\s*0\u00a0Km\/hr$/);
     await expect(footer.getByTestId('total-distance')).toHaveText(/^\d+(\.\d+)? km$/);
     await expect(footer.getByText('Total Distance')).toBeVisible();
@@ -142,6 +145,18 @@ test.describe('trip history', () => {
     await expect(history.getByRole('button', { name: 'Zoom in' })).toHaveCount(0);
 
     await expect(parkingMarkers(history)).toHaveCount(4);
+    // The bubbles of "S" and "D" stay open beneath the pins: no part of a stop's pin is under a bubble.
+    for (const pin of await parkingMarkers(history).all()) {
+      const box = await pin.boundingBox();
+      if (!box) throw new Error('a stop pin is not on the page');
+      const covered = await page.evaluate(({ x, y, width, height }) => {
+        const points = [0.15, 0.5, 0.85].flatMap((across) =>
+          [0.15, 0.5, 0.85].map((down) => [x + width * across, y + height * down] as const),
+        );
+        return points.some(([px, py]) => document.elementFromPoint(px, py)?.closest('.leaflet-popup') != null);
+      }, box);
+      expect(covered).toBe(false);
+    }
     // A stoppage is a named button: the keyboard reaches it and Enter opens its window, as a tap does.
     await history.getByRole('button', { name: /^Stoppage: 100 Feet Road, Indiranagar/ }).focus();
     await page.keyboard.press('Enter');
@@ -241,6 +256,49 @@ test.describe('trip history', () => {
       .toBeLessThan(4);
     await page.screenshot({ path: test.info().outputPath('history-subtitle-390.png') });
     await expectCleanConsole(page, consoleRecord);
+  });
+
+  test("a stoppage's window stays clear of the zoom buttons and the screen's edges as the map moves under it", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const history = await openHistory(page);
+    await history.getByRole('button', { name: 'Play' }).click();
+    await history.getByRole('button', { name: 'Pause' }).click();
+    const zoom = await history.locator('.history-zoom').boundingBox();
+    if (!zoom) throw new Error('no zoom buttons');
+    const pin = history.getByRole('button', { name: /^Stoppage: / }).first();
+    await pin.click();
+    const window = mapElement(history).locator('.map-info-window');
+    await expect(window).toBeVisible();
+    const inRoom = async (): Promise<void> => {
+      const [pinBox, box] = [await pin.boundingBox(), await window.boundingBox()];
+      if (!pinBox || !box) throw new Error('the window or its pin is not on the page');
+      const pinX = pinBox.x + pinBox.width / 2;
+      // Where its pin itself stands clear of the buttons, no part of the window is under them or off the screen.
+      if (pinX < 30 || pinX > zoom.x - 30) return;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(zoom.x);
+    };
+    // The map dragged until the stop stands just left of the buttons, once the pan that opened the window is over.
+    await page.waitForTimeout(400);
+    const from = await centreOf(pin);
+    const drag = zoom.x - 60 - from.x;
+    await page.mouse.move(200, 700);
+    await page.mouse.down();
+    await page.mouse.move(200 + drag, 700, { steps: 10 });
+    // Held still before letting go, so that the map does not glide on.
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await expect.poll(async () => (await centreOf(pin)).x).toBeGreaterThan(zoom.x - 70);
+    await inRoom();
+    await page.screenshot({ path: test.info().outputPath('history-window-by-the-buttons.png') });
+    // Playing, the camera follows the bus and the window rides with the map.
+    await history.getByRole('button', { name: 'Play' }).click();
+    for (let sample = 0; sample < 8; sample += 1) {
+      await page.waitForTimeout(250);
+      await inRoom();
+    }
   });
 
   test('the seek bar puts the bus where it is tapped and moves it with the arrow keys, playing or paused', async ({

@@ -452,6 +452,30 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     );
   });
 
+  test('opened while the server answers nothing, it waits behind "Please wait..." for 30 s, then says why', async ({
+    page,
+    control,
+  }) => {
+    await installPageClock(page);
+    await signIn(page);
+    await control.fault({ endpoint: PLAN_LIST, hang: true });
+    await control.fault({ endpoint: 'employeeshift/getShiftListByUser', hang: true });
+    await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+    await menuOpened(page);
+    await page.locator('ion-menu').getByText('Plan', { exact: true }).click();
+    await expect(planScreen(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(async () => (await control.requests(PLAN_LIST)).length).toBe(1);
+    await page.clock.fastForward(29_000);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(planScreen(page).getByTestId('plan-note')).toHaveCount(0);
+    await page.clock.fastForward(1_000);
+    await settled(page);
+    await expect(planScreen(page).getByTestId('plan-note')).toHaveText(
+      'Could not load the plans of this week. Pull down to try again.',
+    );
+  });
+
   test('a double click sends one cancellation and one update', async ({ page, control }) => {
     const monday = await openNextWeek(page);
     const wednesday = cardOn(page, plusDays(monday, 2));
@@ -492,4 +516,26 @@ test("the selector's code comes after the week is drawn, and a first opening bef
   await expect(chooser.getByRole('radio')).toHaveCount(3);
   await expect(chooser.getByRole('radio', { checked: true })).toHaveCount(1);
   await expect(card.locator('.plan-card__select--stand-in')).toHaveCount(0);
+});
+
+test('the selector that takes the place of its stand-in keeps the keyboard focus the stand-in had', async ({
+  page,
+}) => {
+  const held: Array<() => Promise<void>> = [];
+  await page.route(/\/assets\/ShiftSelect-[\w-]+\.js$/, (route) => {
+    held.push(() => route.continue());
+  });
+  const card = cardOn(page, await openNextWeek(page));
+  await expect.poll(() => held.length).toBe(1);
+  await card.getByRole('button', { name: /^Edit plan of / }).focus();
+  await page.keyboard.press('Enter');
+  const standIn = card.locator('.plan-card__select--stand-in');
+  await expect(standIn).toBeFocused();
+  await held[0]!();
+  await expect(standIn).toHaveCount(0);
+  await expect(card.locator('ion-select')).toBeVisible();
+  await expect.poll(() => focusedName(page), 'the focus stays on the control').toMatch(/^Select Shift/);
+  // And it is the control itself, which Enter opens.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog').getByRole('radio')).toHaveCount(3);
 });

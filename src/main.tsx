@@ -14,6 +14,7 @@ import type { Platform } from './platform';
 import { createPlatform } from './platform/create-platform';
 import { ApiCallService } from './services/api-call-service';
 import { ConnectivityServiceProvider } from './services/connectivity-service';
+import { showDatesIn } from './services/date-format';
 import { EventsBus } from './services/events-bus';
 import { LoadingIndicator } from './services/loading-indicator';
 import { openRealtimeChannel } from './services/realtime-channel';
@@ -37,6 +38,8 @@ void createPlatform(settings).then(start);
 
 function start(platform: Platform): void {
   platform.crash.init(settings.crashAppId, MONITORING_APP_VERSION);
+  // Before any screen is drawn: every date shown is written as the phone's locale reads it.
+  showDatesIn(platform.locale.tag());
 
   // Until the root exists, errors go straight to crash monitoring; the root's handler takes over below.
   let handleError = (error: unknown): void => platform.crash.report(error);

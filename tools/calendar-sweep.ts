@@ -24,6 +24,7 @@ export const CALENDAR_FLOWS = [
   'e2e/arrival-estimate.e2e.ts',
   'e2e/stop-alert.e2e.ts',
   'e2e/robustness.e2e.ts',
+  'e2e/phone-locale.e2e.ts',
 ];
 
 /**

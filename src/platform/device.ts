@@ -24,3 +24,8 @@ export interface AppVersion {
   /** The app's version number as text. */
   version(): Promise<string>;
 }
+
+export interface PhoneLocale {
+  /** The language and region the phone's user reads dates in, as a BCP 47 tag ("en-IN"). */
+  tag(): string;
+}

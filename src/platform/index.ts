@@ -2,7 +2,7 @@ import type { AddressBar } from './address-bar';
 import type { BackKey } from './back-key';
 import type { CrashMonitoring } from './crash-monitoring';
 import type { Display } from './display';
-import type { AppVersion, DeviceIdentity, PhoneStatePermission, SplashScreen, StatusBar } from './device';
+import type { AppVersion, DeviceIdentity, PhoneLocale, PhoneStatePermission, SplashScreen, StatusBar } from './device';
 import type { LocalNotifications } from './local-notifications';
 import type { LocalStore, SecondaryStore } from './local-store';
 import type { DirectionsService, Geocoder, MapFactory } from './map-view';
@@ -33,6 +33,8 @@ export interface Platform {
   splash: SplashScreen;
   crash: CrashMonitoring;
   appVersion: AppVersion;
+  /** The phone's language and region, which the dates shown follow. */
+  locale: PhoneLocale;
   /** Whether the page is shown, and its animation frames: drawing that nobody sees is skipped. */
   display: Display;
   maps: MapFactory;

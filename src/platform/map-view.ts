@@ -97,9 +97,16 @@ export interface MapPolyline {
  * Content of an info window and its size: a screen element, or paragraphs of text in a type size (pixels),
  * which the map shows as text, never as markup, so a screen can fill a window without touching the DOM.
  */
-export type InfoWindowContent =
+export type InfoWindowContent = (
   | { element: HTMLElement; width: number; height: number }
-  | { paragraphs: readonly string[]; fontSize: number; width: number; height: number };
+  | { paragraphs: readonly string[]; fontSize: number; width: number; height: number }
+) & {
+  /**
+   * Room, in CSS pixels, that the window keeps free along each edge of the map (for buttons drawn over it), on
+   * opening and while the camera moves under it.
+   */
+  clearOf?: CameraPadding;
+};
 
 export interface MapView {
   /** Fits every position (or the bounds) in the view, inside the padding when one is given. */

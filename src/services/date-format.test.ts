@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   dayMonthYear,
   dayMonthYearTime,
@@ -7,6 +7,7 @@ import {
   planCardDate,
   shortDateTime,
   shortTime,
+  showDatesIn,
   timeWithSeconds,
   toDate,
   weekBand,
@@ -133,5 +134,44 @@ describe('display forms', () => {
     expect(forms.map((form) => form(value))).toEqual(Array(forms.length).fill(''));
     expect(planCardDate(value)).toEqual({ day: '', monthYear: '' });
     expect(weekBand(value, value)).toEqual({ first: '', last: '' });
+  });
+});
+
+describe('the locale dates are shown in', () => {
+  afterEach(() => showDatesIn('en-US'));
+  const morning = new Date(2019, 2, 4, 8, 5, 12);
+
+  it.each([
+    ['plain English', 'en'],
+    ['US English', 'en-US'],
+    ['US English in lower case', 'en-us'],
+    ['US English with its script', 'en-Latn-US'],
+    ['nothing', undefined],
+    ['an empty tag', ''],
+    ['a malformed tag', 'not a locale!'],
+  ])('keeps the US English patterns for %s', (_what, tag) => {
+    showDatesIn(tag);
+    expect([shortDateTime(morning), planCardDate(morning).monthYear]).toEqual(['3/4/19, 8:05 AM', 'Mar 19']);
+  });
+
+  it.each([
+    ['English of India', 'en-IN', '4/3/19'],
+    ['English of India written with an underscore', 'en_IN', '4/3/19'],
+    ['English of Britain', 'en-GB', '04/03/19'],
+    ['German', 'de-DE', '4.3.19'],
+    ['French without a region', 'fr', '04/03/19'],
+  ])('puts the day first for %s', (_what, tag, date) => {
+    showDatesIn(tag);
+    expect(shortDateTime(morning).startsWith(date)).toBe(true);
+  });
+
+  it("writes the roster tile's year in full outside US English, so that it never reads as a day", () => {
+    showDatesIn('en-IN');
+    expect(planCardDate(morning)).toEqual({ day: '04', monthYear: 'Mar 2019' });
+  });
+
+  it('shows nothing for a time that names no instant, in any locale', () => {
+    showDatesIn('fr-FR');
+    expect([shortTime('not a time'), planCardDate(Number.NaN)]).toEqual(['', { day: '', monthYear: '' }]);
   });
 });

@@ -273,10 +273,11 @@ export class ProfileScreen extends Screen<ProfileView> {
 
   /**
    * Takes a saved move back: the place and address held before it go to the server as a move of their own, and
-   * the pin stands there again. A move saved since then is not undone by an older toast.
+   * the pin stands there again. Only the newest move can be taken back: not once a newer one was saved, nor while
+   * one is still on its way or the user holds the pin, since the undo would then overtake the newer place.
    */
   private undo(index: number, state: PickupState, undoneDrop: number, previous: PreviousPlace): void {
-    if (this.isDestroyed || state.savedDrop !== undoneDrop) return;
+    if (this.isDestroyed || state.savedDrop !== undoneDrop || state.inFlight > 0 || state.held) return;
     const drop = ++state.lastDrop;
     state.inFlight += 1;
     state.marker?.setPosition(previous.position);

@@ -263,6 +263,39 @@ describe('moving a pickup place', () => {
       expect(api.callsOf('updatePupilPickup')).toHaveLength(2);
       expect(pickupMarker(0).position).toEqual({ lat: 13, lng: 78 });
     });
+
+    it.each(['its address is looked up', 'it is being saved', 'the user still holds the pin'])(
+      'of an older move does nothing while a newer one of the same pin is still on its way (%s)',
+      async (stage) => {
+        const { api, fakes, showCards, pickupMarker } = await openProfile();
+        await showCards(0);
+        api.respond('updatePupilPickup', ok({}));
+        const marker = pickupMarker(0);
+        marker.dragTo(dropped);
+        await flush();
+        const older = fakes.overlays.openToasts[0]!;
+        const newer = deferred<Outcome<unknown>>();
+        api.respond('updatePupilPickup', () => newer.promise);
+        fakes.geocoder.hold = stage === 'its address is looked up';
+        const newerPlace = { lat: 13, lng: 78 };
+        if (stage === 'the user still holds the pin') marker.grab(newerPlace);
+        else marker.dragTo(newerPlace);
+        await flush();
+        fakes.overlays.pressToastAction(older);
+        expect(marker.position).toEqual(newerPlace);
+        if (stage === 'the user still holds the pin') marker.dragTo(newerPlace);
+        if (fakes.geocoder.hold) fakes.geocoder.release([{ lines: ['Newer Street'] }]);
+        fakes.geocoder.hold = false;
+        await flush();
+        newer.resolve(ok({}));
+        await flush();
+        // Only the newer move went out after the first: the undo neither overtook it nor followed it.
+        const places = api.callsOf('updatePupilPickup').map(([body]) => (body as { latLng: LatLng }).latLng);
+        expect(places).toEqual([dropped, newerPlace]);
+        expect(marker.position).toEqual(newerPlace);
+        expect(await savedPlace(api, marker)).toEqual(newerPlace);
+      },
+    );
   });
 
   it('two quick drops send two updates, each with its own place, address and student', async () => {

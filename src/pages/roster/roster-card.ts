@@ -1,7 +1,6 @@
-import { format, isBefore, startOfDay } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { isBefore, startOfDay } from 'date-fns';
 import type { RosterPlanRecord } from '../../records/plan';
-import { planCardDate } from '../../services/date-format';
+import { planCardDate, shortWeekday } from '../../services/date-format';
 
 export const CANCELLED = 'CANCELLED';
 
@@ -13,14 +12,14 @@ export interface PlanCard {
   readonly shiftEnd: string;
   /** Day of month, two digits. */
   readonly dayOfMonth: string;
-  /** "Mar 19": month and two-digit year. */
+  /** "Mar 19": month and year, as the phone's locale writes them. */
   readonly monthYear: string;
   readonly status: string;
   /** True while the card is in edit mode. */
   readonly editing: boolean;
   /** The plan's day of the phone's calendar, at its midnight. */
   readonly day: Date;
-  /** "Mon" … "Sun". */
+  /** "Mon" … "Sun", in the phone's language. */
   readonly weekday: string;
   /** The plan's shift as it stands, by which the selector finds it in the shift list. */
   readonly shiftName: string;
@@ -45,7 +44,7 @@ export function planCard(plan: RosterPlanRecord): PlanCard {
     status: plan.status,
     editing: false,
     day: startOfDay(plan.schedule_Date),
-    weekday: format(plan.schedule_Date, 'EEE', { locale: enUS }),
+    weekday: shortWeekday(plan.schedule_Date),
     shiftName: plan.shiftName,
     shiftId: plan.shiftId,
   };

@@ -1,8 +1,9 @@
 // Node takes up a new zone as soon as TZ is assigned; each block below sets its own before making a Date.
 process.env.TZ = 'Asia/Kolkata';
 
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../services/api-call-service';
+import { showDatesIn } from '../../services/date-format';
 import { flush, openScreen } from '../../../test-support/async';
 import { deferred, type Deferred } from '../../../test-support/deferred';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
@@ -923,5 +924,19 @@ describe('leaving the screen', () => {
     reply.resolve(ok({}));
     await save;
     expect(api.calls).toEqual([]);
+  });
+});
+
+describe('the week as a phone set to another locale reads it', () => {
+  afterEach(() => showDatesIn('en-US'));
+
+  it.each([
+    ['en-IN', 'Mon', '21 Dec 2026 — 27 Dec 2026', 'Dec 2026'],
+    ['fr-FR', 'lun.', '21 déc. 2026 — 27 déc. 2026', 'déc. 2026'],
+  ])('under %s the band and the tiles put the day first, and a tile writes its year in full', async (tag, ...shown) => {
+    showDatesIn(tag);
+    const { screen } = await open(THURSDAY(), { plans: plansOnDays([[2026, 12, 21]]) });
+    const [tile] = screen.view.cards;
+    expect([tile?.weekday, bandText(screen), tile?.monthYear, tile?.day]).toEqual([...shown, '21']);
   });
 });

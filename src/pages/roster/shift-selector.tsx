@@ -29,16 +29,23 @@ export function prefetchShiftSelectWhenIdle(): () => void {
 export function ShiftSelector(props: ShiftSelectorProps): ReactElement {
   const module = useLazyControl(shiftSelect);
   const [openOnMount, setOpenOnMount] = useState(false);
-  if (module) return <module.ShiftSelect {...props} openOnMount={openOnMount} />;
+  // The selector that takes the stand-in's place takes its focus too: the keyboard stays on the control.
+  const [standInFocused, setStandInFocused] = useState(false);
+  if (module) {
+    const focusOnMount = props.focusOnMount || standInFocused;
+    return <module.ShiftSelect {...props} openOnMount={openOnMount} focusOnMount={focusOnMount} />;
+  }
   const open = (): void => {
     setOpenOnMount(true);
     shiftSelect.load().catch(() => setOpenOnMount(false));
   };
-  return <ShiftSelectStandIn {...props} onOpen={open} />;
+  return <ShiftSelectStandIn {...props} onOpen={open} onFocusChange={setStandInFocused} />;
 }
 
-function ShiftSelectStandIn(props: ShiftSelectorProps & { onOpen: () => void }): ReactElement {
-  const { choices, selectedIndex, focusOnMount, onFocused, onOpen } = props;
+function ShiftSelectStandIn(
+  props: ShiftSelectorProps & { onOpen: () => void; onFocusChange: (focused: boolean) => void },
+): ReactElement {
+  const { choices, selectedIndex, focusOnMount, onFocused, onOpen, onFocusChange } = props;
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!focusOnMount) return;
@@ -55,6 +62,8 @@ function ShiftSelectStandIn(props: ShiftSelectorProps & { onOpen: () => void }):
       aria-expanded="false"
       aria-label={shown ? `Select Shift, ${shown}` : 'Select Shift'}
       onClick={onOpen}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
     >
       <span className="plan-card__select-label">Select Shift</span>
       <span className="plan-card__select-value">

@@ -78,7 +78,10 @@ export function TripReplayPageView({ screen }: { screen: TripReplayScreen }): Re
             <span>Total Distance</span>
           </div>
           <div className="history-footer__figure">
-            <strong data-testid="average-speed">{view.average}</strong>
+            <strong>
+              <span data-testid="average-speed">{view.average}</span>
+              {view.averageUnit !== '' && <span className="history-footer__unit">{` ${view.averageUnit}`}</span>}
+            </strong>
             <span>Average Speed</span>
           </div>
         </div>

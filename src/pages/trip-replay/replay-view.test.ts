@@ -9,6 +9,7 @@ const before: ReplayState = {
   pointsReached: 0,
   replayPoints: 0,
   pointTime: undefined,
+  startTime: undefined,
   pointSpeed: undefined,
   figures: undefined,
 };
@@ -39,14 +40,43 @@ describe('the footer figures', () => {
   });
 
   it('keeps the texts before any reply and for sane figures; an absurd figure leaves its place blank', () => {
-    expect(replayView(before)).toMatchObject({ speed: '0\u00a0Km/hr', distance: '0 Km', average: '0 (Km/h)' });
+    expect(replayView(before)).toMatchObject({
+      speed: '0\u00a0Km/hr',
+      distance: '0 Km',
+      average: '0 (Km/h)',
+      averageUnit: '',
+    });
     const sane = { ...before, pointSpeed: 0, figures: { Distance: '20.83', 'Average Speed': 0 } };
-    expect(replayView(sane)).toMatchObject({ speed: '0\u00a0Km/hr', distance: '20.83 km', average: '0' });
+    expect(replayView(sane)).toMatchObject({
+      speed: '0\u00a0Km/hr',
+      distance: '20.83 km',
+      average: '0',
+      averageUnit: 'km/h',
+    });
     const absurd = {
       ...before,
       pointSpeed: 1e308,
       figures: { Distance: '1e+308', 'Average Speed': -1e308 },
     };
-    expect(replayView(absurd)).toMatchObject({ speed: '', distance: '', average: '' });
+    expect(replayView(absurd)).toMatchObject({ speed: '', distance: '', average: '', averageUnit: '' });
+  });
+
+  it.each([
+    ['nothing before the positions are in', undefined, undefined, ''],
+    [
+      'the time the replay starts from before any Play',
+      '3/4/2025, 6:30:00 AM',
+      undefined,
+      '3/4/2025, 6:30:00 AM\u00a0',
+    ],
+    [
+      'the point the replay is at once it ran',
+      '3/4/2025, 6:30:00 AM',
+      '3/4/2025, 6:45:10 AM',
+      '3/4/2025, 6:45:10 AM\u00a0',
+    ],
+    ['nothing for a start whose time cannot be read', '', undefined, ''],
+  ])('the clock shows %s', (_case, startTime, pointTime, clock) => {
+    expect(replayView({ ...before, startTime, pointTime }).clock).toBe(clock);
   });
 });

@@ -33,12 +33,17 @@ export interface ReplayView {
   readonly progress: number;
   /** The seek bar: points of the replay reached so far, out of `points`; none to seek without a replay. */
   readonly seek: { readonly reached: number; readonly points: number; readonly text: string };
-  /** The footer's clock: the time of the point the replay is at, or "0:0" before any replay. */
+  /**
+   * The footer's clock: the time of the point the replay is at; before any replay the time it starts from, and
+   * nothing until the day's positions are in.
+   */
   readonly clock: string;
   /** Each figure blank when the server's was no number, or none a vehicle or a day can hold. */
   readonly speed: string;
   readonly distance: string;
   readonly average: string;
+  /** The unit beside the average speed, which the server sends as a bare figure; none beside a blank. */
+  readonly averageUnit: string;
 }
 
 /** The screen's working state the view is drawn from. */
@@ -51,6 +56,8 @@ export interface ReplayState {
   /** How many points the replay holds. */
   readonly replayPoints: number;
   readonly pointTime: string | undefined;
+  /** The time of the replay's first point, once the day's positions are in. */
+  readonly startTime: string | undefined;
   readonly pointSpeed: number | undefined;
   /** The day's distance and average speed, once the server sent them. */
   readonly figures: DistanceSpeed | undefined;
@@ -61,10 +68,14 @@ function controls(state: ReplayState): PlaybackControls {
   return state.playing ? 'pause' : 'play';
 }
 
+/** A time shown with the blank the footer puts after it; nothing at all for no time. */
+const clockText = (time: string | undefined): string => (time === undefined || time === '' ? '' : time + NBSP);
+
 export function replayView(state: ReplayState): ReplayView {
   const total = state.replayPoints;
   const time = state.pointTime;
   const { figures } = state;
+  const average = figures === undefined ? '0 (Km/h)' : (footerFigure(figures['Average Speed'], MAX_SPEED_KMH) ?? '');
   return {
     controls: controls(state),
     zoom: state.zoomShown,
@@ -75,9 +86,10 @@ export function replayView(state: ReplayState): ReplayView {
       points: total,
       text: `Point ${state.pointsReached} of ${total}${time === undefined || time === '' ? '' : `, ${time}`}`,
     },
-    clock: `${time ?? '0:0'}${NBSP}`,
+    clock: clockText(time ?? state.startTime),
     speed: withUnit(footerFigure(state.pointSpeed ?? 0, MAX_SPEED_KMH), `${NBSP}Km/hr`),
     distance: figures ? withUnit(footerFigure(figures.Distance, MAX_DAY_KM), ' km') : '0 Km',
-    average: figures === undefined ? '0 (Km/h)' : (footerFigure(figures['Average Speed'], MAX_SPEED_KMH) ?? ''),
+    average,
+    averageUnit: figures === undefined || average === '' ? '' : 'km/h',
   };
 }

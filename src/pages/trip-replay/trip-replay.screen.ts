@@ -24,7 +24,16 @@ export const NO_DATA_MESSAGE = 'No Data found for selected vehicle..';
 export const TIMEOUT_ALERT_MESSAGE = 'Server is taking much time to respond. Please try in some time.';
 /** The words the sign-in shows too, for an error reply that carries no message of its own. */
 export const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
-const STOPPAGE_WINDOW = { width: 220, height: 100, fontSize: 7 } as const;
+/**
+ * A stoppage's window keeps clear of the zoom buttons along the right edge and the seek bar along the top, also
+ * while the camera follows the bus under it.
+ */
+const STOPPAGE_WINDOW = {
+  width: 220,
+  height: 100,
+  fontSize: 7,
+  clearOf: { top: 24, right: 64, bottom: 0, left: 0 },
+} as const;
 /** The slow button halves the speed only while it is above this. */
 const SLOWEST_HALVING_FROM_KMH = 50;
 /**
@@ -82,6 +91,7 @@ export class TripReplayScreen extends Screen<ReplayView> {
   /** What the footer shows of the point the replay is at. */
   private pointSpeed: number | undefined;
   private pointTime: string | undefined;
+  private startTime: string | undefined;
   private figures: DistanceSpeed | undefined;
   private stoppages: Stoppage[] = [];
   private replayPoints: ReplayEntry[] = [];
@@ -124,6 +134,7 @@ export class TripReplayScreen extends Screen<ReplayView> {
       pointsReached: this.pointsReached,
       replayPoints: this.replayPoints.length,
       pointTime: this.pointTime,
+      startTime: this.startTime,
       pointSpeed: this.pointSpeed,
       figures: this.figures,
     });
@@ -179,6 +190,7 @@ export class TripReplayScreen extends Screen<ReplayView> {
    */
   private async drawDay(reversed: readonly RecordedPosition[]): Promise<void> {
     this.replayPoints = replayList(reversed);
+    this.startTime = numericDateTime(this.replayPoints[0]?.insertionTime ?? '');
     // The positions themselves, in the order received: the map copies what it keeps.
     const route = routeLine([...reversed].reverse());
     this.pointsReached = 0;

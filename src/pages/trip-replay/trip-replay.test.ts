@@ -172,13 +172,20 @@ describe('trip replay screen: requests', () => {
       subtitle: 'KA-01-AB-4521 · Tue 4 Mar',
       progress: 0,
       seek: { reached: 0, points: 0, text: 'Point 0 of 0' },
-      clock: '0:0\u00a0',
+      clock: '',
       speed: '0\u00a0Km/hr',
       distance: '0 Km',
       average: '0 (Km/h)',
+      averageUnit: '',
     });
     await flush();
-    expect(screen.view).toMatchObject({ controls: 'play', distance: '12.5 km', average: '0' });
+    expect(screen.view).toMatchObject({ controls: 'play', distance: '12.5 km', average: '0', averageUnit: 'km/h' });
+  });
+
+  it('shows the time the replay starts from as soon as the positions are in, before any Play', async () => {
+    const { screen } = await openedMap();
+    // The replay starts from the last position received, a minute before the first.
+    expect(screen.view.clock).toBe('3/4/2025, 12:59:00 AM\u00a0');
   });
 
   const failures: Array<[name: string, failing: keyof Replies, outcome: Outcome<unknown>, message: string]> = [
@@ -328,6 +335,8 @@ describe('trip replay screen: the map', () => {
       width: 220,
       height: 100,
       fontSize: 7,
+      // Clear of the seek bar and of the zoom buttons.
+      clearOf: { top: 24, right: 64, bottom: 0, left: 0 },
       paragraphs: [
         `Address:- ${address}`,
         'Arrival Time:- 04/03/2025 12:36 am',

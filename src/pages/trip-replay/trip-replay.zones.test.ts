@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeScreenHarness } from '../../../test-support/screen-harness';
+import { showDatesIn } from '../../services/date-format';
+import { makeScreenHarness, ok } from '../../../test-support/screen-harness';
+import { flush } from '../../../test-support/async';
 import { fakeTimersInEachTest } from '../../../test-support/timers';
 import { TripReplayScreen, stoppageParagraphs, timeWindow } from './trip-replay.screen';
 
@@ -74,6 +76,37 @@ describe('trip replay screen’s subtitle in the phone’s own zone', () => {
     const screen = new TripReplayScreen(harness.ctx);
     screen.onInit();
     expect(screen.view.subtitle).toBe(subtitle);
+    screen.destroy();
+  });
+});
+
+describe('trip replay screen on a phone that reads dates as India does', () => {
+  fakeTimersInEachTest({ now: new Date('2025-03-04T03:30:12.345Z') });
+  afterEach(() => showDatesIn('en-US'));
+
+  it('shows its dates day first, while its requests carry the same UTC texts as anywhere', async () => {
+    process.env.TZ = 'Asia/Kolkata';
+    showDatesIn('en-IN');
+    const harness = makeScreenHarness({
+      opened: {
+        route: 'HistoryMapPage',
+        params: { deviceId: '358735081234579', tripStatus: {}, vehicleName: 'KA-01-AB-4521' },
+      },
+    });
+    const position = { lat: 12.9, lng: 77.6, insertionTime: '2025-03-04T01:35:12.000Z', speed: 20 };
+    harness.api
+      .respond('tripDistanceAndSpeed', ok({ Distance: 20.83, 'Average Speed': 24 }))
+      .respond('listStoppages', ok([]))
+      .respond('listReplayPositions', ok([position, { ...position, lat: 12.91 }]));
+    const screen = new TripReplayScreen(harness.ctx);
+    screen.onInit();
+    await flush();
+    expect([screen.view.subtitle, screen.view.clock]).toEqual([
+      'KA-01-AB-4521 · Tue, 4 Mar',
+      expect.stringMatching(/^4\/3\/2025, 7:05:12\s?am\u00a0$/),
+    ]);
+    const window = ['2025-03-03T18:30:00.000Z', '2025-03-04T03:30:12.000Z'];
+    expect(harness.api.callsOf('listReplayPositions')).toEqual([['358735081234579', ...window]]);
     screen.destroy();
   });
 });

@@ -1,6 +1,7 @@
 import type {
   AppVersion,
   DeviceIdentity,
+  PhoneLocale,
   PermissionStatus,
   PhoneStatePermission,
   SplashScreen,
@@ -90,5 +91,14 @@ export class FakeAppVersion implements AppVersion {
 
   version(): Promise<string> {
     return Promise.resolve(this.value);
+  }
+}
+
+/** The phone's locale, as the test sets it. */
+export class FakeLocale implements PhoneLocale {
+  constructor(public value = 'en-US') {}
+
+  tag(): string {
+    return this.value;
   }
 }

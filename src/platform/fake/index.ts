@@ -3,7 +3,7 @@ import { FakeAddressBar } from './address-bar';
 import { FakeBackKey } from './back-key';
 import { FakeCrash } from './crash-monitoring';
 import { FakeDisplay } from './display';
-import { FakeAppVersion, FakeDeviceIdentity, FakePermission, FakeSplash, FakeStatusBar } from './device';
+import { FakeAppVersion, FakeDeviceIdentity, FakeLocale, FakePermission, FakeSplash, FakeStatusBar } from './device';
 import { FakeDirections, FakeGeocoder, FakeMapFactory } from './map-view';
 import { FakeLocalNotifications } from './local-notifications';
 import { FakeNetwork } from './network-status';
@@ -34,6 +34,7 @@ export interface FakePlatformParts {
   splash: FakeSplash;
   crash: FakeCrash;
   appVersion: FakeAppVersion;
+  locale: FakeLocale;
   display: FakeDisplay;
   maps: FakeMapFactory;
   directions: FakeDirections;
@@ -69,6 +70,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     splash: new FakeSplash(startupLog),
     crash: new FakeCrash(),
     appVersion: new FakeAppVersion(),
+    locale: new FakeLocale(),
     display: new FakeDisplay(),
     maps: new FakeMapFactory(),
     directions: new FakeDirections(),

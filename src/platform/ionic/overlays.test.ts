@@ -182,6 +182,30 @@ describe('IonicOverlays alert and toast', () => {
     expect(toasts.map((toast) => toast.calls)).toEqual([['present'], ['present']]);
   });
 
+  it('a timed toast with an action takes its turn: it replaces the one on screen and the next replaces it', async () => {
+    const toasts = [makeElement(), makeElement(), makeElement()];
+    let made = 0;
+    const controllers: OverlayControllers = {
+      ...makeControllers().controllers,
+      toast: () => Promise.resolve(toasts[made++]!.element),
+    };
+    const overlays = new IonicOverlays(controllers);
+    void overlays.toast({ message: 'Bus has reached your stop', durationMs: 3000, position: 'top' });
+    toasts[0]!.finishPresent();
+    await flush();
+    void overlays.toast({
+      message: 'Employee pickup location updated successfully.',
+      durationMs: 5000,
+      position: 'bottom',
+      action: { text: 'UNDO' },
+    });
+    toasts[1]!.finishPresent();
+    await flush();
+    void overlays.toast({ message: 'The pickup location could not be saved.', durationMs: 3000, position: 'bottom' });
+    await flush();
+    expect(toasts.map((toast) => toast.calls)).toEqual([['present', 'dismiss'], ['present', 'dismiss'], ['present']]);
+  });
+
   it('a burst makes only the newest toast; the others resolve without ever showing', async () => {
     const { controllers, created, elements } = makeControllers();
     const overlays = new IonicOverlays(controllers);

@@ -64,11 +64,12 @@ export class IonicOverlays implements Overlays {
   /**
    * One toast at a time: the newest replaces the one on screen, so a burst of messages shows the latest rather
    * than a stack of fifty. Toasts take their turn one after another, and one replaced before its turn is never
-   * made at all. A toast with an action is a choice that waits for the user (a new version to load): it
-   * stands apart, and no message replaces it.
+   * made at all. A timed toast with an action (UNDO) takes its turn like any other. A toast that stays until its
+   * action is pressed is a choice that waits for the user (a new version to load): it stands apart, and no
+   * message replaces it.
    */
   async toast(options: ToastOptions): Promise<void> {
-    if (options.action) {
+    if (options.action && options.durationMs === 0) {
       const choice = await this.makeToast(options);
       await choice.present();
       await choice.onDidDismiss();

@@ -5,6 +5,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
   AppVersion,
   DeviceIdentity,
+  PhoneLocale,
   PermissionStatus,
   PhoneStatePermission,
   SplashScreen as SplashScreenPort,
@@ -57,5 +58,26 @@ export class CapacitorAppVersion implements AppVersion {
   async version(): Promise<string> {
     const { version } = await App.getInfo();
     return version;
+  }
+}
+
+/**
+ * The phone's own language and region, read once as the platform is made: a web view may report only the app's
+ * language ("en-US") where the phone is set to read dates as in India. The web view's language stands in when the
+ * plugin cannot tell.
+ */
+export class CapacitorPhoneLocale implements PhoneLocale {
+  private constructor(private readonly read: string) {}
+
+  static async open(): Promise<CapacitorPhoneLocale> {
+    const tag = await Device.getLanguageTag().then(
+      ({ value }) => value,
+      () => '',
+    );
+    return new CapacitorPhoneLocale(tag === '' ? navigator.language : tag);
+  }
+
+  tag(): string {
+    return this.read;
   }
 }

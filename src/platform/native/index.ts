@@ -13,6 +13,7 @@ import { CapacitorBackKey } from './back-key';
 import {
   CapacitorAppVersion,
   CapacitorDeviceIdentity,
+  CapacitorPhoneLocale,
   CapacitorSplashScreen,
   CapacitorStatusBar,
   NativePhoneStatePermission,
@@ -56,6 +57,7 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     splash: new CapacitorSplashScreen(),
     crash,
     appVersion: new CapacitorAppVersion(),
+    locale: await CapacitorPhoneLocale.open(),
     // The web view hides its page when the app goes to the background, as a browser tab does.
     display: new WebDisplay(),
     // The web view shows the same Leaflet map and asks the same routing and address services.

@@ -1,6 +1,7 @@
 import type {
   AppVersion,
   DeviceIdentity,
+  PhoneLocale,
   PermissionStatus,
   PhoneStatePermission,
   SplashScreen,
@@ -51,5 +52,12 @@ export class WebSplashScreen implements SplashScreen {
 export class BuildAppVersion implements AppVersion {
   version(): Promise<string> {
     return Promise.resolve(__APP_VERSION__);
+  }
+}
+
+/** The browser's first language, which a phone's browser or web view takes from the phone's settings. */
+export class WebPhoneLocale implements PhoneLocale {
+  tag(): string {
+    return navigator.language;
   }
 }

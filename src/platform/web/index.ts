@@ -4,7 +4,14 @@ import { IonicOverlays } from '../ionic/overlays';
 import { WebAddressBar } from './address-bar';
 import { WebBackKey } from './back-key';
 import { LazyCrashMonitoring } from './lazy-crash-monitoring';
-import { BuildAppVersion, WebDeviceIdentity, WebPhoneStatePermission, WebSplashScreen, WebStatusBar } from './device';
+import {
+  BuildAppVersion,
+  WebDeviceIdentity,
+  WebPhoneLocale,
+  WebPhoneStatePermission,
+  WebSplashScreen,
+  WebStatusBar,
+} from './device';
 import { WebDialler } from './dialler';
 import { WebDisplay } from './display';
 import { LazyLeafletMapFactory } from './map/lazy-map-factory';
@@ -45,6 +52,7 @@ export function createWebPlatform(settings: Settings): Platform {
       secrets: () => storedSecrets(localStore),
     }),
     appVersion: new BuildAppVersion(),
+    locale: new WebPhoneLocale(),
     display: new WebDisplay(),
     maps: new LazyLeafletMapFactory(settings),
     ...mapServices(settings, fetchFunction),

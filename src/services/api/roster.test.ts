@@ -49,6 +49,7 @@ describeAreaCalls('roster', [
     call: (http) => rosterCalls(http).listShifts('sup-2'),
     method: 'GET',
     url: '/api/employeeshift/getShiftListByUser?user=sup-2',
+    timeoutMs: OVERLAY_TIMEOUT_MS,
     readable: {
       reply: [{ _id: 'sh-1', name: '06:00 AM-02:00 PM', active: true }, 'x', { name: 'Night-Dawn' }],
       value: [

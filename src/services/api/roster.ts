@@ -27,7 +27,8 @@ export function rosterCalls(http: ApiTransport) {
       return readReply(outcome, rosterReplies.listRosterPlans);
     },
     async listShifts(supervisorId: string): Promise<Outcome<ShiftRecord[]>> {
-      const outcome = await http.get('employeeshift/getShiftListByUser', [['user', supervisorId]]);
+      // Not behind the overlay, but every wait ends: a list that never came is asked again after the next change.
+      const outcome = await http.get('employeeshift/getShiftListByUser', [['user', supervisorId]], OVERLAY_TIMEOUT_MS);
       return readReply(outcome, rosterReplies.listShifts);
     },
     async changePlanShift(body: PlanUpdateBody): Promise<Outcome<unknown>> {

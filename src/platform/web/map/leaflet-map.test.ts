@@ -411,6 +411,24 @@ describe('Leaflet map view', () => {
     expect([...document.querySelectorAll('.leaflet-popup')].map((bubble) => bubble.textContent)).toEqual(['S', 'D']);
   });
 
+  it('draws the bubbles it keeps open beneath the pins, and a bubble opened by a tap above them', () => {
+    addMapElement();
+    const { map } = makeMap();
+    const start = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 }, title: 'S' });
+    const tapped = map.addMarkerSync({ position: { lat: 12.98, lng: 77.6 }, title: 'Stop' });
+    start.showInfoWindow();
+    tapped.layer.fire('click');
+    const layerOf = (text: string): number => {
+      const bubble = [...document.querySelectorAll('.leaflet-popup')].find((shown) => shown.textContent === text);
+      const pane = bubble?.parentElement;
+      // Leaflet's own panes take their layer from its style sheet, which jsdom does not load.
+      return pane?.classList.contains('leaflet-popup-pane') ? 700 : Number(pane?.style.zIndex);
+    };
+    // The pins' pane is at 600.
+    expect(layerOf('S')).toBeLessThan(600);
+    expect(layerOf('Stop')).toBeGreaterThan(600);
+  });
+
   it('opens a window of text paragraphs at their size, never reading them as markup', () => {
     addMapElement();
     const { map } = makeMap();

@@ -18,6 +18,7 @@ import type {
 import { Listeners } from '../../listeners';
 import type { Unsubscribe } from '../../../types';
 import { animationFrames, whenLaidOut, type AttachmentOptions } from './element-attachment';
+import { keepInRoom } from './info-window-room';
 import { LeafletMarker } from './leaflet-marker';
 import { MarkerBatch } from './leaflet-marker-batch';
 import { PiecewisePolyline } from './leaflet-polyline';
@@ -204,7 +205,9 @@ export class LeafletMapView implements MapView {
     popup.setContent(holder);
     this.windows.add(popup);
     this.whenAttached((map) => {
-      if (this.windows.has(popup) && !marker.isRemoved) popup.setLatLng(marker.layer.getLatLng()).openOn(map);
+      if (!this.windows.has(popup) || marker.isRemoved) return;
+      keepInRoom(popup, map, content.clearOf);
+      popup.setLatLng(marker.layer.getLatLng()).openOn(map);
     });
   }
 

@@ -18,6 +18,17 @@ function titleElement(title: string, styles: TitleStyles = {}): HTMLElement {
   return element;
 }
 
+const STANDING_TITLE_PANE = 'standingTitles';
+const STANDING_TITLE_CLASS = 'map-standing-title';
+/** Between the lines (400) and the pins (600) of Leaflet's own panes. */
+const STANDING_TITLE_Z_INDEX = '550';
+
+/** The pane of the bubbles a screen keeps open, made on the map's first one. */
+function standingTitlePane(map: L.Map): string {
+  if (!map.getPane(STANDING_TITLE_PANE)) map.createPane(STANDING_TITLE_PANE).style.zIndex = STANDING_TITLE_Z_INDEX;
+  return STANDING_TITLE_PANE;
+}
+
 /** A DOM marker whose picture turns in place; its title bubble is a popup opened on a tap or by `showInfoWindow`. */
 export class LeafletMarker implements MapMarker {
   readonly layer: L.Marker;
@@ -153,12 +164,21 @@ export class LeafletMarker implements MapMarker {
     this.applyRotation();
   }
 
-  /** A bubble the screen opens stays open when another opens (the start and end of a path both show theirs). */
+  /**
+   * A bubble the screen opens stays open when another opens (the start and end of a path both show theirs). It is
+   * a label that stays: small, and drawn beneath the map's pins, so that it never hides a pin a user may tap. A
+   * bubble opened by a tap is the user's own and stays on top.
+   */
   showInfoWindow(): void {
-    this.whenAttached(() => {
+    this.whenAttached((map) => {
       if (this.removed) return;
       const popup = this.layer.getPopup();
-      if (popup) popup.options.autoClose = false;
+      if (popup) {
+        popup.options.autoClose = false;
+        popup.options.pane = standingTitlePane(map);
+        popup.options.className = STANDING_TITLE_CLASS;
+        popup.options.minWidth = 0;
+      }
       this.layer.openPopup();
     });
   }
