@@ -247,6 +247,8 @@ export class ShuttleScreen extends Screen<ShuttleView> {
   }
 
   private report(error: RequestFailedError): void {
+    // The API service tells of a reply it could not read itself; a second report would count it twice.
+    if (error.failure.kind === 'unreadable') return;
     this.ctx.platform.crash.report(error);
   }
 }

@@ -130,7 +130,6 @@ describe('the trip list', () => {
   it.each([
     ['a failed request', networkFailure, { kind: 'network' }],
     ['an error status', { ok: false, failure: { kind: 'status', status: 500, body: '{}' } }, { kind: 'status' }],
-    ['a reply that is no list', ok({ message: 'nothing here' }), { kind: 'unreadable' }],
   ] as const)('%s keeps the list as it was and reaches the error handler', async (_case, outcome, failure) => {
     const { screen, api, fakes } = await openShuttle([makeTrip()]);
     api.respond('listShuttleTrips', outcome);
@@ -145,6 +144,16 @@ describe('the trip list', () => {
       operation: 'listShuttleTrips',
       failure: expect.objectContaining(failure),
     });
+  });
+
+  it('a reply that is no list keeps the list as it was, and the screen leaves its report to the API service', async () => {
+    const { screen, api, fakes } = await openShuttle([makeTrip()]);
+    api.respond('listShuttleTrips', ok({ message: 'nothing here' }));
+    screen.changeStart('2026-03-06T00:00:00');
+    await flush();
+    expect(screen.view.cards.map((card) => card.trip._id)).toEqual(['t-1']);
+    expect(screen.view.listText).toBe(LIST_FAILED_TEXT);
+    expect(fakes.crash.reports).toEqual([]);
   });
 
   it('a change of the start date asks again with the new start and the same end', async () => {
