@@ -127,6 +127,25 @@ export class Phone {
       });
   }
 
+  /**
+   * The texts of the drawn buttons under `scope` that are pressed, as assistive tech reads them: Ionic moves a
+   * button's aria-pressed onto the native button in its shadow root.
+   */
+  async pressedButtons(scope: string): Promise<string[]> {
+    return this.driver.executeScript<string[]>(
+      (css: string) =>
+        [...document.querySelectorAll<HTMLElement>(`${css} ion-button`)]
+          .filter(
+            (button) =>
+              button.getClientRects().length > 0 &&
+              (button.getAttribute('aria-pressed') ??
+                button.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed')) === 'true',
+          )
+          .map((button) => button.textContent?.trim() ?? ''),
+      scope,
+    );
+  }
+
   /** How many drawn elements match `css` now. */
   async count(css: string): Promise<number> {
     return Number(

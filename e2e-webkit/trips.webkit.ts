@@ -102,11 +102,10 @@ describe('trips in WebKit', () => {
     await phone.find(drawer, 'Share Live Vehicle');
     await phone.click(`${drawer} ion-button`, '1 hour');
     await phone.until(
-      () => phone.count(`${drawer} ion-button[aria-pressed="true"]`),
-      (count) => count === 1,
-      'one choice pressed',
+      () => phone.pressedButtons(drawer),
+      (pressed) => pressed.length === 1 && pressed[0] === '1 hour',
+      'one choice pressed: 1 hour',
     );
-    await phone.find(`${drawer} ion-button[aria-pressed="true"]`, '1 hour');
     await look(phone, 'live-share');
     await phone.press(drawer, 'Send');
     // WebKitGTK has no Web Share API, so the link shows in a dialog, as on a desktop Safari without one.
