@@ -1,7 +1,7 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Relative luminance of a CSS rgb() colour, for a contrast ratio. */
-function luminance(colour: string): number {
+export function luminance(colour: string): number {
   const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
     const channel = Number(part) / 255;
     return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
@@ -27,4 +27,23 @@ export async function toastButtonContrasts(toast: Locator): Promise<Record<strin
     }));
   });
   return Object.fromEntries(colours.map(({ text, colour, bar }) => [text, contrastRatio(colour, bar)]));
+}
+
+/**
+ * The colour behind the screen in view: its content's own background colour, else the page's, as a CSS rgb()
+ * colour.
+ */
+export async function screenBackdrop(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const screens = [...document.querySelectorAll('.nav-screen:not([hidden])')];
+    const content = screens.at(-1)?.querySelector('ion-content');
+    const own = content ? getComputedStyle(content).getPropertyValue('--background').trim() : '';
+    const colour = (value: string): boolean => CSS.supports('color', value) && value !== 'transparent';
+    const probe = document.createElement('div');
+    probe.style.color = colour(own) ? own : getComputedStyle(document.body).backgroundColor;
+    document.body.appendChild(probe);
+    const resolved = getComputedStyle(probe).color;
+    probe.remove();
+    return resolved;
+  });
 }

@@ -1,14 +1,15 @@
 import { expectNoBlockingFindings } from './axe';
+import { luminance, screenBackdrop } from './contrast';
 import { walkEveryScreen } from './screen-walk';
 import { expectTapTargets } from './tap-targets';
-import { expectCleanConsole, playFromHour, test } from './support';
+import { expect, expectCleanConsole, playFromHour, test } from './support';
 
 const SIZES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
 ];
 
-for (const colorScheme of ['light'] as const) {
+for (const colorScheme of ['light', 'dark'] as const) {
   for (const viewport of SIZES) {
     test.describe(`every screen, ${colorScheme}, at ${viewport.width}x${viewport.height}`, () => {
       test.use({ colorScheme, viewport });
@@ -22,6 +23,13 @@ for (const colorScheme of ['light'] as const) {
         await playFromHour(page, control, 6);
         const shots = `${colorScheme}-${viewport.width}x${viewport.height}`;
         await walkEveryScreen(page, async (what) => {
+          // The screen follows the phone's setting: a dark backdrop in dark mode, a light one otherwise. The
+          // login stands on a picture in both.
+          if (what !== 'the login screen') {
+            const backdrop = luminance(await screenBackdrop(page));
+            if (colorScheme === 'dark') expect(backdrop, `${what} is dark`).toBeLessThan(0.05);
+            else expect(backdrop, `${what} is light`).toBeGreaterThan(0.5);
+          }
           await expectNoBlockingFindings(page, `${what} (${colorScheme})`);
           await expectTapTargets(page, what);
           await page.screenshot({ path: test.info().outputPath(`${shots}-${what.replaceAll(' ', '-')}.png`) });

@@ -79,6 +79,12 @@ export async function walkEveryScreen(page: Page, visit: ScreenVisit): Promise<v
     .click();
   await expect(roster.getByRole('button', { name: /^Save plan of / })).toBeVisible();
   await visit('a roster card in edit mode');
+  await roster.locator('.plan-card__select').first().click();
+  const chooser = page.getByRole('alertdialog');
+  await expect(chooser.getByRole('radio')).toHaveCount(3);
+  await visit('the shift chooser');
+  await page.keyboard.press('Escape');
+  await expect(chooser).toHaveCount(0);
 
   await openFromMenu(page, 'Reports');
   const reports = visibleScreen(page, 'ReportsPage');
@@ -99,7 +105,18 @@ export async function walkEveryScreen(page: Page, visit: ScreenVisit): Promise<v
   await expect(visibleScreen(page, 'ProfilePage').getByTestId('profile-card').first()).toBeVisible();
   await visit('the profile');
 
-  await openFromMenu(page, 'Settings');
-  await expect(visibleScreen(page, 'SettingsPage').getByText('Log Out')).toBeVisible();
+  await page.locator('ion-menu-button:visible').first().click();
+  await menuOpened(page);
+  await visit('the side menu');
+  await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  await settled(page);
+  const settings = visibleScreen(page, 'SettingsPage');
+  await expect(settings.getByText('Log Out')).toBeVisible();
   await visit('the settings');
+  await settings.getByText('Log Out').click();
+  const question = page.getByRole('alertdialog');
+  await expect(question.getByRole('button', { name: 'YES' })).toBeVisible();
+  await visit('the sign-out question');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
 }
