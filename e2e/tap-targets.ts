@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 /** The smallest side a control may have: a thumb's width. */
-export const MIN_TARGET_PX = 44;
+const MIN_TARGET_PX = 44;
 
 /**
  * Every control on what the user sees now (the visible screen and any overlay), with its size, when it is a
