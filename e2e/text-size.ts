@@ -14,32 +14,34 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
 
 /**
  * The control can be brought into view and is neither covered nor cut: scrolled to, it lies inside the
- * window, and a tap at its centre and near each of its corners reaches it.
+ * window, and a tap at its centre and near each of its corners reaches it, once what moves has come to rest.
  */
 export async function expectUsable(control: Locator, what: string): Promise<void> {
   await control.scrollIntoViewIfNeeded();
-  const outcome = await control.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const inside =
-      box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5;
-    if (!inside)
-      return `outside the window at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`;
-    const host = (element.getRootNode() as ShadowRoot).host ?? element;
-    for (const [fx, fy] of [
-      [0.5, 0.5],
-      [0.2, 0.2],
-      [0.8, 0.2],
-      [0.2, 0.8],
-      [0.8, 0.8],
-    ] as const) {
-      const hit = document.elementFromPoint(box.left + box.width * fx, box.top + box.height * fy);
-      if (!hit || !(host.contains(hit) || element.contains(hit))) {
-        return `covered at ${fx},${fy} by ${hit ? `${hit.localName}.${hit.className.toString().split(' ')[0]}` : 'nothing'}`;
+  const outcome = (): Promise<string> =>
+    control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const inside =
+        box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5;
+      if (!inside)
+        return `outside the window at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+      const host = (element.getRootNode() as ShadowRoot).host ?? element;
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.2, 0.2],
+        [0.8, 0.2],
+        [0.2, 0.8],
+        [0.8, 0.8],
+      ] as const) {
+        const hit = document.elementFromPoint(box.left + box.width * fx, box.top + box.height * fy);
+        if (!hit || !(host.contains(hit) || element.contains(hit))) {
+          return `covered at ${fx},${fy} by ${hit ? `${hit.localName}.${hit.className.toString().split(' ')[0]}` : 'nothing'}`;
+        }
       }
-    }
-    return 'usable';
-  });
-  expect(outcome, what).toBe('usable');
+      return 'usable';
+    });
+  // Polled: a screen or an overlay may still be sliding into place.
+  await expect.poll(outcome, { message: what }).toBe('usable');
 }
 
 /** The words of an element fit its box: nothing cut off at its edge. */
