@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
+import { toastButtonContrasts } from './contrast';
+import { expectTapTargets } from './tap-targets';
 import {
   AMELIE,
   PRIYA,
@@ -181,6 +183,14 @@ test.describe('profile', () => {
     const address = await row(card(profile, 0), 'Home Add').textContent();
     await dragMarker(page, marker, 90, -60);
     const toast = page.locator('ion-toast').filter({ hasText: SAVED });
+    await expect(toast.getByRole('button', { name: 'UNDO' })).toBeVisible();
+    // The button reads on the toast's bar and takes a thumb, while the toast is up.
+    await expectNoBlockingFindings(page, 'the saved toast with its UNDO');
+    await expectTapTargets(page, 'the saved toast');
+    // Axe leaves a toast's own buttons out of its contrast check.
+    const contrasts = await toastButtonContrasts(toast);
+    expect(Object.keys(contrasts)).toContain('UNDO');
+    for (const [text, ratio] of Object.entries(contrasts)) expect(ratio, text).toBeGreaterThanOrEqual(4.5);
     await toast.getByRole('button', { name: 'UNDO' }).click();
     await expect.poll(() => control.requests('student/edit').then((edits) => edits.length)).toBe(2);
     const [moved, undone] = (await control.requests('student/edit')).map(

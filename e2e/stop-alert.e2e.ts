@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
+import { contrastRatio } from './contrast';
 import { recordSpeech, spokenTexts } from './speech';
 import { expect, expectCleanConsole, openStartedTrip, signIn, test } from './support';
+import { expectTapTargets } from './tap-targets';
 
 const alertsSpoken = async (page: Page): Promise<string[]> =>
   (await spokenTexts(page)).filter((text) => text.startsWith('Your bus is about'));
@@ -11,15 +13,6 @@ const FIGURE = /At your stop in about (\d+) min/;
 async function chipMinutes(live: Locator): Promise<number> {
   const match = FIGURE.exec((await live.getByTestId('arrival-estimate').textContent()) ?? '');
   return match ? Number(match[1]) : Number.NaN;
-}
-
-/** Relative luminance of a CSS rgb() colour, for a contrast ratio. */
-function luminance(colour: string): number {
-  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
-    const channel = Number(part) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
 }
 
 test.describe('the live trip at phone size', () => {
@@ -39,32 +32,13 @@ test.describe('the live trip at phone size', () => {
     expect(tagBox.x).toBeGreaterThanOrEqual(pinBox.x + pinBox.width / 2);
     expect(Math.abs(tagBox.y + tagBox.height / 2 - (pinBox.y + pinBox.height / 2))).toBeLessThan(pinBox.height);
 
-    const controls = [
-      live.getByRole('button', { name: 'Share' }),
-      live.getByRole('button', { name: 'Trail' }),
-      live.getByRole('button', { name: 'Traffic' }),
-      live.getByRole('button', { name: 'Zoom in' }),
-      live.getByRole('button', { name: 'Zoom out' }),
-      live.getByRole('button', { name: /^Call driver / }),
-      live.getByRole('button', { name: /^Call support / }),
-      live.getByRole('button', { name: /^OTP: / }),
-      live.getByRole('button', { name: /^Riders after you/ }),
-      live.getByRole('switch', { name: /^Alert me when the bus is/ }),
-    ];
-    for (const control of controls) {
-      const box = await control.boundingBox();
-      expect(box, `${control.toString()} is on screen`).not.toBeNull();
-      expect(box!.width, control.toString()).toBeGreaterThanOrEqual(44);
-      expect(box!.height, control.toString()).toBeGreaterThanOrEqual(44);
-    }
+    await expectTapTargets(page, 'the live trip');
 
     await live.getByRole('button', { name: 'Share' }).click();
     const drawer = page.locator('ion-modal.share-drawer');
     await expect(drawer).toBeVisible();
-    const send = drawer.getByRole('button', { name: 'Send' });
-    const sendBox = await send.boundingBox();
-    expect(sendBox?.width).toBeGreaterThanOrEqual(44);
-    expect(sendBox?.height).toBeGreaterThanOrEqual(44);
+    await expect(drawer.getByRole('button', { name: 'Send' })).toBeVisible();
+    await expectTapTargets(page, 'the share drawer');
     // The chosen duration keeps its light blue, with text that reads on it.
     // Read as assistive tech reads it: Ionic moves the pressed state from the host onto its inner button.
     await expect(drawer.getByRole('button', { pressed: true })).toHaveAccessibleName('15 mins');
@@ -74,8 +48,7 @@ test.describe('the live trip at phone size', () => {
       back: getComputedStyle(button.shadowRoot!.querySelector('.button-native')!).backgroundColor,
     }));
     expect(colours.back).toBe('rgb(74, 169, 213)');
-    const [light, dark] = [luminance(colours.back), luminance(colours.text)].sort((a, b) => b - a);
-    expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(colours.back, colours.text)).toBeGreaterThanOrEqual(4.5);
     await expectNoBlockingFindings(page, 'the live trip with its share drawer open');
     await expectCleanConsole(page, consoleRecord);
   });

@@ -5,7 +5,9 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.system.css';
 import './ui/theme.css';
+import './ui/dark-theme.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';

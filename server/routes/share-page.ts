@@ -19,6 +19,7 @@ export function sharePage(token: string | undefined, nonce: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>Live vehicle – Kerbwatch</title>
 <style nonce="${nonce}">
   body { margin: 0; font-family: system-ui, sans-serif; background: #f4f5f7; color: #222; }
@@ -28,6 +29,11 @@ export function sharePage(token: string | undefined, nonce: string): string {
   .facts { margin: 12px 0; line-height: 1.6; }
   .expired { font-size: 1.2em; margin: 2em 0; text-align: center; }
   .status-Running { color: #2e7d32; } .status-Idling { color: #ef6c00; } .status-Stopped { color: #c62828; }
+  @media (prefers-color-scheme: dark) {
+    body { background: #121212; color: #e6e8eb; }
+    header { background: #1f1f1f; }
+    .status-Running { color: #7ddc8f; } .status-Idling { color: #ffb870; } .status-Stopped { color: #ff8a80; }
+  }
 </style>
 </head>
 <body>

@@ -94,7 +94,7 @@ export interface MapPolyline {
 }
 
 /**
- * Content of an info window and its size: a screen element, or paragraphs of text in a type size (pixels),
+ * Content of an info window and its size: a screen element, or paragraphs of text in a type size (pixels at the default text size),
  * which the map shows as text, never as markup, so a screen can fill a window without touching the DOM.
  */
 export type InfoWindowContent = (

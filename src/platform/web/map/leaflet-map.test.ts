@@ -429,7 +429,7 @@ describe('Leaflet map view', () => {
     expect(layerOf('Stop')).toBeGreaterThan(600);
   });
 
-  it('opens a window of text paragraphs at their size, never reading them as markup', () => {
+  it('opens a window of text paragraphs at their size in rem, never reading them as markup', () => {
     addMapElement();
     const { map } = makeMap();
     const marker = map.addMarkerSync({ position: { lat: 12.97, lng: 77.59 } });
@@ -447,7 +447,7 @@ describe('Leaflet map view', () => {
       address,
       'Arrival Time:- 03/02/2025 09:05 am',
     ]);
-    expect((paragraphs[0]?.parentElement as HTMLElement).style.fontSize).toBe('7px');
+    expect((paragraphs[0]?.parentElement as HTMLElement).style.fontSize).toBe('0.4375rem');
     expect((window?.querySelector('.map-info-text')?.parentElement as HTMLElement).style.width).toBe('220px');
   });
   it('turns only the inner picture element and keeps the turn through a change of picture', () => {

@@ -191,7 +191,8 @@ export class LeafletMapView implements MapView {
     if (!(marker instanceof LeafletMarker) || marker.isRemoved) return;
     const holder = document.createElement('div');
     holder.style.width = `${content.width}px`;
-    holder.style.height = `${content.height}px`;
+    // At least the asked height: text set larger on the phone grows the window rather than spilling out of it.
+    holder.style.minHeight = `${content.height}px`;
     holder.appendChild(
       'element' in content ? content.element : paragraphsElement(content.paragraphs, content.fontSize),
     );
@@ -352,11 +353,15 @@ function fitOptions(padding: CameraPadding | undefined, maxZoom: number): L.FitB
   return { ...room, maxZoom, animate: false };
 }
 
+/** The root type size that the pixel sizes screens give are meant against. */
+const ROOT_FONT_PX = 16;
+
 /** Each paragraph as text: an address may hold what looks like markup. */
 function paragraphsElement(paragraphs: readonly string[], fontSize: number): HTMLElement {
   const element = document.createElement('div');
   element.className = 'map-info-text';
-  element.style.fontSize = `${fontSize}px`;
+  // The size is given in pixels at the default text size; in rem it grows with the phone's text setting.
+  element.style.fontSize = `${fontSize / ROOT_FONT_PX}rem`;
   for (const paragraph of paragraphs) {
     const line = document.createElement('p');
     line.textContent = paragraph;
