@@ -40,7 +40,7 @@ export interface CalendarDay {
   readonly cardIndex: number | undefined;
 }
 
-export interface WeekdayHeading {
+interface WeekdayHeading {
   readonly short: string;
   readonly long: string;
 }
