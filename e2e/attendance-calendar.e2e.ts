@@ -168,3 +168,22 @@ test.describe('the attendance calendar', () => {
     }
   });
 });
+
+test.describe('the attendance calendar of a British phone', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('starts its weeks on Monday and names the days as Britain writes them', async ({ page, control }) => {
+    await playMoment(page, control, PLAYED);
+    await signIn(page);
+    const { reports, detail } = await openJanuary(page);
+    await reports.getByTestId('month-card').filter({ hasText: 'January' }).click();
+    await settled(page);
+    const grid = detail.getByRole('grid', { name: 'Attendance, January 2027' });
+    await expect(grid.getByRole('columnheader').first()).toHaveText('MonMonday');
+    // Friday the 1st in the fifth column.
+    await expect(grid.getByRole('row').nth(1).getByRole('gridcell').nth(4)).toHaveAttribute('data-day', '1');
+    await expect(cell(detail, 5)).toHaveAccessibleName(
+      /^Tuesday 5 January: boarded \d{1,2}:\d{2}, alighted \d{2}:\d{2}$/,
+    );
+  });
+});
