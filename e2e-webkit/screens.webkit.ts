@@ -94,9 +94,9 @@ describe('the side menu and tab screens in WebKit', () => {
     await look(phone, 'report-days');
     // A tap on the calendar's last day with a card brings that card into view with the focus.
     const lastDay = (await phone.driver.findElements(By.css(`${detail} .attendance-grid__day--card`))).at(-1);
-    expect(lastDay).toBeDefined();
-    const day = await lastDay!.getAttribute('data-day');
-    await lastDay!.click();
+    if (!lastDay) throw new Error('The calendar marks no day with a card');
+    const day = await lastDay.getAttribute('data-day');
+    await lastDay.click();
     const header = await phone.until(
       () =>
         phone.driver.executeScript((): string | null => {
