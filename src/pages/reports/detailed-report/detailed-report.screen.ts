@@ -1,9 +1,8 @@
 import { wholeNumber, type AttendanceDay } from '../../../records/attendance';
-import { mediumDateTime, shortTime, toDate, weekBandDate } from '../../../services/date-format';
+import { datesLocale, mediumDateTime, shortTime, toDate, weekBandDate } from '../../../services/date-format';
 import { toServerTimestamp } from '../../../services/server-time';
 import { routeParams } from '../../../shell/routes';
 import { Screen, type ScreenContext } from '../../../shell/screen';
-import { datesLocale } from '../../../services/date-format';
 import { weekInfo } from '../../../services/week-info';
 import { monthCalendar, type MonthCalendar } from '../calendar/month-calendar';
 import { LOAD_FAILED_TEXT, tripCount } from '../report-view';
@@ -113,7 +112,7 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
     };
   }
 
-  /** Made once a load: a month of many thousand records is gone through once, not at every change. */
+  /** Made once for each answer: a month of many thousand records is gone through once, not at every change. */
   private calendar(): MonthCalendar | undefined {
     if (this.load !== 'loaded' || !this.calendarMonth) return undefined;
     this.madeCalendar ??= monthCalendar({
