@@ -1,4 +1,4 @@
-import { Origin } from 'selenium-webdriver';
+import { By, Origin } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { cityDay, cityTime } from '../e2e/calendar';
 import { look, screen, webKitFlows } from './support';
@@ -92,6 +92,25 @@ describe('the side menu and tab screens in WebKit', () => {
     expect(days).toBeGreaterThan(0);
     await phone.find(`${detail} [data-testid="day-card"]`, 'PICKUP');
     await look(phone, 'report-days');
+    // A tap on the calendar's last day with a card brings that card into view with the focus.
+    const lastDay = (await phone.driver.findElements(By.css(`${detail} .attendance-grid__day--card`))).at(-1);
+    if (!lastDay) throw new Error('The calendar marks no day with a card');
+    const day = await lastDay.getAttribute('data-day');
+    await lastDay.click();
+    const header = await phone.until(
+      () =>
+        phone.driver.executeScript((): string | null => {
+          const card = document.activeElement;
+          if (!(card instanceof HTMLElement) || card.dataset.cardIndex === undefined) return null;
+          const { top, bottom } = card.getBoundingClientRect();
+          return top >= 0 && bottom <= window.innerHeight
+            ? (card.querySelector('.day-card__when')?.textContent ?? '')
+            : null;
+        }),
+      (text) => text !== null,
+      "the tapped day's card in view and focused",
+    );
+    expect(header).toMatch(new RegExp(`^[A-Z][a-z]{2} ${day}, \\d{4}`));
   });
 
   it('moves the pickup place by dragging its marker on the profile', async () => {

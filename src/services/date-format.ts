@@ -62,8 +62,14 @@ const FORMS = {
    * the 19th of March.
    */
   planMonthYear: { pattern: 'MMM yy', fields: { year: 'numeric', month: 'short' } },
-  /** Mon: the weekday over a plan card's calendar. */
+  /** Mon: the weekday over a plan card's calendar, and over a column of the attendance calendar. */
   weekday: { pattern: 'EEE', fields: { weekday: 'short' } },
+  /** Monday: a column of the attendance calendar, as a screen reader names it. */
+  longWeekday: { pattern: 'EEEE', fields: { weekday: 'long' } },
+  /** Tuesday 4 November: a day of the attendance calendar, as a screen reader names it. */
+  weekdayDayLongMonth: { pattern: 'EEEE d MMMM', fields: { weekday: 'long', day: 'numeric', month: 'long' } },
+  /** November 2027: the month of the attendance calendar. */
+  longMonthYear: { pattern: 'MMMM yyyy', fields: { year: 'numeric', month: 'long' } },
 } as const satisfies Record<string, { readonly pattern: string; readonly fields: Intl.DateTimeFormatOptions }>;
 
 type Form = keyof typeof FORMS;
@@ -104,6 +110,7 @@ function knownLocale(tag: string): string | undefined {
 }
 
 let write: Writer = writeUsEnglish;
+let shownLocale = 'en-US';
 
 /**
  * Shows every date from now on as `tag` (the phone's locale, a BCP 47 tag such as "en-IN") reads them. A tag that
@@ -111,7 +118,14 @@ let write: Writer = writeUsEnglish;
  */
 export function showDatesIn(tag: string | undefined): void {
   const locale = tag === undefined ? undefined : knownLocale(tag);
-  write = locale === undefined || isUsEnglish(locale) ? writeUsEnglish : localeWriter(locale);
+  const usEnglish = locale === undefined || isUsEnglish(locale);
+  write = usEnglish ? writeUsEnglish : localeWriter(locale);
+  shownLocale = usEnglish ? 'en-US' : locale;
+}
+
+/** The locale dates are shown in, as `Intl` names it: what else follows the locale (a week's first day) asks it. */
+export function datesLocale(): string {
+  return shownLocale;
 }
 
 /** A timestamp that names no instant shows as nothing rather than stopping the screen. */
@@ -130,6 +144,9 @@ export const dayMonthYearTime = (value: Timestamp): string => show(value, 'dayMo
 export const dayMonthYear = (value: Timestamp): string => show(value, 'dayMonthYear');
 export const weekBandDate = (value: Timestamp): string => show(value, 'weekBandDate');
 export const shortWeekday = (value: Timestamp): string => show(value, 'weekday');
+export const longWeekday = (value: Timestamp): string => show(value, 'longWeekday');
+export const weekdayDayLongMonth = (value: Timestamp): string => show(value, 'weekdayDayLongMonth');
+export const longMonthYear = (value: Timestamp): string => show(value, 'longMonthYear');
 
 /** Both ends of the roster week band, Monday first. */
 export function weekBand(firstday: Timestamp, lastday: Timestamp): { readonly first: string; readonly last: string } {

@@ -3,3 +3,4 @@
 import 'core-js/actual/object/has-own';
 
 export { Virtuoso } from 'react-virtuoso';
+export type { VirtuosoHandle } from 'react-virtuoso';

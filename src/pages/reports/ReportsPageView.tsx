@@ -5,6 +5,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreen } from '../../ui/use-screen';
 import { useScrollElement } from '../../ui/use-scroll-element';
+import { AttendanceBar } from './calendar/AttendanceBar';
 import { EmployeePicker } from './EmployeePicker';
 import type { ReportsScreen } from './reports.screen';
 import type { MonthCard as MonthCardModel } from './report-view';
@@ -27,6 +28,7 @@ function MonthCard({ card, onOpen }: { card: MonthCardModel; onOpen: () => void 
           </div>
         ))}
       </div>
+      {card.bar && <AttendanceBar bar={card.bar} />}
     </IonCard>
   );
 }

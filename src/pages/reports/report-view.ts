@@ -1,5 +1,6 @@
 import type { AttendanceMonth } from '../../records/attendance';
 import type { StudentChoice } from '../../records/pupil';
+import { attendanceBar, type AttendanceBar } from './calendar/month-bar';
 
 export const NO_PUPILS_TEXT = 'No pupils are linked to your account.';
 export const LOAD_FAILED_TEXT = 'Could not load the reports. Pull down to try again.';
@@ -22,10 +23,12 @@ export interface MonthCard {
   readonly month: AttendanceMonth;
   readonly heading: string;
   readonly counts: readonly MonthCount[];
+  /** Present against trips run, from the same counts; none where a count is blank. */
+  readonly bar: AttendanceBar | undefined;
 }
 
 /** A count of trips a month can hold: a whole number from 0 to the most a month sees. */
-function tripCount(count: number | undefined): number | undefined {
+export function tripCount(count: number | undefined): number | undefined {
   return count !== undefined && Number.isInteger(count) && count >= 0 && count <= MAX_TRIPS_IN_A_MONTH
     ? count
     : undefined;
@@ -46,6 +49,7 @@ export function monthCard(month: AttendanceMonth): MonthCard {
       { label: 'Present', value: countText(present) },
       { label: 'Absent', value: countText(absent) },
     ],
+    bar: attendanceBar(trips, present),
   };
 }
 

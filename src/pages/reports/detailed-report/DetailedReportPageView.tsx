@@ -1,17 +1,20 @@
 import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import type { ReactElement } from 'react';
-import { Virtuoso } from '../../../ui/virtuoso';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { Virtuoso, type VirtuosoHandle } from '../../../ui/virtuoso';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { TitleBar } from '../../../ui/TitleBar';
 import { useScreen } from '../../../ui/use-screen';
 import { useScrollElement } from '../../../ui/use-scroll-element';
+import { AttendanceCalendar } from '../calendar/AttendanceCalendar';
 import type { DayCard, DetailedReportScreen } from './detailed-report.screen';
 import './detailed-report.css';
 
 const NBSP = '\u00a0';
 /** Cards drawn beyond the visible part, so a quick fling does not show blank space. */
 const OVERSCAN_PX = { top: 400, bottom: 800 };
+/** How many frames a card the list has not drawn yet is waited for, once asked to scroll to it. */
+const FRAMES_TO_DRAW = 30;
 
 /** The header's date and its time, each kept whole: a narrow card breaks the line between them, never in the time. */
 function When({ text }: { text: string }): ReactElement {
@@ -25,9 +28,10 @@ function When({ text }: { text: string }): ReactElement {
   );
 }
 
-function AttendanceCard({ card, name }: { card: DayCard; name: string }): ReactElement {
+function AttendanceCard({ card, name, index }: { card: DayCard; name: string; index: number }): ReactElement {
+  // Focusable by the calendar only: a tap on a day moves the focus to its card.
   return (
-    <IonCard className="day-card" data-testid="day-card">
+    <IonCard className="day-card" data-testid="day-card" data-card-index={index} tabIndex={-1}>
       <div className="day-card__head">
         <span className="day-card__name">
           <IonIcon icon={person} aria-hidden="true" />
@@ -66,16 +70,46 @@ function Subtitle({ name, year }: { name: string; year: string }): ReactElement 
 
 /** Only the days on screen (and a margin) are in the page, however long the month's list. */
 export function DetailedReportPageView({ screen }: { screen: DetailedReportScreen }): ReactElement {
-  const { title, pupilName, year, days, notice } = useScreen(screen);
+  const { title, pupilName, year, days, notice, calendar } = useScreen(screen);
   // The days are text, nothing in them takes the focus: the scrolling area itself does.
   const { content, scroller } = useScrollElement(`${title} days`);
   const cardCount = days.count;
+  const list = useRef<VirtuosoHandle>(null);
+  const listBox = useRef<HTMLDivElement>(null);
+  const frame = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  // A card far down the month is not drawn until the list has scrolled near it: the list goes there, then the
+  // card is brought fully into view and given the focus once it is drawn.
+  const showCard = useCallback((index: number) => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    const drawn = () => listBox.current?.querySelector<HTMLElement>(`[data-card-index="${index}"]`) ?? null;
+    const reveal = (card: HTMLElement) => {
+      card.scrollIntoView({ block: 'start' });
+      card.focus({ preventScroll: true });
+    };
+    const card = drawn();
+    if (card) return reveal(card);
+    list.current?.scrollToIndex({ index, align: 'start' });
+    let frames = 0;
+    const wait = () => {
+      const found = drawn();
+      if (found) reveal(found);
+      else if ((frames += 1) < FRAMES_TO_DRAW) frame.current = requestAnimationFrame(wait);
+    };
+    frame.current = requestAnimationFrame(wait);
+  }, []);
   return (
     <IonPage>
       <TitleBar title={title} start={{ onBack: () => void screen.goBack() }} />
       <Subtitle name={pupilName} year={year} />
       <IonContent ref={content} className="detailed-report-content">
         <PullToRefresh onRefresh={(complete) => void screen.refresh(complete)} />
+        {calendar && <AttendanceCalendar key={calendar.label} calendar={calendar} onShowCard={showCard} />}
         {notice !== undefined && (
           <p className="report-notice" role="status">
             {notice}
@@ -83,14 +117,15 @@ export function DetailedReportPageView({ screen }: { screen: DetailedReportScree
         )}
         {scroller && cardCount > 0 && (
           // The count of all the days, of which only those near the screen are drawn.
-          <div className="day-list" data-count={cardCount}>
+          <div className="day-list" data-count={cardCount} ref={listBox}>
             <Virtuoso
+              ref={list}
               customScrollParent={scroller}
               totalCount={cardCount}
               increaseViewportBy={OVERSCAN_PX}
               itemContent={(index) => (
                 <div className="day-card-slot">
-                  <AttendanceCard card={days.at(index)} name={pupilName} />
+                  <AttendanceCard card={days.at(index)} name={pupilName} index={index} />
                 </div>
               )}
             />

@@ -1,9 +1,11 @@
 import { wholeNumber, type AttendanceDay } from '../../../records/attendance';
-import { mediumDateTime, shortTime, toDate, weekBandDate } from '../../../services/date-format';
+import { datesLocale, mediumDateTime, shortTime, toDate, weekBandDate } from '../../../services/date-format';
 import { toServerTimestamp } from '../../../services/server-time';
 import { routeParams } from '../../../shell/routes';
 import { Screen, type ScreenContext } from '../../../shell/screen';
-import { LOAD_FAILED_TEXT } from '../report-view';
+import { weekInfo } from '../../../services/week-info';
+import { monthCalendar, type MonthCalendar } from '../calendar/month-calendar';
+import { LOAD_FAILED_TEXT, tripCount } from '../report-view';
 import { monthBounds } from './month-bounds';
 
 const NOT_AVAILABLE = 'N/A';
@@ -58,6 +60,8 @@ export interface DetailedReportView {
   readonly days: DayCards;
   /** What the screen says in place of the days: that the month has none, or that they could not be had. */
   readonly notice: string | undefined;
+  /** The month as a calendar over the cards, once its days are in; none for a month no calendar has. */
+  readonly calendar: MonthCalendar | undefined;
 }
 
 /**
@@ -73,6 +77,9 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
   private dayRecords: AttendanceDay[] = [];
   private madeCards: Array<DayCard | undefined> = [];
   private readonly pupilId: string | undefined;
+  private readonly calendarMonth: { readonly year: number; readonly month: number } | undefined;
+  private readonly tripsRun: number | undefined;
+  private madeCalendar: MonthCalendar | undefined;
   private load: 'idle' | 'waiting' | 'loaded' | 'failed' = 'idle';
 
   constructor(ctx: ScreenContext) {
@@ -85,6 +92,13 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
     const bounds = monthBounds(month.year, month.month);
     this.startDate = bounds?.startDate;
     this.endDate = bounds?.endDate;
+    const year = wholeNumber(month.year);
+    const monthNumber = wholeNumber(month.month);
+    this.calendarMonth =
+      bounds && year !== undefined && monthNumber !== undefined && this.year !== ''
+        ? { year, month: monthNumber }
+        : undefined;
+    this.tripsRun = tripCount(month.totalTrip);
   }
 
   protected override makeView(): DetailedReportView {
@@ -94,7 +108,21 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
       year: this.year,
       days: { count: this.dayRecords.length, at: (index) => this.card(index) },
       notice: this.notice(),
+      calendar: this.calendar(),
     };
+  }
+
+  /** Made once for each answer: a month of many thousand records is gone through once, not at every change. */
+  private calendar(): MonthCalendar | undefined {
+    if (this.load !== 'loaded' || !this.calendarMonth) return undefined;
+    this.madeCalendar ??= monthCalendar({
+      ...this.calendarMonth,
+      records: this.dayRecords,
+      now: this.ctx.services.clock.now(),
+      tripsRun: this.tripsRun,
+      week: weekInfo(datesLocale()),
+    });
+    return this.madeCalendar;
   }
 
   private card(index: number): DayCard {
@@ -143,6 +171,7 @@ export class DetailedReportScreen extends Screen<DetailedReportView> {
       if (outcome.ok) {
         this.dayRecords = refresh ? outcome.value : [...this.dayRecords, ...outcome.value];
         this.madeCards = [];
+        this.madeCalendar = undefined;
       }
       this.notify();
     });

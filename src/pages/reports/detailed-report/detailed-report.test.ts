@@ -3,6 +3,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 import { describe, expect, it } from 'vitest';
 import { flush, openScreen } from '../../../../test-support/async';
+import { fakeTimersInEachTest } from '../../../../test-support/timers';
 import { heldReplies } from '../../../../test-support/held-replies';
 import { makeScreenHarness, networkFailure, ok } from '../../../../test-support/screen-harness';
 import type { Outcome } from '../../../services/api/api-types';
@@ -149,5 +150,45 @@ describe('the detailed report', () => {
     days.release(ok([{ event1Type: 'IN', event1Time: ALIGHTED, event2Type: 'OUT', event2Time: ALIGHTED }]));
     await flush();
     expect(harness.fakes.overlays.visibleLoadingCount).toBe(0);
+  });
+});
+
+describe("the detailed report's calendar", () => {
+  fakeTimersInEachTest();
+
+  /** The phone's clock says the 17th of March; the server, whose day counts, the 10th. */
+  async function openOnServerDay(params: MonthReportParams, answer: Outcome<unknown>) {
+    const harness = makeScreenHarness({ details: { _id: 'u-501' }, opened: { route: 'DetailedReportPage', params } });
+    harness.clock.fromDateHeader('Wed, 10 Mar 2027 04:30:00 GMT');
+    harness.api.respond('dayReport', answer);
+    const screen = await openScreen(new DetailedReportScreen(harness.ctx));
+    return screen;
+  }
+
+  const markOf = (screen: DetailedReportScreen, day: number) =>
+    screen.view.calendar?.weeks.flat().find((cell) => cell?.day === day)?.mark;
+
+  it("marks the month's days once they are in, today by the server's clock", async () => {
+    const days = [
+      { event1Type: 'IN', event1Time: '2027-03-02T02:30:00.000Z', event2Type: 'OUT', event2Time: ALIGHTED },
+    ];
+    const screen = await openOnServerDay(makeParams({ month: makeMonth({ totalTrip: 7 }) }), ok(days));
+    expect(screen.view.calendar?.label).toBe('March 2027');
+    expect([2, 3, 9, 10, 11, 17].map((day) => markOf(screen, day))).toEqual([
+      'both',
+      'absent',
+      'absent',
+      'today',
+      'future',
+      'future',
+    ]);
+  });
+
+  it.each([
+    { name: 'a failed load', month: makeMonth(), answer: networkFailure },
+    { name: 'a month that names no calendar month', month: makeMonth({ month: 13 }), answer: ok([]) },
+  ])('shows none after $name', async ({ month, answer }) => {
+    const screen = await openOnServerDay(makeParams({ month }), answer);
+    expect(screen.view.calendar).toBeUndefined();
   });
 });

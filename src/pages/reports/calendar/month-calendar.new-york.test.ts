@@ -1,0 +1,6 @@
+// Node takes up a new zone as soon as TZ is assigned; the hoisted import below makes no Date on loading.
+process.env.TZ = 'America/New_York';
+
+import { describeZone } from './month-calendar.zone-cases';
+
+describeZone('America/New_York');
