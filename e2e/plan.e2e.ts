@@ -495,13 +495,19 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
   });
 });
 
-test("the selector's code comes after the week is drawn, and a first opening before it has come waits for it", async ({
-  page,
-}) => {
+/** Holds back the shift selector's code; each entry lets one held request go on. */
+async function holdShiftSelectorCode(page: Page): Promise<Array<() => Promise<void>>> {
   const held: Array<() => Promise<void>> = [];
   await page.route(/\/assets\/ShiftSelect-[\w-]+\.js$/, (route) => {
     held.push(() => route.continue());
   });
+  return held;
+}
+
+test("the selector's code comes after the week is drawn, and a first opening before it has come waits for it", async ({
+  page,
+}) => {
+  const held = await holdShiftSelectorCode(page);
   const card = cardOn(page, await openNextWeek(page));
   // Fetched while the browser is idle after the screen is drawn, not with the screen.
   await expect.poll(() => held.length).toBe(1);
@@ -521,10 +527,7 @@ test("the selector's code comes after the week is drawn, and a first opening bef
 test('the selector that takes the place of its stand-in keeps the keyboard focus the stand-in had', async ({
   page,
 }) => {
-  const held: Array<() => Promise<void>> = [];
-  await page.route(/\/assets\/ShiftSelect-[\w-]+\.js$/, (route) => {
-    held.push(() => route.continue());
-  });
+  const held = await holdShiftSelectorCode(page);
   const card = cardOn(page, await openNextWeek(page));
   await expect.poll(() => held.length).toBe(1);
   await card.getByRole('button', { name: /^Edit plan of / }).focus();
