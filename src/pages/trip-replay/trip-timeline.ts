@@ -11,7 +11,7 @@ import { instantOf } from './trip-ends';
  */
 
 /** Below this a tracker's speed is the noise of a vehicle standing still. */
-export const STILL_KMH = 1;
+const STILL_KMH = 1;
 /**
  * Two positions further apart than this say nothing of what the vehicle did between them (the tracker was off
  * or out of reach): that time counts neither as moving nor as standing.
@@ -73,7 +73,7 @@ function timeOrder(timeOfPoint: Float64Array): Uint32Array {
 }
 
 /** Each stoppage whose arrival and departure can be read and are in order, as its span. */
-export function stoppageSpans(stoppages: readonly Stoppage[]): Array<Span & { readonly stoppage: Stoppage }> {
+function stoppageSpans(stoppages: readonly Stoppage[]): Array<Span & { readonly stoppage: Stoppage }> {
   const spans: Array<Span & { stoppage: Stoppage }> = [];
   for (const stoppage of stoppages) {
     const from = instantOf(stoppage.arrival_time);
