@@ -60,8 +60,8 @@ export function TripReplayPageView({ screen }: { screen: TripReplayScreen }): Re
           </IonFab>
         )}
       </IonContent>
+      {view.timeline && <ReplayTimeline timeline={view.timeline} onSeek={(index) => screen.seek(index)} />}
       <IonFooter className="history-footer">
-        {view.timeline && <ReplayTimeline timeline={view.timeline} onSeek={(index) => screen.seek(index)} />}
         <div className="history-footer__bar history-footer__bar--now">
           <span data-testid="replay-time">
             <IonIcon icon={time} className="history-footer__clock" aria-hidden="true" />

@@ -8,6 +8,9 @@ export interface TimelineColours {
   readonly grid: string;
 }
 
+/** A stop of seconds still shows as a band this many CSS pixels wide. */
+const NARROWEST_BAND_PX = 3;
+
 /** Fallbacks for a style sheet not (yet) applied: the light scheme's colours. */
 const LIGHT: TimelineColours = { band: '#f3d9a4', fill: '#cfe3f6', line: '#0b5cad', grid: '#c9ced6' };
 
@@ -20,9 +23,9 @@ export function timelineColours(element: Element): TimelineColours {
 }
 
 /**
- * Draws the timeline on a canvas of `width` by `height` device pixels: the stoppage bands behind, a grid line
- * at half the scale, then the speeds as one column of pixels each (the area under the highest, and a line
- * through the lowest and highest), so that the cost follows the width, not the number of positions.
+ * Draws the timeline on a canvas of `width` by `height` device pixels: the stoppage bands behind, then the
+ * speeds as one column of pixels each (the area under the highest, the grid, and a line through the lowest and
+ * highest), so that the cost follows the width, not the number of positions.
  */
 export function drawTimeline(
   context: CanvasRenderingContext2D,
@@ -35,16 +38,14 @@ export function drawTimeline(
   context.clearRect(0, 0, width, height);
   if (width < 1 || height < 1) return;
   context.fillStyle = colours.band;
-  for (const run of bandColumns(timeline, width)) context.fillRect(run.from, 0, run.to - run.from, height);
+  for (const run of bandColumns(timeline, width, Math.round(NARROWEST_BAND_PX * ratio)))
+    context.fillRect(run.from, 0, run.to - run.from, height);
 
   const lineWidth = Math.max(1, Math.round(1.5 * ratio));
   // The line's half width above the top and below the floor, so that neither the top speed nor 0 is cut.
   const top = lineWidth;
   const floor = height - lineWidth;
   const yOf = (speed: number): number => floor - (speed / timeline.scaleKmh) * (floor - top);
-  context.fillStyle = colours.grid;
-  context.fillRect(0, Math.round(yOf(timeline.scaleKmh / 2)), width, Math.max(1, Math.round(ratio / 2)));
-  context.fillRect(0, floor, width, Math.max(1, Math.round(ratio)));
 
   const { low, high } = speedColumns(timeline, width);
   const area = new Path2D();
@@ -72,6 +73,10 @@ export function drawTimeline(
   area.closePath();
   context.fillStyle = colours.fill;
   context.fill(area);
+  // The grid over the area and under the line: half the scale, and the floor at 0.
+  context.fillStyle = colours.grid;
+  context.fillRect(0, Math.round(yOf(timeline.scaleKmh / 2)), width, Math.max(1, Math.round(ratio / 2)));
+  context.fillRect(0, floor, width, Math.max(1, Math.round(ratio)));
   context.strokeStyle = colours.line;
   context.lineWidth = lineWidth;
   context.lineJoin = 'round';

@@ -215,6 +215,8 @@ export class TripReplayScreen extends Screen<ReplayView> {
       return;
     }
     this.map = map;
+    // The map may have been laid out before the timeline took its room under it: it measures again first.
+    map.refreshSize();
     map.moveCamera(route);
     this.notify();
     const ends = tripEnds(route, this.replayPoints);

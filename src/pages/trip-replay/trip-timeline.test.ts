@@ -184,6 +184,14 @@ describe('downsampling to pixel columns', () => {
       Array.from({ length: 5_000 }, (_, index) => stop(index / 60, index / 60 + 0.005)),
     );
     expect(bandColumns(crowded, 300)).toEqual([{ from: 0, to: 250 }]);
+    // Widened to be seen, but never past the chart's end.
+    expect(bandColumns(timeline, 100, 4)).toEqual([
+      { from: 10, to: 30 },
+      { from: 50, to: 54 },
+      { from: 60, to: 80 },
+    ]);
+    const atTheEnd = timelineOf([at(0, 10), at(100, 10)], [stop(99.5, 100)]);
+    expect(bandColumns(atTheEnd, 100, 4)).toEqual([{ from: 99, to: 100 }]);
   });
 });
 

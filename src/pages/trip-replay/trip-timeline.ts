@@ -233,14 +233,19 @@ export function speedColumns(timeline: TripTimeline, columns: number): SpeedColu
 
 /**
  * The bands as runs of whole pixel columns, neighbours and overlaps merged: thousands of short stops draw as
- * at most one rectangle a column. A band narrower than a column still covers the one it falls in.
+ * at most one rectangle a column. A band narrower than `narrowest` columns (a stop of seconds on a day's
+ * chart) is widened to that, so that it still shows.
  */
-export function bandColumns(timeline: TripTimeline, columns: number): Array<{ from: number; to: number }> {
+export function bandColumns(
+  timeline: TripTimeline,
+  columns: number,
+  narrowest = 1,
+): Array<{ from: number; to: number }> {
   const runs: Array<{ from: number; to: number }> = [];
   const span = spanOf(timeline);
   for (const band of timeline.bands) {
     const from = Math.min(columns - 1, Math.floor(xOfTime(span, band.from, columns)));
-    const to = Math.max(from + 1, Math.ceil(xOfTime(span, band.to, columns)));
+    const to = Math.min(columns, Math.max(from + narrowest, Math.ceil(xOfTime(span, band.to, columns))));
     const last = runs[runs.length - 1];
     if (last && from <= last.to) last.to = Math.max(last.to, to);
     else runs.push({ from, to });
