@@ -24,7 +24,7 @@ export function timelineColours(element: Element): TimelineColours {
 
 /**
  * Draws the timeline on a canvas of `width` by `height` device pixels: the stoppage bands behind, then the
- * speeds as one column of pixels each (the area under the highest, the grid, and a line through the lowest and
+ * speeds as one column of pixels each (the area under the highest, the grid, and a line from the lowest to the
  * highest), so that the cost follows the width, not the number of positions.
  */
 export function drawTimeline(
@@ -49,27 +49,31 @@ export function drawTimeline(
 
   const { low, high } = speedColumns(timeline, width);
   const area = new Path2D();
-  const line = new Path2D();
-  let open = false;
-  let lastX = 0;
+  // Across columns with no position between them, a line joins the two; few where the day is dense.
+  const joins = new Path2D();
+  const bars: Array<{ x: number; top: number; bottom: number }> = [];
+  let previous: { column: number; x: number; top: number; bottom: number } | undefined;
   for (let column = 0; column < width; column += 1) {
     const highest = high[column] as number;
     if (Number.isNaN(highest)) continue;
     const x = column + 0.5;
-    const yHigh = yOf(highest);
-    const yLow = yOf(low[column] as number);
-    if (!open) {
-      area.moveTo(x, floor);
-      line.moveTo(x, yLow);
-      open = true;
+    let top = yOf(highest);
+    let bottom = yOf(low[column] as number);
+    if (!previous) area.moveTo(x, floor);
+    area.lineTo(x, top);
+    if (previous && previous.column === column - 1) {
+      // The bar reaches its neighbour's, so that the line has no breaks where the speed jumps.
+      if (previous.bottom < top) top = previous.bottom;
+      if (previous.top > bottom) bottom = previous.top;
+    } else if (previous) {
+      joins.moveTo(previous.x, (previous.top + previous.bottom) / 2);
+      joins.lineTo(x, (top + bottom) / 2);
     }
-    area.lineTo(x, yHigh);
-    line.lineTo(x, yLow);
-    if (yHigh !== yLow) line.lineTo(x, yHigh);
-    lastX = x;
+    bars.push({ x, top, bottom });
+    previous = { column, x, top: yOf(highest), bottom: yOf(low[column] as number) };
   }
-  if (!open) return;
-  area.lineTo(lastX, floor);
+  if (!previous) return;
+  area.lineTo(previous.x, floor);
   area.closePath();
   context.fillStyle = colours.fill;
   context.fill(area);
@@ -77,8 +81,12 @@ export function drawTimeline(
   context.fillStyle = colours.grid;
   context.fillRect(0, Math.round(yOf(timeline.scaleKmh / 2)), width, Math.max(1, Math.round(ratio / 2)));
   context.fillRect(0, floor, width, Math.max(1, Math.round(ratio)));
+  // The line as one bar a column, from its lowest to its highest speed: a stroke through thousands of
+  // zigzags costs a software rasteriser tens of milliseconds, rectangles next to nothing.
+  context.fillStyle = colours.line;
+  const half = lineWidth / 2;
+  for (const bar of bars) context.fillRect(bar.x - half, bar.top - half, lineWidth, bar.bottom - bar.top + lineWidth);
   context.strokeStyle = colours.line;
   context.lineWidth = lineWidth;
-  context.lineJoin = 'round';
-  context.stroke(line);
+  context.stroke(joins);
 }
