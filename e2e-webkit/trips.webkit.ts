@@ -130,6 +130,14 @@ describe('trips in WebKit', () => {
     const start = await phone.until(readTime, (text) => text !== '', 'the start time');
     expect(start).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d\d:\d\d [AP]M$/);
     await look(phone, 'history');
+    // The timeline under the map tells the trip in one sentence, and a tap on it puts the bus there.
+    await phone.find(`${history} [data-testid="replay-timeline-summary"]`, /^(Longest stop|No stops).+ km\/h; .+\.$/);
+    const seek = `${history} [data-testid="replay-seek"]`;
+    const reached = async () => Number(await (await phone.find(seek)).getAttribute('aria-valuenow'));
+    await phone.click(`${history} .replay-timeline__plot`);
+    await phone.until(reached, (value) => value > 1, 'the seek bar at the point tapped');
+    await phone.find(`${history} #map_canvas img[src$="vehicles/bus.png"]`);
+    await look(phone, 'history-timeline');
     await phone.press(history, 'Play');
     await phone.button(history, 'Pause');
     const later = await phone.until(readTime, (text) => text !== start, 'the replay time moving on');

@@ -284,9 +284,13 @@ test.describe('trip history', () => {
     await page.waitForTimeout(400);
     const from = await centreOf(pin);
     const drag = zoom.x - 60 - from.x;
-    await page.mouse.move(200, 700);
+    // Along the map's foot, clear of the timeline under it.
+    const mapBox = await mapElement(history).boundingBox();
+    if (!mapBox) throw new Error('no map');
+    const y = mapBox.y + mapBox.height - 20;
+    await page.mouse.move(200, y);
     await page.mouse.down();
-    await page.mouse.move(200 + drag, 700, { steps: 10 });
+    await page.mouse.move(200 + drag, y, { steps: 10 });
     // Held still before letting go, so that the map does not glide on.
     await page.waitForTimeout(300);
     await page.mouse.up();
@@ -385,6 +389,121 @@ test.describe('trip history', () => {
       await expectCleanConsole(page, consoleRecord);
     });
   }
+
+  test.describe('the timeline', () => {
+    function timeline(history: Locator): Locator {
+      return history.getByRole('slider', { name: 'Trip timeline' });
+    }
+    /** "8:05:12 AM": the time of the point the seek bar or the timeline stands on. */
+    const pointTime = async (slider: Locator): Promise<string | undefined> =>
+      /\d{1,2}:\d\d:\d\d [AP]M/.exec((await slider.getAttribute('aria-valuetext')) ?? '')?.[0];
+
+    test('a tap on it puts the bus there, as the seek bar does, and so do its keys', async ({
+      page,
+      consoleRecord,
+    }) => {
+      await signIn(page);
+      const history = await openHistory(page);
+      const chart = timeline(history);
+      const seek = seekBar(history);
+      await expect(chart).toBeVisible();
+      await expect(history.getByTestId('replay-timeline-summary')).toHaveText(
+        /^(Longest stop (under 1 min|\d+ min|\d+ h( \d+ min)?) at \d{1,2}:\d\d [AP]M|No stops); top speed \d+ km\/h; (moving for .+|not moving)\.$/,
+      );
+      await expect(chart).toHaveAccessibleDescription(/^(Longest stop|No stops)/);
+      const seconds = Number(await chart.getAttribute('aria-valuemax'));
+      expect(seconds).toBeGreaterThan(60);
+      const box = await chart.boundingBox();
+      if (!box) throw new Error('no timeline');
+
+      const tapAt = async (share: number): Promise<void> => {
+        await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
+        // The point recorded nearest the time tapped: the demo tracker reports every 20 s.
+        await expect
+          .poll(async () => Math.abs(Number(await chart.getAttribute('aria-valuenow')) - share * seconds))
+          .toBeLessThanOrEqual(20);
+        await expect(busMarker(history)).toHaveCount(1);
+        // The seek bar stands on the same point: the same time, and the footer's clock with it.
+        const time = await pointTime(chart);
+        expect(time).toBeDefined();
+        expect(await pointTime(seek)).toBe(time);
+        await expect(history.getByTestId('replay-time')).toHaveText(new RegExp(`${time}\u00a0$`));
+        const cursor = await history.getByTestId('replay-timeline-cursor').boundingBox();
+        expect(Math.abs((cursor?.x ?? 0) - (box.x + box.width * share))).toBeLessThan(box.width / 50 + 2);
+      };
+      await tapAt(0.25);
+      const quarter = Number(await seek.getAttribute('aria-valuenow'));
+      const there = await busOffset(history);
+      await tapAt(0.75);
+      expect(Number(await seek.getAttribute('aria-valuenow'))).toBeGreaterThan(quarter);
+      await expect.poll(() => busOffset(history)).not.toBe(there);
+
+      // The keys: Home to the first point, End to the last, an arrow one step along.
+      await chart.focus();
+      await page.keyboard.press('Home');
+      await expect(chart).toHaveAttribute('aria-valuenow', '0');
+      await expect(seek).toHaveAttribute('aria-valuenow', '1');
+      await page.keyboard.press('ArrowRight');
+      await expect(seek).not.toHaveAttribute('aria-valuenow', '1');
+      await page.keyboard.press('End');
+      await expect(chart).toHaveAttribute('aria-valuenow', String(seconds));
+      await expect(seek).toHaveAttribute('aria-valuenow', await seek.getAttribute('aria-valuemax').then(String));
+
+      // Playing, the cursor follows the points the bus reaches.
+      await page.keyboard.press('Home');
+      const cursor = history.getByTestId('replay-timeline-cursor');
+      const start = (await cursor.boundingBox())?.x ?? 0;
+      await history.getByRole('button', { name: 'Play' }).click();
+      await expect.poll(async () => Number(await chart.getAttribute('aria-valuenow')), LEG_WAIT).toBeGreaterThan(0);
+      await expect.poll(async () => (await cursor.boundingBox())?.x ?? 0).toBeGreaterThan(start);
+      await expectCleanConsole(page, consoleRecord);
+    });
+
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`shows under the map at phone sizes in the ${colorScheme} scheme, with no blocking axe finding`, async ({
+        page,
+        consoleRecord,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await signIn(page);
+        const history = await openHistory(page);
+        const chart = timeline(history);
+        for (const size of [
+          { width: 360, height: 640 },
+          { width: 390, height: 844 },
+        ]) {
+          await page.setViewportSize(size);
+          await expect(chart).toBeVisible();
+          const [map, plot, footer] = [
+            await mapElement(history).boundingBox(),
+            await chart.boundingBox(),
+            await history.locator('ion-footer').boundingBox(),
+          ];
+          if (!map || !plot || !footer) throw new Error('the map, the timeline or the footer is not on the page');
+          // Under the map, across the screen, and the whole footer within the screen.
+          expect(plot.y).toBeGreaterThanOrEqual(map.y + map.height - 1);
+          expect(plot.width).toBeGreaterThan(size.width - 40);
+          expect(footer.y + footer.height).toBeLessThanOrEqual(size.height + 1);
+          // The canvas holds the chart at the page's pixel ratio, drawn again for the new width.
+          await expect
+            .poll(() =>
+              history
+                .locator('.replay-timeline__canvas')
+                .evaluate((canvas: HTMLCanvasElement) => canvas.width / canvas.getBoundingClientRect().width),
+            )
+            .toBeCloseTo(2, 1);
+          await history.getByRole('button', { name: 'Play' }).click();
+          await expect.poll(async () => Number(await chart.getAttribute('aria-valuenow')), LEG_WAIT).toBeGreaterThan(0);
+          await history.getByRole('button', { name: 'Pause' }).click();
+          await expectNoBlockingFindings(page, `the history screen with its timeline, ${colorScheme}`);
+          await page.screenshot({
+            path: test.info().outputPath(`history-timeline-${size.width}x${size.height}-${colorScheme}.png`),
+          });
+        }
+        await expectCleanConsole(page, consoleRecord);
+      });
+    }
+  });
 
   test.describe('failures', () => {
     for (const { name, fault, message } of [

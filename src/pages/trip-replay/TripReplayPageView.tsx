@@ -6,6 +6,7 @@ import { useScreen } from '../../ui/use-screen';
 import { MAP_ELEMENT_ID, type TripReplayScreen } from './trip-replay.screen';
 import type { PlaybackControls as Controls } from './replay-view';
 import { ReplaySeekBar } from './ReplaySeekBar';
+import { ReplayTimeline } from './ReplayTimeline';
 import './trip-replay.css';
 
 const NBSP = '\u00a0';
@@ -59,6 +60,7 @@ export function TripReplayPageView({ screen }: { screen: TripReplayScreen }): Re
           </IonFab>
         )}
       </IonContent>
+      {view.timeline && <ReplayTimeline timeline={view.timeline} onSeek={(index) => screen.seek(index)} />}
       <IonFooter className="history-footer">
         <div className="history-footer__bar history-footer__bar--now">
           <span data-testid="replay-time">

@@ -1,5 +1,6 @@
 import { finiteNumber } from '../../records/guards';
 import type { DistanceSpeed } from '../../records/position';
+import type { TimelineView } from './trip-timeline';
 
 const NBSP = '\u00a0';
 
@@ -44,6 +45,8 @@ export interface ReplayView {
   readonly average: string;
   /** The unit beside the average speed, which the server sends as a bare figure; none beside a blank. */
   readonly averageUnit: string;
+  /** The trip over time under the map, once its positions are in and at least two times can be read. */
+  readonly timeline: TimelineView | undefined;
 }
 
 /** The screen's working state the view is drawn from. */
@@ -61,6 +64,7 @@ export interface ReplayState {
   readonly pointSpeed: number | undefined;
   /** The day's distance and average speed, once the server sent them. */
   readonly figures: DistanceSpeed | undefined;
+  readonly timeline?: TimelineView | undefined;
 }
 
 function controls(state: ReplayState): PlaybackControls {
@@ -91,5 +95,6 @@ export function replayView(state: ReplayState): ReplayView {
     distance: figures ? withUnit(footerFigure(figures.Distance, MAX_DAY_KM), ' km') : '0 Km',
     average,
     averageUnit: figures === undefined || average === '' ? '' : 'km/h',
+    timeline: state.timeline,
   };
 }

@@ -16,7 +16,7 @@ export function routeLine(received: readonly RecordedPosition[]): RecordedPositi
 const UTC_TEXT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d{1,3})?Z$/;
 
 /** Milliseconds since the epoch of a recorded time, or undefined when it names no instant. */
-function instantOf(time: RecordedPosition['insertionTime']): number | undefined {
+export function instantOf(time: RecordedPosition['insertionTime']): number | undefined {
   if (typeof time === 'string' && UTC_TEXT.test(time)) return Date.parse(time);
   return toDate(time)?.getTime();
 }

@@ -12,6 +12,7 @@ import { busPicture, parkPicture, titleStyles } from './replay-pictures';
 import { replayView, type ReplayView } from './replay-view';
 import { ReplayChain, START_SPEED_KMH, type ReplayEntry } from './replay-chain';
 import { hasFix, replaySubtitle, routeLine, tripEnds } from './trip-ends';
+import { timelineView, tripTimeline, type TripTimeline } from './trip-timeline';
 import { AppEvent } from '../../services/events-bus';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
@@ -95,6 +96,8 @@ export class TripReplayScreen extends Screen<ReplayView> {
   private figures: DistanceSpeed | undefined;
   private stoppages: Stoppage[] = [];
   private replayPoints: ReplayEntry[] = [];
+  /** The day's speeds and stoppages over time, made once with the positions. */
+  private timeline: TripTimeline | undefined;
   private map: MapView | undefined;
   private bus: MapMarker | undefined;
   /** Points of the replay list the bus has stood on so far, for the progress bar. */
@@ -137,6 +140,7 @@ export class TripReplayScreen extends Screen<ReplayView> {
       startTime: this.startTime,
       pointSpeed: this.pointSpeed,
       figures: this.figures,
+      timeline: this.timeline && timelineView(this.timeline, this.pointsReached),
     });
   }
 
@@ -191,6 +195,9 @@ export class TripReplayScreen extends Screen<ReplayView> {
   private async drawDay(reversed: readonly RecordedPosition[]): Promise<void> {
     this.replayPoints = replayList(reversed);
     this.startTime = numericDateTime(this.replayPoints[0]?.insertionTime ?? '');
+    this.timeline = tripTimeline(this.replayPoints, this.stoppages);
+    // The timeline takes its room under the map before the map measures its own.
+    this.notify();
     // The positions themselves, in the order received: the map copies what it keeps.
     const route = routeLine([...reversed].reverse());
     this.pointsReached = 0;
@@ -208,6 +215,8 @@ export class TripReplayScreen extends Screen<ReplayView> {
       return;
     }
     this.map = map;
+    // The map may have been laid out before the timeline took its room under it: it measures again first.
+    map.refreshSize();
     map.moveCamera(route);
     this.notify();
     const ends = tripEnds(route, this.replayPoints);

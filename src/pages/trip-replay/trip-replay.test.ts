@@ -19,6 +19,7 @@ import {
   TIMEOUT_ALERT_MESSAGE,
   UNEXPECTED_MESSAGE,
 } from './trip-replay.screen';
+import { pointNearest } from './trip-timeline';
 import { AppEvent } from '../../services/events-bus';
 
 beforeEach(() => {
@@ -516,6 +517,41 @@ describe('trip replay screen: seeking', () => {
       undefined,
       [],
     ]);
+  });
+});
+
+describe('trip replay screen: the timeline', () => {
+  it('comes with the positions, tells the trip in one sentence and keeps its cursor on the seek bar’s point', async () => {
+    const { screen } = openReplay();
+    expect(screen.view.timeline).toBeUndefined();
+    await flush();
+    const timeline = screen.view.timeline;
+    expect(timeline).toMatchObject({
+      summary: 'Longest stop 4 min at 12:36 AM; top speed 23 km/h; moving for 1 min.',
+      startText: '12:59 AM',
+      endText: '1:00 AM',
+      scaleText: '30 km/h',
+      point: 0,
+      cursor: { share: 0, seconds: 0, text: '12:59:00 AM, 23 km/h' },
+    });
+    // A tap two thirds along, 40 s into the minute, seeks as the seek bar does.
+    const chart = timeline?.chart;
+    if (!chart) throw new Error('no timeline');
+    screen.seek(pointNearest(chart, chart.start + 40_000));
+    await flush();
+    expect(screen.view.seek).toMatchObject({ reached: 3, text: 'Point 3 of 4, 3/4/2025, 12:59:40 AM' });
+    expect(screen.view.timeline).toMatchObject({
+      point: 2,
+      cursor: { share: 40 / 60, seconds: 40, text: '12:59:40 AM, 21 km/h' },
+    });
+    // The chart stays the same object, so that moving the cursor draws nothing again.
+    expect(screen.view.timeline?.chart).toBe(chart);
+  });
+
+  it('is none for a day whose positions carry no time that can be read', async () => {
+    const reply = makeReply(4).map((position) => ({ ...position, insertionTime: 'soon' }));
+    const { screen } = await openedMap({ positions: ok(reply) });
+    expect([screen.view.seek.points, screen.view.timeline]).toEqual([4, undefined]);
   });
 });
 
