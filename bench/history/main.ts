@@ -102,6 +102,7 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
   let batched = 0;
   let made: LeafletMapView | undefined;
   const maps = {
+    prepare: () => factory.prepare(),
     create: async (elementId: string, options: MapCreateOptions): Promise<LeafletMapView> => {
       const view = await factory.create(elementId, options);
       const addBatch = view.addMarkersSync.bind(view);

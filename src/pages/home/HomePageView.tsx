@@ -1,8 +1,9 @@
 import { IonBadge, IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call, notifications, person } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
+import { whenIdle } from '../../ui/lazy-control';
 import { useScreen } from '../../ui/use-screen';
 import type { HomeScreen } from './home.screen';
 import type { ScheduleCard } from './schedule-card';
@@ -49,7 +50,8 @@ function TripCard({ card, onOpen }: { card: ScheduleCard; onOpen: () => void }):
 
 export function HomePageView({ screen }: { screen: HomeScreen }): ReactElement {
   useScreen(screen);
-  const { cards, listNotice, unreadCount } = screen.view;
+  const { cards, listNotice, unreadCount, liveTripShown } = screen.view;
+  useEffect(() => (liveTripShown ? whenIdle(() => screen.prepareLiveTrip()) : undefined), [screen, liveTripShown]);
   return (
     <IonPage>
       <TitleBar

@@ -432,6 +432,21 @@ describe("each card's trip state", () => {
     expect(chips(screen)).toEqual(['Not started', 'Not started', 'Not started']);
   });
 
+  it('asks the live screen and the map to be fetched ahead once a card shows a trip on the way, and only once', async () => {
+    const { held, screen, navigation, fakes } = await startedWithHeldStates();
+    held.release(ok([{ pickup: 'END', drop: 'END' }]));
+    held.release(ok([]));
+    await flush();
+    expect(screen.view.liveTripShown).toBe(false);
+    held.release(ok([{ pickup: 'START' }]));
+    await flush();
+    expect(screen.view.liveTripShown).toBe(true);
+    screen.prepareLiveTrip();
+    screen.prepareLiveTrip();
+    expect(navigation).toEqual([{ action: 'prepare', route: 'LiveSingleDevice' }]);
+    expect(fakes.maps.prepared).toBe(1);
+  });
+
   it('a tap still asks on its own and routes by its own answer', async () => {
     const { held, screen, api, navigation } = await startedWithHeldStates();
     for (let card = 0; card < 3; card += 1) held.release(ok([]));

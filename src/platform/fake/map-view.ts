@@ -340,11 +340,18 @@ export class FakeMap implements MapView {
 /** Makes fake maps and keeps each of them, in creation order. */
 export class FakeMapFactory implements MapFactory {
   readonly maps: FakeMap[] = [];
+  /** How often the library was asked for ahead of a map. */
+  prepared = 0;
 
   create(elementId: string, options: MapCreateOptions): Promise<FakeMap> {
     const map = new FakeMap(elementId, options);
     this.maps.push(map);
     return Promise.resolve(map);
+  }
+
+  prepare(): Promise<void> {
+    this.prepared += 1;
+    return Promise.resolve();
   }
 
   /** The map made on `elementId` most recently. */
