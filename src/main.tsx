@@ -104,20 +104,25 @@ function start(platform: Platform): void {
   // What usually follows the first screen (the overlays, the screens a sign-in opens) is listed in index.html;
   // the browser prefetches it at its lowest priority once the first screen is drawn, so that it competes with
   // nothing the user waits for. Without the list (the phone package) nothing is fetched ahead.
-  void root
-    .start()
-    .then(firstScreenDrawn)
-    .then(() => whenIdle(prefetchListed));
-  // The phone package already holds every file: only the browser build installs a service worker. Its first
-  // install fetches every file of the app, so it waits until the page has loaded what the first screen needs;
-  // so does the code that registers it.
+  const firstScreen = root.start().then(firstScreenDrawn);
+  void firstScreen.then(() => whenIdle(prefetchListed));
+  // The phone package already holds every file: only the browser build installs a service worker. Its install
+  // (and that of every later version) fetches the shell, so it waits until the first screen a rider needs is
+  // drawn: a signed-in start's trip cards come with the first reply under the overlay. So does the code that
+  // registers it.
   if (platform.os === 'web') {
-    afterPageLoad(() => {
-      void import('./platform/web/install/service-worker').then(
-        ({ registerServiceWorker }) => offerAppUpdates(platform.overlays, registerServiceWorker),
-        (error: unknown) => handleError(error),
+    void firstScreen
+      .then(() => services.api.loading.settled())
+      .then(pageLoaded)
+      .then(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+      .then(() =>
+        whenIdle(() => {
+          void import('./platform/web/install/service-worker').then(
+            ({ registerServiceWorker }) => offerAppUpdates(platform.overlays, registerServiceWorker),
+            (error: unknown) => handleError(error),
+          );
+        }),
       );
-    });
   }
 }
 
@@ -148,7 +153,8 @@ function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
   else setTimeout(work, 500);
 }
-function afterPageLoad(work: () => void): void {
-  if (document.readyState === 'complete') work();
-  else window.addEventListener('load', work, { once: true });
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
