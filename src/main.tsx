@@ -28,6 +28,7 @@ import { SessionEnd } from './shell/session-end';
 import { routeTable } from './route-table';
 import { AppShell } from './ui/AppShell';
 import { offerAppUpdates } from './shell/app-update';
+import { whenIdle } from './ui/when-idle';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
 
@@ -105,7 +106,7 @@ function start(platform: Platform): void {
   // the browser prefetches it at its lowest priority once the first screen is drawn, so that it competes with
   // nothing the user waits for. Without the list (the phone package) nothing is fetched ahead.
   const firstScreen = root.start().then(firstScreenDrawn);
-  void firstScreen.then(() => whenIdle(prefetchListed));
+  void firstScreen.then(() => whenIdle(prefetchListed, { fallbackMs: 500 }));
   // The phone package already holds every file: only the browser build installs a service worker. Its install
   // (and that of every later version) fetches the shell, so it waits until the first screen a rider needs is
   // drawn: a signed-in start's trip cards come with the first reply under the overlay. So does the code that
@@ -116,12 +117,15 @@ function start(platform: Platform): void {
       .then(pageLoaded)
       .then(() => new Promise((resolve) => requestAnimationFrame(resolve)))
       .then(() =>
-        whenIdle(() => {
-          void import('./platform/web/install/service-worker').then(
-            ({ registerServiceWorker }) => offerAppUpdates(platform.overlays, registerServiceWorker),
-            (error: unknown) => handleError(error),
-          );
-        }),
+        whenIdle(
+          () => {
+            void import('./platform/web/install/service-worker').then(
+              ({ registerServiceWorker }) => offerAppUpdates(platform.overlays, registerServiceWorker),
+              (error: unknown) => handleError(error),
+            );
+          },
+          { fallbackMs: 500 },
+        ),
       );
   }
 }
@@ -147,11 +151,6 @@ function prefetchListed(): void {
     link.href = href;
     document.head.append(link);
   }
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 500);
 }
 
 function pageLoaded(): Promise<void> {

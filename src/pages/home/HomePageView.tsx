@@ -1,9 +1,11 @@
 import { IonBadge, IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { call, notifications, person } from 'ionicons/icons';
+import { notifications } from 'ionicons/icons';
 import { useEffect, type ReactElement } from 'react';
+import { Icon } from '../../ui/Icon';
+import { call, person } from '../../ui/icon-shapes';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
-import { whenIdle } from '../../ui/lazy-control';
+import { whenIdle } from '../../ui/when-idle';
 import { useScreen } from '../../ui/use-screen';
 import type { HomeScreen } from './home.screen';
 import type { ScheduleCard } from './schedule-card';
@@ -34,12 +36,12 @@ function TripCard({ card, onOpen }: { card: ScheduleCard; onOpen: () => void }):
       </div>
       <div className="trip-card__driver">
         <span>
-          <IonIcon icon={person} aria-hidden="true" />
+          <Icon shape={person} />
           {NBSP}
           {card.driverName}
         </span>
         <span>
-          <IonIcon icon={call} aria-hidden="true" />
+          <Icon shape={call} />
           {NBSP}
           {card.driverPhone}
         </span>
