@@ -84,6 +84,9 @@ function start(platform: Platform): void {
     const { RootPush } = await import('./shell/push-notifications');
     await new RootPush({ platform, api: services.api, settings }).pushNotify();
   }
+  // A signed-in start asks for the rider's trips as soon as home is made; the code of that request comes with
+  // the tabs and home, and fetched from here it is at hand by then, so the request leaves before the first draw.
+  if (signIn.isSignedIn()) services.api.prepareSignedInCalls();
   const root = new AppRoot({
     navigator: screenNavigator,
     platform,
@@ -144,6 +147,8 @@ async function firstScreenDrawn(): Promise<void> {
 function prefetchListed(): void {
   const listed = document.querySelector<HTMLMetaElement>('meta[name="prefetch-after-first-screen"]');
   for (const href of listed?.content.split(' ').filter(Boolean) ?? []) {
+    // A signed-in start has already loaded the tabs and home: asking again would only compete with its requests.
+    if (performance.getEntriesByName(new URL(href, document.baseURI).href).length > 0) continue;
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.as = href.endsWith('.css') ? 'style' : 'script';
