@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { whenIdle, type IdleTiming } from './when-idle';
 
-export { whenIdle, type IdleTiming } from './when-idle';
+export { whenIdle } from './when-idle';
 
 /**
  * A control whose code is a chunk of its own (an overlay, a chooser): most of a screen's code, yet it runs only

@@ -74,7 +74,7 @@ export function iconShapes(): Record<string, IconShape> {
 }
 
 /** The module the app imports, one export per drawing. */
-export function iconShapesModule(table: Record<string, IconShape>): string {
+function iconShapesModule(table: Record<string, IconShape>): string {
   const exports = Object.entries(table).map(
     ([name, shape]) => `export const ${name}: IconShape = ${JSON.stringify(shape)};`,
   );
@@ -87,7 +87,7 @@ export function iconShapesModule(table: Record<string, IconShape>): string {
   ].join('\n');
 }
 
-export const SHAPES_MODULE = fileURLToPath(new URL('../../src/ui/icon-shapes.ts', import.meta.url));
+const SHAPES_MODULE = fileURLToPath(new URL('../../src/ui/icon-shapes.ts', import.meta.url));
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const options = (await resolveConfig(SHAPES_MODULE)) ?? {};
