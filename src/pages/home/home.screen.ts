@@ -168,6 +168,9 @@ export class HomeScreen extends Screen<HomeView> {
 
   private async openTrip(record: ReceivedSchedule): Promise<void> {
     const { api } = this.ctx.services;
+    // A trip that may be on the way has its screen's code fetched while the status question is out.
+    const state = this.cards.find((card) => card.record === record)?.tripState;
+    if (state === undefined || state === 'On the way') this.prepareLiveTrip();
     const outcome = await api.loading.withLoading(() => api.findTripStatus(tripStatusQuery(record)));
     if (!outcome.ok) return;
     const status = outcome.value;
