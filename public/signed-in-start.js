@@ -3,6 +3,7 @@
  * come alongside that chunk rather than after it; a signed-out start asks for nothing. The page lists the files
  * (the meta element written at build time); the app's own start prefetches the same list once it has drawn.
  */
+/* global document, window */
 (function () {
   function preloadListed() {
     var listed = document.querySelector('meta[name="prefetch-after-first-screen"]');
@@ -23,7 +24,8 @@
   }
   try {
     if (!window.localStorage.getItem('LOGGED_IN')) return;
-  } catch (error) {
+  } catch {
+    // A page without storage has no one signed in.
     return;
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', preloadListed);
