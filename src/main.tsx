@@ -129,7 +129,9 @@ function start(platform: Platform): void {
           },
           { fallbackMs: 500 },
         ),
-      );
+      )
+      // A start that failed is reported once, by the unhandled rejection of the chain above.
+      .catch(() => undefined);
   }
 }
 
