@@ -116,7 +116,8 @@ function installableApp(settings: Settings, shell: ReadonlySet<string>): PluginO
     registerType: 'prompt',
     injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
-    includeAssets: ['favicon.png', 'icons/apple-touch-icon.png'],
+    includeAssets: ['favicon.png'],
+    includeManifestIcons: false,
     manifest: {
       name: 'Kerbwatch',
       short_name: 'Kerbwatch',

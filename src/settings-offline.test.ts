@@ -63,7 +63,8 @@ describe('what the installed app keeps', () => {
   it.each([
     ['the page', 'index.html', true],
     ['the manifest', 'manifest.webmanifest', true],
-    ['an icon beside it', 'icons/icon-192.png', true],
+    ["the page's own icon", 'favicon.png', true],
+    ["a manifest's icon", 'icons/icon-512.png', false],
     ['a bundle of the shell', 'assets/start-B2WYJlB_.js', true],
     ['a later screen', 'assets/roster-DURpyLd1.js', false],
     ['a vehicle picture', 'assets/imgs/vehicles/runningbus.png', false],

@@ -12,9 +12,11 @@ export const SHELL_FILES = ['**/*.{html,js,css,png,jpg,jpeg,svg,ico,webmanifest}
 
 /**
  * Whether a file the build wrote belongs to the precache: the build's bundles and pictures (under `assets/`) only
- * when they are the shell's, the page, the manifest and the icons beside it always.
+ * when they are the shell's, the page and what sits beside it always, but not the manifest's icons: those are the
+ * installing browser's to fetch, and precached a slow line would carry them again beside the rider's next screen.
  */
 export function precachedWithShell(file: string, shell: ReadonlySet<string>): boolean {
+  if (file.startsWith('icons/')) return false;
   return !file.startsWith('assets/') || shell.has(file);
 }
 

@@ -16,3 +16,18 @@ export function whenIdle(work: () => void, { timeoutMs = 3000, fallbackMs = 1000
   const handle = setTimeout(work, fallbackMs);
   return () => clearTimeout(handle);
 }
+
+/** What Chromium's browsers say of the line, where they say it. */
+interface LineInformation {
+  readonly saveData?: boolean;
+  readonly effectiveType?: string;
+}
+
+/**
+ * Whether the rider asked to save data or the line is as slow as 2G: then fetching ahead would only slow down
+ * what the rider opens next, and code is fetched when asked for.
+ */
+export function fetchingAheadCostsTheRider(scope: { navigator?: object } = globalThis): boolean {
+  const line = (scope.navigator as { connection?: LineInformation } | undefined)?.connection;
+  return line?.saveData === true || line?.effectiveType === '2g' || line?.effectiveType === 'slow-2g';
+}

@@ -5,7 +5,7 @@ import { Icon } from '../../ui/Icon';
 import { call, person } from '../../ui/icon-shapes';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
-import { whenIdle } from '../../ui/when-idle';
+import { fetchingAheadCostsTheRider, whenIdle } from '../../ui/when-idle';
 import { useScreen } from '../../ui/use-screen';
 import type { HomeScreen } from './home.screen';
 import type { ScheduleCard } from './schedule-card';
@@ -53,7 +53,10 @@ function TripCard({ card, onOpen }: { card: ScheduleCard; onOpen: () => void }):
 export function HomePageView({ screen }: { screen: HomeScreen }): ReactElement {
   useScreen(screen);
   const { cards, listNotice, unreadCount, liveTripShown } = screen.view;
-  useEffect(() => (liveTripShown ? whenIdle(() => screen.prepareLiveTrip()) : undefined), [screen, liveTripShown]);
+  useEffect(
+    () => (liveTripShown && !fetchingAheadCostsTheRider() ? whenIdle(() => screen.prepareLiveTrip()) : undefined),
+    [screen, liveTripShown],
+  );
   return (
     <IonPage>
       <TitleBar
