@@ -4,7 +4,14 @@ import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/settings-csp.ts';
-import { NAVIGATION_ALLOWLIST, navigationDenylist, SHELL_FILES } from './src/settings-offline.ts';
+import {
+  APP_PICTURE,
+  HASHED_APP_FILE,
+  NAVIGATION_ALLOWLIST,
+  navigationDenylist,
+  precachedWithShell,
+  SHELL_FILES,
+} from './src/settings-offline.ts';
 import { parseSettings, SettingsError, type Settings } from './src/settings-schema.ts';
 import { ionicReactSplit } from './tools/vite/ionic-react-split.ts';
 import { iconModulesSplit } from './tools/vite/icon-modules-split.ts';
@@ -50,6 +57,8 @@ export default defineConfig(({ mode }) => {
       throw error;
     }
   }
+  // The shell's files, as the page's preloads find them at each build, for the service worker's precache.
+  const shell = new Set<string>();
   return {
     base: './',
     plugins: [
@@ -57,8 +66,8 @@ export default defineConfig(({ mode }) => {
       iconModulesSplit(),
       ionicSideEffects(),
       chunkGroups({ configFile: fileURLToPath(import.meta.url), groups: CHUNK_GROUPS }),
-      preloadFirstScreen(FIRST_SCREEN, AFTER_FIRST_SCREEN),
-      ...(settings ? [installableApp(settings), contentSecurityPolicyPlugin(settings)] : []),
+      preloadFirstScreen(FIRST_SCREEN, AFTER_FIRST_SCREEN, shell),
+      ...(settings ? [installableApp(settings, shell), contentSecurityPolicyPlugin(settings)] : []),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(version),
@@ -98,15 +107,17 @@ export default defineConfig(({ mode }) => {
 });
 
 /**
- * The browser build is an installable app: a manifest, and a service worker that precaches the shell only.
- * Nothing a server says is cached; a new version waits until the user reloads (the app asks).
+ * The browser build is an installable app: a manifest, and a service worker that precaches the shell only and
+ * keeps the app's other files as they are first fetched. Nothing a server says is cached; a new version waits
+ * until the user reloads (the app asks).
  */
-function installableApp(settings: Settings): PluginOption {
+function installableApp(settings: Settings, shell: ReadonlySet<string>): PluginOption {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
-    includeAssets: ['favicon.png', 'icons/apple-touch-icon.png'],
+    includeAssets: ['favicon.png'],
+    includeManifestIcons: false,
     manifest: {
       name: 'Kerbwatch',
       short_name: 'Kerbwatch',
@@ -136,7 +147,25 @@ function installableApp(settings: Settings): PluginOption {
       cleanupOutdatedCaches: true,
       // The start-up chunk is larger than Workbox's default limit; the shell is nothing without it.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      runtimeCaching: [],
+      // Filled by the page's preloads once the bundle exists, which is before the worker is written.
+      manifestTransforms: [
+        (entries) => {
+          if (shell.size === 0) throw new Error('the shell was not found before the service worker was written');
+          return { manifest: entries.filter((entry) => precachedWithShell(entry.url, shell)) };
+        },
+      ],
+      runtimeCaching: [
+        {
+          urlPattern: HASHED_APP_FILE,
+          handler: 'CacheFirst',
+          options: { cacheName: 'app-files', expiration: { maxEntries: 250 } },
+        },
+        {
+          urlPattern: APP_PICTURE,
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'app-pictures', expiration: { maxEntries: 60 } },
+        },
+      ],
       // Like the app's own bundles, the worker must not point at a map; unlike them it has nothing to symbolicate.
       sourcemap: false,
     },

@@ -1,11 +1,33 @@
 import type { Page } from '@playwright/test';
-import { expect, expectCleanConsole, fillSignIn, homeScreen, loginScreen, signIn, test, AMELIE } from './support';
+import {
+  expect,
+  expectCleanConsole,
+  fillSignIn,
+  homeScreen,
+  loginScreen,
+  openStartedTrip,
+  signIn,
+  test,
+  AMELIE,
+} from './support';
 
 /** Waits until the service worker has installed and precached, and controls the page. */
 async function controlledByServiceWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** The paths the service worker's caches hold, by cache. */
+async function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const held: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      held[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return held;
+  });
 }
 
 /** Width and height from a PNG's header. */
@@ -64,6 +86,31 @@ test.describe('the installable web app', () => {
       [],
     );
     expect(cached.filter((path) => path.endsWith('.map'))).toEqual([]);
+  });
+
+  test("installing fetches the shell only; a later screen's code and pictures are kept once fetched", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await controlledByServiceWorker(page);
+    const precached = Object.entries(await cachedPaths(page))
+      .filter(([name]) => name.includes('precache'))
+      .flatMap(([, paths]) => paths);
+    expect(precached).toEqual(expect.arrayContaining(['/index.html']));
+    expect(precached.filter((path) => /\/assets\/(live-trip|leaflet-map|roster|reports|profile)-/.test(path))).toEqual(
+      [],
+    );
+    expect(precached.filter((path) => path.startsWith('/assets/imgs/'))).toEqual([]);
+
+    await openStartedTrip(page);
+    await expect
+      .poll(async () => {
+        const kept = Object.values(await cachedPaths(page)).flat();
+        return ['live-trip', 'leaflet-map', 'imgs/vehicles/'].filter((name) =>
+          kept.some((path) => path.includes(`/assets/${name}`)),
+        );
+      })
+      .toEqual(['live-trip', 'leaflet-map', 'imgs/vehicles/']);
   });
 
   test('a reload without network starts the app from the cache and shows no stale trips', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SIGNED_IN_GROUP, START_UP_CHUNKS } from '../tools/vite/first-screen-modules';
-import { AMELIE, expect, fillSignIn, loginScreen, test, visibleScreen } from './support';
+import { AMELIE, expect, fillSignIn, homeScreen, loginScreen, signIn, test, visibleScreen } from './support';
 
 /** A built chunk's name is its chunk name, a dash and a hash. */
 const chunkName = (file: string): string => file.replace(/-[\w-]{8}\.js$/, '');
@@ -53,5 +53,47 @@ test.describe('start-up', () => {
     await expect(visibleScreen(page, 'TabsPage')).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => registrations.length).toBe(1);
     expect(scripts().filter((name) => name.startsWith('native-'))).toEqual([]);
+  });
+
+  test.describe('the tabs and home', () => {
+    // The worker would answer a reload from its cache, where the page's routes cannot see the requests.
+    test.use({ serviceWorkers: 'block' });
+
+    /**
+     * Holds the start-up chunk back for up to `holdMs` or until the signed-in group is asked for, and tells
+     * whether it was asked for while the chunk was still held.
+     */
+    async function askedWhileStartHeld(page: Page, holdMs: number): Promise<() => boolean> {
+      let held = true;
+      let askedEarly = false;
+      page.on('request', (request) => {
+        const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+        if (held && chunkName(name) === SIGNED_IN_GROUP) askedEarly = true;
+      });
+      await page.route('**/assets/start-*.js', async (route) => {
+        await expect
+          .poll(() => askedEarly, { timeout: holdMs })
+          .toBe(true)
+          .catch(() => undefined);
+        held = false;
+        await route.continue();
+      });
+      return () => askedEarly;
+    }
+
+    test('a signed-in start asks for them while the start-up chunk is still on its way', async ({ page }) => {
+      await signIn(page);
+      const askedEarly = await askedWhileStartHeld(page, 10_000);
+      await page.reload();
+      await expect(homeScreen(page).getByTestId('trip-card').first()).toBeVisible();
+      expect(askedEarly()).toBe(true);
+    });
+
+    test('a signed-out start does not ask for them before its form', async ({ page }) => {
+      const askedEarly = await askedWhileStartHeld(page, 1500);
+      await page.goto('./');
+      await expect(loginScreen(page).getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+      expect(askedEarly()).toBe(false);
+    });
   });
 });

@@ -31,6 +31,7 @@ import { SessionEnd } from './shell/session-end';
 import { routeTable } from './route-table';
 import { AppShell } from './ui/AppShell';
 import { offerAppUpdates } from './shell/app-update';
+import { whenIdle } from './ui/when-idle';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
 
@@ -90,6 +91,9 @@ function start(platform: Platform): void {
     const { RootPush } = await import('./shell/push-notifications');
     await new RootPush({ platform, api: services.api, settings }).pushNotify();
   }
+  // A signed-in start asks for the rider's trips as soon as home is made; the code of that request comes with
+  // the tabs and home, and fetched from here it is at hand by then, so the request leaves before the first draw.
+  if (signIn.isSignedIn()) services.api.prepareSignedInCalls();
   const root = new AppRoot({
     navigator: screenNavigator,
     platform,
@@ -111,20 +115,30 @@ function start(platform: Platform): void {
   // What usually follows the first screen (the overlays, the screens a sign-in opens) is listed in index.html;
   // the browser prefetches it at its lowest priority once the first screen is drawn, so that it competes with
   // nothing the user waits for. Without the list (the phone package) nothing is fetched ahead.
-  void root
-    .start()
-    .then(firstScreenDrawn)
-    .then(() => whenIdle(prefetchListed));
-  // The phone package already holds every file: only the browser build installs a service worker. Its first
-  // install fetches every file of the app, so it waits until the page has loaded what the first screen needs;
-  // so does the code that registers it.
+  const firstScreen = root.start().then(firstScreenDrawn);
+  void firstScreen.then(() => whenIdle(prefetchListed, { fallbackMs: 500 }));
+  // The phone package already holds every file: only the browser build installs a service worker. Its install
+  // (and that of every later version) fetches the shell, so it waits until the first screen a rider needs is
+  // drawn: a signed-in start's trip cards come with the first reply under the overlay. So does the code that
+  // registers it.
   if (platform.os === 'web') {
-    afterPageLoad(() => {
-      void import('./platform/web/install/service-worker').then(
-        ({ registerServiceWorker }) => offerAppUpdates(platform.overlays, registerServiceWorker),
-        (error: unknown) => handleError(error),
-      );
-    });
+    void firstScreen
+      .then(() => services.api.loading.settled())
+      .then(pageLoaded)
+      .then(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+      .then(() =>
+        whenIdle(
+          () => {
+            void import('./platform/web/install/service-worker').then(
+              ({ registerServiceWorker }) => offerAppUpdates(platform.overlays, registerServiceWorker),
+              (error: unknown) => handleError(error),
+            );
+          },
+          { fallbackMs: 500 },
+        ),
+      )
+      // A start that failed is reported once, by the unhandled rejection of the chain above.
+      .catch(() => undefined);
   }
 }
 
@@ -142,6 +156,8 @@ async function firstScreenDrawn(): Promise<void> {
 function prefetchListed(): void {
   const listed = document.querySelector<HTMLMetaElement>('meta[name="prefetch-after-first-screen"]');
   for (const href of listed?.content.split(' ').filter(Boolean) ?? []) {
+    // A signed-in start has already loaded the tabs and home: asking again would only compete with its requests.
+    if (performance.getEntriesByName(new URL(href, document.baseURI).href).length > 0) continue;
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.as = href.endsWith('.css') ? 'style' : 'script';
@@ -151,11 +167,7 @@ function prefetchListed(): void {
   }
 }
 
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 500);
-}
-function afterPageLoad(work: () => void): void {
-  if (document.readyState === 'complete') work();
-  else window.addEventListener('load', work, { once: true });
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parseSettings } from './settings-schema';
-import { answersNavigationFromCache, navigationDenylist } from './settings-offline';
+import {
+  answersNavigationFromCache,
+  APP_PICTURE,
+  HASHED_APP_FILE,
+  navigationDenylist,
+  precachedWithShell,
+} from './settings-offline';
 
 /** The demo deployment: every server on the app's own origin, as `npm start` runs it. */
 const sameOrigin = parseSettings({
@@ -48,5 +54,43 @@ describe('what the installed app answers from its cache', () => {
     const patterns = navigationDenylist(settings).map(String);
     expect(patterns).toContain(String(/^\/v1\//));
     expect(patterns).not.toContain(String(/^\//));
+  });
+});
+
+describe('what the installed app keeps', () => {
+  const shell = new Set(['assets/start-B2WYJlB_.js', 'assets/index-CiJB1pkq.css']);
+
+  it.each([
+    ['the page', 'index.html', true],
+    ['the manifest', 'manifest.webmanifest', true],
+    ["the page's own icon", 'favicon.png', true],
+    ["a manifest's icon", 'icons/icon-512.png', false],
+    ['a bundle of the shell', 'assets/start-B2WYJlB_.js', true],
+    ['a later screen', 'assets/roster-DURpyLd1.js', false],
+    ['a vehicle picture', 'assets/imgs/vehicles/runningbus.png', false],
+  ])('precaches %s (%s): %s', (_case, file, precached) => {
+    expect(precachedWithShell(file, shell)).toBe(precached);
+  });
+
+  it.each([
+    ['a bundle', 'http://127.0.0.1:8100/assets/leaflet-map-Br87E15p.js', HASHED_APP_FILE, true],
+    [
+      'a style sheet under a sub-folder',
+      'https://rider.example.net/app/assets/roster-CiJB1pkq.css',
+      HASHED_APP_FILE,
+      true,
+    ],
+    ['a vehicle picture', 'http://127.0.0.1:8100/assets/imgs/vehicles/runningbus.png', APP_PICTURE, true],
+    [
+      'a vehicle picture as a bundle',
+      'http://127.0.0.1:8100/assets/imgs/vehicles/runningbus.png',
+      HASHED_APP_FILE,
+      false,
+    ],
+    ['a REST call', 'http://127.0.0.1:8100/api/student/parentScheduled?id=u-1', HASHED_APP_FILE, false],
+    ['a tile', 'http://127.0.0.1:8100/tiles/15/23456/15432.png', APP_PICTURE, false],
+    ['a tile', 'http://127.0.0.1:8100/tiles/15/23456/15432.png', HASHED_APP_FILE, false],
+  ])('keeps %s as fetched (%s): %s', (_case, address, pattern, kept) => {
+    expect(pattern.test(address)).toBe(kept);
   });
 });

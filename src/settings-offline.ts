@@ -1,13 +1,29 @@
 /**
- * What the installed web app may answer from its own cache. Only the app shell is ever precached; a reload off
- * line starts the app from it. Nothing the servers say is cached: a stale trip or position must never look
- * current. The one rule that could still serve the shell in place of a server's page is the navigation
+ * What the installed web app may answer from its own cache. Only the app shell is precached (the page, what the
+ * first screens need, the manifest's icons): a reload off line starts the app from it, and installing or updating
+ * fetches no more than that. The app's other files (later screens, the map library, pictures) are kept as they
+ * are first fetched. Nothing the servers say is cached: a stale trip or position must never look current. The one rule that could still serve the shell in place of a server's page is the navigation
  * fallback, so every address of the deployment's servers that shares the app's origin is kept out of it.
  */
 import type { Settings } from './settings-schema';
 
 /** The files of the shell: the page, its scripts and styles, and the app's own pictures. Source maps stay out. */
 export const SHELL_FILES = ['**/*.{html,js,css,png,jpg,jpeg,svg,ico,webmanifest}'];
+
+/**
+ * Whether a file the build wrote belongs to the precache: the build's bundles and pictures (under `assets/`) only
+ * when they are the shell's, the page and what sits beside it always, but not the manifest's icons: those are the
+ * installing browser's to fetch, and precached a slow line would carry them again beside the rider's next screen.
+ */
+export function precachedWithShell(file: string, shell: ReadonlySet<string>): boolean {
+  if (file.startsWith('icons/')) return false;
+  return !file.startsWith('assets/') || shell.has(file);
+}
+
+/** The app's own files, by the address they are fetched at: a bundle's name carries its content's hash. */
+export const HASHED_APP_FILE = /\/assets\/[^/]+-[\w-]{8}\.(?:js|css|png|jpe?g|svg|webp|woff2?)$/;
+/** The app's pictures kept under a fixed name (the vehicles' and the map markers'). */
+export const APP_PICTURE = /\/assets\/imgs\/[^?#]+\.(?:png|jpe?g|svg|webp)$/;
 
 /** The settings whose addresses are servers' (the REST base's origin also carries the realtime channels). */
 const SERVER_ADDRESSES = [

@@ -103,6 +103,7 @@ function openScreen(reply: Promise<Outcome<unknown>>) {
   let made: LeafletMapView | undefined;
   const maps = {
     whenReady: () => factory.whenReady(),
+    prepare: () => factory.prepare(),
     create: async (elementId: string, options: MapCreateOptions): Promise<LeafletMapView> => {
       const view = await factory.create(elementId, options);
       const addBatch = view.addMarkersSync.bind(view);

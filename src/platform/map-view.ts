@@ -147,6 +147,8 @@ export interface MapFactory {
    * out yet: the map attaches once it is.
    */
   create(elementId: string, options: MapCreateOptions): Promise<MapView>;
+  /** Fetches the map library ahead of the first map; a failure is left for that map to meet. */
+  prepare(): Promise<void>;
 }
 
 export interface DirectionsRequest {

@@ -104,6 +104,29 @@ describe('ApiCallService endpoints', () => {
     expect([...testedByArea].filter((name) => !methods.includes(name))).toEqual([]);
   });
 
+  it("once its code was fetched ahead, a signed-in operation hands its request on within the caller's task", async () => {
+    rest.answerWith(replyJson(200, []));
+    const asked: string[] = [];
+    const api = new ApiCallService({
+      settings: { restBaseUrl: rest.baseUrl, shareBaseUrl: share.baseUrl },
+      store: new MemoryLocalStore(),
+      fetch: (input, init) => {
+        asked.push(String(input));
+        return globalThis.fetch(input, init);
+      },
+      loading: new LoadingIndicator(new FakeOverlays()),
+    });
+    api.prepareSignedInCalls();
+    await vi.waitFor(async () => {
+      // A reply proves the code is at hand; the request it took is not the one looked at below.
+      expect(await api.listSchedules('user-0')).toEqual({ ok: true, value: [] });
+    });
+    asked.length = 0;
+    const outcome = api.listSchedules('user-1');
+    expect(asked).toEqual([`${rest.baseUrl}student/parentScheduled?id=user-1`]);
+    await outcome;
+  });
+
   it('answers a network failure while the signed-in operations cannot be fetched, and fetches them again later', async () => {
     vi.resetModules();
     vi.doMock('./api/signed-in-calls', () => {

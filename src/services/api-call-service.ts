@@ -50,12 +50,16 @@ type AnyCall = (...args: unknown[]) => Promise<Outcome<unknown>>;
 /** A profile reply asked ahead and never taken is dropped this long after it came, not handed to a later ask. */
 const AHEAD_KEPT_MS = 10_000;
 
-/** Each signed-in operation, fetching the code of them all when first called; a failed fetch is tried again. */
-function signedInCallsOnDemand(http: ApiTransport): SignedInCalls {
+/**
+ * Each signed-in operation, fetching the code of them all when first called (or asked ahead); a failed fetch is
+ * tried again. Once the code is here an operation starts its request at once, within the caller's own task.
+ */
+function signedInCallsOnDemand(http: ApiTransport): { calls: SignedInCalls; prepare: () => void } {
   let loaded: Promise<SignedInCalls> | undefined;
+  let ready: SignedInCalls | undefined;
   const load = (): Promise<SignedInCalls> => {
     loaded ??= import('./api/signed-in-calls').then(
-      ({ signedInCalls }) => signedInCalls(http),
+      ({ signedInCalls }) => (ready = signedInCalls(http)),
       (error: unknown) => {
         loaded = undefined;
         throw error;
@@ -68,7 +72,7 @@ function signedInCallsOnDemand(http: ApiTransport): SignedInCalls {
     calls[name] = async (...args) => {
       let loadedCalls: SignedInCalls;
       try {
-        loadedCalls = await load();
+        loadedCalls = ready ?? (await load());
       } catch {
         // Nothing was asked of the server: its code could not be had, as no reply could.
         return { ok: false, failure: { kind: 'network' } };
@@ -76,7 +80,7 @@ function signedInCallsOnDemand(http: ApiTransport): SignedInCalls {
       return (loadedCalls[name] as AnyCall)(...args);
     };
   }
-  return calls as unknown as SignedInCalls;
+  return { calls: calls as unknown as SignedInCalls, prepare: () => void load().catch(() => undefined) };
 }
 
 // The class gains every area's operations through this interface: each area's calls sit in its own module
@@ -96,6 +100,7 @@ export class ApiCallService {
   // Not a # field: for the oldest engines the build turns those into helpers, which would ride in the start.
   private readonly http: ApiTransport;
   private readonly profileAhead: AskedAhead<string, Outcome<ProfileAnswer>>;
+  private readonly signedIn: { prepare: () => void };
 
   constructor(deps: ApiCallDeps) {
     const http = new ApiTransport(deps);
@@ -103,7 +108,9 @@ export class ApiCallService {
     this.loading = deps.loading;
     this.http = http;
     const report = deps.reportUnreadable;
-    const calls = { ...sessionCalls(http), ...signedInCallsOnDemand(http) };
+    const signedIn = signedInCallsOnDemand(http);
+    this.signedIn = signedIn;
+    const calls = { ...sessionCalls(http), ...signedIn.calls };
     const checked = report ? reportingUnreadable(calls, report) : calls;
     const profileAhead = new AskedAhead((userId: string) => checked.getParentProfile(userId), AHEAD_KEPT_MS);
     this.profileAhead = profileAhead;
@@ -118,6 +125,11 @@ export class ApiCallService {
    */
   askParentProfileAhead(userId: string): void {
     this.profileAhead.start(userId);
+  }
+
+  /** Fetches the signed-in operations' code ahead of the first of them. */
+  prepareSignedInCalls(): void {
+    this.signedIn.prepare();
   }
 
   /** Told the token of each request after sign-in that the server refused with 401: the session is over. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeOverlays } from '../platform/fake/overlays';
 import { LoadingIndicator } from './loading-indicator';
 
@@ -69,6 +69,23 @@ describe('LoadingIndicator', () => {
     loading.stopLoading();
     loading.startLoading().present();
     expect(overlays.loadings.map((overlay) => overlay.visible)).toEqual([false, true]);
+  });
+
+  it('says it has settled at once when nothing runs, else once the last of overlapping indicators stops', async () => {
+    const { loading } = makeIndicator();
+    const settled = vi.fn();
+    await loading.settled().then(settled);
+    expect(settled).toHaveBeenCalledTimes(1);
+
+    loading.startLoading().present();
+    loading.startLoading();
+    void loading.settled().then(settled);
+    loading.stopLoading();
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalledTimes(1);
+    loading.stopLoading();
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalledTimes(2);
   });
 
   describe('withLoading', () => {

@@ -17,6 +17,7 @@ export class LoadingIndicator {
   /** Started and not yet stopped, oldest first. */
   private readonly running: Indicator[] = [];
   private overlay: LoadingOverlay | undefined;
+  private readonly whenSettled: Array<() => void> = [];
 
   constructor(private readonly overlays: Pick<Overlays, 'createLoading'>) {}
 
@@ -49,6 +50,13 @@ export class LoadingIndicator {
     if (!indicator) return;
     indicator.stop();
     this.refresh();
+    if (this.running.length === 0) for (const resolve of this.whenSettled.splice(0)) resolve();
+  }
+
+  /** Resolves once every indicator started so far has stopped: at once when none runs. */
+  settled(): Promise<void> {
+    if (this.running.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.whenSettled.push(resolve));
   }
 
   private refresh(): void {

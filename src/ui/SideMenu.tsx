@@ -1,7 +1,6 @@
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -10,13 +9,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { calendar, cog, home, list, person } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import type { AppRoot } from '../shell/app-root';
+import { Icon, type IconShape } from './Icon';
+import { calendar, cog, home, list, person } from './icon-shapes';
+import './side-menu.css';
 import { useNavigator } from './use-screen';
 
 /** Icon names of the menu table mapped to the icon set's drawings ("list-box" is the older name of "list"). */
-const ICONS: Record<string, string> = { home, 'list-box': list, person, calendar, cog };
+const ICONS: Record<string, IconShape> = { home, 'list-box': list, person, calendar, cog };
 
 /** Overlays made for the moment (a "Please wait...", an alert), which Ionic places at the root of the app. */
 const MADE_OVERLAYS = ':is(ion-loading, ion-alert, ion-action-sheet, ion-picker, ion-popover, ion-modal)';
@@ -93,16 +94,19 @@ export function SideMenu({ root, contentId }: { root: AppRoot; contentId: string
       </IonHeader>
       <IonContent>
         <IonList>
-          {root.appPages.map((page) => (
-            <IonMenuToggle key={page.name} autoHide={false}>
-              <IonItem button detail={false} onClick={() => void root.openPage(page).then(focusVisibleTitle)}>
-                <IonIcon slot="start" icon={ICONS[page.icon]} aria-hidden="true" />
-                <IonLabel>
-                  <span>{page.title}</span>
-                </IonLabel>
-              </IonItem>
-            </IonMenuToggle>
-          ))}
+          {root.appPages.map((page) => {
+            const icon = ICONS[page.icon];
+            return (
+              <IonMenuToggle key={page.name} autoHide={false}>
+                <IonItem button detail={false} onClick={() => void root.openPage(page).then(focusVisibleTitle)}>
+                  {icon && <Icon slot="start" className="side-menu__icon" shape={icon} />}
+                  <IonLabel>
+                    <span>{page.title}</span>
+                  </IonLabel>
+                </IonItem>
+              </IonMenuToggle>
+            );
+          })}
         </IonList>
       </IonContent>
     </IonMenu>

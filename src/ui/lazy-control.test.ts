@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyControl, whenIdle } from './lazy-control';
+import { fetchingAheadCostsTheRider } from './when-idle';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -123,5 +124,18 @@ describe('fetching while idle', () => {
     expect(control.loaded()).toBeUndefined();
 
     await expect(control.load()).resolves.toBe(MODULE);
+  });
+});
+
+describe('fetching ahead', () => {
+  it.each([
+    ['a line that says nothing', {}, false],
+    ['a fast line', { connection: { effectiveType: '4g' } }, false],
+    ['a 3G line', { connection: { effectiveType: '3g' } }, false],
+    ['a 2G line', { connection: { effectiveType: '2g' } }, true],
+    ['a slow 2G line', { connection: { effectiveType: 'slow-2g' } }, true],
+    ['a rider saving data', { connection: { effectiveType: '4g', saveData: true } }, true],
+  ])('%s: costs the rider %s', (_case, navigator, costs) => {
+    expect(fetchingAheadCostsTheRider({ navigator })).toBe(costs);
   });
 });

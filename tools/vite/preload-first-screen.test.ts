@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildFixtureApp } from './fixture-app';
-import { firstScreenFiles, startUpFiles, type ChunkFacts } from './preload-first-screen';
+import { firstScreenFiles, shellFiles, startUpFiles, type ChunkFacts } from './preload-first-screen';
 
 function chunk(fileName: string, overrides: Partial<ChunkFacts> = {}): ChunkFacts {
   return { fileName, facadeModuleId: null, isEntry: false, imports: [], css: [], ...overrides };
@@ -49,6 +49,27 @@ describe('the first screen files', () => {
       scripts: ['home.js'],
       styles: [],
     });
+  });
+});
+
+describe("the installed app's shell", () => {
+  it('is every file fetched for the screens named, with the style sheets and pictures of each, and no other', () => {
+    const chunks = [
+      chunk('index.js', { isEntry: true, imports: ['shared.js'], css: ['index.css'], assets: ['background.jpg'] }),
+      chunk('shared.js', { css: ['shared.css'] }),
+      chunk('login.js', { css: ['login.css'], assets: ['eye.svg'] }),
+      chunk('map.js', { css: ['map.css'], assets: ['pin.png'] }),
+    ];
+    expect([...shellFiles(new Set(['index.js', 'shared.js', 'login.js']), chunks)].sort()).toEqual([
+      'background.jpg',
+      'eye.svg',
+      'index.css',
+      'index.js',
+      'login.css',
+      'login.js',
+      'shared.css',
+      'shared.js',
+    ]);
   });
 });
 

@@ -8,6 +8,8 @@ export interface ChunkFacts {
   isEntry: boolean;
   imports: readonly string[];
   css: readonly string[];
+  /** The pictures and fonts the chunk and its style sheets point at. */
+  assets?: readonly string[];
   /** The modules the chunk holds; a screen the bundler put into a chunk whole has no facade of its own. */
   moduleIds?: readonly string[];
 }
@@ -56,6 +58,21 @@ export function startUpFiles(chunks: readonly ChunkFacts[]): Set<string> {
   return found;
 }
 
+/**
+ * The installed app's shell: every file the first screen and what it lists to come next need (the start-up
+ * chunk, the first screen, the overlays and the screens a sign-in opens), with their style sheets and pictures.
+ */
+export function shellFiles(fetched: ReadonlySet<string>, chunks: readonly ChunkFacts[]): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const shell = new Set<string>();
+  for (const name of fetched) {
+    shell.add(name);
+    const chunk = byName.get(name);
+    for (const file of [...(chunk?.css ?? []), ...(chunk?.assets ?? [])]) shell.add(file);
+  }
+  return shell;
+}
+
 function sameFile(moduleId: string, file: string): boolean {
   return path.normalize(moduleId.split('?')[0] ?? '') === path.normalize(file);
 }
@@ -73,7 +90,12 @@ const PREFETCH_META = 'prefetch-after-first-screen';
  * neither hold up the first screen nor take the connections a request of the user needs, as a burst of
  * imports would.
  */
-export function preloadFirstScreen(screen: string, then: readonly string[] = []): Plugin {
+export function preloadFirstScreen(
+  screen: string,
+  then: readonly string[] = [],
+  /** Filled at each build with the shell's files (`shellFiles`), for the service worker to precache. */
+  shell?: Set<string>,
+): Plugin {
   let base = '/';
   return {
     name: 'kerbwatch:preload-first-screen',
@@ -96,6 +118,7 @@ export function preloadFirstScreen(screen: string, then: readonly string[] = [])
             isEntry: output.isEntry,
             imports: output.imports,
             css: [...output.viteMetadata.importedCss],
+            assets: [...output.viteMetadata.importedAssets],
             moduleIds: output.moduleIds,
           });
         }
@@ -116,6 +139,10 @@ export function preloadFirstScreen(screen: string, then: readonly string[] = [])
           const files = firstScreenFiles(chunks, path.resolve(next), fetched);
           files.scripts.forEach((file) => fetched.add(file));
           later.push(...files.scripts, ...files.styles);
+        }
+        if (shell) {
+          shell.clear();
+          shellFiles(fetched, chunks).forEach((file) => shell.add(file));
         }
         if (later.length > 0) {
           const content = later.map((file) => `${base}${file}`).join(' ');

@@ -1,8 +1,11 @@
 import { IonBadge, IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { call, notifications, person } from 'ionicons/icons';
-import { Fragment, type ReactElement } from 'react';
+import { notifications } from 'ionicons/icons';
+import { Fragment, useEffect, type ReactElement } from 'react';
+import { Icon } from '../../ui/Icon';
+import { call, person } from '../../ui/icon-shapes';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TitleBar } from '../../ui/TitleBar';
+import { fetchingAheadCostsTheRider, whenIdle } from '../../ui/when-idle';
 import { useScreen } from '../../ui/use-screen';
 import type { HomeCardView, HomeScreen } from './home.screen';
 import './home.css';
@@ -41,12 +44,12 @@ function TripCard({ card, onOpen }: { card: HomeCardView; onOpen: () => void }):
       </div>
       <div className="trip-card__driver">
         <span>
-          <IonIcon icon={person} aria-hidden="true" />
+          <Icon shape={person} />
           {NBSP}
           {card.driverName}
         </span>
         <span>
-          <IonIcon icon={call} aria-hidden="true" />
+          <Icon shape={call} />
           {NBSP}
           {card.driverPhone}
         </span>
@@ -57,7 +60,11 @@ function TripCard({ card, onOpen }: { card: HomeCardView; onOpen: () => void }):
 
 export function HomePageView({ screen }: { screen: HomeScreen }): ReactElement {
   useScreen(screen);
-  const { cards, listNotice, unreadCount } = screen.view;
+  const { cards, listNotice, unreadCount, liveTripShown } = screen.view;
+  useEffect(
+    () => (liveTripShown && !fetchingAheadCostsTheRider() ? whenIdle(() => screen.prepareLiveTrip()) : undefined),
+    [screen, liveTripShown],
+  );
   return (
     <IonPage>
       <TitleBar

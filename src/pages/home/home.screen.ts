@@ -29,6 +29,8 @@ export interface HomeView {
   readonly listNotice: string | undefined;
   /** The bell's badge, 0 included. */
   readonly unreadCount: number;
+  /** A card shows a trip on the way, which a tap opens live: the live screen's code is worth fetching ahead. */
+  readonly liveTripShown: boolean;
 }
 
 /** Today's status records of one schedule: the question a tap asks, and the one behind each card's chip. */
@@ -48,6 +50,7 @@ export class HomeScreen extends Screen<HomeView> {
   private statusRound = 0;
   /** One card tap at a time: the overlay comes up late, so it cannot stop a quick second tap by itself. */
   private openingTrip = false;
+  private liveTripPrepared = false;
   private readonly userDetails: UserDetails;
   private readonly push: HomePush;
   private stopNetworkWatch: (() => void) | undefined;
@@ -69,6 +72,7 @@ export class HomeScreen extends Screen<HomeView> {
       cards: this.cards.map((card) => ({ ...card, chip: this.chipOf(card, now) })),
       listNotice: this.listNotice,
       unreadCount: this.unreadCount,
+      liveTripShown: this.cards.some((card) => card.tripState === 'On the way'),
     };
   }
 
@@ -204,6 +208,9 @@ export class HomeScreen extends Screen<HomeView> {
 
   private async openTrip(record: ReceivedSchedule): Promise<void> {
     const { api } = this.ctx.services;
+    // A trip that may be on the way has its screen's code fetched while the status question is out.
+    const state = this.cards.find((card) => card.record === record)?.tripState;
+    if (state === undefined || state === 'On the way') this.prepareLiveTrip();
     const outcome = await api.loading.withLoading(() => api.findTripStatus(tripStatusQuery(record)));
     if (!outcome.ok) return;
     const status = outcome.value;
@@ -234,6 +241,17 @@ export class HomeScreen extends Screen<HomeView> {
       case 'none':
         return;
     }
+  }
+
+  /**
+   * Fetches the live screen's code and the map library before the tap that needs them, so that the tap waits
+   * for neither; the view calls it while the browser is idle.
+   */
+  prepareLiveTrip(): void {
+    if (this.liveTripPrepared) return;
+    this.liveTripPrepared = true;
+    void this.ctx.nav.prepare('LiveSingleDevice');
+    void this.ctx.platform.maps.prepare();
   }
 
   openNotifications(): void {

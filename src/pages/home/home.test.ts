@@ -228,6 +228,10 @@ describe('network status while shown', () => {
   });
 });
 
+/** What a screen opened, leaving out the screens it only asked to be fetched ahead. */
+const openings = <Entry extends { action: string }>(navigation: readonly Entry[]) =>
+  navigation.filter((entry) => entry.action !== 'prepare');
+
 describe('opening a trip', () => {
   const schedule = makeSchedule();
 
@@ -281,7 +285,7 @@ describe('opening a trip', () => {
       fakes.localStore.get(key),
     );
     if (expected === 'live') {
-      expect(navigation).toEqual([
+      expect(openings(navigation)).toEqual([
         {
           action: 'push',
           route: 'LiveSingleDevice',
@@ -290,7 +294,7 @@ describe('opening a trip', () => {
       ]);
       expect(stored).toEqual(['"356938035643809"', JSON.stringify(status), JSON.stringify(schedule)]);
     } else if (expected === 'history') {
-      expect(navigation).toEqual([
+      expect(openings(navigation)).toEqual([
         {
           action: 'push',
           route: 'HistoryMapPage',
@@ -299,7 +303,7 @@ describe('opening a trip', () => {
       ]);
       expect(stored).toEqual([undefined, undefined, undefined]);
     } else {
-      expect(navigation).toEqual([]);
+      expect(openings(navigation)).toEqual([]);
     }
     expect(fakes.overlays.toasts).toEqual([]);
   });
@@ -313,7 +317,7 @@ describe('opening a trip', () => {
     expect(api.callsOf('findTripStatus')).toHaveLength(1);
     answer();
     await first;
-    expect(navigation.filter((entry) => entry.route === 'LiveSingleDevice')).toHaveLength(1);
+    expect(openings(navigation).filter((entry) => entry.route === 'LiveSingleDevice')).toHaveLength(1);
     api.respond('findTripStatus', networkFailure);
     await screen.showTrip(schedule);
     await screen.showTrip(schedule);
@@ -328,7 +332,7 @@ describe('opening a trip', () => {
       [NOT_STARTED_MESSAGE, 3000, 'bottom'],
     ]);
     expect(NOT_STARTED_MESSAGE).toBe('This trip is yet to start.. Please check afetr some time. Thank you!');
-    expect(navigation).toEqual([]);
+    expect(openings(navigation)).toEqual([]);
   });
 
   it.each([
@@ -339,7 +343,7 @@ describe('opening a trip', () => {
     const { screen, api, fakes, navigation } = await startedBeforeTap();
     api.respond('findTripStatus', reply);
     await screen.showTrip(schedule);
-    expect(navigation).toEqual([]);
+    expect(openings(navigation)).toEqual([]);
     expect(fakes.overlays.toasts).toEqual([]);
     expect(fakes.overlays.visibleLoadingCount).toBe(0);
   });
@@ -436,6 +440,36 @@ describe("each card's trip state", () => {
     for (let card = 0; card < 3; card += 1) held.release(ok([]));
     await flush();
     expect(chips(screen)).toEqual(['Not started', 'Not started', 'Not started']);
+  });
+
+  it('asks the live screen and the map to be fetched ahead once a card shows a trip on the way, and only once', async () => {
+    const { held, screen, navigation, fakes } = await startedWithHeldStates();
+    held.release(ok([{ pickup: 'END', drop: 'END' }]));
+    held.release(ok([]));
+    await flush();
+    expect(screen.view.liveTripShown).toBe(false);
+    held.release(ok([{ pickup: 'START' }]));
+    await flush();
+    expect(screen.view.liveTripShown).toBe(true);
+    screen.prepareLiveTrip();
+    screen.prepareLiveTrip();
+    expect(navigation).toEqual([{ action: 'prepare', route: 'LiveSingleDevice' }]);
+    expect(fakes.maps.prepared).toBe(1);
+  });
+
+  it.each([
+    ['before its state is known', undefined, true],
+    ['on the way', [{ pickup: 'START' }], true],
+    ['completed', [{ pickup: 'END', drop: 'END' }], false],
+    ['not started', [], false],
+  ] as const)('a tap on a trip %s fetches the live screen ahead of the answer: %s', async (_case, answer, prepared) => {
+    const { held, screen, navigation, api } = await startedWithHeldStates();
+    if (answer) for (let card = 0; card < 3; card += 1) held.release(ok(answer));
+    await flush();
+    api.respond('findTripStatus', () => new Promise(() => undefined));
+    void screen.showTrip(SCHEDULES[0]!);
+    await flush();
+    expect(navigation.filter((entry) => entry.action === 'prepare').length).toBe(prepared ? 1 : 0);
   });
 
   it('a tap still asks on its own and routes by its own answer', async () => {

@@ -1,16 +1,13 @@
-import { IonIcon, IonPage } from '@ionic/react';
-import { car } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import busGlyphUrl from '../../assets/icon/bus.svg';
+import { Icon, type IconShape } from '../../ui/Icon';
+import { bus, car } from '../../ui/icon-shapes';
 import { StackView } from '../../ui/StackView';
 import { useScreen } from '../../ui/use-screen';
 import type { TabIcon, TabsScreen } from './tabs.screen';
 import './tabs.css';
 
-const ICONS: Record<TabIcon, { src?: string; icon?: string }> = {
-  'custom-bus': { src: busGlyphUrl },
-  car: { icon: car },
-};
+const ICONS: Record<TabIcon, IconShape> = { 'custom-bus': bus, car };
 
 /** Ionic's own tab bar follows its router, which this app does not use; these buttons follow the screen. */
 export function TabsPageView({ screen }: { screen: TabsScreen }): ReactElement {
@@ -34,7 +31,7 @@ export function TabsPageView({ screen }: { screen: TabsScreen }): ReactElement {
               className={selected ? 'tabs-button tabs-button--selected' : 'tabs-button'}
               onClick={() => screen.selectTab(index)}
             >
-              <IonIcon className="tabs-button__icon" aria-hidden="true" {...ICONS[icon]} />
+              <Icon className="tabs-button__icon" shape={ICONS[icon]} />
               <span className="tabs-button__title">{title}</span>
             </button>
           ))}

@@ -354,10 +354,18 @@ export class FakeMapFactory implements MapFactory {
     for (const resolve of this.waiting.splice(0)) resolve();
   }
 
+  /** How often the library was asked for ahead of a map. */
+  prepared = 0;
+
   create(elementId: string, options: MapCreateOptions): Promise<FakeMap> {
     const map = new FakeMap(elementId, options);
     this.maps.push(map);
     return Promise.resolve(map);
+  }
+
+  prepare(): Promise<void> {
+    this.prepared += 1;
+    return Promise.resolve();
   }
 
   /** The map made on `elementId` most recently. */

@@ -19,4 +19,8 @@ export class LazyLeafletMapFactory implements MapFactory {
   async create(elementId: string, options: MapCreateOptions): Promise<MapView> {
     return (await this.factory()).create(elementId, options);
   }
+
+  async prepare(): Promise<void> {
+    await this.factory().catch(() => undefined);
+  }
 }

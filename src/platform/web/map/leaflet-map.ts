@@ -385,6 +385,11 @@ export class LeafletMapFactory implements MapFactory {
     return Promise.resolve(this.createNow(elementId, options));
   }
 
+  /** Leaflet is already here. */
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
+
   createNow(elementId: string, options: MapCreateOptions): LeafletMapView {
     return new LeafletMapView(elementId, options, this.settings, this.attachment);
   }
