@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
 import { cityDay, cityTime } from './calendar';
 import { expectReadable, luminance } from './contrast';
-import { openFromMenu } from './screen-walk';
+import { openFromMenu, PHONE_SIZES } from './screen-walk';
 import {
   AMELIE_TRIPS,
   expect,
@@ -41,12 +41,7 @@ async function look(page: Page, name: string, what: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`dark-${width}-${name}.png`) });
 }
 
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-];
-
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   test.describe(`the dark theme at ${size.width}x${size.height}`, () => {
     test.use({ colorScheme: 'dark', viewport: size });
 
