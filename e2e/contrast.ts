@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Relative luminance of a CSS rgb() colour, for a contrast ratio. */
 export function luminance(colour: string): number {
@@ -46,4 +46,37 @@ export async function screenBackdrop(page: Page): Promise<string> {
     probe.remove();
     return resolved;
   });
+}
+
+/**
+ * The colour of an element's text and of what it stands on (runs in the page). Axe cannot see behind Ionic's
+ * shadow roots, where toolbars, items, toasts and contents paint their backgrounds, so this walks up through each
+ * host and looks at the layer it paints, taking the first that is mostly opaque.
+ */
+function textAndGround(element: Element): { text: string; ground: string } {
+  const PAINTED = '[part~="native"], #background-content, .toolbar-background, .toast-wrapper';
+  const opaque = (colour: string): boolean => {
+    const alpha = /rgba\([^)]*, ([\d.]+)\)/.exec(colour)?.[1];
+    return colour !== 'transparent' && (alpha === undefined || Number(alpha) >= 0.5);
+  };
+  // A control's words, or a title's, are drawn by an inner element of its own, which gives them their colour.
+  const text = getComputedStyle(element.shadowRoot?.querySelector('[part~="native"], .toolbar-title') ?? element).color;
+  let node: Element | null = element;
+  while (node) {
+    const layer = node.shadowRoot?.querySelector(PAINTED);
+    for (const candidate of layer ? [layer, node] : [node]) {
+      const colour = getComputedStyle(candidate).backgroundColor;
+      if (opaque(colour)) return { text, ground: colour };
+    }
+    node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+  }
+  return { text, ground: 'rgb(255, 255, 255)' };
+}
+
+/** Each text, by what it is, reads at 4.5:1 or more on what it stands on, inside Ionic's components too. */
+export async function expectReadable(texts: Record<string, Locator>): Promise<void> {
+  for (const [what, text] of Object.entries(texts)) {
+    const { text: colour, ground } = await text.first().evaluate(textAndGround);
+    expect(contrastRatio(colour, ground), `${what}: ${colour} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+  }
 }

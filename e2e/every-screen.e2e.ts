@@ -1,16 +1,11 @@
 import { expectNoBlockingFindings } from './axe';
 import { luminance, screenBackdrop } from './contrast';
-import { walkEveryScreen } from './screen-walk';
+import { PHONE_SIZES, walkEveryScreen } from './screen-walk';
 import { expectTapTargets } from './tap-targets';
 import { expect, expectCleanConsole, playFromHour, test } from './support';
 
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-];
-
 for (const colorScheme of ['light', 'dark'] as const) {
-  for (const viewport of SIZES) {
+  for (const viewport of PHONE_SIZES) {
     test.describe(`every screen, ${colorScheme}, at ${viewport.width}x${viewport.height}`, () => {
       test.use({ colorScheme, viewport });
 

@@ -11,6 +11,12 @@ import {
   visibleScreen,
 } from './support';
 
+/** The small and the common phone the screens are looked at on. */
+export const PHONE_SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+
 /** What is done on each screen the walk reaches, named for the report. */
 export type ScreenVisit = (what: string) => Promise<void>;
 
