@@ -22,6 +22,9 @@ export const MAP_ELEMENT_ID = 'map_canvas_single_device';
 const MAP_LABEL = 'Bus Tracking map';
 
 /** The started trip: the user's part of the route on a map, the moving vehicle, sharing and the riders after the user. */
+/** How long the map's first view waits for the profile reply before it is drawn without it. */
+const FIRST_VIEW_WAIT_MS = 400;
+
 export class LiveTripScreen extends Screen<LiveView> {
   private user: UserDetails;
   /** What the footer, the share and the feed read of the trip's schedule. */
@@ -265,6 +268,9 @@ export class LiveTripScreen extends Screen<LiveView> {
     try {
       // A profile reply that comes while the map's code is fetched still makes the first view.
       await platform.maps.whenReady();
+      // The reply was asked for as the trip opened and brings the company: worth a moment's wait, so the map is
+      // drawn once at its final view, but never long enough to hold the bus back.
+      if (!this.replied) await this.firstReplyWithin(FIRST_VIEW_WAIT_MS);
       if (this.isDestroyed) {
         this.mapStarted = false;
         return;
@@ -316,6 +322,12 @@ export class LiveTripScreen extends Screen<LiveView> {
     await this.firstReply;
     if (this.isDestroyed) return;
     this.routeOnMap.lay(map, this.route);
+  }
+
+  private async firstReplyWithin(ms: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.firstReply, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+    clearTimeout(timer);
   }
 
   /** Every place the first view must show, as far as the screen knows them now, in route order. */

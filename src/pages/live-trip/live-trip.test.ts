@@ -67,6 +67,11 @@ function setup({
   return { ...harness, screen, map };
 }
 
+/** The map's first view waits this long for a held profile reply, then is drawn without it. */
+async function firstViewWaitEnds(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(400);
+}
+
 async function opened(options?: Parameters<typeof setup>[0]) {
   const test = setup(options);
   await openScreen(test.screen);
@@ -127,10 +132,13 @@ describe('opening the live trip', () => {
     expect(routeAsked(test)).toEqual([12.9, 12.92, 12.93, 12.94, 12.97]);
     screen.openRiders();
     expect(screen.view.riders.map((rider) => rider.name)).toEqual(['Ben', 'Chen']);
-    // Built at once, fitted to what was known before the reply (the vehicle and the stops) in the route's room.
+    // Built once the reply is in, fitted to the whole route in the route's own room: no refit follows.
     expect(map().options).toEqual({
       camera: {
-        target: [12.9, 12.92, 12.93, 12.94].map((lat) => ({ lat, lng: lat === 12.9 ? 77.59 : 77.6 })),
+        target: [
+          ...[12.9, 12.92, 12.93, 12.94].map((lat) => ({ lat, lng: lat === 12.9 ? 77.59 : 77.6 })),
+          { lat: 12.97, lng: 77.75 },
+        ],
         padding: { top: 104, right: 72, bottom: 24, left: 24 },
       },
       gestures: { rotate: false, tilt: false },
@@ -172,7 +180,10 @@ describe('opening the live trip', () => {
     const { map, fakes } = test;
     expect(routeAsked(test)).toEqual([12.92, 12.93, 12.94, 12.97]);
     expect(map().markers.map((marker) => marker.title)).toEqual(['Me', 'Ben', 'Chen', 'Acme Campus']);
-    expect(map().options.camera.target).toEqual([12.92, 12.93, 12.94].map((lat) => ({ lat, lng: 77.6 })));
+    expect(map().options.camera.target).toEqual([
+      ...[12.92, 12.93, 12.94].map((lat) => ({ lat, lng: 77.6 })),
+      { lat: 12.97, lng: 77.75 },
+    ]);
     expect(fakes.directions.requests[0]!.origin).toEqual({ lat: 12.92, lng: 77.6 });
   });
 
@@ -231,6 +242,7 @@ describe('opening the live trip', () => {
       expect(test.map().options.camera.target).toEqual([
         { lat: 12.93, lng: 77.6 },
         { lat: 12.94, lng: 77.6 },
+        { lat: 12.97, lng: 77.75 },
       ]);
       expect(test.screen.view.ridersAfterUser).toBe(2);
     });
@@ -293,6 +305,7 @@ describe('the bus before any update', () => {
     test.api.respond('getParentProfile', held.responder);
     test.fakes.directions.hold = true;
     await openScreen(test.screen);
+    await firstViewWaitEnds();
     const buses = () => test.map().liveMarkers.filter(isBus);
     expect(buses().map((bus) => [bus.position, (bus.icon as { url: string }).url])).toEqual([
       [{ lat: 12.9, lng: 77.59 }, './assets/imgs/vehicles/bus.png'],
@@ -383,6 +396,8 @@ describe('without the company location', () => {
     async (_case, profile, withCompany) => {
       const held = heldReplies();
       const test = await opened({ profile: held.responder });
+      expect(test.fakes.maps.maps).toHaveLength(0);
+      await firstViewWaitEnds();
       expect(test.fakes.maps.maps).toHaveLength(1);
       // Only the bus, at its last known position, waits for the reply.
       expect([pinTitles(test.map()), test.fakes.directions.requests, test.channels[0]!.emitted]).toEqual([[], [], []]);
