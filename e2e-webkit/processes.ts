@@ -13,7 +13,14 @@ import { Phone } from './phone';
 // and its browser, and the logs they leave. What happens inside the window is phone.ts's.
 
 /** The phone-sized window every flow runs in. */
-const PHONE = { width: 390, height: 844 };
+/** The window's size: 390x844 unless `WEBKIT_PHONE` names another, such as `360x640`. */
+const PHONE = phoneSize(process.env.WEBKIT_PHONE ?? '390x844');
+
+function phoneSize(text: string): { width: number; height: number } {
+  const match = /^(\d{3,4})x(\d{3,4})$/.exec(text);
+  if (!match) throw new Error(`WEBKIT_PHONE is not a size such as 360x640: ${text}`);
+  return { width: Number(match[1]), height: Number(match[2]) };
+}
 const SESSION_MS = 20_000;
 const ERROR_WATCH = '__page-errors.js';
 
