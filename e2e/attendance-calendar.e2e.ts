@@ -28,6 +28,16 @@ async function openJanuary(page: Page): Promise<{ reports: Locator; detail: Loca
   return { reports, detail: visibleScreen(page, 'DetailedReportPage') };
 }
 
+/**
+ * Opens January's days and waits until they are drawn and "Please wait..." has gone: the overlay hands the focus
+ * back as it leaves, which would take it from a day the flow has focused meanwhile.
+ */
+async function openMonth(page: Page, reports: Locator, detail: Locator): Promise<void> {
+  await reports.getByTestId('month-card').filter({ hasText: 'January' }).click();
+  await expect(detail.getByTestId('day-card').first()).toBeVisible();
+  await settled(page);
+}
+
 const cell = (detail: Locator, day: number): Locator => detail.locator(`[role="gridcell"][data-day="${day}"]`);
 
 /** The mark a day's card calls for: its pickup and drop, each a time or "N/A". */
@@ -56,8 +66,7 @@ test.describe('the attendance calendar', () => {
   test('marks the month as its day cards read, and a tapped day shows its card with the focus', async ({ page }) => {
     await signIn(page);
     const { reports, detail } = await openJanuary(page);
-    await reports.getByTestId('month-card').filter({ hasText: 'January' }).click();
-    await settled(page);
+    await openMonth(page, reports, detail);
     const grid = detail.getByRole('grid', { name: 'Attendance, January 2027' });
     await expect(grid).toBeVisible();
     // Sunday first, as US English has it: the 1st, a Friday, in the sixth column.
@@ -115,8 +124,7 @@ test.describe('the attendance calendar', () => {
   test('walks the grid by its keys, one tab stop among the days', async ({ page }) => {
     await signIn(page);
     const { reports, detail } = await openJanuary(page);
-    await reports.getByTestId('month-card').filter({ hasText: 'January' }).click();
-    await settled(page);
+    await openMonth(page, reports, detail);
     const grid = detail.getByRole('grid');
     await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
     await expect(cell(detail, 29)).toHaveAttribute('tabindex', '0');
@@ -158,8 +166,7 @@ test.describe('the attendance calendar', () => {
       await shoot(page, testInfo, `month-cards-${colorScheme}`);
     }
     await page.emulateMedia({ colorScheme: 'light' });
-    await reports.getByTestId('month-card').filter({ hasText: 'January' }).click();
-    await settled(page);
+    await openMonth(page, reports, detail);
     await expect(detail.getByRole('grid')).toBeVisible();
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
@@ -176,8 +183,7 @@ test.describe('the attendance calendar of a British phone', () => {
     await playMoment(page, control, PLAYED);
     await signIn(page);
     const { reports, detail } = await openJanuary(page);
-    await reports.getByTestId('month-card').filter({ hasText: 'January' }).click();
-    await settled(page);
+    await openMonth(page, reports, detail);
     const grid = detail.getByRole('grid', { name: 'Attendance, January 2027' });
     await expect(grid.getByRole('columnheader').first()).toHaveText('MonMonday');
     // Friday the 1st in the fifth column.

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { cityDay, cityTime } from './calendar';
 import {
   AMELIE,
   menuOpened,
@@ -7,6 +8,7 @@ import {
   expectCleanConsole,
   homeScreen,
   openStartedTrip,
+  playMoment,
   signIn,
   test,
   tripStatesShown,
@@ -36,6 +38,8 @@ test.describe('replies of another form', () => {
     control,
     consoleRecord,
   }) => {
+    // The 9:15 AM shuttle must not have left yet: once it has, its "Book Seat" is rightly disabled.
+    await playMoment(page, control, cityTime(cityDay(), 6));
     await control.numbersAsText();
     await signIn(page);
     const cards = homeScreen(page).getByTestId('trip-card');
