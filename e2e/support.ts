@@ -238,6 +238,8 @@ export async function signOut(page: Page): Promise<void> {
  * ready to refresh, and goes past the mark in its last step.
  */
 export async function pullDown(page: Page, content: Locator): Promise<void> {
+  // A screen still sliding in would move under the finger: the pull starts once it stands at the left edge.
+  await expect.poll(async () => Math.round((await content.boundingBox())?.x ?? -1)).toBe(0);
   const box = await content.boundingBox();
   if (!box) throw new Error('the content to pull is not on screen');
   const x = box.x + box.width / 2;
