@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectNoBlockingFindings } from './axe';
 import { cityTime } from './calendar';
-import { expect, menuOpened, playMoment, settled, signIn, test, visibleScreen } from './support';
+import { expect, openMenuEntry, playMoment, settled, signIn, test, visibleScreen } from './support';
 
 /**
  * Friday 29 January 2027, mid-morning in the demo city: the bus has run on the 20 weekdays before it, and the
@@ -14,9 +14,7 @@ const SHOTS = [
 ] as const;
 
 async function openJanuary(page: Page): Promise<{ reports: Locator; detail: Locator }> {
-  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText('Reports', { exact: true }).click();
+  await openMenuEntry(page, 'Reports');
   const reports = visibleScreen(page, 'ReportsPage');
   await settled(page);
   await reports.getByTestId('employee-field').click();

@@ -1,15 +1,16 @@
 import {
   AMELIE,
+  AMELIE_TRIPS,
   expect,
   fillSignIn,
   homeScreen,
   loginScreen,
   menuOpened,
+  openMenuEntry,
   openStartedTrip,
   signIn,
   test,
   tripCard,
-  AMELIE_TRIPS,
   visibleScreen,
 } from './support';
 
@@ -48,9 +49,7 @@ test.describe('keyboard use', () => {
 
   test('a screen opened from the menu takes the focus on its title', async ({ page }) => {
     await signIn(page);
-    await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-    await menuOpened(page);
-    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await openMenuEntry(page, 'Settings');
     const title = visibleScreen(page, 'SettingsPage').locator('.screen-title');
     await expect(title).toBeFocused();
   });

@@ -6,8 +6,8 @@ import {
   homeScreen,
   liveScreen,
   loginScreen,
-  menuOpened,
   notificationListeners,
+  openMenuEntry,
   playFromHour,
   settled,
   signIn,
@@ -55,9 +55,7 @@ async function expectShownAsText(page: Page, where: string): Promise<void> {
 }
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await openMenuEntry(page, entry);
   await settled(page);
 }
 

@@ -4,7 +4,7 @@ import {
   AMELIE_TRIPS,
   expect,
   homeScreen,
-  menuOpened,
+  openMenuEntry,
   playMoment,
   settled,
   signIn,
@@ -51,12 +51,9 @@ async function expectNoUsForms(screen: Locator): Promise<void> {
 }
 
 async function openFromMenu(page: Page, entry: string, route: string): Promise<Locator> {
-  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await openMenuEntry(page, entry);
   const screen = visibleScreen(page, route);
   await expect(screen).toBeVisible();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await settled(page);
   return screen;
 }

@@ -4,8 +4,8 @@ import { cityDay, cityTime, installPageClock } from './calendar';
 import {
   AMELIE,
   expect,
-  menuOpened,
   expectCleanConsole,
+  openMenuEntry,
   playMoment,
   pullDown,
   settled,
@@ -53,9 +53,7 @@ async function expectBand(page: Page, monday: Date): Promise<void> {
 
 async function openPlan(page: Page): Promise<void> {
   await signIn(page);
-  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText('Plan', { exact: true }).click();
+  await openMenuEntry(page, 'Plan');
   await expect(planScreen(page)).toBeVisible();
   await settled(page);
 }
@@ -460,9 +458,7 @@ test.describe('the roster plan screen at a glance, and under faults', () => {
     await signIn(page);
     await control.fault({ endpoint: PLAN_LIST, hang: true });
     await control.fault({ endpoint: 'employeeshift/getShiftListByUser', hang: true });
-    await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-    await menuOpened(page);
-    await page.locator('ion-menu').getByText('Plan', { exact: true }).click();
+    await openMenuEntry(page, 'Plan');
     await expect(planScreen(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect.poll(async () => (await control.requests(PLAN_LIST)).length).toBe(1);

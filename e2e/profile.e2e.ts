@@ -4,11 +4,11 @@ import { toastButtonContrasts } from './contrast';
 import { expectTapTargets } from './tap-targets';
 import {
   AMELIE,
+  expect,
+  expectCleanConsole,
+  openMenuEntry,
   PRIYA,
   RAHUL,
-  expect,
-  menuOpened,
-  expectCleanConsole,
   settled,
   signIn,
   test,
@@ -18,14 +18,8 @@ import {
 const SAVED = 'Employee pickup location updated successfully.';
 const NOT_SAVED = 'The pickup location could not be saved.';
 
-async function openFromMenu(page: Page, entry: 'Profile' | 'Home'): Promise<void> {
-  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
-}
-
 async function openProfile(page: Page): Promise<Locator> {
-  await openFromMenu(page, 'Profile');
+  await openMenuEntry(page, 'Profile');
   const profile = visibleScreen(page, 'ProfilePage');
   await expect(profile.getByText('Profile', { exact: true })).toBeVisible();
   await settled(page);
@@ -163,7 +157,7 @@ test.describe('profile', () => {
     await expect(row(card(profile, 0), 'Home Add')).toHaveText(body.address);
     await page.screenshot({ path: test.info().outputPath('profile-saved.png') });
 
-    await openFromMenu(page, 'Home');
+    await openMenuEntry(page, 'Home');
     await expect(visibleScreen(page, 'TabsPage')).toBeVisible();
     profile = await openProfile(page);
     await expect(row(card(profile, 0), 'Home Add')).toHaveText(body.address);
@@ -310,7 +304,7 @@ test.describe('profile', () => {
   test('an answer without students says "No Data Found"', async ({ page, control }) => {
     await signIn(page);
     await control.fault({ endpoint: 'users/parentData', status: 200, body: '[]' });
-    await openFromMenu(page, 'Profile');
+    await openMenuEntry(page, 'Profile');
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('No Data Found')).toBeVisible();
     await settled(page);

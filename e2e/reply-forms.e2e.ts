@@ -2,13 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { cityDay, cityTime } from './calendar';
 import {
   AMELIE,
-  menuOpened,
-  settled,
   expect,
   expectCleanConsole,
   homeScreen,
+  openMenuEntry,
   openStartedTrip,
   playMoment,
+  settled,
   signIn,
   test,
   tripStatesShown,
@@ -19,9 +19,7 @@ import {
 const FEED_WAIT = { timeout: 15_000 };
 
 async function openPlan(page: Page): Promise<Locator> {
-  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText('Plan', { exact: true }).click();
+  await openMenuEntry(page, 'Plan');
   const plan = visibleScreen(page, 'PlanPage');
   await expect(plan).toBeVisible();
   await settled(page);

@@ -4,8 +4,8 @@ import { demoNow, installPageClock } from './calendar';
 import {
   AMELIE,
   expect,
-  menuOpened,
   expectCleanConsole,
+  openMenuEntry,
   PRIYA,
   pullDown,
   settled,
@@ -69,9 +69,7 @@ function reportsScreen(page: Page): Locator {
 }
 
 async function openReports(page: Page, { settle = true } = {}): Promise<Locator> {
-  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText('Reports', { exact: true }).click();
+  await openMenuEntry(page, 'Reports');
   const reports = reportsScreen(page);
   await expect(reports.getByText('Monthly Reports')).toBeVisible();
   if (settle) await settled(page);
@@ -236,9 +234,6 @@ test.describe('monthly reports', () => {
     page,
     control,
   }) => {
-    // On a chosen day (the page's clock installed) the pull after the failed month now and then lists nothing:
-    // a fault of this flow or of the pull under that clock, not yet found; it runs on the real day only.
-    test.skip(process.env.E2E_TODAY !== undefined, 'the pull after a failed month is not yet reliable on a set day');
     await signIn(page);
     const reports = await openReports(page);
     await choose(page, 'Amé', 0);

@@ -3,7 +3,6 @@ import { cityDay, cityTime, DAY_MS, demoNow, installPageClock, setPageClock } fr
 import {
   AMELIE,
   AMELIE_TRIPS,
-  SIGN_IN_KEYS,
   expect,
   expectCleanConsole,
   fillSignIn,
@@ -11,12 +10,13 @@ import {
   liveScreen,
   localStore,
   loginScreen,
-  menuOpened,
   notificationListeners,
+  openMenuEntry,
   openStartedTrip,
   pullDown,
   secondaryDeviceToken,
   settled,
+  SIGN_IN_KEYS,
   signIn,
   signInState,
   test,
@@ -88,9 +88,7 @@ function forgedToken(claims: Record<string, unknown> = {}): string {
 }
 
 async function openSettings(page: Page): Promise<Locator> {
-  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  await openMenuEntry(page, 'Settings');
   const settings = visibleScreen(page, 'SettingsPage');
   await expect(settings.getByText('Log Out')).toBeVisible();
   return settings;

@@ -3,7 +3,9 @@ import {
   AMELIE_TRIPS,
   expect,
   loginScreen,
+  menuClosed,
   menuOpened,
+  openMenuEntry,
   openStartedTrip,
   settled,
   signIn,
@@ -22,9 +24,7 @@ export type ScreenVisit = (what: string) => Promise<void>;
 
 /** The menu button of the screen in view: each tab's screen has its own, and hidden ones stay in the page. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await openMenuEntry(page, entry);
   await settled(page);
 }
 
@@ -115,6 +115,7 @@ export async function walkEveryScreen(page: Page, visit: ScreenVisit): Promise<v
   await menuOpened(page);
   await visit('the side menu');
   await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  await menuClosed(page);
   await settled(page);
   const settings = visibleScreen(page, 'SettingsPage');
   await expect(settings.getByText('Log Out')).toBeVisible();

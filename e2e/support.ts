@@ -221,11 +221,24 @@ export async function menuOpened(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Signs out through the side menu and the settings screen. */
-export async function signOut(page: Page): Promise<void> {
+/**
+ * Taps `entry` in the side menu opened from the visible screen, and waits for the menu to have slid away:
+ * while it slides, Ionic still pulls any focus back into the menu and holds the content's scrolling.
+ */
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
   await menuOpened(page);
-  await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await menuClosed(page);
+}
+
+export async function menuClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Signs out through the side menu and the settings screen. */
+export async function signOut(page: Page): Promise<void> {
+  await openMenuEntry(page, 'Settings');
   await visibleScreen(page, 'SettingsPage').getByText('Log Out').click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
   await expect(loginScreen(page)).toBeVisible();
