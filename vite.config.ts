@@ -21,6 +21,7 @@ import { chunkGroups } from './tools/vite/chunk-groups.ts';
 import {
   AFTER_FIRST_SCREEN,
   CHUNK_GROUPS,
+  FETCH_AHEAD,
   FIRST_SCREEN,
   FIRST_SCREEN_FOLDER,
 } from './tools/vite/first-screen-modules.ts';
@@ -66,7 +67,7 @@ export default defineConfig(({ mode }) => {
       iconModulesSplit(),
       ionicSideEffects(),
       chunkGroups({ configFile: fileURLToPath(import.meta.url), groups: CHUNK_GROUPS }),
-      preloadFirstScreen(FIRST_SCREEN, AFTER_FIRST_SCREEN, shell),
+      preloadFirstScreen(FIRST_SCREEN, AFTER_FIRST_SCREEN, shell, FETCH_AHEAD),
       ...(settings ? [installableApp(settings, shell), contentSecurityPolicyPlugin(settings)] : []),
     ],
     define: {

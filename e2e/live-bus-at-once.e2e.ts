@@ -22,6 +22,22 @@ function recordTileZooms(page: Page): number[] {
 }
 
 test.describe('the bus at once', () => {
+  test("the cards fetch the live screen's and the map's code before any tap, while no trip's state is known", async ({
+    page,
+    control,
+  }) => {
+    await control.fault({ endpoint: 'schoolTrip/find', hang: true });
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => {
+      const file = /\/assets\/(live-trip|leaflet-map)-[^/]*\.js$/.exec(request.url())?.[1];
+      if (file !== undefined) fetched.push(file);
+    });
+    await signIn(page);
+    await expect(page.getByTestId('trip-card')).toHaveCount(3);
+    await expect.poll(() => [...new Set(fetched)].sort()).toEqual(['leaflet-map', 'live-trip']);
+    await expect(page.getByTestId('trip-state')).toHaveCount(0);
+  });
+
   test('the bus stands at its last known position before any update; the first update takes it on from there', async ({
     page,
     control,
@@ -74,7 +90,8 @@ test.describe('the bus at once', () => {
   }) => {
     await page.context().route(/\/assets\/live-trip-[^/]*\.js$/, async (route) => {
       // Had the request waited for the screen's code, it would never come and the trip would never open.
-      await expect.poll(async () => (await control.requests('users/parentData')).length).toBe(1);
+      // The cards ask for the screen's code ahead of the tap: the hold lasts until the tap's head start.
+      await expect.poll(async () => (await control.requests('users/parentData')).length, { timeout: 30_000 }).toBe(1);
       await route.continue();
     });
     await signIn(page);

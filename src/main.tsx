@@ -29,6 +29,7 @@ import { Navigator } from './shell/navigator';
 import { whenPushIsWanted } from './shell/push-start';
 import { SessionEnd } from './shell/session-end';
 import { routeTable } from './route-table';
+import { prefetchAfterFirstScreen } from './ui/fetch-ahead';
 import { AppShell } from './ui/AppShell';
 import { offerAppUpdates } from './shell/app-update';
 import { whenIdle } from './ui/when-idle';
@@ -116,7 +117,7 @@ function start(platform: Platform): void {
   // the browser prefetches it at its lowest priority once the first screen is drawn, so that it competes with
   // nothing the user waits for. Without the list (the phone package) nothing is fetched ahead.
   const firstScreen = root.start().then(firstScreenDrawn);
-  void firstScreen.then(() => whenIdle(prefetchListed, { fallbackMs: 500 }));
+  void firstScreen.then(() => whenIdle(prefetchAfterFirstScreen, { fallbackMs: 500 }));
   // The phone package already holds every file: only the browser build installs a service worker. Its install
   // (and that of every later version) fetches the shell, so it waits until the first screen a rider needs is
   // drawn: a signed-in start's trip cards come with the first reply under the overlay. So does the code that
@@ -151,20 +152,6 @@ async function firstScreenDrawn(): Promise<void> {
       : [],
   );
   await Promise.all(drawing);
-}
-
-function prefetchListed(): void {
-  const listed = document.querySelector<HTMLMetaElement>('meta[name="prefetch-after-first-screen"]');
-  for (const href of listed?.content.split(' ').filter(Boolean) ?? []) {
-    // A signed-in start has already loaded the tabs and home: asking again would only compete with its requests.
-    if (performance.getEntriesByName(new URL(href, document.baseURI).href).length > 0) continue;
-    const link = document.createElement('link');
-    link.rel = 'prefetch';
-    link.as = href.endsWith('.css') ? 'style' : 'script';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
-  }
 }
 
 function pageLoaded(): Promise<void> {

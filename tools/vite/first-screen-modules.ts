@@ -40,3 +40,11 @@ export const AFTER_FIRST_SCREEN = [OVERLAYS, ...SIGNED_IN];
  * start-up chunk, which is the entry and holds the first screen too.
  */
 export const START_UP_CHUNKS = ['rolldown-runtime', START_GROUP];
+
+/**
+ * What the home screen fetches, without running it, as soon as one of its cards may open a live trip: the
+ * live screen and the map.
+ */
+export const FETCH_AHEAD = {
+  'live-trip': ['src/pages/live-trip/index.ts', 'src/platform/web/map/leaflet-map.ts'],
+} as const;

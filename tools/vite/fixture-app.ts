@@ -34,7 +34,7 @@ const FILES: Record<string, string> = {
 };
 
 /** The plugin to build the app with, set up for its two screens. */
-export type FixturePlugin = 'chunk-groups' | 'preload-first-screen';
+export type FixturePlugin = 'chunk-groups' | 'preload-first-screen' | 'fetch-ahead';
 
 export interface FixtureBuild {
   folder: string;
@@ -60,8 +60,10 @@ export async function buildFixtureApp(plugin: FixturePlugin): Promise<FixtureBui
         '] })',
       ].join('\n'),
       'preload-first-screen': `preloadFirstScreen(${JSON.stringify(first)}, [${JSON.stringify(next)}])`,
+      'fetch-ahead': `preloadFirstScreen(${JSON.stringify(first)}, [], undefined, { next: [${JSON.stringify(next)}] })`,
     }[plugin];
-    const source = JSON.stringify(fileURLToPath(new URL(`./${plugin}.ts`, import.meta.url)));
+    const module = plugin === 'chunk-groups' ? 'chunk-groups' : 'preload-first-screen';
+    const source = JSON.stringify(fileURLToPath(new URL(`./${module}.ts`, import.meta.url)));
     await writeFile(
       configFile,
       [

@@ -79,6 +79,8 @@ function sameFile(moduleId: string, file: string): boolean {
 
 /** The name of the meta element whose content lists, space-separated, the files to prefetch. */
 const PREFETCH_META = 'prefetch-after-first-screen';
+/** The names of the meta elements that list, space-separated, the files of what a screen may open next. */
+export const FETCH_AHEAD_META_PREFIX = 'fetch-ahead-';
 
 /**
  * Without this the first screen's chunk is found only once the start-up chunk has run and asked the
@@ -89,12 +91,16 @@ const PREFETCH_META = 'prefetch-after-first-screen';
  * hand to the browser as prefetches once its first screen is drawn: fetched at the lowest priority, they
  * neither hold up the first screen nor take the connections a request of the user needs, as a burst of
  * imports would.
+ *
+ * The files of what a screen may open next (`ahead`, by name) get a meta element each, named with
+ * FETCH_AHEAD_META_PREFIX, for that screen to ask for when it knows: they stay out of the shell.
  */
 export function preloadFirstScreen(
   screen: string,
   then: readonly string[] = [],
   /** Filled at each build with the shell's files (`shellFiles`), for the service worker to precache. */
   shell?: Set<string>,
+  ahead: Readonly<Record<string, readonly string[]>> = {},
 ): Plugin {
   let base = '/';
   return {
@@ -144,9 +150,19 @@ export function preloadFirstScreen(
           shell.clear();
           shellFiles(fetched, chunks).forEach((file) => shell.add(file));
         }
-        if (later.length > 0) {
-          const content = later.map((file) => `${base}${file}`).join(' ');
-          tags.push({ tag: 'meta', attrs: { name: PREFETCH_META, content }, injectTo: 'head' });
+        const listing = (name: string, files: readonly string[]): HtmlTagDescriptor => ({
+          tag: 'meta',
+          attrs: { name, content: files.map((file) => `${base}${file}`).join(' ') },
+          injectTo: 'head',
+        });
+        if (later.length > 0) tags.push(listing(PREFETCH_META, later));
+        for (const [name, modules] of Object.entries(ahead)) {
+          const files = new Set<string>();
+          for (const module of modules) {
+            const found = firstScreenFiles(chunks, path.resolve(module), fetched);
+            [...found.scripts, ...found.styles].forEach((file) => files.add(file));
+          }
+          if (files.size > 0) tags.push(listing(`${FETCH_AHEAD_META_PREFIX}${name}`, [...files]));
         }
         return tags;
       },

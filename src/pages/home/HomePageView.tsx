@@ -4,6 +4,7 @@ import { Fragment, useEffect, type ReactElement } from 'react';
 import { Icon } from '../../ui/Icon';
 import { call, person } from '../../ui/icon-shapes';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { fetchAhead } from '../../ui/fetch-ahead';
 import { TitleBar } from '../../ui/TitleBar';
 import { fetchingAheadCostsTheRider, whenIdle } from '../../ui/when-idle';
 import { useScreen } from '../../ui/use-screen';
@@ -60,7 +61,12 @@ function TripCard({ card, onOpen }: { card: HomeCardView; onOpen: () => void }):
 
 export function HomePageView({ screen }: { screen: HomeScreen }): ReactElement {
   useScreen(screen);
-  const { cards, listNotice, unreadCount, liveTripShown } = screen.view;
+  const { cards, listNotice, unreadCount, liveTripShown, liveTripPossible } = screen.view;
+  // The live screen's code comes down as soon as a card may open it, and runs once a trip is known to be on
+  // the way and the browser is idle: a quick tap then waits for neither the line nor the parse.
+  useEffect(() => {
+    if (liveTripPossible && !fetchingAheadCostsTheRider()) fetchAhead('live-trip');
+  }, [liveTripPossible]);
   useEffect(
     () => (liveTripShown && !fetchingAheadCostsTheRider() ? whenIdle(() => screen.prepareLiveTrip()) : undefined),
     [screen, liveTripShown],

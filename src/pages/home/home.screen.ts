@@ -31,6 +31,8 @@ export interface HomeView {
   readonly unreadCount: number;
   /** A card shows a trip on the way, which a tap opens live: the live screen's code is worth fetching ahead. */
   readonly liveTripShown: boolean;
+  /** A card may show a trip on the way: on the way, or its state not known yet. */
+  readonly liveTripPossible: boolean;
 }
 
 /** Today's status records of one schedule: the question a tap asks, and the one behind each card's chip. */
@@ -73,6 +75,7 @@ export class HomeScreen extends Screen<HomeView> {
       listNotice: this.listNotice,
       unreadCount: this.unreadCount,
       liveTripShown: this.cards.some((card) => card.tripState === 'On the way'),
+      liveTripPossible: this.cards.some((card) => card.tripState === undefined || card.tripState === 'On the way'),
     };
   }
 

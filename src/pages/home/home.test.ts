@@ -444,17 +444,28 @@ describe("each card's trip state", () => {
 
   it('asks the live screen and the map to be fetched ahead once a card shows a trip on the way, and only once', async () => {
     const { held, screen, navigation, fakes } = await startedWithHeldStates();
+    // Before any state is known, any card may be the live one: its code is fetched, not yet run.
+    expect(screen.view.liveTripPossible).toBe(true);
     held.release(ok([{ pickup: 'END', drop: 'END' }]));
     held.release(ok([]));
     await flush();
-    expect(screen.view.liveTripShown).toBe(false);
+    expect(screen.view).toMatchObject({ liveTripShown: false, liveTripPossible: true });
     held.release(ok([{ pickup: 'START' }]));
     await flush();
-    expect(screen.view.liveTripShown).toBe(true);
+    expect(screen.view).toMatchObject({ liveTripShown: true, liveTripPossible: true });
     screen.prepareLiveTrip();
     screen.prepareLiveTrip();
     expect(navigation).toEqual([{ action: 'prepare', route: 'LiveSingleDevice' }]);
     expect(fakes.maps.prepared).toBe(1);
+  });
+
+  it('says no trip may be on the way once every card is known to be another state', async () => {
+    const { held, screen } = await startedWithHeldStates();
+    held.release(ok([{ pickup: 'END', drop: 'END' }]));
+    held.release(ok([]));
+    held.release(ok([]));
+    await flush();
+    expect(screen.view).toMatchObject({ liveTripShown: false, liveTripPossible: false });
   });
 
   it.each([
