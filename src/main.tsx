@@ -29,10 +29,10 @@ import { Navigator } from './shell/navigator';
 import { whenPushIsWanted } from './shell/push-start';
 import { SessionEnd } from './shell/session-end';
 import { routeTable } from './route-table';
-import { prefetchAfterFirstScreen } from './ui/fetch-ahead';
+import { fetchAhead, prefetchAfterFirstScreen } from './ui/fetch-ahead';
 import { AppShell } from './ui/AppShell';
 import { offerAppUpdates } from './shell/app-update';
-import { whenIdle } from './ui/when-idle';
+import { fetchingAheadCostsTheRider, whenIdle } from './ui/when-idle';
 
 setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
 
@@ -94,7 +94,12 @@ function start(platform: Platform): void {
   }
   // A signed-in start asks for the rider's trips as soon as home is made; the code of that request comes with
   // the tabs and home, and fetched from here it is at hand by then, so the request leaves before the first draw.
-  if (signIn.isSignedIn()) services.api.prepareSignedInCalls();
+  if (signIn.isSignedIn()) {
+    services.api.prepareSignedInCalls();
+    // The line is idle while the start-up chunk runs: the live trip's code, the one screen a rider opens the
+    // app for, comes down then rather than after the cards, when a tap would wait for it.
+    if (!fetchingAheadCostsTheRider()) fetchAhead('live-trip');
+  }
   const root = new AppRoot({
     navigator: screenNavigator,
     platform,

@@ -48,7 +48,9 @@ describe('IonicOverlays loading', () => {
     elements.loading.finishPresent();
     await flush();
     loading.dismiss();
-    expect(created.loading).toEqual([{ spinner: 'bubbles', message: 'Please wait...', backdropDismiss: false }]);
+    expect(created.loading).toEqual([
+      { spinner: 'bubbles', message: 'Please wait...', backdropDismiss: false, animated: false },
+    ]);
     expect(elements.loading.calls).toEqual(['present', 'dismiss']);
   });
 

@@ -175,6 +175,9 @@ class IonicLoading implements LoadingOverlay {
       spinner: 'bubbles',
       message: 'Please wait...',
       backdropDismiss: false,
+      // It shows and goes at once: a fade in and out, which a dismissal has to wait for, would hold a screen
+      // whose reply is already drawn under the overlay for some 400 ms more on a slow phone.
+      animated: false,
     });
     this.element = element;
     if (this.dismissRequested) {
