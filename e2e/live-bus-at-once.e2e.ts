@@ -21,21 +21,42 @@ function recordTileZooms(page: Page): number[] {
   return zooms;
 }
 
+/** What a tap on a live trip needs at once: the screen's code, the map's, and the bus's first picture. */
+const LIVE_TRIP_FILES = ['bus.png', 'leaflet-map', 'live-trip'];
+
+function recordLiveTripFiles(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => {
+    const file = /\/assets\/(?:(live-trip|leaflet-map)-[^/]*\.js|imgs\/vehicles\/(bus\.png))$/.exec(request.url());
+    const name = file?.[1] ?? file?.[2];
+    if (name !== undefined) fetched.push(name);
+  });
+  return fetched;
+}
+
 test.describe('the bus at once', () => {
   test("the cards fetch the live screen's and the map's code before any tap, while no trip's state is known", async ({
     page,
     control,
   }) => {
     await control.fault({ endpoint: 'schoolTrip/find', hang: true });
-    const fetched: string[] = [];
-    page.on('requestfinished', (request) => {
-      const file = /\/assets\/(live-trip|leaflet-map)-[^/]*\.js$/.exec(request.url())?.[1];
-      if (file !== undefined) fetched.push(file);
-    });
+    const fetched = recordLiveTripFiles(page);
     await signIn(page);
     await expect(page.getByTestId('trip-card')).toHaveCount(3);
-    await expect.poll(() => [...new Set(fetched)].sort()).toEqual(['leaflet-map', 'live-trip']);
+    await expect.poll(() => [...new Set(fetched)].sort()).toEqual(LIVE_TRIP_FILES);
     await expect(page.getByTestId('trip-state')).toHaveCount(0);
+  });
+
+  test("a signed-in start fetches the live trip's code and the bus picture while its trips are still asked for", async ({
+    page,
+    control,
+  }) => {
+    await signIn(page);
+    await control.fault({ endpoint: 'student/parentScheduled', hang: true });
+    const fetched = recordLiveTripFiles(page);
+    await page.reload();
+    await expect.poll(() => [...new Set(fetched)].sort()).toEqual(LIVE_TRIP_FILES);
+    await expect(page.getByTestId('trip-card')).toHaveCount(0);
   });
 
   test('the bus stands at its last known position before any update; the first update takes it on from there', async ({

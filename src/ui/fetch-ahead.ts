@@ -17,7 +17,8 @@ function link(rel: string, href: string, as?: string): void {
   const element = document.createElement('link');
   element.rel = rel;
   if (as !== undefined) element.as = as;
-  element.crossOrigin = '';
+  // Scripts and style sheets are loaded in CORS mode, pictures not: a fetch ahead must ask as the use will.
+  if (as !== 'image') element.crossOrigin = '';
   element.href = href;
   document.head.append(element);
 }
@@ -33,14 +34,15 @@ const asked = new Set<string>();
 
 /**
  * Fetches at once the code of what a screen may open next, without running it: the later import finds its
- * modules loaded, and running them is left for an idle moment or the tap. Once per list and page.
+ * modules loaded, and running them is left for an idle moment or the tap. Style sheets and pictures go to
+ * the browser's cache (a preload unused for a few seconds would be warned of). Once per list and page.
  */
 export function fetchAhead(list: 'live-trip'): void {
   if (asked.has(list)) return;
   asked.add(list);
   for (const href of listedFiles(`fetch-ahead-${list}`)) {
     if (fetchedAlready(href)) continue;
-    if (href.endsWith('.css')) link('preload', href, 'style');
-    else link('modulepreload', href);
+    if (href.endsWith('.js')) link('modulepreload', href);
+    else link('prefetch', href, href.endsWith('.css') ? 'style' : 'image');
   }
 }

@@ -42,9 +42,13 @@ export const AFTER_FIRST_SCREEN = [OVERLAYS, ...SIGNED_IN];
 export const START_UP_CHUNKS = ['rolldown-runtime', START_GROUP];
 
 /**
- * What the home screen fetches, without running it, as soon as one of its cards may open a live trip: the
- * live screen and the map.
+ * What a signed-in start fetches, without running it, for the live trip it is likely to open: the live screen,
+ * the map and the bus's first picture (drawn before the first update tells its status).
  */
 export const FETCH_AHEAD = {
-  'live-trip': ['src/pages/live-trip/index.ts', 'src/platform/web/map/leaflet-map.ts'],
+  'live-trip': [
+    'src/pages/live-trip/index.ts',
+    'src/platform/web/map/leaflet-map.ts',
+    'public/assets/imgs/vehicles/bus.png',
+  ],
 } as const;

@@ -60,7 +60,7 @@ export async function buildFixtureApp(plugin: FixturePlugin): Promise<FixtureBui
         '] })',
       ].join('\n'),
       'preload-first-screen': `preloadFirstScreen(${JSON.stringify(first)}, [${JSON.stringify(next)}])`,
-      'fetch-ahead': `preloadFirstScreen(${JSON.stringify(first)}, [], undefined, { next: [${JSON.stringify(next)}] })`,
+      'fetch-ahead': `preloadFirstScreen(${JSON.stringify(first)}, [], undefined, { next: [${JSON.stringify(next)}, 'public/pictures/bus.png'] })`,
     }[plugin];
     const module = plugin === 'chunk-groups' ? 'chunk-groups' : 'preload-first-screen';
     const source = JSON.stringify(fileURLToPath(new URL(`./${module}.ts`, import.meta.url)));

@@ -85,14 +85,14 @@ describe('the page of an app built by the installed Vite', () => {
     ]);
   }, 30_000);
 
-  it('lists what a screen may open next under its own name, without what start-up already fetched', async () => {
+  it('lists what a screen may open next under its own name, without what start-up already fetched, with its pictures', async () => {
     const { html } = await buildFixtureApp('fetch-ahead');
     const added = html.match(/<(link|meta) [^>]*>/g)?.map((tag) => tag.replace(/-[\w-]{8}\./g, '.'));
     expect(added).toEqual([
       '<link rel="modulepreload" crossorigin href="./assets/first.js">',
       '<link rel="modulepreload" crossorigin href="./assets/shared.js">',
       '<link rel="preload" as="style" crossorigin href="./assets/first.css">',
-      '<meta name="fetch-ahead-next" content="./assets/next.js">',
+      '<meta name="fetch-ahead-next" content="./assets/next.js ./pictures/bus.png">',
     ]);
   }, 30_000);
 });

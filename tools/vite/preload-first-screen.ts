@@ -79,6 +79,7 @@ function sameFile(moduleId: string, file: string): boolean {
 
 /** The name of the meta element whose content lists, space-separated, the files to prefetch. */
 const PREFETCH_META = 'prefetch-after-first-screen';
+const PUBLIC_FOLDER = 'public/';
 /** The names of the meta elements that list, space-separated, the files of what a screen may open next. */
 export const FETCH_AHEAD_META_PREFIX = 'fetch-ahead-';
 
@@ -92,8 +93,9 @@ export const FETCH_AHEAD_META_PREFIX = 'fetch-ahead-';
  * neither hold up the first screen nor take the connections a request of the user needs, as a burst of
  * imports would.
  *
- * The files of what a screen may open next (`ahead`, by name) get a meta element each, named with
- * FETCH_AHEAD_META_PREFIX, for that screen to ask for when it knows: they stay out of the shell.
+ * The files of what a screen may open next (`ahead`, by name: modules, or files of the public folder) get a
+ * meta element each, named with FETCH_AHEAD_META_PREFIX, for that screen to ask for when it knows: they stay
+ * out of the shell.
  */
 export function preloadFirstScreen(
   screen: string,
@@ -159,6 +161,11 @@ export function preloadFirstScreen(
         for (const [name, modules] of Object.entries(ahead)) {
           const files = new Set<string>();
           for (const module of modules) {
+            // A file of the public folder is served as it is, under its own name.
+            if (module.startsWith(PUBLIC_FOLDER)) {
+              files.add(module.slice(PUBLIC_FOLDER.length));
+              continue;
+            }
             const found = firstScreenFiles(chunks, path.resolve(module), fetched);
             [...found.scripts, ...found.styles].forEach((file) => files.add(file));
           }
