@@ -226,7 +226,8 @@ export async function menuOpened(page: Page): Promise<void> {
  * while it slides, Ionic still pulls any focus back into the menu and holds the content's scrolling.
  */
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('.nav-screen:not([hidden]) ion-menu-button').last().click();
+  // Each tab's screen has its own button, and the tabs only hide the others from view.
+  await page.locator('ion-menu-button:visible').first().click();
   await menuOpened(page);
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
   await menuClosed(page);
