@@ -81,7 +81,7 @@ function sameFile(moduleId: string, file: string): boolean {
 const PREFETCH_META = 'prefetch-after-first-screen';
 const PUBLIC_FOLDER = 'public/';
 /** The names of the meta elements that list, space-separated, the files of what a screen may open next. */
-export const FETCH_AHEAD_META_PREFIX = 'fetch-ahead-';
+const FETCH_AHEAD_META_PREFIX = 'fetch-ahead-';
 
 /**
  * Without this the first screen's chunk is found only once the start-up chunk has run and asked the
