@@ -74,25 +74,30 @@ describe("the installed app's shell", () => {
 });
 
 describe('the page of an app built by the installed Vite', () => {
-  it('preloads the first screen with the chunk it shares and its style sheet, and lists the next for later', async () => {
-    const { html } = await buildFixtureApp('preload-first-screen');
-    const added = html.match(/<(link|meta) [^>]*>/g)?.map((tag) => tag.replace(/-[\w-]{8}\./g, '.'));
-    expect(added).toEqual([
-      '<link rel="modulepreload" crossorigin href="./assets/first.js">',
-      '<link rel="modulepreload" crossorigin href="./assets/shared.js">',
-      '<link rel="preload" as="style" crossorigin href="./assets/first.css">',
-      '<meta name="prefetch-after-first-screen" content="./assets/next.js">',
-    ]);
-  }, 30_000);
+  const FIRST_SCREEN_TAGS = [
+    '<link rel="modulepreload" crossorigin href="./assets/first.js">',
+    '<link rel="modulepreload" crossorigin href="./assets/shared.js">',
+    '<link rel="preload" as="style" crossorigin href="./assets/first.css">',
+  ];
 
-  it('lists what a screen may open next under its own name, without what start-up already fetched, with its pictures', async () => {
-    const { html } = await buildFixtureApp('fetch-ahead');
-    const added = html.match(/<(link|meta) [^>]*>/g)?.map((tag) => tag.replace(/-[\w-]{8}\./g, '.'));
-    expect(added).toEqual([
-      '<link rel="modulepreload" crossorigin href="./assets/first.js">',
-      '<link rel="modulepreload" crossorigin href="./assets/shared.js">',
-      '<link rel="preload" as="style" crossorigin href="./assets/first.css">',
+  it.each([
+    [
+      'preloads the first screen with the chunk it shares and its style sheet, and lists the next for later',
+      'preload-first-screen',
+      '<meta name="prefetch-after-first-screen" content="./assets/next.js">',
+    ],
+    [
+      'lists what a screen may open next under its own name, with its pictures, and without what start-up fetched',
+      'fetch-ahead',
       '<meta name="fetch-ahead-next" content="./assets/next.js ./pictures/bus.png">',
-    ]);
-  }, 30_000);
+    ],
+  ] as const)(
+    '%s',
+    async (_name, plugin, listing) => {
+      const { html } = await buildFixtureApp(plugin);
+      const added = html.match(/<(link|meta) [^>]*>/g)?.map((tag) => tag.replace(/-[\w-]{8}\./g, '.'));
+      expect(added).toEqual([...FIRST_SCREEN_TAGS, listing]);
+    },
+    30_000,
+  );
 });
