@@ -120,7 +120,7 @@ function start(platform: Platform): void {
   );
   // What usually follows the first screen (the overlays, the screens a sign-in opens) is listed in index.html;
   // the browser prefetches it at its lowest priority once the first screen is drawn, so that it competes with
-  // nothing the user waits for. Without the list (the phone package) nothing is fetched ahead.
+  // nothing the user waits for. In the phone package the files are read from the phone's own storage.
   const firstScreen = root.start().then(firstScreenDrawn);
   void firstScreen.then(() => whenIdle(prefetchAfterFirstScreen, { fallbackMs: 500 }));
   // The phone package already holds every file: only the browser build installs a service worker. Its install

@@ -1,6 +1,7 @@
 /**
  * The files the build lists in the page's meta elements (see the build's first-screen plugin), handed to the
- * browser ahead of need. A page without the lists (the phone package, which holds every file) fetches nothing.
+ * browser ahead of need; a page without the lists fetches nothing. In the phone package the files come from the
+ * phone's own storage, so asking ahead costs little there.
  */
 
 function listedFiles(name: string): string[] {
