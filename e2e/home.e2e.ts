@@ -341,6 +341,8 @@ test.describe('trip states, the badge and wide windows', () => {
     expect(badge.x).toBeGreaterThanOrEqual(bell.x + bell.width);
     expect(badge.y).toBeLessThan(bell.y + bell.height / 2);
     expect(badge.x + badge.width).toBeLessThanOrEqual(button.x + button.width);
+    // The button clips what overflows it: a badge above its top edge loses the top of its round.
+    expect(badge.y).toBeGreaterThanOrEqual(button.y);
     expect(badge.x + badge.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   });
 
