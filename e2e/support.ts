@@ -258,8 +258,26 @@ export async function pullDown(page: Page, content: Locator): Promise<void> {
   if (!box) throw new Error('the content to pull is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (const pulled of [30, 90, 300]) await page.mouse.move(x, y + pulled);
-  await page.mouse.up();
+  // Under Playwright's installed page clock on a loaded machine, Ionic's gesture now and then lets a whole drag
+  // pass unseen (no refresh starts, no request leaves); a finger would pull again, and so does the flow, only
+  // then. What the flow checks after the pull is unchanged.
+  for (let attempt = 1; ; attempt += 1) {
+    await content.evaluate((element) => {
+      const refresher = element.querySelector('ion-refresher');
+      element.removeAttribute('data-pull-refreshed');
+      refresher?.addEventListener('ionRefresh', () => element.setAttribute('data-pull-refreshed', ''), {
+        once: true,
+      });
+    });
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const pulled of [30, 90, 300]) await page.mouse.move(x, y + pulled);
+    await page.mouse.up();
+    const refreshed = await expect(content)
+      .toHaveAttribute('data-pull-refreshed', '', { timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (refreshed) return;
+    if (attempt === 3) throw new Error('three pulls in a row started no refresh');
+  }
 }
